@@ -1,0 +1,35 @@
+// Build-time settings of the module. Every host, key and id that the app reads from its
+// configuration is one of these; without an explicit value they point at the local sandbox,
+// whose roles listen on consecutive loopback ports from a base port.
+
+export const LOCAL_STORE_KEY = 'wintu_gerb_kelso_format_';
+const TEST_TRANSPORT_KEY = 'Qm4TzR8wKpLx2NvB7hCd5JsF';
+const WX_APP_ID = 'wx5d3a9c1e7b2f4a60';
+const OCR_APP_KEY = 'Kd83JfQ2xLm9Pa7Vt4Rw6Ny1';
+
+export function settingDefaults(portBase: number): Record<string, string> {
+  const at = (offset: number) => `http://127.0.0.1:${portBase + offset}`;
+  const host = (offset: number) => `127.0.0.1:${portBase + offset}`;
+  return {
+    VITE_TEST_API_BASE: at(0),
+    VITE_PROD_API_BASE: at(1),
+    VITE_COLLECTOR_BASE: at(2),
+    VITE_OSS_BASE: at(3),
+    VITE_VENDOR_BASE: at(4),
+    VITE_MALL_DEV_URL: at(5),
+    VITE_MALL_UAT_URL: at(6),
+    VITE_MALL_PROD_URL: at(7),
+    VITE_CHAT_DEV_URL: `${at(8)}/test-chat/`,
+    VITE_CHAT_PROD_URL: `${at(8)}/chat/`,
+    VITE_CHAT_VENDOR_HOST: host(8),
+    VITE_CONTENT_FILE_HOST: host(9),
+    VITE_USER_AGREEMENT_URL: `${at(9)}/content/agreement/user.html`,
+    VITE_PERSONAL_INFO_URL: `${at(9)}/content/agreement/personal-info.html`,
+    VITE_MINI_PROGRAM_TEST_HOST: host(10),
+    VITE_MINI_PROGRAM_PROD_HOST: host(11),
+    VITE_WX_APP_ID: WX_APP_ID,
+    VITE_OCR_APP_KEY: OCR_APP_KEY,
+    VITE_LOCAL_STORE_KEY: LOCAL_STORE_KEY,
+    VITE_TEST_TRANSPORT_KEY: TEST_TRANSPORT_KEY,
+  };
+}

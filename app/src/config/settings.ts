@@ -1,0 +1,36 @@
+// The one reader of the build-time settings (Vite env). Everything else asks this module, so a
+// host, key or id is never spelled out anywhere else in the code.
+
+const env = import.meta.env;
+
+function read(name: string): string {
+  const value: unknown = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export const settings = {
+  testApiBase: read('VITE_TEST_API_BASE'),
+  prodApiBase: read('VITE_PROD_API_BASE'),
+  collectorBase: read('VITE_COLLECTOR_BASE'),
+  ossBase: read('VITE_OSS_BASE'),
+  vendorBase: read('VITE_VENDOR_BASE'),
+  mallDevUrl: read('VITE_MALL_DEV_URL'),
+  mallUatUrl: read('VITE_MALL_UAT_URL'),
+  mallProdUrl: read('VITE_MALL_PROD_URL'),
+  chatDevUrl: read('VITE_CHAT_DEV_URL'),
+  chatProdUrl: read('VITE_CHAT_PROD_URL'),
+  chatVendorHost: read('VITE_CHAT_VENDOR_HOST'),
+  contentFileHost: read('VITE_CONTENT_FILE_HOST'),
+  userAgreementUrl: read('VITE_USER_AGREEMENT_URL'),
+  personalInfoUrl: read('VITE_PERSONAL_INFO_URL'),
+  miniProgramTestHost: read('VITE_MINI_PROGRAM_TEST_HOST'),
+  miniProgramProdHost: read('VITE_MINI_PROGRAM_PROD_HOST'),
+  wxAppId: read('VITE_WX_APP_ID'),
+  ocrAppKey: read('VITE_OCR_APP_KEY'),
+  /** Key of the encrypted local store; fixed, since stored entries must stay readable. */
+  localStoreKey: read('VITE_LOCAL_STORE_KEY'),
+  /** Fixed transport key used against the test server; empty in production builds. */
+  testTransportKey: read('VITE_TEST_TRANSPORT_KEY'),
+} as const;
+
+export type Settings = typeof settings;

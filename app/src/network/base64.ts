@@ -1,0 +1,40 @@
+// Standard Base64 (RFC 4648 alphabet, "=" padding) over bytes. btoa/atob work on Latin-1 strings
+// only, so the codec is our own and never sees text, only bytes.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+const VALUES = new Map<string, number>([...ALPHABET].map((char, index) => [char, index]));
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const rest = bytes.length - i;
+    const n = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
+    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
+    out += rest > 1 ? ALPHABET[(n >> 6) & 63] : '=';
+    out += rest > 2 ? ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+/** Decodes padded standard Base64; anything else (other characters, missing or misplaced "=") throws. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Error('Invalid Base64: length is not a multiple of 4');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const char = text[i + j];
+      const value = VALUES.get(char);
+      if (value === undefined && !(char === '=' && i + j >= text.length - padding)) {
+        throw new Error(`Invalid Base64 character at ${i + j}`);
+      }
+      n = (n << 6) | (value ?? 0);
+    }
+    const chunk = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+    for (const byte of chunk) if (o < out.length) out[o++] = byte;
+  }
+  return out;
+}

@@ -1,0 +1,58 @@
+// The cryptographic routines of the server envelope and of the encrypted local store.
+import { ecb } from '@noble/ciphers/aes.js';
+import { settings } from '../config/settings';
+import { getLocalStorageString, StorageKeys } from '../utils/storage';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { parseRsaPublicKey } from './pem';
+import { rsaEncryptPkcs1v15 } from './rsa';
+
+const RANDOM_ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+
+const encoder = new TextEncoder();
+// Malformed UTF-8 in a reply becomes U+FFFD instead of failing; a BOM is kept as it came.
+const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+/** Decrypts Base64 AES-ECB/PKCS7 text under the UTF-8 bytes of `key`; with `json` the text is parsed. */
+export function aesDecode(text: string, key: string, options: { json: true }): unknown;
+export function aesDecode(text: string, key: string, options?: { json?: false }): string;
+export function aesDecode(text: string, key: string, options?: { json?: boolean }): unknown;
+export function aesDecode(text: string, key: string, options: { json?: boolean } = {}): unknown {
+  console.log('aesDecode');
+  const plain = decoder.decode(ecb(encoder.encode(key)).decrypt(base64ToBytes(text)));
+  return options.json ? JSON.parse(plain) : plain;
+}
+
+/**
+ * Encrypts under the local-store key, deterministically, so equal texts give equal results.
+ * The result is not logged: it is a stored value (a token, say) in a recoverable form.
+ */
+export function aesEncode(text: string): string {
+  console.log('aesEncode');
+  return bytesToBase64(ecb(encoder.encode(settings.localStoreKey)).encrypt(encoder.encode(text)));
+}
+
+/** Encrypts the UTF-8 bytes of `text` as one RSA block under the PEM public key; Base64. */
+export function inoutKey(publicKey: string, text: string): string {
+  return bytesToBase64(rsaEncryptPkcs1v15(parseRsaPublicKey(publicKey), encoder.encode(text)));
+}
+
+/** `text` under the stored server key, or unchanged while no key is stored. */
+export async function encodeUser(text: string): Promise<string> {
+  const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
+  return publicKey ? inoutKey(publicKey, text) : text;
+}
+
+/** `count` characters, each uniform over the 62-character alphabet. */
+export function getRandom(count: number): string {
+  if (!Number.isInteger(count) || count < 0) throw new RangeError(`Invalid count: ${count}`);
+  // 248 = 4 * 62: bytes at or above it are dropped, so every character is equally likely.
+  const limit = 256 - (256 % RANDOM_ALPHABET.length);
+  let out = '';
+  while (out.length < count) {
+    const bytes = crypto.getRandomValues(new Uint8Array(Math.min(65536, 2 * (count - out.length))));
+    for (const byte of bytes) {
+      if (byte < limit && out.length < count) out += RANDOM_ALPHABET[byte % RANDOM_ALPHABET.length];
+    }
+  }
+  return out;
+}

@@ -1,0 +1,52 @@
+import { test, expect } from './support/fixtures';
+import { readStoredText } from './support/store';
+import { sandboxUrls } from './support/ports';
+
+const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
+
+async function sandboxPublicKey(): Promise<string> {
+  const reply = (await (await fetch(sandboxUrls.prod + PUBLIC_KEY_PATH)).json()) as { data: string };
+  return reply.data;
+}
+
+test.describe('start-up public key', () => {
+  for (const [form, marker] of [
+    ['pkcs1', '-----BEGIN RSA PUBLIC KEY-----'],
+    ['spki', '-----BEGIN PUBLIC KEY-----'],
+  ] as const) {
+    test(`a fresh start fetches the ${form} key from the production server and stores it`, async ({ page, sandbox }) => {
+      await sandbox.settings({ pemForm: form });
+      const expected = await sandboxPublicKey();
+      expect(expected.startsWith(marker)).toBe(true);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: '驰护园' })).toBeVisible();
+      await expect.poll(() => readStoredText(page, 'encryptKey')).toBe(expected);
+      const requests = await sandbox.requests(PUBLIC_KEY_PATH);
+      expect(requests.filter((r) => (r as { server?: string }).server === 'prod').length).toBeGreaterThan(0);
+    });
+  }
+
+  const failures = [
+    ['a reply with another code', { reply: { code: '1', msg: '失败', data: 'x' } }],
+    ['a reply with an empty key', { reply: { code: '0', msg: '成功', data: '' } }],
+    ['an HTTP error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { notJson: true }],
+  ] as const;
+  for (const [name, fault] of failures) {
+    test(`${name} stores nothing and the page still shows`, async ({ page, sandbox }) => {
+      await sandbox.fault({ path: PUBLIC_KEY_PATH, ...fault });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: '驰护园' })).toBeVisible();
+      await expect(page).toHaveTitle('驰护园');
+      expect(await readStoredText(page, 'encryptKey')).toBeNull();
+    });
+  }
+
+  test('the host hears that the module is ready', async ({ page }) => {
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __glintEmulator: { isReady(): boolean } }).__glintEmulator.isReady()))
+      .toBe(true);
+  });
+});

@@ -1,0 +1,44 @@
+// The sandbox's control endpoint (test mode only): faults, settings, reset and the request log.
+import { sandboxUrls } from './ports';
+
+export interface Fault {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  drop?: boolean;
+  plain?: boolean;
+  notJson?: boolean;
+  code403?: boolean;
+  reply?: unknown;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  time: number;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(sandboxUrls.control + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox control ${method} ${path}: HTTP ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export const sandbox = {
+  reset: () => control('POST', '/reset'),
+  fault: (fault: Fault) => control('POST', '/faults', fault),
+  clearFaults: () => control('DELETE', '/faults'),
+  settings: (values: Record<string, unknown>) => control('POST', '/settings', values),
+  requests: async (path: string) =>
+    (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
+};
+
+export type SandboxControl = typeof sandbox;

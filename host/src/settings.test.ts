@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultSettings, loadSettings, SETTINGS_KEY } from './settings';
+
+const scope = window as unknown as { __glintHostSettings?: unknown };
+
+afterEach(() => {
+  delete scope.__glintHostSettings;
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe('loadSettings', () => {
+  it('defaults to an Android phone running the app, with the browser user agent', () => {
+    expect(loadSettings(window)).toMatchObject({
+      platform: 'android',
+      packageName: 'com.vexmor.autoten',
+      appName: '驰护园',
+      version: '3.2.0',
+      buildNumber: '320',
+      userAgent: navigator.userAgent,
+      oaid: 'none',
+      idfa: 'none',
+      panel: false,
+    });
+  });
+
+  it('takes each field from the page settings, else the stored settings, else the default', () => {
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ platform: 'ios', model: 'stored', carrier: 'stored' }));
+    scope.__glintHostSettings = { model: 'page' };
+    expect(loadSettings(window)).toMatchObject({ platform: 'ios', model: 'page', carrier: 'stored', release: '13' });
+  });
+
+  it.each([
+    ['a platform of neither kind', { platform: 'windows' }],
+    ['a number given as text', { sdkInt: '33' }],
+    ['a fraction for the SDK level', { sdkInt: 33.5 }],
+    ['a text given as a number', { oaid: 42 }],
+    ['an unknown field', { extra: 'x' }],
+  ])('ignores %s', (_name, overrides) => {
+    scope.__glintHostSettings = overrides;
+    expect(loadSettings(window)).toEqual(defaultSettings(navigator.userAgent));
+  });
+
+  it('ignores stored settings that are not JSON', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(SETTINGS_KEY, '{platform: ios');
+    expect(loadSettings(window).platform).toBe('android');
+  });
+});
+

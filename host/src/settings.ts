@@ -1,0 +1,82 @@
+// What the emulated host answers. Browser tests set `window.__glintHostSettings` before the
+// emulator loads; a developer may keep overrides in localStorage; everything else has a default.
+export type Platform = 'android' | 'ios' | 'other';
+
+export interface HostSettings {
+  platform: Platform;
+  androidId: string;
+  identifierForVendor: string;
+  manufacturer: string;
+  model: string;
+  sdkInt: number;
+  release: string;
+  systemVersion: string;
+  machine: string;
+  carrier: string;
+  packageName: string;
+  appName: string;
+  version: string;
+  buildNumber: string;
+  userAgent: string;
+  oaid: string;
+  idfa: string;
+  /** Reserved for the developer panel. */
+  panel: boolean;
+}
+
+export const SETTINGS_KEY = 'glintHost.settings';
+
+const platforms: readonly string[] = ['android', 'ios', 'other'];
+
+export function defaultSettings(userAgent: string): HostSettings {
+  return {
+    platform: 'android',
+    androidId: '5f3c9e21a7b04d68',
+    identifierForVendor: '3B8E1C52-7A4D-4F19-9C06-D2E5B7A1F843',
+    manufacturer: 'Emulator',
+    model: 'Glint Phone',
+    sdkInt: 33,
+    release: '13',
+    systemVersion: '17.4',
+    machine: 'iPhone15,2',
+    carrier: '中国移动',
+    packageName: 'com.vexmor.autoten',
+    appName: '驰护园',
+    version: '3.2.0',
+    buildNumber: '320',
+    userAgent,
+    oaid: 'none',
+    idfa: 'none',
+    panel: false,
+  };
+}
+
+/** Field by field: `window.__glintHostSettings` over the stored settings over the defaults. */
+export function loadSettings(win: Window): HostSettings {
+  const settings = defaultSettings(win.navigator.userAgent);
+  apply(settings, stored(win));
+  apply(settings, (win as unknown as { __glintHostSettings?: unknown }).__glintHostSettings);
+  return settings;
+}
+
+function stored(win: Window): unknown {
+  try {
+    const text = win.localStorage.getItem(SETTINGS_KEY);
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    console.warn(`glint host emulator: ignoring unreadable localStorage["${SETTINGS_KEY}"]`);
+    return undefined;
+  }
+}
+
+// Takes only known fields of the right type, so a stale or mistyped entry cannot break an answer.
+function apply(settings: HostSettings, overrides: unknown): void {
+  if (typeof overrides !== 'object' || overrides === null) return;
+  const target = settings as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    if (!Object.hasOwn(target, key) || typeof value !== typeof target[key]) continue;
+    if (key === 'platform' && !platforms.includes(value as string)) continue;
+    if (key === 'sdkInt' && !Number.isInteger(value)) continue;
+    target[key] = value;
+  }
+}

@@ -1,0 +1,47 @@
+// Endpoints reached before or without a login: the public key, the offline switch and the
+// privacy agreements.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import { getSetting } from '../db';
+import { ok } from './reply';
+
+function agreements(ctx: SandboxContext) {
+  const content = ctx.roleUrl('content');
+  return [
+    {
+      agreementId: '10001',
+      agreementName: 'tendwell-personal-info',
+      agreementUrl: `${content}/content/agreement/personal-info.html`,
+    },
+    {
+      agreementId: '10002',
+      agreementName: 'tendwell-user-agreement',
+      agreementUrl: `${content}/content/agreement/user.html`,
+    },
+  ];
+}
+
+export function publicService(app: FastifyInstance, ctx: SandboxContext): void {
+  // Fetched with a plain client: never sealed, whatever headers come along.
+  app.get('/api/v1/public/service/getPublicKey', { config: { envelope: false } }, async () =>
+    ok(getSetting(ctx.db, 'pemForm') === 'spki' ? ctx.keys.publicSpki : ctx.keys.publicPkcs1),
+  );
+
+  // "app-offline|task-offline"; the app reads each flag as true exactly when it is "true".
+  app.get('/appOffline.txt', { config: { envelope: false } }, async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .send(`${String(getSetting(ctx.db, 'appOffline'))}|${String(getSetting(ctx.db, 'taskOffline'))}`),
+  );
+
+  // Without `idpUserId`: the current agreements. With it (the check of a consenting user, empty
+  // when logged out): the agreements to accept again, none unless "privacyRenewal" is on.
+  const privacyAgreement = async (request: FastifyRequest) => {
+    const params = request.method === 'GET' ? request.query : request.body;
+    const userCheck = typeof params === 'object' && params !== null && 'idpUserId' in params;
+    if (userCheck && getSetting(ctx.db, 'privacyRenewal') !== true) return ok(null);
+    return ok(agreements(ctx));
+  };
+  app.get('/api/v1/public/service/privacyAgreement', privacyAgreement);
+  app.post('/api/v1/public/service/privacyAgreement', privacyAgreement);
+}

@@ -1,0 +1,28 @@
+// What every api module is handed: the database, the key pair and the addresses of the roles.
+import type { Db } from './db';
+import type { KeyPair } from './keys';
+
+/**
+ * Loopback port of each role, as an offset from the port base. The app's build-time defaults
+ * assume the same offsets.
+ */
+export const ROLE_OFFSETS = {
+  test: 0,
+  prod: 1,
+  // Roles still to come; their offsets are fixed already so addresses built from them hold.
+  collector: 2,
+  oss: 3,
+  vendor: 4,
+  content: 9,
+  control: 20,
+} as const;
+
+export type Role = keyof typeof ROLE_OFFSETS;
+
+export interface SandboxContext {
+  db: Db;
+  keys: KeyPair;
+  /** Base URL (no trailing slash) of a role, also of one that does not listen yet. */
+  roleUrl(role: Role): string;
+  log(message: string): void;
+}

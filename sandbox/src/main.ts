@@ -1,0 +1,30 @@
+// `npm run sandbox`: the stand-in on its fixed ports until interrupted.
+import { startSandbox } from './index';
+
+const env = process.env;
+const portBase = Number(env.SANDBOX_PORT_BASE ?? 17100);
+if (!Number.isInteger(portBase) || portBase <= 0 || portBase > 65535 - 20) {
+  console.error(`SANDBOX_PORT_BASE must be a port number, not "${env.SANDBOX_PORT_BASE}"`);
+  process.exit(1);
+}
+
+const sandbox = await startSandbox({
+  portBase,
+  testMode: env.SANDBOX_TEST_MODE === '1',
+  dataDir: env.SANDBOX_DATA_DIR || undefined,
+  fresh: env.SANDBOX_FRESH === '1',
+});
+
+console.log(`[sandbox] test server        ${sandbox.urls.test}`);
+console.log(`[sandbox] production server  ${sandbox.urls.prod}`);
+if (sandbox.urls.control) console.log(`[sandbox] control (test mode) ${sandbox.urls.control}`);
+
+let closing = false;
+async function stop(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await sandbox.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

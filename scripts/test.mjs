@@ -1,0 +1,99 @@
+// `npm test`: lint, type checks, the unit tests of every workspace, the builds the browser tests
+// run, then the browser tests. Every runner's result is summed into one closing line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_HINT, findChromium, root, tsProjects, unitWorkspaces } from './workspaces.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_HINT);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+const E2E_PORT_BASE = '27100';
+const summary = [];
+let passed = 0;
+let failed = 0;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    cwd: options.cwd ?? root,
+    stdio: 'inherit',
+    env: { ...process.env, ...options.env },
+  });
+  return result.status === 0;
+}
+
+function step(label, ok) {
+  summary.push(`${label}: ${ok ? 'passed' : 'failed'}`);
+  if (ok) passed += 1;
+  else failed += 1;
+  return ok;
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'chihuyuan-test-'));
+
+step('eslint', run('npx', ['eslint', '.', '--max-warnings=0']));
+
+for (const project of tsProjects) {
+  step(`tsc ${project}`, run('npx', ['tsc', '-p', project, '--noEmit']));
+}
+
+for (const workspace of unitWorkspaces) {
+  const out = join(scratch, `${workspace.replaceAll('/', '_')}.json`);
+  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: join(root, workspace),
+  });
+  let p = 0;
+  let f = 0;
+  if (existsSync(out)) {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    p = report.numPassedTests ?? 0;
+    f = report.numFailedTests ?? 0;
+    // A test file that fails to load has no tests to count; it still fails the run.
+    for (const file of report.testResults ?? []) {
+      if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) f += 1;
+    }
+    if (report.success === false && f === 0) f = 1;
+  } else {
+    f = 1;
+  }
+  summary.push(`vitest ${workspace}: ${p} passed, ${f} failed`);
+  passed += p;
+  failed += f;
+}
+
+step('build host emulator', run('npm', ['run', 'build', '-w', 'host']));
+step(
+  'build app (production, browser-test settings)',
+  run('npx', ['vite', 'build', '--mode', 'production'], {
+    cwd: join(root, 'app'),
+    env: { SANDBOX_PORT_BASE: E2E_PORT_BASE, APP_OUT_DIR: 'dist-e2e' },
+  }),
+);
+
+const e2eOut = join(scratch, 'playwright.json');
+run('npx', ['playwright', 'test'], {
+  cwd: join(root, 'e2e'),
+  env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut, SANDBOX_PORT_BASE: E2E_PORT_BASE },
+});
+if (existsSync(e2eOut)) {
+  const stats = JSON.parse(readFileSync(e2eOut, 'utf8')).stats ?? {};
+  const p = (stats.expected ?? 0) + (stats.flaky ?? 0);
+  const f = (stats.unexpected ?? 0) + ((stats.expected ?? 0) + (stats.flaky ?? 0) + (stats.unexpected ?? 0) === 0 ? 1 : 0);
+  summary.push(`playwright e2e: ${p} passed, ${f} failed, ${stats.skipped ?? 0} skipped`);
+  passed += p;
+  failed += f;
+} else {
+  summary.push('playwright e2e: did not report');
+  failed += 1;
+}
+
+rmSync(scratch, { recursive: true, force: true });
+console.log('\n=== summary ===');
+for (const line of summary) console.log(line);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
