@@ -1,6 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { readStoredText } from './support/store';
 import { sandboxUrls } from './support/ports';
+
+// The first screen is up once the splash page is, under the app's title.
+async function expectFirstScreen(page: Page) {
+  await expect(page.locator('.placeholder-page__name', { hasText: '/SplashPage' })).toBeVisible();
+  await expect(page).toHaveTitle('驰护园');
+}
 
 const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -19,7 +26,7 @@ test.describe('start-up public key', () => {
       const expected = await sandboxPublicKey();
       expect(expected.startsWith(marker)).toBe(true);
       await page.goto('/');
-      await expect(page.getByRole('heading', { name: '驰护园' })).toBeVisible();
+      await expectFirstScreen(page);
       await expect.poll(() => readStoredText(page, 'encryptKey')).toBe(expected);
       const requests = await sandbox.requests(PUBLIC_KEY_PATH);
       expect(requests.filter((r) => (r as { server?: string }).server === 'prod').length).toBeGreaterThan(0);
@@ -37,8 +44,7 @@ test.describe('start-up public key', () => {
     test(`${name} stores nothing and the page still shows`, async ({ page, sandbox }) => {
       await sandbox.fault({ path: PUBLIC_KEY_PATH, ...fault });
       await page.goto('/');
-      await expect(page.getByRole('heading', { name: '驰护园' })).toBeVisible();
-      await expect(page).toHaveTitle('驰护园');
+      await expectFirstScreen(page);
       expect(await readStoredText(page, 'encryptKey')).toBeNull();
     });
   }

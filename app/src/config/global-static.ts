@@ -1,7 +1,6 @@
-/** The app navigator as code without a screen reaches it; its operations arrive with the navigator. */
-export type NavigatorHandle = Record<string, unknown>;
+import { rootNavigatorKey } from '../navigator/key';
 
 export const QXGlobalStaticConfig = {
-  /** The app-wide navigator handle, set once the root navigator exists. */
-  navigationKey: { current: null as NavigatorHandle | null },
+  /** The app-wide navigator handle; `current` is set once the root navigator has mounted. */
+  navigationKey: rootNavigatorKey,
 };

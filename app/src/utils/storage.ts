@@ -42,7 +42,7 @@ const PREFIX = 'prefs:';
 
 // Each entry is kept as JSON, so its kind is known on reading; reading an entry as another kind
 // than it was written fails, as a typed preferences store would.
-class Preferences {
+export class Preferences {
   getString(key: string): string | null {
     return this.read(key, 'text', (v): v is string => typeof v === 'string');
   }
@@ -68,6 +68,14 @@ class Preferences {
     this.write(key, value);
   }
 
+  getStringList(key: string): string[] | null {
+    return this.read(key, 'list of texts', (v): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string'));
+  }
+
+  setStringList(key: string, value: readonly string[]): void {
+    this.write(key, value);
+  }
+
   remove(key: string): void {
     localStorage.removeItem(PREFIX + key);
   }
@@ -89,7 +97,7 @@ class Preferences {
 // one after another take effect in the order they were started.
 const ready = Promise.resolve(new Preferences());
 
-function getPreferences(): Promise<Preferences> {
+export function getPreferences(): Promise<Preferences> {
   return ready;
 }
 

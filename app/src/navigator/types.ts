@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export type RouteTransition = 'slide' | 'fade' | 'fadeInstant' | 'none';
+
+/** One entry of a navigator's stack: a page, or a dialog or sheet that opens over the page below. */
+export interface PageRoute<T = unknown> {
+  builder: () => ReactNode;
+  settings?: RouteSettings;
+  /** Defaults to 'slide'. */
+  transition?: RouteTransition;
+  /** Defaults to true. False for dialogs and sheets: the entry below stays visible behind a barrier. */
+  opaque?: boolean;
+  /** Colour of the barrier of a non-opaque route. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier asks the route to close (through `maybePop`). */
+  barrierDismissible?: boolean;
+  /** Only carries the result type; never set. */
+  readonly __result?: T;
+}
+
+/** What the navigator tells about one entry of its stack. The same object stands for the entry while it lives. */
+export interface RouteInfo {
+  readonly settings: RouteSettings;
+}
+
+export type RoutePredicate = (route: RouteInfo) => boolean;
+
+/** `true` (or a function answering true) refuses a back request. */
+export type BackBlocker = boolean | (() => boolean | Promise<boolean>);
+
+export interface NavigatorState {
+  push<T>(route: PageRoute<T>): Promise<T | undefined>;
+  pushNamed<T>(name: string, options?: { arguments?: unknown }): Promise<T | undefined>;
+  /** The replaced route's promise resolves with `result`. */
+  pushReplacement<T>(route: PageRoute<T>, result?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<T | undefined>;
+  /** Pushes `route`, then removes the routes below it from the top down until one satisfies `predicate`. */
+  pushAndRemoveUntil<T>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    predicate: RoutePredicate,
+    options?: { arguments?: unknown },
+  ): Promise<T | undefined>;
+  /** Pops the top route with `result`. The last route is never popped. */
+  pop(result?: unknown): void;
+  /** Pops the top route unless one of its back blockers refuses or it is the last route. */
+  maybePop(result?: unknown): Promise<boolean>;
+  canPop(): boolean;
+  /** Pops until the top route satisfies `predicate`, stopping at the last route. */
+  popUntil(predicate: RoutePredicate): void;
+  /** Removes the entry of a pushed route (the route object or its `RouteInfo`); the last route stays. */
+  removeRoute(route: PageRoute<unknown> | RouteInfo): void;
+  readonly routes: readonly RouteInfo[];
+  readonly currentRoute: RouteInfo | undefined;
+}
+
+export interface NavigatorKey {
+  current: NavigatorState | null;
+}

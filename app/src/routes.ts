@@ -1,0 +1,100 @@
+import { createElement, type ReactNode } from 'react';
+import { Landing } from './pages/landing/landing';
+import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+
+/** Builds a page of the table; pages read their runtime data from the route arguments or the singleton. */
+export type RouteWidgetBuilder = () => ReactNode;
+
+// Pages that later work builds stand in as a plain page showing their route's name.
+const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
+
+const PLACEHOLDER_ROUTES = [
+  '/Evaluate',
+  '/MyIntegral',
+  '/MyIntegralNew',
+  '/CarService',
+  '/TestPage2',
+  '/TabContainerPage',
+  '/DetectReport',
+  '/DetectPage',
+  '/ReadDetectPage',
+  '/DetailedStandard',
+  '/OrderList',
+  '/OrderDetail',
+  '/MaintenanceRecord',
+  '/MaintenanceAdd',
+  '/MaintainHandbook',
+  '/SelectCars',
+  '/CarsIndex',
+  '/CarsModel',
+  '/FavouriteCars',
+  '/OrderSuccess',
+  '/AuthPage',
+  '/RegisterPage',
+  '/AboutTenwell',
+  '/web-previewer',
+  '/Jiancha',
+  '/MyKaQuan',
+  '/MyVoucher',
+  '/WoDeXinXi',
+  '/Indexxiaoxi',
+  '/NickNameSetting',
+  '/SettingPage',
+  '/Integral',
+  '/DealerIndex',
+  '/DealerProvince',
+  '/AliOSSTest',
+  '/CarServiceParts',
+  '/OrderConfirm',
+  '/DealerDetail',
+  '/OrderConfirmPage',
+  '/DetectService',
+  '/CarsYear',
+  '/PackageDetail',
+  '/Feedback',
+  '/Password',
+  '/VinAuthentication',
+  '/My',
+  '/MyStar',
+  '/MyBbs',
+  '/VipPackage',
+  '/Home',
+  '/NewCarShow',
+  '/BindDealer',
+  '/DetectDetail',
+  '/OrderCoupon',
+  '/SplashPage',
+  '/AddPoster',
+  '/WebDetail',
+  '/TyreService',
+  '/FullWebView',
+] as const;
+
+function buildTable(): Map<string, RouteWidgetBuilder> {
+  const table = new Map<string, RouteWidgetBuilder>();
+  table.set('/', () => createElement(Landing));
+  table.set('/Landing', () => createElement(Landing));
+  for (const name of PLACEHOLDER_ROUTES) table.set(name, placeholder(name));
+  return table;
+}
+
+export const Routes = {
+  defaultRoute: '/SplashPage',
+
+  /** A new table of every named page on each call. */
+  getRoutes(): Map<string, RouteWidgetBuilder> {
+    return buildTable();
+  },
+
+  /** The builder of a name (case-sensitive), or undefined when the table does not hold it. */
+  getRouteWidget(name: string): RouteWidgetBuilder | undefined {
+    return buildTable().get(name);
+  },
+};
+
+/** The table in the shape the navigator takes. */
+export function navigatorRoutes(): Record<string, (args: unknown) => ReactNode> {
+  const routes: Record<string, (args: unknown) => ReactNode> = {};
+  for (const [name, build] of Routes.getRoutes()) routes[name] = () => build();
+  return routes;
+}

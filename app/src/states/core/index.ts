@@ -1,0 +1,12 @@
+export { ChangeNotifier, useListenable } from './change_notifier';
+export {
+  DizarPage,
+  StateWrapper,
+  useProvided,
+  type DizarPageProps,
+  type InitContext,
+  type ModelFactory,
+  type ModelProvider,
+  type ModelType,
+  type StateWrapperProps,
+} from './dizar_page';

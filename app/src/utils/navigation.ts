@@ -1,0 +1,160 @@
+/**
+ * One way for every part of the app to move between pages, with or without a screen of its own.
+ *
+ * A "context" here is what a page hands in to act on the navigator that shows it: either the
+ * `NavigatorState` itself or anything that carries it in a `navigator` field, such as the value of
+ * `useRoute()`. Helpers given no context act on the root navigator (`rootNavigatorKey`); until that
+ * navigator is mounted they do nothing.
+ */
+import type { ReactNode } from 'react';
+import { fadeRoute, routeWithName, rootNavigatorKey, type NavigatorState, type PageRoute } from '../navigator';
+
+export type NavigationContext = NavigatorState | { navigator: NavigatorState };
+
+/** The route of the main frame, where going "to the root" stops. */
+export const MAIN_FRAME_ROUTE = '/TabContainerPage';
+const WEB_PREVIEWER_ROUTE = '/web-previewer';
+
+export type RouteWidgetGetter = (name: string) => (() => ReactNode) | undefined;
+
+/** What opening a service needs from the login state, the blacklist check and the pages. */
+export interface ServiceGate {
+  checkLogin(): boolean;
+  /** Opens the login page; settles when it is closed. */
+  openLogin(navigator: NavigatorState): Promise<unknown>;
+  isBlack(): Promise<boolean>;
+  alertBlack(navigator: NavigatorState): void;
+  openService(navigator: NavigatorState): void;
+}
+
+let getRouteWidget: RouteWidgetGetter = () => undefined;
+let serviceGate: ServiceGate | undefined;
+let appCloser: () => void = () => console.warn('[navigation] no way to close the app yet');
+
+export function setRouteTable(getter: RouteWidgetGetter): void {
+  getRouteWidget = getter;
+}
+
+export function setServiceGate(gate: ServiceGate | undefined): void {
+  serviceGate = gate;
+}
+
+export function setAppCloser(closer: () => void): void {
+  appCloser = closer;
+}
+
+function navigatorOf(context?: NavigationContext): NavigatorState | undefined {
+  if (context) return 'navigator' in context ? context.navigator : context;
+  return rootNavigatorKey.current ?? undefined;
+}
+
+function rootNavigator(action: string): NavigatorState | undefined {
+  const navigator = rootNavigatorKey.current ?? undefined;
+  if (!navigator) console.warn(`[navigation] ${action}: the app's navigator is not mounted`);
+  return navigator;
+}
+
+/** A page route without a name that shows `page` at once. */
+export const AnimateRoute = {
+  opacy<T = unknown>(page: ReactNode): PageRoute<T> {
+    return fadeRoute<T>(() => page);
+  },
+};
+
+/**
+ * Opens the page of the route table named `route` (a page without a route name). `clear` leaves it the only
+ * page; otherwise `replace` puts it in place of the top page. Names outside the table do nothing.
+ */
+export function navigationTo(route: string, options: { clear?: boolean; replace?: boolean } = {}): void {
+  const navigator = rootNavigator(`navigationTo("${route}")`);
+  if (!navigator) return;
+  const build = getRouteWidget(route);
+  if (!build) {
+    console.warn(`[navigation] navigationTo: no page named "${route}"`);
+    return;
+  }
+  const page = AnimateRoute.opacy(build());
+  if (options.clear) void navigator.pushAndRemoveUntil(page, () => false);
+  else if (options.replace) void navigator.pushReplacement(page);
+  else void navigator.push(page);
+}
+
+export function restartFrom(route: string): void {
+  navigationTo(route, { clear: true });
+}
+
+export function redirectTo(route: string): void {
+  navigationTo(route, { replace: true });
+}
+
+/** Closes the top page; with nothing below it, returns to the main frame instead. */
+export function navigationBack(options: { context?: NavigationContext } = {}): void {
+  const navigator = navigatorOf(options.context);
+  if (!navigator) return;
+  if (navigator.canPop()) navigator.pop();
+  else navigationToRoot();
+}
+
+/** Closes pages until the main frame is on top; the last page always stays. */
+export function navigationToRoot(options: { curContext?: NavigationContext } = {}): void {
+  navigatorOf(options.curContext)?.popUntil(routeWithName(MAIN_FRAME_ROUTE));
+}
+
+export function navigationBackWithData(context: NavigationContext | undefined, data: Record<string, unknown>): void {
+  navigatorOf(context)?.pop(data);
+}
+
+/** Asks the host to close the app's screen. */
+export function navigationClosed(): void {
+  appCloser();
+}
+
+/** Opens the web page with `args`; `callback` runs when that page is closed with a result. */
+export function mobileNavigationTo(
+  context: NavigationContext | undefined,
+  args: Record<string, unknown>,
+  callback?: () => void,
+): void {
+  _navigationToSecondPageWithDefault(context, args, callback);
+}
+
+function _navigationToSecondPageWithDefault(
+  context: NavigationContext | undefined,
+  args: Record<string, unknown>,
+  callback?: () => void,
+): void {
+  const navigator = navigatorOf(context);
+  if (!navigator) return;
+  void navigator.pushNamed(WEB_PREVIEWER_ROUTE, { arguments: args }).then((result) => {
+    if (result != null) callback?.();
+  });
+}
+
+function _login(gate: ServiceGate, navigator: NavigatorState): void {
+  gate.openLogin(navigator).catch((error: unknown) => console.error('[navigation] the login page failed', error));
+}
+
+/** Opens the maintenance booking behind the login and blacklist checks. */
+export async function navigationService(): Promise<void> {
+  const navigator = rootNavigator('navigationService');
+  const gate = serviceGate;
+  if (!navigator) return;
+  if (!gate) {
+    console.warn('[navigation] navigationService: no service gate set');
+    return;
+  }
+  if (!gate.checkLogin()) {
+    // The login page does not lead on to the service: the user opens it again once logged in.
+    _login(gate, navigator);
+    return;
+  }
+  let black: boolean;
+  try {
+    black = await gate.isBlack();
+  } catch {
+    // A check that gets no answer does not hold the user back.
+    black = false;
+  }
+  if (black) gate.alertBlack(navigator);
+  else gate.openService(navigator);
+}

@@ -1,0 +1,21 @@
+import { getPreferences, StorageKeys } from './storage';
+
+/**
+ * The two entries the start-up keeps directly in the preferences store, plain rather than
+ * encrypted: the link white list and the time of the last device-information report.
+ */
+export const PreferencesConfig = {
+  /** The stored link white list; empty when none is stored or the entry is unreadable. */
+  async getAuthorizedList(): Promise<string[]> {
+    const prefs = await getPreferences();
+    try {
+      return prefs.getStringList(StorageKeys.AuthorizedList) ?? [];
+    } catch {
+      return [];
+    }
+  },
+
+  async setAuthorizedList(list: readonly string[]): Promise<void> {
+    (await getPreferences()).setStringList(StorageKeys.AuthorizedList, list);
+  },
+};
