@@ -6,6 +6,7 @@ export const LOCAL_STORE_KEY = 'wintu_gerb_kelso_format_';
 const TEST_TRANSPORT_KEY = 'Qm4TzR8wKpLx2NvB7hCd5JsF';
 const WX_APP_ID = 'wx5d3a9c1e7b2f4a60';
 const OCR_APP_KEY = 'Kd83JfQ2xLm9Pa7Vt4Rw6Ny1';
+const VENDOR_APP_KEY = 'e8b305d7c1a94f62b0d83e5c17a6f290';
 
 export function settingDefaults(portBase: number): Record<string, string> {
   const at = (offset: number) => `http://127.0.0.1:${portBase + offset}`;
@@ -29,6 +30,7 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_MINI_PROGRAM_PROD_HOST: host(11),
     VITE_WX_APP_ID: WX_APP_ID,
     VITE_OCR_APP_KEY: OCR_APP_KEY,
+    VITE_VENDOR_APP_KEY: VENDOR_APP_KEY,
     VITE_LOCAL_STORE_KEY: LOCAL_STORE_KEY,
     VITE_TEST_TRANSPORT_KEY: TEST_TRANSPORT_KEY,
   };

@@ -3,9 +3,9 @@ import { test, expect } from './support/fixtures';
 import { readStoredText } from './support/store';
 import { sandboxUrls } from './support/ports';
 
-// The first screen is up once the splash page is, under the app's title.
+// Start-up is through once the main frame shows, under the app's title.
 async function expectFirstScreen(page: Page) {
-  await expect(page.locator('.placeholder-page__name', { hasText: '/SplashPage' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '主页' })).toBeVisible();
   await expect(page).toHaveTitle('驰护园');
 }
 

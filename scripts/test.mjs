@@ -48,7 +48,7 @@ for (const workspace of unitWorkspaces) {
     cwd: join(root, workspace),
   });
   let p = 0;
-  let f = 0;
+  let f = 1;
   if (existsSync(out)) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     p = report.numPassedTests ?? 0;
@@ -58,8 +58,6 @@ for (const workspace of unitWorkspaces) {
       if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) f += 1;
     }
     if (report.success === false && f === 0) f = 1;
-  } else {
-    f = 1;
   }
   summary.push(`vitest ${workspace}: ${p} passed, ${f} failed`);
   passed += p;

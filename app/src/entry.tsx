@@ -6,6 +6,11 @@ import { EnvType, recordEnv } from './config';
 import { MyApp } from './my_app';
 import { PerformanceAgent } from './utils/performance_agent';
 import { setLocalStorageString, StorageKeys } from './utils/storage';
+import { installHttpRelay } from './network/http_relay';
+import { closeApp, ensureAppChannel } from './platform/app';
+import { ensureDeepLinkChannel } from './platform/deeplink';
+import { ensureWechatChannel } from './platform/wechat';
+import { setAppCloser } from './utils/navigation';
 
 const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -29,6 +34,13 @@ export async function _requestPublicKey(env: EnvType): Promise<void> {
 }
 
 export async function startQXAPP(env: EnvType): Promise<void> {
+  // Every client, the public-key fetch's included, sends over the host's native HTTP when it has one.
+  installHttpRelay();
+  // The host's calls may start as soon as the module is ready; their handlers must be in place.
+  ensureAppChannel();
+  ensureDeepLinkChannel();
+  ensureWechatChannel();
+  setAppCloser(() => void closeApp());
   await _requestPublicKey(env);
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');

@@ -1,26 +1,62 @@
 import { useEffect, useMemo } from 'react';
 import { signalReady } from 'glint_channel';
+import { MyAppState } from './app_root';
+import { wireAppServices } from './app_services';
 import { Navigator, rootNavigatorKey } from './navigator';
-import { DizarPage } from './states/core';
+import { Provider1 } from './pages/jianchaguan/provider1';
+import { Provider_one } from './pages/gerenzhongxin/provider_one';
+import { Providernew } from './pages/newxiaoxi/providernew';
 import { navigatorRoutes, Routes } from './routes';
-import { setRouteTable } from './utils/navigation';
+import { AuthState } from './states/auth/auth_state';
+import { registerAuthState } from './states/auth/auth_registry';
+import { UserInfo } from './states/auth/user_info';
+import { DizarPage, type InitContext, type ModelProvider } from './states/core';
+import { OffsetXVM, TestVM } from './states/test/test_vm';
 import './app.css';
 
 export const APP_TITLE = '驰护园';
 
-setRouteTable((name) => Routes.getRouteWidget(name));
+wireAppServices();
+
+// The app-wide models, in the order the root declares them. The login state is registered as it
+// is created, so code without a screen (host calls, the request helper) reaches the same object.
+const APP_MODELS: readonly ModelProvider[] = [
+  Providernew,
+  Provider1,
+  Provider_one,
+  TestVM,
+  OffsetXVM,
+  {
+    type: AuthState,
+    create: () => {
+      const state = new AuthState();
+      registerAuthState(state);
+      return state;
+    },
+  },
+  { type: UserInfo, create: () => new UserInfo() },
+];
+
+function initAppModels(context: InitContext): void {
+  context.read(AuthState);
+  context.read(TestVM).initData();
+  context.read(OffsetXVM).initData();
+}
 
 /** The root component: the app-wide models around the navigator of the named pages. */
 export function MyApp() {
   const routes = useMemo(() => navigatorRoutes(), []);
   useEffect(() => {
+    const appState = new MyAppState();
+    appState.initState();
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
     // The host holds its launch-time calls until the root has built and registered its handlers.
     signalReady();
+    return () => appState.dispose();
   }, []);
   return (
-    <DizarPage providers={[]}>
+    <DizarPage providers={APP_MODELS} onInit={initAppModels}>
       <Navigator routes={routes} initialRoute={Routes.defaultRoute} navigatorKey={rootNavigatorKey} />
     </DizarPage>
   );

@@ -1,9 +1,17 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ReactNode } from 'react';
 import { Landing } from './pages/landing/landing';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 
 /** Builds a page of the table; pages read their runtime data from the route arguments or the singleton. */
 export type RouteWidgetBuilder = () => ReactNode;
+
+// Built pages load with their route, so that the first screen carries only the shell.
+const TabContainerPage = lazy(() =>
+  import('./components/base/tab_bar_view').then((module) => ({ default: module.TabContainerPage })),
+);
+const Home = lazy(() => import('./pages/home/home').then((module) => ({ default: module.Home })));
+const SplashPage = lazy(() => import('./pages/splash/splash_page').then((module) => ({ default: module.SplashPage })));
+const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -14,7 +22,6 @@ const PLACEHOLDER_ROUTES = [
   '/MyIntegralNew',
   '/CarService',
   '/TestPage2',
-  '/TabContainerPage',
   '/DetectReport',
   '/DetectPage',
   '/ReadDetectPage',
@@ -54,16 +61,13 @@ const PLACEHOLDER_ROUTES = [
   '/Feedback',
   '/Password',
   '/VinAuthentication',
-  '/My',
   '/MyStar',
   '/MyBbs',
   '/VipPackage',
-  '/Home',
   '/NewCarShow',
   '/BindDealer',
   '/DetectDetail',
   '/OrderCoupon',
-  '/SplashPage',
   '/AddPoster',
   '/WebDetail',
   '/TyreService',
@@ -75,6 +79,10 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/', () => createElement(Landing));
   table.set('/Landing', () => createElement(Landing));
   for (const name of PLACEHOLDER_ROUTES) table.set(name, placeholder(name));
+  table.set('/TabContainerPage', () => createElement(TabContainerPage));
+  table.set('/Home', () => createElement(Home));
+  table.set('/My', () => createElement(My));
+  table.set('/SplashPage', () => createElement(SplashPage));
   return table;
 }
 

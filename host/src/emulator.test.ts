@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installEmulator } from './emulator';
+import { installEmulator, type Emulator } from './emulator';
 
 interface Scope {
   __glintHost?: unknown;
@@ -25,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const key of ['__glintHost', '__glintModule', '__glintEmulator', '__glintHostSettings'] as const) {
     delete scope[key];
   }
@@ -122,5 +123,77 @@ describe('installEmulator', () => {
     emulator.settings.platform = 'ios';
     const { hostPlatform } = await moduleSide();
     expect(hostPlatform()).toBe('ios');
+  });
+});
+
+describe('platform channels', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offers the HTTP relay when httpRelay is %s', async (httpRelay, offered) => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    emulate({ httpRelay });
+    const { hostOffers, MethodChannel } = await moduleSide();
+    expect(hostOffers('platform/http')).toBe(offered);
+    expect(hostOffers('platform/wechat')).toBe(true);
+    const relay = new MethodChannel('platform/http').invokeMethod('request', { method: 'GET', url: 'https://a.test/' });
+    await expect(relay).rejects.toMatchObject({ code: offered ? 'network' : 'notImplemented' });
+  });
+
+  it.each([
+    ['', null],
+    ['vex-mor-autoten://redirect/page?redirect_page=Maintenance', 'vex-mor-autoten://redirect/page?redirect_page=Maintenance'],
+  ])('answers the initial link %j as %j', async (initialLink, expected) => {
+    emulate({ initialLink });
+    const { MethodChannel } = await moduleSide();
+    await expect(new MethodChannel('platform/deeplink').invokeMethod('getInitialLink')).resolves.toBe(expected);
+  });
+
+  it('records a launched URL', async () => {
+    const emulator = emulate({ canLaunch: ['tel:'] });
+    const { MethodChannel } = await moduleSide();
+    const launcher = new MethodChannel('platform/launcher');
+    await expect(launcher.invokeMethod('launch', { url: 'tel:10086' })).resolves.toBe(true);
+    await expect(launcher.invokeMethod('launch', { url: 'sms:10086' })).resolves.toBe(false);
+    expect(emulator.launched).toEqual(['tel:10086']);
+  });
+
+  it('pushes the authorisation code to the module after answering the request', async () => {
+    emulate({});
+    const { MethodChannel, signalReady } = await moduleSide();
+    const wechat = new MethodChannel('platform/wechat');
+    const responses: unknown[] = [];
+    const arrived = new Promise<void>((resolve) =>
+      wechat.setMethodCallHandler((call) => {
+        responses.push(call);
+        resolve();
+        return null;
+      }),
+    );
+    signalReady();
+    await expect(wechat.invokeMethod('auth', { scope: 'snsapi_userinfo', state: 'st' })).resolves.toBe(true);
+    await arrived;
+    expect(responses).toEqual([
+      { method: 'onResponse', arguments: expect.objectContaining({ type: 'auth', code: 'emulator-wx-code-1', state: 'st' }) },
+    ]);
+  });
+
+  it.each([
+    ['sendLink', (e: Emulator) => e.sendLink('vex-mor-autoten://redirect/x'), 'platform/deeplink', 'onLink', { link: 'vex-mor-autoten://redirect/x' }],
+    ['sendWechatMessage', (e: Emulator) => e.sendWechatMessage('m1'), 'platform/wechat', 'onResponse', { type: 'showMessage', extMsg: 'm1' }],
+    ['lifecycle', (e: Emulator) => e.lifecycle('paused'), 'platform/app', 'onLifecycle', { state: 'paused' }],
+    ['back', (e: Emulator) => e.back(), 'platform/app', 'back', null],
+  ])('%s calls the module once it is ready and returns its answer', async (_name, send, channel, method, args) => {
+    const emulator = emulate({});
+    const { MethodChannel, signalReady } = await moduleSide();
+    const seen: unknown[] = [];
+    new MethodChannel(channel).setMethodCallHandler((call) => {
+      seen.push(call);
+      return 'answered';
+    });
+    const answer = send(emulator);
+    signalReady();
+    await expect(answer).resolves.toEqual({ result: 'answered' });
+    expect(seen).toEqual([{ method, arguments: args }]);
   });
 });

@@ -1,4 +1,7 @@
-import { createChannels } from './channels';
+import { createChannels, type ChannelContext } from './channels';
+import { back, lifecycle, type LifecycleState } from './channels/app';
+import { sendLink } from './channels/deeplink';
+import { showMessage } from './channels/wechat';
 import { installHostSeam, type HostAnswer, type ModuleCall } from './seam';
 import { loadSettings, type HostSettings } from './settings';
 
@@ -6,8 +9,17 @@ import { loadSettings, type HostSettings } from './settings';
 export interface Emulator {
   settings: HostSettings;
   calls: ModuleCall[];
+  /** The URLs the launcher opened, in order. */
+  launched: string[];
   call(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
   isReady(): boolean;
+  /** A deep link arriving while the app runs. */
+  sendLink(url: string): Promise<HostAnswer>;
+  /** WeChat opening the app from a mini program or a message. */
+  sendWechatMessage(extMsg: string): Promise<HostAnswer>;
+  lifecycle(state: LifecycleState): Promise<HostAnswer>;
+  /** The system back action; the answer's result tells whether the module popped a page. */
+  back(): Promise<HostAnswer>;
 }
 
 interface EmulatorWindow {
@@ -19,8 +31,23 @@ export function installEmulator(win: Window = window): Emulator {
   const scope = win as unknown as EmulatorWindow;
   if (scope.__glintEmulator) return scope.__glintEmulator;
   const settings = loadSettings(win);
-  const seam = installHostSeam(win, () => settings.platform, createChannels(settings));
-  const emulator: Emulator = { settings, calls: seam.calls, call: seam.call, isReady: seam.isReady };
+  const context: ChannelContext = {
+    // Channels call the module only once the seam below exists.
+    callModule: (channel, method, args) => seam.call(channel, method, args),
+    launched: [],
+  };
+  const seam = installHostSeam(win, () => settings.platform, createChannels(settings, context));
+  const emulator: Emulator = {
+    settings,
+    calls: seam.calls,
+    launched: context.launched,
+    call: seam.call,
+    isReady: seam.isReady,
+    sendLink: (url) => sendLink(context, url),
+    sendWechatMessage: (extMsg) => showMessage(context, extMsg),
+    lifecycle: (state) => lifecycle(context, state),
+    back: () => back(context),
+  };
   scope.__glintEmulator = emulator;
   return emulator;
 }

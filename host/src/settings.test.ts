@@ -36,6 +36,8 @@ describe('loadSettings', () => {
     ['a fraction for the SDK level', { sdkInt: 33.5 }],
     ['a text given as a number', { oaid: 42 }],
     ['an unknown field', { extra: 'x' }],
+    ['a text for a list', { canLaunch: 'tel:' }],
+    ['a list of other things', { canLaunch: [1] }],
   ])('ignores %s', (_name, overrides) => {
     scope.__glintHostSettings = overrides;
     expect(loadSettings(window)).toEqual(defaultSettings(navigator.userAgent));

@@ -20,6 +20,17 @@ export interface HostSettings {
   userAgent: string;
   oaid: string;
   idfa: string;
+  /** Whether the phone uses a network proxy (asked on iOS before each server request). */
+  proxy: boolean;
+  wechatInstalled: boolean;
+  /** The text WeChat hands over when it opened the app from a message; "" for none. */
+  wechatLaunchMessage: string;
+  /** The deep link the app was launched with; "" for none. */
+  initialLink: string;
+  /** URL prefixes (case-insensitive) the phone has an app for, e.g. "tel:" or "baidumap://". */
+  canLaunch: string[];
+  /** Whether the host offers its HTTP client ("platform/http") to the module. */
+  httpRelay: boolean;
   /** Reserved for the developer panel. */
   panel: boolean;
 }
@@ -47,6 +58,12 @@ export function defaultSettings(userAgent: string): HostSettings {
     userAgent,
     oaid: 'none',
     idfa: 'none',
+    proxy: false,
+    wechatInstalled: true,
+    wechatLaunchMessage: '',
+    initialLink: '',
+    canLaunch: ['tel:', 'sms:', 'mailto:', 'http:', 'https:', 'baidumap:', 'androidamap:', 'iosamap:'],
+    httpRelay: true,
     panel: false,
   };
 }
@@ -77,6 +94,7 @@ function apply(settings: HostSettings, overrides: unknown): void {
     if (!Object.hasOwn(target, key) || typeof value !== typeof target[key]) continue;
     if (key === 'platform' && !platforms.includes(value as string)) continue;
     if (key === 'sdkInt' && !Number.isInteger(value)) continue;
+    if (Array.isArray(target[key]) && !(Array.isArray(value) && value.every((item) => typeof item === 'string'))) continue;
     target[key] = value;
   }
 }

@@ -1,6 +1,7 @@
 // Test mode: a fault switch per path, a log of the requests that reached the servers, and the
 // control server that drives both (loopback only).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAuthControl } from './auth';
 import { mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
 
@@ -19,6 +20,8 @@ export interface Fault {
   reply?: unknown;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
+  /** Extra reply headers, e.g. {"user_token": "new-token"} to force a token renewal. */
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -48,6 +51,10 @@ function faultProblem(body: unknown): string | null {
     return 'bad status';
   }
   if (!inRange(body.times, 1) || !(body.times === undefined || Number.isInteger(body.times))) return 'bad times';
+  const { headers } = body;
+  if (headers !== undefined && !(isRecord(headers) && Object.values(headers).every((v) => typeof v === 'string'))) {
+    return 'headers must map names to texts';
+  }
   return null;
 }
 
@@ -123,12 +130,13 @@ export class Control {
         return reply;
       }
       if (fault.plain) request.replyPlain = true;
+      if (fault.headers) reply.headers(fault.headers);
       let body: unknown;
       if (fault.notJson) body = 'not json';
       else if (fault.reply !== undefined) body = fault.reply;
       else if (fault.code403) body = { code: '403', msg: '登录已失效，请重新登录' };
       else if (fault.status !== undefined) body = { code: String(fault.status), msg: '服务器异常' };
-      else return; // delay or plain only: the endpoint answers
+      else return; // delay, plain or headers only: the endpoint answers
       if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
       return reply.code(fault.status ?? 200).send(body);
     });
@@ -159,5 +167,6 @@ export async function createControlServer(control: Control, db: Db): Promise<Fas
     return { ok: true };
   });
   app.get('/requests', async (request) => control.requests((request.query as { path?: string }).path));
+  registerAuthControl(app, db);
   return app;
 }

@@ -1,5 +1,6 @@
 // The sandbox's SQLite file: every table in one list, settings as key/value JSON, and the seed
 // that fills a fresh (or reset) database with its demo records.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -9,6 +10,21 @@ export const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS settings (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
+  )`,
+  // username is the identity-provider user id the app sends in its "username" header.
+  `CREATE TABLE IF NOT EXISTS users (
+    username TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    use_permissions_code TEXT NOT NULL DEFAULT '0',
+    profile TEXT NOT NULL DEFAULT '{}'
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token TEXT PRIMARY KEY,
+    ptoken TEXT NOT NULL,
+    username TEXT NOT NULL,
+    expires INTEGER NOT NULL
   )`,
 ];
 
@@ -21,7 +37,45 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   taskOffline: false,
   /** Whether a user's agreement check reports changed agreements to accept again. */
   privacyRenewal: false,
+  /** Whether each authenticated reply hands out a fresh access token in "user_token". */
+  renewToken: false,
 };
+
+/** The demo account of a fresh database. */
+export const DEMO_USER = {
+  username: 'u-1001',
+  phone: '13800138000',
+  password: 'Demo1234',
+  nickname: '驰护园车主',
+  profile: {
+    hsculpture: '',
+    userName: '张驰',
+    sex: '男',
+    birthday: '1990-01-01',
+    address: '上海市上海市浦东新区',
+    joiningDate: '2023-05-20',
+    shortName: '',
+    repairPreference: '',
+    memberid: 'M1001',
+    lastLoginTime: '',
+  },
+} as const;
+
+const SCRYPT_KEYLEN = 32;
+
+/** "scrypt$salt$hash", both Base64; the password itself is never kept. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, SCRYPT_KEYLEN).toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
+  const expected = Buffer.from(hash, 'base64');
+  if (expected.length !== SCRYPT_KEYLEN) return false;
+  return timingSafeEqual(expected, scryptSync(password, Buffer.from(salt, 'base64'), SCRYPT_KEYLEN));
+}
 
 function tableNames(): string[] {
   return TABLES.map((sql) => {
@@ -43,6 +97,17 @@ export function openDb(file: string): Db {
 export function seed(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, JSON.stringify(value));
+  if (!db.prepare('SELECT 1 FROM users WHERE username = ?').get(DEMO_USER.username)) {
+    db.prepare(
+      'INSERT OR IGNORE INTO users (username, phone, password_hash, nickname, profile) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      DEMO_USER.username,
+      DEMO_USER.phone,
+      hashPassword(DEMO_USER.password),
+      DEMO_USER.nickname,
+      JSON.stringify(DEMO_USER.profile),
+    );
+  }
 }
 
 /** Empties every table and seeds again: the state of a first start. */

@@ -27,6 +27,8 @@ export const settings = {
   miniProgramProdHost: read('VITE_MINI_PROGRAM_PROD_HOST'),
   wxAppId: read('VITE_WX_APP_ID'),
   ocrAppKey: read('VITE_OCR_APP_KEY'),
+  /** App key the liveness-image vendor expects in its upload form. */
+  vendorAppKey: read('VITE_VENDOR_APP_KEY'),
   /** Key of the encrypted local store; fixed, since stored entries must stay readable. */
   localStoreKey: read('VITE_LOCAL_STORE_KEY'),
   /** Fixed transport key used against the test server; empty in production builds. */

@@ -1,16 +1,35 @@
-import type { ChannelImpls } from '../seam';
+import type { ChannelImpls, HostAnswer } from '../seam';
 import type { HostSettings } from '../settings';
 import { APP_CHANNEL, appChannel } from './app';
+import { DEEPLINK_CHANNEL, deeplinkChannel } from './deeplink';
 import { DEVICE_CHANNEL, deviceChannel } from './device';
+import { HTTP_CHANNEL, httpChannel } from './http';
+import { LAUNCHER_CHANNEL, launcherChannel } from './launcher';
 import { MODULE_CHANNEL, moduleChannel } from './module';
+import { WECHAT_CHANNEL, wechatChannel } from './wechat';
 
-export { APP_CHANNEL, DEVICE_CHANNEL, MODULE_CHANNEL };
+export { APP_CHANNEL, DEEPLINK_CHANNEL, DEVICE_CHANNEL, HTTP_CHANNEL, LAUNCHER_CHANNEL, MODULE_CHANNEL, WECHAT_CHANNEL };
 
-/** Every channel the emulator answers; the answers read the settings at call time. */
-export function createChannels(settings: HostSettings): ChannelImpls {
+/** What channels need of the emulated host beyond its settings. */
+export interface ChannelContext {
+  /** A host-to-module call, held until the module is ready. */
+  callModule(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
+  /** The URLs the launcher opened, in order. */
+  launched: string[];
+}
+
+/**
+ * Every channel the emulator answers; the answers read the settings at call time. The HTTP relay
+ * is offered only with the setting on, so that the module then uses the browser's own client.
+ */
+export function createChannels(settings: HostSettings, context: ChannelContext): ChannelImpls {
   return {
     [DEVICE_CHANNEL]: deviceChannel(settings),
     [APP_CHANNEL]: appChannel(settings),
     [MODULE_CHANNEL]: moduleChannel(settings),
+    [WECHAT_CHANNEL]: wechatChannel(settings, context),
+    [LAUNCHER_CHANNEL]: launcherChannel(settings, context),
+    [DEEPLINK_CHANNEL]: deeplinkChannel(settings),
+    ...(settings.httpRelay ? { [HTTP_CHANNEL]: httpChannel() } : {}),
   };
 }

@@ -12,5 +12,6 @@ export function moduleChannel(settings: HostSettings): Record<string, MethodImpl
   return {
     getOAID: only('android', () => ({ oaid: settings.oaid })),
     getIDFA: only('ios', () => settings.idfa),
+    isOpenProxy: () => settings.proxy,
   };
 }

@@ -1,5 +1,5 @@
 export { MethodChannel, PlatformException } from './method_channel';
 export type { MethodCall } from './method_channel';
 export type { HostPlatform, MethodCallHandler } from './seam';
-export { hasHost, hostPlatform } from './platform';
+export { hasHost, hostOffers, hostPlatform } from './platform';
 export { signalReady } from './ready';

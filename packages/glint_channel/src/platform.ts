@@ -8,3 +8,9 @@ export function hostPlatform(): HostPlatform {
 export function hasHost(): boolean {
   return host() !== undefined;
 }
+
+/** Whether the host lists `channel` among the channels it answers (its static `channels` property). */
+export function hostOffers(channel: string): boolean {
+  const channels: unknown = host()?.channels;
+  return Array.isArray(channels) && channels.includes(channel);
+}

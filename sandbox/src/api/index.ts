@@ -1,9 +1,10 @@
 // Every api module, one per area; both server roles register the same list.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
+import { authService } from './auth_service';
 import { publicService } from './public_service';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);

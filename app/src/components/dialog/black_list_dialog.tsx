@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
+import { navigationBack, type NavigationContext } from '../../utils/navigation';
+import { showDialog } from './show_dialog';
+import './black_list_dialog.css';
+
+/** The notice for an account that the server restricts from using services. */
+export const blackListNotice = '您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录';
+
+/** What the dialog needs from the login state to send the user back to the login. */
+export interface BlackListLogin {
+  /** Forgets the stored login. */
+  clearTokenInfo(): void;
+  /** Builds the login page. */
+  authPage(): ReactNode;
+}
+
+let login: BlackListLogin | undefined;
+
+export function setBlackListLogin(next: BlackListLogin | undefined): void {
+  login = next;
+}
+
+export interface BlackListDialogProps {
+  /** Accepted for its caller, which passes the notice the dialog shows anyway. */
+  message?: string;
+  /** Opened from a login page: the button only closes the dialog. */
+  isLogin?: boolean;
+}
+
+/**
+ * Tells a restricted user they cannot go on. Neither a back request nor a tap outside closes it. Outside a
+ * login, its button forgets the login and opens the login page above the dialog.
+ */
+export function BlackListDialog({ isLogin = false }: BlackListDialogProps) {
+  const navigator = useNavigator();
+  useBlocksBack(true);
+  const confirm = () => {
+    if (isLogin) {
+      navigationBack({ context: navigator });
+      return;
+    }
+    if (!login) {
+      console.warn('[dialog] no login is set up for the restricted-account dialog');
+      return;
+    }
+    const { clearTokenInfo, authPage } = login;
+    clearTokenInfo();
+    void navigator.push(pageRoute(() => authPage()));
+  };
+  return (
+    <div className="black-list-dialog" role="dialog">
+      <div className="black-list-dialog__message">{blackListNotice}</div>
+      <div className="black-list-dialog__space" />
+      <div className="black-list-dialog__line" />
+      <button type="button" className="qx-dialog-button black-list-dialog__button" onClick={confirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** Shows the restricted-account notice; resolves when the dialog closes. */
+export function showBlackListDialog(
+  context?: NavigationContext,
+  { message = blackListNotice, isLogin }: BlackListDialogProps = {},
+): Promise<void> {
+  return showDialog(context, () => <BlackListDialog message={message} isLogin={isLogin} />, {
+    barrierDismissible: false,
+  }).then(() => undefined);
+}

@@ -1,0 +1,271 @@
+// The one road from the screens to the after-sales server. Every request owns its client and its
+// transport key; the helper adds the identity headers, seals the exchange once the server's public
+// key is known, renews the access token the server hands out and ends an invalid login.
+//
+// Two families behave alike on the wire: the callback family reports through callbacks and never
+// rejects; the map family resolves with the server's reply or with a failure map of the same shape.
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { hostPlatform } from 'glint_channel';
+import { CarToast } from '../components/base/toast';
+import { QXENV } from '../config';
+import { settings } from '../config/settings';
+import { AutoTenMainChannel } from '../utils/app-channel/auto_ten_main_channel';
+import { navigationTo } from '../utils/navigation';
+import { SingleManager } from '../utils/single_manager';
+import { removeLocalStorage, StorageKeys } from '../utils/storage';
+import { HeaderIntercept } from './interceptor/header_intercept';
+import { currentSessionIdentity, getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
+import { logReply, logRequest, logTransferError } from './request_log';
+import { aesDecode } from './security';
+import { loginSeam } from './session';
+
+/** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
+export type ServerReply = Record<string, unknown>;
+export type ReplyCallback = (reply: ServerReply) => unknown;
+export type ErrorCallback = (message: string) => unknown;
+type Params = Record<string, unknown>;
+type Method = 'GET' | 'POST';
+
+/** Time-out of the callback family and of the offline switch. */
+export const REQUEST_TIMEOUT_MS = 20000;
+
+const NETWORK_ERROR = '网络异常，请检查网络设置';
+const PROXY_REFUSED = '请求失败， 请检查网络';
+const HANDLING_ERROR = '请求处理异常';
+const OFFLINE_SWITCH_PATH = '/appOffline.txt';
+const LOGIN_ROUTE = '/AuthPage';
+const LOGIN_KEYS = [StorageKeys.tendwell_username, StorageKeys.tendwell_access_token, StorageKeys.tendwell_perm_token];
+
+/** What a "403" reply does about the login page: open it once, only count it as shown, or nothing. */
+type LoginEnd = 'open' | 'mark' | 'leave';
+
+interface Delivered {
+  headers: AxiosResponse['headers'];
+  reply: ServerReply;
+}
+
+function isJsonObject(value: unknown): value is ServerReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs a caller's handler; what it throws or rejects with is logged, never passed on. */
+function callSafely(what: string, run: () => unknown): void {
+  const report = (error: unknown) => console.error(`[HttpGo] ${what} failed`, error);
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** On iOS, whether the phone uses a network proxy; an answer other than a truth value is an error. */
+async function proxyInUse(): Promise<boolean> {
+  if (hostPlatform() !== 'ios') return false;
+  const answer = await AutoTenMainChannel.pushMsg('isOpenProxy', {});
+  if (typeof answer !== 'boolean') throw new TypeError(`isOpenProxy answered ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+function renewToken(token: string): void {
+  const seam = loginSeam();
+  const held = seam.held();
+  // Written at once, so that requests prepared from now on carry the new token.
+  if (held) held.token = token;
+  const login = held ?? currentSessionIdentity();
+  const data = {
+    deviceid: login.deviceid,
+    platform: login.platform,
+    appversion: login.appversion,
+    ptoken: login.ptoken,
+    token,
+    username: login.username,
+    'Content-Type': 'application/json',
+  };
+  callSafely('tnsLogin', () => seam.tnsLogin(data));
+}
+
+function endLogin(loginEnd: LoginEnd): void {
+  for (const key of LOGIN_KEYS) {
+    removeLocalStorage(key).catch((error: unknown) => console.error(`[HttpGo] removing ${key} failed`, error));
+  }
+  const held = loginSeam().held();
+  if (held) {
+    held.token = '';
+    held.ptoken = '';
+    held.username = '';
+  }
+  if (loginEnd === 'leave') return;
+  const single = new SingleManager();
+  // Any number of "403" replies open the login page once, until the next login clears the flag.
+  if (single.loginShown) return;
+  single.loginShown = true;
+  if (loginEnd === 'open') navigationTo(LOGIN_ROUTE);
+}
+
+/** Token renewal first, then the end of an invalid login, so a reply carrying both ends logged out. */
+function afterReply({ headers, reply }: Delivered, loginEnd: LoginEnd): void {
+  try {
+    const renewed: unknown = headers['user_token'];
+    const token = Array.isArray(renewed) ? renewed[0] : renewed;
+    if (typeof token === 'string') renewToken(token);
+    if (reply.code === '403') endLogin(loginEnd);
+  } catch (error) {
+    console.error('[HttpGo] handling the login of a reply failed', error);
+  }
+}
+
+/**
+ * One exchange of the callback family: sealed by the helper itself, logged, with its time-out.
+ * Null when the request failed: no reply, a status other than 200, or a reply that cannot be read.
+ */
+async function sendSealed(method: Method, path: string, params: Params | undefined): Promise<Delivered | null> {
+  const aesKey = getRandomKey();
+  const identity = currentSessionIdentity();
+  let sealed: Awaited<ReturnType<typeof sealHeaders>>;
+  try {
+    sealed = await sealHeaders(aesKey, identity.username);
+  } catch (error) {
+    console.error('[HttpGo] the request could not be sealed', error);
+    return null;
+  }
+  const client = axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { ...sessionHeaders(identity), ...sealed },
+    // The sealed reply is Base64 text; it must reach the decryption as the text it is.
+    ...(sealed ? { responseType: 'text' as const } : {}),
+  });
+  client.interceptors.request.use((config) => {
+    logRequest(config);
+    return config;
+  });
+  const url = QXENV.config().baseUrl + path;
+  let response: AxiosResponse<unknown>;
+  try {
+    response = method === 'POST' ? await client.post(url, params) : await client.get(url, { params });
+  } catch (error) {
+    logTransferError(error);
+    return null;
+  }
+  try {
+    let body = response.data;
+    if (sealed) {
+      if (typeof body !== 'string') throw new TypeError('The reply is not an encrypted text');
+      body = aesDecode(body, aesKey, { json: true });
+    }
+    logReply(response.status, response.headers, body);
+    if (response.status !== 200) return null;
+    if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+    return { headers: response.headers, reply: body };
+  } catch (error) {
+    console.error('[HttpGo] the reply could not be read', error);
+    return null;
+  }
+}
+
+async function withCallbacks(
+  method: Method,
+  path: string,
+  callBack: ReplyCallback | null | undefined,
+  params: Params | undefined,
+  errorCallBack: ErrorCallback | undefined,
+  loginEnd: LoginEnd,
+): Promise<void> {
+  try {
+    if (await proxyInUse()) {
+      CarToast.show(PROXY_REFUSED);
+      return;
+    }
+  } catch (error) {
+    console.error('[HttpGo] the proxy check failed; nothing was sent', error);
+    return;
+  }
+  const delivered = await sendSealed(method, path, params);
+  if (!delivered) {
+    if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
+    return;
+  }
+  afterReply(delivered, loginEnd);
+  if (callBack) callSafely('callBack', () => callBack(delivered.reply));
+}
+
+function failure(msg: string): ServerReply {
+  return { code: '-200', msg, data: null };
+}
+
+function statusFailure(status: number, body: unknown): ServerReply {
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+  return failure(`错误码：${status}，${text}`);
+}
+
+/** One exchange of the map family: sealed and opened by `HeaderIntercept`, no time-out, no log. */
+async function forMap(method: Method, path: string, params: Params | undefined, loginEnd: LoginEnd): Promise<ServerReply> {
+  if (await proxyInUse()) return { code: '-1', msg: PROXY_REFUSED };
+  const client = axios.create({ baseURL: QXENV.config().baseUrl });
+  new HeaderIntercept('security', getRandomKey()).attach(client);
+  let response: AxiosResponse<unknown>;
+  try {
+    response = method === 'POST' ? await client.post(path, params) : await client.get(path, { params });
+  } catch (error) {
+    const reply = error instanceof AxiosError ? error.response : undefined;
+    return reply ? statusFailure(reply.status, reply.data) : failure(NETWORK_ERROR);
+  }
+  if (response.status !== 200) return statusFailure(response.status, response.data);
+  // A reply that is not a JSON object is as good as none.
+  if (!isJsonObject(response.data)) return failure(NETWORK_ERROR);
+  const delivered = { headers: response.headers, reply: response.data };
+  afterReply(delivered, loginEnd);
+  return delivered.reply;
+}
+
+export class HttpGo {
+  /** POSTs `params` as JSON; the reply goes to `callBack` whatever its code, a failure to `errorCallBack`. */
+  static postRequest(
+    path: string,
+    callBack?: ReplyCallback | null,
+    { params, errorCallBack }: { params?: Params; errorCallBack?: ErrorCallback } = {},
+  ): Promise<void> {
+    return withCallbacks('POST', path, callBack, params, errorCallBack, 'open');
+  }
+
+  /** GETs with `params` as query; `source` "initAPP" (the silent re-login) keeps the login page shut. */
+  static getRequest(
+    path: string,
+    callBack?: ReplyCallback | null,
+    { params, errorCallBack, source }: { params?: Params; errorCallBack?: ErrorCallback; source?: string } = {},
+  ): Promise<void> {
+    return withCallbacks('GET', path, callBack, params, errorCallBack, source === 'initAPP' ? 'mark' : 'open');
+  }
+
+  /** POSTs `params` as JSON; resolves with the reply, the "-1" map (proxy) or the "-200" map (failure). */
+  static postData(path: string, { params }: { params?: Params } = {}): Promise<ServerReply> {
+    return forMap('POST', path, params, 'open');
+  }
+
+  /** GETs with `params` as query; with `toLogin` false a "403" clears the login but opens no page. */
+  static getData(path: string, { params, toLogin = true }: { params?: Params; toLogin?: boolean } = {}): Promise<ServerReply> {
+    return forMap('GET', path, params ?? {}, toLogin ? 'open' : 'leave');
+  }
+
+  /** Reads the remote offline switch: the text of the production server's "/appOffline.txt". */
+  static async getReq(callBack?: (body: string) => unknown, errorCallBack?: ErrorCallback): Promise<void> {
+    let response: AxiosResponse<string>;
+    try {
+      const client = axios.create({ timeout: REQUEST_TIMEOUT_MS, responseType: 'text' });
+      console.debug('=======>getReq.getStart');
+      response = await client.get<string>(settings.prodApiBase + OFFLINE_SWITCH_PATH);
+      console.debug('=======>getReq.getAfter');
+    } catch (error) {
+      console.debug('=======>getReq.catch', error instanceof Error ? error.message : error);
+      if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(HANDLING_ERROR));
+      return;
+    }
+    if (response.status !== 200 && errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
+    else if (callBack) callSafely('callBack', () => callBack(response.data));
+  }
+
+  /** The transport key of a request: the fixed test key against the test server, else 24 random characters. */
+  static getRandomKey(): string {
+    return getRandomKey();
+  }
+}

@@ -1,0 +1,168 @@
+// The app-wide login state: the six login texts every request carries, and the three transitions
+// that change them (login, the silent re-login at start, logout).
+import { CarToast } from '../../components/base/toast';
+import { HttpGo } from '../../network/http_go';
+import type { HeldLogin } from '../../network/session';
+import { getDeviceId, getPackageInfo, getPlatformName } from '../../utils/device_info';
+import { bus, EventNames } from '../../utils/event';
+import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
+import { trackAction, trackIdentify } from '../../utils/ma_track';
+import { SDKManager } from '../../utils/sdk_manager';
+import { SingleManager } from '../../utils/single_manager';
+import {
+  getLocalStorageString,
+  removeLocalStorage,
+  setLocalStorageBoolean,
+  setLocalStorageString,
+  StorageKeys,
+} from '../../utils/storage';
+import { ChangeNotifier } from '../core';
+import { UserInfo } from './user_info';
+
+/**
+ * Login data as the login pages, the host or a token renewal hand it over. Read: `ptoken` (else
+ * `perm_token`), `token` (else `access_token`), `username`, `phone`, `ticketState`; the rest is ignored.
+ */
+export type AuthData = Record<string, unknown>;
+
+/** The source of the silent re-login: its "403" ends the login without opening the login page. */
+export const INIT_APP_SOURCE = 'initAPP';
+
+/** Toasts for the coupon handed out at login, by `ticketState`. */
+const TICKET_MESSAGES: Readonly<Record<number, string>> = {
+  1: '领取成功',
+  2: '来晚一步，卡券已经领完了',
+  3: '只有新用户才能领取哦',
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text of a login value; absent (or not a text or number) gives "". */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The first value that is present (not null or undefined), as `a ?? b` picks it. */
+function firstPresent(data: AuthData, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    if (data[key] !== undefined && data[key] !== null) return data[key];
+  }
+  return undefined;
+}
+
+export class AuthState extends ChangeNotifier implements HeldLogin {
+  deviceid = '';
+  platform = '';
+  appversion = '';
+  ptoken = '';
+  /** Non-empty exactly while a user is logged in. */
+  token = '';
+  username = '';
+
+  /**
+   * Takes over the login data. `initSdk` also starts the outside SDKs; `source` is handed to the
+   * profile fetch. Nothing is caught: a failing step ends the login there, earlier steps stay done.
+   */
+  async login(
+    authData: AuthData | null | undefined,
+    initSdk: boolean,
+    options: { source?: string } = {},
+  ): Promise<void> {
+    if (!authData) return;
+    const single = new SingleManager();
+    // The next "403" after this login opens the login page again.
+    single.loginShown = false;
+
+    this.deviceid = await getDeviceId();
+    this.platform = getPlatformName();
+    this.appversion = (await getPackageInfo()).version;
+    this.ptoken = textOf(firstPresent(authData, ['ptoken', 'perm_token']));
+    this.token = textOf(firstPresent(authData, ['token', 'access_token']));
+    this.username = textOf(authData.username);
+
+    // Logging in counts as accepting the privacy agreements.
+    await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
+    single.privacyAgreed = true;
+
+    this.notifyListeners();
+    bus.emit(EventNames.refreshPage);
+
+    // Empty values store nothing, so an earlier entry stays (the silent re-login carries no phone).
+    await setLocalStorageString(StorageKeys.tendwell_username, this.username);
+    await setLocalStorageString(StorageKeys.tendwell_perm_token, this.ptoken);
+    await setLocalStorageString(StorageKeys.tendwell_access_token, this.token);
+    await setLocalStorageString(StorageKeys.tendwell_account, textOf(authData.phone));
+
+    if (initSdk) await new SDKManager().initSDK();
+
+    const ticketState = authData.ticketState;
+    const ticketMessage = typeof ticketState === 'number' ? TICKET_MESSAGES[ticketState] : undefined;
+    if (ticketMessage !== undefined) CarToast.show(ticketMessage);
+
+    void this._initNotification();
+    this._getUserPhone(options.source);
+    bus.emit(EventNames.refreshPointMall);
+  }
+
+  /** Logs in again with the stored tokens, without starting the SDKs (the home start-up does). */
+  async lastLogin(): Promise<void> {
+    const data: AuthData = {};
+    const username = await getLocalStorageString(StorageKeys.tendwell_username);
+    const ptoken = await getLocalStorageString(StorageKeys.tendwell_perm_token);
+    const token = await getLocalStorageString(StorageKeys.tendwell_access_token);
+    if (username !== null) data.username = username;
+    if (ptoken !== null) data.ptoken = ptoken;
+    if (token !== null) data.token = token;
+    await this.login(data, false, { source: INIT_APP_SOURCE });
+  }
+
+  async logout(): Promise<void> {
+    bus.emit(EventNames.refreshPointMall);
+    await removeLocalStorage(StorageKeys.tendwell_username);
+    await removeLocalStorage(StorageKeys.tendwell_perm_token);
+    await removeLocalStorage(StorageKeys.tendwell_access_token);
+    this.deviceid = '';
+    this.platform = '';
+    this.appversion = '';
+    this.ptoken = '';
+    this.token = '';
+    this.username = '';
+    this.notifyListeners();
+    new UserInfo(this).clearTokenInfo();
+    bus.emit(EventNames.refreshPage);
+    trackIdentify('');
+    // Unbinds the push account; nobody waits for the host.
+    AutoTenMainChannel.pushMsg('bindJPushAccount', { identify: '' }).catch((error: unknown) =>
+      console.warn('[AuthState] bindJPushAccount failed', error),
+    );
+  }
+
+  /** Registers the device's push id for this user; a failure only reaches the console. */
+  private async _initNotification(): Promise<void> {
+    try {
+      const rid = await AutoTenMainChannel.pushMsg('getRegistrationID', {});
+      void HttpGo.postRequest('/api/v1/public/service/savepush', () => {}, {
+        params: { platform: this.platform, rid, uid: this.username },
+      });
+    } catch (error) {
+      console.warn('[AuthState] push registration failed', error);
+    }
+  }
+
+  private _getUserPhone(source: string | undefined): void {
+    void HttpGo.getRequest(
+      '/api/v1/auth/service/myinfo',
+      (reply: unknown) => {
+        const profile = isRecord(reply) ? reply.data : undefined;
+        if (!isRecord(profile) || profile.code !== '0') return;
+        setLocalStorageString(StorageKeys.tendwell_account, textOf(profile._userAccount)).catch((error: unknown) =>
+          console.warn('[AuthState] tendwell_account not stored', error),
+        );
+        trackAction('login_success_user_identify');
+      },
+      { source },
+    );
+  }
+}

@@ -1,0 +1,71 @@
+// Glue for code without a screen: each routine acts on the login state the root provides and
+// adds what its road needs around the transition. Before the root exists they do nothing.
+import { HttpGo } from '../../network/http_go';
+import { setLocalStorageString, StorageKeys } from '../../utils/storage';
+import { appAuthState } from './auth_registry';
+import type { AuthData, AuthState } from './auth_state';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function providedState(routine: string): AuthState | null {
+  const state = appAuthState();
+  if (!state) console.warn(`[tns] ${routine}: no login state is provided yet`);
+  return state;
+}
+
+/** The host's login, a token renewal, the developer login: never fails, errors reach the console. */
+export async function tnsLogin(authData: AuthData | null | undefined): Promise<void> {
+  console.log('glint login');
+  const state = providedState('tnsLogin');
+  if (!state) return;
+  try {
+    await state.login(authData, true);
+  } catch (error) {
+    console.error('[tns] login failed', error);
+  }
+}
+
+/** The login after the login pages: also records the acceptance of the current agreements. */
+export async function tnsLoginAndResignPrivacy(authData: AuthData | null | undefined): Promise<void> {
+  const state = providedState('tnsLoginAndResignPrivacy');
+  if (!state) return;
+  await state.login(authData, true);
+
+  const agreements: unknown = await HttpGo.getData('/api/v1/public/service/privacyAgreement', {
+    params: { systemCode: 'TENDWELL' },
+  });
+  if (isRecord(agreements) && agreements.code === '0') {
+    const list = Array.isArray(agreements.data) ? agreements.data : [];
+    for (const agreement of list) {
+      const agreementId = isRecord(agreement) ? agreement.agreementId : undefined;
+      HttpGo.postData('/api/v1/auth/show/userPrivacyAgreement', {
+        params: { entry: 'add/agreement', agreementId },
+      }).then(
+        (reply: unknown) => console.log('[tns] userPrivacyAgreement', reply),
+        (error: unknown) => console.warn('[tns] userPrivacyAgreement failed', error),
+      );
+    }
+  }
+
+  void HttpGo.getRequest('/api/v1/auth/service/myinfo', (reply: unknown) => {
+    if (!isRecord(reply) || reply.code !== '0') return;
+    const account = isRecord(reply.data) ? reply.data._userAccount : undefined;
+    if (typeof account !== 'string') return;
+    setLocalStorageString(StorageKeys.tendwell_account, account).catch((error: unknown) =>
+      console.warn('[tns] tendwell_account not stored', error),
+    );
+  });
+}
+
+/** The silent re-login at start from the stored tokens; errors reach the caller. */
+export async function tnsGetLastLogin(): Promise<void> {
+  await providedState('tnsGetLastLogin')?.lastLogin();
+}
+
+/** Errors reach the caller. */
+export async function tnsLogout(): Promise<void> {
+  console.log('glint logout');
+  await providedState('tnsLogout')?.logout();
+}

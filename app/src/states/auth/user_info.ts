@@ -1,0 +1,114 @@
+// A short way to the login state for any code: logged in or not, the user's ids and tokens,
+// clearing the tokens, and the server's check whether the account may use services.
+import { HttpGo } from '../../network/http_go';
+import type { NavigationContext } from '../../utils/navigation';
+import { removeLocalStorage, StorageKeys } from '../../utils/storage';
+import { ChangeNotifier } from '../core';
+import type { AuthState } from './auth_state';
+import { appAuthState } from './auth_registry';
+
+/** The notice of a restricted account. */
+export const BLACK_LIST_MESSAGE = '您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录';
+
+/** Reply code of an account that may not use services. */
+const RESTRICTED_CODE = '405';
+
+export interface BlackDialogOptions {
+  message: string;
+  /** True when opened from a login: the dialog then only closes. */
+  isLogin?: boolean;
+}
+
+export type BlackDialogOpener = (context: NavigationContext | undefined, options: BlackDialogOptions) => void;
+
+const consoleNotice: BlackDialogOpener = (_context, { message }) =>
+  console.warn(`[UserInfo] restriction notice without a dialog: ${message}`);
+
+let openBlackDialog: BlackDialogOpener = consoleNotice;
+
+/** Installs the restriction notice dialog; null restores the console notice. */
+export function setBlackDialog(opener: BlackDialogOpener | null): void {
+  openBlackDialog = opener ?? consoleNotice;
+}
+
+/** A text-input's content, kept outside the input so that it outlives the page. */
+export interface TextHolder {
+  text: string;
+}
+
+export class UserInfo extends ChangeNotifier {
+  // The login page's form, kept here so that it outlives the page; nothing else reads it.
+  code = '';
+  phoneController: TextHolder = { text: '' };
+  passwordController: TextHolder = { text: '' };
+  passwordFocus: { current: HTMLElement | null } = { current: null };
+  /** Whole seconds left before an SMS code may be requested again; null while none is running. */
+  countdown: number | null = null;
+  /** When the SMS resend wait ends, in epoch milliseconds; null while none is running. */
+  resendDeadline: number | null = null;
+
+  /** `authState`: the login state to read; by default the one the root provides. */
+  constructor(private readonly authState?: AuthState) {
+    super();
+  }
+
+  private get auth(): AuthState {
+    const state = this.authState ?? appAuthState();
+    if (!state) throw new Error('UserInfo: the login state is not provided yet');
+    return state;
+  }
+
+  checkLogin(): boolean {
+    return this.auth.token !== '';
+  }
+
+  getIdpUserID(): string {
+    return this.auth.username;
+  }
+
+  getDeviceId(): string {
+    return this.auth.deviceid;
+  }
+
+  getPToken(): string {
+    return this.auth.ptoken;
+  }
+
+  getToken(): string {
+    return this.auth.token;
+  }
+
+  /** Forgets the tokens, stored and held, without telling listeners; the store is not waited for. */
+  clearTokenInfo(): void {
+    const auth = this.auth;
+    const keys = [StorageKeys.tendwell_username, StorageKeys.tendwell_access_token, StorageKeys.tendwell_perm_token];
+    for (const key of keys) {
+      removeLocalStorage(key).catch((error: unknown) => console.warn(`[UserInfo] ${key} not removed`, error));
+    }
+    auth.token = '';
+    auth.ptoken = '';
+    auth.username = '';
+  }
+
+  /**
+   * Whether the account (the given phone number, else the logged-in user) is restricted from
+   * services. Any failure lets the user through.
+   */
+  async isBlack(options: { mobile?: string | null } = {}): Promise<boolean> {
+    const idpUserId = options.mobile ?? this.getIdpUserID();
+    try {
+      const reply: unknown = await HttpGo.postData('/api/v1/public/service/usePermissions', {
+        params: { idpUserId },
+      });
+      return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === RESTRICTED_CODE;
+    } catch (error) {
+      console.warn('[UserInfo] usePermissions failed', error);
+      return false;
+    }
+  }
+
+  /** Opens the restriction notice over `context`; its buttons decide what follows. */
+  alertBlackDialog(context: NavigationContext | undefined, options: { isLogin?: boolean } = {}): void {
+    openBlackDialog(context, { message: BLACK_LIST_MESSAGE, isLogin: options.isLogin });
+  }
+}

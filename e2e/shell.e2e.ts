@@ -1,0 +1,83 @@
+import { test, expect } from './support/fixtures';
+import { emulator } from './support/emulator';
+import { sandboxUrls } from './support/ports';
+
+const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
+
+test.describe('main frame', () => {
+  test('a fresh start reaches the main frame; the tabs switch and keep their pages', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    const homeProbe = page.getByTestId('tab-probe-0');
+    await homeProbe.click();
+    await homeProbe.click();
+    await tab(page, '园圈').click();
+    await expect(page.getByTestId('tab-probe-2')).toBeVisible();
+    await expect(homeProbe).toBeHidden();
+    await tab(page, '主页').click();
+    await expect(homeProbe).toHaveText('2');
+  });
+
+  test('the mall tab does not switch; the page on screen shows the mini-program notice', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    await tab(page, '商城').click();
+    await expect(page.getByText('商城模块已迁移至驰护园小程序', { exact: false })).toBeVisible();
+    await expect(page.getByTestId('tab-probe-0')).toBeAttached();
+  });
+
+  test('the My tab opens the login page while logged out and stays on the current tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    await tab(page, '我').click();
+    await expect(page.locator('.placeholder-page__name', { hasText: '/AuthPage' })).toBeVisible();
+  });
+
+  test('the main frame refuses the host back call and a browser back press', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    expect(await emulator.back(page)).toEqual({ result: false });
+    await page.goBack().catch(() => undefined);
+    await expect(tab(page, '主页')).toBeVisible();
+  });
+
+  for (const fault of [{ status: 500 }, { drop: true }, { plain: true }, { notJson: true }]) {
+    test(`start-up requests failing with ${JSON.stringify(fault)} still reach the main frame`, async ({ page, sandbox }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      for (const path of ['/api/v1/public/service/getPublicKey', '/appOffline.txt', '/api/v1/public/service/privacyAgreement']) {
+        await sandbox.fault({ path, ...fault });
+      }
+      await page.goto('/');
+      await expect(tab(page, '主页')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('deep links', () => {
+  test('a community link received after the home tab announced itself shows the community tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+    await emulator.sendLink(page, 'vex-mor-autoten://redirect/page?redirect_page=CarCircle');
+    await expect(page.getByTestId('tab-probe-2')).toBeVisible();
+    await expect(page.getByTestId('tab-probe-0')).toBeHidden();
+  });
+
+  for (const link of [
+    'vex-mor-autoten://redirect/page?redirect_page=carcircle',
+    `vex-mor-autoten://redirect/h5?redirect_uri=${encodeURIComponent('https://evil.example/phish')}`,
+    `${sandboxUrls.prod}/app-universal/?redirect/h5?redirect_uri=${encodeURIComponent(`${sandboxUrls.prod}.evil.example/`)}`,
+  ]) {
+    test(`${link} does nothing`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+      await emulator.sendLink(page, link);
+      // Longer than both of the links' own delays.
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+      const launched = (await emulator.calls(page)).filter((c) => c.channel === 'platform/launcher');
+      expect(launched).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultSettings, type HostSettings } from '../settings';
+import type { ChannelContext } from './index';
+import { wechatChannel } from './wechat';
+
+let settings: HostSettings;
+let context: ChannelContext & { callModule: ReturnType<typeof vi.fn> };
+let wechat: ReturnType<typeof wechatChannel>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  settings = defaultSettings('UA');
+  context = { callModule: vi.fn(() => Promise.resolve({ result: null })), launched: [] };
+  wechat = wechatChannel(settings, context);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('with WeChat installed', () => {
+  it('answers an authorisation at once and sends the code a tick later', async () => {
+    expect(await wechat.auth({ scope: 'snsapi_userinfo', state: 'st' })).toBe(true);
+    expect(context.callModule).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(await wechat.auth({ scope: 'snsapi_userinfo', state: 'st2' })).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(context.callModule.mock.calls).toEqual([
+      ['platform/wechat', 'onResponse', expect.objectContaining({ type: 'auth', errCode: 0, code: 'emulator-wx-code-1', state: 'st' })],
+      ['platform/wechat', 'onResponse', expect.objectContaining({ type: 'auth', errCode: 0, code: 'emulator-wx-code-2', state: 'st2' })],
+    ]);
+  });
+
+  it.each(['shareWebPage', 'shareImage'])('answers %s and sends a share response a tick later', async (method) => {
+    expect(await wechat[method]({ scene: 'session' })).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(context.callModule).toHaveBeenCalledWith('platform/wechat', 'onResponse', {
+      type: 'share',
+      errCode: 0,
+      errStr: null,
+    });
+  });
+
+  it.each([
+    ['register', { appId: 'wx1' }, true],
+    ['isInstalled', null, true],
+    ['launchMiniProgram', { userName: 'gh_1', path: '/p', miniProgramType: 'release' }, true],
+  ])('answers %s with %j', async (method, args, answer) => {
+    expect(await wechat[method](args)).toBe(answer);
+  });
+});
+
+describe('without WeChat', () => {
+  it.each(['auth', 'shareWebPage', 'shareImage', 'launchMiniProgram', 'isInstalled'])(
+    'answers %s false and sends no response',
+    async (method) => {
+      settings.wechatInstalled = false;
+      expect(await wechat[method]({ scope: 's', state: 's' })).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(context.callModule).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it.each([
+  ['', null],
+  ['wechatextmsg://com.vexmor.autoten/?extmsg=abc', 'wechatextmsg://com.vexmor.autoten/?extmsg=abc'],
+])('gives the launch message %j as %j', async (setting, answer) => {
+  settings.wechatLaunchMessage = setting;
+  expect(await wechat.getLaunchMessage(null)).toBe(answer);
+});
