@@ -7,6 +7,9 @@ const TEST_TRANSPORT_KEY = 'Qm4TzR8wKpLx2NvB7hCd5JsF';
 const WX_APP_ID = 'wx5d3a9c1e7b2f4a60';
 const OCR_APP_KEY = 'Kd83JfQ2xLm9Pa7Vt4Rw6Ny1';
 const VENDOR_APP_KEY = 'e8b305d7c1a94f62b0d83e5c17a6f290';
+const AMAP_ANDROID_KEY = '6f1c0d2e9b8a47c3a5d4e3f2b1c0a987';
+const AMAP_IOS_KEY = '0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d';
+const MINI_PROGRAM_USER_NAME = 'gh_7c2e5a9d41b3';
 
 export function settingDefaults(portBase: number): Record<string, string> {
   const at = (offset: number) => `http://127.0.0.1:${portBase + offset}`;
@@ -31,6 +34,9 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_WX_APP_ID: WX_APP_ID,
     VITE_OCR_APP_KEY: OCR_APP_KEY,
     VITE_VENDOR_APP_KEY: VENDOR_APP_KEY,
+    VITE_AMAP_ANDROID_KEY: AMAP_ANDROID_KEY,
+    VITE_AMAP_IOS_KEY: AMAP_IOS_KEY,
+    VITE_MINI_PROGRAM_USER_NAME: MINI_PROGRAM_USER_NAME,
     VITE_LOCAL_STORE_KEY: LOCAL_STORE_KEY,
     VITE_TEST_TRANSPORT_KEY: TEST_TRANSPORT_KEY,
   };

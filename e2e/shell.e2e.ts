@@ -1,13 +1,11 @@
 import { test, expect } from './support/fixtures';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
-
-const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
+import { openMainFrame, tab } from './support/app';
 
 test.describe('main frame', () => {
   test('a fresh start reaches the main frame; the tabs switch and keep their pages', async ({ page }) => {
-    await page.goto('/');
-    await expect(tab(page, '主页')).toBeVisible();
+    await openMainFrame(page);
     const homeProbe = page.getByTestId('tab-probe-0');
     await homeProbe.click();
     await homeProbe.click();
@@ -19,18 +17,16 @@ test.describe('main frame', () => {
   });
 
   test('the mall tab does not switch; the page on screen shows the mini-program notice', async ({ page }) => {
-    await page.goto('/');
-    await expect(tab(page, '主页')).toBeVisible();
+    await openMainFrame(page);
     await tab(page, '商城').click();
     await expect(page.getByText('商城模块已迁移至驰护园小程序', { exact: false })).toBeVisible();
     await expect(page.getByTestId('tab-probe-0')).toBeAttached();
   });
 
   test('the My tab opens the login page while logged out and stays on the current tab', async ({ page }) => {
-    await page.goto('/');
-    await expect(tab(page, '主页')).toBeVisible();
+    await openMainFrame(page);
     await tab(page, '我').click();
-    await expect(page.locator('.placeholder-page__name', { hasText: '/AuthPage' })).toBeVisible();
+    await expect(page.getByText('衡拓统一账号')).toBeVisible();
   });
 
   test('the main frame refuses the host back call and a browser back press', async ({ page }) => {
@@ -57,8 +53,7 @@ test.describe('main frame', () => {
 
 test.describe('deep links', () => {
   test('a community link received after the home tab announced itself shows the community tab', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+    await openMainFrame(page);
     await emulator.sendLink(page, 'vex-mor-autoten://redirect/page?redirect_page=CarCircle');
     await expect(page.getByTestId('tab-probe-2')).toBeVisible();
     await expect(page.getByTestId('tab-probe-0')).toBeHidden();

@@ -11,6 +11,7 @@ import { closeApp, ensureAppChannel } from './platform/app';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
 import { setAppCloser } from './utils/navigation';
+import { ApplicationChannel } from './utils/app-channel/application_channel';
 
 const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -40,6 +41,7 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   ensureAppChannel();
   ensureDeepLinkChannel();
   ensureWechatChannel();
+  new ApplicationChannel();
   setAppCloser(() => void closeApp());
   await _requestPublicKey(env);
   const container = document.getElementById('root');

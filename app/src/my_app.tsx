@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { signalReady } from 'glint_channel';
 import { MyAppState } from './app_root';
 import { wireAppServices } from './app_services';
+import { initNativeChannel } from './utils/app-channel/application_channel';
 import { Navigator, rootNavigatorKey } from './navigator';
 import { Provider1 } from './pages/jianchaguan/provider1';
 import { Provider_one } from './pages/gerenzhongxin/provider_one';
@@ -45,6 +46,8 @@ function initAppModels(context: InitContext): void {
 
 /** The root component: the app-wide models around the navigator of the named pages. */
 export function MyApp() {
+  // Every build of the root makes the channel object that carries the module's own host calls.
+  initNativeChannel();
   const routes = useMemo(() => navigatorRoutes(), []);
   useEffect(() => {
     const appState = new MyAppState();

@@ -12,6 +12,10 @@ const TabContainerPage = lazy(() =>
 const Home = lazy(() => import('./pages/home/home').then((module) => ({ default: module.Home })));
 const SplashPage = lazy(() => import('./pages/splash/splash_page').then((module) => ({ default: module.SplashPage })));
 const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
+const WebPreviewer = lazy(() =>
+  import('./pages/web-previewer/web_previewer').then((module) => ({ default: module.WebPreviewer })),
+);
+const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({ default: module.AuthPage })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -36,10 +40,8 @@ const PLACEHOLDER_ROUTES = [
   '/CarsModel',
   '/FavouriteCars',
   '/OrderSuccess',
-  '/AuthPage',
   '/RegisterPage',
   '/AboutTenwell',
-  '/web-previewer',
   '/Jiancha',
   '/MyKaQuan',
   '/MyVoucher',
@@ -83,6 +85,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/Home', () => createElement(Home));
   table.set('/My', () => createElement(My));
   table.set('/SplashPage', () => createElement(SplashPage));
+  table.set('/web-previewer', () => createElement(WebPreviewer));
+  table.set('/AuthPage', () => createElement(AuthPage));
   return table;
 }
 

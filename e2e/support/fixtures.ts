@@ -13,19 +13,34 @@ export interface HostSettings {
 
 interface Options {
   hostSettings: HostSettings;
+  /** The guide pages were shown at an earlier start. */
+  guideSeen: boolean;
+  /** The privacy summary was agreed to at an earlier start. */
+  consentStored: boolean;
 }
 
 export const test = base.extend<Options & { sandbox: SandboxControl }>({
-  hostSettings: [{ platform: 'android' }, { option: true }],
+  hostSettings: [{ platform: 'android', panel: false }, { option: true }],
+  guideSeen: [true, { option: true }],
+  consentStored: [true, { option: true }],
   sandbox: async ({}, use) => {
     await sandbox.reset();
     await use(sandbox);
     await sandbox.clearFaults();
   },
-  page: async ({ page, hostSettings, sandbox: _sandbox }, use) => {
+  page: async ({ page, hostSettings, guideSeen, consentStored, sandbox: _sandbox }, use) => {
     await page.addInitScript((settings) => {
       (window as unknown as { __glintHostSettings: unknown }).__glintHostSettings = settings;
     }, hostSettings);
+    // Plain preference entries of an earlier start (whole numbers and truth values are not encrypted).
+    await page.addInitScript(
+      ([guide, consent]) => {
+        if (window !== window.top) return;
+        if (guide) localStorage.setItem('prefs:firstlaunch', 'true');
+        if (consent) localStorage.setItem('prefs:isAgreedPrivacy', 'true');
+      },
+      [guideSeen, consentStored] as const,
+    );
     await page.addInitScript({ path: emulatorPath });
     await use(page);
   },

@@ -37,6 +37,9 @@ export const sandbox = {
   fault: (fault: Fault) => control('POST', '/faults', fault),
   clearFaults: () => control('DELETE', '/faults'),
   settings: (values: Record<string, unknown>) => control('POST', '/settings', values),
+  login: async (username?: string) =>
+    (await control('POST', '/login', username ? { username } : {})) as { ptoken: string; token: string; username: string; phone: string },
+  expireToken: (username?: string) => control('POST', '/expire-token', username ? { username } : {}),
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
 };

@@ -1,16 +1,21 @@
 import { createChannels, type ChannelContext } from './channels';
 import { back, lifecycle, type LifecycleState } from './channels/app';
 import { sendLink } from './channels/deeplink';
+import { newLocationState, type LocationState } from './channels/location';
+import { moduleCalls, type ModuleCalls } from './channels/module';
 import { showMessage } from './channels/wechat';
+import { FRAMES_CHANNEL, framesChannel, installFrameRelay } from './frames';
 import { installHostSeam, type HostAnswer, type ModuleCall } from './seam';
 import { loadSettings, type HostSettings } from './settings';
 
 /** What browser tests drive as `window.__glintEmulator`. */
-export interface Emulator {
+export interface Emulator extends ModuleCalls {
   settings: HostSettings;
   calls: ModuleCall[];
   /** The URLs the launcher opened, in order. */
   launched: string[];
+  /** The privacy flags and API keys the module gave the location SDK. */
+  location: LocationState;
   call(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
   isReady(): boolean;
   /** A deep link arriving while the app runs. */
@@ -31,16 +36,22 @@ export function installEmulator(win: Window = window): Emulator {
   const scope = win as unknown as EmulatorWindow;
   if (scope.__glintEmulator) return scope.__glintEmulator;
   const settings = loadSettings(win);
+  const location = newLocationState();
   const context: ChannelContext = {
     // Channels call the module only once the seam below exists.
     callModule: (channel, method, args) => seam.call(channel, method, args),
     launched: [],
+    location,
   };
-  const seam = installHostSeam(win, () => settings.platform, createChannels(settings, context));
+  const channels = { ...createChannels(settings, context), [FRAMES_CHANNEL]: framesChannel(win) };
+  const seam = installHostSeam(win, () => settings.platform, channels);
+  installFrameRelay(win, settings, context.callModule);
   const emulator: Emulator = {
+    ...moduleCalls(settings, context),
     settings,
     calls: seam.calls,
     launched: context.launched,
+    location,
     call: seam.call,
     isReady: seam.isReady,
     sendLink: (url) => sendLink(context, url),

@@ -20,7 +20,7 @@ describe('loadSettings', () => {
       userAgent: navigator.userAgent,
       oaid: 'none',
       idfa: 'none',
-      panel: false,
+      panel: true,
     });
   });
 

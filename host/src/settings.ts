@@ -31,7 +31,21 @@ export interface HostSettings {
   canLaunch: string[];
   /** Whether the host offers its HTTP client ("platform/http") to the module. */
   httpRelay: boolean;
-  /** Reserved for the developer panel. */
+  /** Origins of the frames that get the H5 script bridge; "*" for every origin. */
+  frameOrigins: string[];
+  /** Whether the location plug-in finds a fix (the fixed point in 上海市). */
+  locationFix: boolean;
+  /** Status of each runtime permission ("granted", "denied", "permanentlyDenied", "restricted", "limited"); absent is granted. */
+  permissions: Record<string, string>;
+  /** The push registration id of the device. */
+  registrationId: string;
+  /** What iOS answers to the tracking question: not 0 when the user allows it. */
+  enableIDFA: number;
+  /** The answer of Apple sign-in; null: the user cancels it. */
+  appleLogin: Record<string, unknown> | null;
+  /** The sandbox's control server, where the developer panel gets the demo user's login. */
+  controlUrl: string;
+  /** Whether the developer panel is shown. */
   panel: boolean;
 }
 
@@ -64,7 +78,14 @@ export function defaultSettings(userAgent: string): HostSettings {
     initialLink: '',
     canLaunch: ['tel:', 'sms:', 'mailto:', 'http:', 'https:', 'baidumap:', 'androidamap:', 'iosamap:'],
     httpRelay: true,
-    panel: false,
+    frameOrigins: ['*'],
+    locationFix: true,
+    permissions: { camera: 'granted', photos: 'granted', storage: 'granted', location: 'granted', notification: 'granted' },
+    registrationId: 'emu-registration-0001',
+    enableIDFA: 1,
+    appleLogin: { apple_userid: '001357.emulator.apple', apple_nickname: '苹果用户', apple_email: 'demo@privaterelay.example' },
+    controlUrl: 'http://127.0.0.1:17120',
+    panel: true,
   };
 }
 

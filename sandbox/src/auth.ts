@@ -26,6 +26,9 @@ export const SESSION_MS = 30 * 24 * 3600 * 1000;
 export const LOGIN_EXPIRED = { code: '403', msg: '登录已失效，请重新登录' } as const;
 
 const PROTECTED_PREFIXES = ['/api/v1/auth/', '/api/v2/auth/'];
+// The app sends its personal-information reports also while nobody is logged in (the daily device
+// report after consent); the stand-in takes them then, unless told to refuse them.
+const OPEN_UNLESS_SET: Record<string, string> = { '/api/v2/auth/mq/collection': 'collectionRequiresLogin' };
 
 interface UserRow {
   username: string;
@@ -144,6 +147,9 @@ function isProtected(request: FastifyRequest): boolean {
 export function registerAuthCheck(app: FastifyInstance, db: Db): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isProtected(request)) return;
+    const openSetting = OPEN_UNLESS_SET[request.routeOptions.url ?? ''];
+    const loggedOut = !header(request, 'token') && !header(request, 'username');
+    if (openSetting && loggedOut && getSetting(db, openSetting) !== true) return;
     const session = liveSession(db, header(request, 'token'), header(request, 'username'));
     if (!session) return reply.code(200).send(LOGIN_EXPIRED);
     if (getSetting(db, 'renewToken') === true) {

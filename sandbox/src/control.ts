@@ -1,6 +1,7 @@
 // Test mode: a fault switch per path, a log of the requests that reached the servers, and the
 // control server that drives both (loopback only).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { latestSmsCode } from './api/login';
 import { registerAuthControl } from './auth';
 import { mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
@@ -167,6 +168,12 @@ export async function createControlServer(control: Control, db: Db): Promise<Fas
     return { ok: true };
   });
   app.get('/requests', async (request) => control.requests((request.query as { path?: string }).path));
+  // The SMS the stand-in "sent": tests log in with it.
+  app.get('/sms-codes', async (request, reply) => {
+    const { phone } = request.query as { phone?: unknown };
+    const code = typeof phone === 'string' ? latestSmsCode(db, phone) : undefined;
+    return code === undefined ? reply.code(404).send({ error: 'no code for this phone' }) : { phone, code };
+  });
   registerAuthControl(app, db);
   return app;
 }

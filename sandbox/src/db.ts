@@ -1,6 +1,6 @@
 // The sandbox's SQLite file: every table in one list, settings as key/value JSON, and the seed
 // that fills a fresh (or reset) database with its demo records.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -26,6 +26,13 @@ export const TABLES: readonly string[] = [
     username TEXT NOT NULL,
     expires INTEGER NOT NULL
   )`,
+  // The last SMS code sent to each phone number, until it is used or replaced.
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    phone TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires INTEGER NOT NULL
+  )`,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -37,8 +44,20 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   taskOffline: false,
   /** Whether a user's agreement check reports changed agreements to accept again. */
   privacyRenewal: false,
+  /** What the version check offers: "none", "optional" or "forced". */
+  versionOffer: 'none',
+  /** The link white list of the version check; null: the sandbox's own addresses. */
+  linkWhiteList: null,
   /** Whether each authenticated reply hands out a fresh access token in "user_token". */
   renewToken: false,
+  /** Whether the boot page offers its advertisement; off, it answers an empty list. */
+  bootAdvertisement: true,
+  /** The hide-entrance switch's answer for the task entrance. */
+  hideTask: false,
+  /** How long an SMS code stays valid. */
+  smsCodeTtlMs: 300000,
+  /** The least wait between two SMS codes to one number; 0: no limit. */
+  smsResendIntervalMs: 0,
 };
 
 /** The demo account of a fresh database. */
@@ -63,18 +82,32 @@ export const DEMO_USER = {
 
 const SCRYPT_KEYLEN = 32;
 
-/** "scrypt$salt$hash", both Base64; the password itself is never kept. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, SCRYPT_KEYLEN).toString('base64')}`;
+/** What the app sends for a password: the SHA-256 of its UTF-8 bytes, 64 lower-case hex characters. */
+export function passwordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * "scrypt$salt$hash", both Base64, of the password's digest (what a login sends); the password
+ * itself is never kept.
+ */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(passwordDigest(password), salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** Checks a digest as a login sends it; false for a stored hash of another form (no password set). */
+export function verifyPasswordDigest(digest: string, stored: string): boolean {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64');
   if (expected.length !== SCRYPT_KEYLEN) return false;
-  return timingSafeEqual(expected, scryptSync(password, Buffer.from(salt, 'base64'), SCRYPT_KEYLEN));
+  return timingSafeEqual(expected, scryptSync(digest, Buffer.from(salt, 'base64'), SCRYPT_KEYLEN));
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  return verifyPasswordDigest(passwordDigest(password), stored);
 }
 
 function tableNames(): string[] {

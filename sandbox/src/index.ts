@@ -9,6 +9,7 @@ import { Control, createControlServer } from './control';
 import { openDb, type Db } from './db';
 import { KEY_FILES, loadOrCreateKeys } from './keys';
 import { createApiServer } from './server';
+import { createVendorServer } from './vendor';
 
 export interface SandboxOptions {
   /** 0 = every role on an ephemeral port (unit tests). */
@@ -23,7 +24,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -77,7 +78,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   try {
     await start('test', await createApiServer(ctx, 'test', control));
     await start('prod', await createApiServer(ctx, 'prod', control));
-    // Later roles start here: collector, object storage, liveness vendor, content pages.
+    await start('vendor', await createVendorServer(ctx, control));
+    // Later roles start here: collector, object storage, content pages.
     if (control) await start('control', await createControlServer(control, db));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
@@ -86,7 +88,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
 
   return {
-    urls: { test: listening.test!, prod: listening.prod!, ...(control ? { control: listening.control } : {}) },
+    urls: {
+      test: listening.test!,
+      prod: listening.prod!,
+      vendor: listening.vendor!,
+      ...(control ? { control: listening.control } : {}),
+    },
     db,
     async close() {
       await Promise.allSettled(apps.map((app) => app.close()));

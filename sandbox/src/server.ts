@@ -6,6 +6,13 @@ import type { SandboxContext } from './context';
 import type { Control } from './control';
 import { registerEnvelope } from './envelope';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server role this instance plays: "test" or "prod". */
+    sandboxRole: string;
+  }
+}
+
 /** Headers the app sends from a browser: identity, envelope and upload name. */
 const ALLOWED_HEADERS = [
   'deviceid', 'platform', 'appversion', 'ptoken', 'token', 'username',
@@ -30,7 +37,12 @@ export async function createApiServer(
 ): Promise<FastifyInstance> {
   // Closing must not wait for requests held by a delay fault.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.decorate('sandboxRole', server);
   tolerateEmptyJson(app);
+  // Plain clients post their fields as a form, or post nothing under a form's content type.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
+  );
   await app.register(cors, { origin: '*', allowedHeaders: ALLOWED_HEADERS, exposedHeaders: ['user_token'] });
   // Hook order matters: the envelope opens before faults apply, so faulted replies are sealed too.
   registerEnvelope(app, ctx.keys.privateKey);

@@ -29,6 +29,11 @@ export const settings = {
   ocrAppKey: read('VITE_OCR_APP_KEY'),
   /** App key the liveness-image vendor expects in its upload form. */
   vendorAppKey: read('VITE_VENDOR_APP_KEY'),
+  /** API keys of the location plug-in, one per platform. */
+  amapAndroidKey: read('VITE_AMAP_ANDROID_KEY'),
+  amapIosKey: read('VITE_AMAP_IOS_KEY'),
+  /** Original id of the maker's WeChat mini program. */
+  miniProgramUserName: read('VITE_MINI_PROGRAM_USER_NAME'),
   /** Key of the encrypted local store; fixed, since stored entries must stay readable. */
   localStoreKey: read('VITE_LOCAL_STORE_KEY'),
   /** Fixed transport key used against the test server; empty in production builds. */

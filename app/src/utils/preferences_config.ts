@@ -18,4 +18,18 @@ export const PreferencesConfig = {
   async setAuthorizedList(list: readonly string[]): Promise<void> {
     (await getPreferences()).setStringList(StorageKeys.AuthorizedList, list);
   },
+
+  /** Milliseconds since the epoch of the local midnight of the last device report; null when none is stored or readable. */
+  async getTimeForSavingDeviceInformation(): Promise<number | null> {
+    const prefs = await getPreferences();
+    try {
+      return prefs.getInt(StorageKeys.TimeForSavingDeviceInformation);
+    } catch {
+      return null;
+    }
+  },
+
+  async setTimeForSavingDeviceInformation(time: number): Promise<void> {
+    (await getPreferences()).setInt(StorageKeys.TimeForSavingDeviceInformation, time);
+  },
 };

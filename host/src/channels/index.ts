@@ -5,10 +5,22 @@ import { DEEPLINK_CHANNEL, deeplinkChannel } from './deeplink';
 import { DEVICE_CHANNEL, deviceChannel } from './device';
 import { HTTP_CHANNEL, httpChannel } from './http';
 import { LAUNCHER_CHANNEL, launcherChannel } from './launcher';
+import { LOCATION_CHANNEL, locationChannel, newLocationState, type LocationState } from './location';
 import { MODULE_CHANNEL, moduleChannel } from './module';
+import { PERMISSIONS_CHANNEL, permissionsChannel } from './permissions';
 import { WECHAT_CHANNEL, wechatChannel } from './wechat';
 
-export { APP_CHANNEL, DEEPLINK_CHANNEL, DEVICE_CHANNEL, HTTP_CHANNEL, LAUNCHER_CHANNEL, MODULE_CHANNEL, WECHAT_CHANNEL };
+export {
+  APP_CHANNEL,
+  DEEPLINK_CHANNEL,
+  DEVICE_CHANNEL,
+  HTTP_CHANNEL,
+  LAUNCHER_CHANNEL,
+  LOCATION_CHANNEL,
+  MODULE_CHANNEL,
+  PERMISSIONS_CHANNEL,
+  WECHAT_CHANNEL,
+};
 
 /** What channels need of the emulated host beyond its settings. */
 export interface ChannelContext {
@@ -16,6 +28,8 @@ export interface ChannelContext {
   callModule(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
   /** The URLs the launcher opened, in order. */
   launched: string[];
+  /** What the module told the location SDK; a channel set of its own when absent. */
+  location?: LocationState;
 }
 
 /**
@@ -30,6 +44,8 @@ export function createChannels(settings: HostSettings, context: ChannelContext):
     [WECHAT_CHANNEL]: wechatChannel(settings, context),
     [LAUNCHER_CHANNEL]: launcherChannel(settings, context),
     [DEEPLINK_CHANNEL]: deeplinkChannel(settings),
+    [LOCATION_CHANNEL]: locationChannel(settings, context.location ?? newLocationState()),
+    [PERMISSIONS_CHANNEL]: permissionsChannel(settings),
     ...(settings.httpRelay ? { [HTTP_CHANNEL]: httpChannel() } : {}),
   };
 }

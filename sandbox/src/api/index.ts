@@ -2,9 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { authService } from './auth_service';
+import { boot } from './boot';
+import { collection } from './collection';
+import { homeStartup } from './home_startup';
+import { login } from './login';
 import { publicService } from './public_service';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);

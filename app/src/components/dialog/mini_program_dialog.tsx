@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../navigator';
 import { WechatBridge } from '../../platform/wechat';
+import { settings } from '../../config/settings';
 import { bus } from '../../utils/event';
 import type { NavigationContext } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
@@ -10,7 +11,7 @@ import './my_dialog.css';
 import './mini_program_dialog.css';
 
 /** The WeChat account id of the maker's mini program, by which WeChat launches it. */
-export const MINI_PROGRAM_USER_NAME = 'gh_7c2e5a9d41b3';
+export const MINI_PROGRAM_USER_NAME = settings.miniProgramUserName;
 /** The page the dialogs open in the mini program. */
 export const MINI_PROGRAM_INDEX_PATH = '/pages/index/index?needLogin=1&channel=source-APP';
 /** The mini program's mall, where the home and task tabs send users who tapped the mall tab. */

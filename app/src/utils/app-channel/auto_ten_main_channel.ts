@@ -1,13 +1,54 @@
-// The module's calls to the native host on the module channel.
+// The module's calls to the native host on the module channel, and the app-wide channel object
+// every module-to-host call goes through.
 import { MethodChannel } from 'glint_channel';
 
 export const MODULE_CHANNEL = 'com.vexmor.autoten/glint_module';
 
-const channel = new MethodChannel(MODULE_CHANNEL);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
-export const AutoTenMainChannel = {
+/** The module-to-host half of the channel object. An answer of the wrong type fails the call. */
+export class ModuleHostCalls {
+  readonly channel = new MethodChannel(MODULE_CHANNEL);
+
   /** Invokes the host method `method` with `args` (an empty map when absent); resolves with the host's answer. */
   pushMsg(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    return channel.invokeMethod(method, args);
-  },
+    return this.channel.invokeMethod(method, args);
+  }
+
+  /** The iOS advertising identifier, "none" when unavailable. */
+  async getIDFA(): Promise<string> {
+    const answer: unknown = await this.channel.invokeMethod('getIDFA');
+    if (typeof answer !== 'string') throw new TypeError(`getIDFA answered ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  /** A map whose `oaid` is the Android advertising identifier, "none" when unavailable. */
+  async getOAID(): Promise<Record<string, unknown>> {
+    const answer: unknown = await this.channel.invokeMethod('getOAID');
+    if (!isRecord(answer)) throw new TypeError(`getOAID answered ${JSON.stringify(answer)}`);
+    return answer;
+  }
+}
+
+let current: ModuleHostCalls | undefined;
+// Calls made before the root has built once (the request helper and the login state run without a
+// root in their own tests) go out on a channel object of their own; it answers no host calls.
+let beforeRoot: ModuleHostCalls | undefined;
+
+/** Makes `channel` the object behind `AutoTenMainChannel`. */
+export function setAutoTenMainChannel(channel: ModuleHostCalls): void {
+  current = channel;
+}
+
+function target(): ModuleHostCalls {
+  return current ?? (beforeRoot ??= new ModuleHostCalls());
+}
+
+/** The channel object the root created most recently. */
+export const AutoTenMainChannel: Pick<ModuleHostCalls, 'pushMsg' | 'getIDFA' | 'getOAID'> = {
+  pushMsg: (method, args) => target().pushMsg(method, args),
+  getIDFA: () => target().getIDFA(),
+  getOAID: () => target().getOAID(),
 };

@@ -1,0 +1,284 @@
+// The plain form rows of the account pages and the way those pages send an SMS code: the
+// human verification first, then the code request, then a wait before the next code.
+// The rows keep nothing of their own: each draws its inputs and reports through callbacks.
+import { useReducer, type InputHTMLAttributes } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { CarToast } from '../../components/base/toast';
+import { HttpGo } from '../../network/http_go';
+import { encodeUser } from '../../network/security';
+import type { TextHolder } from '../../states/auth/user_info';
+import type { NavigationContext } from '../../utils/navigation';
+import { runHumanVerification } from './man_machine';
+import { codeToFill } from './sms_code';
+import './account_rows.css';
+
+/** The wait before another code may be requested, counted from the send. */
+export const RESEND_WAIT_MS = 61000;
+const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
+const SEND_TEXT = '获取验证码';
+const RESEND_SUFFIX = '秒后重发';
+const NETWORK_ERROR = '网络异常，请检查网络设置';
+const PHONE_LENGTH = 11;
+
+const PLACEHOLDER_LABELS: ReadonlySet<string> = new Set(['请选择生日', '请选择省市区']);
+const GENDER_PLACEHOLDER = '性别';
+
+/** What the send-code text reads: the seconds left while a wait runs. */
+export function sendCodeText(countdown: number | null): string {
+  return countdown === null ? SEND_TEXT : `${countdown}${RESEND_SUFFIX}`;
+}
+
+/** Whether the send-code text takes its active look: no wait runs and the number is complete. */
+export function sendCodeActive(countdown: number | null, phone: string | null | undefined): boolean {
+  return countdown === null && phone?.length === PHONE_LENGTH;
+}
+
+// ---- resend wait ----
+
+/** The two fields of a resend wait, kept by whichever model the page uses. */
+export interface ResendWait {
+  countdown: number | null;
+  resendDeadline: number | null;
+}
+
+/** Where a page keeps its one resend timer. */
+export interface TimerSlot {
+  current: ReturnType<typeof setInterval> | null;
+}
+
+export function cancelResendTimer(timer: TimerSlot): void {
+  if (timer.current !== null) clearInterval(timer.current);
+  timer.current = null;
+}
+
+/**
+ * Starts the wait of `wait` now, on a new 1-second timer in `timer` (a running one is cancelled first).
+ * Each tick writes the whole seconds left into `countdown`, then calls `onTick`; the tick that finds
+ * less than a second left ends the wait: `countdown` null (and `resendDeadline` 0 with `resetDeadline`).
+ */
+export function startResendWait(
+  wait: ResendWait,
+  timer: TimerSlot,
+  onTick: () => void,
+  { resetDeadline = false }: { resetDeadline?: boolean } = {},
+): void {
+  wait.resendDeadline = Date.now() + RESEND_WAIT_MS;
+  cancelResendTimer(timer);
+  const id = setInterval(() => {
+    const left = Math.trunc(((wait.resendDeadline ?? 0) - Date.now()) / 1000);
+    if (left < 1) {
+      wait.countdown = null;
+      if (resetDeadline) wait.resendDeadline = 0;
+      clearInterval(id);
+      if (timer.current === id) timer.current = null;
+    } else {
+      wait.countdown = left;
+    }
+    onTick();
+  }, 1000);
+  timer.current = id;
+}
+
+// ---- code-sending flow ----
+
+export interface CodeSendingPage {
+  context: NavigationContext;
+  /** The number the verification page is opened for. */
+  phone: string;
+  /** The number the code is sent to, when it differs (a masked field's full number). */
+  sendTo?: string;
+  /** The page's checks: the toast of the first that fails, or null. */
+  precheck?: () => string | null;
+  /** Where the page keeps its wait. */
+  wait: ResendWait;
+  timer: TimerSlot;
+  /** Whether the end of the wait also clears `resendDeadline` (binding and password pages). */
+  resetDeadline?: boolean;
+  /** Whether the page is still shown: a closed page is neither redrawn nor filled. */
+  isShown: () => boolean;
+  redraw: () => void;
+  /** Takes the code the test server hands back. */
+  fillCode: (code: string) => void;
+}
+
+/** A tap on the send-code text of an account page. */
+export async function runCodeSendingFlow(page: CodeSendingPage): Promise<void> {
+  const failed = page.precheck?.() ?? null;
+  if (failed !== null) {
+    CarToast.show(failed);
+    return;
+  }
+  if (page.wait.countdown !== null) return;
+  // The verification page closes itself on a pass.
+  const result = await runHumanVerification(page.context, page.phone);
+  if (!result) return;
+  if (page.isShown()) page.redraw();
+  void _sendSmsCode(page);
+  // The wait starts whatever the request then brings.
+  startResendWait(page.wait, page.timer, () => {
+    if (page.isShown()) page.redraw();
+  }, { resetDeadline: page.resetDeadline });
+}
+
+/** The code request of the account pages, through the request helper; a test server's code fills the form. */
+export async function _sendSmsCode(page: CodeSendingPage): Promise<void> {
+  let receiver: string;
+  try {
+    receiver = await encodeUser(page.sendTo ?? page.phone);
+  } catch (error) {
+    console.error('[account] the phone number could not be encrypted', error);
+    CarToast.show(NETWORK_ERROR);
+    return;
+  }
+  await HttpGo.postRequest(
+    CODE_SEND_PATH,
+    (reply) => {
+      if (reply.code !== '0') {
+        if (typeof reply.msg === 'string') CarToast.show(reply.msg);
+        return;
+      }
+      const code = codeToFill(reply);
+      if (code === undefined || !page.isShown()) return;
+      page.fillCode(code);
+      page.redraw();
+    },
+    { params: { receiver }, errorCallBack: (message) => CarToast.show(message) },
+  );
+}
+
+// ---- rows ----
+
+interface HolderFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
+  controller: TextHolder;
+  onChanged: (text: string) => void;
+}
+
+/** An input over a text holder: it shows what was typed even before the page redraws. */
+function HolderField({ controller, onChanged, className, ...input }: HolderFieldProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  return (
+    <input
+      {...input}
+      className={['account-row__field', className].filter(Boolean).join(' ')}
+      value={controller.text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+        redraw();
+        onChanged(event.target.value);
+      }}
+    />
+  );
+}
+
+export interface PhoneSendProps {
+  controller: TextHolder;
+  onChanged: (text: string) => void;
+  onSend: () => void;
+  countdown: number | null;
+  phone: string;
+}
+
+/** The phone field with the send-code text at its right; the text is always tappable. */
+export function PhoneSend({ controller, onChanged, onSend, countdown, phone }: PhoneSendProps) {
+  return (
+    <div className="account-row">
+      <HolderField controller={controller} onChanged={onChanged} placeholder="请输入手机号" inputMode="numeric" />
+      <span className="account-row__spacer" />
+      <SendCodeText countdown={countdown} phone={phone} onSend={onSend} />
+    </div>
+  );
+}
+
+/** The send-code text by itself, for pages that draw their own code row. */
+export function SendCodeText({ countdown, phone, onSend }: { countdown: number | null; phone: string; onSend: () => void }) {
+  const active = sendCodeActive(countdown, phone);
+  return (
+    <span
+      className={active ? 'account-row__send account-row__send--active' : 'account-row__send'}
+      role="button"
+      onClick={onSend}
+    >
+      {sendCodeText(countdown)}
+    </span>
+  );
+}
+
+export interface SMSCodeProps {
+  controller: TextHolder;
+  onChanged: (text: string) => void;
+}
+
+export function SMSCode({ controller, onChanged }: SMSCodeProps) {
+  return (
+    <div className="account-row">
+      <HolderField
+        controller={controller}
+        onChanged={onChanged}
+        className="account-row__field--grow"
+        placeholder="请输入验证码"
+        inputMode="numeric"
+      />
+    </div>
+  );
+}
+
+export interface NameGenderProps {
+  controller: TextHolder;
+  onChanged: (text: string) => void;
+  /** "性别" until chosen, then "男" or "女". */
+  gender: string;
+  onGenderTap: () => void;
+}
+
+export function NameGender({ controller, onChanged, gender, onGenderTap }: NameGenderProps) {
+  const chosen = gender !== GENDER_PLACEHOLDER;
+  return (
+    <div className="account-row">
+      <HolderField controller={controller} onChanged={onChanged} placeholder="姓名" maxLength={15} />
+      <span className="account-row__vertical-divider" />
+      <span
+        className={`account-row__label account-row__gender${chosen ? ' account-row__label--chosen' : ''}`}
+        role="button"
+        onClick={onGenderTap}
+      >
+        {gender}
+      </span>
+      <span className="account-row__more">
+        <BaseImage src="assets/pages/maintenance/icon_more_down.png" width={12} height={12} />
+      </span>
+    </div>
+  );
+}
+
+export interface UserInfoSelectProps {
+  text: string;
+  onTap: () => void;
+  /** Asset path of the leading icon. */
+  icon: string;
+}
+
+export function UserInfoSelect({ text, onTap, icon }: UserInfoSelectProps) {
+  const chosen = !PLACEHOLDER_LABELS.has(text);
+  return (
+    <div className="account-row">
+      <span className="account-row__icon">
+        <BaseImage src={icon} width={16} height={16} />
+      </span>
+      <span
+        className={`account-row__label account-row__select${chosen ? ' account-row__label--chosen' : ''}`}
+        role="button"
+        onClick={onTap}
+      >
+        {text}
+      </span>
+      <span className="account-row__more">
+        <BaseImage src="assets/pages/maintenance/icon_more_selections.png" width={12} height={12} />
+      </span>
+    </div>
+  );
+}
+
+/** A divider line indented on the left. */
+export function separator() {
+  return <div className="account-separator" />;
+}

@@ -1,0 +1,106 @@
+// The state of one open login page, and what every way of logging in does once it succeeded:
+// leaving by the page mode and resetting the login form.
+import { routeWithName, type NavigatorState } from '../../navigator';
+import type { UserInfo } from '../../states/auth/user_info';
+import { ChangeNotifier } from '../../states/core';
+import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
+import { cancelResendTimer, type TimerSlot } from './account_rows';
+import type { FocusNode } from './auth_modal';
+
+export const AGREEMENT_UNCHECKED = 'assets/pages/login/icon_login_unsel.png';
+export const AGREEMENT_CHECKED = 'assets/pages/login/icon_login_sel.png';
+export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
+
+/** Page modes of the annual-statement page, which gets the user back after a login. */
+const ANNUAL_STATEMENT_MODES: ReadonlySet<string> = new Set(['start', 'circle', 'banner']);
+
+export interface AuthPageArguments {
+  /** The page mode of the opener: decides where the page goes after a login and on its back icon. */
+  from?: string;
+  /** The store code being bound; sent with the SMS-code login. */
+  applystation?: string;
+  /** The promotion being claimed; sent with the SMS-code login. */
+  promotionId?: string;
+}
+
+/** Every run of 11 word characters shows its first three and last four. */
+export function phonenumber(text: string): string {
+  return text.replace(/(\w{3})(\w{4})(\w{4})/g, '$1****$3');
+}
+
+export function _getUserMobile(text: string | null | undefined): string {
+  return text == null ? '' : phonenumber(text);
+}
+
+export class AuthPageState extends ChangeNotifier {
+  loading = false;
+  smsLogin = true;
+  obscure = true;
+  agreementIcon = AGREEMENT_UNCHECKED;
+  storedPhone = '';
+  wechatInstalled = false;
+  iosVersion: string | null = null;
+  lastWeChatCode: string | null = null;
+  verificationResult: Record<string, unknown> | null = null;
+  countdownTimer: TimerSlot = { current: null };
+  codeFocus: FocusNode = { current: null };
+  /** Set while a login runs, from the tap until its reply is handled: a second tap sends nothing. */
+  loginRunning = false;
+
+  constructor(
+    readonly args: AuthPageArguments,
+    readonly navigator: NavigatorState,
+  ) {
+    super();
+  }
+
+  /** False once the page is gone; its late replies then change nothing of it. */
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  get agreed(): boolean {
+    return this.agreementIcon === AGREEMENT_CHECKED;
+  }
+
+  /** The number to use for the phone field's text: a masked text stands for the stored account. */
+  phoneFor(text: string): string {
+    return text.includes('*') ? this.storedPhone : text;
+  }
+
+  setLoading(loading: boolean): void {
+    if (this.loading === loading) return;
+    this.loading = loading;
+    this.notifyListeners();
+  }
+
+  /** Whether the page was opened by the annual-statement page. */
+  get fromAnnualStatement(): boolean {
+    return this.args.from !== undefined && ANNUAL_STATEMENT_MODES.has(this.args.from);
+  }
+
+  /**
+   * Back to the annual-statement page that opened the login, else to the main frame. Opened as the only
+   * page, the login page gives way to the main frame, so that a user who logged in is not left on it.
+   */
+  leaveByPageMode(): void {
+    if (!this.navigator.canPop()) {
+      void this.navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
+      return;
+    }
+    this.navigator.popUntil(routeWithName(this.fromAnnualStatement ? ANNUAL_STATEMENT_ROUTE : MAIN_FRAME_ROUTE));
+  }
+
+  dispose(): void {
+    cancelResendTimer(this.countdownTimer);
+    super.dispose();
+  }
+}
+
+/** Clears what a login used: the code, the resend wait's seconds and the password. */
+export function resetLoginForm(userInfo: UserInfo): void {
+  userInfo.code = '';
+  userInfo.countdown = null;
+  userInfo.passwordController.text = '';
+  userInfo.notifyListeners();
+}

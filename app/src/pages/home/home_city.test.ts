@@ -1,0 +1,143 @@
+import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarToast } from '../../components/base/toast';
+import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
+import { bus, EventNames } from '../../utils/event';
+import { mqCollectionPost } from '../../utils/mq_collection_post';
+import { SingleManager } from '../../utils/single_manager';
+import { setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { _setWeatherIcon, CITY_PATH, coordinateText, HomeCity, LOCATION_FAILED, WEATHER_PATH } from './home_city';
+
+const fix = vi.hoisted(() => ({ result: { latitude: 31.2304, longitude: 121.4737 } as Record<string, unknown>, taken: 0 }));
+
+vi.mock('../../network/http_go', () => ({
+  HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn(), getReq: vi.fn() },
+}));
+vi.mock('../../utils/sdk_manager', () => ({
+  SDKManager: class {
+    startLocation(callback: (result: Record<string, unknown>) => void) {
+      fix.taken++;
+      callback(fix.result);
+    }
+  },
+}));
+vi.mock('../../utils/mq_collection_post', () => ({ mqCollectionPost: vi.fn(async () => {}) }));
+
+const SHANGHAI = { city: '上海市', adcode: '310100', cityId: '310100', provinceId: '310000' };
+const single = new SingleManager();
+let host: FakeHost;
+let packages: unknown[][];
+const onPackage = (...args: unknown[]) => void packages.push(args);
+
+function allow(status: string) {
+  host = installFakeHost({ handlers: { 'platform/permissions': { check: () => status } } });
+}
+
+function answerCity(reply: ServerReply) {
+  vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, callBack?: ReplyCallback | null) => void callBack?.(reply));
+}
+
+beforeEach(() => {
+  packages = [];
+  fix.taken = 0;
+  fix.result = { latitude: 31.2304, longitude: 121.4737 };
+  bus.on(EventNames.load_package, onPackage);
+  vi.mocked(HttpGo.getData).mockResolvedValue({ code: '0', data: [{ weather: '多云' }] });
+});
+
+afterEach(() => {
+  bus.off(EventNames.load_package, onPackage);
+  host?.uninstall();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  Object.assign(single, { currentCity: null, locatedCity: null, privacyAgreed: false });
+});
+
+describe('_setWeatherIcon', () => {
+  it.each([
+    ['多云转晴', 'cloudy'],
+    ['雨夹雪', 'snow'],
+    ['阴', 'overcast'],
+    ['浮尘', 'sun'],
+    ['', 'sun'],
+    ['大风', 'wind'],
+  ])('%j gives %s', (weather, icon) => {
+    expect(_setWeatherIcon(weather)).toBe(`assets/pages/home/weather/${icon}.png`);
+  });
+});
+
+it.each([
+  [31.2304, '31.2304'],
+  [121, '121.0'],
+  [-0.5, '-0.5'],
+])('coordinateText(%d) is %j', (value, text) => {
+  expect(coordinateText(value)).toBe(text);
+});
+
+describe('_getCity', () => {
+  it('a stored home city is shown without a location', async () => {
+    allow('granted');
+    await single.writeCity({ city: '杭州市', cityId: '330100', provinceId: '330000' });
+    const city = new HomeCity();
+    await city._getCity(true);
+    expect(city.cityText).toBe('杭州市');
+    expect(packages).toEqual([[null]]);
+    expect(fix.taken).toBe(0);
+    expect(host.sent).toEqual([]);
+  });
+
+  it('without a stored city, "launchInfo" or the permission, only "load_package" twice', async () => {
+    allow('denied');
+    const city = new HomeCity();
+    await city._getCity(false);
+    expect(packages).toEqual([[], []]);
+    expect(city.cityText).toBe(LOCATION_FAILED);
+    expect(fix.taken).toBe(0);
+  });
+
+  it('with the consent of this run, locates, finds the city and its weather, and reports it', async () => {
+    allow('granted');
+    await setLocalStorageBoolean(StorageKeys.launchInfo, false);
+    single.privacyAgreed = true;
+    answerCity({ code: '0', data: { ...SHANGHAI } });
+    const city = new HomeCity();
+    await city._getCity(true);
+    await vi.waitFor(() => expect(city.weatherIcon).toBe('assets/pages/home/weather/cloudy.png'), { timeout: 10000 });
+    expect(vi.mocked(HttpGo.postRequest).mock.calls[0][2]?.params).toEqual({ lat: '31.2304', lng: '121.4737' });
+    expect(vi.mocked(HttpGo.postRequest).mock.calls[0][0]).toBe(CITY_PATH);
+    expect(HttpGo.getData).toHaveBeenCalledWith(WEATHER_PATH, { params: { city: '310100' } });
+    expect(city.cityText).toBe('上海市');
+    expect(single.locatedCity).toEqual({ ...SHANGHAI, latitude: 31.2304, longitude: 121.4737 });
+    expect(single.currentCity).toBe(single.locatedCity);
+    expect(mqCollectionPost).toHaveBeenCalledWith('SCENE_CODE_9', [{ collectCode: 'USER_GPS', value: '上海市' }]);
+    expect(packages).toEqual([[fix.result]]);
+  });
+
+  it('without the consent of this run takes no fix and asks for no city', async () => {
+    allow('granted');
+    const city = new HomeCity();
+    await city._getCity(false);
+    expect(fix.taken).toBe(0);
+    expect(HttpGo.postRequest).not.toHaveBeenCalled();
+    expect(mqCollectionPost).not.toHaveBeenCalled();
+  });
+
+  it('a refused city request shows its message and keeps the cities', async () => {
+    allow('granted');
+    single.privacyAgreed = true;
+    const toast = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
+    answerCity({ code: '-1', msg: '定位失败' });
+    await new HomeCity()._getCity(true);
+    expect(toast).toHaveBeenCalledWith('定位失败');
+    expect(single.locatedCity).toBeNull();
+  });
+
+  it('a result without coordinates asks for no city', async () => {
+    allow('granted');
+    single.privacyAgreed = true;
+    fix.result = { errorCode: 12 };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await new HomeCity()._getCity(true);
+    expect(HttpGo.postRequest).not.toHaveBeenCalled();
+  });
+});

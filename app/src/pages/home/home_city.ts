@@ -1,0 +1,159 @@
+// The home page's city: the city the user picked for the home page, else the city the server finds
+// for a location fix, with its weather. The fix is taken only with the privacy consent of this run.
+import { CarToast } from '../../components/base/toast';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { checkPermission } from '../../platform/permissions';
+import { ChangeNotifier } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { mqCollectionPost } from '../../utils/mq_collection_post';
+import { SDKManager } from '../../utils/sdk_manager';
+import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+
+export const LOCATION_FAILED = '获取位置失败';
+export const DEFAULT_CITY = '上海市';
+export const CITY_PATH = '/api/v1/public/service/dealermap';
+export const WEATHER_PATH = '/api/v1/public/service/weatherinfo';
+
+const WEATHER_DIR = 'assets/pages/home/weather/';
+
+// The first character of the list that occurs in the weather text decides the icon.
+const WEATHER_ICONS: readonly (readonly [string, string])[] = [
+  ['云', 'cloudy'],
+  ['晴', 'sun'],
+  ['雾', 'fog'],
+  ['风', 'wind'],
+  ['雪', 'snow'],
+  ['雨', 'rain'],
+  ['霾', 'haze'],
+  ['沙', 'sand'],
+  ['阴', 'overcast'],
+];
+
+/** The icon of a weather text; sunny when none of the known characters occurs. */
+export function _setWeatherIcon(weather: string): string {
+  const found = WEATHER_ICONS.find(([mark]) => weather.includes(mark));
+  return `${WEATHER_DIR}${found ? found[1] : 'sun'}.png`;
+}
+
+/** A coordinate as the server expects it: the shortest text that reads back as the number, ".0" on whole numbers. */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function succeeded(reply: ServerReply): boolean {
+  return reply.code === '0' || reply.code === '0000';
+}
+
+/** The header's city and weather icon, and the last location fix. */
+export class HomeCity extends ChangeNotifier {
+  cityText = LOCATION_FAILED;
+  weatherIcon: string | null = null;
+  locationInfo: Record<string, unknown> | null = null;
+
+  /** The city step; `_agreed` tells why it runs (after a consent or a refusal), the step is the same. */
+  async _getCity(_agreed: boolean): Promise<void> {
+    const single = new SingleManager();
+    await single.getTendWellCity();
+    const current = single.currentCity;
+    if (current) {
+      this.cityText = current.city ?? DEFAULT_CITY;
+      bus.emit(EventNames.load_package, this.locationInfo);
+      this.notifyListeners();
+      return;
+    }
+    let launchInfo: boolean | null = null;
+    try {
+      launchInfo = await getLocalStorageBoolean(StorageKeys.launchInfo);
+    } catch (error) {
+      console.warn('[home] launchInfo unreadable', error);
+    }
+    if (launchInfo === null) bus.emit(EventNames.load_package);
+    let granted = false;
+    try {
+      granted = (await checkPermission('location')) === 'granted';
+    } catch (error) {
+      console.warn('[home] the location permission could not be read', error);
+    }
+    if (granted) this._requestLocation();
+    else bus.emit(EventNames.load_package);
+    this.notifyListeners();
+  }
+
+  /** A new fix when the user agreed in this run; otherwise the city of the fix the page already has. */
+  _requestLocation(): void {
+    if (!new SingleManager().privacyAgreed) {
+      this._requestCityInfoAndWeather();
+      return;
+    }
+    new SDKManager().startLocation((location) => {
+      this.locationInfo = location;
+      this._requestCityInfoAndWeather();
+    });
+  }
+
+  _requestCityInfoAndWeather(): void {
+    bus.emit(EventNames.load_package, this.locationInfo);
+    const info = this.locationInfo;
+    if (!info) return;
+    const { latitude, longitude } = info;
+    // A result without coordinates (no fix) has no city to ask for.
+    if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      console.warn('[home] the location result has no coordinates', info);
+      return;
+    }
+    void HttpGo.postRequest(
+      CITY_PATH,
+      (reply) => {
+        if (!succeeded(reply)) {
+          CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+          this.notifyListeners();
+          return;
+        }
+        const data: CityInfo = isRecord(reply.data) ? reply.data : {};
+        const city = typeof data.city === 'string' ? data.city : undefined;
+        this.cityText = city ?? LOCATION_FAILED;
+        void this._getWeather(data.adcode);
+        const single = new SingleManager();
+        if (!single.currentCity) single.currentCity = data;
+        data.latitude = latitude;
+        data.longitude = longitude;
+        single.locatedCity = data;
+        if (city) {
+          mqCollectionPost('SCENE_CODE_9', [{ collectCode: 'USER_GPS', value: city }]).catch((error: unknown) =>
+            console.warn('[home] the location report failed', error),
+          );
+        }
+        this.notifyListeners();
+      },
+      {
+        params: { lat: coordinateText(latitude), lng: coordinateText(longitude) },
+        errorCallBack: (message) => {
+          CarToast.show(message);
+          this.notifyListeners();
+        },
+      },
+    );
+  }
+
+  async _getWeather(adcode: unknown): Promise<void> {
+    if (this.disposed) return;
+    let reply: ServerReply;
+    try {
+      reply = await HttpGo.getData(WEATHER_PATH, { params: { city: adcode } });
+    } catch (error) {
+      console.warn('[home] the weather request failed', error);
+      return;
+    }
+    if (succeeded(reply)) {
+      const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+      const weather = isRecord(first) ? first.weather : undefined;
+      if (typeof weather === 'string') this.weatherIcon = _setWeatherIcon(weather);
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,363 @@
+// The start-up steps that need a screen, run by the home tab when it first shows: the remote offline
+// switch, the public key, the privacy agreements and the consent, the outside SDKs after consent,
+// the version check and the daily device report. Nothing that identifies the device or the user's
+// place starts before the user agreed (or logged in, which counts as agreeing).
+import axios from 'axios';
+import { hostPlatform } from 'glint_channel';
+import {
+  finalDialog,
+  launchMiniApp,
+  MINI_APP_ACTIVITY_MESSAGE,
+  showFinalMiniAppDialog,
+  showMiniAppDialog,
+} from '../../components/dialog/mini_program_dialog';
+import { QXENV } from '../../config';
+import { DEVConfig } from '../../config/dev';
+import { PRODConfig } from '../../config/prod';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { appAuthState } from '../../states/auth/auth_registry';
+import { UserInfo } from '../../states/auth/user_info';
+import { getPackageInfo } from '../../utils/device_info';
+import { bus, EventNames, type EventCallback } from '../../utils/event';
+import { mqCollectionPostCode14 } from '../../utils/mq_collection_post';
+import type { NavigationContext } from '../../utils/navigation';
+import { PreferencesConfig } from '../../utils/preferences_config';
+import { SDKManager } from '../../utils/sdk_manager';
+import { SingleManager } from '../../utils/single_manager';
+import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
+import { showPrivacyProtocol } from './privacy';
+import { showPrivacyConfirm } from './privacy_confirm';
+import { showUpdateDialog, type UpdateOffer } from './update_dialog';
+
+export const PRIVACY_AGREEMENT_PATH = '/api/v1/public/service/privacyAgreement';
+export const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
+export const VERSION_PATH = '/api/v1/cms/info/index';
+export const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
+export const SYSTEM_CODE = 'TENDWELL';
+export const PERSONAL_INFO_AGREEMENT = 'tendwell-personal-info';
+/** The pause between the consent and the steps it allows. */
+export const AFTER_CONSENT_MS = 400;
+export const DEFAULT_UPDATE_DESCRIPTION = '优化用户体验';
+const HANDLING_ERROR = '请求处理异常';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface OfflineSwitch {
+  appOffline: boolean;
+  taskOffline: boolean;
+}
+
+/**
+ * The two flags of the offline-switch text ("app|tasks", each true exactly when it is "true"). Only
+ * "\n" is removed, so a "\r" stays and makes its flag false. Null for a text with fewer than two parts.
+ */
+export function parseOfflineSwitch(text: string): OfflineSwitch | null {
+  const parts = text.replace(/\n/g, '').split('|');
+  if (parts.length < 2) return null;
+  return { appOffline: parts[0] === 'true', taskOffline: parts[1] === 'true' };
+}
+
+/** Milliseconds since the epoch of the local midnight that began the day of `now`. */
+export function localMidnight(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+/** A device report is due without a stored time, or a whole day (24 hours) after it. */
+export function isDeviceReportDue(stored: number | null, now: number): boolean {
+  return stored === null || now - stored >= DAY_MS;
+}
+
+export interface VersionCheck extends UpdateOffer {
+  /** An update is offered. */
+  result: boolean;
+  /** The link white list; empty when the reply has none. */
+  whiteUrl: string[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What a version reply asks for, with its defaults; null for a reply without `data`. */
+export function readVersionReply(reply: unknown, h5IndexUrl: string): VersionCheck | null {
+  if (!isRecord(reply) || reply.data === undefined || reply.data === null) return null;
+  const data = isRecord(reply.data) ? reply.data : {};
+  const info = isRecord(data.versionInfo) ? data.versionInfo : {};
+  const whiteUrl = Array.isArray(data.whiteUrl) ? data.whiteUrl.map(String) : [];
+  return {
+    result: data.result === true,
+    description: typeof info.description === 'string' ? info.description : DEFAULT_UPDATE_DESCRIPTION,
+    downloadUrl: typeof info.download_url === 'string' ? info.download_url : h5IndexUrl,
+    force: info.forceUpdateVersion === true,
+    whiteUrl,
+  };
+}
+
+/** Keeps the address of the personal-information statement from an agreement list. */
+function recordAgreementUrl(entries: unknown, missing: string | null): void {
+  if (!Array.isArray(entries)) return;
+  const single = new SingleManager();
+  for (const entry of entries) {
+    if (!isRecord(entry) || entry.agreementName !== PERSONAL_INFO_AGREEMENT) continue;
+    single.agreementUrl = typeof entry.agreementUrl === 'string' ? entry.agreementUrl : missing;
+  }
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => console.error(`[home] ${what} failed`, error);
+}
+
+function isLoggedIn(): boolean {
+  try {
+    return new UserInfo().checkLogin();
+  } catch {
+    return false;
+  }
+}
+
+export interface HomeStartupOptions {
+  /** The home page's city step: with a location after a consent, without after a refusal. */
+  getCity: (agreed: boolean) => Promise<void> | void;
+}
+
+/** The home page's start-up steps, on the navigator the home page is shown in. */
+export class HomeStartup {
+  /** The agreement list the start read; the stored-consent path checks it again. */
+  privacyReply: ServerReply | null = null;
+  private readonly listeners: [string, EventCallback][] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly getCity: HomeStartupOptions['getCity'];
+  // Replies that arrive after the page closed still have their app-wide effects, but open nothing.
+  private disposed = false;
+
+  constructor(
+    private readonly context: NavigationContext,
+    { getCity }: HomeStartupOptions,
+  ) {
+    this.getCity = getCity;
+  }
+
+  /** Starts the steps side by side and registers the home page's listeners of the main frame. */
+  initState(): void {
+    void this._readConfig();
+    void this._checkKey();
+    void this._getPrivacy();
+    const single = new SingleManager();
+    console.log('=======>value1:' + String(single.appOffline));
+    console.log('=======>value2:' + String(finalDialog()));
+    this.listen(EventNames.onCheckVersion, () => void this._checkVersion(this.context));
+    this.listen(EventNames.homeMiniFinalDialog, () => {
+      console.log('========>homeMiniFinalDialog:' + String(new SingleManager().appOffline));
+      if (finalDialog()) this._showFinalDialog();
+      void this._readConfig();
+    });
+    this.listen(EventNames.isLoginBUS, () => {
+      if (isLoggedIn()) void this.deviceInformationTime();
+    });
+  }
+
+  /** Removes this page's listeners and the pending consent timer. */
+  dispose(): void {
+    this.disposed = true;
+    for (const [name, callback] of this.listeners) bus.off(name, callback);
+    this.listeners.length = 0;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private listen(name: string, callback: EventCallback): void {
+    bus.on(name, callback);
+    this.listeners.push([name, callback]);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Reads the remote offline switch; a failed read keeps both flags. */
+  async _readConfig(): Promise<void> {
+    await HttpGo.getReq(
+      (body) => {
+        console.log('========>readConfig.success:' + String(body));
+        const flags = parseOfflineSwitch(String(body));
+        if (!flags) {
+          console.log('========>readConfig.err:' + HANDLING_ERROR);
+          return;
+        }
+        const single = new SingleManager();
+        single.appOffline = flags.appOffline;
+        single.taskOffline = flags.taskOffline;
+        console.log('============>setConfig.appOffline:' + String(flags.appOffline));
+        console.log('============>setConfig.taskOffline:' + String(flags.taskOffline));
+      },
+      (message) => console.log('========>readConfig.err:' + message),
+    );
+  }
+
+  /** Fetches and stores the server's public key when none is stored; every failure is silent. */
+  async _checkKey(): Promise<void> {
+    try {
+      if ((await getLocalStorageString(StorageKeys.encryptKey)) !== null) return;
+      const base = QXENV.config().envName === 'DEV' ? new DEVConfig().baseUrl : new PRODConfig().baseUrl;
+      const reply = await axios.create().get<unknown>(base + PUBLIC_KEY_PATH);
+      const body = reply.data;
+      console.log('[home] public key reply', body);
+      if (!isRecord(body) || body.code !== '0' || typeof body.data !== 'string') return;
+      await setLocalStorageString(StorageKeys.encryptKey, body.data);
+    } catch {
+      // Requests go without the envelope until a later start or refresh stores a key.
+    }
+  }
+
+  /** Reads the agreements, then starts the consent step and at once shows the notice below it. */
+  async _getPrivacy(): Promise<void> {
+    let reply: ServerReply | null = null;
+    try {
+      reply = await HttpGo.postData(PRIVACY_AGREEMENT_PATH, { params: { systemCode: SYSTEM_CODE } });
+    } catch (error) {
+      console.error('[home] the agreement list failed', error);
+    }
+    this.privacyReply = reply;
+    if (reply?.code === '0' && reply.data != null) recordAgreementUrl(reply.data, '');
+    if (this.disposed) return;
+    void this._launchPrivacyProtocol(this.context);
+    // The consent step first waits for the stored flag, so its dialog opens above this notice.
+    if (finalDialog()) this._showFinalDialog();
+    else this._showDialog4MiniApp();
+  }
+
+  async _launchPrivacyProtocol(context: NavigationContext): Promise<void> {
+    let agreed = false;
+    try {
+      agreed = (await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)) === true;
+    } catch (error) {
+      console.warn('[home] the stored consent is unreadable', error);
+    }
+    const single = new SingleManager();
+    single.privacyAgreed = agreed;
+    if (!agreed) {
+      if (this.disposed) return;
+      void showPrivacyProtocol(context, { dismissible: false, onResult: (value) => this.afterFirstAnswer(value, context) });
+      return;
+    }
+    try {
+      await new SDKManager().initSDK();
+    } catch (error) {
+      logged('the SDK start')(error);
+    }
+    const list = this.privacyReply;
+    if (list?.code === '0' && list.data != null) {
+      recordAgreementUrl(list.data, null);
+      let check: ServerReply | null = null;
+      try {
+        check = await HttpGo.postData(PRIVACY_AGREEMENT_PATH, {
+          params: { systemCode: SYSTEM_CODE, idpUserId: appAuthState()?.username ?? '' },
+        });
+      } catch (error) {
+        logged('the agreement check')(error);
+      }
+      if (check?.data === undefined || check.data === null) void this._checkVersion(context);
+      else if (!this.disposed) this.renewPrivacy(list);
+    } else {
+      void this._checkVersion(context);
+    }
+    void this.deviceInformationTime();
+  }
+
+  private afterFirstAnswer(agreed: boolean, context: NavigationContext): void {
+    console.log(agreed);
+    if (!agreed) {
+      void showPrivacyConfirm(context, {
+        dismissible: false,
+        onConfirm: () => {
+          void this._checkVersion(context);
+          Promise.resolve(this.getCity(false)).catch(logged('the city step'));
+        },
+      });
+      return;
+    }
+    this.later(AFTER_CONSENT_MS, () => {
+      void this._checkVersion(context);
+      void (async () => {
+        try {
+          await new SDKManager().initSDK();
+        } catch (error) {
+          logged('the SDK start')(error);
+        }
+        new SDKManager().trackDeviceId(context).catch(logged('the device identifier step'));
+        await this.getCity(true);
+      })().catch(logged('the steps after the consent'));
+    });
+  }
+
+  /** Asks the user to accept the changed agreements of `list` again; a tap outside or back ends it. */
+  renewPrivacy(list: ServerReply): void {
+    const entries: unknown[] = Array.isArray(list.data) ? list.data : [];
+    const first = entries[0];
+    const context = this.context;
+    void showPrivacyProtocol(context, {
+      dismissible: true,
+      // Any entry, even none, selects the renewal wording.
+      agreement: isRecord(first) ? first : {},
+      onResult: (agreed) => {
+        if (!agreed) {
+          void showPrivacyConfirm(context, { dismissible: true, onConfirm: () => {} });
+          return;
+        }
+        for (const entry of entries) {
+          const agreementId = isRecord(entry) ? entry.agreementId : undefined;
+          HttpGo.postData(ACCEPT_AGREEMENT_PATH, { params: { entry: 'add/agreement', agreementId } })
+            .catch(logged('an agreement acceptance'))
+            .finally(() => new SDKManager().trackDeviceId(context).catch(logged('the device identifier step')));
+        }
+        void this._checkVersion(context);
+      },
+    });
+  }
+
+  /** Asks the server whether an update is offered, keeps its link white list and offers the update. */
+  async _checkVersion(context: NavigationContext): Promise<void> {
+    const platform = hostPlatform() === 'ios' ? 'ios' : 'android';
+    let version: string;
+    try {
+      version = (await getPackageInfo()).version;
+    } catch (error) {
+      logged('the package information')(error);
+      return;
+    }
+    let reply: ServerReply;
+    try {
+      reply = await HttpGo.postData(
+        `${VERSION_PATH}?platform=${platform}&version=${encodeURIComponent(version)}`,
+      );
+    } catch (error) {
+      logged('the version check')(error);
+      return;
+    }
+    console.log('[home] version reply', reply);
+    const check = readVersionReply(reply, QXENV.config().h5IndexUrl);
+    if (!check) return;
+    if (check.whiteUrl.length > 0) PreferencesConfig.setAuthorizedList(check.whiteUrl).catch(logged('storing the white list'));
+    if (check.result && !this.disposed) void showUpdateDialog(context, check);
+  }
+
+  /** Sends the device report once a calendar day: the stored time is the midnight of the last report. */
+  async deviceInformationTime(): Promise<void> {
+    const stored = await PreferencesConfig.getTimeForSavingDeviceInformation();
+    const now = new Date();
+    if (!isDeviceReportDue(stored, now.getTime())) return;
+    PreferencesConfig.setTimeForSavingDeviceInformation(localMidnight(now)).catch(logged('storing the report time'));
+    mqCollectionPostCode14(this.context).catch(logged('the device report'));
+  }
+
+  _showDialog4MiniApp(): void {
+    void showMiniAppDialog(MINI_APP_ACTIVITY_MESSAGE, this.context, launchMiniApp);
+  }
+
+  _showFinalDialog(): void {
+    void showFinalMiniAppDialog(this.context, launchMiniApp);
+  }
+}

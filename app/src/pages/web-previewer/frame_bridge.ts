@@ -1,0 +1,135 @@
+// The module's end of the H5 script bridge. The host gives every frame of an allowed origin a
+// `tendwellGlintBridge` object and relays what a page posts on it to us on "platform/frames":
+// "message" {origin, frameId, text}, the origin as the browser reports it and the id we gave the
+// frame. We answer through the host: "answer" {frameId, origin, text}, which it hands to the
+// page's `tendwellGlintBridge.tendwellCallback` only while the frame still shows that origin.
+import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { QXENV } from '../../config';
+import type { NavigationContext } from '../../utils/navigation';
+import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
+
+export const FRAMES_CHANNEL = 'platform/frames';
+/** The attribute that names a frame of ours for the host. */
+export const FRAME_ID_ATTRIBUTE = 'data-glint-frame-id';
+
+/** What a page hosting a frame adds around the dispatch of its messages. */
+export interface FrameHost {
+  /** Where operations that navigate or show dialogs act. */
+  context(): NavigationContext | undefined;
+  /** Sees every accepted message, with its frame's origin, before it is dispatched. */
+  beforeDispatch?(message: JSBridgeMessage, origin: string): void;
+  /** Sees every answer before it goes to the frame. */
+  onAnswer?(answer: string): void;
+}
+
+const channel = new MethodChannel(FRAMES_CHANNEL);
+const frames = new Map<string, FrameHost>();
+let nextFrame = 1;
+let listening = false;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only the reason: pages post tokens and personal data.
+function drop(reason: string): void {
+  console.warn(`[frame_bridge] message dropped: ${reason}`);
+}
+
+/** The scheme, host and port of `url`; undefined for what has no such origin. */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origins of the maker's sites in the running environment: only their frames are answered. */
+export function allowedFrameOrigins(): Set<string> {
+  const config = QXENV.config();
+  const sites = [
+    config.baseUrl,
+    config.mallUrl,
+    config.pointMallConfig.homePage,
+    config.h5IndexUrl,
+    config.miniProgramHost,
+    config.userAgreementUrl,
+    config.personalInfoUrl,
+  ];
+  return new Set(sites.map(originOf).filter((origin): origin is string => origin !== undefined));
+}
+
+/** A posted text as a message: a JSON object, or null for anything else. */
+export function parseBridgeMessage(text: string): JSBridgeMessage | null {
+  try {
+    const message: unknown = JSON.parse(text);
+    return isRecord(message) ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+export function newFrameId(): string {
+  return `glint-frame-${nextFrame++}`;
+}
+
+/** Serves the frame named `frameId` until the returned function is called. */
+export function registerFrame(frameId: string, host: FrameHost): () => void {
+  ensureFrameBridge();
+  frames.set(frameId, host);
+  return () => {
+    if (frames.get(frameId) === host) frames.delete(frameId);
+  };
+}
+
+function ensureFrameBridge(): void {
+  if (listening) return;
+  listening = true;
+  channel.setMethodCallHandler(onHostCall);
+}
+
+function onHostCall(call: MethodCall): null {
+  if (call.method !== 'message') throw new PlatformException('notImplemented', `${FRAMES_CHANNEL}#${call.method}`);
+  const args = call.arguments;
+  if (!isRecord(args) || typeof args.origin !== 'string' || typeof args.frameId !== 'string' || typeof args.text !== 'string') {
+    throw new PlatformException('badArgs', 'message takes {origin, frameId, text}');
+  }
+  receiveFrameMessage(args.frameId, args.origin, args.text);
+  return null;
+}
+
+/** One text a frame posted: dispatched when the frame is ours and its origin allowed. */
+function receiveFrameMessage(frameId: string, origin: string, text: string): void {
+  const host = frames.get(frameId);
+  if (!host) return drop('no open page has this frame');
+  if (!allowedFrameOrigins().has(origin)) return drop(`frames of ${origin} are not served`);
+  const message = parseBridgeMessage(text);
+  if (!message) return drop('not a JSON object');
+  pageStep(() => host.beforeDispatch?.(message, origin));
+  new JSEventHandler().invokeMessage(host.context(), message, (answer) => {
+    pageStep(() => host.onAnswer?.(answer));
+    void answerFrame(frameId, origin, answer);
+  });
+}
+
+// A page's own step that fails must not keep the message from its operation or the answer from the frame.
+function pageStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error('[frame_bridge] the page failed on a bridge message', error);
+  }
+}
+
+async function answerFrame(frameId: string, origin: string, text: string): Promise<void> {
+  // The page that showed the frame has closed: nobody is left to hear the answer.
+  if (!frames.has(frameId)) return;
+  try {
+    await channel.invokeMethod('answer', { frameId, origin, text });
+  } catch (error) {
+    console.warn(`[frame_bridge] answer not delivered: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

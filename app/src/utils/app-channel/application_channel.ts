@@ -1,0 +1,186 @@
+// The module's end of the main channel to the native host: the handler of the host's calls
+// (login results, logout, route requests, links, push notifications, liveness images) and the
+// module's own calls to the host.
+import axios from 'axios';
+import type { MethodCall } from 'glint_channel';
+import { settings } from '../../config/settings';
+import { rootNavigatorKey } from '../../navigator/key';
+import { Routes } from '../../routes';
+import type { AuthData } from '../../states/auth/auth_state';
+import { tnsLogin, tnsLogout } from '../../states/auth/tns';
+import { bus, EventNames } from '../event';
+import { navigationTo, redirectTo, restartFrom } from '../navigation';
+import { openUrl } from '../url_launcher';
+import { SingleManager, type PushPayload } from '../single_manager';
+import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
+
+export { AutoTenMainChannel, MODULE_CHANNEL } from './auto_ten_main_channel';
+
+/** The vendor's answer that the image was accepted; only this number counts. */
+const LIVENESS_ACCEPTED = 10000;
+const LIVENESS_RECEIVE_TIMEOUT_MS = 5000;
+
+type Args = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Args {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mapArg(args: Args, key: string): Args {
+  const value = args[key];
+  if (!isRecord(value)) throw new TypeError(`"${key}" must be a map`);
+  return value;
+}
+
+function textArg(args: Args, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+/** A route name from the host; names outside the route table have no page and are ignored. */
+function knownRoute(args: Args): string | undefined {
+  const name = textArg(args, 'routeName');
+  if (Routes.getRouteWidget(name)) return name;
+  console.warn(`[ApplicationChannel] no page named "${name}"`);
+  return undefined;
+}
+
+function callback<T>(fn: ((value: T) => void) | undefined, method: string): (value: T) => void {
+  if (!fn) throw new Error(`${method}: nobody takes this call`);
+  return fn;
+}
+
+/** The image bytes of a liveness call: Base64 text over the seam, or the bytes themselves. */
+function imageBytes(image: unknown): Uint8Array<ArrayBuffer> {
+  if (typeof image === 'string') return Uint8Array.from(atob(image), (char) => char.charCodeAt(0));
+  if (image instanceof Uint8Array) return new Uint8Array(image);
+  if (Array.isArray(image) && image.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)) {
+    return Uint8Array.from(image as number[]);
+  }
+  throw new TypeError('"image" must be bytes');
+}
+
+export class ApplicationChannel extends ModuleHostCalls {
+  /** Nothing in the module sets these three; the calls that need them fail. */
+  onBindWechat?: (authCode: string) => void;
+  onWechatAuthCode?: (authCode: string) => void;
+  onAppleLoginInfo?: (info: Args) => void;
+
+  /** The root's state is accepted and not used. Takes over the host's calls from any earlier object. */
+  constructor(_state?: unknown) {
+    super();
+    console.log('channel init');
+    this.channel.setMethodCallHandler((call) => this._handleMessage(call));
+  }
+
+  /**
+   * Handles one host call and answers null; a bad argument is answered with an error. Nothing
+   * it starts (login, navigation, link opening, upload) is waited for.
+   */
+  async _handleMessage(call: MethodCall): Promise<null> {
+    console.log('channel call');
+    // Over the seam every map has text keys; anything else is not a map.
+    if (!isRecord(call.arguments)) throw new TypeError(`${call.method}: the argument must be a map`);
+    const args: Args = { ...call.arguments };
+    const { method } = call;
+
+    // Any host call may carry a login; it runs right after this call, before the next one.
+    if (method !== 'login' && args.authData != null) {
+      const authData = args.authData;
+      if (isRecord(authData)) queueMicrotask(() => void tnsLogin(authData as AuthData));
+      else console.warn(`[ApplicationChannel] ${method}: "authData" is not a map`);
+    }
+
+    switch (method) {
+      case 'login':
+        void tnsLogin(mapArg(args, 'authData'));
+        break;
+      case 'logout':
+        tnsLogout().catch((error: unknown) => console.error('[ApplicationChannel] logout failed', error));
+        break;
+      case 'pushRoute': {
+        const name = knownRoute(args);
+        if (name) navigationTo(name);
+        break;
+      }
+      case 'replaceRoute': {
+        const name = knownRoute(args);
+        if (name) redirectTo(name);
+        break;
+      }
+      case 'restartRoute': {
+        const pending = mapArg(args, 'arguments');
+        const name = knownRoute(args);
+        if (!name) break;
+        // Stored first, so that the first page of the new stack can read it.
+        new SingleManager().arguments = pending;
+        restartFrom(name);
+        break;
+      }
+      case 'sendWeChatAuthCode':
+        callback(this.onWechatAuthCode, method)(textArg(args, 'authCode'));
+        break;
+      case 'bindWechat':
+        callback(this.onBindWechat, method)(textArg(args, 'authCode'));
+        break;
+      case 'appleLoginInfo':
+        callback(this.onAppleLoginInfo, method)(mapArg(args, 'info'));
+        break;
+      case 'currentLocation':
+      case 'locationAddressInfo':
+      case 'requestTrackingID':
+        break;
+      case 'openWebUrl': {
+        const link = textArg(args, 'redirect_url');
+        console.log(` url1 ============> ${link}`);
+        const url = decodeURIComponent(link);
+        console.log(` url2 ============> ${url}`);
+        void openUrl(url, rootNavigatorKey.current ?? undefined);
+        break;
+      }
+      case 'receive_remote_notification': {
+        const notification = args.notification;
+        const payload: PushPayload | null = typeof notification === 'string' || isRecord(notification) ? notification : null;
+        new SingleManager().notification = payload;
+        bus.emit(EventNames.handleRemoteNotification);
+        break;
+      }
+      case 'livenessDetect':
+        void this.uploadLivenessImage(args);
+        break;
+      default:
+        break;
+    }
+    return null;
+  }
+
+  /**
+   * Posts the image under `image` to the liveness vendor; an accepted image is announced as
+   * "livenessImageId" with the vendor's id. Any failure ends it quietly.
+   */
+  async uploadLivenessImage(args: Args): Promise<void> {
+    try {
+      const form = new FormData();
+      form.append('appkey', settings.vendorAppKey);
+      form.append('data', new Blob([imageBytes(args.image)], { type: 'application/octet-stream' }), 'testImage.jpg');
+      // The receive time-out is the only one; axios counts it from the start of the request.
+      const reply = await axios.create().post<unknown>(`${settings.vendorBase}/img/upload`, form, {
+        timeout: LIVENESS_RECEIVE_TIMEOUT_MS,
+      });
+      const body = reply.data;
+      if (isRecord(body) && body.code === LIVENESS_ACCEPTED) {
+        bus.emit(EventNames.livenessImageId, { imageId: body.data });
+      }
+    } catch {
+      // The host's liveness flow goes on without the id.
+    }
+  }
+}
+
+/** The root's channel object, made at every build: it answers the host and carries the module's calls. */
+export function initNativeChannel(state?: unknown): ApplicationChannel {
+  const channel = new ApplicationChannel(state);
+  setAutoTenMainChannel(channel);
+  return channel;
+}

@@ -1,0 +1,18 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+export const placeholder = (page: Page, name: string) => page.locator('.placeholder-page__name', { hasText: name });
+
+/**
+ * Starts the app and waits for the main frame. Each start shows the mini-program notice once the
+ * agreements are in; it is closed here so the frame can be used.
+ */
+export async function openMainFrame(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, '主页')).toBeVisible();
+  const notice = page.getByRole('dialog').filter({ hasText: '小程序上线啦' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '取消' }).click();
+  await expect(notice).toHaveCount(0);
+}

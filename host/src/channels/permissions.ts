@@ -1,0 +1,36 @@
+// Runtime permissions as the emulated phone has them: each one's status comes from the setting
+// `permissions`, read at every call; a request shows no prompt and answers the same status.
+import { HostError, type MethodImpl } from '../seam';
+import type { HostSettings } from '../settings';
+
+export const PERMISSIONS_CHANNEL = 'platform/permissions';
+
+export const PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'notification'] as const;
+export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
+
+export type PermissionName = (typeof PERMISSIONS)[number];
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+
+function permissionArg(args: unknown): PermissionName {
+  const permission = (args as { permission?: unknown } | null)?.permission;
+  if (!PERMISSIONS.includes(permission as PermissionName)) {
+    throw new HostError('invalidArgs', `"permission" must be one of ${PERMISSIONS.join(', ')}`);
+  }
+  return permission as PermissionName;
+}
+
+export function permissionsChannel(settings: HostSettings): Record<string, MethodImpl> {
+  // A permission the setting leaves out, or gives an unknown status, is granted.
+  const status = (args: unknown): PermissionStatus => {
+    const permission = permissionArg(args);
+    const map: unknown = settings.permissions;
+    const known = typeof map === 'object' && map !== null && Object.hasOwn(map, permission);
+    const value = known ? (map as Record<string, unknown>)[permission] : undefined;
+    return PERMISSION_STATUSES.includes(value as PermissionStatus) ? (value as PermissionStatus) : 'granted';
+  };
+  return {
+    check: status,
+    request: status,
+    openAppSettings: () => true,
+  };
+}

@@ -1,0 +1,152 @@
+// The developer panel: a small floating button that opens the host-to-module calls a developer
+// needs by hand (login, logout, routes, links, push, back) and the platform switch. It lives in a
+// shadow root, so the module's styles and the panel's never meet.
+import type { Emulator } from './emulator';
+import type { HostAnswer } from './seam';
+import { SETTINGS_KEY } from './settings';
+
+export const PANEL_ID = 'glint-dev-panel';
+
+export interface PanelOptions {
+  /** Reloads the page after a platform switch. */
+  reload?: () => void;
+}
+
+const STYLE = `
+  :host { all: initial; }
+  .fab { position: fixed; right: 6px; top: 45%; z-index: 2147483647; width: 34px; height: 34px;
+    border-radius: 17px; border: none; background: rgba(30, 30, 30, .55); color: #fff; font: 16px sans-serif; }
+  .panel { position: fixed; right: 46px; top: 8%; z-index: 2147483647; width: 260px; max-height: 80%; overflow: auto;
+    padding: 8px; border-radius: 8px; background: rgba(250, 250, 250, .97); box-shadow: 0 2px 12px rgba(0, 0, 0, .3);
+    font: 12px/1.4 sans-serif; color: #222; }
+  .panel[hidden] { display: none; }
+  .row { display: flex; gap: 4px; margin: 4px 0; }
+  input, select { flex: 1; min-width: 0; font: inherit; padding: 2px 4px; }
+  button { font: inherit; padding: 2px 6px; }
+  .status { margin-top: 6px; color: #555; word-break: break-all; }
+`;
+
+interface Fields {
+  [name: string]: HTMLInputElement | HTMLSelectElement;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The demo user's login from the sandbox's control server; null when it cannot be reached. */
+async function demoLogin(controlUrl: string): Promise<Record<string, unknown> | null> {
+  try {
+    const response = await fetch(`${controlUrl}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const body: unknown = response.ok ? await response.json() : null;
+    return isRecord(body) && typeof body.token === 'string' ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+function storePlatform(win: Window, platform: string): void {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(win.localStorage.getItem(SETTINGS_KEY) ?? '{}');
+  } catch {
+    stored = {};
+  }
+  win.localStorage.setItem(SETTINGS_KEY, JSON.stringify({ ...(isRecord(stored) ? stored : {}), platform }));
+}
+
+/** Adds the panel to the page once its body exists. */
+export function installPanel(win: Window, emulator: Emulator, options: PanelOptions = {}): void {
+  const doc = win.document;
+  if (doc.getElementById(PANEL_ID)) return;
+  if (!doc.body) {
+    doc.addEventListener('DOMContentLoaded', () => installPanel(win, emulator, options), { once: true });
+    return;
+  }
+  const reload = options.reload ?? (() => win.location.reload());
+  const holder = doc.createElement('div');
+  holder.id = PANEL_ID;
+  const root = holder.attachShadow({ mode: 'open' });
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, props: Record<string, unknown> = {}) => {
+    const node = doc.createElement(tag);
+    Object.assign(node, props);
+    return node;
+  };
+
+  const style = el('style', { textContent: STYLE });
+  const fab = el('button', { className: 'fab', textContent: '⚙', title: 'host emulator' });
+  const panel = el('div', { className: 'panel', hidden: true });
+  const status = el('div', { className: 'status' });
+  const fields: Fields = {};
+
+  const show = (what: string, answer: HostAnswer) => {
+    status.textContent = answer.error ? `${what}: ${answer.error.code} ${answer.error.message}` : `${what}: ok`;
+  };
+  const run = (what: string, call: () => Promise<HostAnswer>) => () => {
+    status.textContent = `${what}…`;
+    call().then(
+      (answer) => show(what, answer),
+      (error: unknown) => (status.textContent = `${what}: ${String(error)}`),
+    );
+  };
+  const value = (name: string) => fields[name].value.trim();
+  const row = (...items: HTMLElement[]) => {
+    const line = el('div', { className: 'row' });
+    line.append(...items);
+    panel.append(line);
+  };
+  const input = (name: string, placeholder: string, initial = '') =>
+    (fields[name] = el('input', { name, placeholder, value: initial }));
+  const button = (label: string, action: () => void) => {
+    const node = el('button', { textContent: label, name: label });
+    node.addEventListener('click', action);
+    return node;
+  };
+
+  const login = async (): Promise<HostAnswer> => {
+    const fromControl = await demoLogin(emulator.settings.controlUrl);
+    if (fromControl) return emulator.sendLogin(fromControl);
+    if (!value('token')) {
+      return { error: { code: 'noLogin', message: 'control server unreachable; type a token' } };
+    }
+    return emulator.sendLogin({
+      token: value('token'),
+      ptoken: value('ptoken'),
+      username: value('username'),
+      phone: value('phone'),
+    });
+  };
+
+  row(input('token', 'token'), input('ptoken', 'ptoken'));
+  row(input('username', 'username'), input('phone', 'phone'));
+  row(button('login demo user', run('login', login)), button('logout', run('logout', () => emulator.sendLogout())));
+  row(input('route', 'route name', '/Indexxiaoxi'), button('push route', run('pushRoute', () => emulator.pushRoute(value('route')))));
+  row(input('link', 'link', 'https://'));
+  row(
+    button('deep link', run('deep link', () => emulator.sendLink(value('link')))),
+    button('web link', run('web link', () => emulator.openWebUrl(value('link')))),
+  );
+  const pushType = (fields.pushType = el('select', { name: 'pushType' }));
+  pushType.append(el('option', { value: 'openLinkUrl', textContent: 'openLinkUrl (link)' }), el('option', { value: 'h5', textContent: 'h5' }));
+  row(
+    pushType,
+    button('push', run('push', () => emulator.sendPush(value('pushType') === 'h5' ? { type: 'h5' } : { type: 'openLinkUrl', url: value('link') }))),
+  );
+  const platform = (fields.platform = el('select', { name: 'platform' }));
+  platform.append(el('option', { value: 'android', textContent: 'android' }), el('option', { value: 'ios', textContent: 'ios' }));
+  platform.value = emulator.settings.platform === 'ios' ? 'ios' : 'android';
+  platform.addEventListener('change', () => {
+    storePlatform(win, platform.value);
+    reload();
+  });
+  row(button('back', run('back', () => emulator.back())), platform);
+  panel.append(status);
+
+  fab.addEventListener('click', () => (panel.hidden = !panel.hidden));
+  root.append(style, fab, panel);
+  doc.body.append(holder);
+}

@@ -1,0 +1,164 @@
+// The login road: SMS codes, the SMS-code login (which opens an account on a number's first
+// login), the password login, and the maker's human-verification page that precedes them.
+import { randomBytes, randomInt } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createSession } from '../auth';
+import type { SandboxContext } from '../context';
+import { getSetting, verifyPasswordDigest, type Db } from '../db';
+import { ok, type ServerReply } from './reply';
+
+export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
+export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
+export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
+
+/** The texts the app maps to its own messages. */
+export const CODE_EXPIRED = 'Security Code Expired';
+export const BAD_CREDENTIALS = 'Invalid Username or Invalid Password';
+
+const PHONE = /^1\d{10}$/;
+const H5_DIR = fileURLToPath(new URL('../../static/h5/', import.meta.url));
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+function refusal(msg: string): ServerReply {
+  return { code: '1', msg };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field of the query (the plain form) or of the JSON body (the request helper's form). */
+function field(request: FastifyRequest, name: string): unknown {
+  const query = isRecord(request.query) ? request.query[name] : undefined;
+  if (query !== undefined) return query;
+  return isRecord(request.body) ? request.body[name] : undefined;
+}
+
+/** The phone number of a `receiver`: as it is, or under the server's public key (Base64). */
+export function receiverPhone(ctx: SandboxContext, receiver: unknown): string | undefined {
+  if (typeof receiver !== 'string') return undefined;
+  if (PHONE.test(receiver)) return receiver;
+  let plain: string;
+  try {
+    const binary = ctx.keys.privateKey.decrypt(Buffer.from(receiver, 'base64').toString('binary'), 'RSAES-PKCS1-V1_5');
+    plain = Buffer.from(binary, 'binary').toString('utf8');
+  } catch {
+    return undefined;
+  }
+  return PHONE.test(plain) ? plain : undefined;
+}
+
+interface CodeRow {
+  code: string;
+  sent_at: number;
+  expires: number;
+}
+
+/** The code last sent to `phone` and not used yet, if any (test mode reads it through the control server). */
+export function latestSmsCode(db: Db, phone: string): string | undefined {
+  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string } | undefined;
+  return row?.code;
+}
+
+/** Uses up the code when it is the one sent to `phone` and still valid. */
+function takeCode(db: Db, phone: string, code: unknown, now: number): boolean {
+  const row = db.prepare('SELECT code, sent_at, expires FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+  if (!row || typeof code !== 'string' || row.code !== code || row.expires <= now) return false;
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  return true;
+}
+
+function numberSetting(db: Db, key: string): number {
+  const value = getSetting(db, key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function userOfPhone(db: Db, phone: string): { username: string; password_hash: string } | undefined {
+  return db.prepare('SELECT username, password_hash FROM users WHERE phone = ?').get(phone) as
+    | { username: string; password_hash: string }
+    | undefined;
+}
+
+/** A new account for a number's first SMS-code login; it has no password until one is set. */
+function createUser(db: Db, phone: string): string {
+  const username = `u-${randomBytes(6).toString('hex')}`;
+  db.prepare("INSERT INTO users (username, phone, password_hash) VALUES (?, ?, '')").run(username, phone);
+  return username;
+}
+
+function loginData(db: Db, username: string, extra: Record<string, unknown>) {
+  const { ptoken, token } = createSession(db, username);
+  return { ptoken, token, username, isMember: true, ...extra };
+}
+
+function sendCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const phone = receiverPhone(ctx, field(request, 'receiver'));
+  if (!phone) return refusal('手机号格式不正确');
+  const now = Date.now();
+  const interval = numberSetting(ctx.db, 'smsResendIntervalMs');
+  const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+  if (interval > 0 && last && now - last.sent_at < interval) return refusal('验证码发送过于频繁，请稍后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phone, code, sent_at, expires) VALUES (?, ?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires = excluded.expires`,
+    )
+    .run(phone, code, now, now + numberSetting(ctx.db, 'smsCodeTtlMs'));
+  // The stand-in's SMS: the developer reads the code here.
+  ctx.log(`SMS code for ${phone}: ${code}`);
+  // The test server hands the code back so that the app can fill it in; production never does.
+  return request.server.sandboxRole === 'test' ? ok(code) : ok();
+}
+
+function smsLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const phone = receiverPhone(ctx, field(request, 'receiver'));
+  if (!phone || !takeCode(ctx.db, phone, field(request, 'secCode'), Date.now())) return refusal(CODE_EXPIRED);
+  const existing = userOfPhone(ctx.db, phone);
+  if (existing) return ok(loginData(ctx.db, existing.username, { isRegister: 0, account: 'member' }));
+  return ok(loginData(ctx.db, createUser(ctx.db, phone), { isRegister: 1, account: 'newmember' }));
+}
+
+function passwordLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const phone = field(request, 'phone');
+  const user = typeof phone === 'string' && PHONE.test(phone) ? userOfPhone(ctx.db, phone) : undefined;
+  // A number without an account is told so; the app then asks the user to register.
+  if (!user) return ok({ isMember: false });
+  const pwd = field(request, 'pwd');
+  if (typeof pwd !== 'string' || !verifyPasswordDigest(pwd, user.password_hash)) return refusal(BAD_CREDENTIALS);
+  return ok(loginData(ctx.db, user.username, { account: 'member' }));
+}
+
+/** The files of the H5 site, by name; a request names one of them or gets nothing. */
+function h5Files(): Map<string, { body: Buffer; type: string }> {
+  const files = new Map<string, { body: Buffer; type: string }>();
+  for (const name of readdirSync(H5_DIR)) {
+    const type = CONTENT_TYPES[extname(name)];
+    if (type) files.set(name, { body: readFileSync(join(H5_DIR, name)), type });
+  }
+  return files;
+}
+
+export function login(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post(CODE_SEND_PATH, async (request) => sendCode(ctx, request));
+  app.post(SMS_LOGIN_PATH, async (request) => smsLogin(ctx, request));
+  app.post(PASSWORD_LOGIN_PATH, async (request) => passwordLogin(ctx, request));
+
+  // The H5 site routes by the fragment ("/h5/#/poster/manMachine?key="): every page is index.html.
+  const files = h5Files();
+  const send = (reply: FastifyReply, name: string) => {
+    const file = files.get(name);
+    return file ? reply.type(file.type).send(file.body) : reply.code(404).send();
+  };
+  const options = { config: { envelope: false } };
+  app.get('/h5', options, async (_request, reply) => send(reply, 'index.html'));
+  app.get('/h5/', options, async (_request, reply) => send(reply, 'index.html'));
+  app.get('/h5/:name', options, async (request, reply) => send(reply, (request.params as { name: string }).name));
+}
