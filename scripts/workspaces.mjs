@@ -13,6 +13,7 @@ export const unitWorkspaces = [
   'host',
   'sandbox',
   'app',
+  'bench',
 ];
 
 /** Every TypeScript project that `tsc` checks. */

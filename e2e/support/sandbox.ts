@@ -40,6 +40,7 @@ export const sandbox = {
   login: async (username?: string) =>
     (await control('POST', '/login', username ? { username } : {})) as { ptoken: string; token: string; username: string; phone: string },
   expireToken: (username?: string) => control('POST', '/expire-token', username ? { username } : {}),
+  smsCode: async (phone: string) => ((await control('GET', `/sms-codes?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
 };

@@ -1,3 +1,4 @@
+import { markMainFrameVisible } from '../../utils/performance_marks';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -81,6 +82,11 @@ export function TabContainerPage() {
     setCurrentIndex(index);
     setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
   };
+
+  // Start-up is measured up to the moment the frame has painted with its first tab.
+  useEffect(() => {
+    markMainFrameVisible();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

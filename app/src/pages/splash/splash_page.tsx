@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { settings } from '../../config/settings';
+import { markSplashChosen } from '../../utils/performance_marks';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { Routes } from '../../routes';
@@ -184,6 +185,7 @@ export function SplashPage() {
   /** Replaces this page with the main frame, once; false when it has already gone. */
   const toMainFrame = useCallback((): boolean => {
     if (finished.current) return false;
+    markSplashChosen();
     finished.current = true;
     stopCountdown();
     void navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
@@ -195,8 +197,12 @@ export function SplashPage() {
     const view: SplashView = {
       closed: () => closed,
       showAdvertisement: setAdvertisement,
-      showGuides: () => setMode(GUIDES),
+      showGuides: () => {
+        markSplashChosen();
+        setMode(GUIDES);
+      },
       startCountdown: () => {
+        markSplashChosen();
         setMode(ADVERTISEMENT);
         setSecondsLeft(COUNTDOWN_SECONDS);
         let left = COUNTDOWN_SECONDS;

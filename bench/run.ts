@@ -1,0 +1,121 @@
+// `npm run bench`: builds what it measures, starts its own sandbox and static server on its own
+// ports, takes every figure in one run, prints the table and keeps it as JSON in bench-results/.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox } from 'sandbox';
+import { CHROMIUM_HINT, findChromium, root } from '../scripts/workspaces.mjs';
+import { launchBrowser } from './browser';
+import { measureBundle } from './bundle';
+import { buildEnvelopePage, measureEnvelope } from './envelope';
+import { measureMemory } from './memory';
+import { startStaticServer } from './static_server';
+import { EMPTY_PAGE, measureStartup } from './startup';
+import { budgets, renderTable, type BenchResults, type Outcome } from './table';
+
+const PORT_BASE = 37100;
+const APP_PORT = PORT_BASE + 80;
+const RUNS = 7;
+const CPU_THROTTLING = 4;
+const OUT_DIR = 'dist-bench';
+const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
+
+function buildStep(label: string, command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  console.log(`bench: ${label}`);
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${label} failed`);
+  }
+}
+
+async function outcome<T>(label: string, measure: () => Promise<T>): Promise<Outcome<T>> {
+  console.log(`bench: ${label}`);
+  try {
+    return { value: await measure() };
+  } catch (error) {
+    console.error(`bench: ${label} failed`, error);
+    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  }
+}
+
+async function publicKey(prodUrl: string): Promise<string> {
+  const reply = (await (await fetch(prodUrl + PUBLIC_KEY_PATH)).json()) as { data?: unknown };
+  if (typeof reply.data !== 'string') throw new Error('the sandbox gave no public key');
+  return reply.data;
+}
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(CHROMIUM_HINT);
+    return 1;
+  }
+  const appDir = join(root, 'app');
+  const distDir = join(appDir, OUT_DIR);
+  buildStep('building the host emulator', 'npm', ['run', 'build', '-w', 'host'], root);
+  // Source maps for the bench build only: they tell which modules fill the entry chunk.
+  buildStep('building the app (production)', 'npx', ['vite', 'build', '--mode', 'production', '--sourcemap'], appDir, {
+    SANDBOX_PORT_BASE: String(PORT_BASE),
+    APP_OUT_DIR: OUT_DIR,
+  });
+
+  const scratch = mkdtempSync(join(tmpdir(), 'chihuyuan-bench-'));
+  const pagesDir = join(scratch, 'pages');
+  mkdirSync(pagesDir);
+  writeFileSync(join(pagesDir, 'empty.html'), EMPTY_PAGE);
+  console.log('bench: building the envelope page');
+  await buildEnvelopePage(join(pagesDir, 'envelope'), PORT_BASE);
+
+  const cleanups: Array<() => Promise<unknown>> = [async () => rmSync(scratch, { recursive: true, force: true })];
+  try {
+    const sandbox = await startSandbox({ portBase: PORT_BASE, testMode: true, dataDir: join(scratch, 'sandbox'), quiet: true });
+    cleanups.unshift(() => sandbox.close());
+    const server = await startStaticServer(APP_PORT, [
+      { prefix: '/', dir: distDir },
+      { prefix: '/__bench/', dir: pagesDir },
+    ]);
+    cleanups.unshift(() => server.close());
+    const browser = await launchBrowser(chromiumPath);
+    cleanups.unshift(() => browser.close());
+    const appUrl = `${server.url}/`;
+
+    const bundle = await outcome('bundle sizes', () => measureBundle(distDir, root));
+    const startup = await outcome(`start-up, ${RUNS} runs of each kind`, () =>
+      measureStartup({ browser, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: CPU_THROTTLING }),
+    );
+    const envelope = await outcome('envelope', async () =>
+      measureEnvelope({
+        browser,
+        pageUrl: `${server.url}/__bench/envelope/`,
+        scratchDir: scratch,
+        portBase: PORT_BASE,
+        publicKey: await publicKey(sandbox.urls.prod),
+      }),
+    );
+    const memory = await outcome('memory', () => measureMemory(browser, appUrl));
+
+    const results: BenchResults = {
+      date: new Date().toISOString(),
+      node: process.version,
+      chromium: browser.version(),
+      startup,
+      bundle,
+      envelope,
+      memory,
+    };
+    console.log(`\n${renderTable(results)}`);
+    const resultsDir = join(root, 'bench-results');
+    mkdirSync(resultsDir, { recursive: true });
+    const file = join(resultsDir, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results) }, null, 2)}\n`);
+    console.log(`\nbench: written to ${file}`);
+    // Budgets never fail the bench; a section that could not be measured does.
+    return [startup, bundle, envelope, memory].every((o) => 'value' in o) ? 0 : 1;
+  } finally {
+    for (const cleanup of cleanups) await cleanup().catch((error: unknown) => console.error('bench: clean-up failed', error));
+  }
+}
+
+process.exitCode = await main();

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { emulator, type HostCall } from './support/emulator';
+import { tab } from './support/app';
+
+const MODULE = 'com.vexmor.autoten/glint_module';
+const SUMMARY = '用户协议与隐私政策概要';
+const COLLECTION = '/api/v2/auth/mq/collection';
+const VERSION = '/api/v1/cms/info/index';
+const SHOTS = 'screenshots';
+
+// What only consent (or a login) may start: SDKs, location, identifiers, analytics.
+const SDK_CALLS: Array<[string, string]> = [
+  [MODULE, 'initJpush'],
+  [MODULE, 'initQP'],
+  [MODULE, 'initSDK'],
+  [MODULE, 'getOAID'],
+  [MODULE, 'getIDFA'],
+  ['platform/wechat', 'register'],
+  ['platform/location', 'getLocation'],
+];
+
+function count(calls: HostCall[], channel: string, method: string): number {
+  return calls.filter((c) => c.channel === channel && c.method === method).length;
+}
+
+async function sdkCounts(page: Page): Promise<Record<string, number>> {
+  const calls = await emulator.calls(page);
+  return Object.fromEntries(SDK_CALLS.map(([c, m]) => [`${c} ${m}`, count(calls, c, m)]));
+}
+
+const summary = (page: Page) => page.getByRole('dialog', { name: SUMMARY });
+
+test.describe('first start on a fresh profile', () => {
+  test.use({ consentStored: false });
+
+  test('nothing starts before the summary is agreed to; after "同意" each SDK starts once', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(summary(page)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/consent-summary.png` });
+    // Neither back nor the host's back closes the summary.
+    await emulator.back(page);
+    await expect(summary(page)).toBeVisible();
+    expect(Object.values(await sdkCounts(page)).every((n) => n === 0)).toBe(true);
+    expect(await sandbox.requests(COLLECTION)).toEqual([]);
+
+    await summary(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(summary(page)).toHaveCount(0);
+    await expect.poll(async () => (await sdkCounts(page))[`${MODULE} initJpush`]).toBe(1);
+    await expect.poll(async () => (await sdkCounts(page))['platform/wechat register']).toBe(1);
+    await expect.poll(async () => (await sdkCounts(page))['platform/location getLocation']).toBeGreaterThan(0);
+    await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(1);
+    // Settled: nothing started twice.
+    await page.waitForTimeout(1000);
+    const after = await sdkCounts(page);
+    expect(after[`${MODULE} initJpush`]).toBe(1);
+    expect(after['platform/wechat register']).toBe(1);
+    expect(after[`${MODULE} getOAID`]).toBeLessThanOrEqual(1);
+  });
+
+  test('a login the host delivers at launch counts as consent: the SDKs start without an answer', async ({ page, sandbox }) => {
+    const login = await sandbox.login();
+    await page.addInitScript(
+      ([channel, authData]) => {
+        const host = (window as unknown as { __glintEmulator?: { call(c: string, m: string, a: unknown): unknown } }).__glintEmulator;
+        void host?.call(channel as string, 'login', { authData });
+      },
+      [MODULE, login] as const,
+    );
+    await page.goto('/');
+    await expect.poll(async () => (await sdkCounts(page))[`${MODULE} initJpush`]).toBe(1);
+  });
+
+  test('refusal: the notice, the version check and the city without a fix; the summary again next start', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await summary(page).getByRole('button', { name: '不同意' }).click();
+    const notice = page.getByRole('dialog', { name: '提示' });
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(Object.values(await sdkCounts(page)).every((n) => n === 0)).toBe(true);
+    expect(await sandbox.requests(COLLECTION)).toEqual([]);
+
+    await page.reload();
+    await expect(summary(page)).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('consent stored', () => {
+  test('the SDKs start and the device report goes once a calendar day', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    await expect.poll(async () => (await sdkCounts(page))[`${MODULE} initJpush`]).toBe(1);
+    await expect.poll(async () => (await sandbox.requests(COLLECTION)).length).toBeGreaterThan(0);
+    const reports = async () =>
+      (await sandbox.requests(COLLECTION)).filter((r) => JSON.stringify(r.body).includes('DEVICE_ID')).length;
+    await expect.poll(reports).toBe(1);
+    await page.reload();
+    await expect(tab(page, '主页')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(2000);
+    expect(await reports()).toBe(1);
+  });
+
+  test('with the app-offline switch on, the final notice shows instead of the mini-program notice', async ({ page, sandbox }) => {
+    await sandbox.settings({ appOffline: true });
+    await page.goto('/');
+    await expect(page.getByText('现在即将下架', { exact: false })).toBeVisible();
+    await expect(page.getByText('小程序上线啦')).toHaveCount(0);
+  });
+});
+
+test.describe('splash', () => {
+  test.use({ guideSeen: false });
+
+  test('the guide pages on the first launch; "跳过" leaves them for the main frame', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/guide-page.png` });
+    await page.getByText('跳过', { exact: true }).click();
+    await expect(tab(page, '主页')).toBeVisible();
+  });
+});
+
+test.describe('boot advertisement', () => {
+  test('a cached advertisement counts down, then the main frame; "跳过" leaves at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, '主页')).toBeVisible();
+    // The first start cached the advertisement; the next one shows it.
+    await page.reload();
+    await expect(page.getByTestId('splash-advertisement')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/advertisement.png` });
+    for (const text of ['跳过 3', '跳过 2', '跳过 1']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(tab(page, '主页')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('跳过 3', { exact: true })).toBeVisible();
+    await page.getByText('跳过 3', { exact: true }).click();
+    await expect(tab(page, '主页')).toBeVisible();
+    await expect(page.getByTestId('splash-advertisement')).toHaveCount(0);
+  });
+});

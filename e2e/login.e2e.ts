@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { tab } from './support/app';
+import { readStoredText } from './support/store';
+import { sandboxUrls } from './support/ports';
+
+const loginPage = (page: Page) => page.getByText('衡拓统一账号');
+
+async function agreeAndOpenLogin(page: Page) {
+  await page.goto('/');
+  const summary = page.getByRole('dialog', { name: '用户协议与隐私政策概要' });
+  await summary.getByRole('button', { name: '同意', exact: true }).click();
+  // After consent the app asks once whether it may read the device identifier.
+  const identifier = page.getByRole('dialog').filter({ hasText: '设备标识符' });
+  await identifier.getByRole('button', { name: '允许', exact: true }).click();
+  const notice = page.getByRole('dialog').filter({ hasText: '小程序上线啦' });
+  await notice.getByRole('button', { name: '取消' }).click();
+  await tab(page, '我').click();
+  await expect(loginPage(page)).toBeVisible();
+}
+
+async function fillPhoneAndAgree(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').click();
+}
+
+async function passVerification(page: Page) {
+  const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
+  await knob.focus();
+  await knob.press('End');
+}
+
+test.describe('login', () => {
+  test.use({ consentStored: false });
+
+  test('a new user gets a code after the verification, logs in with it and comes back logged in', async ({ page, sandbox }) => {
+    const phone = '13900139001';
+    await agreeAndOpenLogin(page);
+    await fillPhoneAndAgree(page, phone);
+    await page.getByText('获取验证码').click();
+    await passVerification(page);
+    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    // A first login creates the account, which the page announces before it leaves.
+    const registered = page.getByRole('dialog').filter({ hasText: '注册成功' });
+    await registered.getByRole('button', { name: '我知道了' }).click();
+
+    await expect(loginPage(page)).toHaveCount(0);
+    await expect(tab(page, '主页')).toBeVisible();
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
+    const token = await readStoredText(page, 'tendwell_access_token');
+    // The next requests carry the login.
+    await tab(page, '我').click();
+    await expect(page.getByTestId('tab-probe-4')).toBeVisible();
+    await expect
+      .poll(async () => (await sandbox.requests('/api/v1/auth/service/myinfo')).some((r) => r.headers.token === token))
+      .toBe(true);
+  });
+
+  test('the demo user logs in by password after the verification', async ({ page }) => {
+    await agreeAndOpenLogin(page);
+    await page.getByText('密码登录', { exact: true }).click();
+    await fillPhoneAndAgree(page, '13800138000');
+    await page.getByPlaceholder('请输入密码').fill('Demo1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await passVerification(page);
+    await expect(loginPage(page)).toHaveCount(0);
+    await expect.poll(() => readStoredText(page, 'tendwell_username')).toBe('u-1001');
+  });
+
+  test('a wrong code shows the mapped message and keeps the typed number', async ({ page }) => {
+    const phone = '13900139002';
+    await agreeAndOpenLogin(page);
+    await fillPhoneAndAgree(page, phone);
+    await page.getByText('获取验证码').click();
+    await passVerification(page);
+    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill('000000');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.car-toast-overlay')).not.toBeEmpty();
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  });
+});
+
+test.describe('verification frames', () => {
+  test.use({ consentStored: false });
+
+  test('a pass reported by a frame of another origin is ignored', async ({ page, sandbox }) => {
+    await agreeAndOpenLogin(page);
+    await fillPhoneAndAgree(page, '13900139003');
+    await page.getByText('获取验证码').click();
+    const own = page.locator('iframe').first();
+    await expect(own).toBeVisible();
+    const src = (await own.getAttribute('src')) ?? '';
+    // The same verification page, served by the test server: another origin than the app's API base.
+    const foreign = src.replace(/^https?:\/\/[^/]+/, sandboxUrls.test);
+    expect(foreign).not.toBe(src);
+    await page.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.src = url;
+      frame.id = 'foreign-frame';
+      document.body.appendChild(frame);
+    }, foreign);
+    const knob = page.frameLocator('#foreign-frame').getByRole('slider', { name: '向右滑动完成验证' });
+    await knob.focus();
+    await knob.press('End');
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('秒后重发', { exact: false })).toHaveCount(0);
+    expect(await sandbox.requests('/api/v1/public/b2c/code/send')).toEqual([]);
+  });
+});
