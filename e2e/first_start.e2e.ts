@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { emulator, type HostCall } from './support/emulator';
 import { tab } from './support/app';
+import { writeStoredText } from './support/store';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SUMMARY = '用户协议与隐私政策概要';
@@ -100,6 +101,22 @@ test.describe('consent stored', () => {
     await expect(tab(page, '主页')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(2000);
     expect(await reports()).toBe(1);
+  });
+
+  test('renewed agreements hold the version check until they are agreed to', async ({ page, sandbox }) => {
+    const login = await sandbox.login();
+    await page.goto('/');
+    await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(1);
+    await writeStoredText(page, 'tendwell_username', login.username);
+    await writeStoredText(page, 'tendwell_access_token', login.token);
+    await writeStoredText(page, 'tendwell_perm_token', login.ptoken);
+    await sandbox.settings({ privacyRenewal: true });
+    await page.reload();
+    await expect(summary(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    expect((await sandbox.requests(VERSION)).length).toBe(1);
+    await summary(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(2);
   });
 
   test('with the app-offline switch on, the final notice shows instead of the mini-program notice', async ({ page, sandbox }) => {

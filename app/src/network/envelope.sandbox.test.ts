@@ -4,34 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axios, { AxiosError } from 'axios';
 import { startSandbox, type Sandbox } from 'sandbox';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLocalStorageString, StorageKeys } from '../utils/storage';
 import { HeaderIntercept } from './interceptor/header_intercept';
 import { getRandomKey, setSessionIdentitySource } from './interceptor/session_headers';
 
-// Node has no localStorage; the store runs on an in-memory one.
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
-vi.stubGlobal('localStorage', new MemoryStorage());
 
 const PUBLIC_KEY = '/api/v1/public/service/getPublicKey';
 const PRIVACY = '/api/v1/public/service/privacyAgreement';

@@ -30,29 +30,6 @@ vi.mock('../config/settings', async (importOriginal) => {
 vi.mock('../components/base/toast', () => ({ CarToast: { show: vi.fn() } }));
 vi.mock('../utils/navigation', () => ({ navigationTo: vi.fn() }));
 
-// Node has no localStorage; the store runs on an in-memory one (the setup file clears it).
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
-vi.stubGlobal('localStorage', new MemoryStorage());
 
 const PRIVACY = '/api/v1/public/service/privacyAgreement';
 const OFFLINE = '/appOffline.txt';

@@ -1,4 +1,5 @@
-import { useRoute } from '../navigator';
+import { QXENV } from '../config';
+import { pageRoute, useRoute } from '../navigator';
 import { navigationBack, type NavigationContext } from '../utils/navigation';
 import { PreferencesConfig } from '../utils/preferences_config';
 import nonImage from '../assets/pages/cars/non.png';
@@ -39,15 +40,63 @@ export function ErrorPage() {
   );
 }
 
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The hosts of every site the configuration names: they are always the app's own. */
+function configuredHosts(): string[] {
+  const config = QXENV.config();
+  const urls = [
+    config.baseUrl,
+    config.mallUrl,
+    config.customerServiceUrl,
+    config.userAgreementUrl,
+    config.personalInfoUrl,
+    config.miniProgramUrl,
+    config.miniProgramHost,
+    config.h5IndexUrl,
+    config.pointMallConfig.homePage,
+  ];
+  const hosts = urls.flatMap((url) => (url ? [parseUrl(url)?.hostname ?? ''] : []));
+  return [...hosts, ...config.pointMallConfig.directHostWhiteList].filter((host) => host !== '');
+}
+
+function hostMatches(host: string, entry: string): boolean {
+  const bare = entry.toLowerCase().replace(/\.$/, '');
+  return host === bare || host.endsWith(`.${bare}`);
+}
+
 /**
- * The check the web pages run on every build with their URL; a rejected URL would have its page closed and
- * this app's not-found page shown in its place.
- *
- * It rejects nothing. The web pages open links of several hosts (the maker's pages, the point mall, links the
- * server sends), while the stored white list holds only what the version check last received, and may be
- * empty or out of date; rejecting on it would close pages users are meant to see. Which frames may talk to the
- * app is decided where their messages arrive, against the allowed origins, not here.
+ * Whether a web page's URL may stay open. An entry of the white list written as a URL matches by
+ * origin and path; a bare entry matches its host and its subdomains. The configured sites always
+ * pass. An empty list rejects nothing, since it means the version check has not sent one.
  */
-export async function judgmentError(_context: NavigationContext, _url: string): Promise<void> {
-  await PreferencesConfig.getAuthorizedList();
+export function isUrlAllowed(url: string, whiteList: readonly string[], ownHosts: readonly string[] = configuredHosts()): boolean {
+  if (whiteList.length === 0) return true;
+  const target = parseUrl(url);
+  if (!target || !target.hostname) return false;
+  const host = target.hostname.toLowerCase();
+  if (ownHosts.some((own) => hostMatches(host, own))) return true;
+  return whiteList.some((entry) => {
+    const asUrl = entry.includes('://') ? parseUrl(entry) : null;
+    if (asUrl) return asUrl.origin === target.origin && target.pathname.startsWith(asUrl.pathname);
+    return entry.trim() !== '' && hostMatches(host, entry.trim());
+  });
+}
+
+/**
+ * The check the web pages run on every build with their URL: a URL outside the stored white list
+ * and the app's own sites closes the page and shows the not-found page in its place.
+ */
+export async function judgmentError(context: NavigationContext, url: string): Promise<void> {
+  const list = await PreferencesConfig.getAuthorizedList();
+  if (isUrlAllowed(url, list)) return;
+  const navigator = 'navigator' in context ? context.navigator : context;
+  navigator.pop();
+  void navigator.push(pageRoute(() => <ErrorPage />));
 }

@@ -1,5 +1,9 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { MemoryStorage } from './memory_storage';
+
+// Tests in the Node environment (those that talk to the sandbox) get an in-memory store.
+if (typeof globalThis.localStorage === 'undefined') vi.stubGlobal('localStorage', new MemoryStorage());
 
 afterEach(() => {
   cleanup();

@@ -12,29 +12,6 @@ import { DEVConfig } from '../../config/dev';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { codeToFill, requestSmsCode } from './sms_code';
 
-// Node has no localStorage; the store runs on an in-memory one.
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
-vi.stubGlobal('localStorage', new MemoryStorage());
 
 const PHONE = '13800138000';
 const at = (h: number, m: number, s: number) => new Date(2024, 0, 2, h, m, s);
