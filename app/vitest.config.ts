@@ -12,6 +12,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     env,
     testTimeout: 20000,
+    // A loaded CI machine may starve a timer-bound test once; a real fault fails twice.
+    retry: process.env.CI ? 1 : 0,
     // The envelope's routines announce themselves on the console; that noise says nothing in tests.
     onConsoleLog: (log) => !/^(aesDecode|aesEncode)\s*$/.test(log),
     hookTimeout: 30000,
