@@ -6,21 +6,22 @@ import { openMainFrame, tab } from './support/app';
 test.describe('main frame', () => {
   test('a fresh start reaches the main frame; the tabs switch and keep their pages', async ({ page }) => {
     await openMainFrame(page);
-    const homeProbe = page.getByTestId('tab-probe-0');
-    await homeProbe.click();
-    await homeProbe.click();
     await tab(page, '园圈').click();
-    await expect(page.getByTestId('tab-probe-2')).toBeVisible();
-    await expect(homeProbe).toBeHidden();
+    const circleProbe = page.getByTestId('tab-probe-2');
+    await circleProbe.click();
+    await circleProbe.click();
     await tab(page, '主页').click();
-    await expect(homeProbe).toHaveText('2');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(circleProbe).toBeHidden();
+    await tab(page, '园圈').click();
+    await expect(circleProbe).toHaveText('2');
   });
 
   test('the mall tab does not switch; the page on screen shows the mini-program notice', async ({ page }) => {
     await openMainFrame(page);
     await tab(page, '商城').click();
     await expect(page.getByText('商城模块已迁移至驰护园小程序', { exact: false })).toBeVisible();
-    await expect(page.getByTestId('tab-probe-0')).toBeAttached();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the My tab opens the login page while logged out and stays on the current tab', async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe('deep links', () => {
     await openMainFrame(page);
     await emulator.sendLink(page, 'vex-mor-autoten://redirect/page?redirect_page=CarCircle');
     await expect(page.getByTestId('tab-probe-2')).toBeVisible();
-    await expect(page.getByTestId('tab-probe-0')).toBeHidden();
+    await expect(page.getByTestId('home-page')).toBeHidden();
   });
 
   for (const link of [
@@ -66,11 +67,11 @@ test.describe('deep links', () => {
   ]) {
     test(`${link} does nothing`, async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
       await emulator.sendLink(page, link);
       // Longer than both of the links' own delays.
       await page.waitForTimeout(1500);
-      await expect(page.getByTestId('tab-probe-0')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
       const launched = (await emulator.calls(page)).filter((c) => c.channel === 'platform/launcher');
       expect(launched).toEqual([]);
     });

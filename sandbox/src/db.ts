@@ -58,6 +58,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   smsCodeTtlMs: 300000,
   /** The least wait between two SMS codes to one number; 0: no limit. */
   smsResendIntervalMs: 0,
+  /** The unread-message count of the home page's bell. */
+  unreadMessages: 2,
 };
 
 /** The demo account of a fresh database. */

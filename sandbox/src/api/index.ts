@@ -4,11 +4,14 @@ import type { SandboxContext } from '../context';
 import { authService } from './auth_service';
 import { boot } from './boot';
 import { collection } from './collection';
+import { homeCarService } from './home_car_service';
+import { homeContent } from './home_content';
+import { homePage } from './home_page';
 import { homeStartup } from './home_startup';
 import { login } from './login';
 import { publicService } from './public_service';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);

@@ -28,8 +28,27 @@ vi.mock('../../states/auth/user_info', () => ({
 }));
 vi.mock('../../network/http_go', () => ({ HttpGo: { getData: vi.fn(() => Promise.resolve({ code: '0' })) } }));
 vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));
-// The home tab runs the start-up sequence and its dialogs; the frame's own behaviour is tested here.
-vi.mock('../../pages/home/home_startup', () => ({ HomeStartup: class { initState() {} dispose() {} } }));
+// The home page (start-up sequence, sections, requests) is tested on its own; here a probe with a
+// counter stands in, so the frame's keep-alive can be seen.
+vi.mock('../../pages/home/home', async () => {
+  const { useState } = await import('react');
+  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../dialog/mini_program_dialog');
+  const { EventNames } = await import('../../utils/event');
+  return {
+    Home: function Home() {
+      const [count, setCount] = useState(0);
+      useMiniAppNotice(EventNames.homeMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true });
+      return (
+        <section>
+          <h1>主页</h1>
+          <button type="button" data-testid="tab-probe-0" onClick={() => setCount((value) => value + 1)}>
+            {count}
+          </button>
+        </section>
+      );
+    },
+  };
+});
 
 const { HttpGo } = await import('../../network/http_go');
 const { trackAction } = await import('../../utils/ma_track');

@@ -4,6 +4,12 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { Home } from '../../pages/home/home';
+
+// Only the home page's notice is under test; its sections load data of their own.
+vi.mock('../../pages/home/activity', () => ({ Activity: () => null }));
+vi.mock('../../pages/home/car', () => ({ Car: () => null }));
+vi.mock('../../pages/home/service', () => ({ Service: () => null }));
+vi.mock('../../pages/home/home_marquee', () => ({ Marquee: () => null }));
 import { My } from '../../pages/my/my';
 import { TaskSystem } from '../../pages/task-system/task_system';
 import { TendWellCircle } from '../../pages/tendwell_circle/tendwell_circle';

@@ -2,12 +2,17 @@
 // before and after the privacy consent.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRODConfig } from '../../config/prod';
 import { HttpGo, type ReplyCallback } from '../../network/http_go';
+import { UserInfo } from '../../states/auth/user_info';
+import { bus, EventNames } from '../../utils/event';
+import { navigationTo } from '../../utils/navigation';
+import { openUrl } from '../../utils/url_launcher';
 import { renderNavigator } from '../../test/navigator_harness';
 import { initMaSdk } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
-import { Home } from './home';
+import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
 import { PRIVACY_AGREEMENT_PATH } from './home_startup';
 import { PRIVACY_TITLE } from './privacy';
 
@@ -15,6 +20,13 @@ vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn(), getReq: vi.fn() },
 }));
 vi.mock(import('../../utils/ma_track'), async (importOriginal) => ({ ...(await importOriginal()), initMaSdk: vi.fn() }));
+vi.mock(import('../../utils/navigation'), async (importOriginal) => ({ ...(await importOriginal()), navigationTo: vi.fn() }));
+vi.mock(import('../../utils/url_launcher'), async (importOriginal) => ({ ...(await importOriginal()), openUrl: vi.fn() }));
+// The sections have their own tests; here they stay out of the way of the page's frame.
+vi.mock('./activity', () => ({ Activity: () => null }));
+vi.mock('./car', () => ({ Car: () => null }));
+vi.mock('./service', () => ({ Service: () => null }));
+vi.mock('./home_marquee', () => ({ Marquee: () => null }));
 
 const COLLECTION_PATH = '/api/v2/auth/mq/collection';
 let host: FakeHost;
@@ -50,7 +62,7 @@ afterEach(() => {
   host.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  Object.assign(new SingleManager(), { privacyAgreed: false, currentCity: null, locatedCity: null, agreementUrl: null });
+  Object.assign(new SingleManager(), { notification: null, privacyAgreed: false, currentCity: null, locatedCity: null, agreementUrl: null });
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -99,4 +111,122 @@ it('after the agreement the SDKs start, the identifier prompt shows once and the
   expect(guarded()).toEqual(expect.arrayContaining(['platform/location.updatePrivacyAgree', 'platform/location.getLocation']));
   expect(screen.getAllByText(/我们需要收集您的设备标识符/)).toHaveLength(1);
   expect(screen.getByTestId('home-city').textContent).toBe('上海市');
+});
+
+describe('the page frame', () => {
+  const loggedIn = (value: boolean) => vi.spyOn(UserInfo.prototype, 'checkLogin').mockReturnValue(value);
+  const countRequests = () => vi.mocked(HttpGo.getRequest).mock.calls.filter(([path]) => path === MESSAGE_COUNT_PATH);
+
+  it.each([
+    [5, '5'],
+    [-2, '-2'],
+  ])('a count of %s shows the badge, and "refreshPage" while logged out clears it without a request', async (count, text) => {
+    loggedIn(true);
+    vi.mocked(HttpGo.getRequest).mockImplementation(async (_path, callBack?: ReplyCallback | null) => {
+      void callBack?.({ code: '0000', data: { message: count } });
+    });
+    act(() => bus.emit(EventNames.refreshPage));
+    expect((await screen.findByTestId('home-bell-badge')).textContent).toBe(text);
+    loggedIn(false);
+    act(() => bus.emit(EventNames.refreshPage));
+    expect(countRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('home-bell-badge')).toBeNull();
+  });
+
+  it('a reply with another code keeps the count', async () => {
+    loggedIn(true);
+    vi.mocked(HttpGo.getRequest).mockImplementationOnce(async (_path, callBack?: ReplyCallback | null) => {
+      void callBack?.({ code: '0', data: { message: 3 } });
+    });
+    act(() => bus.emit(EventNames.refreshPage));
+    await screen.findByTestId('home-bell-badge');
+    vi.mocked(HttpGo.getRequest).mockImplementationOnce(async (_path, callBack?: ReplyCallback | null) => {
+      void callBack?.({ code: '500', msg: 'x' });
+    });
+    act(() => bus.emit(EventNames.refreshPage));
+    expect(screen.getByTestId('home-bell-badge').textContent).toBe('3');
+  });
+
+  it.each([
+    ['h5', JSON.stringify({ type: 'h5' })],
+    ['openLinkUrl', JSON.stringify({ type: 'openLinkUrl', url: 'https://a.example/x' })],
+    ['unknown', '{"type":"other"}'],
+    ['broken', 'not json'],
+  ])('a push of type %s is handled once and cleared', (type, payload) => {
+    const single = new SingleManager();
+    single.notification = payload;
+    act(() => bus.emit(EventNames.handleRemoteNotification));
+    act(() => bus.emit(EventNames.handleRemoteNotification));
+    expect(single.notification).toBeNull();
+    expect(vi.mocked(navigationTo).mock.calls).toEqual(type === 'h5' ? [['/Indexxiaoxi']] : []);
+    expect(vi.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(type === 'openLinkUrl' ? ['https://a.example/x'] : []);
+  });
+
+  it('a WeChat redirect opens only links of the production server', () => {
+    const base = new URL(new PRODConfig().baseUrl);
+    const own = `${base.origin}/h5/#/poster/info?id=1`;
+    act(() => bus.emit(EventNames.WeChatRedirect, `${base.protocol}//${base.host}.other.net/x`));
+    act(() => bus.emit(EventNames.WeChatRedirect, 'https://other.example/x'));
+    act(() => bus.emit(EventNames.WeChatRedirect, own));
+    expect(vi.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual([own]);
+  });
+
+  it('"on_new_gifts" asks for the new-member package after 200 ms, once per event', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const packageCalls = () => vi.mocked(HttpGo.postData).mock.calls.filter(([path]) => path === NEW_PACKAGE_PATH);
+    act(() => {
+      bus.emit(EventNames.on_new_gifts);
+      bus.emit(EventNames.on_new_gifts);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(packageCalls()).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(packageCalls()).toHaveLength(2);
+  });
+
+  it('closing the page removes only its own listeners', () => {
+    const other = vi.fn();
+    bus.on(EventNames.refreshPage, other);
+    unmount();
+    unmount = () => {};
+    loggedIn(true);
+    bus.emit(EventNames.refreshPage);
+    bus.off(EventNames.refreshPage, other);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(countRequests()).toHaveLength(0);
+  });
+});
+
+describe('reply and payload readers', () => {
+  it.each([
+    ['without names', { packList: [{ id: 1 }] }, [{ id: 1 }]],
+    ['with an empty name list', { packList: [{ id: 1 }], couponNames: [] }, [{ id: 1 }]],
+    ['with names', { packList: [{ id: 1 }], couponNames: ['券A', '券B'] }, [{ name: '券A' }, { id: 1 }]],
+    ['with a missing first name', { packList: [], couponNames: [null] }, [{ name: '' }]],
+  ])('a new-member reply %s', (_name, data, expected) => {
+    expect(newMemberGiftList({ code: '0', data })).toEqual(expected);
+  });
+
+  it('a new-member reply with another code gives nothing', () => {
+    expect(newMemberGiftList({ code: '0000', data: { packList: [] } })).toBeNull();
+  });
+
+  it.each([
+    ['android', '{"type":"h5","url":"u"}', { type: 'h5', url: 'u' }],
+    ['android', '{"type":1}', { type: '', url: '' }],
+    ['ios', { type: 'openLinkUrl', url: 'u' }, { type: 'openLinkUrl', url: 'u' }],
+    ['other', { type: 'h5' }, null],
+  ] as const)('a push payload on %s reads as expected', (platform, payload, expected) => {
+    expect(readPushPayload(payload, platform)).toEqual(expected);
+  });
+
+  it.each([
+    ['https://a.example', 'https://a.example/h5/x', true],
+    ['https://a.example/api', 'https://a.example:443/h5', true],
+    ['https://a.example', 'https://a.example.evil.net/h5', false],
+    ['https://a.example', 'http://a.example/h5', false],
+    ['https://a.example', '', false],
+  ])('with the server %s the link %s counts as its own: %s', (base, link, expected) => {
+    expect(isProductionLink(link, base)).toBe(expected);
+  });
 });

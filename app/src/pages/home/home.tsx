@@ -1,41 +1,291 @@
-import { useEffect, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { hostPlatform } from 'glint_channel';
+import { useEffect, useRef, useState } from 'react';
+import { BaseIconButton } from '../../components/base/base_icon_button';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
-import { useNavigator } from '../../navigator';
+import { QXGlobalStaticConfig } from '../../config/global-static';
+import { PRODConfig } from '../../config/prod';
+import { pageRoute, useNavigator } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { Routes } from '../../routes';
+import { UserInfo } from '../../states/auth/user_info';
 import { useListenable } from '../../states/core';
-import { EventBus, EventNames } from '../../utils/event';
+import { bus, EventNames, type EventCallback } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import { navigationTo } from '../../utils/navigation';
+import { SingleManager, type PushPayload } from '../../utils/single_manager';
+import { openUrl } from '../../utils/url_launcher';
+import { Activity } from './activity';
+import { Car } from './car';
 import { HomeCity } from './home_city';
+import { Marquee } from './home_marquee';
 import { HomeStartup } from './home_startup';
+import { RefreshController } from './refresh_controller';
+import { Service } from './service';
+import { Slogan } from './slogan';
+import './home.css';
+
+export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
+export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
+/** The longest the refresh indicator waits for the car card. */
+export const REFRESH_MAX_MS = 2000;
+export const NEW_GIFT_DELAY_MS = 200;
+export const GIFT_DIALOG_DELAY_MS = 100;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isLoggedIn(): boolean {
+  try {
+    return new UserInfo().checkLogin();
+  } catch {
+    return false;
+  }
+}
+
+/** The unread count of a reply; null when the reply's code is not a success. */
+export function messageCountOf(reply: ServerReply): number | null {
+  if (reply.code !== '0' && reply.code !== '0000') return null;
+  const message = isRecord(reply.data) ? Number(reply.data.message ?? 0) : 0;
+  return Number.isFinite(message) ? Math.trunc(message) : 0;
+}
+
+/** "type" and "url" of a push payload ("" when absent); null where the platform's form is not met. */
+export function readPushPayload(
+  payload: PushPayload,
+  platform: 'android' | 'ios' | 'other',
+): { type: string; url: string } | null {
+  let map: unknown = null;
+  if (platform === 'android' && typeof payload === 'string') {
+    try {
+      map = JSON.parse(payload);
+    } catch {
+      map = {};
+    }
+  } else if (platform === 'ios') {
+    map = payload;
+  }
+  if (platform === 'other') return null;
+  const fields = isRecord(map) ? map : {};
+  return {
+    type: typeof fields.type === 'string' ? fields.type : '',
+    url: typeof fields.url === 'string' ? fields.url : '',
+  };
+}
 
 /**
- * The "主页" tab until its page is built: it runs the start-up sequence, shows the city it found,
- * and has a counter that shows whether the page was kept.
+ * A WeChat link is opened only when it points at the production server. The origins are compared,
+ * not the text's beginning, so "https://server.example.com.other.net/" does not pass.
  */
+export function isProductionLink(link: string, productionBase = new PRODConfig().baseUrl): boolean {
+  try {
+    return new URL(link).origin === new URL(productionBase).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The gift list of a new-member reply: the packages, the first coupon name in front when there is one. */
+export function newMemberGiftList(reply: ServerReply): unknown[] | null {
+  if (reply.code !== '0') return null;
+  const data = isRecord(reply.data) ? reply.data : {};
+  const list = Array.isArray(data.packList) ? [...data.packList] : [];
+  const names = data.couponNames;
+  if (Array.isArray(names) && names.length > 0) list.unshift({ name: names[0] == null ? '' : String(names[0]) });
+  return list;
+}
+
+// The member packages and activities arrive with their own issue; until then they take no room.
+function Vip() {
+  return null;
+}
+
+function Lucky() {
+  return null;
+}
+
+/** The "主页" tab: header, the pull-to-refresh sections, and the start-up steps it hosts. */
 export function Home() {
-  const [count, setCount] = useState(0);
   const navigator = useNavigator();
   const [city] = useState(() => new HomeCity());
+  const [refreshController] = useState(() => new RefreshController());
+  const [messageCount, setMessageCount] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const startupRef = useRef<HomeStartup | null>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useListenable(city);
   useMiniAppNotice(EventNames.homeMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true });
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+    return timer;
+  };
+
+  const getMsgNum = () => {
+    void HttpGo.getRequest(
+      MESSAGE_COUNT_PATH,
+      (reply) => {
+        const count = messageCountOf(reply);
+        if (mounted.current && count !== null) setMessageCount(count);
+      },
+      { errorCallBack: (message) => CarToast.show(message) },
+    );
+  };
+
+  const requestNewPackage = async () => {
+    setLoading(true);
+    try {
+      const list = newMemberGiftList(await HttpGo.postData(NEW_PACKAGE_PATH));
+      // The gift dialog arrives with its own issue; the list is ready for it.
+      if (list && mounted.current) later(GIFT_DIALOG_DELAY_MS, () => console.log('[home] new-member gifts', list.length));
+    } catch (error) {
+      console.warn('[home] the new-member package request failed', error);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
   // Once, when the page is first shown: the page lives as long as the main frame.
   useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
     const startup = new HomeStartup(navigator, { getCity: (agreed) => city._getCity(agreed) });
+    startupRef.current = startup;
     startup.initState();
+    const listeners: [string, EventCallback][] = [];
+    const listen = (name: string, callback: EventCallback) => {
+      bus.on(name, callback);
+      listeners.push([name, callback]);
+    };
+    listen(EventNames.WeChatRedirect, (link) => {
+      const url = typeof link === 'string' ? link : '';
+      if (isProductionLink(url)) void openUrl(url, navigator);
+    });
+    listen(EventNames.handleRemoteNotification, () => {
+      const single = new SingleManager();
+      const payload = single.notification;
+      if (payload === null) return;
+      single.notification = null;
+      const fields = readPushPayload(payload, hostPlatform());
+      if (fields?.type === 'openLinkUrl') void openUrl(fields.url, QXGlobalStaticConfig.navigationKey.current);
+      else if (fields?.type === 'h5') navigationTo('/Indexxiaoxi');
+    });
+    // The root acts on a pending deep link, push or WeChat message once the home page has shown.
+    bus.emit(EventNames.EnterHomePage);
+    listen(EventNames.refreshPage, () => {
+      if (isLoggedIn()) getMsgNum();
+      else setMessageCount(0);
+    });
+    listen(EventNames.on_new_gifts, () => later(NEW_GIFT_DELAY_MS, () => void requestNewPackage()));
+    if (isLoggedIn()) getMsgNum();
     return () => {
+      mounted.current = false;
+      for (const [name, callback] of listeners) bus.off(name, callback);
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
       startup.dispose();
+      startupRef.current = null;
       city.dispose();
     };
+    // The helpers close over setters and refs only; the page starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator, city]);
-  // The root acts on a pending deep link, push or WeChat message once the home page has shown.
-  useEffect(() => {
-    new EventBus().emit(EventNames.EnterHomePage);
-  }, []);
+
+  const onRefresh = async () => {
+    const done = refreshController.start();
+    void startupRef.current?._checkKey();
+    bus.emit(EventNames.refreshPage);
+    bus.emit(EventNames.load_package, city.locationInfo ?? undefined);
+    bus.emit(EventNames.refresh_banner);
+    const timer = later(REFRESH_MAX_MS, () => refreshController.finishRefresh());
+    await done;
+    clearTimeout(timer);
+    timers.current.delete(timer);
+  };
+
+  const openPage = (route: string, onClose?: () => void) => {
+    const build = Routes.getRouteWidget(route);
+    if (!build) {
+      console.warn(`[home] no page named "${route}"`);
+      return;
+    }
+    void navigator.push(pageRoute(build)).then(() => onClose?.());
+  };
+
+  const onBell = () => {
+    if (!isLoggedIn()) {
+      openPage('/AuthPage');
+      return;
+    }
+    trackAction('service_news');
+    openPage('/Indexxiaoxi', () => {
+      if (mounted.current) getMsgNum();
+    });
+  };
+
+  const onComplaint = () => {
+    trackAction('service_prosecutor');
+    if (isLoggedIn()) openPage('/Jiancha');
+    else navigationTo('/AuthPage');
+  };
+
   return (
-    <section className="tab-placeholder">
-      <h1>主页</h1>
-      <p data-testid="home-city">{city.cityText}</p>
-      <button type="button" data-testid="tab-probe-0" onClick={() => setCount((value) => value + 1)}>
-        {count}
-      </button>
-    </section>
+    <ProgressDialog
+      loading={loading}
+      child={
+        <div className="home-page" data-testid="home-page">
+          <header className="home-page__bar">
+            <div className="home-page__city" role="button" data-testid="home-city-row">
+              <BaseImage src="assets/pages/detect/icon_more_down.png" width={12} color="#000000" />
+              <span className="home-page__city-text" data-testid="home-city">
+                {city.cityText}
+              </span>
+              {city.weatherIcon && <BaseImage src={city.weatherIcon} width={24} />}
+            </div>
+            <div className="home-page__actions">
+              <BaseIconButton src="assets/pages/home/customer-black.png" width={20} color="#323239" padding="0 20px 0 0" />
+              <BaseIconButton src="assets/pages/home/scan-black.png" width={20} color="#323239" padding="0 20px 0 0" />
+              <div className="home-page__bell" data-testid="home-bell" aria-label="消息">
+                <BaseIconButton
+                  src="assets/pages/home/notification-black.png"
+                  width={20}
+                  color="#323239"
+                  padding="0 20px 0 0"
+                  onTap={onBell}
+                />
+                {String(messageCount) !== '0' && (
+                  <span className="home-page__badge" data-testid="home-bell-badge">
+                    {messageCount}
+                  </span>
+                )}
+              </div>
+            </div>
+          </header>
+          <div className="home-page__body">
+            <PullToRefresh onRefresh={onRefresh}>
+              <Activity />
+              <Slogan />
+              <Car key="homeCar" refreshController={refreshController} />
+              <Service />
+              <Marquee />
+              <Vip />
+              <Lucky />
+            </PullToRefresh>
+            <div className="home-page__complaint" data-testid="home-complaint">
+              <BaseIconButton src="assets/pages/home/icon_prosecutor.png" width={50} onTap={onComplaint} />
+            </div>
+          </div>
+        </div>
+      }
+    />
   );
 }

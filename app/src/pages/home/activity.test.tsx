@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderNavigator } from '../../test/navigator_harness';
+import { bus, EventNames } from '../../utils/event';
+import { Activity, ANNUAL_STATEMENT_ROUTE, annualStatementAddresses, BANNER_PATH } from './activity';
+
+type Reply = Record<string, unknown>;
+
+const requests: { path: string; params: unknown }[] = [];
+let replies: Reply[] = [];
+
+vi.mock('../../network/http_go', () => ({
+  HttpGo: {
+    postData: async (path: string, { params }: { params?: unknown }) => {
+      requests.push({ path, params });
+      return replies.shift() ?? { code: '0', data: [] };
+    },
+  },
+}));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
+const openUrl = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../../utils/url_launcher', () => ({ openUrl }));
+const trackAction = vi.hoisted(() => vi.fn());
+vi.mock('../../utils/ma_track', () => ({ trackAction }));
+
+beforeEach(() => {
+  requests.length = 0;
+  replies = [];
+  vi.clearAllMocks();
+});
+
+const banner = (n: number, link = `https://example.com/a${n}`) => ({ id: String(n), pic_url: { url: `https://img/${n}.png` }, link_url: link });
+
+async function mount() {
+  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Activity /> } });
+  await act(async () => {});
+  return harness;
+}
+
+const pictures = () => screen.queryAllByTestId('home-banner').map((img) => img.getAttribute('src'));
+
+describe('Activity', () => {
+  it('loads the banners and shows their pictures in order', async () => {
+    replies = [{ code: '0000', data: [banner(1), banner(2)] }];
+    await mount();
+    expect(requests).toEqual([{ path: BANNER_PATH, params: { entry: 'get/all' } }]);
+    expect(pictures()).toEqual(['https://img/1.png', 'https://img/2.png']);
+  });
+
+  it('keeps a grey box without pictures for an empty list', async () => {
+    replies = [{ code: '0' }];
+    await mount();
+    expect(screen.getByTestId('home-activity')).toBeTruthy();
+    expect(pictures()).toEqual([]);
+  });
+
+  it('reloads on "refresh_banner", keeps the banners on a failed reload, and stops listening when closed', async () => {
+    replies = [{ code: '0', data: [banner(1)] }, { code: '-200', msg: '网络异常，请检查网络设置' }, { code: '0', data: [banner(3)] }];
+    const other = vi.fn();
+    bus.on(EventNames.refresh_banner, other);
+    const { unmount } = await mount();
+    await act(async () => bus.emit(EventNames.refresh_banner));
+    expect(toast).toHaveBeenCalledWith('网络异常，请检查网络设置');
+    expect(pictures()).toEqual(['https://img/1.png']);
+    await act(async () => bus.emit(EventNames.refresh_banner));
+    expect(pictures()).toEqual(['https://img/3.png']);
+    unmount();
+    bus.emit(EventNames.refresh_banner);
+    expect(requests).toHaveLength(3);
+    // Another listener of the name is left alone.
+    expect(other).toHaveBeenCalledTimes(3);
+    bus.off(EventNames.refresh_banner, other);
+  });
+
+  it.each(annualStatementAddresses().map((address) => [address]))(
+    'opens a link containing %s in the annual-statement page',
+    async (address) => {
+      const link = `${address}&from=banner`;
+      replies = [{ code: '0', data: [banner(1, link)] }];
+      const harness = await mount();
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('home-banner'));
+      });
+      const top = harness.navigator.currentRoute?.settings;
+      expect(top).toEqual({ name: ANNUAL_STATEMENT_ROUTE, arguments: { url: link, mode: 'banner' } });
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(trackAction).toHaveBeenCalledWith('service_banner');
+    },
+  );
+
+  it('opens any other link through the link opener with the banner as share data, then reports the tap', async () => {
+    replies = [{ code: '0', data: [banner(1)] }];
+    const harness = await mount();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('home-banner'));
+    });
+    expect(openUrl).toHaveBeenCalledWith('https://example.com/a1', harness.navigator, {
+      title: '',
+      shareData: { ...banner(1), image: 'https://img/1.png' },
+      from: 'home_activity',
+    });
+    expect(trackAction).toHaveBeenCalledWith('service_banner');
+  });
+});

@@ -1,0 +1,102 @@
+import { Swiper } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { CarToast } from '../../components/base/toast';
+import { settings } from '../../config/settings';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { Routes } from '../../routes';
+import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import { openUrl } from '../../utils/url_launcher';
+import './activity.css';
+
+export const BANNER_PATH = '/api/v1/public/cms/banner/index';
+export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
+const ANNUAL_STATEMENT_PAGE = '/bill/#/?platform=app';
+
+export type Banner = Record<string, unknown>;
+
+/** The annual-statement page on the mini-program site's test and production hosts. */
+export function annualStatementAddresses(): string[] {
+  return [settings.miniProgramTestHost, settings.miniProgramProdHost]
+    .filter((host) => host !== '')
+    .map((host) => `https://${host}${ANNUAL_STATEMENT_PAGE}`);
+}
+
+function pictureOf(banner: Banner): unknown {
+  const pic = banner.pic_url;
+  return typeof pic === 'object' && pic !== null ? (pic as Record<string, unknown>).url : undefined;
+}
+
+async function openBanner(navigator: NavigatorState, banner: Banner): Promise<void> {
+  const link = typeof banner.link_url === 'string' ? banner.link_url : '';
+  if (link && annualStatementAddresses().some((address) => link.includes(address))) {
+    const fullWebView = Routes.getRouteWidget('/FullWebView');
+    if (fullWebView) {
+      void navigator.push(pageRoute(fullWebView, { name: ANNUAL_STATEMENT_ROUTE, arguments: { url: link, mode: 'banner' } }));
+    }
+  } else {
+    await openUrl(link, navigator, { title: '', shareData: banner, from: 'home_activity' });
+  }
+  trackAction('service_banner');
+}
+
+/** The banner: the published activity pictures in a looping, self-advancing carousel. */
+export function Activity() {
+  const navigator = useNavigator();
+  const [banners, setBanners] = useState<Banner[]>([]);
+  // A new list starts the carousel again from its first picture.
+  const [generation, setGeneration] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const getActivity = async () => {
+      const reply = await HttpGo.postData(BANNER_PATH, { params: { entry: 'get/all' } });
+      if (!mounted.current) return;
+      if (reply.code === '0' || reply.code === '0000') {
+        const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+        const list = data
+          .filter((item): item is Banner => typeof item === 'object' && item !== null)
+          .map((banner) => ({ ...banner, image: pictureOf(banner) }));
+        setBanners(list);
+        setGeneration((value) => value + 1);
+      } else {
+        CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+      }
+    };
+    const onRefresh = () => void getActivity();
+    void getActivity();
+    bus.on(EventNames.refresh_banner, onRefresh);
+    return () => {
+      mounted.current = false;
+      bus.off(EventNames.refresh_banner, onRefresh);
+    };
+  }, []);
+
+  return (
+    <div className="home-activity" data-testid="home-activity">
+      {banners.length > 0 && (
+        <Swiper
+          key={generation}
+          loop
+          autoplay
+          className="home-activity__swiper"
+          indicator={(total, current) => (
+            <div className="home-activity__dots">
+              {Array.from({ length: total }, (_, index) => (
+                <span key={index} className={index === current ? 'home-activity__dot home-activity__dot--on' : 'home-activity__dot'} />
+              ))}
+            </div>
+          )}
+        >
+          {banners.map((banner, index) => (
+            <Swiper.Item key={index} onClick={() => void openBanner(navigator, banner)}>
+              <img className="home-activity__picture" src={typeof banner.image === 'string' ? banner.image : undefined} alt="" data-testid="home-banner" />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}

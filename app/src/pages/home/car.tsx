@@ -1,0 +1,248 @@
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { Routes } from '../../routes';
+import { UserInfo } from '../../states/auth/user_info';
+import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import type { RefreshController } from './refresh_controller';
+import './car.css';
+
+export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
+
+/** A car of the server's list (with the "carIcon" and "statusText" the card adds), or the add-car marker. */
+export type CarEntry = Record<string, unknown>;
+
+const DEFAULT_CAR_ICON = 'assets/pages/maintenance/img_car_icon.png';
+const ADD_CAR_ICON = 'assets/pages/my/addCarIcon@2x.png';
+const IN_SERVICE = '施工中';
+const TO_RATE = '待评价';
+
+function addCarMarker(): CarEntry {
+  return { addCarIcon: ADD_CAR_ICON };
+}
+
+function isMarker(entry: CarEntry): boolean {
+  return 'addCarIcon' in entry;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+export function _getCarBrandsIcon(brand?: string | null): string {
+  if (!brand) return DEFAULT_CAR_ICON;
+  if (brand.includes('奥凡')) return 'assets/pages/cars/aofan.png';
+  if (brand.includes('普拉朵')) return 'assets/pages/cars/puladuo.png';
+  if (brand.includes('璐美')) return 'assets/pages/cars/lumei.png';
+  return DEFAULT_CAR_ICON;
+}
+
+export function _getWidth(entry?: CarEntry | null): number {
+  const icon = entry?.carIcon;
+  if (typeof icon !== 'string') return 64;
+  if (icon.includes('lumei')) return 77;
+  if (icon.includes('puladuo')) return 71;
+  return 64;
+}
+
+/** Whether the car has a mileage or a plate to show. */
+export function offstageCarInfo(entry: CarEntry): boolean {
+  return text(entry.mileage) !== '' || text(entry.license) !== '';
+}
+
+function statusTextOf(status: unknown): string | undefined {
+  if (status === TO_RATE) return '去评价';
+  if (status === IN_SERVICE) return '服务中';
+  return typeof status === 'string' ? status : undefined;
+}
+
+/** The card's list from a reply's cars: each with its icon and status text, then the add-car marker. */
+export function carListOf(cars: readonly CarEntry[]): CarEntry[] {
+  return [
+    ...cars.map((car) => {
+      const entry: CarEntry = { ...car, carIcon: _getCarBrandsIcon(typeof car.brand === 'string' ? car.brand : null) };
+      const statusText = statusTextOf(car.status);
+      if (statusText !== undefined) entry.statusText = statusText;
+      return entry;
+    }),
+    addCarMarker(),
+  ];
+}
+
+function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
+  const build = Routes.getRouteWidget(name);
+  if (!build) {
+    console.warn(`[Car] no page named "${name}"`);
+    return Promise.resolve(undefined);
+  }
+  return navigator.push(pageRoute(build, { name, arguments: args }));
+}
+
+function report(error: unknown): void {
+  console.error('[Car] action failed', error);
+}
+
+/** The logged-in user's cars, one carousel page each, and a last page that adds a car. */
+export function Car({ refreshController }: { refreshController: RefreshController }) {
+  const navigator = useNavigator();
+  const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
+  const swiperController = useRef<SwiperRef>(null);
+  const mounted = useRef(true);
+  // The latest controller, so that a load started earlier completes the current refresh.
+  const controller = useRef(refreshController);
+  controller.current = refreshController;
+
+  const _getCar = useRef(async () => {
+    try {
+      await HttpGo.postRequest(CONSTRUCTION_ORDER_PATH, (reply) => {
+        if (!mounted.current || (reply.code !== '0' && reply.code !== '0000')) return;
+        const data = reply.data;
+        const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).vehicleOrderResult : undefined;
+        const cars = Array.isArray(list) ? list.filter((item): item is CarEntry => typeof item === 'object' && item !== null) : [];
+        setCarList(carListOf(cars));
+      }, { params: { entry: 'get/all' } });
+    } finally {
+      controller.current.finishRefresh();
+    }
+  }).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const load = () => _getCar().catch(report);
+    if (new UserInfo().checkLogin()) load();
+    const moveToFirstIndex = () => swiperController.current?.swipeTo(0);
+    const refreshPage = () => {
+      if (new UserInfo().checkLogin()) load();
+      else setCarList([addCarMarker()]);
+    };
+    bus.on(EventNames.moveToFirstIndex, moveToFirstIndex);
+    bus.on(EventNames.refreshPage, refreshPage);
+    return () => {
+      mounted.current = false;
+      bus.off(EventNames.moveToFirstIndex, moveToFirstIndex);
+      bus.off(EventNames.refreshPage, refreshPage);
+    };
+  }, [_getCar]);
+
+  const _tapKnown = async (entry: CarEntry) => {
+    const orderNo = entry.orderNo;
+    if (entry.status === IN_SERVICE) {
+      void pushNamedPage(navigator, '/OrderDetail', { orderNo, index: 3 });
+    } else if (entry.status === TO_RATE) {
+      // Marks the order as seen; the rating page opens whatever the reply says.
+      await HttpGo.postData(CONSTRUCTION_ORDER_PATH, { params: { entry: 'read/order', orderNo: text(orderNo) } });
+      await pushNamedPage(navigator, '/Evaluate', { orderNo, shopCode: entry.dealerCode });
+      if (mounted.current) await _getCar();
+    }
+  };
+
+  const addCar = async () => {
+    const user = new UserInfo();
+    if (!user.checkLogin()) {
+      void pushNamedPage(navigator, '/AuthPage');
+      return;
+    }
+    if (await user.isBlack()) {
+      user.alertBlackDialog(navigator);
+      return;
+    }
+    trackAction('service_mycar');
+    void pushNamedPage(navigator, '/SelectCars', { manage: true, title: null, from: 'Home', car: null, last: true });
+  };
+
+  const openDetail = (entry: CarEntry) => {
+    trackAction('service_mycar');
+    void pushNamedPage(navigator, '/FavouriteCars', { id: entry.id, from: 'Home' });
+  };
+
+  const openRecords = (entry: CarEntry) => {
+    trackAction('home_maintenance_record');
+    void pushNamedPage(navigator, '/MaintenanceRecord', { car: entry, from: 'Home' });
+  };
+
+  const carPage = (entry: CarEntry) => {
+    const title = [entry.brand, entry.series, entry.model].map(text).join(' ');
+    const shown = offstageCarInfo(entry);
+    const statusText = typeof entry.statusText === 'string' ? entry.statusText : undefined;
+    return (
+      <div className="home-car__page" data-testid="home-car-page">
+        <div className="home-car__row">
+          <div className="home-car__info" data-testid="home-car-info" onClick={() => openDetail(entry)}>
+            <div className="home-car__title">{title}</div>
+            {!shown && <div className="home-car__complete">点击补充车辆信息</div>}
+            {shown && (
+              <div className="home-car__plate-line">
+                <span className="home-car__plate">{text(entry.license) || '请完善车牌号'}</span>
+                {statusText !== undefined && (
+                  <span
+                    className="home-car__status"
+                    data-testid="home-car-status"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      _tapKnown(entry).catch(report);
+                    }}
+                  >
+                    {statusText}
+                  </span>
+                )}
+              </div>
+            )}
+            <div className="home-car__mileage">{shown ? `公里数：${text(entry.mileage) || '0'}KM` : '   '}</div>
+          </div>
+          <div className="home-car__icon">
+            <BaseImage src={text(entry.carIcon)} width={_getWidth(entry)} fit="cover" />
+          </div>
+        </div>
+        <div className="home-car__buttons">
+          {entry.orderNo == null ? (
+            <>
+              <button type="button" className="home-car__button home-car__button--half" onClick={() => void pushNamedPage(navigator, '/DetectReport', { vin: entry.vin })}>
+                检测报告
+              </button>
+              <button type="button" className="home-car__button home-car__button--half" onClick={() => openRecords(entry)}>
+                维保记录
+              </button>
+            </>
+          ) : (
+            <button type="button" className="home-car__button home-car__button--order" onClick={() => void pushNamedPage(navigator, '/OrderDetail', { orderNo: entry.orderNo, index: 3 })}>
+              查看订单
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  const addCarPage = () => (
+    <div className="home-car__add" data-testid="home-car-add" onClick={() => addCar().catch(report)}>
+      <div className="home-car__add-center">
+        <BaseImage src={ADD_CAR_ICON} width={32} />
+        <span className="home-car__add-text"> 添加我的爱车信息</span>
+      </div>
+      <div className="home-car__add-bg">
+        <BaseImage src="assets/pages/home/addCarBG.png" width={80} />
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="home-car" data-testid="home-car">
+      {/* A list of another length starts the carousel again at its first page, never past its end. */}
+      <Swiper
+        key={carList.length}
+        ref={swiperController}
+        className="home-car__swiper"
+        indicatorProps={{ className: 'home-car__dots' }}
+      >
+        {carList.map((entry, index) => (
+          <Swiper.Item key={isMarker(entry) ? 'add' : `${text(entry.id)}-${index}`}>
+            {isMarker(entry) ? addCarPage() : carPage(entry)}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

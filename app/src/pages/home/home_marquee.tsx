@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { MarqueeController, MarqueeView } from '../../components/base/marquee';
+import { CarToast } from '../../components/base/toast';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { appAuthState } from '../../states/auth/auth_registry';
+import './home_marquee.css';
+
+export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
+export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
+const STEP_DURATION_MS = 5000;
+const DEALER_DETAIL_ROUTE = '/DealerDetail';
+
+export type Announcement = Record<string, unknown>;
+
+const WELCOME: Announcement = { content: '欢迎来到驰护园～' };
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function openDealer(navigator: NavigatorState, entry: Announcement): void {
+  const dealerCode = text(entry.dealercode);
+  if (!dealerCode) return;
+  void navigator.pushNamed(DEALER_DETAIL_ROUTE, { arguments: { dealerCode, shoplink: entry.shoplink } });
+}
+
+/** The announcement row of the home list: a welcome text and the server's announcements, scrolling by. */
+export function Marquee() {
+  const navigator = useNavigator();
+  const [list, setList] = useState<Announcement[]>([WELCOME]);
+  const [controller] = useState(() => new MarqueeController());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Members and everybody else read different lists; the choice holds for the section's life.
+    const path = appAuthState()?.ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
+    const params = { entry: 'get/by/level0' };
+    const onError = (message: string) => {
+      if (mounted.current) CarToast.show(message);
+    };
+    const send = (retried: boolean) =>
+      HttpGo.postRequest(
+        path,
+        (reply: ServerReply) => {
+          if (!mounted.current) return;
+          if (reply.code === '0' || reply.code === '0000') {
+            const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+            const entries = data.filter((item): item is Announcement => typeof item === 'object' && item !== null);
+            setList([WELCOME, ...entries]);
+          } else if (reply.code === '-1' && !retried) {
+            void send(true);
+          } else {
+            CarToast.show(text(reply.msg));
+          }
+        },
+        { params, errorCallBack: onError },
+      );
+    void send(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <div className="home-marquee" data-testid="home-marquee">
+      <span className="home-marquee__mark">
+        <BaseImage src="assets/pages/home/surprise@2x.png" width={15} height={15} />
+      </span>
+      <div className="home-marquee__row">
+        <MarqueeView controller={controller} stepDurationMs={STEP_DURATION_MS}>
+          {list.map((entry, index) => (
+            <div
+              key={index}
+              className="home-marquee__item"
+              data-testid="home-marquee-item"
+              onPointerDown={() => openDealer(navigator, entry)}
+            >
+              <span className="home-marquee__text">{text(entry.content)}</span>
+            </div>
+          ))}
+        </MarqueeView>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openMainFrame, placeholder } from './support/app';
+
+const MODULE = 'com.vexmor.autoten/glint_module';
+const SHOTS = 'screenshots';
+const BANNER_PATH = '/api/v1/public/cms/banner/index';
+
+type EmulatorWindow = Window & { __glintEmulator: Record<string, (...args: unknown[]) => Promise<unknown>> };
+
+async function hostLogin(page: Page, login: unknown) {
+  await page.evaluate(
+    ([channel, authData]) =>
+      (window as unknown as EmulatorWindow).__glintEmulator.call(channel as string, 'login', { authData }),
+    [MODULE, login] as const,
+  );
+}
+
+test.describe('home tab', () => {
+  test('logged out: banner, slogan, service grid, announcements and the empty car card', async ({ page }) => {
+    await openMainFrame(page);
+    const home = page.getByTestId('home-page');
+    await expect(home.getByTestId('home-banner').first()).toBeVisible();
+    await expect(home.getByTestId('home-slogan')).toBeVisible();
+    await expect(home.getByTestId('home-service')).toBeVisible();
+    await expect(home.getByTestId('home-marquee-item').first()).toBeAttached();
+    await expect(home.getByTestId('home-car-add')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home-logged-out.png` });
+  });
+
+  test('a tile that needs a login opens the login page while logged out', async ({ page }) => {
+    await openMainFrame(page);
+    await page.getByTestId('service-featured').click();
+    await expect(page.getByText('衡拓统一账号')).toBeVisible();
+  });
+
+  test('logged in: the car card shows the demo car', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login());
+    await expect(page.getByTestId('home-car-page').first()).toBeVisible();
+    await expect(page.getByTestId('home-car-page').first()).toContainText('沪A12345');
+    await page.screenshot({ path: `${SHOTS}/home-logged-in.png` });
+  });
+
+  test('pulling the list down reloads the sections', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await expect(page.getByTestId('home-banner').first()).toBeVisible();
+    const banners = async () => (await sandbox.requests(BANNER_PATH)).length;
+    const before = await banners();
+    // A finger drag from the top of the list, as the page's pull-to-refresh expects.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
+    await touch('touchEnd');
+    await expect.poll(banners, { timeout: 10_000 }).toBeGreaterThan(before);
+  });
+
+  test('a push notification sent by the host is handled once the home page has shown', async ({ page }) => {
+    await openMainFrame(page);
+    await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.sendPush({ type: 'h5' }));
+    await expect(placeholder(page, '/Indexxiaoxi')).toBeVisible();
+  });
+});

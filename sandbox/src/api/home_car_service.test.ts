@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from '../test_support';
+import { CONSTRUCTION_ORDER_PATH, DEMO_CARS, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
+
+let sb: TestSandbox;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+}, 30000);
+afterAll(() => sb.close());
+
+interface Reply {
+  code: string;
+  data?: unknown;
+}
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  const response = await fetch(sb.urls.test + path, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Reply;
+}
+
+describe('home cars and service tags', () => {
+  it('lists the demo user one car and asks a logged-out caller to log in', async () => {
+    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const reply = await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' }, { token, username });
+    expect(reply).toMatchObject({ code: '0', data: { vehicleOrderResult: DEMO_CARS[username] } });
+    expect(DEMO_CARS[username]).toHaveLength(1);
+    expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'read/order', orderNo: 'X' }, { token, username })).code).toBe('0');
+    expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' })).code).toBe('403');
+  });
+
+  it('publishes the level-0 tags', async () => {
+    expect(await post(SERVICE_TAGS_PATH, { entry: 'get/by/level0' })).toMatchObject({ code: '0', data: { items: SERVICE_TAGS } });
+  });
+});

@@ -1,0 +1,56 @@
+// The home tab's car card and service grid: the user's cars with their open orders, and the
+// level-0 service tags of the content server.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import { DEMO_USER } from '../db';
+import { ok } from './reply';
+
+export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
+export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
+
+/** The demo user's one car; any other user has none. */
+export const DEMO_CARS: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
+  [DEMO_USER.username]: [
+    {
+      id: 'car-1',
+      brand: '奥凡',
+      series: 'A6',
+      model: '2023款 豪华型',
+      vin: 'LVSHCAMB1CE000001',
+      license: '沪A12345',
+      mileage: '12800',
+    },
+  ],
+};
+
+/** The level-0 tags in the order the content server publishes them. */
+export const SERVICE_TAGS = [
+  { tagName: '维保预约', tagCode: 'weibaoyuyue', type: 1 },
+  { tagName: '洗车美容', tagCode: 'xichemeirong', type: 2 },
+  { tagName: '轮胎', tagCode: 'luntai', type: 3 },
+  { tagName: '道路救援', tagCode: 'daolujiuyuan', type: 4 },
+];
+
+function entryOf(request: FastifyRequest): unknown {
+  const body = request.body;
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).entry : undefined;
+}
+
+function username(request: FastifyRequest): string {
+  const value = request.headers.username;
+  return typeof value === 'string' ? value : '';
+}
+
+export function homeCarService(app: FastifyInstance, _ctx: SandboxContext): void {
+  // Behind the login check of every "/auth/" path, so the user name is a live session's.
+  app.post(CONSTRUCTION_ORDER_PATH, async (request) => {
+    const entry = entryOf(request);
+    if (entry === 'get/all') return ok({ vehicleOrderResult: DEMO_CARS[username(request)] ?? [] });
+    if (entry === 'read/order') return ok();
+    return { code: '-1', msg: '不支持的操作' };
+  });
+  app.post(SERVICE_TAGS_PATH, async (request) => {
+    if (entryOf(request) === 'get/by/level0') return ok({ items: SERVICE_TAGS });
+    return { code: '-1', msg: '不支持的操作' };
+  });
+}
