@@ -49,7 +49,7 @@ test.describe('home tab', () => {
     const before = await banners();
     // A finger drag from the top of the list, as the page's pull-to-refresh expects.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
     await touch('touchStart', 200);
     for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
