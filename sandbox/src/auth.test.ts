@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_USER, verifyPassword } from './db';
-import { openReply, secureHeaders, startTestSandbox, type TestSandbox } from './test_support';
+import { openReply, secureHeaders, useTestSandbox } from './test_support';
 
 const MYINFO = '/api/v1/auth/service/myinfo';
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.control('POST', '/reset'));
+const sb = useTestSandbox({ reset: true });
 
 interface Login {
   ptoken: string;

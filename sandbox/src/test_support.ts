@@ -4,6 +4,7 @@ import { constants, createDecipheriv, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from './index';
 
 export const TRANSPORT_KEY = 'Qm4TzR8wKpLx2NvB7hCd5JsF';
@@ -39,6 +40,37 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
       };
       return reply.data;
     },
+  };
+}
+
+/**
+ * One sandbox for the whole test file: started before its first test, closed after its last and,
+ * with `reset`, reset to its seeded state before each test. The handle is usable inside tests.
+ */
+export function useTestSandbox({ reset = false }: { reset?: boolean } = {}): TestSandbox {
+  let started: TestSandbox | undefined;
+  const current = (): TestSandbox => {
+    if (!started) throw new Error('the test sandbox is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestSandbox();
+  });
+  afterAll(() => started?.close());
+  if (reset) beforeEach(() => current().control('POST', '/reset'));
+  return {
+    get urls() {
+      return current().urls;
+    },
+    get db() {
+      return current().db;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    close: () => current().close(),
+    control: (method, path, body) => current().control(method, path, body),
+    publicKey: () => current().publicKey(),
   };
 }
 

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from './test_support';
 import { parseMultipart, VENDOR_ACCEPTED, VENDOR_REFUSED } from './vendor';
 
 const APP_KEY = 'e8b305d7c1a94f62b0d83e5c17a6f290';
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = useTestSandbox();
 
 function form(fields: Record<string, string>, image?: Uint8Array<ArrayBuffer>): FormData {
   const body = new FormData();

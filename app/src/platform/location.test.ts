@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import { LOCATION_OPTION } from '../utils/sdk_manager';
 import { AMapLocationPlugin, setApiKey, updatePrivacyAgree, updatePrivacyShow, type LocationResult } from './location';
 
 let host: FakeHost | undefined;
@@ -35,18 +36,7 @@ describe('location plug-in', () => {
     plugin.onLocationChanged((result) => results.push(result));
     plugin.onLocationChanged((result) => removed.push(result))();
     other.onLocationChanged((result) => elsewhere.push(result));
-    plugin.setLocationOption({
-      onceLocation: true,
-      locationInterval: 2000,
-      needAddress: false,
-      locationMode: 'highAccuracy',
-      geoLanguage: 'default',
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'hundredMeters',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'fullAndReduceAccuracy',
-      fullAccuracyPurposeKey: 'AMapLocationScene',
-    });
+    plugin.setLocationOption(LOCATION_OPTION);
     await plugin.startLocation();
     expect(results).toEqual([{ latitude: 31.2, longitude: 121.4, city: '上海市' }]);
     expect(removed).toEqual([]);

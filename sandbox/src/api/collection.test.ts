@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../test_support';
 import { COLLECTION_PATH } from './collection';
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.control('POST', '/reset'));
+const sb = useTestSandbox({ reset: true });
 
 const REPORT = {
   idpUserId: 'u-1001',

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../test_support';
 import { CONSTRUCTION_ORDER_PATH, DEMO_CARS, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 30000);
-afterAll(() => sb.close());
+const sb = useTestSandbox();
 
 interface Reply {
   code: string;

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openReply, secureHeaders, startTestSandbox, type TestSandbox } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { openReply, secureHeaders, useTestSandbox } from '../test_support';
 import { BANNER_PATH, MEMBER_ANNOUNCEMENT_PATH, PUBLIC_ANNOUNCEMENT_PATH } from './home_content';
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 30000);
-afterAll(() => sb.close());
+const sb = useTestSandbox();
 
 interface Reply {
   code: string;

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../test_support';
 import { MESSAGE_COUNT_PATH, NEW_MEMBER_PACKAGE, NEW_PACKAGE_PATH } from './home_page';
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 30000);
-afterAll(() => sb.close());
+const sb = useTestSandbox();
 
 interface Reply {
   code: string;

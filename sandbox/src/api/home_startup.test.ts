@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openReply, secureHeaders, startTestSandbox, type TestSandbox } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { openReply, secureHeaders, useTestSandbox } from '../test_support';
 import { DEMO_CITY } from './home_startup';
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.control('POST', '/reset'));
+const sb = useTestSandbox({ reset: true });
 
 interface Reply {
   code: string;
