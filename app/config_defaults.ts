@@ -10,6 +10,9 @@ const VENDOR_APP_KEY = 'e8b305d7c1a94f62b0d83e5c17a6f290';
 const AMAP_ANDROID_KEY = '6f1c0d2e9b8a47c3a5d4e3f2b1c0a987';
 const AMAP_IOS_KEY = '0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d';
 const MINI_PROGRAM_USER_NAME = 'gh_7c2e5a9d41b3';
+/** Analytics accounts: one for DEV, one shared by UAT and PROD (the collector checks aid:password). */
+export const MA_DEV_ACCOUNT = { aid: 'chy-app-dev', sid: 'chy-svc-dev', svid: 'chy-svc-dev-v1', password: 'Dv7kQ2mX', projectId: 'chy-proj-dev' };
+export const MA_ACCOUNT = { aid: 'chy-app', sid: 'chy-svc', svid: 'chy-svc-v1', password: 'Pm4sW9zL', projectId: 'chy-proj' };
 
 export function settingDefaults(portBase: number): Record<string, string> {
   const at = (offset: number) => `http://127.0.0.1:${portBase + offset}`;
@@ -17,7 +20,9 @@ export function settingDefaults(portBase: number): Record<string, string> {
   return {
     VITE_TEST_API_BASE: at(0),
     VITE_PROD_API_BASE: at(1),
-    VITE_COLLECTOR_BASE: at(2),
+    // Whole base URLs of the analytics collector; a real production build sets "https://<host>:8443".
+    VITE_COLLECTOR_QA_BASE: at(2),
+    VITE_COLLECTOR_PROD_BASE: at(2),
     VITE_OSS_BASE: at(3),
     VITE_VENDOR_BASE: at(4),
     VITE_MALL_DEV_URL: at(5),
@@ -37,6 +42,16 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_AMAP_ANDROID_KEY: AMAP_ANDROID_KEY,
     VITE_AMAP_IOS_KEY: AMAP_IOS_KEY,
     VITE_MINI_PROGRAM_USER_NAME: MINI_PROGRAM_USER_NAME,
+    VITE_MA_DEV_AID: MA_DEV_ACCOUNT.aid,
+    VITE_MA_DEV_SID: MA_DEV_ACCOUNT.sid,
+    VITE_MA_DEV_SVID: MA_DEV_ACCOUNT.svid,
+    VITE_MA_DEV_PASSWORD: MA_DEV_ACCOUNT.password,
+    VITE_MA_DEV_PROJECT_ID: MA_DEV_ACCOUNT.projectId,
+    VITE_MA_AID: MA_ACCOUNT.aid,
+    VITE_MA_SID: MA_ACCOUNT.sid,
+    VITE_MA_SVID: MA_ACCOUNT.svid,
+    VITE_MA_PASSWORD: MA_ACCOUNT.password,
+    VITE_MA_PROJECT_ID: MA_ACCOUNT.projectId,
     VITE_LOCAL_STORE_KEY: LOCAL_STORE_KEY,
     VITE_TEST_TRANSPORT_KEY: TEST_TRANSPORT_KEY,
   };

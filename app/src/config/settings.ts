@@ -11,7 +11,9 @@ function read(name: string): string {
 export const settings = {
   testApiBase: read('VITE_TEST_API_BASE'),
   prodApiBase: read('VITE_PROD_API_BASE'),
-  collectorBase: read('VITE_COLLECTOR_BASE'),
+  /** Whole base URLs (scheme, host, port) of the test and the production analytics collector. */
+  collectorQaBase: read('VITE_COLLECTOR_QA_BASE'),
+  collectorProdBase: read('VITE_COLLECTOR_PROD_BASE'),
   ossBase: read('VITE_OSS_BASE'),
   vendorBase: read('VITE_VENDOR_BASE'),
   mallDevUrl: read('VITE_MALL_DEV_URL'),
@@ -34,6 +36,22 @@ export const settings = {
   amapIosKey: read('VITE_AMAP_IOS_KEY'),
   /** Original id of the maker's WeChat mini program. */
   miniProgramUserName: read('VITE_MINI_PROGRAM_USER_NAME'),
+  /** Analytics account of the DEV environment. */
+  maDevAccount: {
+    aid: read('VITE_MA_DEV_AID'),
+    sid: read('VITE_MA_DEV_SID'),
+    svid: read('VITE_MA_DEV_SVID'),
+    password: read('VITE_MA_DEV_PASSWORD'),
+    projectId: read('VITE_MA_DEV_PROJECT_ID'),
+  },
+  /** Analytics account shared by UAT and PROD. */
+  maAccount: {
+    aid: read('VITE_MA_AID'),
+    sid: read('VITE_MA_SID'),
+    svid: read('VITE_MA_SVID'),
+    password: read('VITE_MA_PASSWORD'),
+    projectId: read('VITE_MA_PROJECT_ID'),
+  },
   /** Key of the encrypted local store; fixed, since stored entries must stay readable. */
   localStoreKey: read('VITE_LOCAL_STORE_KEY'),
   /** Fixed transport key used against the test server; empty in production builds. */
