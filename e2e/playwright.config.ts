@@ -6,10 +6,14 @@ const chromium = process.env.CHROMIUM_PATH;
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 const sandboxDir = fileURLToPath(new URL('../sandbox', import.meta.url));
 const isRoot = process.getuid?.() === 0;
+// Another port base (with its own build) lets several suites run side by side on one machine.
+const outDir = process.env.APP_OUT_DIR ?? 'dist-e2e';
+const ownRun = PORT_BASE === 27100 ? '' : `-${PORT_BASE}`;
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results${ownRun}`,
   // One worker: every test shares one sandbox and its fault switch.
   workers: 1,
   fullyParallel: false,
@@ -47,11 +51,11 @@ export default defineConfig({
         SANDBOX_PORT_BASE: String(PORT_BASE),
         SANDBOX_TEST_MODE: '1',
         SANDBOX_FRESH: '1',
-        SANDBOX_DATA_DIR: fileURLToPath(new URL('../sandbox/data-e2e', import.meta.url)),
+        SANDBOX_DATA_DIR: fileURLToPath(new URL(`../sandbox/data-e2e${ownRun}`, import.meta.url)),
       },
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --outDir ${outDir} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       cwd: appDir,
       url: APP_URL,
       reuseExistingServer: false,
