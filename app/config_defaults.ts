@@ -10,6 +10,8 @@ const VENDOR_APP_KEY = 'e8b305d7c1a94f62b0d83e5c17a6f290';
 const AMAP_ANDROID_KEY = '6f1c0d2e9b8a47c3a5d4e3f2b1c0a987';
 const AMAP_IOS_KEY = '0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d';
 const MINI_PROGRAM_USER_NAME = 'gh_7c2e5a9d41b3';
+/** Developer key of the Tencent map app, sent as the `referer` of its route links. */
+const TENCENT_MAP_KEY = 'KD7QE-TN2XW-HB9FR-ZL4MC-PV6JY-GS3UA';
 /** Analytics accounts: one for DEV, one shared by UAT and PROD (the collector checks aid:password). */
 export const MA_DEV_ACCOUNT = { aid: 'chy-app-dev', sid: 'chy-svc-dev', svid: 'chy-svc-dev-v1', password: 'Dv7kQ2mX', projectId: 'chy-proj-dev' };
 export const MA_ACCOUNT = { aid: 'chy-app', sid: 'chy-svc', svid: 'chy-svc-v1', password: 'Pm4sW9zL', projectId: 'chy-proj' };
@@ -42,6 +44,23 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_AMAP_ANDROID_KEY: AMAP_ANDROID_KEY,
     VITE_AMAP_IOS_KEY: AMAP_IOS_KEY,
     VITE_MINI_PROGRAM_USER_NAME: MINI_PROGRAM_USER_NAME,
+    VITE_TENCENT_MAP_KEY: TENCENT_MAP_KEY,
+    // Apple's maps web host: its links open Apple Maps on iOS.
+    VITE_APPLE_MAPS_URL: 'http://maps.apple.com',
+    // The default share thumbnail on the maker's content host.
+    VITE_SHARE_ICON_URL: `${at(9)}/content/images/share_icon.png`,
+    // The privacy data centre's sites (the personal-information list), the outside-party sharing list
+    // on the maker's content site, and the About page's contact and website-record details.
+    VITE_PRIVACY_CENTER_TEST_URL: `${at(9)}/privacy-test`,
+    VITE_PRIVACY_CENTER_PROD_URL: `${at(9)}/privacy`,
+    VITE_CONTENT_SITE_URL: at(9),
+    VITE_SHARING_LIST_SID: 'tendwell',
+    VITE_SHARING_LIST_CMID: '1001',
+    VITE_SHARING_LIST_ID: '20230601',
+    VITE_CONTACT_EMAIL: 'service@tendwell.example',
+    VITE_SERVICE_HOTLINE: '400-820-0000',
+    VITE_ICP_RECORD_NUMBER: '沪ICP备00000000号-1',
+    VITE_ICP_REGISTRY_URL: `${at(9)}/icp/`,
     VITE_MA_DEV_AID: MA_DEV_ACCOUNT.aid,
     VITE_MA_DEV_SID: MA_DEV_ACCOUNT.sid,
     VITE_MA_DEV_SVID: MA_DEV_ACCOUNT.svid,

@@ -35,6 +35,9 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [react(), hostEmulator()],
+    // SQLite's wasm module finds its .wasm file beside itself; pre-bundling would move it away.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,

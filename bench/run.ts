@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox } from 'sandbox';
 import { CHROMIUM_HINT, findChromium, root } from '../scripts/workspaces.mjs';
+import { buildAnalyticsPage, measureAnalytics } from './analytics';
 import { launchBrowser } from './browser';
 import { measureBundle } from './bundle';
 import { buildEnvelopePage, measureEnvelope } from './envelope';
@@ -67,6 +68,8 @@ async function main(): Promise<number> {
   writeFileSync(join(pagesDir, 'empty.html'), EMPTY_PAGE);
   console.log('bench: building the envelope page');
   await buildEnvelopePage(join(pagesDir, 'envelope'), PORT_BASE);
+  console.log('bench: building the analytics page');
+  await buildAnalyticsPage(join(pagesDir, 'analytics'));
 
   const cleanups: Array<() => Promise<unknown>> = [async () => rmSync(scratch, { recursive: true, force: true })];
   try {
@@ -95,6 +98,9 @@ async function main(): Promise<number> {
       }),
     );
     const memory = await outcome('memory', () => measureMemory(browser, appUrl));
+    const analytics = await outcome('analytics queue and upload', () =>
+      measureAnalytics({ browser, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
+    );
 
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -104,6 +110,7 @@ async function main(): Promise<number> {
       bundle,
       envelope,
       memory,
+      analytics,
     };
     console.log(`\n${renderTable(results)}`);
     const resultsDir = join(root, 'bench-results');
@@ -112,7 +119,7 @@ async function main(): Promise<number> {
     writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results) }, null, 2)}\n`);
     console.log(`\nbench: written to ${file}`);
     // Budgets never fail the bench; a section that could not be measured does.
-    return [startup, bundle, envelope, memory].every((o) => 'value' in o) ? 0 : 1;
+    return [startup, bundle, envelope, memory, analytics].every((o) => 'value' in o) ? 0 : 1;
   } finally {
     for (const cleanup of cleanups) await cleanup().catch((error: unknown) => console.error('bench: clean-up failed', error));
   }

@@ -1,4 +1,5 @@
 // The bench's one table: every figure of a run side by side, each budget beside its figure.
+import type { AnalyticsResult } from './analytics';
 import type { BundleResult, Sizes } from './bundle';
 import type { EnvelopeResult } from './envelope';
 import type { MemoryResult } from './memory';
@@ -15,6 +16,7 @@ export interface BenchResults {
   bundle: Outcome<BundleResult>;
   envelope: Outcome<EnvelopeResult>;
   memory: Outcome<MemoryResult>;
+  analytics?: Outcome<AnalyticsResult>;
 }
 
 export interface Budget {
@@ -203,6 +205,21 @@ function memoryLines(memory: MemoryResult): string[] {
   return ['Memory (Chromium JS heap after a full collection)', ...grid(rows)];
 }
 
+function analyticsLines({ queue, upload }: AnalyticsResult): string[] {
+  const storage = queue.storage + (queue.note ? ` (${queue.note})` : '');
+  return [
+    'Analytics (Chromium without CPU slow-down)',
+    ...grid([
+      ['records into the queue', `${queue.insertsPerSecond.toFixed(0)} / s`, `${queue.inserts} inserts one after the other, ${storage}, opened in ${ms(queue.openMs)}`],
+      [
+        `upload of ${upload.records} records`,
+        ms(upload.sendMs),
+        `build ${ms(upload.buildMs)}, gzip ${ms(upload.gzipMs)} (${kib(upload.jsonBytes)} → ${kib(upload.gzipBytes)}); send = MAHttp.send to the sandbox collector`,
+      ],
+    ]),
+  ];
+}
+
 function section<T>(title: string, outcome: Outcome<T>, lines: (value: T) => string[]): string[] {
   return 'value' in outcome ? lines(outcome.value) : [title, `  not measured: ${outcome.error}`];
 }
@@ -223,6 +240,7 @@ export function renderTable(results: BenchResults): string {
     '',
     ...section('Memory', results.memory, memoryLines),
     '',
+    ...(results.analytics ? [...section('Analytics', results.analytics, analyticsLines), ''] : []),
     `Budgets: ${met} met, ${missed} missed, ${all.length - met - missed} not measured (budgets never fail the bench)`,
   ].join('\n');
 }

@@ -8,6 +8,7 @@ const MODULE = 'com.vexmor.autoten/glint_module';
 const SUMMARY = '用户协议与隐私政策概要';
 const COLLECTION = '/api/v2/auth/mq/collection';
 const VERSION = '/api/v1/cms/info/index';
+const COLLECTOR = '/dcp/v1/message';
 const SHOTS = 'screenshots';
 
 // What only consent (or a login) may start: SDKs, location, identifiers, analytics.
@@ -44,6 +45,7 @@ test.describe('first start on a fresh profile', () => {
     await expect(summary(page)).toBeVisible();
     expect(Object.values(await sdkCounts(page)).every((n) => n === 0)).toBe(true);
     expect(await sandbox.requests(COLLECTION)).toEqual([]);
+    expect(await sandbox.requests(COLLECTOR)).toEqual([]);
 
     await summary(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(summary(page)).toHaveCount(0);
@@ -82,6 +84,7 @@ test.describe('first start on a fresh profile', () => {
     await page.waitForTimeout(1000);
     expect(Object.values(await sdkCounts(page)).every((n) => n === 0)).toBe(true);
     expect(await sandbox.requests(COLLECTION)).toEqual([]);
+    expect(await sandbox.requests(COLLECTOR)).toEqual([]);
 
     await page.reload();
     await expect(summary(page)).toBeVisible({ timeout: 15_000 });

@@ -55,7 +55,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --outDir ${outDir} --port ${APP_PORT} --strictPort --host 127.0.0.1${ownRun ? ' --bypass-lock' : ''}`,
       cwd: appDir,
       url: APP_URL,
       reuseExistingServer: false,

@@ -24,6 +24,7 @@ export const tsProjects = [
   ...unitWorkspaces.map((w) => `${w}/tsconfig.json`),
   'app/tsconfig.node.json',
   'e2e/tsconfig.json',
+  'e2e/harness/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 
 /** The Chromium the browser tests drive: CHROMIUM_PATH, else `chromium` on PATH. */

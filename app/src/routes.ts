@@ -16,6 +16,21 @@ const WebPreviewer = lazy(() =>
   import('./pages/web-previewer/web_previewer').then((module) => ({ default: module.WebPreviewer })),
 );
 const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({ default: module.AuthPage })));
+const RegisterPage = lazy(() => import('./pages/auth/register_page').then((module) => ({ default: module.RegisterPage })));
+const Password = lazy(() => import('./pages/auth/password').then((module) => ({ default: module.Password })));
+const NickNameSetting = lazy(() =>
+  import('./pages/auth/nick_name_setting').then((module) => ({ default: module.NickNameSettingRoute })),
+);
+const SettingPage = lazy(() =>
+  import('./pages/settings/setting_page').then((module) => ({ default: module.SettingPage })),
+);
+const AboutTenwell = lazy(() =>
+  import('./pages/settings/about_tenwell').then((module) => ({ default: module.AboutTenwell })),
+);
+const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
+const AliyunOSSTestPage = lazy(() =>
+  import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
+);
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -25,7 +40,6 @@ const PLACEHOLDER_ROUTES = [
   '/MyIntegral',
   '/MyIntegralNew',
   '/CarService',
-  '/TestPage2',
   '/DetectReport',
   '/DetectPage',
   '/ReadDetectPage',
@@ -40,19 +54,14 @@ const PLACEHOLDER_ROUTES = [
   '/CarsModel',
   '/FavouriteCars',
   '/OrderSuccess',
-  '/RegisterPage',
-  '/AboutTenwell',
   '/Jiancha',
   '/MyKaQuan',
   '/MyVoucher',
   '/WoDeXinXi',
   '/Indexxiaoxi',
-  '/NickNameSetting',
-  '/SettingPage',
   '/Integral',
   '/DealerIndex',
   '/DealerProvince',
-  '/AliOSSTest',
   '/CarServiceParts',
   '/OrderConfirm',
   '/DealerDetail',
@@ -61,7 +70,6 @@ const PLACEHOLDER_ROUTES = [
   '/CarsYear',
   '/PackageDetail',
   '/Feedback',
-  '/Password',
   '/VinAuthentication',
   '/MyStar',
   '/MyBbs',
@@ -87,6 +95,13 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/SplashPage', () => createElement(SplashPage));
   table.set('/web-previewer', () => createElement(WebPreviewer));
   table.set('/AuthPage', () => createElement(AuthPage));
+  table.set('/RegisterPage', () => createElement(RegisterPage, { receiver: '' }));
+  table.set('/Password', () => createElement(Password));
+  table.set('/NickNameSetting', () => createElement(NickNameSetting));
+  table.set('/SettingPage', () => createElement(SettingPage));
+  table.set('/AboutTenwell', () => createElement(AboutTenwell));
+  table.set('/TestPage2', () => createElement(TestPage2));
+  table.set('/AliOSSTest', () => createElement(AliyunOSSTestPage));
   return table;
 }
 

@@ -29,4 +29,28 @@ export const emulator = {
   sendLink: (page: Page, url: string) =>
     page.evaluate((link) => (window as unknown as EmulatorWindow).__glintEmulator.sendLink(link), url),
   back: (page: Page) => page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.back()),
+  /** A WeChat authorisation answer arriving unasked (state "autoten_demo" and a new code by default). */
+  sendWechatAuth: (page: Page, options: { state?: string; outcome?: 'ok' | 'denied' | 'cancel'; code?: string } = {}) =>
+    page.evaluate((o) => {
+      const send = (window as unknown as EmulatorWindow).__glintEmulator.sendWechatAuth;
+      return (send as (options: unknown) => Promise<unknown>)(o);
+    }, options),
+  /** A permission changed in the system settings, then the app back in front; resolves with the module's answer. */
+  setPermission: (page: Page, permission: string, status: string) =>
+    page.evaluate(
+      ([p, s]) => {
+        const set = (window as unknown as EmulatorWindow).__glintEmulator.setPermission;
+        return (set as (permission: string, status: string) => Promise<unknown>)(p as string, s as string);
+      },
+      [permission, status] as const,
+    ),
+  /** A host analytics call on "com.ma.analytics/dcp"; resolves with the module's answer. */
+  sendAnalytics: (page: Page, method: string, args?: unknown) =>
+    page.evaluate(
+      ([m, a]) => {
+        const send = (window as unknown as EmulatorWindow).__glintEmulator.sendAnalytics;
+        return (send as (method: string, args?: unknown) => Promise<unknown>)(m as string, a);
+      },
+      [method, args] as const,
+    ),
 };

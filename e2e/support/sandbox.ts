@@ -32,6 +32,14 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return text ? JSON.parse(text) : null;
 }
 
+/** A record the collector accepted; a record uploaded again is kept again. */
+export interface CollectedRecord {
+  mid: string;
+  aid: string | null;
+  value: Record<string, unknown>;
+  receivedAt: number;
+}
+
 export const sandbox = {
   reset: () => control('POST', '/reset'),
   fault: (fault: Fault) => control('POST', '/faults', fault),
@@ -41,6 +49,7 @@ export const sandbox = {
     (await control('POST', '/login', username ? { username } : {})) as { ptoken: string; token: string; username: string; phone: string },
   expireToken: (username?: string) => control('POST', '/expire-token', username ? { username } : {}),
   smsCode: async (phone: string) => ((await control('GET', `/sms-codes?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
+  collected: async () => (await control('GET', '/collected')) as { total: number; distinct: number; records: CollectedRecord[] },
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
 };

@@ -33,3 +33,8 @@ export async function readStoredPlain(page: Page, key: string): Promise<unknown>
   const raw = await page.evaluate((name) => localStorage.getItem(name), PREFIX + key);
   return raw === null ? null : JSON.parse(raw);
 }
+
+/** A whole number or truth value, kept plain under its plain key as the module's helpers write it. */
+export async function writeStoredPlain(page: Page, key: string, value: number | boolean): Promise<void> {
+  await page.evaluate(([name, stored]) => localStorage.setItem(name, stored), [PREFIX + key, JSON.stringify(value)] as const);
+}

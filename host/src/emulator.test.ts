@@ -149,6 +149,23 @@ describe('platform channels', () => {
     await expect(new MethodChannel('platform/deeplink').invokeMethod('getInitialLink')).resolves.toBe(expected);
   });
 
+  it('changes a permission as the system settings would, then tells the module it is back in front', async () => {
+    const emulator = emulate({ permissions: { camera: 'denied' } });
+    const { MethodChannel, signalReady } = await moduleSide();
+    const states: unknown[] = [];
+    new MethodChannel('platform/app').setMethodCallHandler((call) => {
+      states.push(call.arguments);
+      return null;
+    });
+    signalReady();
+    const permissions = new MethodChannel('platform/permissions');
+    await expect(permissions.invokeMethod('openAppSettings')).resolves.toBe(true);
+    await expect(emulator.setPermission('camera', 'granted')).resolves.toEqual({ result: null });
+    await expect(permissions.invokeMethod('check', { permission: 'camera' })).resolves.toBe('granted');
+    expect(states).toEqual([{ state: 'resumed' }]);
+    expect(emulator.calls.map(({ channel, method }) => `${channel}#${method}`)).toContain('platform/permissions#openAppSettings');
+  });
+
   it('records a launched URL', async () => {
     const emulator = emulate({ canLaunch: ['tel:'] });
     const { MethodChannel } = await moduleSide();

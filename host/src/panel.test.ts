@@ -8,7 +8,7 @@ const ok = () => Promise.resolve({ result: null });
 
 function fakeEmulator(): Emulator {
   const settings = { ...defaultSettings('UA'), controlUrl: 'http://control.test' };
-  const calls = ['sendLogin', 'sendLogout', 'pushRoute', 'sendLink', 'openWebUrl', 'sendPush', 'back'];
+  const calls = ['sendLogin', 'sendLogout', 'pushRoute', 'sendLink', 'openWebUrl', 'sendPush', 'back', 'sendWechatAuth', 'setPermission'];
   return { settings, ...Object.fromEntries(calls.map((name) => [name, vi.fn(ok)])) } as unknown as Emulator;
 }
 
@@ -85,9 +85,60 @@ describe('developer panel', () => {
     ],
     ['a message-centre notification', () => (type('pushType', 'h5'), click('push')), 'sendPush', [{ type: 'h5' }]],
     ['back', () => click('back'), 'back', []],
+    ['a WeChat code', () => click('WeChat auth'), 'sendWechatAuth', [{ state: 'autoten_demo', outcome: 'ok' }]],
+    [
+      'a cancelled WeChat authorisation',
+      () => (type('wxState', 'autoten_bind'), type('wxOutcome', 'cancel'), click('WeChat auth')),
+      'sendWechatAuth',
+      [{ state: 'autoten_bind', outcome: 'cancel' }],
+    ],
   ])('sends %s', (_what, act, method, args) => {
     act();
     expect(emulator[method]).toHaveBeenCalledExactlyOnceWith(...args);
+  });
+
+  it('sets whether WeChat is installed and whether Apple sign-in is cancelled', () => {
+    const change = (name: string, value: string) => {
+      type(name, value);
+      field(name).dispatchEvent(new Event('change'));
+    };
+    const apple = emulator.settings.appleLogin;
+    change('wxInstalled', 'no');
+    change('apple', 'cancel');
+    expect(emulator.settings).toMatchObject({ wechatInstalled: false, appleLogin: null });
+    change('apple', 'ok');
+    expect(emulator.settings.appleLogin).toEqual(apple);
+  });
+
+  it('sets the payment outcome and which map apps are installed', () => {
+    expect(field('payOutcome').value).toBe('ask');
+    type('payOutcome', 'cancel');
+    field('payOutcome').dispatchEvent(new Event('change'));
+    expect(emulator.settings.payOutcome).toBe('cancel');
+
+    const box = (app: string) => field(`map-${app}`) as HTMLInputElement;
+    expect(['baidu', 'tencent', 'gaode', 'google', 'apple'].map((app) => box(app).checked)).toEqual([true, false, true, false, false]);
+    box('baidu').click();
+    box('tencent').click();
+    expect(emulator.settings.mapApps).toEqual(['gaode', 'tencent']);
+  });
+
+  it('sets a permission as the user does in the system settings', async () => {
+    type('permission', 'notification');
+    type('permissionStatus', 'permanentlyDenied');
+    click('set permission');
+    expect(emulator.setPermission).toHaveBeenCalledWith('notification', 'permanentlyDenied');
+    await vi.waitFor(() => expect(status()).toBe('set permission: ok'));
+  });
+
+  it('sets the answer of the next location prompt and turns the location fix off', () => {
+    type('permission', 'location');
+    type('permissionStatus', 'granted');
+    click('prompt answer');
+    expect(emulator.settings.permissionAnswers).toEqual({ location: 'granted' });
+    type('locationFix', 'no');
+    field('locationFix').dispatchEvent(new Event('change'));
+    expect(emulator.settings.locationFix).toBe(false);
   });
 
   it('switches the platform in the stored settings, keeping the others, and reloads', () => {

@@ -1,9 +1,10 @@
 // The developer panel: a small floating button that opens the host-to-module calls a developer
 // needs by hand (login, logout, routes, links, push, back) and the platform switch. It lives in a
 // shadow root, so the module's styles and the panel's never meet.
+import { PERMISSION_STATUSES, PERMISSIONS } from './channels/permissions';
 import type { Emulator } from './emulator';
 import type { HostAnswer } from './seam';
-import { SETTINGS_KEY } from './settings';
+import { defaultSettings, SETTINGS_KEY } from './settings';
 
 export const PANEL_ID = 'glint-dev-panel';
 
@@ -143,7 +144,74 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
     storePlatform(win, platform.value);
     reload();
   });
+  // The host's own analytics: a native page view or event, as the host hands them to the module.
+  row(input('maName', 'native page or event', 'native_sample'));
+  row(
+    button('host page view', run('host page view', () => emulator.sendAnalytics('onPage', { currentPageName: value('maName'), duration: '3' }))),
+    button('host event', run('host event', () => emulator.sendAnalytics('onEvent', { trackName: value('maName') }))),
+  );
   row(button('back', run('back', () => emulator.back())), platform);
+  // WeChat's side: an authorisation answer sent unasked, and what the phone answers by itself.
+  const outcome = (fields.wxOutcome = el('select', { name: 'wxOutcome' }));
+  for (const name of ['ok', 'denied', 'cancel']) outcome.append(el('option', { value: name, textContent: `WeChat ${name}` }));
+  row(
+    input('wxState', 'state', 'autoten_demo'),
+    outcome,
+    button('WeChat auth', run('WeChat auth', () => {
+      const chosen = value('wxOutcome');
+      return emulator.sendWechatAuth({ state: value('wxState'), outcome: chosen === 'denied' || chosen === 'cancel' ? chosen : 'ok' });
+    })),
+  );
+  const installed = (fields.wxInstalled = el('select', { name: 'wxInstalled' }));
+  installed.append(el('option', { value: 'yes', textContent: 'WeChat installed' }), el('option', { value: 'no', textContent: 'no WeChat' }));
+  installed.value = emulator.settings.wechatInstalled ? 'yes' : 'no';
+  installed.addEventListener('change', () => (emulator.settings.wechatInstalled = installed.value === 'yes'));
+  const appleAnswer = emulator.settings.appleLogin ?? defaultSettings('').appleLogin;
+  const apple = (fields.apple = el('select', { name: 'apple' }));
+  apple.append(el('option', { value: 'ok', textContent: 'Apple sign-in ok' }), el('option', { value: 'cancel', textContent: 'Apple cancelled' }));
+  apple.value = emulator.settings.appleLogin ? 'ok' : 'cancel';
+  apple.addEventListener('change', () => (emulator.settings.appleLogin = apple.value === 'ok' ? appleAnswer : null));
+  row(installed, apple);
+  // The plug-in payment's outcome (ask: the payment sheet waits for a tap) and the map apps on the phone.
+  const payOutcome = (fields.payOutcome = el('select', { name: 'payOutcome' }));
+  for (const name of ['ask', 'success', 'fail', 'cancel', 'error']) payOutcome.append(el('option', { value: name, textContent: `pay: ${name}` }));
+  payOutcome.value = emulator.settings.payOutcome;
+  payOutcome.addEventListener('change', () => (emulator.settings.payOutcome = payOutcome.value));
+  row(payOutcome);
+  const mapApps = el('div', { className: 'row' });
+  for (const app of ['baidu', 'tencent', 'gaode', 'google', 'apple']) {
+    const box = el('input', { type: 'checkbox', name: `map-${app}`, checked: emulator.settings.mapApps.includes(app) });
+    box.addEventListener('change', () => {
+      const others = emulator.settings.mapApps.filter((name) => name !== app);
+      emulator.settings.mapApps = box.checked ? [...others, app] : others;
+    });
+    const label = el('label', { textContent: app });
+    label.prepend(box);
+    mapApps.append(label);
+  }
+  panel.append(mapApps);
+  // A permission changed in the system settings, as the user comes back to the app from there.
+  const permission = (fields.permission = el('select', { name: 'permission' }));
+  for (const name of PERMISSIONS) permission.append(el('option', { value: name, textContent: name }));
+  const permissionStatus = (fields.permissionStatus = el('select', { name: 'permissionStatus' }));
+  for (const name of PERMISSION_STATUSES) permissionStatus.append(el('option', { value: name, textContent: name }));
+  row(
+    permission,
+    permissionStatus,
+    button('set permission', run('set permission', () => emulator.setPermission(value('permission'), value('permissionStatus')))),
+  );
+  // What the user answers the next system prompt of the chosen permission, and whether the phone finds a location.
+  const locationFix = (fields.locationFix = el('select', { name: 'locationFix' }));
+  locationFix.append(el('option', { value: 'yes', textContent: 'location fix' }), el('option', { value: 'no', textContent: 'no fix' }));
+  locationFix.value = emulator.settings.locationFix ? 'yes' : 'no';
+  locationFix.addEventListener('change', () => (emulator.settings.locationFix = locationFix.value === 'yes'));
+  row(
+    button('prompt answer', () => {
+      emulator.settings.permissionAnswers = { ...emulator.settings.permissionAnswers, [value('permission')]: value('permissionStatus') };
+      status.textContent = `prompt answer: ${value('permission')} ${value('permissionStatus')}`;
+    }),
+    locationFix,
+  );
   panel.append(status);
 
   fab.addEventListener('click', () => (panel.hidden = !panel.hidden));

@@ -13,6 +13,9 @@ export interface HostSettings {
   systemVersion: string;
   machine: string;
   carrier: string;
+  /** The device's addresses on its network, as the host reports them. */
+  ipAddress: string;
+  ipv6Address: string;
   packageName: string;
   appName: string;
   version: string;
@@ -25,6 +28,10 @@ export interface HostSettings {
   wechatInstalled: boolean;
   /** The text WeChat hands over when it opened the app from a message; "" for none. */
   wechatLaunchMessage: string;
+  /** The WeChat account signed in on the phone; its authorisation codes read "<account>-code-<n>". */
+  wechatUser: string;
+  /** How the user answers WeChat's authorisation: "ok", "denied" or "cancel". */
+  wechatAuthResult: string;
   /** The deep link the app was launched with; "" for none. */
   initialLink: string;
   /** URL prefixes (case-insensitive) the phone has an app for, e.g. "tel:" or "baidumap://". */
@@ -37,12 +44,26 @@ export interface HostSettings {
   locationFix: boolean;
   /** Status of each runtime permission ("granted", "denied", "permanentlyDenied", "restricted", "limited"); absent is granted. */
   permissions: Record<string, string>;
+  /** What the user answers the system prompt of a permission's request, by permission; absent: the status stays. */
+  permissionAnswers: Record<string, string>;
   /** The push registration id of the device. */
   registrationId: string;
   /** What iOS answers to the tracking question: not 0 when the user allows it. */
   enableIDFA: number;
   /** The answer of Apple sign-in; null: the user cancels it. */
   appleLogin: Record<string, unknown> | null;
+  /** How the payment sheet ends: "ask" (the sheet waits for a tap), "success", "fail", "cancel" or "error" (a host failure). */
+  payOutcome: string;
+  /** How a recognition ends: "success", or the error code it fails with ("failed", "cancelled"). */
+  recognitionOutcome: string;
+  /** The fields an invoice photo is recognised with, by key. */
+  invoiceFields: Record<string, string>;
+  /** The identity card the capture recognises: `k_card_name`, `k_card_id`, `k_card_image_path`. */
+  idCard: Record<string, string>;
+  /** The map apps installed on the phone: "baidu", "tencent", "gaode", "google", "apple". */
+  mapApps: string[];
+  /** Whether saving into the photo gallery fails. */
+  gallerySaveFails: boolean;
   /** The sandbox's control server, where the developer panel gets the demo user's login. */
   controlUrl: string;
   /** Whether the developer panel is shown. */
@@ -50,6 +71,11 @@ export interface HostSettings {
 }
 
 export const SETTINGS_KEY = 'glintHost.settings';
+
+/** The captured card image the identity-card capture hands over: a URL the module can read, not a path. */
+const ID_CARD_IMAGE =
+  'data:image/svg+xml;base64,' +
+  btoa('<svg xmlns="http://www.w3.org/2000/svg" width="86" height="54"><rect width="86" height="54" rx="4" fill="#dfe8f5"/></svg>');
 
 const platforms: readonly string[] = ['android', 'ios', 'other'];
 
@@ -65,6 +91,8 @@ export function defaultSettings(userAgent: string): HostSettings {
     systemVersion: '17.4',
     machine: 'iPhone15,2',
     carrier: '中国移动',
+    ipAddress: '10.0.2.15',
+    ipv6Address: 'fe80::5054:ff:fe12:3456',
     packageName: 'com.vexmor.autoten',
     appName: '驰护园',
     version: '3.2.0',
@@ -75,15 +103,35 @@ export function defaultSettings(userAgent: string): HostSettings {
     proxy: false,
     wechatInstalled: true,
     wechatLaunchMessage: '',
+    wechatUser: 'emulator-wx',
+    wechatAuthResult: 'ok',
     initialLink: '',
-    canLaunch: ['tel:', 'sms:', 'mailto:', 'http:', 'https:', 'baidumap:', 'androidamap:', 'iosamap:'],
+    // Map apps count as installed by `mapApps`.
+    canLaunch: ['tel:', 'sms:', 'mailto:', 'http:', 'https:'],
     httpRelay: true,
     frameOrigins: ['*'],
     locationFix: true,
     permissions: { camera: 'granted', photos: 'granted', storage: 'granted', location: 'granted', notification: 'granted' },
+    permissionAnswers: {},
     registrationId: 'emu-registration-0001',
     enableIDFA: 1,
     appleLogin: { apple_userid: '001357.emulator.apple', apple_nickname: '苹果用户', apple_email: 'demo@privaterelay.example' },
+    payOutcome: 'ask',
+    recognitionOutcome: 'success',
+    invoiceFields: {
+      vehicle_invoice_engine_id: 'E3025871',
+      vehicle_invoice_car_vin: 'LVSHCAMB1CE012345',
+      vehicle_invoice_buyer: '张驰',
+      vehicle_invoice_buyer_id: '310101199001011234',
+      vehicle_invoice_price: '158000.00',
+    },
+    idCard: {
+      k_card_name: '张驰',
+      k_card_id: '310101199001011234',
+      k_card_image_path: ID_CARD_IMAGE,
+    },
+    mapApps: ['baidu', 'gaode'],
+    gallerySaveFails: false,
     controlUrl: 'http://127.0.0.1:17120',
     panel: true,
   };

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { latestSmsCode } from './api/login';
 import { registerAuthControl } from './auth';
+import { registerCollectorControl } from './collector';
 import { mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
 
@@ -175,5 +176,6 @@ export async function createControlServer(control: Control, db: Db): Promise<Fas
     return code === undefined ? reply.code(404).send({ error: 'no code for this phone' }) : { phone, code };
   });
   registerAuthControl(app, db);
+  registerCollectorControl(app, db);
   return app;
 }

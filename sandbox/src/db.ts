@@ -33,6 +33,69 @@ export const TABLES: readonly string[] = [
     sent_at INTEGER NOT NULL,
     expires INTEGER NOT NULL
   )`,
+  // The WeChat identity bound to each account: one account per identity and one identity per account.
+  `CREATE TABLE IF NOT EXISTS wechat_bindings (
+    openid TEXT PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE
+  )`,
+  // What a WeChat code was exchanged for, held under a ticket that the app hands back unchanged.
+  `CREATE TABLE IF NOT EXISTS wechat_tickets (
+    ticket TEXT PRIMARY KEY,
+    openid TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    headimgurl TEXT NOT NULL,
+    expires INTEGER NOT NULL
+  )`,
+  // Pictures posted to the server as raw bytes, served back by id.
+  `CREATE TABLE IF NOT EXISTS uploads (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    username TEXT NOT NULL,
+    vehicleid TEXT NOT NULL,
+    name TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created INTEGER NOT NULL
+  )`,
+  // Temporary object-storage credentials handed out, and the objects stored with them.
+  `CREATE TABLE IF NOT EXISTS oss_tokens (
+    access_key_id TEXT PRIMARY KEY,
+    secret TEXT NOT NULL,
+    security_token TEXT NOT NULL,
+    username TEXT NOT NULL,
+    expires INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS oss_objects (
+    key TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    acl TEXT NOT NULL,
+    etag TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created INTEGER NOT NULL
+  )`,
+  // Every record the analytics collector accepted, once per upload (a record sent again is kept again).
+  `CREATE TABLE IF NOT EXISTS collected_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mid TEXT NOT NULL,
+    aid TEXT,
+    value TEXT NOT NULL,
+    received_at INTEGER NOT NULL
+  )`,
+  // Tickets handed out for the personal-information list of the privacy data centre.
+  `CREATE TABLE IF NOT EXISTS privacy_tickets (
+    ticket TEXT PRIMARY KEY,
+    username TEXT NOT NULL,
+    expires INTEGER NOT NULL
+  )`,
+  // Every accepted log-off: "account/logout" (the whole account) or "member/logout" (the membership).
+  `CREATE TABLE IF NOT EXISTS account_logoffs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    entry TEXT NOT NULL,
+    requested_at INTEGER NOT NULL
+  )`,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -54,12 +117,28 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   bootAdvertisement: true,
   /** The hide-entrance switch's answer for the task entrance. */
   hideTask: false,
+  /** Whether picture uploads to the server need a live login. */
+  uploadRequiresLogin: false,
+  /** The picture moderation's verdict on an uploaded avatar: "pass" or "block". */
+  avatarModeration: 'pass',
+  /** How long temporary object-storage credentials stay valid. */
+  ossTokenTtlMs: 3600000,
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: 300000,
   /** The least wait between two SMS codes to one number; 0: no limit. */
   smsResendIntervalMs: 0,
   /** The unread-message count of the home page's bell. */
   unreadMessages: 2,
+  /** The end of the home flash sale, a local "YYYY/MM/DD HH:mm:ss"; null: 1 day 2:03:04 after each request. */
+  seckillScTime: null,
+  /** The "ticketState" of a promotion claim: 1 claimed, 2 none left, 3 new users only. */
+  rewardTicketState: 1,
+  /** The collector's accounts, [{"aid", "password"}]; null: the build's two analytics accounts. */
+  collectorAccounts: null,
+  /** The open orders a log-off is refused for (code "-2"), one text each; empty: none. */
+  logoffOpenOrders: [],
+  /** Whether the logins of a number whose log-off was accepted are refused. */
+  refuseLoggedOffAccounts: false,
 };
 
 /** The demo account of a fresh database. */
@@ -94,8 +173,13 @@ export function passwordDigest(password: string): string {
  * itself is never kept.
  */
 export function hashPassword(password: string): string {
+  return hashPasswordDigest(passwordDigest(password));
+}
+
+/** The stored form of a password the app sent as its digest (a password reset). */
+export function hashPasswordDigest(digest: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(passwordDigest(password), salt, SCRYPT_KEYLEN);
+  const hash = scryptSync(digest, salt, SCRYPT_KEYLEN);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 

@@ -8,8 +8,11 @@ import { ROLE_OFFSETS, type Role, type SandboxContext } from './context';
 import { Control, createControlServer } from './control';
 import { openDb, type Db } from './db';
 import { KEY_FILES, loadOrCreateKeys } from './keys';
+import { createOssServer } from './oss';
+import { createCollectorServer } from './collector';
 import { createApiServer } from './server';
 import { createVendorServer } from './vendor';
+import { createChatServer } from './content';
 
 export interface SandboxOptions {
   /** 0 = every role on an ephemeral port (unit tests). */
@@ -24,7 +27,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; vendor: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -79,6 +82,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('test', await createApiServer(ctx, 'test', control));
     await start('prod', await createApiServer(ctx, 'prod', control));
     await start('vendor', await createVendorServer(ctx, control));
+    await start('collector', await createCollectorServer(ctx, control));
+    await start('oss', await createOssServer(ctx, control));
+    await start('chat', await createChatServer(ctx, control));
     // Later roles start here: collector, object storage, content pages.
     if (control) await start('control', await createControlServer(control, db));
   } catch (error) {
@@ -92,6 +98,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       test: listening.test!,
       prod: listening.prod!,
       vendor: listening.vendor!,
+      collector: listening.collector!,
+      oss: listening.oss!,
+      chat: listening.chat!,
       ...(control ? { control: listening.control } : {}),
     },
     db,

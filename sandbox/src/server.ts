@@ -17,6 +17,8 @@ declare module 'fastify' {
 const ALLOWED_HEADERS = [
   'deviceid', 'platform', 'appversion', 'ptoken', 'token', 'username',
   'encryptKey', 'sign', 'Content-Type', 'File-Name',
+  // The picture upload's description of its file.
+  'name', 'type', 'vehicleid',
 ];
 
 /** A JSON request may come without a body (a POST without parameters); it then has none. */

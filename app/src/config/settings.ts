@@ -36,6 +36,26 @@ export const settings = {
   amapIosKey: read('VITE_AMAP_IOS_KEY'),
   /** Original id of the maker's WeChat mini program. */
   miniProgramUserName: read('VITE_MINI_PROGRAM_USER_NAME'),
+  /** Developer key of the Tencent map app. */
+  tencentMapKey: read('VITE_TENCENT_MAP_KEY'),
+  /** Scheme and host of Apple's maps web links, no path. */
+  appleMapsUrl: read('VITE_APPLE_MAPS_URL'),
+  /** The share thumbnail used when a share brings none. */
+  shareIconUrl: read('VITE_SHARE_ICON_URL'),
+  /** Bases of the privacy data centre's test and production sites, no trailing slash. */
+  privacyCenterTestUrl: read('VITE_PRIVACY_CENTER_TEST_URL'),
+  privacyCenterProdUrl: read('VITE_PRIVACY_CENTER_PROD_URL'),
+  /** Scheme and host of the maker's content site, and the ids of its outside-party sharing list. */
+  contentSiteUrl: read('VITE_CONTENT_SITE_URL'),
+  sharingListSid: read('VITE_SHARING_LIST_SID'),
+  sharingListCmid: read('VITE_SHARING_LIST_CMID'),
+  sharingListId: read('VITE_SHARING_LIST_ID'),
+  /** The maker's contact e-mail address and customer-service hotline number. */
+  contactEmail: read('VITE_CONTACT_EMAIL'),
+  serviceHotline: read('VITE_SERVICE_HOTLINE'),
+  /** The website record number and the national website-record registry's address. */
+  icpRecordNumber: read('VITE_ICP_RECORD_NUMBER'),
+  icpRegistryUrl: read('VITE_ICP_REGISTRY_URL'),
   /** Analytics account of the DEV environment. */
   maDevAccount: {
     aid: read('VITE_MA_DEV_AID'),

@@ -18,6 +18,7 @@ import { currentSessionIdentity, getRandomKey, sealHeaders, sessionHeaders } fro
 import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './security';
 import { loginSeam } from './session';
+import { uploadAvatar, uploadImageFile } from './upload_image';
 
 /** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
 export type ServerReply = Record<string, unknown>;
@@ -268,4 +269,10 @@ export class HttpGo {
   static getRandomKey(): string {
     return getRandomKey();
   }
+
+  /** Sends one picture to the server as raw bytes; the reply (with `data.key`) or "error" reaches the callback. */
+  static uploadImageFile = uploadImageFile;
+
+  /** Sends the profile picture; its address (or "deny") reaches the callback, a failure the error callback. */
+  static uploadAvatar = uploadAvatar;
 }

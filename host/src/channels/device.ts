@@ -20,5 +20,7 @@ export function deviceChannel(settings: HostSettings): Record<string, MethodImpl
       buildNumber: settings.buildNumber,
     }),
     getCarrierName: () => settings.carrier,
+    getIpAddress: () => settings.ipAddress,
+    getIpv6Address: () => settings.ipv6Address,
   };
 }

@@ -3,22 +3,26 @@ import type { HostSettings } from '../settings';
 import { APP_CHANNEL, appChannel } from './app';
 import { DEEPLINK_CHANNEL, deeplinkChannel } from './deeplink';
 import { DEVICE_CHANNEL, deviceChannel } from './device';
+import { GALLERY_CHANNEL, galleryChannel, type SavedImage } from './gallery';
 import { HTTP_CHANNEL, httpChannel } from './http';
 import { LAUNCHER_CHANNEL, launcherChannel } from './launcher';
 import { LOCATION_CHANNEL, locationChannel, newLocationState, type LocationState } from './location';
 import { MODULE_CHANNEL, moduleChannel } from './module';
 import { PERMISSIONS_CHANNEL, permissionsChannel } from './permissions';
+import { TENDWELL_PLUGINS_CHANNEL, tendwellPluginsChannel } from './tendwell_plugins';
 import { WECHAT_CHANNEL, wechatChannel } from './wechat';
 
 export {
   APP_CHANNEL,
   DEEPLINK_CHANNEL,
   DEVICE_CHANNEL,
+  GALLERY_CHANNEL,
   HTTP_CHANNEL,
   LAUNCHER_CHANNEL,
   LOCATION_CHANNEL,
   MODULE_CHANNEL,
   PERMISSIONS_CHANNEL,
+  TENDWELL_PLUGINS_CHANNEL,
   WECHAT_CHANNEL,
 };
 
@@ -30,6 +34,8 @@ export interface ChannelContext {
   launched: string[];
   /** What the module told the location SDK; a channel set of its own when absent. */
   location?: LocationState;
+  /** The pictures saved into the gallery, in order; a list of the channel's own when absent. */
+  savedImages?: SavedImage[];
 }
 
 /**
@@ -46,6 +52,8 @@ export function createChannels(settings: HostSettings, context: ChannelContext):
     [DEEPLINK_CHANNEL]: deeplinkChannel(settings),
     [LOCATION_CHANNEL]: locationChannel(settings, context.location ?? newLocationState()),
     [PERMISSIONS_CHANNEL]: permissionsChannel(settings),
+    [TENDWELL_PLUGINS_CHANNEL]: tendwellPluginsChannel(settings),
+    [GALLERY_CHANNEL]: galleryChannel(settings, context.savedImages),
     ...(settings.httpRelay ? { [HTTP_CHANNEL]: httpChannel() } : {}),
   };
 }

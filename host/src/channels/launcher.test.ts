@@ -32,6 +32,22 @@ describe('launcher', () => {
     expect(await channel.canLaunch({ url: 'tel:1' })).toBe(false);
   });
 
+  it.each([
+    [[], 'baidumap://map', false],
+    [['tencent'], 'qqmap://map/routeplan', true],
+    [['gaode'], 'iosamap://navi', true],
+    [['google', 'apple'], 'apple://', true],
+    [['baidu'], 'comgooglemaps://', false],
+  ])('with the map apps %j installed, %s can be opened: %s', async (apps, url, expected) => {
+    const settings = defaultSettings('UA');
+    settings.mapApps = apps;
+    const launched: string[] = [];
+    const channel = launcherChannel(settings, { callModule: () => Promise.resolve({}), launched });
+    expect(await channel.canLaunch({ url })).toBe(expected);
+    expect(await channel.launch({ url })).toBe(expected);
+    expect(launched).toEqual(expected ? [url] : []);
+  });
+
   it('refuses a call without a URL', () => {
     const { channel } = launcher();
     expect(() => channel.launch({})).toThrow(expect.objectContaining({ code: 'invalidArgs' }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, type HostSettings } from '../settings';
 import type { ChannelContext } from './index';
-import { wechatChannel } from './wechat';
+import { sendWechatAuth, wechatChannel } from './wechat';
 
 let settings: HostSettings;
 let context: ChannelContext & { callModule: ReturnType<typeof vi.fn> };
@@ -44,6 +44,31 @@ describe('with WeChat installed', () => {
     ['launchMiniProgram', { userName: 'gh_1', path: '/p', miniProgramType: 'release' }, true],
   ])('answers %s with %j', async (method, args, answer) => {
     expect(await wechat[method](args)).toBe(answer);
+  });
+});
+
+describe('authorisation answers', () => {
+  it.each([
+    ['denied', { type: 'auth', errCode: -4, state: 'st' }],
+    ['cancel', { type: 'auth', errCode: -2, state: 'st' }],
+  ])('answers a request as the user does by setting: %s, without a code', async (outcome, response) => {
+    settings.wechatAuthResult = outcome;
+    expect(await wechat.auth({ scope: 'snsapi_userinfo', state: 'st' })).toBe(true);
+    await vi.runAllTimersAsync();
+    const sent = context.callModule.mock.calls[0][2] as Record<string, unknown>;
+    expect(sent).toMatchObject(response);
+    expect(sent).not.toHaveProperty('code');
+  });
+
+  it('sends an unasked answer at once: a new code of the phone\'s WeChat account for the login page by default', async () => {
+    settings.wechatUser = 'wx-zhang';
+    await sendWechatAuth(settings, context);
+    await sendWechatAuth(settings, context, { state: 'autoten_bind', outcome: 'denied' });
+    await sendWechatAuth(settings, context, { code: 'wx-li-code-9' });
+    const sent = context.callModule.mock.calls.map((call) => call[2] as Record<string, unknown>);
+    expect(sent[0]).toMatchObject({ type: 'auth', errCode: 0, state: 'autoten_demo', code: expect.stringMatching(/^wx-zhang-code-\w+$/) });
+    expect(sent[1]).toMatchObject({ type: 'auth', errCode: -4, state: 'autoten_bind' });
+    expect(sent[2]).toMatchObject({ code: 'wx-li-code-9' });
   });
 });
 

@@ -1,10 +1,29 @@
 // WeChat as the emulated phone has it: installed or not by setting. Requests that WeChat answers
 // (authorisation, share) are answered true at once, and WeChat's response follows a tick later.
+// An authorisation is answered as the user does by setting: with a code of the phone's WeChat
+// account, refused or cancelled.
 import type { MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
 
 export const WECHAT_CHANNEL = 'platform/wechat';
+
+export type WechatAuthOutcome = 'ok' | 'denied' | 'cancel';
+
+export interface WechatAuthOptions {
+  /** The state of the request answered; the login page signs in on "autoten_demo". */
+  state?: string;
+  outcome?: WechatAuthOutcome;
+  /** The code handed over on consent; a new one of the phone's WeChat account by default. */
+  code?: string;
+}
+
+/** WeChat's authorisation answer: a code on consent, WeChat's error codes on a refusal (-4) or a cancel (-2). */
+export function authResponse(outcome: string, state: string, code: string): Record<string, unknown> {
+  if (outcome === 'denied') return { type: 'auth', errCode: -4, errStr: '用户拒绝授权', state };
+  if (outcome === 'cancel') return { type: 'auth', errCode: -2, errStr: '用户取消', state };
+  return { type: 'auth', errCode: 0, errStr: null, code, state, lang: 'zh_CN', country: 'CN' };
+}
 
 export function wechatChannel(settings: HostSettings, context: ChannelContext): Record<string, MethodImpl> {
   let codes = 0;
@@ -23,15 +42,8 @@ export function wechatChannel(settings: HostSettings, context: ChannelContext): 
       const state = (args as { state?: unknown } | null)?.state;
       if (!settings.wechatInstalled) return false;
       codes += 1;
-      respondLater({
-        type: 'auth',
-        errCode: 0,
-        errStr: null,
-        code: `emulator-wx-code-${codes}`,
-        state: typeof state === 'string' ? state : '',
-        lang: 'zh_CN',
-        country: 'CN',
-      });
+      const code = `${settings.wechatUser}-code-${codes}`;
+      respondLater(authResponse(settings.wechatAuthResult, typeof state === 'string' ? state : '', code));
       return true;
     },
     shareWebPage: share,
@@ -44,4 +56,13 @@ export function wechatChannel(settings: HostSettings, context: ChannelContext): 
 /** What WeChat sends when it opens the app from a mini program or a message. */
 export function showMessage(context: ChannelContext, extMsg: string) {
   return context.callModule(WECHAT_CHANNEL, 'onResponse', { type: 'showMessage', extMsg });
+}
+
+let sentCodes = 0;
+
+/** An authorisation answer that WeChat sends without the module having asked (the login page's sign-in). */
+export function sendWechatAuth(settings: HostSettings, context: ChannelContext, options: WechatAuthOptions = {}) {
+  sentCodes += 1;
+  const { state = 'autoten_demo', outcome = 'ok', code = `${settings.wechatUser}-code-h${sentCodes}` } = options;
+  return context.callModule(WECHAT_CHANNEL, 'onResponse', authResponse(outcome, state, code));
 }

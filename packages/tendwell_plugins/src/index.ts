@@ -1,1 +1,2 @@
-export {};
+export { TENDWELL_PLUGINS_CHANNEL, TendwellPlugins } from './tendwell_plugins';
+export type { IdCardResult, InvoiceEntry, PaymentMap, PaymentResult } from './tendwell_plugins';

@@ -1,17 +1,22 @@
 // Every api module, one per area; both server roles register the same list.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
+import { account } from './account';
 import { authService } from './auth_service';
 import { boot } from './boot';
 import { collection } from './collection';
 import { homeCarService } from './home_car_service';
 import { homeContent } from './home_content';
 import { homePage } from './home_page';
+import { homeSections } from './home_sections';
 import { homeStartup } from './home_startup';
 import { login } from './login';
+import { logoff } from './logoff';
 import { publicService } from './public_service';
+import { share } from './share';
+import { uploads } from './uploads';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);

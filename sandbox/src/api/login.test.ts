@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../db';
 import { rsaEncrypt, startTestSandbox, type TestSandbox } from '../test_support';
-import { BAD_CREDENTIALS, CODE_EXPIRED, CODE_SEND_PATH, PASSWORD_LOGIN_PATH, SMS_LOGIN_PATH } from './login';
+import { BAD_CREDENTIALS, CODE_EXPIRED, CODE_SEND_PATH, PASSWORD_LOGIN_PATH, QUICK_LOGIN_PATH, SMS_LOGIN_PATH } from './login';
 
 let sb: TestSandbox;
 let pem: string;
@@ -153,6 +153,19 @@ describe('password login', () => {
 
   it('tells a number without an account that it is no member', async () => {
     await expect(login(NEW_PHONE, 'whatever1')).resolves.toMatchObject({ code: '0', data: { isMember: false } });
+  });
+});
+
+describe('the developers\' quick login', () => {
+  it('takes the code that a GET of the code request handed back, once', async () => {
+    const sent = (await (await fetch(`${sb.urls.test}${CODE_SEND_PATH}?receiver=${NEW_PHONE}`)).json()) as Reply;
+    expect(sent.data).toMatch(/^\d{6}$/);
+    const login = () => postJson(`${QUICK_LOGIN_PATH}?phone=${NEW_PHONE}&secCode=${String(sent.data)}`, {});
+    await expect(login()).resolves.toMatchObject({
+      code: '0',
+      data: { perm_token: expect.any(String), access_token: expect.any(String), username: expect.stringMatching(/^u-/) },
+    });
+    await expect(login()).resolves.toEqual({ code: '1', msg: CODE_EXPIRED });
   });
 });
 

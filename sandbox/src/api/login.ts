@@ -13,10 +13,13 @@ import { ok, type ServerReply } from './reply';
 export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
+/** The developers' quick login: the number and the code the test server handed back. */
+export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
 
 /** The texts the app maps to its own messages. */
-export const CODE_EXPIRED = 'Security Code Expired';
+export const CODE_EXPIRED = 'Security Code Expired or Related Params Wrong.';
 export const BAD_CREDENTIALS = 'Invalid Username or Invalid Password';
+export const ALREADY_REGISTERED = '该手机号已被注册';
 
 const PHONE = /^1\d{10}$/;
 const H5_DIR = fileURLToPath(new URL('../../static/h5/', import.meta.url));
@@ -26,7 +29,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-function refusal(msg: string): ServerReply {
+export function refusal(msg: string): ServerReply {
   return { code: '1', msg };
 }
 
@@ -68,7 +71,7 @@ export function latestSmsCode(db: Db, phone: string): string | undefined {
 }
 
 /** Uses up the code when it is the one sent to `phone` and still valid. */
-function takeCode(db: Db, phone: string, code: unknown, now: number): boolean {
+export function takeCode(db: Db, phone: string, code: unknown, now: number): boolean {
   const row = db.prepare('SELECT code, sent_at, expires FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
   if (!row || typeof code !== 'string' || row.code !== code || row.expires <= now) return false;
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
@@ -80,20 +83,20 @@ function numberSetting(db: Db, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function userOfPhone(db: Db, phone: string): { username: string; password_hash: string } | undefined {
+export function userOfPhone(db: Db, phone: string): { username: string; password_hash: string } | undefined {
   return db.prepare('SELECT username, password_hash FROM users WHERE phone = ?').get(phone) as
     | { username: string; password_hash: string }
     | undefined;
 }
 
 /** A new account for a number's first SMS-code login; it has no password until one is set. */
-function createUser(db: Db, phone: string): string {
+export function createUser(db: Db, phone: string): string {
   const username = `u-${randomBytes(6).toString('hex')}`;
   db.prepare("INSERT INTO users (username, phone, password_hash) VALUES (?, ?, '')").run(username, phone);
   return username;
 }
 
-function loginData(db: Db, username: string, extra: Record<string, unknown>) {
+export function loginData(db: Db, username: string, extra: Record<string, unknown>) {
   const { ptoken, token } = createSession(db, username);
   return { ptoken, token, username, isMember: true, ...extra };
 }
@@ -119,11 +122,37 @@ function sendCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
 }
 
 function smsLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  if (field(request, 'isAgree') === true) return register(ctx, request);
   const phone = receiverPhone(ctx, field(request, 'receiver'));
   if (!phone || !takeCode(ctx.db, phone, field(request, 'secCode'), Date.now())) return refusal(CODE_EXPIRED);
   const existing = userOfPhone(ctx.db, phone);
   if (existing) return ok(loginData(ctx.db, existing.username, { isRegister: 0, account: 'member' }));
   return ok(loginData(ctx.db, createUser(ctx.db, phone), { isRegister: 1, account: 'newmember' }));
+}
+
+/**
+ * The registration page's form of the same request: a name and the agreement besides the number and
+ * its code. It only opens new accounts; the profile takes the name, gender, birthday and region.
+ */
+function register(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const text = (name: string) => {
+    const value = field(request, name);
+    return typeof value === 'string' ? value : '';
+  };
+  const name = text('name');
+  if (name === '') return refusal('请填写姓名');
+  const phone = receiverPhone(ctx, field(request, 'receiver'));
+  if (!phone || !takeCode(ctx.db, phone, field(request, 'secCode'), Date.now())) return refusal(CODE_EXPIRED);
+  if (userOfPhone(ctx.db, phone)) return refusal(ALREADY_REGISTERED);
+  const username = createUser(ctx.db, phone);
+  const profile = {
+    userName: name,
+    sex: text('sex_mf'),
+    birthday: text('birthDate'),
+    address: `${text('province')}${text('city')}${text('country')}`,
+  };
+  ctx.db.prepare('UPDATE users SET profile = ? WHERE username = ?').run(JSON.stringify(profile), username);
+  return ok(loginData(ctx.db, username, { isRegister: 1, account: 'newmember' }));
 }
 
 function passwordLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
@@ -134,6 +163,16 @@ function passwordLogin(ctx: SandboxContext, request: FastifyRequest): ServerRepl
   const pwd = field(request, 'pwd');
   if (typeof pwd !== 'string' || !verifyPasswordDigest(pwd, user.password_hash)) return refusal(BAD_CREDENTIALS);
   return ok(loginData(ctx.db, user.username, { account: 'member' }));
+}
+
+function quickLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const phone = field(request, 'phone');
+  if (typeof phone !== 'string' || !PHONE.test(phone) || !takeCode(ctx.db, phone, field(request, 'secCode'), Date.now())) {
+    return refusal(CODE_EXPIRED);
+  }
+  const username = userOfPhone(ctx.db, phone)?.username ?? createUser(ctx.db, phone);
+  const { ptoken, token } = createSession(ctx.db, username);
+  return ok({ perm_token: ptoken, access_token: token, username });
 }
 
 /** The files of the H5 site, by name; a request names one of them or gets nothing. */
@@ -148,6 +187,8 @@ function h5Files(): Map<string, { body: Buffer; type: string }> {
 
 export function login(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(CODE_SEND_PATH, async (request) => sendCode(ctx, request));
+  app.get(CODE_SEND_PATH, async (request) => sendCode(ctx, request));
+  app.post(QUICK_LOGIN_PATH, async (request) => quickLogin(ctx, request));
   app.post(SMS_LOGIN_PATH, async (request) => smsLogin(ctx, request));
   app.post(PASSWORD_LOGIN_PATH, async (request) => passwordLogin(ctx, request));
 

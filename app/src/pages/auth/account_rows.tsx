@@ -87,6 +87,8 @@ export interface CodeSendingPage {
   phone: string;
   /** The number the code is sent to, when it differs (a masked field's full number). */
   sendTo?: string;
+  /** The verification page's address after the API base, when it is not the usual one with "key=". */
+  verificationPage?: string;
   /** The page's checks: the toast of the first that fails, or null. */
   precheck?: () => string | null;
   /** Where the page keeps its wait. */
@@ -110,7 +112,9 @@ export async function runCodeSendingFlow(page: CodeSendingPage): Promise<void> {
   }
   if (page.wait.countdown !== null) return;
   // The verification page closes itself on a pass.
-  const result = await runHumanVerification(page.context, page.phone);
+  const result = page.verificationPage
+    ? await runHumanVerification(page.context, page.phone, { page: page.verificationPage })
+    : await runHumanVerification(page.context, page.phone);
   if (!result) return;
   if (page.isShown()) page.redraw();
   void _sendSmsCode(page);
@@ -148,13 +152,13 @@ export async function _sendSmsCode(page: CodeSendingPage): Promise<void> {
 
 // ---- rows ----
 
-interface HolderFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
+export interface HolderFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
   controller: TextHolder;
   onChanged: (text: string) => void;
 }
 
 /** An input over a text holder: it shows what was typed even before the page redraws. */
-function HolderField({ controller, onChanged, className, ...input }: HolderFieldProps) {
+export function HolderField({ controller, onChanged, className, ...input }: HolderFieldProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   return (
     <input

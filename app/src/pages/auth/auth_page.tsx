@@ -9,7 +9,6 @@ import { assetUrl } from '../../components/base/asset_url';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
-import { showMyDialog } from '../../components/dialog/my_dialog';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
 import { routeWithName, useBlocksBack, useNavigator } from '../../navigator';
@@ -25,7 +24,7 @@ import { endTrack, startTrack, trackAction, trackAnnualStatement } from '../../u
 import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
-import { getLocalStorageInt, getLocalStorageString, logoffKey, removeLocalStorage, StorageKeys } from '../../utils/storage';
+import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
 import { sendCodeActive, sendCodeText, startResendWait } from './account_rows';
 import {
@@ -37,14 +36,15 @@ import {
   resetLoginForm,
   type AuthPageArguments,
 } from './auth_page_state';
+import { refusedByLogoffLock } from './logoff_lock';
 import { runHumanVerification } from './man_machine';
 import { _loginWithPwd, passwordInput } from './password_login';
 import { codeToFill, requestSmsCode } from './sms_code';
+import { listenWechatAnswers, onAppleTap } from './wechat_login';
 import './auth_page.css';
 
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
-/** How long after a log-off request the account stays locked, in milliseconds. */
-export const LOGOFF_LOCK_MS = 60000;
+export { LOGOFF_LOCK_MS } from './logoff_lock';
 
 const BACKGROUND = 'assets/pages/login/bg_login_image.png';
 const NETWORK_ERROR = '网络异常，请检查网络设置';
@@ -84,6 +84,7 @@ function openPage(page: AuthPageState, userInfo: UserInfo): void {
     console.warn('[AuthPage] WeChat registration failed', error),
   );
   void _getWeChatState(page);
+  page.wechatSubscription = listenWechatAnswers(page);
   userInfo.countdown = null;
   getLocalStorageString(StorageKeys.tendwell_account).then(
     (stored) => {
@@ -137,16 +138,6 @@ async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: 
 
 // ---- SMS-code login ----
 
-/** The time of the account's log-off request, if one is stored; an unreadable entry counts as none. */
-async function logoffTime(account: string): Promise<number | null> {
-  try {
-    return await getLocalStorageInt(logoffKey(account));
-  } catch (error) {
-    console.warn('[AuthPage] log-off entry unreadable', error);
-    return null;
-  }
-}
-
 async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string, code: string): Promise<void> {
   if (phoneText === '') {
     CarToast.show('请输入手机号');
@@ -156,20 +147,7 @@ async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string
     CarToast.show('请输入验证码');
     return;
   }
-  if (page.storedPhone !== '') {
-    const requested = await logoffTime(page.storedPhone);
-    if (requested !== null) {
-      if (Date.now() - requested <= LOGOFF_LOCK_MS) {
-        void showMyDialog('您的账号已申请注销，正在处理，请稍后重试', page.navigator, {
-          confirmText: '确认',
-          title: '',
-          hideCancelButton: true,
-        });
-        return;
-      }
-      await removeLocalStorage(logoffKey(page.storedPhone));
-    }
-  }
+  if (page.storedPhone !== '' && (await refusedByLogoffLock(page.storedPhone, page.navigator))) return;
   page.codeFocus.current?.blur();
   const phone = page.phoneFor(phoneText);
   if (await userInfo.isBlack({ mobile: phone })) {
@@ -223,7 +201,8 @@ async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string
   bus.emit(EventNames.isLoginBUS);
 }
 
-function RegisterNotice({ onAction }: { onAction: () => void }) {
+/** The notice of a new registration; only its action leaves it. */
+export function RegisterNotice({ onAction }: { onAction: () => void }) {
   // Only its action closes it: closed otherwise, it would leave the page under its loading layer.
   useBlocksBack(true);
   const style = hostPlatform() === 'ios' ? 'auth-register-notice' : 'auth-register-notice auth-register-notice--material';
@@ -290,11 +269,6 @@ function onBackTap(page: AuthPageState): void {
     else void navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
   }
   closeKeyboard();
-}
-
-function onAppleTap(page: AuthPageState): void {
-  if (!page.agreed) CarToast.show('请勾选个人信息说明');
-  // Apple sign-in itself is the host's; it is not wired in yet.
 }
 
 function openAgreement(page: AuthPageState, personal: boolean): void {
@@ -476,7 +450,7 @@ function AuthPageView() {
                 <BaseIconButton src="assets/pages/login/wechat_login.png" width={44} height={44} onTap={() => _showDialog4MiniApp(page)} />
               )}
               {appleShown(page.iosVersion) && (
-                <BaseIconButton src="assets/pages/login/apple_login.png" width={44} height={44} onTap={() => onAppleTap(page)} />
+                <BaseIconButton src="assets/pages/login/apple_login.png" width={44} height={44} onTap={() => run('Apple sign-in', () => onAppleTap(page))} />
               )}
             </div>
 

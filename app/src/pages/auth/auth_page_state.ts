@@ -46,6 +46,8 @@ export class AuthPageState extends ChangeNotifier {
   codeFocus: FocusNode = { current: null };
   /** Set while a login runs, from the tap until its reply is handled: a second tap sends nothing. */
   loginRunning = false;
+  /** WeChat's answers, heard while the page is open. */
+  wechatSubscription: { unsubscribe(): void } | null = null;
 
   constructor(
     readonly args: AuthPageArguments,
@@ -93,6 +95,7 @@ export class AuthPageState extends ChangeNotifier {
 
   dispose(): void {
     cancelResendTimer(this.countdownTimer);
+    this.wechatSubscription?.unsubscribe();
     super.dispose();
   }
 }

@@ -12,11 +12,13 @@ import { QXWebviewNavigationbarType, type WebPreviewerArguments } from '../../ut
 export type ManMachineResult = Record<string, unknown>;
 
 const WEB_PREVIEWER_ROUTE = '/web-previewer';
-const MAN_MACHINE_PAGE = '/h5/#/poster/manMachine?key=';
+export const MAN_MACHINE_PAGE = '/h5/#/poster/manMachine?key=';
+/** The registration page's form of the address: the number follows the "?" directly. */
+export const MAN_MACHINE_PAGE_WITHOUT_KEY = '/h5/#/poster/manMachine?';
 
 /** The page for `phone` on the running environment's API base; the key is the number followed by the epoch milliseconds. */
-export function manMachineUrl(phone: string, now: number = Date.now()): string {
-  return `${QXENV.config().baseUrl}${MAN_MACHINE_PAGE}${phone}${now}`;
+export function manMachineUrl(phone: string, now: number = Date.now(), page: string = MAN_MACHINE_PAGE): string {
+  return `${QXENV.config().baseUrl}${page}${phone}${now}`;
 }
 
 function navigatorOf(context: NavigationContext | null | undefined): NavigatorState | undefined {
@@ -29,14 +31,18 @@ function navigatorOf(context: NavigationContext | null | undefined): NavigatorSt
  * page is then closed), or with null when the page is closed without a pass. Only the frame this
  * step opened, at the API base's origin, can report the pass.
  */
-export function runHumanVerification(context: NavigationContext, phone: string): Promise<ManMachineResult | null> {
+export function runHumanVerification(
+  context: NavigationContext,
+  phone: string,
+  { page: address = MAN_MACHINE_PAGE }: { page?: string } = {},
+): Promise<ManMachineResult | null> {
   const navigator = navigatorOf(context);
   if (!navigator) return Promise.resolve(null);
   return new Promise((resolve) => {
     let settled = false;
     let page: RouteInfo | undefined;
     const args: WebPreviewerArguments = {
-      url: manMachineUrl(phone),
+      url: manMachineUrl(phone, Date.now(), address),
       navigationbarType: QXWebviewNavigationbarType.CloseAble,
       callback: (result) => {
         // The page may report a pass again before it is gone; the first one counts.

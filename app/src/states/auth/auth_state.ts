@@ -52,6 +52,17 @@ function firstPresent(data: AuthData, keys: readonly string[]): unknown {
   return undefined;
 }
 
+const logoutHooks = new Set<() => void>();
+
+/**
+ * Runs `hook` at every logout, for what is kept for the logged-in user outside the login state, so
+ * that the next user never gets it. Returns the way to remove it.
+ */
+export function onLogout(hook: () => void): () => void {
+  logoutHooks.add(hook);
+  return () => logoutHooks.delete(hook);
+}
+
 export class AuthState extends ChangeNotifier implements HeldLogin {
   deviceid = '';
   platform = '';
@@ -129,6 +140,7 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
     this.ptoken = '';
     this.token = '';
     this.username = '';
+    for (const hook of [...logoutHooks]) hook();
     this.notifyListeners();
     new UserInfo(this).clearTokenInfo();
     bus.emit(EventNames.refreshPage);

@@ -1,0 +1,37 @@
+// The account pages' requests through the request helper's callback family, as promises.
+import { HttpGo, type ServerReply } from '../../network/http_go';
+
+export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
+export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
+export const NETWORK_ERROR = '网络异常，请检查网络设置';
+
+/** The server's reply, or the helper's text for a failed transfer. */
+export type RequestOutcome = { reply: ServerReply } | { error: string };
+
+/**
+ * POSTs `params` as JSON and settles once the helper has handled the exchange. Null when the helper
+ * sent nothing and called neither callback (a network proxy in use, which it has told the user of).
+ */
+export async function postRequest(path: string, params?: Record<string, unknown>): Promise<RequestOutcome | null> {
+  let outcome = null as RequestOutcome | null;
+  await HttpGo.postRequest(path, (reply) => (outcome = { reply }), {
+    params,
+    errorCallBack: (error) => (outcome = { error }),
+  });
+  return outcome;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply's "msg" when it is a text to show. */
+export function replyMessage(reply: ServerReply): string | undefined {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : undefined;
+}
+
+/** Closes the soft keyboard: the focus leaves whatever field held it. */
+export function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

@@ -1,0 +1,129 @@
+// The nickname offer to a member just created by a phone binding: the sign-in's nickname to keep or
+// change. Saved or skipped, the page returns to the main frame, where the new-member gifts wait.
+import { useState } from 'react';
+import { BaseIconButton } from '../../components/base/base_icon_button';
+import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
+import { CarToast } from '../../components/base/toast';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { DizarPage, useProvided } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { navigationToRoot } from '../../utils/navigation';
+import { AccountFrame } from './account_frame';
+import { NETWORK_ERROR, replyMessage } from './account_request';
+import { AuthModal } from './auth_modal';
+import './nick_name_setting.css';
+
+export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
+export const NICKNAME_MAX_LENGTH = 30;
+
+export interface NickNameSettingProps {
+  /** The nickname shown at first: the sign-in's, or "" from the route table. */
+  vxname: string;
+  operation: Operation;
+}
+
+/** Back to the main frame, where the home page offers the new-member gifts. */
+function leave(navigator: NavigatorState): void {
+  navigationToRoot({ curContext: navigator });
+  bus.emit(EventNames.on_new_gifts);
+}
+
+async function _modifyNickName(
+  navigator: NavigatorState,
+  operation: Operation,
+  model: AuthModal,
+  sending: { current: boolean },
+  firstName: string,
+): Promise<void> {
+  // One save at a time: a back request hides the loading layer but not the request.
+  if (sending.current) return;
+  sending.current = true;
+  operation.setShowLoading(true);
+  let saved = false;
+  try {
+    const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { firstName } });
+    operation.setShowLoading(false);
+    if (reply.code === '0') {
+      saved = true;
+      leave(navigator);
+      return;
+    }
+    const msg = replyMessage(reply);
+    if (!model.disposed && msg !== undefined) CarToast.show(msg);
+  } catch (error) {
+    console.error('[NickNameSetting] saving failed', error);
+    operation.setShowLoading(false);
+    if (!model.disposed) CarToast.show(NETWORK_ERROR);
+  } finally {
+    if (!saved) sending.current = false;
+  }
+}
+
+function NickNameView({ operation }: { operation: Operation }) {
+  const navigator = useNavigator();
+  const model = useProvided(AuthModal);
+  const [sending] = useState(() => ({ current: false }));
+  const setNickname = (text: string) => {
+    model.nickname = text;
+    model.notifyListeners();
+  };
+  return (
+    <AccountFrame title="昵称" onBack={() => leave(navigator)}>
+      <div className="nick-name-setting__row">
+        <input
+          className="nick-name-setting__field"
+          type="text"
+          maxLength={NICKNAME_MAX_LENGTH}
+          value={model.nickname}
+          onChange={(event) => setNickname(event.target.value.slice(0, NICKNAME_MAX_LENGTH))}
+        />
+        <BaseIconButton
+          src="assets/pages/common/icon_delete_words.png"
+          width={12}
+          height={12}
+          padding="8px 0 8px 8px"
+          onTap={() => setNickname('')}
+        />
+      </div>
+      <button
+        type="button"
+        className="account-frame__button"
+        onClick={() => void _modifyNickName(navigator, operation, model, sending, model.nickname)}
+      >
+        确认
+      </button>
+    </AccountFrame>
+  );
+}
+
+/** Pushed after a binding that created a member; the route "/NickNameSetting" builds it with "". */
+export function NickNameSetting({ vxname, operation }: NickNameSettingProps) {
+  const [providers] = useState(() => [
+    {
+      type: AuthModal,
+      create: () => {
+        const model = new AuthModal();
+        model.nickname = vxname;
+        return model;
+      },
+    },
+  ]);
+  return (
+    <DizarPage providers={providers}>
+      <LoadingScaffold
+        isLoading={false}
+        backPressType={BackPressType.CLOSE_CURRENT}
+        operation={operation}
+        title=""
+        child={<NickNameView operation={operation} />}
+      />
+    </DizarPage>
+  );
+}
+
+/** The page as the route table holds it: an empty nickname and a new `Operation`. */
+export function NickNameSettingRoute() {
+  const [operation] = useState(() => new Operation());
+  return <NickNameSetting vxname="" operation={operation} />;
+}

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../components/base/asset_url';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
+import { pageRoute, useNavigator } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { appAuthState } from '../../states/auth/auth_registry';
+import { trackAction } from '../../utils/ma_track';
+import type { NavigationContext } from '../../utils/navigation';
+import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
+import './gift.css';
+
+export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
+export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
+export const REWARD_PATH = '/api/v1/auth/service/getReward';
+/** What the promotion dialog closes with after a claim or a login. */
+export const GOT_IT = 'getIt';
+/** Taps of the button closer than this to the last accepted one (or to the opening) are ignored. */
+export const TAP_INTERVAL_MS = 1000;
+/** The pause after the login page closed, before the dialog looks at the login. */
+export const AFTER_LOGIN_MS = 1000;
+export const COUPON_FAILED = '抱歉，获取卡券失败';
+
+const NEW_MEMBER_BACKGROUND = 'assets/pages/home/giftbg_activity.png';
+const PROMOTION_BACKGROUND = 'assets/pages/home/giftbg.png';
+const CARD_BACKGROUND = 'assets/pages/home/card_gift.png';
+
+const TICKET_MESSAGES: Record<string, string> = {
+  '1': '领取成功',
+  '2': '来晚一步，卡券已经领完了',
+  '3': '只有新用户才能领取哦',
+};
+
+export type GiftPackage = Record<string, unknown>;
+
+export interface GiftProps {
+  /** The promotion whose coupons the dialog offers; absent for the new-member gift. */
+  promotionId?: string;
+  isNewMember: boolean;
+  /** The new-member packages, handed over by the opener. */
+  packages?: GiftPackage[];
+  close: CloseDialog<string>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const succeeded = (reply: ServerReply) => reply.code === '0' || reply.code === '0000';
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const amount = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
+const messageOr = (reply: ServerReply, fallback: string) =>
+  typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
+
+// The coupon pages prepare the rate of a discount coupon; the dialog's own coupons may come without it,
+// then the server's percentage is read the same way. Without either nothing is shown.
+function discountText(coupon: GiftPackage): string {
+  const prepared = coupon[COUPON_DISCOUNT_RATE_KEY];
+  if (prepared !== undefined && prepared !== null) return `${text(prepared)}折`;
+  if (coupon.DISCOUNT_RATE === undefined || coupon.DISCOUNT_RATE === null) return '';
+  const rate = couponDiscountRate(coupon);
+  return rate === null ? '' : `${rate}折`;
+}
+
+/** The right block of a coupon card: its value by its kind. */
+export function CouponValue({ coupon }: { coupon: GiftPackage }) {
+  switch (Number(coupon.TYPE)) {
+    case CouponType.discount:
+      return <span className="gift-card__value">{discountText(coupon)}</span>;
+    case CouponType.exchange:
+    case CouponType.item:
+      return <span className="gift-card__value">1件</span>;
+    case CouponType.fullReduction:
+      return (
+        <>
+          <span className="gift-card__value">¥{amount(coupon.MINUS_PRICE)}</span>
+          <span className="gift-card__rule">
+            每满{amount(coupon.FULL_PRICE)}减{amount(coupon.MINUS_PRICE)}
+          </span>
+        </>
+      );
+    case CouponType.cash:
+      return <span className="gift-card__value">¥{amount(coupon.DISCOUNT_AMOUNT)}</span>;
+    default:
+      return null;
+  }
+}
+
+function _setCard(coupon: GiftPackage, index: number) {
+  const name = coupon.CATEGORY ?? coupon.name;
+  const background = assetUrl(CARD_BACKGROUND);
+  return (
+    <div className="gift-card" key={index} data-testid="gift-card">
+      <div className="gift-card__left">
+        <div className="gift-card__name">{text(name)}</div>
+        {coupon.days !== undefined && coupon.days !== null && (
+          <div className="gift-card__days">领取{text(coupon.days)}天后过期</div>
+        )}
+      </div>
+      <div className="gift-card__right" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+        <CouponValue coupon={coupon} />
+      </div>
+    </div>
+  );
+}
+
+/** The dialog in which a new member receives the welcome packages, or a user the coupons of a promotion. */
+export function Gift({ promotionId = '', isNewMember, packages, close }: GiftProps) {
+  const navigator = useNavigator();
+  const [list, setList] = useState<GiftPackage[]>(() => (isNewMember ? (packages ?? []) : []));
+  const [busy, setBusy] = useState(false);
+  const [authState] = useState(() => appAuthState());
+  const lastTap = useRef(Date.now());
+  // A claim cannot be sent again while one is on its way.
+  const claiming = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!isNewMember) {
+      void HttpGo.postRequest(
+        QUERY_PACKAGE_PATH,
+        (reply) => {
+          if (!mounted.current) return;
+          if (succeeded(reply)) setList(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+          else CarToast.show(messageOr(reply, COUPON_FAILED));
+        },
+        { params: { promotionId }, errorCallBack: () => CarToast.show(COUPON_FAILED) },
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [isNewMember, promotionId]);
+
+  const _getMemberReward = async () => {
+    trackAction('receive_new_member_present');
+    claiming.current = true;
+    setBusy(true);
+    let reply: ServerReply;
+    try {
+      reply = await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
+    } catch (error) {
+      console.warn('[gift] the new-member claim failed', error);
+      reply = { code: '-200', msg: COUPON_FAILED };
+    } finally {
+      claiming.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    CarToast.show(reply.code === '0' ? '领取成功' : messageOr(reply, ''));
+    close();
+  };
+
+  const _getCard = async () => {
+    if (!authState?.ptoken) {
+      const { AuthPage } = await import('../auth/auth_page');
+      await navigator.push(pageRoute(() => <AuthPage promotionId={promotionId} />));
+      setTimeout(() => {
+        if (mounted.current && appAuthState()?.ptoken) close(GOT_IT);
+      }, AFTER_LOGIN_MS);
+      return;
+    }
+    claiming.current = true;
+    setBusy(true);
+    const done = () => {
+      claiming.current = false;
+      if (mounted.current) setBusy(false);
+      close(GOT_IT);
+    };
+    await HttpGo.postRequest(
+      REWARD_PATH,
+      (reply) => {
+        if (succeeded(reply)) {
+          const data = isRecord(reply.data) ? reply.data : {};
+          const message = TICKET_MESSAGES[text(data.ticketState)];
+          if (message) CarToast.show(message);
+        } else {
+          CarToast.show(messageOr(reply, COUPON_FAILED));
+        }
+        done();
+      },
+      {
+        params: { voucherCode: promotionId },
+        errorCallBack: () => {
+          CarToast.show(COUPON_FAILED);
+          done();
+        },
+      },
+    );
+  };
+
+  const intervalClick = () => {
+    const now = Date.now();
+    if (claiming.current || now - lastTap.current <= TAP_INTERVAL_MS) return;
+    lastTap.current = now;
+    const claim = isNewMember ? _getMemberReward() : _getCard();
+    claim.catch((error: unknown) => console.error('[gift] the claim failed', error));
+  };
+
+  return (
+    <div className="gift" role="dialog" aria-label="领取卡券">
+      <ProgressDialog
+        loading={busy}
+        child={
+          <div className="gift__content">
+            <div className="gift__background">
+              <BaseImage src={isNewMember ? NEW_MEMBER_BACKGROUND : PROMOTION_BACKGROUND} fit="fitWidth" />
+            </div>
+            <div className="gift__panel">
+              <div className="gift__list">{list.map(_setCard)}</div>
+              <button type="button" className="qx-dialog-button gift__button" onClick={intervalClick}>
+                {isNewMember ? '立即领取新人礼' : '立即领取'}
+              </button>
+            </div>
+          </div>
+        }
+      />
+      <button type="button" className="gift__close" aria-label="关闭" onClick={() => close()}>
+        <BaseImage src="assets/pages/common/icon_close_light.png" width={30} height={30} />
+      </button>
+    </div>
+  );
+}
+
+export type ShowGiftOptions = { isNewMember: true; packages: GiftPackage[] } | { isNewMember: false; promotionId: string };
+
+/**
+ * Opens the gift dialog: the new-member gift stays until its button or close icon ends it, a promotion's
+ * dialog also closes on a tap outside. Resolves with "getIt" after a promotion claim or login.
+ */
+export function showGift(context: NavigationContext | undefined, options: ShowGiftOptions): Promise<string | undefined> {
+  return showDialog<string>(
+    context,
+    (close) =>
+      options.isNewMember ? (
+        <Gift isNewMember packages={options.packages} close={close} />
+      ) : (
+        <Gift isNewMember={false} promotionId={options.promotionId} close={close} />
+      ),
+    { barrierDismissible: !options.isNewMember },
+  );
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { CarToast } from '../../components/base/toast';
+import { pageRoute, useNavigator } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { Routes } from '../../routes';
+import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import { openUrl } from '../../utils/url_launcher';
+import { coordinateText } from './home_city';
+import './vip.css';
+
+export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
+/** The object storage's resize instruction: the picture at 90 %. */
+export const PACKAGE_PICTURE_SUFFIX = '?x-oss-process=image/resize,p_90';
+
+export type MemberPackage = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The location of a "load_package" event, when it carries numeric coordinates. */
+function coordinatesOf(location: unknown): { lat: string; lng: string } | null {
+  if (!isRecord(location)) return null;
+  const { latitude, longitude } = location;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  return { lat: coordinateText(latitude), lng: coordinateText(longitude) };
+}
+
+/** The package list of a reply, each with its resized picture: the local list for a location, the general one without. */
+export function packagesOf(data: unknown, located: boolean): MemberPackage[] {
+  const list: unknown = isRecord(data) ? data[located ? 'homeShipList' : 'shareList'] : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((entry) => {
+    const url = isRecord(entry.picture) && typeof entry.picture.url === 'string' ? entry.picture.url : '';
+    return { ...entry, pictureUrl: url ? url + PACKAGE_PICTURE_SUFFIX : '' };
+  });
+}
+
+/** "会员套餐": the member packages near the user (or everywhere), loaded on each "load_package". */
+export function Vip() {
+  const navigator = useNavigator();
+  const [packages, setPackages] = useState<MemberPackage[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getVip = async (location?: unknown) => {
+      const coordinates = coordinatesOf(location);
+      const reply = await HttpGo.postData(HOME_PACKAGE_PATH, { params: coordinates ?? {} });
+      if (!mounted.current) return;
+      if (reply.code === '0' || reply.code === '0000') setPackages(packagesOf(reply.data, coordinates !== null));
+      else CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+    };
+    const onLoad = (location?: unknown) => {
+      _getVip(location).catch((error: unknown) => console.warn('[home] the member packages failed', error));
+    };
+    bus.on(EventNames.load_package, onLoad);
+    return () => {
+      mounted.current = false;
+      bus.off(EventNames.load_package, onLoad);
+    };
+  }, []);
+
+  const showMore = () => {
+    trackAction('service_mealmore');
+    const build = Routes.getRouteWidget('/VipPackage');
+    if (build) void navigator.push(pageRoute(build));
+  };
+
+  return (
+    <section className="home-vip" data-testid="home-vip">
+      <div className="home-vip__title-row">
+        <span className="home-vip__title">会员套餐</span>
+        <button type="button" className="home-vip__more" onClick={showMore}>
+          查看更多
+        </button>
+      </div>
+      <div className="home-vip__list">
+        {packages.map((entry, index) => (
+          <button
+            type="button"
+            key={index}
+            className="home-vip__package"
+            data-testid="home-vip-package"
+            onClick={() => void openUrl(typeof entry.url === 'string' ? entry.url : '', navigator, { title: '' })}
+          >
+            <BaseImage src={String(entry.pictureUrl)} width={166} height={120} fit="contain" />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,264 @@
+// The identity check of a log-off: an SMS code to the account's number proves that the user holds
+// it, and submits the log-off. An accepted log-off locks the number's SMS login for a while and
+// leads to the success page; open orders lead back to the settings page with the refusal sheet.
+import { useEffect, useState } from 'react';
+import { CarToast } from '../../components/base/toast';
+import type { CloseDialog } from '../../components/dialog/show_dialog';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import type { TextHolder } from '../../states/auth/user_info';
+import { ChangeNotifier, useListenable } from '../../states/core';
+import { getLocalStorageString, logoffKey, setLocalStorageInt, StorageKeys } from '../../utils/storage';
+import { runHumanVerification, type ManMachineResult } from '../auth/man_machine';
+import { codeToFill, requestSmsCode } from '../auth/sms_code';
+import { showLogOffDialog } from './log_off_dialog';
+import { ACCOUNT_CONFIRM_LABEL, type NoticeItem } from './log_off_model';
+import { button, SHEET_HEIGHT, showLogOffSheet } from './log_off_sheet';
+import { isSettingPage } from './settings_route';
+import { SuccessPage } from './success_page';
+import { titleWidget } from './title_widget';
+import './log_off_pages.css';
+
+export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
+/** The resend wait of the log-off code, in seconds. */
+export const RESEND_SECONDS = 60;
+const CODE_LENGTH = 6;
+/** A refusal with fewer open orders than this gets the short sheet. */
+const SHORT_REFUSAL_BELOW = 5;
+const SHORT_REFUSAL_HEIGHT = 330;
+const NO_PHONE = '未获取到账号手机号，请重新登录';
+
+export class VerifyIdentityState extends ChangeNotifier {
+  readonly codeController: TextHolder = { text: '' };
+  code = '';
+  phone = '';
+  maskedPhone = '';
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  countdown = RESEND_SECONDS;
+  counting = false;
+  firstRequest = true;
+  /** From a tap on the get-code text until its request is answered: a second tap sends nothing. */
+  sending = false;
+  /** From a submit until its reply: the log-off is never sent twice. */
+  submitting = false;
+
+  constructor(
+    readonly label: string,
+    readonly navigator: NavigatorState,
+  ) {
+    super();
+  }
+
+  get accountDeletion(): boolean {
+    return this.label === ACCOUNT_CONFIRM_LABEL;
+  }
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+    this.maskedPhone = maskPhone(phone);
+    this.notifyListeners();
+  }
+
+  setCode(code: string): void {
+    this.codeController.text = code;
+    this.code = code;
+    this.notifyListeners();
+  }
+
+  cancelTimer(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    super.dispose();
+  }
+}
+
+/** The first three characters, "****", then the characters from the eighth on. */
+export function maskPhone(phone: string): string {
+  return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** What the get-code text reads. */
+export function getCodeText(state: Pick<VerifyIdentityState, 'counting' | 'countdown' | 'firstRequest'>): string {
+  if (state.counting) return `${state.countdown}s重新获取`;
+  return state.firstRequest ? '获取验证码' : '重新获取验证码';
+}
+
+/** The account's number, read once the page is up. */
+export function phoneText(state: VerifyIdentityState): void {
+  setTimeout(() => {
+    getLocalStorageString(StorageKeys.tendwell_account).then(
+      (phone) => state.setPhone(phone ?? ''),
+      (error: unknown) => console.warn('[VerifyIdentity] the account number is unreadable', error),
+    );
+  }, 0);
+}
+
+function startCountdown(state: VerifyIdentityState): void {
+  state.cancelTimer();
+  state.countdownTimer = setInterval(() => {
+    state.countdown -= 1;
+    if (state.countdown <= 0) {
+      state.cancelTimer();
+      state.counting = false;
+    }
+    state.notifyListeners();
+  }, 1000);
+}
+
+/** Sends the code to `receiver`; resolves with the reply's code text on success, else with nothing. */
+export async function _sendSmsCode(
+  state: VerifyIdentityState,
+  receiver: string,
+  verification: ManMachineResult | null,
+): Promise<string | undefined> {
+  const reply = await requestSmsCode(receiver, { logoff: { verification } });
+  if (!state.shown) return undefined;
+  if (reply.code !== '0') {
+    if (typeof reply.msg === 'string' && reply.msg !== '') CarToast.show(reply.msg);
+    return undefined;
+  }
+  state.counting = true;
+  state.firstRequest = false;
+  CarToast.show('验证码发送成功');
+  startCountdown(state);
+  state.notifyListeners();
+  // Only the test server hands the code back; it is filled in only in the test environments.
+  return codeToFill(reply);
+}
+
+/** A tap on the get-code text: the human verification, then the code request. */
+export async function onGetCode(state: VerifyIdentityState): Promise<void> {
+  if (state.counting || state.sending) return;
+  if (state.phone.length < 7) {
+    CarToast.show(NO_PHONE);
+    return;
+  }
+  state.countdown = RESEND_SECONDS;
+  state.sending = true;
+  try {
+    const result = await runHumanVerification(state.navigator, state.phone);
+    if (!result || !state.shown) return;
+    const code = await _sendSmsCode(state, state.phone, result);
+    if (code && state.shown) state.setCode(code);
+  } finally {
+    state.sending = false;
+  }
+}
+
+function textsOf(data: unknown): string[] {
+  return Array.isArray(data) ? data.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** Back to the settings page, with the sheet that lists the open orders. */
+function showOpenOrders(state: VerifyIdentityState, orders: string[]): void {
+  state.navigator.popUntil(isSettingPage);
+  const reasons: NoticeItem[] = [{ title: '您当前有未结清订单，请结清订单后注销', content: orders }];
+  const height = orders.length < SHORT_REFUSAL_BELOW ? SHORT_REFUSAL_HEIGHT : SHEET_HEIGHT;
+  void showLogOffSheet(state.navigator, { unableToLogOff: true, reasons, height });
+}
+
+/**
+ * Submits the log-off with the code. `closeDialog` closes the confirmation dialog of an account
+ * deletion when the server refuses. Resolves once the reply was handled.
+ */
+export async function getSubmit(state: VerifyIdentityState, closeDialog?: CloseDialog<void>): Promise<void> {
+  if (state.submitting) return;
+  state.submitting = true;
+  CarToast.show('请稍候...');
+  const phone = state.phone;
+  const title = state.accountDeletion ? '注销账号' : '退会';
+  await HttpGo.postRequest(
+    CANCEL_PATH,
+    (reply) => {
+      if (reply.code === '0') {
+        // The lock and the success page follow the accepted log-off even when the page was left meanwhile.
+        if (phone !== '') {
+          setLocalStorageInt(logoffKey(phone), Date.now()).catch((error: unknown) =>
+            console.error('[VerifyIdentity] the log-off lock was not stored', error),
+          );
+        }
+        void state.navigator.push(pageRoute(() => <SuccessPage title={title} />));
+        return;
+      }
+      state.submitting = false;
+      if (!state.shown) return;
+      if (reply.code === '-2') {
+        showOpenOrders(state, textsOf(reply.data));
+        return;
+      }
+      closeDialog?.();
+      CarToast.show(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '错误!');
+    },
+    {
+      params: { entry: state.accountDeletion ? 'account/logout' : 'member/logout', secCode: state.code },
+      errorCallBack: (message) => {
+        state.submitting = false;
+        if (state.shown) CarToast.show(message);
+      },
+    },
+  );
+}
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function onSubmit(state: VerifyIdentityState): void {
+  closeKeyboard();
+  if (state.accountDeletion) void showLogOffDialog(state.navigator, (close) => void getSubmit(state, close));
+  else void getSubmit(state);
+}
+
+export function VerifyIdentity({ label }: { label: string }) {
+  const navigator = useNavigator();
+  const [state] = useState(() => {
+    const created = new VerifyIdentityState(label, navigator);
+    phoneText(created);
+    return created;
+  });
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const enabled = state.codeController.text.length >= CODE_LENGTH;
+  return (
+    <div
+      className="log-off-page"
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) closeKeyboard();
+      }}
+    >
+      {titleWidget(navigator, '验证身份', false)}
+      <div className="verify-identity__heading">输入验证码</div>
+      <div className="verify-identity__phone">{`验证码将发到手机号${state.maskedPhone}`}</div>
+      <div className="verify-identity__code">
+        <input
+          className="verify-identity__field"
+          placeholder="输入验证码"
+          inputMode="numeric"
+          maxLength={CODE_LENGTH}
+          value={state.codeController.text}
+          onChange={(event) => state.setCode(event.target.value.slice(0, CODE_LENGTH))}
+        />
+        <span
+          className={state.counting ? 'verify-identity__send verify-identity__send--waiting' : 'verify-identity__send'}
+          role="button"
+          aria-disabled={state.counting}
+          onClick={() => void onGetCode(state)}
+        >
+          {getCodeText(state)}
+        </span>
+      </div>
+      <div className="verify-identity__line" />
+      <div className="verify-identity__submit">{button('提交', enabled ? () => onSubmit(state) : () => {}, enabled)}</div>
+    </div>
+  );
+}

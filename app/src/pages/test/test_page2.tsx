@@ -1,0 +1,139 @@
+// A page for developers, reached only by its route name: the login state at a glance, the running
+// environment, shortcuts into a few pages and a one-tap login against the test server, which hands
+// the SMS code back in its reply.
+import { useEffect, useRef, useState } from 'react';
+import { QXENV } from '../../config';
+import { pageRoute, useNavigator } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { maskSecrets } from '../../network/request_log';
+import { Routes } from '../../routes';
+import { AuthState } from '../../states/auth/auth_state';
+import { tnsLogin, tnsLogout } from '../../states/auth/tns';
+import { useProvided } from '../../states/core';
+import { trackAction } from '../../utils/ma_track';
+import { navigationBack, navigationTo } from '../../utils/navigation';
+import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
+import './test_pages.css';
+
+export const QUICK_LOGIN_CODE_PATH = '/api/v1/public/b2c/code/send';
+export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
+/** The demo account of the test server. */
+const PRESET_PHONE = '13800138000';
+const QUICK_LOGIN_DEVICE_ID = '5f0c2a7e-3b9d-4e61-8a24-c7d1e9b03f56';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One exchange of the callback family; null when no reply reached the callback. */
+async function replyOf(send: (callBack: (reply: ServerReply) => void) => Promise<void>): Promise<ServerReply | null> {
+  const received: { reply: ServerReply | null } = { reply: null };
+  await send((reply) => {
+    received.reply = reply;
+  });
+  return received.reply;
+}
+
+/** The code request, then the login with the code the test server answered; errors reach the console. */
+async function quickLogin(phone: string): Promise<void> {
+  const code = await replyOf((callBack) =>
+    HttpGo.getRequest(QUICK_LOGIN_CODE_PATH, callBack, { params: { receiver: phone } }),
+  );
+  if (!code) return;
+  // A server that keeps the code to itself leaves `secCode` out; the login reply then decides.
+  const res = await replyOf((callBack) =>
+    HttpGo.postRequest(QUICK_LOGIN_PATH, callBack, { params: { phone, secCode: code.data } }),
+  );
+  if (!res) return;
+  console.log('res -------------->', maskSecrets(res));
+  const data = isRecord(res.data) ? res.data : {};
+  await tnsLogin({
+    deviceid: QUICK_LOGIN_DEVICE_ID,
+    platform: 'ios',
+    appversion: '1.13.1',
+    ptoken: data.perm_token,
+    token: data.access_token,
+    username: data.username,
+    'Content-Type': 'application/json',
+  });
+}
+
+function LoginLine() {
+  const auth = useProvided(AuthState);
+  // Whether a token is held; the token itself never shows.
+  return <p className="test-page__line">{auth.token ? 'token: ******' : 'token: 未登录'}</p>;
+}
+
+export function TestPage2() {
+  const navigator = useNavigator();
+  const [phone, setPhone] = useState(PRESET_PHONE);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const actions: [string, () => void][] = [
+    ['超值套餐券', () => navigationTo('/CarService')],
+    ['代金券/优惠券', () => navigationTo('/VinAuthentication')],
+    [
+      '支付sdk',
+      () => {
+        trackAction('service_iknown');
+        void navigator.push(pageRoute(() => Routes.getRouteWidget('/WoDeXinXi')?.()));
+      },
+    ],
+    // The table's order list is the service orders on their first tab.
+    ['服务', () => void navigator.push(pageRoute(() => Routes.getRouteWidget('/OrderList')?.()))],
+    ['登出 logout ', () => void tnsLogout().catch((error: unknown) => console.error('[TestPage2] logout failed', error))],
+  ];
+
+  const onQuickLogin = () => {
+    if (loggingIn) return;
+    setLoggingIn(true);
+    quickLogin(phone)
+      .catch((error: unknown) => console.error('[TestPage2] quick login failed', error))
+      .finally(() => {
+        if (mounted.current) setLoggingIn(false);
+      });
+  };
+
+  return (
+    <div className="test-page">
+      <NormalPageTitleBar
+        title=""
+        leading={
+          <button type="button" className="test-page__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
+            ‹
+          </button>
+        }
+      />
+      <div className="test-page__body">
+        <LoginLine />
+        <div className="test-page__card">ENV:{QXENV.config().envName}</div>
+        {actions.map(([label, run]) => (
+          <button key={label} type="button" className="test-page__text-button" onClick={run}>
+            {label}
+          </button>
+        ))}
+        <input
+          className="test-page__phone"
+          type="tel"
+          inputMode="numeric"
+          placeholder="一键登录手机号"
+          value={phone}
+          onChange={(event) => {
+            console.log('输入改变时', event.target.value);
+            setPhone(event.target.value);
+          }}
+        />
+        <button type="button" className="test-page__text-button" disabled={loggingIn} onClick={onQuickLogin}>
+          {'一键登录 '}
+        </button>
+      </div>
+    </div>
+  );
+}

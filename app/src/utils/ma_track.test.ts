@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureCollector, ProjectType, UserType } from 'kvs_ma_analytics';
+import { QXENV, type BaseENVConfig } from '../config';
+import { settings } from '../config/settings';
+import { AuthState } from '../states/auth/auth_state';
+import { registerAuthState } from '../states/auth/auth_registry';
+import { endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, trackIdentify } from './ma_track';
+import { SingleManager } from './single_manager';
+
+const api = vi.hoisted(() => ({
+  isReady: false,
+  initApp: vi.fn(async (..._args: unknown[]) => undefined),
+  onEvent: vi.fn(async (..._args: unknown[]) => undefined),
+  onPageStart: vi.fn(async (..._args: unknown[]) => undefined),
+  onPageEnd: vi.fn(async (..._args: unknown[]) => undefined),
+  setUserAccount: vi.fn((..._args: unknown[]) => undefined),
+}));
+
+vi.mock('kvs_ma_analytics', () => {
+  let next = 1;
+  const codes = new WeakMap<object, number>();
+  return {
+    VxmMaApi: { instance: () => api },
+    configureCollector: vi.fn(),
+    hashCodeOf: (target: object) => {
+      if (!codes.has(target)) codes.set(target, next++);
+      return codes.get(target);
+    },
+    UserType: { idpuserId: 0 },
+    ProjectType: { ma: 0 },
+  };
+});
+
+function useEnv(envName: string): void {
+  vi.spyOn(QXENV, 'config').mockReturnValue({ envName } as BaseENVConfig);
+}
+
+beforeEach(() => {
+  api.isReady = false;
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  new SingleManager().pageMode = 'normal';
+});
+
+describe('tracking helpers', () => {
+  it('drop every call before the library is ready and keep none for later', () => {
+    const page = {};
+    trackAction('click_home', { trackParams: { G101: '1' } });
+    startTrack(page, '登录');
+    endTrack(page);
+    trackIdentify('u-1001');
+    api.isReady = true;
+    expect([api.onEvent, api.onPageStart, api.onPageEnd, api.setUserAccount].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it.each([
+    ['DEV', settings.maDevAccount, true],
+    ['UAT', settings.maAccount, false],
+    ['PROD', settings.maAccount, false],
+  ])('%s starts the library with its account and passes its service ids', (envName, account, dev) => {
+    useEnv(envName);
+    initMaSdk();
+    expect(configureCollector).toHaveBeenCalledWith({
+      qaBaseUrl: settings.collectorQaBase,
+      prodBaseUrl: settings.collectorProdBase,
+    });
+    expect(api.initApp).toHaveBeenCalledWith(
+      account.aid,
+      account.sid,
+      account.svid,
+      account.password,
+      UserType.idpuserId,
+      '',
+      account.projectId,
+      ProjectType.ma,
+      { dev },
+    );
+    api.isReady = true;
+    trackAction('mine_mycar_save', { trackParams: { G108: 'x' } });
+    expect(api.onEvent).toHaveBeenCalledWith('mine_mycar_save', { G108: 'x' }, account.sid, account.svid);
+  });
+
+  it('starts the library with the logged-in user', () => {
+    const state = new AuthState();
+    state.username = 'u-1001';
+    registerAuthState(state);
+    initMaSdk();
+    registerAuthState(null);
+    expect(api.initApp).toHaveBeenCalledWith(...Array(5).fill(expect.anything()), 'u-1001', expect.anything(), expect.anything(), {
+      dev: true,
+    });
+  });
+
+  it('measures a page under one id per page object', () => {
+    api.isReady = true;
+    const [first, second] = [{}, {}];
+    startTrack(first, '登录');
+    startTrack(second, '设置');
+    endTrack(first);
+    const [[firstId], [secondId]] = api.onPageStart.mock.calls;
+    expect(firstId).toMatch(/^\d+$/);
+    expect(secondId).not.toBe(firstId);
+    expect(api.onPageEnd).toHaveBeenCalledWith(firstId);
+  });
+
+  it('never fails towards the screen', () => {
+    api.isReady = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.onEvent.mockImplementationOnce(() => {
+      throw new Error('broken');
+    });
+    expect(() => trackAction('a')).not.toThrow();
+  });
+
+  it.each([
+    ['normal', true, null],
+    ['circle', false, 'yuanquan_find_detail_annual_statement_login'],
+    ['banner', true, 'home_banner_annual_statement_register'],
+    ['start', false, 'boot_animation_annual_statement_login'],
+    ['other', true, 'annual_statement_register'],
+    ['toString', false, 'annual_statement_login'],
+  ])('trackAnnualStatement in mode %s (register %s) records %s', (mode, isRegister, event) => {
+    api.isReady = true;
+    new SingleManager().pageMode = mode;
+    trackAnnualStatement(isRegister);
+    expect(api.onEvent.mock.calls.map(([name]) => name)).toEqual(event ? [event] : []);
+  });
+});

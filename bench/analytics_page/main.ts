@@ -1,0 +1,140 @@
+// The analytics page: the queue store and the collector upload of the analytics library in the
+// browser, driven by the bench.
+import { DbHelper } from '../../packages/kvs_ma_analytics/src/db_helper';
+import { MaDataEntity } from '../../packages/kvs_ma_analytics/src/ma_data_entity';
+import { gzipBody, MAHttp } from '../../packages/kvs_ma_analytics/src/ma_http';
+import { configureCollector, maRuntime } from '../../packages/kvs_ma_analytics/src/ma_runtime';
+import { NotifyTimerJob } from '../../packages/kvs_ma_analytics/src/notify_timer_job';
+import { buildUploadBatch, ScheduleJob } from '../../packages/kvs_ma_analytics/src/schedule_job';
+import { median } from '../stats';
+
+export interface QueueTimings {
+  /** The VFS the queue really used: "opfs-sahpool", or "memory" with the reason. */
+  storage: string;
+  note?: string;
+  /** Milliseconds from the first call to an open, created queue (worker, wasm, OPFS pool). */
+  openMs: number;
+  inserts: number;
+  insertsPerSecond: number;
+}
+
+export interface UploadInput {
+  collectorUrl: string;
+  account: string;
+  password: string;
+  rounds: number;
+}
+
+export interface UploadTimings {
+  records: number;
+  jsonBytes: number;
+  gzipBytes: number;
+  /** Medians over the rounds, milliseconds. */
+  buildMs: number;
+  gzipMs: number;
+  /** `MAHttp.send` as a whole: JSON, gzip, checksum, POST and the collector's answer. */
+  sendMs: number;
+}
+
+const BATCH = 200;
+let nextMid = 0;
+
+function commonData(i: number): string {
+  const map: Record<string, string | null> = {};
+  for (let g = 1; g <= 25; g++) map[`G${g}`] = null;
+  Object.assign(map, {
+    G1: crypto.randomUUID(),
+    G2: 'idpuserId',
+    G3: '13800138000',
+    G4: 'chy-proj',
+    G5: 'ma',
+    G7: 'glint',
+    G8: '0.0.1',
+    G9: 'com.vexmor.autoten',
+    G10: '3.2.0',
+    G11: 'android',
+    G12: '14',
+    G13: 'Pixel 8',
+    G14: 'APP',
+    G15: '0',
+    G16: '1080.0X2400.0',
+    G17: 'wifi',
+    G18: '',
+    G19: '',
+    G20: '',
+    G21: '',
+    G22: `home_service_tile_${i % 12}`,
+    G23: 'act',
+    G24: '192.168.1.23',
+  });
+  return JSON.stringify(map);
+}
+
+function entity(i: number): MaDataEntity {
+  return MaDataEntity.fromJson({
+    mid: `${crypto.randomUUID()}-${nextMid++}`,
+    did: 'bench-device',
+    aid: 'chy-app',
+    sid: 'chy-svc',
+    svid: 'chy-svc-v1',
+    ts: String(Date.now()),
+    d: commonData(i),
+    status: 0,
+  });
+}
+
+async function insertRate(count: number): Promise<QueueTimings> {
+  // Hold the upload guard: the timer's runs stay idle while the queue fills.
+  ScheduleJob.IS_SEND_DATA = false;
+  try {
+    const db = DbHelper.instance();
+    const opening = performance.now();
+    const info = await db.storage();
+    const openMs = performance.now() - opening;
+    const rows = Array.from({ length: count }, (_, i) => entity(i));
+    const start = performance.now();
+    for (const row of rows) await db.insert(row);
+    const seconds = (performance.now() - start) / 1000;
+    return { storage: info.storage, note: info.note, openMs, inserts: count, insertsPerSecond: count / seconds };
+  } finally {
+    NotifyTimerJob.instance().timer.stopTimer();
+    ScheduleJob.IS_SEND_DATA = true;
+  }
+}
+
+async function upload({ collectorUrl, account, password, rounds }: UploadInput): Promise<UploadTimings> {
+  maRuntime.dev = false;
+  configureCollector({ qaBaseUrl: collectorUrl, prodBaseUrl: collectorUrl });
+  MAHttp.instance().initAccountInfo(account, password);
+  const rows = Array.from({ length: BATCH }, (_, i) => entity(i));
+  const build: number[] = [];
+  const zip: number[] = [];
+  const send: number[] = [];
+  let jsonBytes = 0;
+  let gzipBytes = 0;
+  for (let round = -2; round < rounds; round++) {
+    let t = performance.now();
+    const { payload } = buildUploadBatch(rows);
+    const buildMs = performance.now() - t;
+    const json = JSON.stringify(payload);
+    t = performance.now();
+    gzipBytes = (await gzipBody(json)).byteLength;
+    const gzipMs = performance.now() - t;
+    jsonBytes = new TextEncoder().encode(json).byteLength;
+    t = performance.now();
+    const response = await MAHttp.instance().send(payload);
+    const sendMs = performance.now() - t;
+    const status = (response.data as { status?: unknown } | null)?.status;
+    if (status !== '20000') throw new Error(`the collector answered ${JSON.stringify(response.data)}`);
+    if (round < 0) continue;
+    build.push(buildMs);
+    zip.push(gzipMs);
+    send.push(sendMs);
+  }
+  return { records: BATCH, jsonBytes, gzipBytes, buildMs: median(build), gzipMs: median(zip), sendMs: median(send) };
+}
+
+const api = { insertRate, upload };
+export type AnalyticsPageApi = typeof api;
+
+(window as unknown as { __benchAnalytics: AnalyticsPageApi }).__benchAnalytics = api;

@@ -1,0 +1,66 @@
+// Builds the test-only harness page with the app's build-time settings, and serves it to a page at
+// a made-up origin straight from the build folder.
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { settingDefaults } from '../../app/config_defaults';
+import { PORT_BASE } from '../support/ports';
+
+export const HARNESS_ORIGIN = 'http://harness.test';
+export const HARNESS_URL = `${HARNESS_ORIGIN}/index.html`;
+
+const harnessDir = fileURLToPath(new URL('.', import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+};
+
+/**
+ * Builds the harness into `outDir` as a production build of the app would be built; `root` names another
+ * harness folder (an index.html and the modules it loads) than this one.
+ */
+export async function buildHarness(outDir: string, root = harnessDir): Promise<void> {
+  const env: Record<string, string> = { ...settingDefaults(PORT_BASE), VITE_TEST_TRANSPORT_KEY: '' };
+  const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: false,
+      root,
+      base: './',
+      mode: 'production',
+      logLevel: 'warn',
+      envDir: false,
+      build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/** Answers every request of `page` to the harness origin (or `origin`) from `dir`. */
+export async function serveHarness(page: Page, dir: string, origin = HARNESS_ORIGIN): Promise<void> {
+  await page.route(`${origin}/**`, async (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
+    const file = join(dir, path === sep ? 'index.html' : path);
+    if (!file.startsWith(dir + sep)) return route.fulfill({ status: 404 });
+    try {
+      const body = await readFile(file);
+      return route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      return route.fulfill({ status: 404 });
+    }
+  });
+}

@@ -1,0 +1,127 @@
+import { KVSLogger, LoggerImpl } from 'kvs_logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CREATE_TABLE_SQL, DbHelper } from './db_helper';
+import { MaDataEntity, statusFailed, type MaDataEntityMap } from './ma_data_entity';
+import { NotifyTimerJob } from './notify_timer_job';
+import { InProcessSqlBackend } from './sql_in_process';
+
+const BASE_TS = 1_700_000_000_000;
+
+function record(i: number, overrides: Partial<MaDataEntityMap> = {}): MaDataEntity {
+  return MaDataEntity.fromJson({
+    mid: `mid-${String(i).padStart(3, '0')}`,
+    did: 'device-1',
+    aid: 'app-1',
+    sid: 'service-1',
+    svid: 'version-1',
+    ts: String(BASE_TS + i),
+    d: JSON.stringify({ G1: `action-${i}`, G4: 'project-1' }),
+    status: 0,
+    ...overrides,
+  });
+}
+
+let lines: string[];
+let backend: InProcessSqlBackend;
+let db: DbHelper;
+let start: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  lines = [];
+  KVSLogger.impl = new LoggerImpl({ debugOnly: false, output: (line) => lines.push(line) });
+  NotifyTimerJob.resetForTests();
+  start = vi.spyOn(NotifyTimerJob.instance(), 'start').mockImplementation(() => {});
+  backend = new InProcessSqlBackend();
+  db = await DbHelper.resetForTests(backend);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  NotifyTimerJob.resetForTests();
+  KVSLogger.impl = new LoggerImpl();
+});
+
+const mids = (rows: MaDataEntity[] | null) => rows?.map((row) => row.mid) ?? null;
+const newest = (status: number) => db.queryOrderBy('ts DESC', 'status=?', [status]);
+
+describe('DbHelper', () => {
+  it('creates ma_data with the statement of the store, at schema version 1', async () => {
+    expect(CREATE_TABLE_SQL).toBe(
+      '      create table ma_data ( \n        mid text primary key, \n        did text not null,\n        aid text not null,\n        sid text not null,\n        svid text not null,\n        ts text not null,\n        d text not null,\n        status integer not null)\n      ',
+    );
+    expect(await newest(0)).toBeNull();
+    const [table] = await backend.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'ma_data'");
+    expect(table.sql).toBe(`CREATE TABLE${CREATE_TABLE_SQL.trim().slice('create table'.length)}`);
+    expect(await backend.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(lines).toContain('DbHelper _onCreate version=1');
+  });
+
+  it('opens an existing queue without creating it again and keeps its rows', async () => {
+    await db.insert(record(1));
+    lines.length = 0;
+    const reopened = new DbHelper(backend);
+    expect(mids(await reopened.queryOrderBy('ts DESC', 'status=?', [0]))).toEqual(['mid-001']);
+    expect(lines.some((line) => line.includes('_onCreate'))).toBe(false);
+  });
+
+  it('stores every field and reads the record back unchanged', async () => {
+    const stored = record(7, { status: statusFailed });
+    expect(await db.insert(stored)).toBeGreaterThan(0);
+    const rows = await newest(statusFailed);
+    expect(rows?.map((row) => row.toJson())).toEqual([stored.toJson()]);
+    expect(lines).toContain('GlintMA:  DbHelper insert result=1');
+  });
+
+  it('gives the newest 200 new records first, the 50 oldest after them', async () => {
+    for (let i = 0; i < 250; i++) await db.insert(record(i));
+    const first = await newest(0);
+    expect(first).toHaveLength(200);
+    expect(first?.[0].mid).toBe('mid-249');
+    expect(first?.[199].mid).toBe('mid-050');
+    await db.deleteAll(first ?? []);
+    expect(mids(await newest(0))).toEqual(Array.from({ length: 50 }, (_, i) => `mid-${String(49 - i).padStart(3, '0')}`));
+  });
+
+  it('finds failed records only by the failed status', async () => {
+    for (let i = 0; i < 3; i++) await db.insert(record(i, { status: statusFailed }));
+    expect(await newest(0)).toBeNull();
+    expect(lines).toContain('DbHelper query result=[]');
+    expect(mids(await newest(statusFailed))).toEqual(['mid-002', 'mid-001', 'mid-000']);
+  });
+
+  it('binds condition values instead of writing them into the statement', async () => {
+    await db.insert(record(1));
+    expect(await db.queryOrderBy('ts DESC', 'mid=?', ["x' OR '1'='1"])).toBeNull();
+    expect(mids(await db.queryOrderBy('ts DESC', 'mid=?', ['mid-001']))).toEqual(['mid-001']);
+  });
+
+  it.each([
+    ['a second record with the same mid', record(1, { d: '{}' }), /UNIQUE/],
+    ['a record without did', record(2, { did: null }), /NOT NULL/],
+    ['a record without svid', record(3, { svid: null }), /NOT NULL/],
+  ])('refuses %s and does not wake the timer', async (_label, refused, message) => {
+    await db.insert(record(1));
+    start.mockClear();
+    await expect(db.insert(refused)).rejects.toThrow(message);
+    expect(start).not.toHaveBeenCalled();
+    expect(mids(await newest(0))).toEqual(['mid-001']);
+  });
+
+  it('wakes the upload timer after every stored record', async () => {
+    await db.insert(record(1));
+    await db.insert(record(2));
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks and deletes exactly the given rows', async () => {
+    for (let i = 0; i < 4; i++) await db.insert(record(i));
+    const rows = (await newest(0)) ?? [];
+    await db.updateAllStatus(rows.slice(0, 2), statusFailed);
+    expect(mids(await newest(statusFailed))).toEqual(['mid-003', 'mid-002']);
+    expect(lines).toContain('DbHelper updateAllStatus status=-1');
+    await db.deleteAll([rows[0], rows[3]]);
+    expect(mids(await newest(statusFailed))).toEqual(['mid-002']);
+    expect(mids(await newest(0))).toEqual(['mid-001']);
+    expect(lines).toContain('DbHelper deleteAll');
+  });
+});

@@ -1,0 +1,128 @@
+// The analytics queue: every record waits in the table `ma_data` of "ma_analysis.db" until the
+// collector has accepted it.
+import { KVSLogger } from 'kvs_logger';
+import { MaDataEntity } from './ma_data_entity';
+import { NotifyTimerJob } from './notify_timer_job';
+import { createSqlBackend, type SqlBackend, type SqlOpenInfo, type SqlValue } from './sql_backend';
+import { InProcessSqlBackend } from './sql_in_process';
+
+export const DB_NAME = 'ma_analysis.db';
+export const DB_VERSION = 1;
+export const TABLE_NAME = 'ma_data';
+/** The table as the store has always created it; kept to the character. */
+export const CREATE_TABLE_SQL =
+  '      create table ma_data ( \n        mid text primary key, \n        did text not null,\n        aid text not null,\n        sid text not null,\n        svid text not null,\n        ts text not null,\n        d text not null,\n        status integer not null)\n      ';
+/** Most rows one query hands to the upload. */
+export const QUERY_LIMIT = 200;
+
+const TAG = 'GlintMA';
+const COLUMNS = ['mid', 'did', 'aid', 'sid', 'svid', 'ts', 'd', 'status'] as const;
+const INSERT_SQL = `INSERT INTO ${TABLE_NAME} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+
+function sqlValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`Cannot bind ${typeof value} to a statement`);
+}
+
+export class DbHelper {
+  private static current: DbHelper | null = null;
+
+  /** The process's one queue: in a worker with OPFS in the browser, in memory elsewhere. */
+  static instance(): DbHelper {
+    DbHelper.current ??= new DbHelper(createSqlBackend());
+    return DbHelper.current;
+  }
+
+  /** Tests: drops the queue and starts a fresh one, in memory unless a backend is given. */
+  static async resetForTests(backend: SqlBackend = new InProcessSqlBackend()): Promise<DbHelper> {
+    const previous = DbHelper.current;
+    DbHelper.current = new DbHelper(backend);
+    await previous?.backend.close().catch(() => undefined);
+    return DbHelper.current;
+  }
+
+  private opening: Promise<SqlBackend> | null = null;
+  private opened: SqlOpenInfo | null = null;
+
+  constructor(private readonly backend: SqlBackend) {}
+
+  /** Opens the database on first use; a failed opening is tried again by the next call. */
+  private database(): Promise<SqlBackend> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlBackend> {
+    const db = this.backend;
+    const info = await db.open(DB_NAME);
+    this.opened = info;
+    if (info.storage === 'memory') {
+      KVSLogger.error(`DbHelper ${DB_NAME} is kept in memory, records are lost when the app closes: ${info.note ?? ''}`);
+    }
+    const [row] = await db.query('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === 0) {
+      await db.transaction([{ sql: CREATE_TABLE_SQL }, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
+      KVSLogger.debug(`DbHelper _onCreate version=${DB_VERSION}`);
+    } else if (version < DB_VERSION) {
+      KVSLogger.debug(`DbHelper _onUpgrade oldVersion=${version} newVersion=${DB_VERSION}`);
+      await db.exec(`PRAGMA user_version = ${DB_VERSION}`);
+    }
+    return db;
+  }
+
+  /** Where the queue lives: the OPFS pool, or memory (and why). */
+  async storage(): Promise<SqlOpenInfo> {
+    await this.database();
+    return this.opened ?? { storage: 'memory' };
+  }
+
+  /** Stores the record; a stored record wakes the upload timer. */
+  async insert(entity: MaDataEntity): Promise<number> {
+    const db = await this.database();
+    const map = entity.toJson();
+    const { rowId } = await db.run(
+      INSERT_SQL,
+      COLUMNS.map((column) => map[column]),
+    );
+    KVSLogger.debug(`DbHelper insert result=${rowId}`, { tag: TAG });
+    if (rowId > 0) NotifyTimerJob.instance().start();
+    return rowId;
+  }
+
+  /**
+   * Up to 200 rows of the queue. `orderBy` and `where` are fragments written by this library's
+   * own callers; the values always travel as bound arguments.
+   */
+  async queryOrderBy(orderBy: string, where: string, whereArgs: unknown[]): Promise<MaDataEntity[] | null> {
+    const db = await this.database();
+    let sql = `SELECT * FROM ${TABLE_NAME}`;
+    if (where) sql += ` WHERE ${where}`;
+    if (orderBy) sql += ` ORDER BY ${orderBy}`;
+    sql += ` LIMIT ${QUERY_LIMIT}`;
+    const rows = await db.query(sql, whereArgs.map(sqlValue));
+    if (rows.length === 0) {
+      KVSLogger.debug('DbHelper query result=[]');
+      return null;
+    }
+    return rows.map((row) => MaDataEntity.fromJson(row));
+  }
+
+  async updateAllStatus(rows: MaDataEntity[], status: number): Promise<void> {
+    const db = await this.database();
+    KVSLogger.debug(`DbHelper updateAllStatus status=${status}`);
+    if (rows.length === 0) return;
+    await db.transaction(rows.map((row) => ({ sql: `UPDATE ${TABLE_NAME} SET status = ? WHERE mid=?`, bind: [status, row.mid] })));
+  }
+
+  async deleteAll(rows: MaDataEntity[]): Promise<void> {
+    const db = await this.database();
+    KVSLogger.debug('DbHelper deleteAll');
+    if (rows.length === 0) return;
+    await db.transaction(rows.map((row) => ({ sql: `DELETE FROM ${TABLE_NAME} WHERE mid=?`, bind: [row.mid] })));
+  }
+}

@@ -1,0 +1,7 @@
+/** The signals of the upload job. */
+export enum NotifyEnum {
+  /** Run one upload. */
+  startJob = 'startJob',
+  /** Stop the periodic timer: the queue is empty. */
+  stopTimer = 'stopTimer',
+}
