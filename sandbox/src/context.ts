@@ -13,6 +13,8 @@ export const ROLE_OFFSETS = {
   collector: 2,
   oss: 3,
   vendor: 4,
+  /** The customer-service chat site. */
+  chat: 8,
   content: 9,
   control: 20,
 } as const;
