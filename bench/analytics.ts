@@ -2,8 +2,8 @@
 // and what one upload batch of 200 records costs to build, gzip and send to the collector.
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { build as viteBuild } from 'vite';
 import { MA_ACCOUNT } from '../app/config_defaults';
+import { buildPage } from '../scripts/build_page';
 import { phoneContext } from './browser';
 import type { AnalyticsPageApi, QueueTimings, UploadTimings } from './analytics_page/main';
 
@@ -20,16 +20,10 @@ const UPLOAD_ROUNDS = 10;
 
 /** Builds the analytics page into `outDir` the way the app is built: module worker, wasm beside it. */
 export async function buildAnalyticsPage(outDir: string): Promise<void> {
-  await viteBuild({
-    configFile: false,
+  await buildPage({
     root: pageDir,
-    base: './',
-    mode: 'production',
-    logLevel: 'warn',
-    envDir: false,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
+    outDir,
+    vite: { optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] }, worker: { format: 'es' } },
   });
 }
 

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { build } from 'esbuild';
-import { build as viteBuild } from 'vite';
-import { settingDefaults } from '../app/config_defaults';
+import { buildPage, productionSettings } from '../scripts/build_page';
 import { phoneContext } from './browser';
 import type { EnvelopePageApi, RoundTrip } from './envelope_page/main';
 import type { EnvelopeInput, EnvelopeTimings } from './envelope_page/timings';
@@ -32,7 +31,7 @@ const ROUND_TRIPS = 15;
 
 /** The build-time settings a production build of the app reads, pointed at the bench's sandbox. */
 function buildDefines(portBase: number): Record<string, string> {
-  const env = { ...settingDefaults(portBase), VITE_TEST_TRANSPORT_KEY: '', MODE: 'production', PROD: true, DEV: false, BASE_URL: './' };
+  const env = { ...productionSettings(portBase), MODE: 'production', PROD: true, DEV: false, BASE_URL: './' };
   return { 'import.meta.env': JSON.stringify(env), 'process.env.NODE_ENV': '"production"' };
 }
 
@@ -41,25 +40,7 @@ function buildDefines(portBase: number): Record<string, string> {
  * Vite's own imports (asset globs) and read the build-time settings from Vite's env.
  */
 export async function buildEnvelopePage(outDir: string, portBase: number): Promise<void> {
-  const env: Record<string, string> = { ...settingDefaults(portBase), VITE_TEST_TRANSPORT_KEY: '' };
-  const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
-  try {
-    await viteBuild({
-      configFile: false,
-      root: pageDir,
-      base: './',
-      mode: 'production',
-      logLevel: 'warn',
-      envDir: false,
-      build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  await buildPage({ root: pageDir, outDir, portBase });
 }
 
 // The app's modules read Vite's build-time settings, which Node has not; they are bundled with them.

@@ -147,6 +147,8 @@ test.describe('registration', () => {
     await page.getByText('请选择生日').click();
     await pickerConfirm(page).click();
     await expect(page.getByText('1990-01-01')).toBeVisible();
+    // The birthday sheet slides away before the region sheet opens.
+    await expect(pickerConfirm(page)).toHaveCount(0);
     await page.getByText('请选择省市区').click();
     await pickerConfirm(page).click();
     await expect(page.getByText('上海市上海市黄浦区')).toBeVisible();

@@ -104,6 +104,8 @@ test.describe('log-off', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('dialog').filter({ hasText: '注册成功' }).getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => readStoredText(page, 'tendwell_account')).toBe(phone);
+    // A new member is offered the new-member gifts first.
+    await page.getByRole('dialog', { name: '领取卡券' }).getByRole('button', { name: '关闭' }).click();
 
     await openSettings(page);
     await page.getByRole('button', { name: /^注销账号/ }).click();

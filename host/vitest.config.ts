@@ -1,11 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import { sharedTestOptions } from '../vitest.shared';
 
 export default defineConfig({
-  test: {
-    environment: 'jsdom',
-    testTimeout: 20000,
-    hookTimeout: 30000,
-    // A loaded CI machine may starve a timer-bound test once; a real fault fails twice.
-    retry: process.env.CI ? 1 : 0,
-  },
+  test: { ...sharedTestOptions, environment: 'jsdom' },
 });

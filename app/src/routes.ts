@@ -16,6 +16,9 @@ const WebPreviewer = lazy(() =>
   import('./pages/web-previewer/web_previewer').then((module) => ({ default: module.WebPreviewer })),
 );
 const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({ default: module.AuthPage })));
+const DealerProvince = lazy(() =>
+  import('./pages/dealer/dealer_province').then((module) => ({ default: module.DealerProvince })),
+);
 const RegisterPage = lazy(() => import('./pages/auth/register_page').then((module) => ({ default: module.RegisterPage })));
 const Password = lazy(() => import('./pages/auth/password').then((module) => ({ default: module.Password })));
 const NickNameSetting = lazy(() =>
@@ -61,7 +64,6 @@ const PLACEHOLDER_ROUTES = [
   '/Indexxiaoxi',
   '/Integral',
   '/DealerIndex',
-  '/DealerProvince',
   '/CarServiceParts',
   '/OrderConfirm',
   '/DealerDetail',
@@ -95,6 +97,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/SplashPage', () => createElement(SplashPage));
   table.set('/web-previewer', () => createElement(WebPreviewer));
   table.set('/AuthPage', () => createElement(AuthPage));
+  table.set('/DealerProvince', () => createElement(DealerProvince));
   table.set('/RegisterPage', () => createElement(RegisterPage, { receiver: '' }));
   table.set('/Password', () => createElement(Password));
   table.set('/NickNameSetting', () => createElement(NickNameSetting));

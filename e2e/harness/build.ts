@@ -4,8 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { settingDefaults } from '../../app/config_defaults';
+import { buildPage } from '../../scripts/build_page';
 import { PORT_BASE } from '../support/ports';
 
 export const HARNESS_ORIGIN = 'http://harness.test';
@@ -29,25 +28,7 @@ const TYPES: Record<string, string> = {
  * harness folder (an index.html and the modules it loads) than this one.
  */
 export async function buildHarness(outDir: string, root = harnessDir): Promise<void> {
-  const env: Record<string, string> = { ...settingDefaults(PORT_BASE), VITE_TEST_TRANSPORT_KEY: '' };
-  const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
-  try {
-    await build({
-      configFile: false,
-      root,
-      base: './',
-      mode: 'production',
-      logLevel: 'warn',
-      envDir: false,
-      build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  await buildPage({ root, outDir, portBase: PORT_BASE });
 }
 
 /** Answers every request of `page` to the harness origin (or `origin`) from `dir`. */

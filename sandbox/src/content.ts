@@ -14,7 +14,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** Whether `ticket` is a live ticket of `username`; the ticket itself is never shown. */
-function ticketHolds(ctx: SandboxContext, username: string, ticket: string): boolean {
+export function ticketHolds(ctx: SandboxContext, username: string, ticket: string): boolean {
   const row = ctx.db.prepare('SELECT username, expires FROM privacy_tickets WHERE ticket = ?').get(ticket) as
     | { username: string; expires: number }
     | undefined;

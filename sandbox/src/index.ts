@@ -13,6 +13,7 @@ import { createCollectorServer } from './collector';
 import { createApiServer } from './server';
 import { createVendorServer } from './vendor';
 import { createChatServer } from './content';
+import { createContentServer } from './content_site';
 
 export interface SandboxOptions {
   /** 0 = every role on an ephemeral port (unit tests). */
@@ -27,7 +28,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -85,7 +86,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('collector', await createCollectorServer(ctx, control));
     await start('oss', await createOssServer(ctx, control));
     await start('chat', await createChatServer(ctx, control));
-    // Later roles start here: collector, object storage, content pages.
+    await start('content', await createContentServer(ctx, control));
     if (control) await start('control', await createControlServer(control, db));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
@@ -101,6 +102,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       collector: listening.collector!,
       oss: listening.oss!,
       chat: listening.chat!,
+      content: listening.content!,
       ...(control ? { control: listening.control } : {}),
     },
     db,

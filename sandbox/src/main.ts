@@ -17,6 +17,10 @@ const sandbox = await startSandbox({
 
 console.log(`[sandbox] test server        ${sandbox.urls.test}`);
 console.log(`[sandbox] production server  ${sandbox.urls.prod}`);
+console.log(`[sandbox] analytics collector ${sandbox.urls.collector}`);
+console.log(`[sandbox] object storage     ${sandbox.urls.oss}`);
+console.log(`[sandbox] liveness vendor    ${sandbox.urls.vendor}`);
+console.log(`[sandbox] chat and content   ${sandbox.urls.chat}, ${sandbox.urls.content}`);
 if (sandbox.urls.control) console.log(`[sandbox] control (test mode) ${sandbox.urls.control}`);
 
 let closing = false;

@@ -30,6 +30,19 @@ describe('permissions', () => {
     expect(channel.request({ permission })).toBe(status);
   });
 
+  it.each([
+    ['denied', { location: 'granted' }, 'granted', 'granted'],
+    ['denied', { location: 'permanentlyDenied' }, 'permanentlyDenied', 'permanentlyDenied'],
+    ['denied', {}, 'denied', 'denied'],
+    ['denied', { location: 'maybe' }, 'denied', 'denied'],
+    ['granted', { location: 'denied' }, 'granted', 'granted'],
+  ])('a request of %s location with the answers %j answers %s and leaves it %s', (before, answers, answer, after) => {
+    const { settings, channel } = permissions({ location: before });
+    settings.permissionAnswers = answers;
+    expect(channel.request({ permission: 'location' })).toBe(answer);
+    expect(channel.check({ permission: 'location' })).toBe(after);
+  });
+
   it('reads the setting at each call', () => {
     const { settings, channel } = permissions();
     settings.permissions = { camera: 'denied' };

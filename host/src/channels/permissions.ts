@@ -1,5 +1,6 @@
 // Runtime permissions as the emulated phone has them: each one's status comes from the setting
-// `permissions`, read at every call; a request shows no prompt and answers the same status.
+// `permissions`, read at every call. A request shows no prompt: a permission not granted yet takes
+// the user's answer of `permissionAnswers` when there is one, else it keeps its status.
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
@@ -28,9 +29,20 @@ export function permissionsChannel(settings: HostSettings): Record<string, Metho
     const value = known ? (map as Record<string, unknown>)[permission] : undefined;
     return PERMISSION_STATUSES.includes(value as PermissionStatus) ? (value as PermissionStatus) : 'granted';
   };
+  const request = (args: unknown): PermissionStatus => {
+    const current = status(args);
+    const permission = permissionArg(args);
+    const answers: unknown = settings.permissionAnswers;
+    const answer = typeof answers === 'object' && answers !== null && Object.hasOwn(answers, permission)
+      ? (answers as Record<string, unknown>)[permission]
+      : undefined;
+    if (current === 'granted' || !PERMISSION_STATUSES.includes(answer as PermissionStatus)) return current;
+    settings.permissions = { ...settings.permissions, [permission]: answer as PermissionStatus };
+    return answer as PermissionStatus;
+  };
   return {
     check: status,
-    request: status,
+    request,
     openAppSettings: () => true,
   };
 }

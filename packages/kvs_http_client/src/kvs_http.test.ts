@@ -1,11 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KVSHttpFactory, KVSHttpDio } from './kvs_http';
 import { KVSHttpException } from './kvs_http_exception';
 import { KVSHttpRequest, KVSHttpResponse } from './kvs_http_record';
 import { KVSContentType, KVSErrorType, KVSResponseType } from './kvs_types';
+import { startLoopbackPeer, type LoopbackPeer } from './testing';
 
 interface Seen {
   url: string;
@@ -15,36 +15,28 @@ interface Seen {
 
 // A tiny peer: "/echo" answers what it got as JSON, "/status/<n>" answers that status, "/hang"
 // never answers.
-let server: Server;
+let peer: LoopbackPeer;
 let base = '';
 const seen: Seen[] = [];
 
-function handle(request: IncomingMessage, response: ServerResponse): void {
-  const chunks: Buffer[] = [];
-  request.on('data', (chunk: Buffer) => chunks.push(chunk));
-  request.on('end', () => {
-    const entry = { url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString('utf8') };
-    seen.push(entry);
-    if (entry.url.startsWith('/hang')) return;
-    const status = /^\/status\/(\d+)/.exec(entry.url);
-    response.writeHead(status ? Number(status[1]) : 200, status ? 'Nope' : 'Fine', {
-      'Content-Type': 'application/json',
-      'X-Peer': 'a',
-    });
-    response.end(JSON.stringify({ status: '20000', got: entry.body }));
+function handle(request: IncomingMessage, body: Buffer, response: ServerResponse): void {
+  const entry = { url: request.url ?? '', headers: request.headers, body: body.toString('utf8') };
+  seen.push(entry);
+  if (entry.url.startsWith('/hang')) return;
+  const status = /^\/status\/(\d+)/.exec(entry.url);
+  response.writeHead(status ? Number(status[1]) : 200, status ? 'Nope' : 'Fine', {
+    'Content-Type': 'application/json',
+    'X-Peer': 'a',
   });
+  response.end(JSON.stringify({ status: '20000', got: entry.body }));
 }
 
 beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  peer = await startLoopbackPeer(handle);
+  base = peer.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => peer.close());
 
 const lines: string[] = [];
 const shippedLogger = KVSLogger.impl;
@@ -114,11 +106,9 @@ describe('KVSHttpDio', () => {
   });
 
   it('fails a refused connection with a DEFAULT exception', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const exception = await failure(factory.createHttp({}).post(new KVSHttpRequest(`http://127.0.0.1:${port}/`)));
+    const closed = await startLoopbackPeer(() => {});
+    await closed.close();
+    const exception = await failure(factory.createHttp({}).post(new KVSHttpRequest(`${closed.base}/`)));
     expect(exception.type).toBe(KVSErrorType.DEFAULT);
   });
 

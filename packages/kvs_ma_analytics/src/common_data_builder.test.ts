@@ -7,13 +7,7 @@ let host: FakeHost;
 const getDeviceInfo = vi.fn(() => ({ androidId: 'dev-1', model: 'NOH-AN00', sdkInt: 30 }));
 
 beforeEach(() => {
-  Object.assign(CommonDataBuilder, {
-    deviceName: null,
-    osVersion: null,
-    appPackage: null,
-    appVersion: null,
-    screenResolution: null,
-  });
+  CommonDataBuilder.resetForTests();
   getDeviceInfo.mockClear();
   host = installFakeHost({
     platform: 'android',

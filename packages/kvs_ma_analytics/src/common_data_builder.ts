@@ -38,6 +38,15 @@ export class CommonDataBuilder {
   static appVersion: string | null = null;
   static screenResolution: string | null = null;
 
+  /** Tests: forgets the cached device facts, so the next record reads them again. */
+  static resetForTests(): void {
+    CommonDataBuilder.deviceName = null;
+    CommonDataBuilder.osVersion = null;
+    CommonDataBuilder.appPackage = null;
+    CommonDataBuilder.appVersion = null;
+    CommonDataBuilder.screenResolution = null;
+  }
+
   private _commonData = new CommonData();
 
   /** Starts the common data of an event. */

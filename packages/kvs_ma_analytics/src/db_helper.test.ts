@@ -1,25 +1,10 @@
 import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CREATE_TABLE_SQL, DbHelper } from './db_helper';
-import { MaDataEntity, statusFailed, type MaDataEntityMap } from './ma_data_entity';
+import { statusFailed, type MaDataEntity } from './ma_data_entity';
 import { NotifyTimerJob } from './notify_timer_job';
 import { InProcessSqlBackend } from './sql_in_process';
-
-const BASE_TS = 1_700_000_000_000;
-
-function record(i: number, overrides: Partial<MaDataEntityMap> = {}): MaDataEntity {
-  return MaDataEntity.fromJson({
-    mid: `mid-${String(i).padStart(3, '0')}`,
-    did: 'device-1',
-    aid: 'app-1',
-    sid: 'service-1',
-    svid: 'version-1',
-    ts: String(BASE_TS + i),
-    d: JSON.stringify({ G1: `action-${i}`, G4: 'project-1' }),
-    status: 0,
-    ...overrides,
-  });
-}
+import { record } from './test_support';
 
 let lines: string[];
 let backend: InProcessSqlBackend;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { KVSErrorType, KVSHttpException } from 'kvs_http_client';
+import { startLoopbackPeer, type LoopbackPeer } from 'kvs_http_client/testing';
 import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAHttp, type MaUploadPayload } from './ma_http';
@@ -16,29 +16,21 @@ interface Received {
 }
 
 // A stand-in collector: it keeps what arrives and answers `answer`.
-let server: Server;
+let peer: LoopbackPeer;
 let base = '';
 const received: Received[] = [];
 let answer = { status: 200, body: { status: '20000' } as unknown };
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ url: request.url ?? '', rawHeaders: request.rawHeaders, headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
-    });
+  peer = await startLoopbackPeer((request, body, response) => {
+    received.push({ url: request.url ?? '', rawHeaders: request.rawHeaders, headers: request.headers, body });
+    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(answer.body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = peer.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => peer.close());
 
 const lines: string[] = [];
 const shippedLogger = KVSLogger.impl;

@@ -45,13 +45,7 @@ export class MaProducer {
     MaProducer._instance?.channel.close();
     MaProducer._instance = null;
     PageTracker.pageData.clear();
-    Object.assign(CommonDataBuilder, {
-      deviceName: null,
-      osVersion: null,
-      appPackage: null,
-      appVersion: null,
-      screenResolution: null,
-    });
+    CommonDataBuilder.resetForTests();
   }
 
   aid: string | null = null;
@@ -144,18 +138,7 @@ export class MaProducer {
       PageTracker.pageEnd(id);
       return;
     }
-    const data = await new CommonDataBuilder()
-      .page(
-        this.userType,
-        this.userAccount,
-        this.projectId,
-        this.projectType,
-        entry.currentPageName,
-        String(duration),
-        entry.referrerPageName,
-        targetPageName,
-      )
-      .build();
+    const data = await this.pageData(entry.currentPageName, String(duration), entry.referrerPageName, targetPageName);
     void this.onAction(data, entry.g6, entry.selfDefine, entry.sid, entry.svid);
     // A page restarted under the same id while the record was built keeps its new entry.
     if (PageTracker.getById(id) === entry) PageTracker.pageEnd(id);
@@ -171,19 +154,15 @@ export class MaProducer {
     svid?: Text,
     targetPageName?: Text,
   ): Promise<void> {
-    const data = await new CommonDataBuilder()
-      .page(
-        this.userType,
-        this.userAccount,
-        this.projectId,
-        this.projectType,
-        currentPageName,
-        duration,
-        referrerPageName,
-        targetPageName,
-      )
-      .build();
+    const data = await this.pageData(currentPageName, duration, referrerPageName, targetPageName);
     void this.onAction(data, null, selfDefine, sid, svid);
+  }
+
+  /** The common data of a page view by the current account. */
+  private pageData(currentPageName: Text, duration: Text, referrerPageName: Text, targetPageName: Text): Promise<CommonData> {
+    return new CommonDataBuilder()
+      .page(this.userType, this.userAccount, this.projectId, this.projectType, currentPageName, duration, referrerPageName, targetPageName)
+      .build();
   }
 
   /**

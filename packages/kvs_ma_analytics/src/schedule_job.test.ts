@@ -2,27 +2,12 @@ import { KVSHttpResponse } from 'kvs_http_client';
 import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DbHelper } from './db_helper';
-import { MaDataEntity, statusFailed, type MaDataEntityMap } from './ma_data_entity';
+import { statusFailed, type MaDataEntity } from './ma_data_entity';
 import { MAHttp, type MaUploadPayload } from './ma_http';
 import { NetworkUtil } from './network_util';
 import { NotifyEnum, NotifyTimerJob } from './notify_timer_job';
 import { ScheduleJob } from './schedule_job';
-
-const BASE_TS = 1_700_000_000_000;
-
-function record(i: number, overrides: Partial<MaDataEntityMap> = {}): MaDataEntity {
-  return MaDataEntity.fromJson({
-    mid: `mid-${String(i).padStart(3, '0')}`,
-    did: 'device-1',
-    aid: 'app-1',
-    sid: 'service-1',
-    svid: 'version-1',
-    ts: String(BASE_TS + i),
-    d: JSON.stringify({ G1: `action-${i}`, G4: 'project-1' }),
-    status: 0,
-    ...overrides,
-  });
-}
+import { BASE_TS, record } from './test_support';
 
 const accept = () => new KVSHttpResponse(200, 'OK', { status: '20000' });
 

@@ -33,12 +33,12 @@ export function refusal(msg: string): ServerReply {
   return { code: '1', msg };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A field of the query (the plain form) or of the JSON body (the request helper's form). */
-function field(request: FastifyRequest, name: string): unknown {
+export function field(request: FastifyRequest, name: string): unknown {
   const query = isRecord(request.query) ? request.query[name] : undefined;
   if (query !== undefined) return query;
   return isRecord(request.body) ? request.body[name] : undefined;
@@ -101,7 +101,8 @@ export function loginData(db: Db, username: string, extra: Record<string, unknow
   return { ptoken, token, username, isMember: true, ...extra };
 }
 
-function sendCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+/** Sends a fresh code to the `receiver` number, at most once per resend interval. */
+export function sendCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
   const phone = receiverPhone(ctx, field(request, 'receiver'));
   if (!phone) return refusal('手机号格式不正确');
   const now = Date.now();

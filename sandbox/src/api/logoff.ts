@@ -4,13 +4,13 @@
 // What the real server does with a logged-off account is not known beyond the app's own short lock:
 // the stand-in records each accepted log-off and, only with "refuseLoggedOffAccounts" on, refuses
 // later logins of that number.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findUser, liveSession, type User } from '../auth';
 import type { SandboxContext } from '../context';
 import { getSetting, type Db } from '../db';
 import { ALREADY_BOUND, WECHAT_CODE_REFUSED, WRONG_CODE, wechatIdentity } from './account';
-import { PASSWORD_LOGIN_PATH, receiverPhone, refusal, SMS_LOGIN_PATH, takeCode } from './login';
+import { field, isRecord, PASSWORD_LOGIN_PATH, receiverPhone, refusal, sendCode, SMS_LOGIN_PATH, takeCode } from './login';
 import { ok, type ServerReply } from './reply';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
@@ -28,30 +28,14 @@ export const TICKET_REFUSED = '无权获取该用户的ticket';
 const TICKET_MS = 10 * 60 * 1000;
 const LOGIN_EXPIRED: ServerReply = { code: '403', msg: '登录已失效，请重新登录' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return typeof value === 'string' ? value : '';
 }
 
-/** A field of the query or of the JSON body, as the two forms of the app send them. */
-function field(request: FastifyRequest, name: string): unknown {
-  const query = isRecord(request.query) ? request.query[name] : undefined;
-  if (query !== undefined) return query;
-  return isRecord(request.body) ? request.body[name] : undefined;
-}
-
 /** The caller of an "/auth/" path, which the login check has let through. */
 function caller(ctx: SandboxContext, request: FastifyRequest): User | undefined {
   return findUser(ctx.db, header(request, 'username'));
-}
-
-function numberSetting(db: Db, key: string): number {
-  const value = getSetting(db, key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function wechatBind(ctx: SandboxContext, request: FastifyRequest): ServerReply {
@@ -81,31 +65,12 @@ function ticket(ctx: SandboxContext, request: FastifyRequest): ServerReply {
   ctx.db
     .prepare('INSERT INTO privacy_tickets (ticket, username, expires) VALUES (?, ?, ?)')
     .run(value, session.username, Date.now() + TICKET_MS);
-  return ok({ ticket: value });
+  return ok({ ticket: value, idpUserID: session.username });
 }
 
 function tokenLogout(ctx: SandboxContext, request: FastifyRequest): ServerReply {
   ctx.db.prepare('DELETE FROM sessions WHERE token = ? AND username = ?').run(header(request, 'token'), header(request, 'username'));
   return ok();
-}
-
-/** The log-off identity check's code: sent to the number as it comes, like the login page's code. */
-function sendLogoffCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
-  const phone = receiverPhone(ctx, field(request, 'receiver'));
-  if (!phone) return refusal('手机号格式不正确');
-  const now = Date.now();
-  const interval = numberSetting(ctx.db, 'smsResendIntervalMs');
-  const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-  if (interval > 0 && last && now - last.sent_at < interval) return refusal('验证码发送过于频繁，请稍后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code, sent_at, expires) VALUES (?, ?, ?, ?)
-       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires = excluded.expires`,
-    )
-    .run(phone, code, now, now + numberSetting(ctx.db, 'smsCodeTtlMs'));
-  ctx.log(`SMS code for ${phone}: ${code}`);
-  return request.server.sandboxRole === 'test' ? ok(code) : ok();
 }
 
 function openOrders(db: Db): string[] {
@@ -148,6 +113,7 @@ export function logoff(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(TICKET_PATH, async (request) => ticket(ctx, request));
   app.post(TOKEN_LOGOUT_PATH, async (request) => tokenLogout(ctx, request));
   app.post(CANCEL_PATH, async (request) => cancel(ctx, request));
-  app.post(LOGOFF_CODE_SEND_PATH, async (request) => sendLogoffCode(ctx, request));
+  // The log-off identity check's code is sent to the number as it comes, like the login page's code.
+  app.post(LOGOFF_CODE_SEND_PATH, async (request) => sendCode(ctx, request));
   app.addHook('preHandler', refuseLoggedOff(ctx));
 }

@@ -7,6 +7,7 @@ import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { encodeUser } from '../../network/security';
 import type { TextHolder } from '../../states/auth/user_info';
+import { ChangeNotifier } from '../../states/core';
 import type { NavigationContext } from '../../utils/navigation';
 import { runHumanVerification } from './man_machine';
 import { codeToFill } from './sms_code';
@@ -49,6 +50,28 @@ export interface TimerSlot {
 export function cancelResendTimer(timer: TimerSlot): void {
   if (timer.current !== null) clearInterval(timer.current);
   timer.current = null;
+}
+
+/** The state of a page that sends SMS codes: its loading layer, and a resend timer that ends with the page. */
+export class CodeSendingPageState extends ChangeNotifier {
+  loading = false;
+  countdownTimer: TimerSlot = { current: null };
+
+  /** False once the page is gone; its late replies then change nothing of it. */
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  setLoading(loading: boolean): void {
+    if (this.loading === loading) return;
+    this.loading = loading;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    cancelResendTimer(this.countdownTimer);
+    super.dispose();
+  }
 }
 
 /**

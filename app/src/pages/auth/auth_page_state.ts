@@ -2,9 +2,8 @@
 // leaving by the page mode and resetting the login form.
 import { routeWithName, type NavigatorState } from '../../navigator';
 import type { UserInfo } from '../../states/auth/user_info';
-import { ChangeNotifier } from '../../states/core';
 import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
-import { cancelResendTimer, type TimerSlot } from './account_rows';
+import { CodeSendingPageState } from './account_rows';
 import type { FocusNode } from './auth_modal';
 
 export const AGREEMENT_UNCHECKED = 'assets/pages/login/icon_login_unsel.png';
@@ -32,8 +31,7 @@ export function _getUserMobile(text: string | null | undefined): string {
   return text == null ? '' : phonenumber(text);
 }
 
-export class AuthPageState extends ChangeNotifier {
-  loading = false;
+export class AuthPageState extends CodeSendingPageState {
   smsLogin = true;
   obscure = true;
   agreementIcon = AGREEMENT_UNCHECKED;
@@ -42,7 +40,6 @@ export class AuthPageState extends ChangeNotifier {
   iosVersion: string | null = null;
   lastWeChatCode: string | null = null;
   verificationResult: Record<string, unknown> | null = null;
-  countdownTimer: TimerSlot = { current: null };
   codeFocus: FocusNode = { current: null };
   /** Set while a login runs, from the tap until its reply is handled: a second tap sends nothing. */
   loginRunning = false;
@@ -56,11 +53,6 @@ export class AuthPageState extends ChangeNotifier {
     super();
   }
 
-  /** False once the page is gone; its late replies then change nothing of it. */
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
   get agreed(): boolean {
     return this.agreementIcon === AGREEMENT_CHECKED;
   }
@@ -68,12 +60,6 @@ export class AuthPageState extends ChangeNotifier {
   /** The number to use for the phone field's text: a masked text stands for the stored account. */
   phoneFor(text: string): string {
     return text.includes('*') ? this.storedPhone : text;
-  }
-
-  setLoading(loading: boolean): void {
-    if (this.loading === loading) return;
-    this.loading = loading;
-    this.notifyListeners();
   }
 
   /** Whether the page was opened by the annual-statement page. */
@@ -94,7 +80,6 @@ export class AuthPageState extends ChangeNotifier {
   }
 
   dispose(): void {
-    cancelResendTimer(this.countdownTimer);
     this.wechatSubscription?.unsubscribe();
     super.dispose();
   }

@@ -9,7 +9,7 @@ import { showWeChatWindow } from '../../components/dialog/wechat_window';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
-import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
@@ -18,7 +18,7 @@ import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { AccountFrame } from './account_frame';
 import { closeKeyboard, isRecord, NETWORK_ERROR, postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
-import { cancelResendTimer, PhoneSend, runCodeSendingFlow, SMSCode, type TimerSlot } from './account_rows';
+import { CodeSendingPageState, PhoneSend, runCodeSendingFlow, SMSCode } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { refusedByLogoffLock } from './logoff_lock';
 import { NickNameSetting } from './nick_name_setting';
@@ -36,25 +36,12 @@ export interface BindMobileProps {
   wechatInfo: Record<string, unknown>;
 }
 
-export class BindMobileState extends ChangeNotifier {
-  loading = false;
-  countdownTimer: TimerSlot = { current: null };
+export class BindMobileState extends CodeSendingPageState {
   /** Set from the tap on "绑定手机号" until its reply is handled; for good after a bind. */
   binding = false;
   noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
-  setLoading(loading: boolean): void {
-    if (this.loading === loading) return;
-    this.loading = loading;
-    this.notifyListeners();
-  }
-
   dispose(): void {
-    cancelResendTimer(this.countdownTimer);
     clearTimeout(this.noticeTimer);
     super.dispose();
   }

@@ -7,11 +7,11 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import type { TextHolder } from '../../states/auth/user_info';
 import { UserInfo } from '../../states/auth/user_info';
-import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
 import { closeKeyboard, isRecord, MYINFO_PATH, postRequest, replyMessage } from './account_request';
-import { cancelResendTimer, HolderField, runCodeSendingFlow, SendCodeText, separator, type TimerSlot } from './account_rows';
+import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { phonenumber } from './auth_page_state';
 import { runHumanVerification, type ManMachineResult } from './man_machine';
@@ -25,29 +25,13 @@ export interface PasswordProps {
   title?: string;
 }
 
-export class PasswordState extends ChangeNotifier {
+export class PasswordState extends CodeSendingPageState {
   /** On from the start until the profile request is answered. */
   loading = true;
   obscure = true;
-  countdownTimer: TimerSlot = { current: null };
   verificationResult: ManMachineResult | null = null;
   /** Set from a tap on "确认" until the reset is answered; for good once the password is changed. */
   submitting = false;
-
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
-  setLoading(loading: boolean): void {
-    if (this.loading === loading) return;
-    this.loading = loading;
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    cancelResendTimer(this.countdownTimer);
-    super.dispose();
-  }
 }
 
 /** The first check the form fails, as its toast; null when it may be sent. */

@@ -27,6 +27,8 @@ vi.mock('./activity', () => ({ Activity: () => null }));
 vi.mock('./car', () => ({ Car: () => null }));
 vi.mock('./service', () => ({ Service: () => null }));
 vi.mock('./home_marquee', () => ({ Marquee: () => null }));
+vi.mock('./vip', () => ({ Vip: () => null }));
+vi.mock('./lucky', () => ({ Lucky: () => null }));
 
 const COLLECTION_PATH = '/api/v2/auth/mq/collection';
 let host: FakeHost;

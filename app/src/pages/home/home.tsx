@@ -16,16 +16,22 @@ import { useListenable } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
-import { SingleManager, type PushPayload } from '../../utils/single_manager';
+import { CITY_HOME, SingleManager, type CityInfo, type PushPayload } from '../../utils/single_manager';
 import { openUrl } from '../../utils/url_launcher';
 import { Activity } from './activity';
 import { Car } from './car';
+import { _selectCustomer } from './customer_service';
+import { showGift, type GiftPackage } from './gift';
 import { HomeCity } from './home_city';
+import { startScan } from './home_scan';
 import { Marquee } from './home_marquee';
 import { HomeStartup } from './home_startup';
+import { LocationOpenAlert } from './location_open_alert';
+import { Lucky } from './lucky';
 import { RefreshController } from './refresh_controller';
 import { Service } from './service';
 import { Slogan } from './slogan';
+import { Vip } from './vip';
 import './home.css';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
@@ -99,15 +105,6 @@ export function newMemberGiftList(reply: ServerReply): unknown[] | null {
   return list;
 }
 
-// The member packages and activities arrive with their own issue; until then they take no room.
-function Vip() {
-  return null;
-}
-
-function Lucky() {
-  return null;
-}
-
 /** The "主页" tab: header, the pull-to-refresh sections, and the start-up steps it hosts. */
 export function Home() {
   const navigator = useNavigator();
@@ -145,8 +142,9 @@ export function Home() {
     setLoading(true);
     try {
       const list = newMemberGiftList(await HttpGo.postData(NEW_PACKAGE_PATH));
-      // The gift dialog arrives with its own issue; the list is ready for it.
-      if (list && mounted.current) later(GIFT_DIALOG_DELAY_MS, () => console.log('[home] new-member gifts', list.length));
+      if (list && mounted.current) {
+        later(GIFT_DIALOG_DELAY_MS, () => void showGift(navigator, { isNewMember: true, packages: list as GiftPackage[] }));
+      }
     } catch (error) {
       console.warn('[home] the new-member package request failed', error);
     } finally {
@@ -161,6 +159,7 @@ export function Home() {
     const startup = new HomeStartup(navigator, { getCity: (agreed) => city._getCity(agreed) });
     startupRef.current = startup;
     startup.initState();
+    void city.setMyState();
     const listeners: [string, EventCallback][] = [];
     const listen = (name: string, callback: EventCallback) => {
       bus.on(name, callback);
@@ -169,6 +168,9 @@ export function Home() {
     listen(EventNames.WeChatRedirect, (link) => {
       const url = typeof link === 'string' ? link : '';
       if (isProductionLink(url)) void openUrl(url, navigator);
+    });
+    listen(EventNames.cityPick, (picked) => {
+      if (typeof picked === 'object' && picked !== null) city._onCityPick(picked as CityInfo);
     });
     listen(EventNames.handleRemoteNotification, () => {
       const single = new SingleManager();
@@ -184,6 +186,7 @@ export function Home() {
     listen(EventNames.refreshPage, () => {
       if (isLoggedIn()) getMsgNum();
       else setMessageCount(0);
+      void city.setMyState();
     });
     listen(EventNames.on_new_gifts, () => later(NEW_GIFT_DELAY_MS, () => void requestNewPackage()));
     if (isLoggedIn()) getMsgNum();
@@ -232,6 +235,33 @@ export function Home() {
     });
   };
 
+  // One picker at a time: a second tap while it loads or shows does nothing.
+  const pickerOpen = useRef(false);
+  const openCityPicker = async () => {
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
+    try {
+      const { DealerProvince } = await import('../dealer/dealer_province');
+      const currentCity = new SingleManager().currentCity;
+      await navigator.push(pageRoute(() => <DealerProvince currentCity={currentCity} tag={CITY_HOME} />));
+    } catch (error) {
+      console.warn('[home] the city picker failed', error);
+    } finally {
+      pickerOpen.current = false;
+    }
+  };
+
+  const onCustomer = () => {
+    trackAction('service_customer');
+    void _selectCustomer(navigator);
+  };
+
+  const onScan = () => {
+    startScan(navigator, { refresh: () => void city.setMyState() }).catch((error: unknown) =>
+      console.warn('[home] the scan failed', error),
+    );
+  };
+
   const onComplaint = () => {
     trackAction('service_prosecutor');
     if (isLoggedIn()) openPage('/Jiancha');
@@ -244,16 +274,24 @@ export function Home() {
       child={
         <div className="home-page" data-testid="home-page">
           <header className="home-page__bar">
-            <div className="home-page__city" role="button" data-testid="home-city-row">
+            <div className="home-page__city" role="button" data-testid="home-city-row" onClick={() => void openCityPicker()}>
               <BaseImage src="assets/pages/detect/icon_more_down.png" width={12} color="#000000" />
               <span className="home-page__city-text" data-testid="home-city">
                 {city.cityText}
               </span>
-              {city.weatherIcon && <BaseImage src={city.weatherIcon} width={24} />}
+              {city.weatherIcon && (
+                <span className="home-page__weather" data-testid="home-weather" data-icon={city.weatherIcon}>
+                  <BaseImage src={city.weatherIcon} width={24} />
+                </span>
+              )}
             </div>
             <div className="home-page__actions">
-              <BaseIconButton src="assets/pages/home/customer-black.png" width={20} color="#323239" padding="0 20px 0 0" />
-              <BaseIconButton src="assets/pages/home/scan-black.png" width={20} color="#323239" padding="0 20px 0 0" />
+              <div data-testid="home-customer" aria-label="客服">
+                <BaseIconButton src="assets/pages/home/customer-black.png" width={20} color="#323239" padding="0 20px 0 0" onTap={onCustomer} />
+              </div>
+              <div data-testid="home-scan" aria-label="扫一扫">
+                <BaseIconButton src="assets/pages/home/scan-black.png" width={20} color="#323239" padding="0 20px 0 0" onTap={onScan} />
+              </div>
               <div className="home-page__bell" data-testid="home-bell" aria-label="消息">
                 <BaseIconButton
                   src="assets/pages/home/notification-black.png"
@@ -280,6 +318,9 @@ export function Home() {
               <Vip />
               <Lucky />
             </PullToRefresh>
+            {city.showLocationAlert() && (
+              <LocationOpenAlert onClose={() => city.closeLocationAlert()} onGranted={() => void city._getCity(true)} />
+            )}
             <div className="home-page__complaint" data-testid="home-complaint">
               <BaseIconButton src="assets/pages/home/icon_prosecutor.png" width={50} onTap={onComplaint} />
             </div>

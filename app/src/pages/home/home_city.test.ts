@@ -83,7 +83,7 @@ describe('_getCity', () => {
     expect(city.cityText).toBe('杭州市');
     expect(packages).toEqual([[null]]);
     expect(fix.taken).toBe(0);
-    expect(host.sent).toEqual([]);
+    expect((host.sent as { channel?: string }[]).filter((message) => message.channel === 'platform/location')).toEqual([]);
   });
 
   it('without a stored city, "launchInfo" or the permission, only "load_package" twice', async () => {
@@ -139,5 +139,51 @@ describe('_getCity', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await new HomeCity()._getCity(true);
     expect(HttpGo.postRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('city picks and the location prompt', () => {
+  const HANGZHOU = { city: '杭州市', cityId: '330100', provinceId: '330000' };
+
+  it.each([
+    ['a pick of another city hides the weather', { ...HANGZHOU, from: 'CITY_HOME' }, '杭州市', null, 0],
+    ['the located city picked again locates again', { ...SHANGHAI, from: 'CITY_HOME' }, '上海市', 'cloudy', 1],
+    ['a pick for the dealer pages changes nothing', { ...HANGZHOU, from: 'CITY_DEALER' }, '北京市', 'sun', 0],
+  ])('%s', async (_, picked, shown, icon, fixes) => {
+    allow('granted');
+    single.privacyAgreed = true;
+    single.locatedCity = { ...SHANGHAI };
+    answerCity({ code: '0', data: { ...SHANGHAI } });
+    const city = new HomeCity();
+    Object.assign(city, { cityText: '北京市', weatherIcon: 'assets/pages/home/weather/sun.png' });
+    city._onCityPick(picked);
+    await vi.waitFor(() => expect(city.cityText).toBe(shown), { timeout: 10000 });
+    if (icon) await vi.waitFor(() => expect(city.weatherIcon).toBe(`assets/pages/home/weather/${icon}.png`), { timeout: 10000 });
+    else expect(city.weatherIcon).toBeNull();
+    expect(fix.taken).toBe(fixes);
+  });
+
+  it.each([
+    [true, 'denied', true, true],
+    [true, null, true, true],
+    [false, 'denied', true, false],
+    [true, 'granted', true, false],
+    [true, 'denied', false, false],
+  ])('consent %s, permission %s, not closed %s: shown %s', (agreed, status, enabled, shown) => {
+    single.privacyAgreed = agreed;
+    const city = new HomeCity();
+    Object.assign(city, { locationStatus: status, promptEnabled: enabled });
+    expect(city.showLocationAlert()).toBe(shown);
+  });
+
+  it('a refresh reads the permission; closing the prompt keeps it closed', async () => {
+    allow('denied');
+    single.privacyAgreed = true;
+    const city = new HomeCity();
+    await city.setMyState();
+    expect(city.locationStatus).toBe('denied');
+    expect(city.showLocationAlert()).toBe(true);
+    city.closeLocationAlert();
+    expect(city.showLocationAlert()).toBe(false);
   });
 });

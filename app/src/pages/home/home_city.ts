@@ -2,12 +2,13 @@
 // for a location fix, with its weather. The fix is taken only with the privacy consent of this run.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { checkPermission } from '../../platform/permissions';
+import { checkPermission, type PermissionStatus } from '../../platform/permissions';
 import { ChangeNotifier } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SDKManager } from '../../utils/sdk_manager';
-import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 
 export const LOCATION_FAILED = '获取位置失败';
@@ -49,11 +50,47 @@ function succeeded(reply: ServerReply): boolean {
   return reply.code === '0' || reply.code === '0000';
 }
 
-/** The header's city and weather icon, and the last location fix. */
+/** The header's city and weather icon, the last location fix, and what the location prompt needs. */
 export class HomeCity extends ChangeNotifier {
   cityText = LOCATION_FAILED;
   weatherIcon: string | null = null;
   locationInfo: Record<string, unknown> | null = null;
+  /** The location permission as read at the last state refresh; null before the first. */
+  locationStatus: PermissionStatus | null = null;
+  /** False once the user closed the location prompt. */
+  promptEnabled = true;
+
+  /** Reads the location permission, then tells the page to rebuild. */
+  async setMyState(): Promise<void> {
+    try {
+      this.locationStatus = await checkPermission('location');
+    } catch (error) {
+      console.warn('[home] the location permission could not be read', error);
+    }
+    this.notifyListeners();
+  }
+
+  /** The prompt shows after the consent of this run, while the permission is not granted and until it is closed. */
+  showLocationAlert(): boolean {
+    return new SingleManager().privacyAgreed && this.locationStatus !== 'granted' && this.promptEnabled;
+  }
+
+  closeLocationAlert(): void {
+    this.promptEnabled = false;
+    void this.setMyState();
+  }
+
+  /** A city picked in the city picker; only picks for the home page count. */
+  _onCityPick(city: CityInfo): void {
+    if (city.from !== CITY_HOME) return;
+    trackAction('service_location');
+    this.cityText = typeof city.city === 'string' ? city.city : '';
+    const located = new SingleManager().locatedCity;
+    // Only a located city has weather: picking it again locates again.
+    if (located && located.cityId === city.cityId && located.provinceId === city.provinceId) this._requestLocation();
+    else this.weatherIcon = null;
+    void this.setMyState();
+  }
 
   /** The city step; `_agreed` tells why it runs (after a consent or a refusal), the step is the same. */
   async _getCity(_agreed: boolean): Promise<void> {
@@ -63,7 +100,7 @@ export class HomeCity extends ChangeNotifier {
     if (current) {
       this.cityText = current.city ?? DEFAULT_CITY;
       bus.emit(EventNames.load_package, this.locationInfo);
-      this.notifyListeners();
+      void this.setMyState();
       return;
     }
     let launchInfo: boolean | null = null;
@@ -81,7 +118,7 @@ export class HomeCity extends ChangeNotifier {
     }
     if (granted) this._requestLocation();
     else bus.emit(EventNames.load_package);
-    this.notifyListeners();
+    void this.setMyState();
   }
 
   /** A new fix when the user agreed in this run; otherwise the city of the fix the page already has. */
@@ -111,7 +148,7 @@ export class HomeCity extends ChangeNotifier {
       (reply) => {
         if (!succeeded(reply)) {
           CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
-          this.notifyListeners();
+          void this.setMyState();
           return;
         }
         const data: CityInfo = isRecord(reply.data) ? reply.data : {};
@@ -128,13 +165,13 @@ export class HomeCity extends ChangeNotifier {
             console.warn('[home] the location report failed', error),
           );
         }
-        this.notifyListeners();
+        void this.setMyState();
       },
       {
         params: { lat: coordinateText(latitude), lng: coordinateText(longitude) },
         errorCallBack: (message) => {
           CarToast.show(message);
-          this.notifyListeners();
+          void this.setMyState();
         },
       },
     );
@@ -154,6 +191,6 @@ export class HomeCity extends ChangeNotifier {
       const weather = isRecord(first) ? first.weather : undefined;
       if (typeof weather === 'string') this.weatherIcon = _setWeatherIcon(weather);
     }
-    this.notifyListeners();
+    void this.setMyState();
   }
 }

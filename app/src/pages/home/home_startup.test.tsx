@@ -312,9 +312,9 @@ describe('first start', () => {
 describe('stored consent', () => {
   beforeEach(() => setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true));
 
-  it('starts the SDKs, finds nothing to renew, checks the version and sends the daily report', async () => {
+  it('starts the SDKs, runs the city step with the location, checks the version and sends the daily report', async () => {
     await start();
-    expect(log.events).toEqual(['initSDK', 'version']);
+    expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
     expect(single.privacyAgreed).toBe(true);
     expect(dialogTexts().some((text) => text.includes(PRIVACY_TITLE))).toBe(false);
     const checks = vi.mocked(HttpGo.postData).mock.calls.filter(([path]) => path === PRIVACY_AGREEMENT_PATH);
@@ -340,7 +340,7 @@ describe('stored consent', () => {
   ])('with %s skips the check and checks the version', async (_, list) => {
     replies.list = list;
     await start();
-    expect(log.events).toEqual(['initSDK', 'version']);
+    expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
     expect(postDataPaths().filter((path) => path === PRIVACY_AGREEMENT_PATH)).toHaveLength(1);
   });
 
@@ -353,7 +353,7 @@ describe('stored consent', () => {
       await start();
       const summary = screen.getByRole('dialog', { name: PRIVACY_TITLE });
       expect(summary.textContent).toContain('我们更新了');
-      expect(log.events).toEqual(['initSDK']);
+      expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(mqCollectionPostCode14).toHaveBeenCalledTimes(1);
       fireEvent.click(within(summary).getByRole('button', { name: '同意' }));
       await settle();
@@ -374,7 +374,7 @@ describe('stored consent', () => {
       fireEvent.click(within(summary).getByRole('button', { name: '同意' }));
       await settle();
       expect(postDataPaths()).not.toContain(ACCEPT_AGREEMENT_PATH);
-      expect(log.events).toEqual(['initSDK', 'version']);
+      expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
     });
 
     it.each([
@@ -386,7 +386,7 @@ describe('stored consent', () => {
       close(container);
       await settle();
       expect(screen.queryByRole('dialog', { name: PRIVACY_TITLE })).toBeNull();
-      expect(log.events).toEqual(['initSDK']);
+      expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(postDataPaths()).not.toContain(ACCEPT_AGREEMENT_PATH);
     });
 
@@ -397,7 +397,7 @@ describe('stored consent', () => {
       expect(screen.getByRole('dialog', { name: '提示' })).toBeTruthy();
       expect(back()).toBe(true);
       await settle();
-      expect(log.events).toEqual(['initSDK']);
+      expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(postDataPaths()).not.toContain(ACCEPT_AGREEMENT_PATH);
     });
   });

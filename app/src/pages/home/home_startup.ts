@@ -248,6 +248,8 @@ export class HomeStartup {
     } catch (error) {
       logged('the SDK start')(error);
     }
+    // Consent given at an earlier start allows the location as a fresh one does.
+    if (!this.disposed) Promise.resolve(this.getCity(true)).catch(logged('the city step'));
     const list = this.privacyReply;
     if (list?.code === '0' && list.data != null) {
       recordAgreementUrl(list.data, null);

@@ -1,18 +1,15 @@
 // A page for developers, reached only by its route name: a picture picked here goes through the
 // object-storage upload and is shown back from the address the upload returns.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator } from '../../navigator';
 import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
-import { navigationBack } from '../../utils/navigation';
 import './test_pages.css';
+import { TestPageTitleBar } from './test_page_title_bar';
 
 const UPLOAD_FAILED = '图片上传失败';
 
 export function AliyunOSSTestPage() {
-  const navigator = useNavigator();
   const [uploading, setUploading] = useState(false);
   const [addresses, setAddresses] = useState<string[]>([]);
   const mounted = useRef(true);
@@ -49,14 +46,7 @@ export function AliyunOSSTestPage() {
       loading={uploading}
       child={
         <div className="test-page">
-          <NormalPageTitleBar
-            title=""
-            leading={
-              <button type="button" className="test-page__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-                ‹
-              </button>
-            }
-          />
+          <TestPageTitleBar />
           <div className="test-page__body test-page__body--scroll">
             <label className="test-page__pick">
               选择图片

@@ -11,9 +11,9 @@ import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { useProvided } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
-import { navigationBack, navigationTo } from '../../utils/navigation';
-import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
+import { navigationTo } from '../../utils/navigation';
 import './test_pages.css';
+import { TestPageTitleBar } from './test_page_title_bar';
 
 export const QUICK_LOGIN_CODE_PATH = '/api/v1/public/b2c/code/send';
 export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
@@ -103,14 +103,7 @@ export function TestPage2() {
 
   return (
     <div className="test-page">
-      <NormalPageTitleBar
-        title=""
-        leading={
-          <button type="button" className="test-page__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-            ‹
-          </button>
-        }
-      />
+      <TestPageTitleBar />
       <div className="test-page__body">
         <LoginLine />
         <div className="test-page__card">ENV:{QXENV.config().envName}</div>

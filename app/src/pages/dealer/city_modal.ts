@@ -1,0 +1,191 @@
+// The city picker's model: the server's city groups, the located city and the recent cities, and the
+// re-location the picker offers.
+import { hostPlatform } from 'glint_channel';
+import { CarToast } from '../../components/base/toast';
+import { showPermissionDialog } from '../../components/dialog/permission_dialog';
+import { pageRoute, type NavigatorState } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import type { LocationResult } from '../../platform/location';
+import { checkPermission, requestPermission } from '../../platform/permissions';
+import { Routes } from '../../routes';
+import { ChangeNotifier } from '../../states/core';
+import { navigationBack } from '../../utils/navigation';
+import { SDKManager } from '../../utils/sdk_manager';
+import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+
+export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
+export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
+export const CITY_LIST_FAILED = '加载城市列表失败';
+export const NO_LOCATION_PERMISSION = '无位置权限，可前往"我-设置-系统权限管理"中进行设置';
+export const LOCATION_REASON =
+  '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
+/** The pause after reading the asked-before flag, before the toast or the explanation. */
+export const PERMISSION_FLAG_WAIT_MS = 500;
+
+/** One letter of the city list: `sp` the letter, `data` its cities. */
+export interface CityGroup {
+  sp?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The cities of a group, as maps. */
+export function citiesOf(group: CityGroup): CityInfo[] {
+  return Array.isArray(group.data) ? group.data.filter(isRecord) : [];
+}
+
+const hasEntries = (city: CityInfo | null | undefined): city is CityInfo => !!city && Object.keys(city).length > 0;
+
+/** A coordinate rounded to 8 decimals, as text. */
+export function roundedCoordinate(value: number): string {
+  return String(Number(value.toFixed(8)));
+}
+
+async function locationGranted(): Promise<boolean> {
+  return (await checkPermission('location')) === 'granted';
+}
+
+function withCoordinates(fix: LocationResult | null): { latitude: number; longitude: number } | null {
+  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
+  return { latitude: fix.latitude, longitude: fix.longitude };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class CityModal extends ChangeNotifier {
+  groups: CityGroup[] = [];
+  loading = true;
+  /** The recent cities; null until read, or when the history is unreadable or was cleared. */
+  recent: CityInfo[] | null = null;
+  /** The last location fix the picker took. */
+  private fix: LocationResult | null = null;
+
+  constructor(
+    /** The city shown as current; a re-location replaces it. */
+    public currentCity: CityInfo | null = null,
+    /** The caller's tag, handed on with every pick. */
+    public readonly tag = '',
+  ) {
+    super();
+  }
+
+  /** Tells the page only while it listens: once it has closed nothing happens. */
+  notify(): void {
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  /** The name after "当前：": the current city, else the app's home city, else the located city. */
+  locationRowCity(): string {
+    const single = new SingleManager();
+    const city = [this.currentCity, single.currentCity].find(hasEntries) ?? single.locatedCity;
+    return typeof city?.city === 'string' ? city.city : '';
+  }
+
+  /** The city list, then the location lookup. */
+  async open(): Promise<void> {
+    let reply: ServerReply;
+    try {
+      reply = await HttpGo.postData(CITY_LIST_PATH, { params: { dataType: 1 } });
+    } catch (error) {
+      console.warn('[city] the city list failed', error);
+      reply = {};
+    }
+    if (reply.code === '0000') {
+      this.groups = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    } else {
+      CarToast.show(CITY_LIST_FAILED);
+    }
+    this.loading = false;
+    this.notify();
+    await this.lookup(false);
+  }
+
+  /**
+   * Takes a fix when the consent and the permission allow it, asks the server for its city and keeps it as
+   * the located city; `setLocateCity` also picks it. The recent cities are read afterwards.
+   */
+  async lookup(setLocateCity: boolean): Promise<void> {
+    const single = new SingleManager();
+    if (single.privacyAgreed && (await locationGranted())) {
+      this.fix = await new Promise<LocationResult>((resolve) => new SDKManager().startLocation(resolve));
+    }
+    const coordinates = withCoordinates(this.fix);
+    if (!coordinates) {
+      await this.readRecent(setLocateCity);
+    } else {
+      this.loading = true;
+      this.notify();
+      let reply: ServerReply;
+      try {
+        reply = await HttpGo.postData(LOCATED_CITY_PATH, {
+          params: { lat: roundedCoordinate(coordinates.latitude), lng: roundedCoordinate(coordinates.longitude) },
+        });
+      } catch (error) {
+        console.warn('[city] the located city failed', error);
+        reply = {};
+      }
+      this.loading = false;
+      this.notify();
+      if (reply.code === '0' || reply.code === '0000') {
+        const located: CityInfo = isRecord(reply.data) ? reply.data : {};
+        single.locatedCity = located;
+        if (setLocateCity) {
+          void single.handleCityInfo(this.tag, located);
+          this.currentCity = located;
+        }
+        await this.readRecent(setLocateCity);
+      }
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  private async readRecent(relocate: boolean): Promise<void> {
+    this.recent = await new SingleManager().readHistoryCities({ relocate });
+    this.notify();
+  }
+
+  async clearRecent(): Promise<void> {
+    await new SingleManager().deleteHistoryCity();
+    this.recent = null;
+    this.notify();
+  }
+
+  /** "开启定位" or "重新定位": the login page before the consent, else the permission and a new lookup. */
+  async relocate(navigator: NavigatorState): Promise<void> {
+    if (!new SingleManager().privacyAgreed) {
+      const login = Routes.getRouteWidget('/AuthPage');
+      if (login) void navigator.push(pageRoute(login));
+      return;
+    }
+    if (await locationGranted()) return this.lookup(true);
+    if (hostPlatform() === 'android') {
+      const asked = (await getLocalStorageBoolean(StorageKeys.permissionLocation)) === true;
+      await wait(PERMISSION_FLAG_WAIT_MS);
+      if (asked) {
+        CarToast.show(NO_LOCATION_PERMISSION);
+        return;
+      }
+      await setLocalStorageBoolean(StorageKeys.permissionLocation, true);
+      void showPermissionDialog(navigator, {
+        message: LOCATION_REASON,
+        onDisagree: () => navigationBack({ context: navigator }),
+        onAgree: () => {
+          void (async () => {
+            await requestPermission('location');
+            if (await locationGranted()) await this.lookup(true);
+          })().catch((error: unknown) => console.warn('[city] the location request failed', error));
+        },
+      });
+      return;
+    }
+    await requestPermission('location');
+    if (await locationGranted()) await this.lookup(true);
+    else CarToast.show(NO_LOCATION_PERMISSION);
+  }
+}

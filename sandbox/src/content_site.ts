@@ -1,0 +1,86 @@
+// The maker's content site: the agreement pages and the share picture as files, and the pages the
+// settings and about pages open (the privacy data centre's personal-information list, the list of
+// information shared with partners, the website record registry), drawn from their query.
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { escapeHtml, ticketHolds } from './content';
+import type { SandboxContext } from './context';
+import type { Control } from './control';
+
+const STATIC_DIR = fileURLToPath(new URL('../static/content/', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head>
+<body style="font: 14px/1.6 sans-serif; margin: 16px; color: #473e36">
+<h1 style="font-size: 18px">${escapeHtml(title)}</h1>
+${body}
+</body>
+</html>`;
+}
+
+function query(request: FastifyRequest): URLSearchParams {
+  return new URL(request.url, 'http://content.invalid').searchParams;
+}
+
+/** The personal-information list opens only with a live ticket of the user it names. */
+export function personalInfoPage(ctx: SandboxContext, request: FastifyRequest): { status: number; html: string } {
+  const params = query(request);
+  const user = params.get('idpuserid') ?? '';
+  const ticket = params.get('ticket') ?? '';
+  if (user === '' || ticket === '' || !ticketHolds(ctx, user, ticket)) {
+    return { status: 403, html: page('个人信息收集清单', '<p data-testid="privacy-refused">凭证无效，请返回重试</p>') };
+  }
+  const row = ctx.db.prepare('SELECT phone FROM users WHERE username = ?').get(user) as { phone: string } | undefined;
+  const phone = row ? `${row.phone.slice(0, 3)}****${row.phone.slice(-4)}` : '';
+  return {
+    status: 200,
+    html: page('个人信息收集清单', `<ul data-testid="privacy-list"><li>手机号：${escapeHtml(phone)}</li><li>设备信息</li><li>位置信息</li></ul>`),
+  };
+}
+
+/** A file below the static folder; a path that leaves it is not found. */
+function staticFile(path: string): { body: Buffer; type: string } | undefined {
+  const file = normalize(join(STATIC_DIR, path));
+  if (!file.startsWith(STATIC_DIR.endsWith(sep) ? STATIC_DIR : STATIC_DIR + sep)) return undefined;
+  const type = TYPES[extname(file)];
+  if (!type) return undefined;
+  try {
+    return { body: readFileSync(file), type };
+  } catch {
+    return undefined;
+  }
+}
+
+export async function createContentServer(ctx: SandboxContext, control?: Control): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(cors, { origin: '*' });
+  control?.register(app, 'content');
+  app.get('/content/*', async (request, reply) => {
+    const found = staticFile((request.params as { '*': string })['*']);
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type(found.type).header('X-Content-Type-Options', 'nosniff').send(found.body);
+  });
+  for (const prefix of ['/privacy-test', '/privacy']) {
+    app.get(`${prefix}/tendwell`, async (request, reply) => {
+      const { status, html } = personalInfoPage(ctx, request);
+      return reply.code(status).type('text/html; charset=utf-8').send(html);
+    });
+  }
+  app.get('/cmsraa/ue/index.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('第三方信息共享清单', '<p data-testid="sharing-list">地图定位服务、推送服务、支付服务</p>')),
+  );
+  app.get('/icp/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('ICP/IP地址/域名信息备案管理系统', '<p>备案信息查询</p>')),
+  );
+  return app;
+}
