@@ -9,6 +9,7 @@ import { settings } from '../config/settings';
 import { bytesToBase64 } from './base64';
 import { currentSessionIdentity } from './interceptor/session_headers';
 import { getRandom } from './security';
+import { isRecord } from '../utils/guards';
 
 export const OSS_TOKEN_PATH = '/api/v1/auth/oss/index';
 /** Receive time-out of one picture's upload. */
@@ -77,10 +78,6 @@ function extensionOf(source: string | null | undefined): string {
 /** The object name of a picture whose file name or title is `source`: milliseconds, "_", six random characters, the extension. */
 export function getImageName(source?: string | null): string {
   return `${Date.now()}_${getRandom(6)}.${extensionOf(source)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -6,6 +6,7 @@ import { QXENV } from '../config';
 import { currentSessionIdentity } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import type { ServerReply } from './http_go';
+import { isRecord } from '../utils/guards';
 
 /** Receive time-out of both uploads. */
 export const UPLOAD_TIMEOUT_MS = 5000;
@@ -29,10 +30,6 @@ export type UploadImageResult = ServerReply | 'error';
 const NETWORK_ERROR = '网络异常，请检查网络设置';
 const UPLOAD_FAILED = '上传失败';
 const OCTET_STREAM = 'application/octet-stream';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Header values beyond Latin-1 (a Chinese file name) cannot go on the wire as they are. */
 function headerValue(value: string): string {

@@ -21,10 +21,6 @@ export async function postRequest(path: string, params?: Record<string, unknown>
   return outcome;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The reply's "msg" when it is a text to show. */
 export function replyMessage(reply: ServerReply): string | undefined {
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : undefined;

@@ -41,6 +41,7 @@ import { runHumanVerification } from './man_machine';
 import { _loginWithPwd, passwordInput } from './password_login';
 import { codeToFill, requestSmsCode } from './sms_code';
 import { listenWechatAnswers, onAppleTap } from './wechat_login';
+import { isRecord } from '../../utils/guards';
 import './auth_page.css';
 
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
@@ -51,10 +52,6 @@ const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 8;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function closeKeyboard(): void {
   const focused = document.activeElement;

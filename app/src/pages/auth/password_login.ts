@@ -12,6 +12,7 @@ import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
 import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { resetLoginForm, type AuthPageState } from './auth_page_state';
 import { runHumanVerification } from './man_machine';
+import { isRecord } from '../../utils/guards';
 
 export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
 const WRONG_CREDENTIALS = 'Invalid Username or Invalid Password';
@@ -36,10 +37,6 @@ export function passwordInput(text: string): string {
 /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
 export function _getSignature(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text)));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The verification first; the login only after a pass. Settles when the login has been handled. */

@@ -13,6 +13,7 @@ import { navigationBack } from '../../utils/navigation';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { isRecord } from '../../utils/guards';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
@@ -28,10 +29,6 @@ export interface CityGroup {
   sp?: unknown;
   data?: unknown;
   [key: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The cities of a group, as maps. */

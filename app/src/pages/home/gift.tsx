@@ -10,6 +10,7 @@ import { appAuthState } from '../../states/auth/auth_registry';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
 import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
+import { isRecord } from '../../utils/guards';
 import './gift.css';
 
 export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
@@ -42,10 +43,6 @@ export interface GiftProps {
   /** The new-member packages, handed over by the opener. */
   packages?: GiftPackage[];
   close: CloseDialog<string>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const succeeded = (reply: ServerReply) => reply.code === '0' || reply.code === '0000';

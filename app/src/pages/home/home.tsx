@@ -32,6 +32,7 @@ import { RefreshController } from './refresh_controller';
 import { Service } from './service';
 import { Slogan } from './slogan';
 import { Vip } from './vip';
+import { isRecord } from '../../utils/guards';
 import './home.css';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
@@ -40,10 +41,6 @@ export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
 export const REFRESH_MAX_MS = 2000;
 export const NEW_GIFT_DELAY_MS = 200;
 export const GIFT_DIALOG_DELAY_MS = 100;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isLoggedIn(): boolean {
   try {

@@ -10,6 +10,7 @@ import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SDKManager } from '../../utils/sdk_manager';
 import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { isRecord } from '../../utils/guards';
 
 export const LOCATION_FAILED = '获取位置失败';
 export const DEFAULT_CITY = '上海市';
@@ -40,10 +41,6 @@ export function _setWeatherIcon(weather: string): string {
 /** A coordinate as the server expects it: the shortest text that reads back as the number, ".0" on whole numbers. */
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function succeeded(reply: ServerReply): boolean {

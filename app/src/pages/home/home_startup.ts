@@ -28,6 +28,7 @@ import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageString, S
 import { showPrivacyProtocol } from './privacy';
 import { showPrivacyConfirm } from './privacy_confirm';
 import { showUpdateDialog, type UpdateOffer } from './update_dialog';
+import { isRecord } from '../../utils/guards';
 
 export const PRIVACY_AGREEMENT_PATH = '/api/v1/public/service/privacyAgreement';
 export const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
@@ -71,10 +72,6 @@ export interface VersionCheck extends UpdateOffer {
   result: boolean;
   /** The link white list; empty when the reply has none. */
   whiteUrl: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** What a version reply asks for, with its defaults; null for a reply without `data`. */

@@ -4,6 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { bus, EventNames } from '../../utils/event';
 import { countdownParts, countdownText, parseScTime, type CountdownParts } from './lucky_countdown';
+import { isRecord } from '../../utils/guards';
 import './lucky.css';
 
 export const SECKILL_PATH = '/api/v1/public/sc/seckill';
@@ -13,10 +14,6 @@ export const PRODUCT_PICTURE_SUFFIX = '?x-oss-process=image/resize,p_20';
 const MALL_TAB = 3;
 
 export type FlashSaleProduct = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The product picture as the card shows it: resized when there is one. */
 export function productPicture(product: FlashSaleProduct): string {

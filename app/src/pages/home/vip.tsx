@@ -8,6 +8,7 @@ import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
 import { coordinateText } from './home_city';
+import { isRecord } from '../../utils/guards';
 import './vip.css';
 
 export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
@@ -15,10 +16,6 @@ export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 export const PACKAGE_PICTURE_SUFFIX = '?x-oss-process=image/resize,p_90';
 
 export type MemberPackage = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The location of a "load_package" event, when it carries numeric coordinates. */
 function coordinatesOf(location: unknown): { lat: string; lng: string } | null {

@@ -29,6 +29,7 @@ import { markSettingPage } from './settings_route';
 import { SystemPermissionHandler } from './system_permission_handler';
 import { TicketList } from './ticket_list';
 import { TOKEN_LOGOUT_PATH } from './success_page';
+import { isRecord } from '../../utils/guards';
 import './setting_page.css';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
@@ -36,10 +37,6 @@ export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 /** The state of the WeChat authorisation that binds WeChat here; the login page's answers carry another. */
 export const WECHAT_BIND_STATE = 'autoten_bind';
 const MORE_ICON = 'assets/pages/maintenance/icon_more_selections.png';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -5,12 +5,9 @@ import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { onLogout } from '../../states/auth/auth_state';
 import type { NavigationContext } from '../../utils/navigation';
+import { isRecord } from '../../utils/guards';
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class TicketList {
   /** The last ticket received; absent before the first and after a logout. */

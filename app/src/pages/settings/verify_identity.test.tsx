@@ -12,7 +12,8 @@ import { getLocalStorageInt, logoffKey, setLocalStorageString, StorageKeys } fro
 import { refusedByLogoffLock } from '../auth/logoff_lock';
 import { runHumanVerification } from '../auth/man_machine';
 import { requestSmsCode } from '../auth/sms_code';
-import { CANCEL_PATH, maskPhone, VerifyIdentity } from './verify_identity';
+import { maskPhone } from '../../utils/mq_collection_post';
+import { CANCEL_PATH, VerifyIdentity } from './verify_identity';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 vi.mock('../auth/man_machine', () => ({ runHumanVerification: vi.fn() }));

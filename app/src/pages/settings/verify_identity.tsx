@@ -17,6 +17,7 @@ import { button, SHEET_HEIGHT, showLogOffSheet } from './log_off_sheet';
 import { isSettingPage } from './settings_route';
 import { SuccessPage } from './success_page';
 import { titleWidget } from './title_widget';
+import { maskPhone } from '../../utils/mq_collection_post';
 import './log_off_pages.css';
 
 export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
@@ -59,7 +60,8 @@ export class VerifyIdentityState extends ChangeNotifier {
 
   setPhone(phone: string): void {
     this.phone = phone;
-    this.maskedPhone = maskPhone(phone);
+    // An unknown number stays empty rather than showing a bare mask.
+    this.maskedPhone = phone === '' ? '' : maskPhone(phone);
     this.notifyListeners();
   }
 
@@ -80,10 +82,6 @@ export class VerifyIdentityState extends ChangeNotifier {
   }
 }
 
-/** The first three characters, "****", then the characters from the eighth on. */
-export function maskPhone(phone: string): string {
-  return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
 
 /** What the get-code text reads. */
 export function getCodeText(state: Pick<VerifyIdentityState, 'counting' | 'countdown' | 'firstRequest'>): string {

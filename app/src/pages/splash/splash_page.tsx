@@ -21,6 +21,7 @@ import {
   StorageKeys,
 } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
+import { isRecord } from '../../utils/guards';
 import './splash_page.css';
 
 export const BOOT_PAGE_PATH = '/api/v1/public/servicepage/newbootpage';
@@ -59,10 +60,6 @@ export interface Advertisement {
 export function isTallScreen(width = window.innerWidth, height = window.innerHeight): boolean {
   const logicalHeight = Math.trunc(height);
   return width === 375 && (logicalHeight === 812 || logicalHeight === 896);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text of a boot-page record, or null when it is absent; any other kind makes the record unreadable. */

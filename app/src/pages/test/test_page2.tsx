@@ -14,16 +14,13 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import './test_pages.css';
 import { TestPageTitleBar } from './test_page_title_bar';
+import { isRecord } from '../../utils/guards';
 
 export const QUICK_LOGIN_CODE_PATH = '/api/v1/public/b2c/code/send';
 export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
 /** The demo account of the test server. */
 const PRESET_PHONE = '13800138000';
 const QUICK_LOGIN_DEVICE_ID = '5f0c2a7e-3b9d-4e61-8a24-c7d1e9b03f56';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One exchange of the callback family; null when no reply reached the callback. */
 async function replyOf(send: (callBack: (reply: ServerReply) => void) => Promise<void>): Promise<ServerReply | null> {

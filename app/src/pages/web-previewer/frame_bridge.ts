@@ -7,6 +7,7 @@ import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel
 import { QXENV } from '../../config';
 import type { NavigationContext } from '../../utils/navigation';
 import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
+import { isRecord } from '../../utils/guards';
 
 export const FRAMES_CHANNEL = 'platform/frames';
 /** The attribute that names a frame of ours for the host. */
@@ -26,10 +27,6 @@ const channel = new MethodChannel(FRAMES_CHANNEL);
 const frames = new Map<string, FrameHost>();
 let nextFrame = 1;
 let listening = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Only the reason: pages post tokens and personal data.
 function drop(reason: string): void {

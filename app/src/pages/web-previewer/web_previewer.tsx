@@ -8,16 +8,13 @@ import { judgmentError } from '../error_page';
 import { originOf } from './frame_bridge';
 import type { JSBridgeMessage } from './js_event_handler';
 import { WebFrame } from './web_frame';
+import { isRecord } from '../../utils/guards';
 
 export type VerificationCallback = (result: Record<string, unknown>) => void;
 
 export interface WebPreviewerProps {
   /** Receives the human-verification result; also taken from the route arguments. */
   callback?: VerificationCallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readArguments(value: unknown): WebPreviewerArguments {

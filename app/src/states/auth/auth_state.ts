@@ -18,6 +18,7 @@ import {
 } from '../../utils/storage';
 import { ChangeNotifier } from '../core';
 import { UserInfo } from './user_info';
+import { isRecord } from '../../utils/guards';
 
 /**
  * Login data as the login pages, the host or a token renewal hand it over. Read: `ptoken` (else
@@ -34,10 +35,6 @@ const TICKET_MESSAGES: Readonly<Record<number, string>> = {
   2: '来晚一步，卡券已经领完了',
   3: '只有新用户才能领取哦',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text of a login value; absent (or not a text or number) gives "". */
 function textOf(value: unknown): string {

@@ -4,10 +4,7 @@ import { HttpGo } from '../../network/http_go';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { appAuthState } from './auth_registry';
 import type { AuthData, AuthState } from './auth_state';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../utils/guards';
 
 function providedState(routine: string): AuthState | null {
   const state = appAuthState();

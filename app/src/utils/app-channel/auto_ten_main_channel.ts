@@ -1,12 +1,9 @@
 // The module's calls to the native host on the module channel, and the app-wide channel object
 // every module-to-host call goes through.
 import { MethodChannel } from 'glint_channel';
+import { isRecord } from '../guards';
 
 export const MODULE_CHANNEL = 'com.vexmor.autoten/glint_module';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The module-to-host half of the channel object. An answer of the wrong type fails the call. */
 export class ModuleHostCalls {
