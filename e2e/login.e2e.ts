@@ -45,6 +45,8 @@ test.describe('login', () => {
     // A first login creates the account, which the page announces before it leaves.
     const registered = page.getByRole('dialog').filter({ hasText: '注册成功' });
     await registered.getByRole('button', { name: '我知道了' }).click();
+    // A new member is offered the new-member gifts, over whatever the page shows.
+    await page.getByRole('dialog', { name: '领取卡券' }).getByRole('button', { name: '关闭' }).click();
 
     await expect(loginPage(page)).toHaveCount(0);
     await expect(tab(page, '主页')).toBeVisible();
