@@ -5,7 +5,5 @@ export default defineConfig({
     environment: 'node',
     include: ['*.test.ts'],
     testTimeout: 20000,
-    // A loaded CI machine may starve a timer-bound test once; a real fault fails twice.
-    retry: process.env.CI ? 1 : 0,
   },
 });

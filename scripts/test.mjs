@@ -42,26 +42,24 @@ for (const project of tsProjects) {
   step(`tsc ${project}`, run('npx', ['tsc', '-p', project, '--noEmit']));
 }
 
+// A flaky test (one that passed only on a retry) counts as failed: it has found a race.
+const countsReporter = join(root, 'scripts', 'vitest-counts.mjs');
 for (const workspace of unitWorkspaces) {
   const out = join(scratch, `${workspace.replaceAll('/', '_')}.json`);
-  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+  const ok = run('npx', ['vitest', 'run', '--reporter=default', `--reporter=${countsReporter}`], {
     cwd: join(root, workspace),
+    env: { VITEST_COUNTS_FILE: out },
   });
-  let p = 0;
-  let f = 1;
-  if (existsSync(out)) {
-    const report = JSON.parse(readFileSync(out, 'utf8'));
-    p = report.numPassedTests ?? 0;
-    f = report.numFailedTests ?? 0;
-    // A test file that fails to load has no tests to count; it still fails the run.
-    for (const file of report.testResults ?? []) {
-      if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) f += 1;
-    }
-    if (report.success === false && f === 0) f = 1;
-  }
-  summary.push(`vitest ${workspace}: ${p} passed, ${f} failed`);
-  passed += p;
-  failed += f;
+  const counts = existsSync(out)
+    ? JSON.parse(readFileSync(out, 'utf8'))
+    : { passed: 0, failed: 1, flaky: 0, skipped: 0 };
+  // A run that exits with an error without a failing test (a broken config) still fails.
+  if (!ok && counts.failed === 0 && counts.flaky === 0) counts.failed = 1;
+  summary.push(
+    `vitest ${workspace}: ${counts.passed} passed, ${counts.failed} failed, ${counts.flaky} flaky, ${counts.skipped} skipped`,
+  );
+  passed += counts.passed;
+  failed += counts.failed + counts.flaky;
 }
 
 step('build host emulator', run('npm', ['run', 'build', '-w', 'host']));
@@ -80,11 +78,13 @@ run('npx', ['playwright', 'test'], {
 });
 if (existsSync(e2eOut)) {
   const stats = JSON.parse(readFileSync(e2eOut, 'utf8')).stats ?? {};
-  const p = (stats.expected ?? 0) + (stats.flaky ?? 0);
-  const f = (stats.unexpected ?? 0) + ((stats.expected ?? 0) + (stats.flaky ?? 0) + (stats.unexpected ?? 0) === 0 ? 1 : 0);
-  summary.push(`playwright e2e: ${p} passed, ${f} failed, ${stats.skipped ?? 0} skipped`);
+  const p = stats.expected ?? 0;
+  const flaky = stats.flaky ?? 0;
+  // A run that ran nothing has failed too.
+  const f = (stats.unexpected ?? 0) + (p + flaky + (stats.unexpected ?? 0) === 0 ? 1 : 0);
+  summary.push(`playwright e2e: ${p} passed, ${f} failed, ${flaky} flaky, ${stats.skipped ?? 0} skipped`);
   passed += p;
-  failed += f;
+  failed += f + flaky;
 } else {
   summary.push('playwright e2e: did not report');
   failed += 1;
@@ -93,5 +93,5 @@ if (existsSync(e2eOut)) {
 rmSync(scratch, { recursive: true, force: true });
 console.log('\n=== summary ===');
 for (const line of summary) console.log(line);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed (a flaky test counts as failed)`);
 process.exit(failed === 0 ? 0 : 1);
