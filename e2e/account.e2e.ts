@@ -120,9 +120,8 @@ test.describe('password reset', () => {
     await tab(page, '我').click();
     await expect(loginPage(page)).toBeVisible();
     await page.getByText('密码登录', { exact: true }).click();
-    const phoneField = page.getByPlaceholder('请输入手机号');
-    // The last account may stand there masked; any other number is typed.
-    if (!(await phoneField.inputValue()).includes('*')) await phoneField.fill(DEMO_PHONE);
+    // The account that logged in last stays, masked, after the logout.
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138****8000');
     await page.getByRole('checkbox').click();
     await page.getByPlaceholder('请输入密码').fill(password);
     await page.getByRole('button', { name: '登录', exact: true }).click();

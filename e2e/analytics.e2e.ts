@@ -28,21 +28,26 @@ async function collectedWhere(sandbox: SandboxControl, match: (record: Collected
   return (await sandbox.collected()).records.filter(match);
 }
 
-/**
- * Taps the tab until its event is seen by the collector's request log: taps before the library is
- * ready are dropped by design, so the first ones may record nothing.
- */
-async function trackTabUntilSent(page: Page, sandbox: SandboxControl, name: string, event: string): Promise<Data> {
-  let sent: Data | undefined;
-  await expect(async () => {
-    await tab(page, name).click();
-    await expect
-      .poll(async () => (sent = (await sentRecords(sandbox)).flatMap((r) => r.values).find(eventNamed(event))), {
-        timeout: 5_000,
-      })
-      .toBeDefined();
-  }).toPass({ timeout: 45_000 });
-  return sent!;
+/** Waits until the library marks itself ready: from then on no record is dropped. */
+async function analyticsReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('qx-analytics-ready', 'mark').length), { timeout: 20_000 })
+    .toBe(1);
+}
+
+/** Taps the tab once the library is ready, then returns that tap's event as the collector was sent it. */
+async function trackTab(page: Page, sandbox: SandboxControl, name: string, event: string): Promise<Data> {
+  await analyticsReady(page);
+  await tab(page, name).click();
+  // A refused batch is sent again: one tap is one record, however often it went out.
+  let sent: Data[] = [];
+  const distinct = async () => {
+    const values = (await sentRecords(sandbox)).flatMap((r) => r.values).filter(eventNamed(event));
+    sent = [...new Map(values.map((value) => [value.mid, value])).values()];
+    return sent.length;
+  };
+  await expect.poll(distinct, { timeout: 20_000 }).toBe(1);
+  return sent[0];
 }
 
 test.describe('analytics', () => {
@@ -50,11 +55,9 @@ test.describe('analytics', () => {
 
   test('tab events and the login page view reach the collector with the account and device', async ({ page, sandbox }) => {
     await openMainFrame(page);
-    await trackTabUntilSent(page, sandbox, '园圈', 'click_moments');
-    await expect.poll(async () => (await collectedWhere(sandbox, (r) => eventNamed('click_moments')(r.value))).length, {
-      timeout: 20_000,
-    }).toBeGreaterThan(0);
-    const [moments] = await collectedWhere(sandbox, (r) => eventNamed('click_moments')(r.value));
+    const tapped = await trackTab(page, sandbox, '园圈', 'click_moments');
+    await expect.poll(async () => (await collectedWhere(sandbox, (r) => r.mid === tapped.mid)).length, { timeout: 20_000 }).toBe(1);
+    const [moments] = await collectedWhere(sandbox, (r) => r.mid === tapped.mid);
     expect(moments.value).toMatchObject({ did: ANDROID_ID, aid: 'chy-app', sid: expect.any(String), ts: expect.stringMatching(/^\d{13}$/) });
     expect(data(moments)).toMatchObject({ G2: 'idpuserId', G3: '', G5: 'ma', G7: 'glint', G11: 'android', G23: 'act' });
     expect(Object.keys(data(moments))).toHaveLength(25);
@@ -75,7 +78,7 @@ test.describe('analytics', () => {
   test('records kept while the collector refuses survive a reload and arrive once it accepts', async ({ page, sandbox }) => {
     await sandbox.fault({ path: COLLECTOR, status: 503 });
     await openMainFrame(page);
-    const refused = await trackTabUntilSent(page, sandbox, '园圈', 'click_moments');
+    const refused = await trackTab(page, sandbox, '园圈', 'click_moments');
     expect((await sandbox.collected()).total).toBe(0);
 
     await page.reload();
@@ -90,7 +93,7 @@ test.describe('analytics', () => {
     // The first upload hangs, then its connection drops: the collector never keeps that batch.
     await sandbox.fault({ path: COLLECTOR, delayMs: 30_000, drop: true, times: 1 });
     await openMainFrame(page);
-    await trackTabUntilSent(page, sandbox, '任务', 'click_task_system');
+    await trackTab(page, sandbox, '任务', 'click_task_system');
     const [inFlight] = await sentRecords(sandbox);
     const mids = inFlight.values.map((value) => value.mid as string);
     expect(mids.length).toBeGreaterThan(0);
@@ -114,17 +117,14 @@ test.describe('analytics', () => {
 
   test('the host hands its own page views and events over the analytics channel', async ({ page, sandbox }) => {
     await openMainFrame(page);
-    // Host records before the library has its account are refused by the queue: send until one lands.
-    await expect(async () => {
-      await expect(
-        emulator.sendAnalytics(page, 'onEvent', { trackName: 'native_scan_open', selfDefine: { G120: 'qr' }, sid: 'n-sid', svid: 'n-svid' }),
-      ).resolves.toEqual({ result: null });
-      await expect
-        .poll(async () => (await collectedWhere(sandbox, (r) => eventNamed('native_scan_open')(r.value))).length, {
-          timeout: 5_000,
-        })
-        .toBeGreaterThan(0);
-    }).toPass({ timeout: 45_000 });
+    // Host records before the library has its account are refused by the queue.
+    await analyticsReady(page);
+    await expect(
+      emulator.sendAnalytics(page, 'onEvent', { trackName: 'native_scan_open', selfDefine: { G120: 'qr' }, sid: 'n-sid', svid: 'n-svid' }),
+    ).resolves.toEqual({ result: null });
+    await expect
+      .poll(async () => (await collectedWhere(sandbox, (r) => eventNamed('native_scan_open')(r.value))).length, { timeout: 20_000 })
+      .toBe(1);
     const [event] = await collectedWhere(sandbox, (r) => eventNamed('native_scan_open')(r.value));
     await expect
       .poll(async () => (await collectedWhere(sandbox, (r) => data(r).G1 === data(event).G1 && data(r).G120 === 'qr')).length, {

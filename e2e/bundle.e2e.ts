@@ -5,8 +5,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingDefaults } from '../app/config_defaults';
+import { PORT_BASE } from './support/ports';
 
-const distDir = fileURLToPath(new URL('../app/dist-e2e', import.meta.url));
+// The build this run serves: its folder and its port base's settings.
+const distDir = fileURLToPath(new URL(`../app/${process.env.APP_OUT_DIR ?? 'dist-e2e'}`, import.meta.url));
+const defaults = settingDefaults(PORT_BASE);
 
 function builtText(): string {
   const parts: string[] = [];
@@ -23,10 +26,11 @@ function builtText(): string {
 
 test('the production bundle holds no emulator and no test transport key', () => {
   const text = builtText();
-  expect(text.length).toBeGreaterThan(1000);
+  // This run's build: it talks to this port base's sandbox.
+  expect(text).toContain(defaults.VITE_PROD_API_BASE);
   expect(text).not.toContain('__glintEmulator');
   expect(text).not.toContain('__glintHostSettings');
-  expect(text).not.toContain(settingDefaults(27100).VITE_TEST_TRANSPORT_KEY);
+  expect(text).not.toContain(defaults.VITE_TEST_TRANSPORT_KEY);
   // The store key must stay: stored entries are only readable under it.
-  expect(text).toContain(settingDefaults(27100).VITE_LOCAL_STORE_KEY);
+  expect(text).toContain(defaults.VITE_LOCAL_STORE_KEY);
 });

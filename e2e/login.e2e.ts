@@ -80,7 +80,7 @@ test.describe('login', () => {
     await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
     await page.getByPlaceholder('请输入验证码').fill('000000');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.locator('.car-toast-overlay')).not.toBeEmpty();
+    await expect(page.locator('.car-toast-overlay')).toHaveText('验证码有误或过期');
     await expect(loginPage(page)).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
   });

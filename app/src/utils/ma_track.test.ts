@@ -97,6 +97,20 @@ describe('tracking helpers', () => {
     });
   });
 
+  it('marks "qx-analytics-ready" on the timeline only once the library has started', async () => {
+    // A fresh module is a fresh page load, where nothing was marked yet.
+    vi.resetModules();
+    performance.clearMarks();
+    const fresh = await import('./ma_track');
+    let started: () => void = () => undefined;
+    api.initApp.mockImplementationOnce(() => new Promise<undefined>((resolve) => (started = () => resolve(undefined))));
+    fresh.initMaSdk();
+    await Promise.resolve();
+    expect(performance.getEntriesByName('qx-analytics-ready', 'mark')).toHaveLength(0);
+    started();
+    await vi.waitFor(() => expect(performance.getEntriesByName('qx-analytics-ready', 'mark')).toHaveLength(1));
+  });
+
   it('measures a page under one id per page object', () => {
     api.isReady = true;
     const [first, second] = [{}, {}];

@@ -5,6 +5,7 @@ import { configureCollector, hashCodeOf, ProjectType, UserType, VxmMaApi } from 
 import { QXENV } from '../config';
 import { settings } from '../config/settings';
 import { UserInfo } from '../states/auth/user_info';
+import { markAnalyticsReady } from './performance_marks';
 import { SingleManager } from './single_manager';
 
 const TAG = '[MaTrack]';
@@ -54,9 +55,9 @@ export function initMaSdk(): void {
   const { aid, sid, svid, password, projectId } = account();
   quietly('initMaSdk', () => {
     configureCollector({ qaBaseUrl: settings.collectorQaBase, prodBaseUrl: settings.collectorProdBase });
-    return VxmMaApi.instance().initApp(aid, sid, svid, password, UserType.idpuserId, username, projectId, ProjectType.ma, {
-      dev,
-    });
+    return VxmMaApi.instance()
+      .initApp(aid, sid, svid, password, UserType.idpuserId, username, projectId, ProjectType.ma, { dev })
+      .then(markAnalyticsReady);
   });
 }
 

@@ -15,6 +15,7 @@ describe('performance marks', () => {
   it.each([
     ['markSplashChosen', 'qx-splash-chosen'],
     ['markMainFrameVisible', 'qx-main-frame-visible'],
+    ['markAnalyticsReady', 'qx-analytics-ready'],
   ] as const)('%s marks "%s" once however often it is called', (fn, name) => {
     marks[fn]();
     marks[fn]();
