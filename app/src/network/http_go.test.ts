@@ -338,14 +338,14 @@ describe('HttpGo behind a proxy', () => {
   });
 
   it.each([
-    ['an answer that is no truth value', () => 'yes'],
-    ['a failed call', () => Promise.reject(new Error('host down'))],
-  ])('on iOS %s sends nothing: the map family rejects, the callback family logs', async (_what, isOpenProxy) => {
+    ['an answer that is no truth value', () => 'yes', 'isOpenProxy answered "yes"'],
+    ['a failed call', () => Promise.reject(new Error('host down')), 'host down'],
+  ])('on iOS %s sends nothing: the map family rejects, the callback family logs', async (_what, isOpenProxy, reason) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     phone('ios', isOpenProxy);
     for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([]);
     expect(logged).toHaveBeenCalledTimes(2);
-    for (const op of MAP_OPS) await expect(run(op)).rejects.toBeDefined();
+    for (const op of MAP_OPS) await expect(run(op)).rejects.toThrow(reason);
     expect(CarToast.show).not.toHaveBeenCalled();
     expect(await recorded()).toEqual([]);
   });

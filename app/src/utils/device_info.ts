@@ -104,7 +104,10 @@ export function getDevicePixelRatio(): string {
   return `${doubleText(window.innerWidth * ratio)} * ${doubleText(window.innerHeight * ratio)}`;
 }
 
-/** A double as the original toolkit writes it: shortest round-trip form, ".0" on whole numbers. */
+/**
+ * A double in the one text form the server receives from every client, so that its records compare:
+ * shortest round-trip form, ".0" on whole numbers.
+ */
 function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const plain = String(value);

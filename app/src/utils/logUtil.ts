@@ -32,7 +32,8 @@ export class TWLog {
 // Credentials never reach the console, whatever map a caller hands over.
 const secretKeys = new Set(['token', 'ptoken', 'user_token', 'ticket', 'password']);
 
-// The map notation of the original toolkit: {key: value, list: [a, b]}, texts unquoted.
+// One compact map notation for every logged map, so that log lines read alike and stay short:
+// {key: value, list: [a, b]}, texts unquoted.
 function mapText(value: unknown): string {
   if (value instanceof Map) return entriesText([...value.entries()]);
   if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;

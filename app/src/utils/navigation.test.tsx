@@ -48,9 +48,14 @@ describe('navigationTo', () => {
     if (names.at(-1) === undefined) expect(harness.shown()).toEqual(['Feedback']);
   });
 
-  it('does nothing before the navigator is mounted', () => {
+  it('does nothing but warn before the navigator is mounted', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(rootNavigatorKey.current).toBeNull();
-    expect(() => navigationTo('/Feedback')).not.toThrow();
+    navigationTo('/Feedback');
+    expect(warn).toHaveBeenCalledWith('[navigation] navigationTo("/Feedback"): the app\'s navigator is not mounted');
+    warn.mockRestore();
+    // A navigator mounted later shows only its own first pages.
+    expect(renderNavigator().names()).toEqual(['/', '/TabContainerPage']);
   });
 });
 

@@ -27,8 +27,11 @@ describe('without a host', () => {
     expect((await rejection(channel.invokeMethod('anything'))).code).toBe('notImplemented');
   });
 
-  it('signalReady does nothing and does not throw', () => {
-    expect(() => signalReady()).not.toThrow();
+  it('signalReady before the host is injected still reaches the host injected later', () => {
+    signalReady();
+    fake = installFakeHost();
+    signalReady();
+    expect(fake.sent).toEqual([{ channel: 'ready' }]);
   });
 });
 

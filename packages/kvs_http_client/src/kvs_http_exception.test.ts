@@ -8,7 +8,7 @@ describe('KVSHttpException', () => {
     [KVSErrorType.RESPONSE, new Error('boom'), 'at x', 'KVSHttpException [KVSErrorType.RESPONSE]: Error: boom\nat x'],
     [KVSErrorType.CANCEL, 'stopped', undefined, 'KVSHttpException [KVSErrorType.CANCEL]: stopped'],
     [KVSErrorType.DEFAULT, undefined, undefined, 'KVSHttpException [KVSErrorType.DEFAULT]: '],
-  ])('of type %s writes itself as the Dart text form', (type, error, stack, text) => {
+  ])('of type %s writes its type and cause on the first line of its text', (type, error, stack, text) => {
     const exception = new KVSHttpException(type, error, stack);
     expect(String(exception)).toBe(text);
     expect(exception).toBeInstanceOf(Error);

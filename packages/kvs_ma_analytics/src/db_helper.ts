@@ -9,7 +9,7 @@ import { InProcessSqlBackend } from './sql_in_process';
 export const DB_NAME = 'ma_analysis.db';
 export const DB_VERSION = 1;
 export const TABLE_NAME = 'ma_data';
-/** The table as the store has always created it; kept to the character. */
+/** The table's creation text, kept to the character: the stored schema of existing databases must match it byte for byte. */
 export const CREATE_TABLE_SQL =
   '      create table ma_data ( \n        mid text primary key, \n        did text not null,\n        aid text not null,\n        sid text not null,\n        svid text not null,\n        ts text not null,\n        d text not null,\n        status integer not null)\n      ';
 /** Most rows one query hands to the upload. */

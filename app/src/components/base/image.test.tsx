@@ -11,8 +11,11 @@ function images(container: HTMLElement) {
 }
 
 describe('assetUrl', () => {
-  it.each(['assets/pages/common/close.svg', 'assets/pages/home/scan-black.png'])('resolves %s', (path) => {
-    expect(assetUrl(path)).toEqual(expect.any(String));
+  it.each([
+    ['assets/pages/common/close.svg', expect.stringMatching(/^data:image\/svg\+xml,/)],
+    ['assets/pages/home/scan-black.png', '/src/assets/pages/home/scan-black.png'],
+  ])('resolves %s to the URL the build gives it', (path, url) => {
+    expect(assetUrl(path)).toEqual(url);
   });
 
   it.each(['assets/none.png', 'pages/common/close.svg', 'assets/../assets/pages/common/close.svg'])(
@@ -31,7 +34,6 @@ describe('BaseImage', () => {
     ['raster asset', { src: 'assets/pages/home/scan-black.png' }, assetUrl('assets/pages/home/scan-black.png')],
   ])('%s', (_, props, url) => {
     const { container } = render(<BaseImage {...props} width={20} />);
-    expect(url).toBeDefined();
     expect(images(container).map((img) => img.getAttribute('src'))).toEqual([url]);
     expect(images(container)[0].style.width).toBe('20px');
   });

@@ -89,7 +89,8 @@ describe('LoadingScaffold', () => {
 
   it('ignores setShowLoading before a scaffold started', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(() => new Operation().setShowLoading(true)).not.toThrow();
+    new Operation().setShowLoading(true);
+    expect(warn).toHaveBeenCalledWith('[LoadingScaffold] setShowLoading before the scaffold started');
     warn.mockRestore();
   });
 });

@@ -17,11 +17,6 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import {
   launchMiniApp,
-  MINI_APP_ACTIVITY_MESSAGE,
-  MINI_APP_LOGIN_MESSAGE,
-  MINI_APP_MALL_MESSAGE,
-  MINI_PROGRAM_INDEX_PATH,
-  MINI_PROGRAM_MALL_PATH,
   MINI_PROGRAM_USER_NAME,
   showFinalMiniAppDialog,
   showMiniAppDialog,
@@ -52,7 +47,7 @@ function tapOutside(container: HTMLElement) {
 function openMiniApp(launch?: MiniAppLaunch) {
   const harness = renderNavigator();
   let result!: Promise<MyDialogResult | undefined>;
-  act(() => void (result = showMiniAppDialog(MINI_APP_LOGIN_MESSAGE, harness.navigator, launch)));
+  act(() => void (result = showMiniAppDialog('尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', harness.navigator, launch)));
   return { ...harness, result, dialog: () => within(screen.getByRole('dialog')) };
 }
 
@@ -60,7 +55,7 @@ describe('showMiniAppDialog', () => {
   it('shows its title, the message and the two buttons', () => {
     const { dialog } = openMiniApp();
     expect(dialog().getByText('小程序上线啦')).toBeTruthy();
-    expect(dialog().getByText(MINI_APP_LOGIN_MESSAGE)).toBeTruthy();
+    expect(dialog().getByText('尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.')).toBeTruthy();
     expect(dialog().getAllByRole('button').map((button) => button.textContent)).toEqual(['取消', '确定']);
   });
 
@@ -70,7 +65,7 @@ describe('showMiniAppDialog', () => {
     const harness = openMiniApp(launch);
     fireEvent.click(harness.dialog().getByRole('button', { name: '确定' }));
     await expect(harness.result).resolves.toEqual({ is: true });
-    expect(launch.mock.calls).toEqual([[MINI_PROGRAM_USER_NAME, MINI_PROGRAM_INDEX_PATH]]);
+    expect(launch.mock.calls).toEqual([[MINI_PROGRAM_USER_NAME, '/pages/index/index?needLogin=1&channel=source-APP']]);
     expect(stackDuringLaunch).toEqual([3]);
     expect(harness.names()).toEqual(base);
   });
@@ -116,8 +111,8 @@ describe('showFinalMiniAppDialog', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(launch.mock.calls).toEqual([
-      [MINI_PROGRAM_USER_NAME, MINI_PROGRAM_INDEX_PATH],
-      [MINI_PROGRAM_USER_NAME, MINI_PROGRAM_INDEX_PATH],
+      [MINI_PROGRAM_USER_NAME, '/pages/index/index?needLogin=1&channel=source-APP'],
+      [MINI_PROGRAM_USER_NAME, '/pages/index/index?needLogin=1&channel=source-APP'],
     ]);
     expect(names()).toHaveLength(3);
   });
@@ -152,14 +147,14 @@ describe('launchMiniApp', () => {
 
 describe('the tab pages\' mini-program notice', () => {
   it.each<[string, ComponentType, string, unknown, string, string]>([
-    ['home, mall', Home, EventNames.homeMiniDialog, { tab: 3 }, MINI_APP_MALL_MESSAGE, MINI_PROGRAM_MALL_PATH],
-    ['home, tasks', Home, EventNames.homeMiniDialog, { tab: 1 }, MINI_APP_ACTIVITY_MESSAGE, MINI_PROGRAM_INDEX_PATH],
-    ['home, no argument', Home, EventNames.homeMiniDialog, undefined, MINI_APP_ACTIVITY_MESSAGE, MINI_PROGRAM_INDEX_PATH],
-    ['tasks, mall', TaskSystem, EventNames.taskMiniDialog, { tab: 3 }, MINI_APP_MALL_MESSAGE, MINI_PROGRAM_MALL_PATH],
-    ['community, mall', TendWellCircle, EventNames.bbsMiniDialog, { tab: 3 }, MINI_APP_MALL_MESSAGE, MINI_PROGRAM_INDEX_PATH],
-    ['community, tasks', TendWellCircle, EventNames.bbsMiniDialog, { tab: 1 }, MINI_APP_ACTIVITY_MESSAGE, MINI_PROGRAM_INDEX_PATH],
-    ['My, mall', My, EventNames.showDialogMyIndex, { tab: 3 }, MINI_APP_MALL_MESSAGE, MINI_PROGRAM_INDEX_PATH],
-    ['My, tasks', My, EventNames.showDialogMyIndex, { tab: 1 }, MINI_APP_LOGIN_MESSAGE, MINI_PROGRAM_INDEX_PATH],
+    ['home, mall', Home, EventNames.homeMiniDialog, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
+    ['home, tasks', Home, EventNames.homeMiniDialog, { tab: 1 }, '尊敬的用户,驰护园小程序已经正式上线.点击跳转小程序,玩转更多精彩活动.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['home, no argument', Home, EventNames.homeMiniDialog, undefined, '尊敬的用户,驰护园小程序已经正式上线.点击跳转小程序,玩转更多精彩活动.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['tasks, mall', TaskSystem, EventNames.taskMiniDialog, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
+    ['community, mall', TendWellCircle, EventNames.bbsMiniDialog, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['community, tasks', TendWellCircle, EventNames.bbsMiniDialog, { tab: 1 }, '尊敬的用户,驰护园小程序已经正式上线.点击跳转小程序,玩转更多精彩活动.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['My, mall', My, EventNames.showDialogMyIndex, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['My, tasks', My, EventNames.showDialogMyIndex, { tab: 1 }, '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', '/pages/index/index?needLogin=1&channel=source-APP'],
   ])('%s', async (_, Page, event, arg, message, path) => {
     const launched = vi.fn(() => true);
     host = installFakeHost({ handlers: { 'platform/wechat': { launchMiniProgram: launched } } });

@@ -9,7 +9,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt } from '../../utils/storage';
-import { BIND_NOTICE, bindBody, BindMobile } from './bind_mobile';
+import { bindBody, BindMobile } from './bind_mobile';
 import { runHumanVerification } from './man_machine';
 
 vi.mock('../../network/http_go', () => ({
@@ -99,11 +99,11 @@ describe('the binding page', () => {
   it('shows the real-name notice one second after it opens', async () => {
     openBinding();
     await settle(999);
-    expect(screen.queryByText(BIND_NOTICE)).toBeNull();
+    expect(screen.queryByText('根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能')).toBeNull();
     await settle(1);
-    expect(screen.getByText(BIND_NOTICE)).toBeTruthy();
+    expect(screen.getByText('根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
-    expect(screen.queryByText(BIND_NOTICE)).toBeNull();
+    expect(screen.queryByText('根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能')).toBeNull();
   });
 
   it('sends a code to a full number only, and the test server\'s code fills the code field', async () => {

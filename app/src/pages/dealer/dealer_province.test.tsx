@@ -6,7 +6,7 @@ import { pageRoute } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
-import { CITY_LIST_FAILED, CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
+import { CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
 import { DealerProvince } from './dealer_province';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn() } }));
@@ -75,7 +75,7 @@ describe('DealerProvince', () => {
   it('a refused list toasts and leaves the list empty', async () => {
     answer({ code: '0', data: GROUPS });
     await open();
-    expect(toast).toHaveBeenCalledWith(CITY_LIST_FAILED);
+    expect(toast).toHaveBeenCalledWith('加载城市列表失败');
     expect(screen.queryByRole('button', { name: '杭州市' })).toBeNull();
   });
 

@@ -14,7 +14,6 @@ import { initMaSdk } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
 import { PRIVACY_AGREEMENT_PATH } from './home_startup';
-import { PRIVACY_TITLE } from './privacy';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn(), getReq: vi.fn() },
@@ -85,7 +84,7 @@ function collectionReports(): number {
 }
 
 it('after a refusal nothing identifies the device or locates it, and the city stays unknown', async () => {
-  fireEvent.click(within(await screen.findByRole('dialog', { name: PRIVACY_TITLE })).getByRole('button', { name: '不同意' }));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: '用户协议与隐私政策概要' })).getByRole('button', { name: '不同意' }));
   fireEvent.click(within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确定' }));
   await flush();
   await flush();
@@ -100,7 +99,7 @@ it('after a refusal nothing identifies the device or locates it, and the city st
 });
 
 it('after the agreement the SDKs start, the identifier prompt shows once and the located city is shown', async () => {
-  const summary = await screen.findByRole('dialog', { name: PRIVACY_TITLE });
+  const summary = await screen.findByRole('dialog', { name: '用户协议与隐私政策概要' });
   expect(guarded()).toEqual([]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fireEvent.click(within(summary).getByRole('button', { name: '同意' }));

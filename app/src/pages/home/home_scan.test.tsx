@@ -9,15 +9,8 @@ import { QUERY_PACKAGE_PATH } from './gift';
 import {
   _formatQRCode,
   CAMERA_FLAG_WAIT_MS,
-  CAMERA_REASON,
-  COUPON_QUERY_FAILED,
-  NO_CAMERA_PERMISSION,
-  PROMOTION_ENDED,
-  PROMOTION_LAPSED,
   readScannedCode,
-  SCAN_FAILED,
   startScan,
-  WRONG_CODE,
 } from './home_scan';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { getRequest: vi.fn() } }));
@@ -81,9 +74,9 @@ describe('_formatQRCode', () => {
   }
 
   it.each([
-    ['no result', undefined, SCAN_FAILED],
-    ['a text without the parameters', { code: 'hello' }, WRONG_CODE],
-    ['a text that is no URI', { code: 'http://[::1/?promotionId=P1' }, WRONG_CODE],
+    ['no result', undefined, '扫码失败'],
+    ['a text without the parameters', { code: 'hello' }, '请扫描正确的二维码哦'],
+    ['a text that is no URI', { code: 'http://[::1/?promotionId=P1' }, '请扫描正确的二维码哦'],
   ])('%s toasts %j', (_, result, message) => {
     _formatQRCode(result, renderNavigator().navigator);
     expect(toast).toHaveBeenCalledWith(message);
@@ -102,9 +95,9 @@ describe('_formatQRCode', () => {
   it.each([
     [{ code: '0', msg: '成功' }, null, true],
     [{ code: '0000' }, null, true],
-    [{ code: '0', msg: PROMOTION_LAPSED }, PROMOTION_LAPSED, false],
-    [{ code: '-2', msg: 'x' }, PROMOTION_ENDED, false],
-    [{ code: '-1', msg: 'x' }, COUPON_QUERY_FAILED, false],
+    [{ code: '0', msg: '活动已失效' }, '活动已失效', false],
+    [{ code: '-2', msg: 'x' }, '活动已结束', false],
+    [{ code: '-1', msg: 'x' }, '抱歉，获取卡券失败', false],
     ['failure' as const, '网络异常，请检查网络设置', false],
   ])('a promotion answered %j toasts %j and opens the gift dialog: %s', (reply, message, opened) => {
     answer(reply);
@@ -118,7 +111,7 @@ describe('_formatQRCode', () => {
     expect(showGift).toHaveBeenCalledTimes(opened ? 1 : 0);
     if (opened) expect(showGift).toHaveBeenCalledWith(navigator, { isNewMember: false, promotionId: 'P1001' });
     // The lapsed promotion ends without the page's refresh.
-    expect(refresh).toHaveBeenCalledTimes(message === PROMOTION_LAPSED ? 0 : 1);
+    expect(refresh).toHaveBeenCalledTimes(message === '活动已失效' ? 0 : 1);
   });
 });
 
@@ -154,7 +147,7 @@ describe('startScan', () => {
     await act(() => startScan(navigator));
     expect(trackAction).toHaveBeenCalledWith('service_scan');
     expect(openQRScan).toHaveBeenCalledWith(navigator);
-    expect(toast).toHaveBeenCalledWith(WRONG_CODE);
+    expect(toast).toHaveBeenCalledWith('请扫描正确的二维码哦');
   });
 
   it('on Android explains the camera once, storing the flag first, and scans after the grant', async () => {
@@ -166,7 +159,7 @@ describe('startScan', () => {
     await act(() => vi.advanceTimersByTimeAsync(CAMERA_FLAG_WAIT_MS));
     await act(() => started);
     expect(await getLocalStorageBoolean(StorageKeys.permissionCamera)).toBe(true);
-    expect(screen.getByText(CAMERA_REASON)).toBeTruthy();
+    expect(screen.getByText('为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相机读取和存储权限')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await vi.waitFor(() => expect(openQRScan).toHaveBeenCalledTimes(1));
     expect(requests()).toBe(1);
@@ -180,8 +173,8 @@ describe('startScan', () => {
     const started = startScan(renderNavigator().navigator);
     await act(() => vi.advanceTimersByTimeAsync(CAMERA_FLAG_WAIT_MS));
     await act(() => started);
-    expect(toast).toHaveBeenCalledWith(NO_CAMERA_PERMISSION);
-    expect(screen.queryByText(CAMERA_REASON)).toBeNull();
+    expect(toast).toHaveBeenCalledWith('无相机权限,可前往"我-设置-系统权限管理"中进行设置');
+    expect(screen.queryByText('为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相机读取和存储权限')).toBeNull();
     expect(requests()).toBe(0);
   });
 
@@ -193,7 +186,7 @@ describe('startScan', () => {
     await act(() => startScan(navigator));
     expect(requests()).toBe(2);
     expect(toast).toHaveBeenCalledTimes(2);
-    expect(toast).toHaveBeenCalledWith(NO_CAMERA_PERMISSION);
+    expect(toast).toHaveBeenCalledWith('无相机权限,可前往"我-设置-系统权限管理"中进行设置');
     expect(openQRScan).not.toHaveBeenCalled();
   });
 });

@@ -33,8 +33,6 @@ import {
   readVersionReply,
   VERSION_PATH,
 } from './home_startup';
-import { PRIVACY_TITLE } from './privacy';
-import { PRIVACY_CONFIRM_MESSAGE } from './privacy_confirm';
 
 // What the steps start, in the order they start it.
 const log = vi.hoisted(() => ({ events: [] as string[], managers: 0 }));
@@ -225,7 +223,7 @@ describe('first start', () => {
     const texts = dialogTexts();
     expect(texts).toHaveLength(2);
     expect(texts[0]).toContain('小程序上线啦');
-    expect(texts[1]).toContain(PRIVACY_TITLE);
+    expect(texts[1]).toContain('用户协议与隐私政策概要');
     expect(single.agreementUrl).toBe(STATEMENT.agreementUrl);
     expect(startup.privacyReply).toEqual(replies.list);
   });
@@ -244,7 +242,7 @@ describe('first start', () => {
     replies.list = list;
     await start();
     expect(single.agreementUrl).toBe('https://h5.example/old');
-    expect(screen.getByRole('dialog', { name: PRIVACY_TITLE })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeTruthy();
   });
 
   it('takes an empty address for a statement entry without one', async () => {
@@ -257,7 +255,7 @@ describe('first start', () => {
     const { container } = await start();
     expect(back()).toBe(false);
     tapOutside(container);
-    expect(screen.getByRole('dialog', { name: PRIVACY_TITLE })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeTruthy();
     expect(log.events).toEqual([]);
     expect(log.managers).toBe(0);
     expect(mqCollectionPostCode14).not.toHaveBeenCalled();
@@ -295,7 +293,7 @@ describe('first start', () => {
     const { container } = await start();
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
     const notice = screen.getByRole('dialog', { name: '提示' });
-    expect(notice.textContent).toContain(PRIVACY_CONFIRM_MESSAGE);
+    expect(notice.textContent).toContain('抱歉，您在同意隐私政策和服务条款后方可继续使用本软件。');
     expect(back()).toBe(false);
     tapOutside(container);
     expect(log.events).toEqual([]);
@@ -316,7 +314,7 @@ describe('stored consent', () => {
     await start();
     expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
     expect(single.privacyAgreed).toBe(true);
-    expect(dialogTexts().some((text) => text.includes(PRIVACY_TITLE))).toBe(false);
+    expect(dialogTexts().some((text) => text.includes('用户协议与隐私政策概要'))).toBe(false);
     const checks = vi.mocked(HttpGo.postData).mock.calls.filter(([path]) => path === PRIVACY_AGREEMENT_PATH);
     expect(checks.map(([, options]) => options?.params)).toEqual([
       { systemCode: 'TENDWELL' },
@@ -351,7 +349,7 @@ describe('stored consent', () => {
       replies.list = { code: '0', data: [STATEMENT, USER_AGREEMENT, THIRD] };
       replies.check = { code: '0', data: [STATEMENT] };
       await start();
-      const summary = screen.getByRole('dialog', { name: PRIVACY_TITLE });
+      const summary = screen.getByRole('dialog', { name: '用户协议与隐私政策概要' });
       expect(summary.textContent).toContain('我们更新了');
       expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(mqCollectionPostCode14).toHaveBeenCalledTimes(1);
@@ -369,7 +367,7 @@ describe('stored consent', () => {
       replies.list = { code: '0', data: [] };
       replies.check = { code: '0', data: [] };
       await start();
-      const summary = screen.getByRole('dialog', { name: PRIVACY_TITLE });
+      const summary = screen.getByRole('dialog', { name: '用户协议与隐私政策概要' });
       expect(summary.textContent).toContain('我们更新了');
       fireEvent.click(within(summary).getByRole('button', { name: '同意' }));
       await settle();
@@ -385,7 +383,7 @@ describe('stored consent', () => {
       const { container } = await start();
       close(container);
       await settle();
-      expect(screen.queryByRole('dialog', { name: PRIVACY_TITLE })).toBeNull();
+      expect(screen.queryByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeNull();
       expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(postDataPaths()).not.toContain(ACCEPT_AGREEMENT_PATH);
     });
@@ -393,7 +391,7 @@ describe('stored consent', () => {
     it('"不同意" shows a closable notice and neither accepts nor checks the version', async () => {
       replies.check = { code: '0', data: [STATEMENT] };
       await start();
-      fireEvent.click(within(screen.getByRole('dialog', { name: PRIVACY_TITLE })).getByRole('button', { name: '不同意' }));
+      fireEvent.click(within(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).getByRole('button', { name: '不同意' }));
       expect(screen.getByRole('dialog', { name: '提示' })).toBeTruthy();
       expect(back()).toBe(true);
       await settle();

@@ -1,7 +1,7 @@
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, expect, it, vi } from 'vitest';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { NO_LOCATION_PERMISSION, openLocation } from './location_open_alert';
+import { openLocation } from './location_open_alert';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
@@ -25,7 +25,7 @@ it.each([
   ['android', 'granted', true, null],
   ['android', 'denied', false, null],
   ['ios', 'granted', true, null],
-  ['ios', 'denied', false, NO_LOCATION_PERMISSION],
+  ['ios', 'denied', false, '无位置权限,可前往"设置"中进行设置'],
 ] as const)('on %s a first "开启" answered %s grants: %s, toasts %j', async (platform, answer, granted, message) => {
   const requests = phone(platform, answer);
   const onGranted = vi.fn();
@@ -42,7 +42,7 @@ it('on Android asks the system once; after that "开启" only toasts', async () 
   expect(await getLocalStorageBoolean(StorageKeys.permissionLocation)).toBe(true);
   await openLocation(vi.fn());
   expect(requests()).toBe(1);
-  expect(toast).toHaveBeenCalledWith(NO_LOCATION_PERMISSION);
+  expect(toast).toHaveBeenCalledWith('无位置权限,可前往"设置"中进行设置');
 });
 
 it('on iOS asks the system again on every tap', async () => {

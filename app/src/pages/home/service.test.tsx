@@ -32,8 +32,9 @@ vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
 const miniDialog = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../components/dialog/mini_program_dialog', () => ({
-  MINI_APP_LOGIN_MESSAGE: '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.',
+// The dialog's own texts stay real, so that the asserted message is the one the page shows.
+vi.mock('../../components/dialog/mini_program_dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../components/dialog/mini_program_dialog')>()),
   launchMiniApp: () => {},
   showMiniAppDialog: miniDialog,
 }));
@@ -47,8 +48,8 @@ const EW = '20321001';
 
 describe('orderServiceTags', () => {
   it.each<[string, string[], string, string[]]>([
-    ['worked example 1', ['weibaoyuyue', 'xichemeirong', 'luntai', 'daolujiuyuan'], 'weibaoyuyue', ['luntai', EW, 'xichemeirong', 'daolujiuyuan']],
-    ['worked example 2', ['xichemeirong', 'weibaoyuyue', 'daolujiuyuan', 'luntai'], 'weibaoyuyue', ['luntai', EW, 'xichemeirong', 'daolujiuyuan']],
+    ['maintenance is featured and the tyres lead the grid before 20321001', ['weibaoyuyue', 'xichemeirong', 'luntai', 'daolujiuyuan'], 'weibaoyuyue', ['luntai', EW, 'xichemeirong', 'daolujiuyuan']],
+    ['the same tags in another order give the same layout', ['xichemeirong', 'weibaoyuyue', 'daolujiuyuan', 'luntai'], 'weibaoyuyue', ['luntai', EW, 'xichemeirong', 'daolujiuyuan']],
     ['tyres right before maintenance', ['xichemeirong', 'luntai', 'weibaoyuyue', 'daolujiuyuan'], 'weibaoyuyue', ['luntai', 'xichemeirong', EW, 'daolujiuyuan']],
     ['no tyres', ['xichemeirong', 'weibaoyuyue', 'daolujiuyuan'], 'weibaoyuyue', [EW, 'xichemeirong', 'daolujiuyuan']],
     ['no maintenance: the first tag is featured', ['xichemeirong', 'luntai', 'daolujiuyuan'], 'xichemeirong', ['luntai', EW, 'daolujiuyuan']],
