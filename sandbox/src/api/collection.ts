@@ -2,10 +2,10 @@
 // log keeps each report for tests to read.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
-import { ok } from './reply';
+import { demoReplies } from '../demo_replies';
 
 export const COLLECTION_PATH = '/api/v2/auth/mq/collection';
 
 export function collection(app: FastifyInstance, _ctx: SandboxContext): void {
-  app.post(COLLECTION_PATH, async () => ok());
+  app.post(COLLECTION_PATH, async () => demoReplies.accepted());
 }

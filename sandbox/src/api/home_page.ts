@@ -2,21 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { getSetting } from '../db';
-import { ok } from './reply';
+import { demoReplies } from '../demo_replies';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
 
-export const NEW_MEMBER_PACKAGE = {
-  packList: [
-    { CATEGORY: '新人保养8折券', days: 30, TYPE: 2, DISCOUNT: 8 },
-    { CATEGORY: '新人洗车券', days: 30, TYPE: 3 },
-  ],
-  couponNames: ['新人专享礼包'],
-};
+export { NEW_MEMBER_PACKAGE } from '../demo_replies';
 
 export function homePage(app: FastifyInstance, ctx: SandboxContext): void {
   // Behind the login check of every "/auth/" path.
-  app.get(MESSAGE_COUNT_PATH, async () => ok({ message: Number(getSetting(ctx.db, 'unreadMessages') ?? 0) }));
-  app.post(NEW_PACKAGE_PATH, async () => ok(NEW_MEMBER_PACKAGE));
+  app.get(MESSAGE_COUNT_PATH, async () => demoReplies.messageCount(Number(getSetting(ctx.db, 'unreadMessages') ?? 0)));
+  app.post(NEW_PACKAGE_PATH, async () => demoReplies.newMemberPackage());
 }

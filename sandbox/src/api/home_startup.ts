@@ -3,17 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { getSetting } from '../db';
+import { demoReplies } from '../demo_replies';
 import { ok } from './reply';
 
-/** The one city the stand-in knows: every fix lies in it. */
-export const DEMO_CITY = {
-  city: '上海市',
-  provinceName: '上海市',
-  cityId: '310100',
-  provinceId: '310000',
-  adcode: '310100',
-  citycode: '021',
-} as const;
+export { DEMO_CITY } from '../demo_replies';
 
 const LATEST_VERSION = '9.9.9';
 const UPDATE_DESCRIPTION = '1. 全新首页，服务一目了然\n2. 修复已知问题，优化用户体验';
@@ -32,7 +25,7 @@ function whiteList(ctx: SandboxContext): string[] {
 
 function versionInfo(ctx: SandboxContext) {
   const offer = getSetting(ctx.db, 'versionOffer');
-  if (offer !== 'optional' && offer !== 'forced') return { result: false, versionInfo: {} };
+  if (offer !== 'optional' && offer !== 'forced') return null;
   return {
     result: true,
     versionInfo: {
@@ -47,7 +40,10 @@ function versionInfo(ctx: SandboxContext) {
 export function homeStartup(app: FastifyInstance, ctx: SandboxContext): void {
   // The offer follows the setting "versionOffer" ("none", "optional", "forced"), whatever version
   // the app reports in the query; the white list comes with every answer.
-  app.post('/api/v1/cms/info/index', async () => ok({ ...versionInfo(ctx), whiteUrl: whiteList(ctx) }));
+  app.post('/api/v1/cms/info/index', async () => {
+    const offer = versionInfo(ctx);
+    return offer ? ok({ ...offer, whiteUrl: whiteList(ctx) }) : demoReplies.noVersionOffer(whiteList(ctx));
+  });
 
   // Behind the login check: accepting an agreement again needs a user.
   app.post('/api/v1/auth/show/userPrivacyAgreement', async (request) => {
@@ -58,13 +54,12 @@ export function homeStartup(app: FastifyInstance, ctx: SandboxContext): void {
     return ok();
   });
 
-  const dealermap = async () => ok({ ...DEMO_CITY });
+  const dealermap = async () => demoReplies.locatedCity();
   app.post('/api/v1/public/service/dealermap', dealermap);
   app.get('/api/v1/public/service/dealermap', dealermap);
 
   app.get('/api/v1/public/service/weatherinfo', async (request) => {
     const { city } = params(request);
-    if (String(city) !== DEMO_CITY.adcode) return ok([]);
-    return ok([{ city: DEMO_CITY.city, adcode: DEMO_CITY.adcode, weather: '晴', temperature: '26', winddirection: '东南', windpower: '≤3' }]);
+    return demoReplies.weather(String(city));
   });
 }

@@ -3,23 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { getSetting } from '../db';
+import { demoReplies } from '../demo_replies';
 import { ok } from './reply';
-
-function agreements(ctx: SandboxContext) {
-  const content = ctx.roleUrl('content');
-  return [
-    {
-      agreementId: '10001',
-      agreementName: 'tendwell-personal-info',
-      agreementUrl: `${content}/content/agreement/personal-info.html`,
-    },
-    {
-      agreementId: '10002',
-      agreementName: 'tendwell-user-agreement',
-      agreementUrl: `${content}/content/agreement/user.html`,
-    },
-  ];
-}
 
 export function publicService(app: FastifyInstance, ctx: SandboxContext): void {
   // Fetched with a plain client: never sealed, whatever headers come along.
@@ -39,8 +24,8 @@ export function publicService(app: FastifyInstance, ctx: SandboxContext): void {
   const privacyAgreement = async (request: FastifyRequest) => {
     const params = request.method === 'GET' ? request.query : request.body;
     const userCheck = typeof params === 'object' && params !== null && 'idpUserId' in params;
-    if (userCheck && getSetting(ctx.db, 'privacyRenewal') !== true) return ok(null);
-    return ok(agreements(ctx));
+    if (userCheck && getSetting(ctx.db, 'privacyRenewal') !== true) return demoReplies.noRenewedAgreements();
+    return demoReplies.agreements(ctx.roleUrl('content'));
   };
   app.get('/api/v1/public/service/privacyAgreement', privacyAgreement);
   app.post('/api/v1/public/service/privacyAgreement', privacyAgreement);

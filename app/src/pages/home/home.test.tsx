@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRODConfig } from '../../config/prod';
-import { HttpGo, type ReplyCallback } from '../../network/http_go';
+import { demoReplies } from 'sandbox/demo_replies';
+import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
 import { navigationTo } from '../../utils/navigation';
@@ -13,7 +14,10 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { initMaSdk } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
-import { PRIVACY_AGREEMENT_PATH } from './home_startup';
+import { CITY_PATH, WEATHER_PATH } from './home_city';
+import { PRIVACY_AGREEMENT_PATH, VERSION_PATH } from './home_startup';
+
+const CONTENT_BASE = 'http://127.0.0.1:9';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn(), getReq: vi.fn() },
@@ -31,6 +35,8 @@ vi.mock('./lucky', () => ({ Lucky: () => null }));
 
 const COLLECTION_PATH = '/api/v2/auth/mq/collection';
 let host: FakeHost;
+/** Requests to paths no reply was given for: the page asked something the test did not expect. */
+let unexpected: string[] = [];
 let unmount: () => void;
 
 beforeEach(() => {
@@ -44,13 +50,27 @@ beforeEach(() => {
     },
   });
   vi.mocked(HttpGo.getReq).mockResolvedValue();
-  vi.mocked(HttpGo.postData).mockImplementation(async (path) =>
-    path === PRIVACY_AGREEMENT_PATH ? { code: '0', data: [] } : { code: '0', data: { result: false } },
-  );
-  vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, callBack?: ReplyCallback | null) =>
-    void callBack?.({ code: '0', data: { city: '上海市', adcode: '310100' } }),
-  );
-  vi.mocked(HttpGo.getData).mockResolvedValue({ code: '0', data: [{ weather: '晴' }] });
+  // The sandbox's own replies, each to its path; a request the page was not expected to send fails.
+  const replies: Record<string, () => ServerReply> = {
+    [PRIVACY_AGREEMENT_PATH]: () => demoReplies.agreements(CONTENT_BASE),
+    [VERSION_PATH]: () => demoReplies.noVersionOffer([]),
+    [CITY_PATH]: () => demoReplies.locatedCity(),
+    [MESSAGE_COUNT_PATH]: () => demoReplies.messageCount(),
+    [NEW_PACKAGE_PATH]: () => demoReplies.newMemberPackage(),
+    [COLLECTION_PATH]: () => demoReplies.accepted(),
+  };
+  const reply = (path: string, params?: unknown): ServerReply => {
+    if (path === WEATHER_PATH) return demoReplies.weather(String((params as { city?: unknown } | undefined)?.city));
+    const answer = replies[path.split('?')[0]];
+    if (answer) return answer();
+    unexpected.push(path);
+    throw new Error(`no reply for ${path}`);
+  };
+  vi.mocked(HttpGo.postData).mockImplementation(async (path, options) => reply(path, options?.params));
+  vi.mocked(HttpGo.getData).mockImplementation(async (path, options) => reply(path, options?.params));
+  const withCallback = async (path: string, callBack?: ReplyCallback | null) => void callBack?.(reply(path));
+  vi.mocked(HttpGo.postRequest).mockImplementation(withCallback);
+  vi.mocked(HttpGo.getRequest).mockImplementation(withCallback);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   ({ unmount } = renderNavigator({ routes: { '/TabContainerPage': () => <Home /> } }));
@@ -59,6 +79,9 @@ beforeEach(() => {
 afterEach(() => {
   // The page's own clean-up removes its listeners and timers.
   unmount();
+  const asked = unexpected;
+  unexpected = [];
+  expect(asked).toEqual([]);
   vi.useRealTimers();
   host.uninstall();
   vi.clearAllMocks();
@@ -137,7 +160,7 @@ describe('the page frame', () => {
   it('a reply with another code keeps the count', async () => {
     loggedIn(true);
     vi.mocked(HttpGo.getRequest).mockImplementationOnce(async (_path, callBack?: ReplyCallback | null) => {
-      void callBack?.({ code: '0', data: { message: 3 } });
+      void callBack?.(demoReplies.messageCount(3));
     });
     act(() => bus.emit(EventNames.refreshPage));
     await screen.findByTestId('home-bell-badge');

@@ -1,0 +1,92 @@
+// Without the host's HTTP client the module talks to the server over the web view's own requests:
+// across origins, so the server's CORS answers (the allowed request headers, the exposed
+// "user_token") decide whether a login, a request behind the login check and a renewed token work.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openMainFrame, tab } from './support/app';
+import { emulator } from './support/emulator';
+import { sandboxUrls } from './support/ports';
+import { readStoredText } from './support/store';
+import type { SandboxControl } from './support/sandbox';
+
+const MODULE = 'com.vexmor.autoten/glint_module';
+const MY_INFO = '/api/v1/auth/service/myinfo';
+const loginPage = (page: Page) => page.getByText('衡拓统一账号');
+
+/** Whether the module sent anything through the host's HTTP client. */
+async function relayed(page: Page): Promise<number> {
+  return (await emulator.calls(page)).filter((call) => call.channel === 'platform/http').length;
+}
+
+/** The profile the server answers to a plain request with these credentials. */
+async function profileCode(token: string, username: string): Promise<unknown> {
+  const reply = await fetch(`${sandboxUrls.prod}${MY_INFO}`, {
+    method: 'POST',
+    headers: { token, username, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  return ((await reply.json()) as { code?: unknown }).code;
+}
+
+async function hostLogin(page: Page, sandbox: SandboxControl): Promise<string> {
+  await emulator.call(page, MODULE, 'login', { authData: await sandbox.login() });
+  await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
+  return (await readStoredText(page, 'tendwell_access_token')) ?? '';
+}
+
+test.describe('the web view’s own requests (no host HTTP client)', () => {
+  test.use({ hostSettings: { platform: 'android', panel: false, httpRelay: false } });
+
+  test('an SMS-code login goes through and stores the session', async ({ page, sandbox }) => {
+    const phone = '13800138000';
+    await openMainFrame(page);
+    await tab(page, '我').click();
+    await expect(loginPage(page)).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('checkbox').click();
+    await page.getByText('获取验证码').click();
+    const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
+    await knob.focus();
+    await knob.press('End');
+    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(loginPage(page)).toHaveCount(0);
+    await expect.poll(() => readStoredText(page, 'tendwell_username')).toBe('u-1001');
+    const token = (await readStoredText(page, 'tendwell_access_token')) ?? '';
+    expect(await profileCode(token, 'u-1001')).toBe('0');
+    expect(await relayed(page)).toBe(0);
+  });
+
+  test('a request behind the login check carries the session headers and its reply is shown', async ({ page, sandbox }) => {
+    await sandbox.settings({ unreadMessages: 3 });
+    await openMainFrame(page);
+    const token = await hostLogin(page, sandbox);
+    // The bell's count is only answered to a live session.
+    await expect(page.getByTestId('home-bell-badge')).toHaveText('3');
+    const [asked] = await sandbox.requests('/api/v1/auth/show/collectionStoresAndMessage');
+    expect(asked.headers).toMatchObject({ token, username: 'u-1001' });
+    await expect(loginPage(page)).toHaveCount(0);
+    expect(await relayed(page)).toBe(0);
+  });
+
+  test('a reply that renews the token in "user_token" makes the next requests use the new one', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    const first = await hostLogin(page, sandbox);
+    // The login's own requests are answered before the server starts renewing.
+    await expect.poll(async () => (await sandbox.requests(MY_INFO)).length).toBeGreaterThan(0);
+    await sandbox.settings({ renewToken: true });
+    const before = (await sandbox.requests(MY_INFO)).length;
+    await tab(page, '我').click();
+    await expect.poll(async () => (await sandbox.requests(MY_INFO)).length).toBeGreaterThan(before);
+    // One renewal: the token read from the exposed header replaces the stored one.
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBe(first);
+    await sandbox.settings({ renewToken: false });
+    const renewed = (await readStoredText(page, 'tendwell_access_token')) ?? '';
+    expect(await profileCode(renewed, 'u-1001')).toBe('0');
+    expect(await profileCode(first, 'u-1001')).toBe('403');
+    await expect(loginPage(page)).toHaveCount(0);
+    expect(await relayed(page)).toBe(0);
+  });
+});
