@@ -11,6 +11,7 @@ import type { SandboxControl } from './support/sandbox';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const MY_INFO = '/api/v1/auth/service/myinfo';
+const MESSAGE_COUNT = '/api/v1/auth/show/collectionStoresAndMessage';
 const loginPage = (page: Page) => page.getByText('衡拓统一账号');
 
 /** Whether the module sent anything through the host's HTTP client. */
@@ -65,27 +66,29 @@ test.describe('the web view’s own requests (no host HTTP client)', () => {
     const token = await hostLogin(page, sandbox);
     // The bell's count is only answered to a live session.
     await expect(page.getByTestId('home-bell-badge')).toHaveText('3');
-    const [asked] = await sandbox.requests('/api/v1/auth/show/collectionStoresAndMessage');
+    const [asked] = await sandbox.requests(MESSAGE_COUNT);
     expect(asked.headers).toMatchObject({ token, username: 'u-1001' });
     await expect(loginPage(page)).toHaveCount(0);
     expect(await relayed(page)).toBe(0);
   });
 
+  // One renewal, handed out by the server for a session it already holds: the token the module
+  // takes from the exposed header must be the one its next requests carry.
   test('a reply that renews the token in "user_token" makes the next requests use the new one', async ({ page, sandbox }) => {
     await openMainFrame(page);
     const first = await hostLogin(page, sandbox);
-    // The login's own requests are answered before the server starts renewing.
-    await expect.poll(async () => (await sandbox.requests(MY_INFO)).length).toBeGreaterThan(0);
-    await sandbox.settings({ renewToken: true });
-    const before = (await sandbox.requests(MY_INFO)).length;
+    await expect.poll(async () => (await sandbox.requests(MESSAGE_COUNT)).length).toBeGreaterThan(0);
+    const { token: renewed } = await sandbox.login();
+    await sandbox.fault({ path: MY_INFO, headers: { user_token: renewed }, times: 1 });
+    const before = (await sandbox.requests(MESSAGE_COUNT)).length;
     await tab(page, '我').click();
-    await expect.poll(async () => (await sandbox.requests(MY_INFO)).length).toBeGreaterThan(before);
-    // One renewal: the token read from the exposed header replaces the stored one.
-    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBe(first);
-    await sandbox.settings({ renewToken: false });
-    const renewed = (await readStoredText(page, 'tendwell_access_token')) ?? '';
-    expect(await profileCode(renewed, 'u-1001')).toBe('0');
-    expect(await profileCode(first, 'u-1001')).toBe('403');
+
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(renewed);
+    // The renewed login refreshes the home page, whose requests carry the new token and are answered.
+    await expect
+      .poll(async () => (await sandbox.requests(MESSAGE_COUNT)).slice(before).map((r) => r.headers.token))
+      .toContain(renewed);
+    expect((await sandbox.requests(MESSAGE_COUNT)).slice(before).map((r) => r.headers.token)).not.toContain(first);
     await expect(loginPage(page)).toHaveCount(0);
     expect(await relayed(page)).toBe(0);
   });

@@ -11,6 +11,8 @@ export interface Fault {
   code403?: boolean;
   reply?: unknown;
   times?: number;
+  /** Extra reply headers, e.g. {"user_token": "…"} to hand out a renewed token. */
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
