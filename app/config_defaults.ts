@@ -73,5 +73,18 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_MA_PROJECT_ID: MA_ACCOUNT.projectId,
     VITE_LOCAL_STORE_KEY: LOCAL_STORE_KEY,
     VITE_TEST_TRANSPORT_KEY: TEST_TRANSPORT_KEY,
+    // UAT and PROD send nothing without the envelope; "false" lets them run against a server without a key.
+    VITE_REQUIRE_ENVELOPE: 'true',
+    // How long a request, the public-key fetch at start and the splash's boot-page wait may take.
+    VITE_REQUEST_TIMEOUT_MS: '20000',
+    VITE_PUBLIC_KEY_TIMEOUT_MS: '3000',
+    VITE_SPLASH_WAIT_MS: '3000',
   };
 }
+
+/** Shorter bounds for the browser tests' builds, so that a held reply ends within a test's patience. */
+export const E2E_BOUNDS: Readonly<Record<string, string>> = {
+  VITE_REQUEST_TIMEOUT_MS: '4000',
+  VITE_PUBLIC_KEY_TIMEOUT_MS: '1500',
+  VITE_SPLASH_WAIT_MS: '1500',
+};

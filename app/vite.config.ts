@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { settingDefaults } from './config_defaults.ts';
+import { E2E_BOUNDS, settingDefaults } from './config_defaults.ts';
 
 const EMULATOR_PATH = '/__glint/emulator.js';
 const emulatorFile = fileURLToPath(new URL('../host/dist/emulator.js', import.meta.url));
@@ -27,6 +27,9 @@ function hostEmulator(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const portBase = Number(process.env.SANDBOX_PORT_BASE ?? 17100);
+  if (process.env.APP_BOUNDS === 'e2e') {
+    for (const [name, value] of Object.entries(E2E_BOUNDS)) process.env[name] ??= value;
+  }
   for (const [name, value] of Object.entries(settingDefaults(portBase))) {
     if (process.env[name] === undefined) process.env[name] = value;
   }

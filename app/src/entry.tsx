@@ -1,37 +1,31 @@
-import axios from 'axios';
 import { createRoot } from 'react-dom/client';
-import { DEVConfig } from './config/dev';
-import { PRODConfig } from './config/prod';
 import { EnvType, recordEnv } from './config';
 import { MyApp } from './my_app';
 import { PerformanceAgent } from './utils/performance_agent';
-import { setLocalStorageString, StorageKeys } from './utils/storage';
+import { settings } from './config/settings';
 import { installHttpRelay } from './network/http_relay';
+import { fetchPublicKey } from './network/public_key';
 import { closeApp, ensureAppChannel } from './platform/app';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
 import { setAppCloser } from './utils/navigation';
 import { ApplicationChannel } from './utils/app-channel/application_channel';
 
-const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
-
 /**
- * Fetches the server's public key with a plain client and keeps it for the envelope. Never fails:
- * without a key the app runs in plain mode and the home start-up asks again.
+ * Fetches the server's public key and keeps it for the envelope. Never fails and never waits past
+ * its bound (logged): without a key the root renders all the same and the home start-up asks again.
  */
 export async function _requestPublicKey(env: EnvType): Promise<void> {
-  try {
-    const base = env === EnvType.DEV ? new DEVConfig().baseUrl : new PRODConfig().baseUrl;
-    const reply = await axios.create().get<unknown>(base + PUBLIC_KEY_PATH);
-    const body = reply.data;
-    if (typeof body !== 'object' || body === null) return;
-    const { code, data } = body as { code?: unknown; data?: unknown };
-    if (code !== '0') return;
-    if (typeof data !== 'string') return;
-    await setLocalStorageString(StorageKeys.encryptKey, data);
-  } catch {
-    // The first screen must come up whatever the network does.
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The fetch has its own time-out; this one also holds when the key store itself does not answer.
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`[start] no public key within ${settings.publicKeyTimeoutMs} ms; starting without it`);
+      resolve();
+    }, settings.publicKeyTimeoutMs + 500);
+  });
+  await Promise.race([fetchPublicKey(env).then(() => undefined), bound]);
+  clearTimeout(timer);
 }
 
 export async function startQXAPP(env: EnvType): Promise<void> {

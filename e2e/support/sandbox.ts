@@ -9,7 +9,9 @@ export interface Fault {
   plain?: boolean;
   notJson?: boolean;
   code403?: boolean;
+  badShape?: boolean;
   reply?: unknown;
+  headers?: Record<string, string>;
   times?: number;
   /** Extra reply headers, e.g. {"user_token": "…"} to hand out a renewed token. */
   headers?: Record<string, string>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, verifyPassword } from './db';
 import { openReply, secureHeaders, useTestSandbox } from './test_support';
 
@@ -94,7 +94,15 @@ describe('login check of "/auth/" paths', () => {
     expect(renewed).toEqual(expect.any(String));
     expect(renewed).not.toBe(token);
     expect(await codeOf(await myinfo({ token: renewed!, username }))).toBe('0');
-    expect(await codeOf(await myinfo({ token, username }))).toBe('403');
+    // A request that left with the old token meanwhile still counts, without renewing again.
+    const late = await myinfo({ token, username });
+    expect([await codeOf(late), late.headers.get('user_token')]).toEqual(['0', null]);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10_001 });
+    try {
+      expect(await codeOf(await myinfo({ token, username }))).toBe('403');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves public paths alone', async () => {

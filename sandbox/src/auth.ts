@@ -140,9 +140,26 @@ function isProtected(request: FastifyRequest): boolean {
 }
 
 /**
+ * How long a renewed token still opens its session: requests the app sent side by side carry the
+ * token of their time, and only one of them brings the renewal back.
+ */
+const RENEWAL_GRACE_MS = 10_000;
+const replacedByDb = new WeakMap<Db, Map<string, { token: string; until: number }>>();
+
+function replacedTokens(db: Db): Map<string, { token: string; until: number }> {
+  let replaced = replacedByDb.get(db);
+  if (!replaced) {
+    replaced = new Map();
+    replacedByDb.set(db, replaced);
+  }
+  return replaced;
+}
+
+/**
  * Every "/auth/" path needs the `token` and `username` of a live session; anything else is
  * answered "403" (HTTP 200, sealed like any reply). With "renewToken" on, each authenticated
- * reply hands out a fresh access token in "user_token" and the old one stops working.
+ * reply hands out a fresh access token in "user_token"; the old one keeps working for a short
+ * grace (for requests already on their way) and then stops.
  */
 export function registerAuthCheck(app: FastifyInstance, db: Db): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -150,11 +167,22 @@ export function registerAuthCheck(app: FastifyInstance, db: Db): void {
     const openSetting = OPEN_UNLESS_SET[request.routeOptions.url ?? ''];
     const loggedOut = !header(request, 'token') && !header(request, 'username');
     if (openSetting && loggedOut && getSetting(db, openSetting) !== true) return;
-    const session = liveSession(db, header(request, 'token'), header(request, 'username'));
-    if (!session) return reply.code(200).send(LOGIN_EXPIRED);
+    const sent = header(request, 'token');
+    const username = header(request, 'username');
+    const session = liveSession(db, sent, username);
+    if (!session) {
+      // A request that left before the renewal reached the app still counts, once, without renewing.
+      const renewed = replacedTokens(db).get(sent);
+      if (renewed && renewed.until > Date.now() && liveSession(db, renewed.token, username)) return;
+      return reply.code(200).send(LOGIN_EXPIRED);
+    }
     if (getSetting(db, 'renewToken') === true) {
       const token = newToken();
       db.prepare('UPDATE sessions SET token = ? WHERE token = ?').run(token, session.token);
+      const replaced = replacedTokens(db);
+      replaced.set(session.token, { token, until: Date.now() + RENEWAL_GRACE_MS });
+      // Older entries point at tokens replaced since; they follow the chain to the live one.
+      for (const entry of replaced.values()) if (entry.token === session.token) entry.token = token;
       reply.header('user_token', token);
     }
   });

@@ -29,6 +29,7 @@ describe('faults', () => {
     ['status with a reply', { status: 404, reply: { oops: 1 } }, 404, { oops: 1 }],
     ['code403', { code403: true }, 200, { code: '403' }],
     ['reply', { reply: { code: '-2', msg: '已约满' } }, 200, { code: '-2', msg: '已约满' }],
+    ['badShape', { badShape: true }, 200, { code: '0', data: 42 }],
   ])('%s answers on both servers instead of the endpoint', async (_case, values, status, body) => {
     await fault(values);
     for (const base of [sb.urls.test, sb.urls.prod]) {

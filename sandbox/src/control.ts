@@ -18,6 +18,8 @@ export interface Fault {
   /** Answer the text "not json" (sealed for a secure request unless `plain`). */
   notJson?: boolean;
   code403?: boolean;
+  /** Answer code "0" with a `data` of the wrong kind (a number), as a changed endpoint might. */
+  badShape?: boolean;
   /** A JSON reply to send instead of the endpoint's. */
   reply?: unknown;
   /** How many requests the fault applies to; unlimited when absent. */
@@ -136,7 +138,8 @@ export class Control {
       let body: unknown;
       if (fault.notJson) body = 'not json';
       else if (fault.reply !== undefined) body = fault.reply;
-      else if (fault.code403) body = { code: '403', msg: '登录已失效，请重新登录' };
+      else if (fault.badShape) body = { code: '0', msg: '成功', data: 42 };
+    else if (fault.code403) body = { code: '403', msg: '登录已失效，请重新登录' };
       else if (fault.status !== undefined) body = { code: String(fault.status), msg: '服务器异常' };
       else return; // delay, plain or headers only: the endpoint answers
       if (typeof body === 'string') reply.type('text/plain; charset=utf-8');

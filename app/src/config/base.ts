@@ -32,6 +32,8 @@ export interface BaseENVConfig {
   readonly h5IndexUrl: string;
   /** Default store code put into payment and order arguments. */
   readonly dealercode: string;
+  /** Whether a request waits for the server's public key and fails without it, instead of going out plain. */
+  readonly requireEnvelope: boolean;
 }
 
 export const DEALER_CODE = '2701455';

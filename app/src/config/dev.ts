@@ -18,4 +18,6 @@ export class DEVConfig implements BaseENVConfig {
   readonly miniProgramHost = 'https://' + settings.miniProgramTestHost;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
+  // A development server may run without a key.
+  readonly requireEnvelope = false;
 }

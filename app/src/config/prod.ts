@@ -15,4 +15,5 @@ export class PRODConfig implements BaseENVConfig {
   readonly miniProgramHost = 'https://' + settings.miniProgramProdHost;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
+  readonly requireEnvelope = settings.requireEnvelope;
 }

@@ -8,6 +8,12 @@ function read(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A positive number of milliseconds; anything else gives `fallback`. */
+function readMs(name: string, fallback: number): number {
+  const value = Number(read(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   testApiBase: read('VITE_TEST_API_BASE'),
   prodApiBase: read('VITE_PROD_API_BASE'),
@@ -76,6 +82,14 @@ export const settings = {
   localStoreKey: read('VITE_LOCAL_STORE_KEY'),
   /** Fixed transport key used against the test server; empty in production builds. */
   testTransportKey: read('VITE_TEST_TRANSPORT_KEY'),
+  /** Whether UAT and PROD refuse to send a request without the envelope (DEV never does). */
+  requireEnvelope: read('VITE_REQUIRE_ENVELOPE') !== 'false',
+  /** Time-out of every server request. */
+  requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 20000),
+  /** Time-out of one public-key fetch. */
+  publicKeyTimeoutMs: readMs('VITE_PUBLIC_KEY_TIMEOUT_MS', 3000),
+  /** How long the splash waits for the boot page before it goes on without it. */
+  splashWaitMs: readMs('VITE_SPLASH_WAIT_MS', 3000),
 } as const;
 
 export type Settings = typeof settings;

@@ -16,4 +16,5 @@ export class UATConfig implements BaseENVConfig {
   readonly miniProgramHost = 'http://' + settings.miniProgramTestHost;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
+  readonly requireEnvelope = settings.requireEnvelope;
 }

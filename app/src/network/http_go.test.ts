@@ -18,7 +18,7 @@ import { UATConfig } from '../config/uat';
 import { navigationTo } from '../utils/navigation';
 import { SingleManager } from '../utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../utils/storage';
-import { HttpGo, REQUEST_TIMEOUT_MS, type ServerReply } from './http_go';
+import { HttpGo, type ServerReply } from './http_go';
 import { setLoginSeam, type HeldLogin } from './session';
 
 // The build-time settings, pointed at the sandbox started below.
@@ -63,12 +63,12 @@ afterAll(async () => {
 });
 
 let held: HeldLogin;
-let tnsLogin: ReturnType<typeof vi.fn<(data: Record<string, unknown>) => Promise<void>>>;
+let renew: ReturnType<typeof vi.fn<(token: string) => void>>;
 
 beforeEach(() => {
   held = { deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'access-1', username: 'user-1' };
-  tnsLogin = vi.fn(async () => {});
-  setLoginSeam({ held: () => held, tnsLogin });
+  renew = vi.fn();
+  setLoginSeam({ held: () => held, renew });
   new SingleManager().loginShown = false;
 });
 
@@ -213,24 +213,12 @@ describe('HttpGo replies', () => {
     expect(vi.mocked(navigationTo).mock.calls).toEqual([['/AuthPage']]);
   });
 
-  it.each(OPS)('%s renews the token from "user_token": held at once, then a new login', async (op) => {
+  it.each(OPS)('%s renews the token from "user_token": held at once and kept, the rest of the login untouched', async (op) => {
     await storePublicKey();
     await fault({ headers: { user_token: 'token-2' }, times: 1 });
     expect((await run(op))[0]).toHaveProperty('reply.code', '0');
-    expect(held.token).toBe('token-2');
-    expect(tnsLogin.mock.calls).toEqual([
-      [
-        {
-          deviceid: 'dev-1',
-          platform: 'android',
-          appversion: '3.2.0',
-          ptoken: 'perm-1',
-          token: 'token-2',
-          username: 'user-1',
-          'Content-Type': 'application/json',
-        },
-      ],
-    ]);
+    expect(held).toEqual({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'token-2', username: 'user-1' });
+    expect(renew.mock.calls).toEqual([['token-2']]);
     await run(op);
     expect((await recorded()).map((r) => r.headers.token)).toEqual(['access-1', 'token-2']);
   });
@@ -238,19 +226,36 @@ describe('HttpGo replies', () => {
   it.each(OPS)('%s on a reply with "user_token" and "403" renews first, then ends the login', async (op) => {
     await fault({ headers: { user_token: 'token-2' }, code403: true });
     await run(op);
-    expect(tnsLogin).toHaveBeenCalledWith(expect.objectContaining({ token: 'token-2', ptoken: 'perm-1', username: 'user-1' }));
+    expect(renew.mock.calls).toEqual([['token-2']]);
     expect([held.token, held.ptoken, held.username]).toEqual(['', '', '']);
+  });
+
+  it('a renewal arriving while no login is held logs nobody in', async () => {
+    held = { ...held, ptoken: '', token: '', username: '' };
+    await fault({ headers: { user_token: 'token-2' } });
+    for (const op of OPS) await run(op);
+    expect(renew).not.toHaveBeenCalled();
+    expect(held.token).toBe('');
+  });
+
+  it('opens the login page once for "403" replies that also renew, in any order', async () => {
+    await fault({ headers: { user_token: 'token-2' }, code403: true });
+    await Promise.all([run('postRequest'), run('getData'), run('postData')]);
+    await run('getRequest');
+    expect(vi.mocked(navigationTo).mock.calls).toEqual([['/AuthPage']]);
   });
 });
 
 describe('HttpGo failures', () => {
   it.each([
-    [404, false, '错误码：404，{"code":"404","msg":"服务器异常"}'],
-    [500, false, '错误码：500，{"code":"500","msg":"服务器异常"}'],
-    [201, true, '错误码：201，{"code":"201","msg":"服务器异常"}'],
-  ])('status %s (secure %s): the error callback, or the "-200" map with the status and body', async (status, secure, msg) => {
+    [404, false, {}, '错误码：404，服务器异常'],
+    [500, true, {}, '错误码：500，服务器异常'],
+    [201, true, {}, '错误码：201，服务器异常'],
+    [502, true, { notJson: true }, '错误码：502'],
+    [503, false, { reply: { code: '503' } }, '错误码：503'],
+  ])('status %s (secure %s): the error callback, or the "-200" map with the status and the readable message', async (status, secure, extra, msg) => {
     if (secure) await storePublicKey();
-    await fault({ status });
+    await fault({ status, ...extra });
     for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([{ error: NETWORK_ERROR }]);
     for (const op of MAP_OPS) expect(await run(op)).toEqual([{ reply: { code: '-200', msg, data: null } }]);
   });
@@ -269,15 +274,17 @@ describe('HttpGo failures', () => {
     for (const op of MAP_OPS) expect(await run(op)).toEqual([{ reply: { code: '-200', msg: NETWORK_ERROR, data: null } }]);
   });
 
-  it('a stored key that cannot be read fails every request before anything is sent', async () => {
+  it.each(OPS)('%s: a stored key that cannot be read fails the request before anything is sent, and is dropped', async (op) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await setLocalStorageString(StorageKeys.encryptKey, 'not a key');
-    for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([{ error: NETWORK_ERROR }]);
-    for (const op of MAP_OPS) expect(await run(op)).toEqual([{ reply: { code: '-200', msg: NETWORK_ERROR, data: null } }]);
+    expect(await run(op)).toEqual(
+      CALLBACK_OPS.includes(op) ? [{ error: NETWORK_ERROR }] : [{ reply: { code: '-200', msg: NETWORK_ERROR, data: null } }],
+    );
     expect(await recorded()).toEqual([]);
+    expect(await getLocalStorageString(StorageKeys.encryptKey)).toBeNull();
   });
 
-  it('the callback family and the offline switch time out after 20000 ms', async () => {
+  it('every request and the offline switch time out after 20000 ms', async () => {
     // The real time-out is asked for; the wire gets a short one, so the test does not wait 20 s.
     const create = axios.create;
     const asked: unknown[] = [];
@@ -288,11 +295,11 @@ describe('HttpGo failures', () => {
     await fault({ delayMs: 5000 });
     await axios.post(`${sandbox.urls.control}/faults`, { path: OFFLINE, delayMs: 5000 }, WAIT);
     for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([{ error: NETWORK_ERROR }]);
+    for (const op of MAP_OPS) expect(await run(op)).toEqual([{ reply: { code: '-200', msg: NETWORK_ERROR, data: null } }]);
     const errors: string[] = [];
     await HttpGo.getReq(undefined, (error) => void errors.push(error));
     expect(errors).toEqual(['请求处理异常']);
-    expect(asked).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS]);
-    expect(REQUEST_TIMEOUT_MS).toBe(20000);
+    expect(asked).toEqual([20000, 20000, 20000, 20000, 20000]);
   });
 
   it('a throwing callback is logged and goes no further', async () => {
@@ -340,10 +347,10 @@ describe('HttpGo behind a proxy', () => {
   it.each([
     ['an answer that is no truth value', () => 'yes', 'isOpenProxy answered "yes"'],
     ['a failed call', () => Promise.reject(new Error('host down')), 'host down'],
-  ])('on iOS %s sends nothing: the map family rejects, the callback family logs', async (_what, isOpenProxy, reason) => {
+  ])('on iOS %s sends nothing: the map family rejects, the callback family reports the failure', async (_what, isOpenProxy, reason) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     phone('ios', isOpenProxy);
-    for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([]);
+    for (const op of CALLBACK_OPS) expect(await run(op)).toEqual([{ error: '网络异常，请检查网络设置' }]);
     expect(logged).toHaveBeenCalledTimes(2);
     for (const op of MAP_OPS) await expect(run(op)).rejects.toThrow(reason);
     expect(CarToast.show).not.toHaveBeenCalled();

@@ -1,9 +1,12 @@
 // The one road from the screens to the after-sales server. Every request owns its client and its
-// transport key; the helper adds the identity headers, seals the exchange once the server's public
-// key is known, renews the access token the server hands out and ends an invalid login.
+// transport key; the helper adds the identity headers, seals the exchange under the server's public
+// key (where the envelope is required, a request without a key fails instead of going out plain),
+// renews the access token the server hands out and ends an invalid login. Every request ends at its
+// time-out.
 //
-// Two families behave alike on the wire: the callback family reports through callbacks and never
-// rejects; the map family resolves with the server's reply or with a failure map of the same shape.
+// Two families behave alike on the wire: the callback family never rejects and reports every
+// outcome, a failed proxy check included, through its callbacks; the map family resolves with the
+// server's reply or with a failure map of the same shape, and rejects only when the proxy check fails.
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { hostPlatform } from 'glint_channel';
 import { CarToast } from '../components/base/toast';
@@ -27,8 +30,8 @@ export type ErrorCallback = (message: string) => unknown;
 type Params = Record<string, unknown>;
 type Method = 'GET' | 'POST';
 
-/** Time-out of the callback family and of the offline switch. */
-export const REQUEST_TIMEOUT_MS = 20000;
+/** Time-out of every request of the helper, the offline switch's included. */
+export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PROXY_REFUSED = '请求失败， 请检查网络';
@@ -68,22 +71,17 @@ async function proxyInUse(): Promise<boolean> {
   return answer;
 }
 
+/**
+ * Takes the renewed access token into the held login. Only a login that is held is renewed: a
+ * renewal arriving after a "403" ended the login logs nobody in.
+ */
 function renewToken(token: string): void {
   const seam = loginSeam();
   const held = seam.held();
+  if (!held || held.token === '' || token === '') return;
   // Written at once, so that requests prepared from now on carry the new token.
-  if (held) held.token = token;
-  const login = held ?? currentSessionIdentity();
-  const data = {
-    deviceid: login.deviceid,
-    platform: login.platform,
-    appversion: login.appversion,
-    ptoken: login.ptoken,
-    token,
-    username: login.username,
-    'Content-Type': 'application/json',
-  };
-  callSafely('tnsLogin', () => seam.tnsLogin(data));
+  held.token = token;
+  callSafely('renewToken', () => seam.renew(token));
 }
 
 function endLogin(loginEnd: LoginEnd): void {
@@ -179,6 +177,7 @@ async function withCallbacks(
     }
   } catch (error) {
     console.error('[HttpGo] the proxy check failed; nothing was sent', error);
+    if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
     return;
   }
   const delivered = await sendSealed(method, path, params);
@@ -194,24 +193,40 @@ function failure(msg: string): ServerReply {
   return { code: '-200', msg, data: null };
 }
 
-function statusFailure(status: number, body: unknown): ServerReply {
-  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
-  return failure(`错误码：${status}，${text}`);
+/** The readable `msg` of a refused reply: plain JSON, its text, or sealed under the request's key. */
+function replyMessage(body: unknown, aesKey: string): string {
+  const msgOf = (value: unknown) => (isJsonObject(value) && typeof value.msg === 'string' ? value.msg : '');
+  if (typeof body !== 'string') return msgOf(body);
+  for (const open of [() => JSON.parse(body) as unknown, () => aesDecode(body, aesKey, { json: true })]) {
+    try {
+      return msgOf(open());
+    } catch {
+      // Not this form; the next one is tried.
+    }
+  }
+  return '';
 }
 
-/** One exchange of the map family: sealed and opened by `HeaderIntercept`, no time-out, no log. */
+/** The failure map of a refused status: the reply's readable message, or the code alone, never a sealed body. */
+function statusFailure(status: number, body: unknown, aesKey: string): ServerReply {
+  const msg = replyMessage(body, aesKey);
+  return failure(msg ? `错误码：${status}，${msg}` : `错误码：${status}`);
+}
+
+/** One exchange of the map family: sealed and opened by `HeaderIntercept`, with its time-out, no log. */
 async function forMap(method: Method, path: string, params: Params | undefined, loginEnd: LoginEnd): Promise<ServerReply> {
   if (await proxyInUse()) return { code: '-1', msg: PROXY_REFUSED };
-  const client = axios.create({ baseURL: QXENV.config().baseUrl });
-  new HeaderIntercept('security', getRandomKey()).attach(client);
+  const aesKey = getRandomKey();
+  const client = axios.create({ baseURL: QXENV.config().baseUrl, timeout: REQUEST_TIMEOUT_MS });
+  new HeaderIntercept('security', aesKey).attach(client);
   let response: AxiosResponse<unknown>;
   try {
     response = method === 'POST' ? await client.post(path, params) : await client.get(path, { params });
   } catch (error) {
     const reply = error instanceof AxiosError ? error.response : undefined;
-    return reply ? statusFailure(reply.status, reply.data) : failure(NETWORK_ERROR);
+    return reply ? statusFailure(reply.status, reply.data, aesKey) : failure(NETWORK_ERROR);
   }
-  if (response.status !== 200) return statusFailure(response.status, response.data);
+  if (response.status !== 200) return statusFailure(response.status, response.data, aesKey);
   // A reply that is not a JSON object is as good as none.
   if (!isJsonObject(response.data)) return failure(NETWORK_ERROR);
   const delivered = { headers: response.headers, reply: response.data };

@@ -1,9 +1,9 @@
 // The cryptographic routines of the server envelope and of the encrypted local store.
 import { ecb } from '@noble/ciphers/aes.js';
 import { settings } from '../config/settings';
-import { getLocalStorageString, StorageKeys } from '../utils/storage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { parseRsaPublicKey } from './pem';
+import { envelopeKey } from './public_key';
 import { rsaEncryptPkcs1v15 } from './rsa';
 
 const RANDOM_ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
@@ -36,9 +36,9 @@ export function inoutKey(publicKey: string, text: string): string {
   return bytesToBase64(rsaEncryptPkcs1v15(parseRsaPublicKey(publicKey), encoder.encode(text)));
 }
 
-/** `text` under the stored server key, or unchanged while no key is stored. */
+/** `text` under the server key, or unchanged where plain requests are allowed and no key is stored. */
 export async function encodeUser(text: string): Promise<string> {
-  const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
+  const publicKey = await envelopeKey();
   return publicKey ? inoutKey(publicKey, text) : text;
 }
 

@@ -15,13 +15,13 @@ export interface HeldLogin {
 export interface LoginSeam {
   /** The live login state (mutated in place by the helper), or null while none is registered. */
   held(): HeldLogin | null;
-  /** Logs in again with renewed login data. */
-  tnsLogin(data: Record<string, unknown>): Promise<void>;
+  /** Keeps the renewed access token of the held login (the helper has already put it in `held()`). */
+  renew(token: string): void | Promise<void>;
 }
 
 const NO_LOGIN: LoginSeam = {
   held: () => null,
-  tnsLogin: async () => {},
+  renew: () => {},
 };
 
 let seam: LoginSeam = NO_LOGIN;

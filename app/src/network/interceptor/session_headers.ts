@@ -2,7 +2,7 @@
 // envelope headers that carry it.
 import { QXENV } from '../../config';
 import { settings } from '../../config/settings';
-import { getLocalStorageString, StorageKeys } from '../../utils/storage';
+import { envelopeKey } from '../public_key';
 import { getRandom, inoutKey } from '../security';
 
 export interface SessionIdentity {
@@ -46,9 +46,12 @@ export function getRandomKey(): string {
   return againstTestServer && settings.testTransportKey !== '' ? settings.testTransportKey : getRandom(24);
 }
 
-/** `encryptKey` and `sign` under the stored server key; null (plain mode) while none is stored. */
+/**
+ * `encryptKey` and `sign` under the server key; null (plain mode) only where the envelope is not
+ * required and no key is stored. Throws when the request must not go out.
+ */
 export async function sealHeaders(aesKey: string, username: string): Promise<{ encryptKey: string; sign: string } | null> {
-  const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
+  const publicKey = await envelopeKey();
   if (!publicKey) return null;
   return {
     encryptKey: inoutKey(publicKey, aesKey),

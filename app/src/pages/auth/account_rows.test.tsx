@@ -154,17 +154,18 @@ describe('the code-sending flow', () => {
     expect(shown.timer.current).toBeNull();
   });
 
-  it('verifies the number, sends the code request with the receiver alone and fills in the test code', async () => {
+  it('verifies the number, sends the code request with the receiver alone, fills in the test code and then starts the wait', async () => {
     const shown = page({ phone: '138****8000', sendTo: '13800138000' });
-    await runCodeSendingFlow(shown);
-    expect(runHumanVerification).toHaveBeenCalledWith(navigator, '138****8000');
+    const flow = runCodeSendingFlow(shown);
     await sent();
+    expect(runHumanVerification).toHaveBeenCalledWith(navigator, '138****8000');
     expect(vi.mocked(HttpGo.postRequest).mock.calls[0][0]).toBe('/api/v1/public/b2c/code/send');
-    // Without a stored public key the number goes as it is.
+    // Without a stored public key (and with plain requests allowed) the number goes as it is.
     expect(vi.mocked(HttpGo.postRequest).mock.calls[0][2]?.params).toEqual({ receiver: '13800138000' });
-    expect(shown.wait.resendDeadline).not.toBeNull();
+    expect(shown.wait.resendDeadline).toBeNull();
 
     replyWith({ code: '0', data: '246810' });
+    await flow;
     expect(shown.codes).toEqual(['246810']);
     expect(CarToast.show).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
@@ -172,35 +173,50 @@ describe('the code-sending flow', () => {
   });
 
   it('leaves the code empty against the production server', async () => {
-    vi.spyOn(QXENV, 'config').mockReturnValue(new PRODConfig());
+    // Plain requests allowed, so that no key is needed for this case.
+    vi.spyOn(QXENV, 'config').mockReturnValue({ ...new PRODConfig(), requireEnvelope: false });
     const shown = page();
-    await runCodeSendingFlow(shown);
+    const flow = runCodeSendingFlow(shown);
     await sent();
     replyWith({ code: '0', data: '246810' });
+    await flow;
     expect(shown.codes).toEqual([]);
   });
 
   it.each([
     ['a refusal', () => replyWith({ code: '-2', msg: '发送过于频繁' }), '发送过于频繁'],
     ['a failed transfer', () => failWith('网络异常，请检查网络设置'), '网络异常，请检查网络设置'],
-  ])('shows %s and keeps the wait running', async (_case, answer, toast) => {
+  ])('shows %s and starts no wait, so the code can be asked for again at once', async (_case, answer, toast) => {
     const shown = page();
-    await runCodeSendingFlow(shown);
+    const flow = runCodeSendingFlow(shown);
     await sent();
     act(() => answer());
+    await flow;
     expect(CarToast.show).toHaveBeenCalledWith(toast);
     vi.advanceTimersByTime(1000);
-    expect(shown.wait.countdown).toBe(60);
+    expect(shown.wait.countdown).toBeNull();
+    expect(shown.timer.current).toBeNull();
+  });
+
+  it('sends one request for two taps while the first one runs', async () => {
+    const shown = page();
+    const flow = runCodeSendingFlow(shown);
+    await sent();
+    await runCodeSendingFlow(shown);
+    expect(HttpGo.postRequest).toHaveBeenCalledTimes(1);
+    replyWith({ code: '0' });
+    await flow;
   });
 
   it('neither fills nor redraws a page that was closed meanwhile', async () => {
     let open = true;
     const shown = page({ isShown: () => open });
-    await runCodeSendingFlow(shown);
+    const flow = runCodeSendingFlow(shown);
     await sent();
     vi.mocked(shown.redraw).mockClear();
     open = false;
     replyWith({ code: '0', data: '246810' });
+    await flow;
     vi.advanceTimersByTime(3000);
     expect(shown.codes).toEqual([]);
     expect(shown.redraw).not.toHaveBeenCalled();

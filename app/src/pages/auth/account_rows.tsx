@@ -126,6 +126,9 @@ export interface CodeSendingPage {
   fillCode: (code: string) => void;
 }
 
+/** The waits whose code request runs: a second tap meanwhile sends nothing. */
+const codeSending = new WeakSet<object>();
+
 /** A tap on the send-code text of an account page. */
 export async function runCodeSendingFlow(page: CodeSendingPage): Promise<void> {
   const failed = page.precheck?.() ?? null;
@@ -133,30 +136,39 @@ export async function runCodeSendingFlow(page: CodeSendingPage): Promise<void> {
     CarToast.show(failed);
     return;
   }
-  if (page.wait.countdown !== null) return;
-  // The verification page closes itself on a pass.
-  const result = page.verificationPage
-    ? await runHumanVerification(page.context, page.phone, { page: page.verificationPage })
-    : await runHumanVerification(page.context, page.phone);
-  if (!result) return;
-  if (page.isShown()) page.redraw();
-  void _sendSmsCode(page);
-  // The wait starts whatever the request then brings.
-  startResendWait(page.wait, page.timer, () => {
+  if (page.wait.countdown !== null || codeSending.has(page.wait)) return;
+  codeSending.add(page.wait);
+  try {
+    // The verification page closes itself on a pass.
+    const result = page.verificationPage
+      ? await runHumanVerification(page.context, page.phone, { page: page.verificationPage })
+      : await runHumanVerification(page.context, page.phone);
+    if (!result) return;
     if (page.isShown()) page.redraw();
-  }, { resetDeadline: page.resetDeadline });
+    // The wait starts only once the server accepted the send; a failed send can be tried again at once.
+    if (!(await _sendSmsCode(page))) return;
+    startResendWait(page.wait, page.timer, () => {
+      if (page.isShown()) page.redraw();
+    }, { resetDeadline: page.resetDeadline });
+  } finally {
+    codeSending.delete(page.wait);
+  }
 }
 
-/** The code request of the account pages, through the request helper; a test server's code fills the form. */
-export async function _sendSmsCode(page: CodeSendingPage): Promise<void> {
+/**
+ * The code request of the account pages, through the request helper; a test server's code fills the
+ * form. Resolves with whether the server accepted the send.
+ */
+export async function _sendSmsCode(page: CodeSendingPage): Promise<boolean> {
   let receiver: string;
   try {
     receiver = await encodeUser(page.sendTo ?? page.phone);
   } catch (error) {
     console.error('[account] the phone number could not be encrypted', error);
     CarToast.show(NETWORK_ERROR);
-    return;
+    return false;
   }
+  let accepted = false;
   await HttpGo.postRequest(
     CODE_SEND_PATH,
     (reply) => {
@@ -164,6 +176,7 @@ export async function _sendSmsCode(page: CodeSendingPage): Promise<void> {
         if (typeof reply.msg === 'string') CarToast.show(reply.msg);
         return;
       }
+      accepted = true;
       const code = codeToFill(reply);
       if (code === undefined || !page.isShown()) return;
       page.fillCode(code);
@@ -171,6 +184,7 @@ export async function _sendSmsCode(page: CodeSendingPage): Promise<void> {
     },
     { params: { receiver }, errorCallBack: (message) => CarToast.show(message) },
   );
+  return accepted;
 }
 
 // ---- rows ----

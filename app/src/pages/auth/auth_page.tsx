@@ -96,19 +96,38 @@ function openPage(page: AuthPageState, userInfo: UserInfo): void {
 
 // ---- SMS code ----
 
-async function onSendTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
-  const text = userInfo.phoneController.text;
-  if (userInfo.countdown !== null || text.length !== PHONE_LENGTH) return;
-  const result = await runHumanVerification(page.navigator, page.phoneFor(text));
-  if (!result || !page.shown) return;
-  page.verificationResult = result;
-  userInfo.notifyListeners();
-  void _sendSmsCode(page, userInfo, text);
-  // The wait starts with the pass, whatever the code request then brings.
-  startResendWait(userInfo, page.countdownTimer, () => userInfo.notifyListeners(), { resetDeadline: true });
+const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/** A login reply's `data` that can log a user in: a record with an access token. */
+function isLoginRecord(data: unknown): data is Record<string, unknown> {
+  if (!isRecord(data)) return false;
+  const token = data.token ?? data.access_token;
+  return typeof token === 'string' && token !== '';
 }
 
-async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: string): Promise<void> {
+/** Pages whose code request runs: a second tap meanwhile sends nothing. */
+const codeSending = new WeakSet<AuthPageState>();
+
+async function onSendTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
+  const text = userInfo.phoneController.text;
+  if (userInfo.countdown !== null || text.length !== PHONE_LENGTH || codeSending.has(page)) return;
+  codeSending.add(page);
+  try {
+    const result = await runHumanVerification(page.navigator, page.phoneFor(text));
+    if (!result || !page.shown) return;
+    page.verificationResult = result;
+    userInfo.notifyListeners();
+    // The resend wait starts only once the server accepted the send; a failed send can be tried again at once.
+    if (await _sendSmsCode(page, userInfo, text)) {
+      startResendWait(userInfo, page.countdownTimer, () => userInfo.notifyListeners(), { resetDeadline: true });
+    }
+  } finally {
+    codeSending.delete(page);
+  }
+}
+
+/** Whether the server accepted the send. */
+async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: string): Promise<boolean> {
   page.setLoading(true);
   let reply: Record<string, unknown>;
   try {
@@ -117,20 +136,21 @@ async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: 
     console.warn('[AuthPage] code request failed', error);
     page.setLoading(false);
     if (page.shown) CarToast.show(NETWORK_ERROR);
-    return;
+    return false;
   }
   page.setLoading(false);
-  if (!page.shown) return;
   if (reply.code !== '0') {
-    if (typeof reply.msg === 'string' && reply.msg !== '') CarToast.show(reply.msg);
-    return;
+    if (page.shown && typeof reply.msg === 'string' && reply.msg !== '') CarToast.show(reply.msg);
+    return false;
   }
+  if (!page.shown) return true;
   CarToast.show('验证码发送成功');
   const code = codeToFill(reply);
   if (code !== undefined) {
     userInfo.code = code;
     userInfo.notifyListeners();
   }
+  return true;
 }
 
 // ---- SMS-code login ----
@@ -175,8 +195,15 @@ async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string
     return;
   }
 
+  if (!isLoginRecord(reply.data)) {
+    // A "0" without the tokens logs nobody in: the page stays, with a word.
+    console.warn('[AuthPage] the login reply carries no login record');
+    page.setLoading(false);
+    if (page.shown) CarToast.show(LOGIN_FAILED);
+    return;
+  }
   trackAction('login_success_user_identify');
-  const data: Record<string, unknown> = { ...(isRecord(reply.data) ? reply.data : {}), phone };
+  const data: Record<string, unknown> = { ...reply.data, phone };
   await tnsLoginAndResignPrivacy(data);
   const newMember = data.account === 'newmember';
   if (data.isRegister === 1) {

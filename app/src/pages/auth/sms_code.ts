@@ -1,8 +1,9 @@
 // The request that has the server send a one-time code by SMS, in the form the login page and the
-// log-off identity check send it: a client of its own with default options, no identity headers
+// log-off identity check send it: a client of its own with the request time-out, no identity headers
 // and no envelope, the fields in the query string of a POST without a body.
 import axios from 'axios';
 import { QXENV } from '../../config';
+import { settings } from '../../config/settings';
 import type { ServerReply } from '../../network/http_go';
 import { encodeUser } from '../../network/security';
 import type { ManMachineResult } from './man_machine';
@@ -52,7 +53,14 @@ function isJsonObject(value: unknown): value is ServerReply {
  */
 export async function requestSmsCode(phone: string, { now = new Date(), logoff }: SmsCodeOptions = {}): Promise<ServerReply> {
   const time = smsTime(now);
-  const receiver = logoff ? phone : await encodeUser(phone);
+  let receiver: string;
+  try {
+    receiver = logoff ? phone : await encodeUser(phone);
+  } catch (error) {
+    // Without the server key the number would go out readable: nothing is sent.
+    console.warn(`[sms_code] the number could not be sealed: ${error instanceof Error ? error.message : String(error)}`);
+    return { code: '-200', msg: NETWORK_ERROR, data: null };
+  }
   // Entries of the verification result with the same name take the place of a field, as in a map.
   let fields: Record<string, unknown> = { receiver, time };
   if (logoff?.verification) fields = { ...fields, ...logoff.verification, v: '1' };
@@ -61,7 +69,7 @@ export async function requestSmsCode(phone: string, { now = new Date(), logoff }
     .join('&');
   const path = logoff ? LOGOFF_SMS_CODE_PATH : SMS_CODE_PATH;
   try {
-    const response = await axios.create().post<unknown>(`${QXENV.config().baseUrl}${path}?${query}`);
+    const response = await axios.create({ timeout: settings.requestTimeoutMs }).post<unknown>(`${QXENV.config().baseUrl}${path}?${query}`);
     if (isJsonObject(response.data)) return response.data;
     console.warn('[sms_code] the reply is not a JSON object');
   } catch (error) {

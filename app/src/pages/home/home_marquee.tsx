@@ -3,6 +3,7 @@ import { BaseImage } from '../../components/base/image';
 import { MarqueeController, MarqueeView } from '../../components/base/marquee';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
+import { bus, EventNames } from '../../utils/event';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { appAuthState } from '../../states/auth/auth_registry';
 import './home_marquee.css';
@@ -38,15 +39,19 @@ export function Marquee() {
     // Members and everybody else read different lists; the choice holds for the section's life.
     const path = appAuthState()?.ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
     const params = { entry: 'get/by/level0' };
+    // A failed list is asked for again at the next refresh of the page.
+    let failed = false;
     const onError = (message: string) => {
+      failed = true;
       if (mounted.current) CarToast.show(message);
     };
     const send = (retried: boolean) =>
       HttpGo.postRequest(
         path,
         (reply: ServerReply) => {
+          failed = !(reply.code === '0' || reply.code === '0000');
           if (!mounted.current) return;
-          if (reply.code === '0' || reply.code === '0000') {
+          if (!failed) {
             const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
             const entries = data.filter((item): item is Announcement => typeof item === 'object' && item !== null);
             setList([WELCOME, ...entries]);
@@ -59,8 +64,13 @@ export function Marquee() {
         { params, errorCallBack: onError },
       );
     void send(false);
+    const onRefresh = () => {
+      if (failed) void send(false);
+    };
+    bus.on(EventNames.refreshPage, onRefresh);
     return () => {
       mounted.current = false;
+      bus.off(EventNames.refreshPage, onRefresh);
     };
   }, []);
 

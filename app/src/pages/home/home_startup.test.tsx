@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import axios from 'axios';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
@@ -186,6 +187,8 @@ describe('_readConfig', () => {
 });
 
 describe('_checkKey', () => {
+  const SERVER_KEY = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs1', format: 'pem' } }).publicKey;
+
   function fakeClient(reply: unknown) {
     const get = vi.fn(async () => ({ data: reply }));
     vi.spyOn(axios, 'create').mockReturnValue({ get } as never);
@@ -204,17 +207,21 @@ describe('_checkKey', () => {
     ['UAT', new UATConfig(), new PRODConfig().baseUrl],
   ])('in %s fetches the key from the right server and stores it', async (_, config, baseUrl) => {
     vi.spyOn(QXENV, 'config').mockReturnValue(config);
-    const get = fakeClient({ code: '0', data: 'PEM' });
+    const get = fakeClient({ code: '0', data: SERVER_KEY });
     await new HomeStartup(renderNavigator().navigator, { getCity })._checkKey();
     expect(get).toHaveBeenCalledWith(baseUrl + PUBLIC_KEY_PATH);
-    expect(await getLocalStorageString(StorageKeys.encryptKey)).toBe('PEM');
+    expect(await getLocalStorageString(StorageKeys.encryptKey)).toBe(SERVER_KEY);
   });
 
-  it.each([[{ code: '-1', data: 'PEM' }], ['not a map']])('stores nothing for the reply %j', async (reply) => {
-    fakeClient(reply);
-    await new HomeStartup(renderNavigator().navigator, { getCity })._checkKey();
-    expect(await getLocalStorageString(StorageKeys.encryptKey)).toBeNull();
-  });
+  it.each([[{ code: '-1', data: SERVER_KEY }], ['not a map'], [{ code: '0', data: 'PEM' }], [{ code: '0', data: 42 }]])(
+    'stores nothing for the reply %j',
+    async (reply) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      fakeClient(reply);
+      await new HomeStartup(renderNavigator().navigator, { getCity })._checkKey();
+      expect(await getLocalStorageString(StorageKeys.encryptKey)).toBeNull();
+    },
+  );
 });
 
 describe('first start', () => {

@@ -2,7 +2,6 @@
 // switch, the public key, the privacy agreements and the consent, the outside SDKs after consent,
 // the version check and the daily device report. Nothing that identifies the device or the user's
 // place starts before the user agreed (or logged in, which counts as agreeing).
-import axios from 'axios';
 import { hostPlatform } from 'glint_channel';
 import {
   finalDialog,
@@ -12,9 +11,8 @@ import {
   showMiniAppDialog,
 } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
-import { DEVConfig } from '../../config/dev';
-import { PRODConfig } from '../../config/prod';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { fetchPublicKey } from '../../network/public_key';
 import { appAuthState } from '../../states/auth/auth_registry';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
@@ -24,7 +22,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { PreferencesConfig } from '../../utils/preferences_config';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
-import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
+import { getLocalStorageBoolean, getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { showPrivacyProtocol } from './privacy';
 import { showPrivacyConfirm } from './privacy_confirm';
 import { showUpdateDialog, type UpdateOffer } from './update_dialog';
@@ -33,7 +31,7 @@ import { isRecord } from '../../utils/guards';
 export const PRIVACY_AGREEMENT_PATH = '/api/v1/public/service/privacyAgreement';
 export const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
 export const VERSION_PATH = '/api/v1/cms/info/index';
-export const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
+export { PUBLIC_KEY_PATH } from '../../network/public_key';
 export const SYSTEM_CODE = 'TENDWELL';
 export const PERSONAL_INFO_AGREEMENT = 'tendwell-personal-info';
 /** The pause between the consent and the steps it allows. */
@@ -125,6 +123,8 @@ export class HomeStartup {
   private readonly getCity: HomeStartupOptions['getCity'];
   // Replies that arrive after the page closed still have their app-wide effects, but open nothing.
   private disposed = false;
+  /** The version check (and its link white list) failed: the next refresh of the page asks again. */
+  private versionFailed = false;
 
   constructor(
     private readonly context: NavigationContext,
@@ -142,6 +142,9 @@ export class HomeStartup {
     console.log('=======>value1:' + String(single.appOffline));
     console.log('=======>value2:' + String(finalDialog()));
     this.listen(EventNames.onCheckVersion, () => void this._checkVersion(this.context));
+    this.listen(EventNames.refreshPage, () => {
+      if (this.versionFailed) void this._checkVersion(this.context);
+    });
     this.listen(EventNames.homeMiniFinalDialog, () => {
       console.log('========>homeMiniFinalDialog:' + String(new SingleManager().appOffline));
       if (finalDialog()) this._showFinalDialog();
@@ -194,19 +197,14 @@ export class HomeStartup {
     );
   }
 
-  /** Fetches and stores the server's public key when none is stored; every failure is silent. */
+  /** Fetches and stores the server's public key when none is stored; a failure is logged, nothing more. */
   async _checkKey(): Promise<void> {
     try {
       if ((await getLocalStorageString(StorageKeys.encryptKey)) !== null) return;
-      const base = QXENV.config().envName === 'DEV' ? new DEVConfig().baseUrl : new PRODConfig().baseUrl;
-      const reply = await axios.create().get<unknown>(base + PUBLIC_KEY_PATH);
-      const body = reply.data;
-      console.log('[home] public key reply', body);
-      if (!isRecord(body) || body.code !== '0' || typeof body.data !== 'string') return;
-      await setLocalStorageString(StorageKeys.encryptKey, body.data);
-    } catch {
-      // Requests go without the envelope until a later start or refresh stores a key.
+    } catch (error) {
+      logged('reading the stored public key')(error);
     }
+    await fetchPublicKey();
   }
 
   /** Reads the agreements, then starts the consent step and at once shows the notice below it. */
@@ -333,9 +331,11 @@ export class HomeStartup {
         `${VERSION_PATH}?platform=${platform}&version=${encodeURIComponent(version)}`,
       );
     } catch (error) {
+      this.versionFailed = true;
       logged('the version check')(error);
       return;
     }
+    this.versionFailed = reply.code !== '0';
     console.log('[home] version reply', reply);
     const check = readVersionReply(reply, QXENV.config().h5IndexUrl);
     if (!check) return;

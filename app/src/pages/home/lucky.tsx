@@ -56,23 +56,35 @@ export function Lucky() {
         setPicture(productPicture(found));
       }, COUNTDOWN_PERIOD_MS);
     };
-    void HttpGo.postRequest(
-      SECKILL_PATH,
-      (reply) => {
-        const found = flashSaleOf(reply);
-        if (!found || !mounted.current) return;
-        setProduct(found);
-        setPicture(productPicture(found));
-        _startTimer(found);
-      },
-      {
-        errorCallBack: (message) => {
-          if (mounted.current) CarToast.show(message);
+    // A failed request is sent again at the next refresh of the page.
+    let failed = false;
+    const load = () =>
+      HttpGo.postRequest(
+        SECKILL_PATH,
+        (reply) => {
+          failed = reply.code !== '0';
+          const found = flashSaleOf(reply);
+          if (!found || !mounted.current) return;
+          clearInterval(timer);
+          setProduct(found);
+          setPicture(productPicture(found));
+          _startTimer(found);
         },
-      },
-    );
+        {
+          errorCallBack: (message) => {
+            failed = true;
+            if (mounted.current) CarToast.show(message);
+          },
+        },
+      );
+    void load();
+    const onRefresh = () => {
+      if (failed) void load();
+    };
+    bus.on(EventNames.refreshPage, onRefresh);
     return () => {
       mounted.current = false;
+      bus.off(EventNames.refreshPage, onRefresh);
       clearInterval(timer);
     };
   }, []);

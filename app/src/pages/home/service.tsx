@@ -3,6 +3,7 @@ import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { bus, EventNames } from '../../utils/event';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
 import { appAuthState } from '../../states/auth/auth_registry';
@@ -138,12 +139,15 @@ export function Service() {
   useEffect(() => {
     auth.current = appAuthState();
     let mounted = true;
+    // A failed request is sent again at the next refresh of the page.
+    let failed = false;
     const _getService = () =>
       HttpGo.postRequest(
         SERVICE_TAGS_PATH,
         (reply) => {
+          failed = reply.code !== '0' && reply.code !== '0000';
           if (!mounted) return;
-          if (reply.code !== '0' && reply.code !== '0000') {
+          if (failed) {
             CarToast.show(text(reply.msg));
             return;
           }
@@ -156,11 +160,22 @@ export function Service() {
           setFeatured(ordered.featured);
           setGrid(ordered.grid);
         },
-        { params: { entry: 'get/by/level0' }, errorCallBack: (message) => void CarToast.show(message) },
+        {
+          params: { entry: 'get/by/level0' },
+          errorCallBack: (message) => {
+            failed = true;
+            CarToast.show(message);
+          },
+        },
       );
     _getService().catch((error: unknown) => console.error('[Service] tags request failed', error));
+    const onRefresh = () => {
+      if (failed) _getService().catch((error: unknown) => console.error('[Service] tags request failed', error));
+    };
+    bus.on(EventNames.refreshPage, onRefresh);
     return () => {
       mounted = false;
+      bus.off(EventNames.refreshPage, onRefresh);
     };
   }, []);
 

@@ -91,17 +91,31 @@ afterEach(() => {
 });
 
 describe('SplashPage before the boot page answers', () => {
-  it('stays white, whatever is cached and however long the answer takes', async () => {
+  it('stays white until the boot page answers, for at most 3000 ms', async () => {
     await setLocalStorageBoolean(StorageKeys.firstlaunch, true);
     await cacheAdvertisement();
     const { names, container } = await openSplash();
-    await act(() => vi.advanceTimersByTimeAsync(10000));
+    await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(names()).toEqual(['/', '/SplashPage']);
     expect(advertisementShown()).toBe(false);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(container.querySelector('[data-testid^="splash-guide"]')).toBeNull();
     await answerBoot();
     expect(skipText()).toBe('跳过 3');
+  });
+
+  it.each([
+    ['with a cached advertisement, shows it', true, ['/', '/SplashPage'], '跳过 3'],
+    ['without one, gives way to the main frame', false, ['/', '/TabContainerPage'], undefined],
+  ])('when the boot page is held past the wait goes on as on a failure: %s', async (_case, cached, routes, skip) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await setLocalStorageBoolean(StorageKeys.firstlaunch, true);
+    if (cached) await cacheAdvertisement();
+    const { names } = await openSplash();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(names()).toEqual(routes);
+    expect(skipText()).toBe(skip);
   });
 
   it('asks for the boot page without parameters and for the hide-task switch', async () => {

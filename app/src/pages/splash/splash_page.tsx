@@ -1,4 +1,5 @@
-// The first page of the app. It stays white until the boot page has answered, then shows the guide
+// The first page of the app. It stays white until the boot page has answered (or its bounded wait
+// ended, which counts as a failed request), then shows the guide
 // pages on the first launch, else the advertisement cached at the previous start with its
 // countdown, and in the end gives way to the main frame. Meanwhile it refreshes the advertisement
 // cache for the next start and reads the switch that hides the task entrance.
@@ -90,6 +91,19 @@ async function askBootPage(): Promise<ServerReply | null> {
   }
 }
 
+/** The reply when it came within the splash's wait, else undefined. */
+async function withinSplashWait(request: Promise<ServerReply | null>): Promise<ServerReply | null | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), settings.splashWaitMs);
+  });
+  try {
+    return await Promise.race([request, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Keeps the first advertisement of the reply for the next start. Empty values store nothing and
  * nothing is removed, so a failed or empty reply leaves the cache as it was; a record that cannot be
@@ -151,8 +165,15 @@ interface SplashView {
 async function decide(view: SplashView): Promise<void> {
   const cached = await readCachedAdvertisement();
   if (cached && !view.closed()) view.showAdvertisement(cached);
-  const reply = await askBootPage();
-  await cacheAdvertisement(reply, isTallScreen());
+  const request = askBootPage();
+  const reply = await withinSplashWait(request);
+  if (reply === undefined) {
+    console.warn(`[SplashPage] no boot page within ${settings.splashWaitMs} ms; going on without it`);
+    // A late reply still refreshes the advertisement for the next start.
+    void request.then((late) => cacheAdvertisement(late, isTallScreen()));
+  } else {
+    await cacheAdvertisement(reply, isTallScreen());
+  }
   const launched = await launchedBefore();
   // A page closed meanwhile decides nothing; what the reply stored stays for the next start.
   if (view.closed()) return;

@@ -2,7 +2,6 @@
 // the request helper, the glue routines). React context cannot be read from there.
 import { setLoginSeam } from '../../network/session';
 import type { AuthState } from './auth_state';
-import { tnsLogin } from './tns';
 
 let current: AuthState | null = null;
 
@@ -12,7 +11,7 @@ let current: AuthState | null = null;
  */
 export function registerAuthState(state: AuthState | null): void {
   current = state;
-  setLoginSeam(state && { held: () => state, tnsLogin });
+  setLoginSeam(state && { held: () => state, renew: (token) => state.renewToken(token) });
 }
 
 /** The registered login state, or null before the root has provided one. */

@@ -126,6 +126,17 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
     await this.login(data, false, { source: INIT_APP_SOURCE });
   }
 
+  /**
+   * A token the server renewed for the held login: kept and stored, nothing else. It is no new
+   * login, so it sends no requests (which would renew again) and leaves the login page's once-flag.
+   */
+  async renewToken(token: string): Promise<void> {
+    if (this.token === '' || token === '') return;
+    this.token = token;
+    this.notifyListeners();
+    await setLocalStorageString(StorageKeys.tendwell_access_token, token);
+  }
+
   async logout(): Promise<void> {
     bus.emit(EventNames.refreshPointMall);
     await removeLocalStorage(StorageKeys.tendwell_username);
