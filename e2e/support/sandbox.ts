@@ -11,7 +11,6 @@ export interface Fault {
   code403?: boolean;
   badShape?: boolean;
   reply?: unknown;
-  headers?: Record<string, string>;
   times?: number;
   /** Extra reply headers, e.g. {"user_token": "…"} to hand out a renewed token. */
   headers?: Record<string, string>;
