@@ -15,7 +15,19 @@ import { startStaticServer } from './static_server';
 import { EMPTY_PAGE, measureStartup } from './startup';
 import { budgets, renderTable, type BenchResults, type Outcome } from './table';
 
-const PORT_BASE = 37100;
+const DEFAULT_PORT_BASE = 37100;
+
+/** `--port-base N` or `BENCH_PORT_BASE=N`: a base of its own lets two benches run side by side. */
+export function portBaseOf(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+  const flag = argv.indexOf('--port-base');
+  const text = flag >= 0 ? argv[flag + 1] : env.BENCH_PORT_BASE;
+  if (text === undefined || text === '') return DEFAULT_PORT_BASE;
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base > 65_000) throw new Error(`bench: the port base must be a whole number from 1024 to 65000, not "${text}"`);
+  return base;
+}
+
+const PORT_BASE = portBaseOf(process.argv.slice(2), process.env);
 const APP_PORT = PORT_BASE + 80;
 const RUNS = 7;
 const CPU_THROTTLING = 4;
