@@ -30,6 +30,19 @@ export class SqlEngine {
 
   run(sql: string, bind?: SqlValue[]): SqlRunResult {
     this.db.exec({ sql, bind: binding(bind) });
+    return this.lastResult();
+  }
+
+  runBatch(statements: SqlStatement[]): SqlRunResult[] {
+    return this.db.transaction(() =>
+      statements.map((statement) => {
+        this.db.exec({ sql: statement.sql, bind: binding(statement.bind) });
+        return this.lastResult();
+      }),
+    );
+  }
+
+  private lastResult(): SqlRunResult {
     return { changes: Number(this.db.changes()), rowId: Number(this.db.selectValue('select last_insert_rowid()') ?? 0) };
   }
 
