@@ -134,7 +134,13 @@ export class DbHelper {
           if (rowId > 0) stored = true;
           record.resolve(rowId);
         });
-        if (stored) NotifyTimerJob.instance().start();
+        if (!stored) continue;
+        try {
+          NotifyTimerJob.instance().start();
+        } catch (error) {
+          // The records are stored; the next one tries to wake the timer again.
+          KVSLogger.error(error);
+        }
       }
     } finally {
       this.committing = false;
