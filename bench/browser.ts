@@ -5,25 +5,34 @@ import { fileURLToPath } from 'node:url';
 
 const emulatorPath = fileURLToPath(new URL('../host/dist/emulator.js', import.meta.url));
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-precise-memory-info',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+const PHONE = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' } as const;
+
 export function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  return chromium.launch({ executablePath, args: BROWSER_ARGS });
+}
+
+/**
+ * A phone-sized profile kept on disk in `userDataDir`, as a host's web view keeps its storage: a
+ * new context of `launchBrowser` is an off-the-record profile whose storage lives in memory.
+ */
+export function persistentPhoneContext(executablePath: string, userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: BROWSER_ARGS, ...PHONE });
 }
 
 /** A new context is a fresh profile: no storage, no HTTP cache, no service worker. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  return browser.newContext(PHONE);
 }
 
 /** The emulated Android host, present before any script of the page runs. */

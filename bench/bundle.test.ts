@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bytesBySource, decodeMappings, readIndexHtml, staticClosure } from './bundle';
+import { bytesBySource, decodeMappings, readIndexHtml, servedFiles, staticClosure } from './bundle';
 
 describe('decodeMappings', () => {
   it.each([
@@ -63,5 +63,12 @@ describe('first-screen files', () => {
     for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
     const reached = await staticClosure([join(dir, 'entry.js')]);
     expect(reached.sort()).toEqual(['a.js', 'b.js', 'entry.js'].map((f) => join(dir, f)));
+  });
+
+  it('takes the scripts a start loaded as files of the build, never outside it', () => {
+    expect(servedFiles(dir, ['/assets/splash-1.js', '/assets/a%20b.js', '/../outside.js'])).toEqual([
+      join(dir, 'assets/splash-1.js'),
+      join(dir, 'assets/a b.js'),
+    ]);
   });
 });

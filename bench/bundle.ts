@@ -1,7 +1,8 @@
-// Bundle figures of a production build: what the first screen loads (the entry chunk, its static
-// imports and the style sheets of index.html), the whole build, and which sources fill the entry chunk.
+// Bundle figures of a production build: what the first screen loads (every script a cached start
+// fetched before its main frame, the entry chunk with its static imports, the style sheets of
+// index.html), the whole build, and which sources fill the entry chunk.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 
@@ -21,7 +22,13 @@ export interface ModuleShare {
 
 export interface BundleResult {
   entry: string;
-  firstScreen: { js: Sizes; css: Sizes; files: string[] };
+  firstScreen: {
+    js: Sizes;
+    css: Sizes;
+    files: string[];
+    /** Whether the scripts a cached start loaded were known, or only the entry's static imports. */
+    loadedScriptsKnown: boolean;
+  };
   whole: { js: Sizes; css: Sizes };
   /** Largest sources of the entry chunk by minified bytes; null without a source map. */
   largestModules: ModuleShare[] | null;
@@ -189,15 +196,30 @@ function filesOf(dir: string): string[] {
     .filter((file) => statSync(file).isFile());
 }
 
-export async function measureBundle(distDir: string, repoRoot: string): Promise<BundleResult> {
+/** The files of `distDir` that URL paths served from it name; a path outside it names none. */
+export function servedFiles(distDir: string, urlPaths: readonly string[]): string[] {
+  const root = resolve(distDir);
+  return urlPaths.map((path) => resolve(root, `.${decodeURIComponent(path)}`)).filter((file) => file.startsWith(root + sep));
+}
+
+/**
+ * `loadedScripts`: the URL paths a cached start fetched before its main frame (lazy chunks the
+ * start cannot do without among them); the entry's static imports count in any case.
+ */
+export async function measureBundle(distDir: string, repoRoot: string, loadedScripts: readonly string[] | null): Promise<BundleResult> {
   const { scripts, preloads, styles } = readIndexHtml(distDir);
   if (scripts.length === 0) throw new Error(`${distDir}/index.html loads no module script`);
-  const js = await staticClosure([...scripts, ...preloads]);
+  const js = [...new Set([...(await staticClosure([...scripts, ...preloads])), ...servedFiles(distDir, loadedScripts ?? [])])];
   const all = filesOf(distDir);
   const rel = (file: string) => relative(distDir, file);
   return {
     entry: rel(scripts[0]),
-    firstScreen: { js: measure(js), css: measure(styles), files: [...js, ...styles].map(rel).sort() },
+    firstScreen: {
+      js: measure(js),
+      css: measure(styles),
+      files: [...js, ...styles].map(rel).sort(),
+      loadedScriptsKnown: loadedScripts !== null,
+    },
     whole: {
       js: measure(all.filter((f) => extname(f) === '.js')),
       css: measure(all.filter((f) => extname(f) === '.css')),

@@ -1,5 +1,6 @@
-// `npm run bench`: builds what it measures, starts its own sandbox and static server on its own
-// ports, takes every figure in one run, prints the table and keeps it as JSON in bench-results/.
+// `npm run bench`: builds what it measures, starts its own sandbox and (in a process of its own) a
+// static server on its own ports, takes every figure in one run, prints the table and keeps it as
+// JSON in bench-results/. `--port-base N` (or BENCH_PORT_BASE) moves every port of the run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,14 +12,27 @@ import { launchBrowser } from './browser';
 import { measureBundle } from './bundle';
 import { buildEnvelopePage, measureEnvelope } from './envelope';
 import { measureMemory } from './memory';
-import { startStaticServer } from './static_server';
+import { spawnStaticServer } from './static_server';
 import { EMPTY_PAGE, measureStartup } from './startup';
 import { budgets, renderTable, type BenchResults, type Outcome } from './table';
 
-const PORT_BASE = 37100;
+const DEFAULT_PORT_BASE = 37100;
+
+/** `--port-base N` or `BENCH_PORT_BASE=N`: a base of its own lets two benches run side by side. */
+export function portBaseOf(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+  const flag = argv.indexOf('--port-base');
+  const text = flag >= 0 ? argv[flag + 1] : env.BENCH_PORT_BASE;
+  if (text === undefined || text === '') return DEFAULT_PORT_BASE;
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base > 65_000) throw new Error(`bench: the port base must be a whole number from 1024 to 65000, not "${text}"`);
+  return base;
+}
+
+const PORT_BASE = portBaseOf(process.argv.slice(2), process.env);
 const APP_PORT = PORT_BASE + 80;
 const RUNS = 7;
-const CPU_THROTTLING = 4;
+/** A phone's pace first, then the machine's own. */
+const CPU_RATES = [4, 1] as const;
 const OUT_DIR = 'dist-bench';
 const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -75,7 +89,7 @@ async function main(): Promise<number> {
   try {
     const sandbox = await startSandbox({ portBase: PORT_BASE, testMode: true, dataDir: join(scratch, 'sandbox'), quiet: true });
     cleanups.unshift(() => sandbox.close());
-    const server = await startStaticServer(APP_PORT, [
+    const server = await spawnStaticServer(APP_PORT, [
       { prefix: '/', dir: distDir },
       { prefix: '/__bench/', dir: pagesDir },
     ]);
@@ -84,9 +98,18 @@ async function main(): Promise<number> {
     cleanups.unshift(() => browser.close());
     const appUrl = `${server.url}/`;
 
-    const bundle = await outcome('bundle sizes', () => measureBundle(distDir, root));
-    const startup = await outcome(`start-up, ${RUNS} runs of each kind`, () =>
-      measureStartup({ browser, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: CPU_THROTTLING }),
+    const startups = [];
+    for (const rate of CPU_RATES) {
+      startups.push(
+        await outcome(`start-up at CPU ${rate}×, ${RUNS} runs of each kind`, () =>
+          measureStartup({ browser, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: rate }),
+        ),
+      );
+    }
+    const [startup, startupAt1x] = startups;
+    const loaded = startups.flatMap((o) => ('value' in o ? [o.value.firstScreenScripts] : []));
+    const bundle = await outcome('bundle sizes', () =>
+      measureBundle(distDir, root, loaded.length > 0 ? [...new Set(loaded.flat())] : null),
     );
     const envelope = await outcome('envelope', async () =>
       measureEnvelope({
@@ -99,7 +122,7 @@ async function main(): Promise<number> {
     );
     const memory = await outcome('memory', () => measureMemory(browser, appUrl));
     const analytics = await outcome('analytics queue and upload', () =>
-      measureAnalytics({ browser, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
+      measureAnalytics({ chromiumPath, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
     );
 
     const results: BenchResults = {
@@ -107,6 +130,7 @@ async function main(): Promise<number> {
       node: process.version,
       chromium: browser.version(),
       startup,
+      startupAt1x,
       bundle,
       envelope,
       memory,
@@ -119,7 +143,7 @@ async function main(): Promise<number> {
     writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results) }, null, 2)}\n`);
     console.log(`\nbench: written to ${file}`);
     // Budgets never fail the bench; a section that could not be measured does.
-    return [startup, bundle, envelope, memory, analytics].every((o) => 'value' in o) ? 0 : 1;
+    return [startup, startupAt1x, bundle, envelope, memory, analytics].every((o) => 'value' in o) ? 0 : 1;
   } finally {
     for (const cleanup of cleanups) await cleanup().catch((error: unknown) => console.error('bench: clean-up failed', error));
   }

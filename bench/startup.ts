@@ -1,6 +1,7 @@
-// Start-up in Chromium under a slowed CPU: when the splash has chosen what to show and when the
-// main frame is visible, after a cached start and after a first start, beside the first paint of
-// an empty page from the same server: the floor.
+// Start-up in Chromium at a given CPU slow-down: when the splash has chosen what to show and when
+// the main frame is visible, after a cached start and after a first start, beside the first paint
+// of an empty page from the same server with the same host emulator injected: the floor. A cached
+// start also tells which scripts it loaded before the main frame: the first screen's JavaScript.
 import type { Browser, Page } from '@playwright/test';
 import { devTools, injectEmulator, phoneContext } from './browser';
 import { median } from './stats';
@@ -35,12 +36,16 @@ export interface StartupResult {
   emptyFirstPaint: Figure;
   cached: StartFigures;
   first: StartFigures;
+  /** URL paths of every script a cached start loaded before its main frame was visible. */
+  firstScreenScripts: string[];
 }
 
 interface RunMarks {
   splashChosen: number | null;
   mainFrameVisible: number | null;
   observed: boolean;
+  /** URL paths of the same-origin scripts whose fetch started before the main frame. */
+  scriptsBefore: string[];
 }
 
 /** Consent stored and the guide pages seen: the start of a returning user, without an advertisement. */
@@ -69,7 +74,21 @@ async function readMarks(page: Page): Promise<RunMarks> {
     (names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null),
     [SPLASH_CHOSEN, MAIN_FRAME_VISIBLE, TAB_BAR_SEEN],
   );
-  return { splashChosen, mainFrameVisible: marked ?? seen, observed: marked === null && seen !== null };
+  const mainFrameVisible = marked ?? seen;
+  const scriptsBefore =
+    mainFrameVisible === null
+      ? []
+      : await page.evaluate(
+          (until) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime <= until)
+              .map((entry) => new URL(entry.name))
+              .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+              .map((url) => url.pathname),
+          mainFrameVisible,
+        );
+  return { splashChosen, mainFrameVisible, observed: marked === null && seen !== null, scriptsBefore };
 }
 
 async function startOnce(browser: Browser, appUrl: string, kind: StartKind, rate: number): Promise<RunMarks> {
@@ -110,6 +129,7 @@ async function startOnce(browser: Browser, appUrl: string, kind: StartKind, rate
 async function emptyPaintOnce(browser: Browser, emptyUrl: string, rate: number): Promise<number> {
   const context = await phoneContext(browser);
   try {
+    await injectEmulator(context);
     const page = await context.newPage();
     await devTools(context, page, rate);
     await page.goto(emptyUrl);
@@ -159,5 +179,13 @@ export async function measureStartup(options: {
     cached.push(await startOnce(browser, appUrl, 'cached', rate));
     first.push(await startOnce(browser, appUrl, 'first', rate));
   }
-  return { runs, cpuThrottling: rate, emptyFirstPaint: figure(empty), cached: startFigures(cached), first: startFigures(first) };
+  const scripts = new Set([warmUp, ...cached].flatMap((run) => run.scriptsBefore));
+  return {
+    runs,
+    cpuThrottling: rate,
+    emptyFirstPaint: figure(empty),
+    cached: startFigures(cached),
+    first: startFigures(first),
+    firstScreenScripts: [...scripts].sort(),
+  };
 }

@@ -1,8 +1,11 @@
 // The bench's own static server: the production build at "/", and the bench's pages beside it,
-// so that every page of a run comes from the same server over the same loopback.
+// so that every page of a run comes from the same server over the same loopback. The bench runs it
+// in a process of its own, so that serving files never waits behind the sandbox's work.
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,6 +80,44 @@ export function startStaticServer(port: number, mounts: readonly Mount[]): Promi
             server.closeAllConnections();
           }),
       });
+    });
+  });
+}
+
+const SERVER_MAIN = fileURLToPath(new URL('./static_server_main.ts', import.meta.url));
+const READY_TIMEOUT_MS = 30_000;
+
+/** The server in a child process (run through tsx); closing it ends the process. */
+export function spawnStaticServer(port: number, mounts: readonly Mount[]): Promise<StaticServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN, String(port), JSON.stringify(mounts)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    let ready = false;
+    const timer = setTimeout(() => fail(new Error(`the static server did not start within ${READY_TIMEOUT_MS / 1000} s`)), READY_TIMEOUT_MS);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      void close();
+      reject(error);
+    };
+    child.once('error', fail);
+    child.once('exit', (code) => {
+      if (!ready) fail(new Error(`the static server ended (exit code ${code}) before it was ready`));
+    });
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const line = /^ready (\S+)$/m.exec(output);
+      if (!line || ready) return;
+      ready = true;
+      clearTimeout(timer);
+      resolvePromise({ url: line[1], close });
     });
   });
 }

@@ -12,7 +12,10 @@ export interface BenchResults {
   date: string;
   node: string;
   chromium: string;
+  /** Start-up with the CPU 4× slower, a phone's pace. */
   startup: Outcome<StartupResult>;
+  /** The same without slow-down. */
+  startupAt1x?: Outcome<StartupResult>;
   bundle: Outcome<BundleResult>;
   envelope: Outcome<EnvelopeResult>;
   memory: Outcome<MemoryResult>;
@@ -20,6 +23,7 @@ export interface BenchResults {
 }
 
 export interface Budget {
+  key: keyof typeof BUDGETS;
   name: string;
   limit: string;
   value: string;
@@ -28,10 +32,16 @@ export interface Budget {
 }
 
 export const BUDGETS = {
-  firstScreenGzipBytes: 120 * 1024,
-  mainFrameOverFloor: 3,
+  firstScreenGzipBytes: 160 * 1024,
+  mainFrameOverFloorAt4x: 8,
+  mainFrameOverFloorAt1x: 3.5,
+  queueBurstRowsPerSecond: 3000,
+  httpGoOverAxios: 2,
   prepareMsInChromium: 2,
 } as const;
+
+/** The burst whose pace the queue's budget is about. */
+export const BUDGET_BURST = 100;
 
 const KIB = 1024;
 
@@ -59,32 +69,53 @@ function mark(ok: boolean | null): string {
 
 const valueOf = <T>(outcome: Outcome<T>): T | null => ('value' in outcome ? outcome.value : null);
 
+function atMost(key: Budget['key'], name: string, limit: number, value: number | null, shown: (v: number) => string, unit = ''): Budget {
+  return {
+    key,
+    name,
+    limit: `≤ ${shown(limit)}${unit}`,
+    value: value === null ? '—' : shown(value),
+    ok: value === null ? null : value <= limit,
+  };
+}
+
+const times = (value: number) => `${Number(value.toFixed(1))}×`;
+
 export function budgets(results: BenchResults): Budget[] {
   const bundle = valueOf(results.bundle);
-  const startup = valueOf(results.startup);
+  const slow = valueOf(results.startup);
+  const fast = results.startupAt1x ? valueOf(results.startupAt1x) : null;
   const envelope = valueOf(results.envelope);
-  const gzip = bundle?.firstScreen.js.gzip ?? null;
-  const overFloor = ratio(startup?.cached.mainFrameVisible.median, startup?.emptyFirstPaint.median);
-  const prepare = envelope?.chromium.prepareMs ?? null;
+  const analytics = results.analytics ? valueOf(results.analytics) : null;
+  const burst = analytics?.queue.bursts.find((b) => b.size === BUDGET_BURST)?.rowsPerSecond ?? null;
+  const perSecond = (value: number) => `${value.toFixed(0)} rows/s`;
   return [
+    atMost('firstScreenGzipBytes', 'first-screen JavaScript, gzip', BUDGETS.firstScreenGzipBytes, bundle?.firstScreen.js.gzip ?? null, kib),
+    atMost(
+      'mainFrameOverFloorAt4x',
+      'main frame visible, cached start, CPU 4×',
+      BUDGETS.mainFrameOverFloorAt4x,
+      ratio(slow?.cached.mainFrameVisible.median, slow?.emptyFirstPaint.median),
+      times,
+      ' empty page',
+    ),
+    atMost(
+      'mainFrameOverFloorAt1x',
+      'main frame visible, cached start, CPU 1×',
+      BUDGETS.mainFrameOverFloorAt1x,
+      ratio(fast?.cached.mainFrameVisible.median, fast?.emptyFirstPaint.median),
+      times,
+      ' empty page',
+    ),
     {
-      name: 'first-screen JavaScript, gzip',
-      limit: `≤ ${kib(BUDGETS.firstScreenGzipBytes)}`,
-      value: gzip === null ? '—' : kib(gzip),
-      ok: gzip === null ? null : gzip <= BUDGETS.firstScreenGzipBytes,
+      key: 'queueBurstRowsPerSecond',
+      name: `analytics queue, burst of ${BUDGET_BURST}, on disk`,
+      limit: `≥ ${perSecond(BUDGETS.queueBurstRowsPerSecond)}`,
+      value: burst === null ? '—' : perSecond(burst),
+      ok: burst === null ? null : burst >= BUDGETS.queueBurstRowsPerSecond,
     },
-    {
-      name: 'main frame visible, cached start',
-      limit: `≤ ${BUDGETS.mainFrameOverFloor}× empty page`,
-      value: overFloor === null ? '—' : `${overFloor.toFixed(1)}×`,
-      ok: overFloor === null ? null : overFloor <= BUDGETS.mainFrameOverFloor,
-    },
-    {
-      name: 'secure request preparation, Chromium',
-      limit: `≤ ${BUDGETS.prepareMsInChromium} ms`,
-      value: ms(prepare),
-      ok: prepare === null ? null : prepare <= BUDGETS.prepareMsInChromium,
-    },
+    atMost('httpGoOverAxios', 'HttpGo round trip', BUDGETS.httpGoOverAxios, ratio(envelope?.roundTrip.httpGoMs, envelope?.roundTrip.axiosMs), times, ' plain axios'),
+    atMost('prepareMsInChromium', 'secure request preparation, Chromium', BUDGETS.prepareMsInChromium, envelope?.chromium.prepareMs ?? null, (v) => ms(v)),
   ];
 }
 
@@ -102,42 +133,52 @@ function range(figure: Figure): string {
   return `${Math.min(...figure.runs).toFixed(0)}–${Math.max(...figure.runs).toFixed(0)} ms`;
 }
 
-function startupLines(startup: StartupResult, budget: Budget): string[] {
-  const floor = startup.emptyFirstPaint.median;
+function startupLines(slow: StartupResult, fast: StartupResult | null, budget4x: Budget, budget1x: Budget): string[] {
   const notes: string[] = [];
-  const row = (label: string, figure: Figure, withBudget = false): string[] => {
-    const over = ratio(figure.median, floor);
+  const cells = (startup: StartupResult | null, pick: (s: StartupResult) => Figure): string[] => {
+    if (!startup) return ['', '', ''];
+    const figure = pick(startup);
+    const over = ratio(figure.median, startup.emptyFirstPaint.median);
     let value = ms(figure.median);
     if (figure.observed > 0) {
       value += ' †';
-      if (notes.length === 0) notes.push('† the build carries no "qx-main-frame-visible" mark: taken when the tab bar entered the page');
+      const note = '† the build carries no "qx-main-frame-visible" mark: taken when the tab bar entered the page';
+      if (!notes.includes(note)) notes.push(note);
     }
-    return [
-      label,
-      value,
-      range(figure),
-      over === null ? '' : `${over.toFixed(1)}×`,
-      withBudget ? `${budget.limit} ${mark(budget.ok)}` : '',
-    ];
+    return [value, range(figure), over === null ? '' : `${over.toFixed(1)}×`];
   };
+  const row = (label: string, pick: (s: StartupResult) => Figure, budgetCell = ''): string[] => [
+    label,
+    ...cells(slow, pick),
+    ...cells(fast, pick),
+    budgetCell,
+  ];
   const lines = [
-    `Start-up (Chromium 375×812, CPU ${startup.cpuThrottling}× slower, fresh profile per run, median of ${startup.runs})`,
+    `Start-up (Chromium 375×812, fresh profile per run, median of ${slow.runs}; × floor = over the empty page at the same CPU)`,
     ...grid([
-      ['', 'median', 'range', '× floor', 'budget'],
-      row('empty page, first paint (floor)', startup.emptyFirstPaint),
-      row('cached start, splash chosen', startup.cached.splashChosen),
-      row('cached start, main frame visible', startup.cached.mainFrameVisible, true),
-      row('first start, splash chosen', startup.first.splashChosen),
-      row('first start, main frame visible', startup.first.mainFrameVisible),
+      ['', `CPU ${slow.cpuThrottling}×`, 'range', '× floor', fast ? `CPU ${fast.cpuThrottling}×` : '', fast ? 'range' : '', fast ? '× floor' : '', 'budget'],
+      row('empty page with the host, first paint (floor)', (s) => s.emptyFirstPaint),
+      row('cached start, splash chosen', (s) => s.cached.splashChosen),
+      row(
+        'cached start, main frame visible',
+        (s) => s.cached.mainFrameVisible,
+        `4×: ≤ ${BUDGETS.mainFrameOverFloorAt4x}× ${mark(budget4x.ok)} · 1×: ≤ ${BUDGETS.mainFrameOverFloorAt1x}× ${mark(budget1x.ok)}`,
+      ),
+      row('first start, splash chosen', (s) => s.first.splashChosen),
+      row('first start, main frame visible', (s) => s.first.mainFrameVisible),
     ]),
   ];
-  if ([startup.cached.splashChosen, startup.first.splashChosen].some((f) => f.runs.length === 0)) {
-    notes.push('— no "qx-splash-chosen" mark in the runs');
-  }
-  for (const [kind, figure] of [['cached', startup.cached.mainFrameVisible], ['first', startup.first.mainFrameVisible]] as const) {
-    const without = startup.runs - figure.runs.length;
-    const why = kind === 'first' ? ' (the guide pages wait for the user)' : '';
-    if (without > 0) notes.push(`${kind} start: ${without} of ${startup.runs} runs ended without the main frame${why}`);
+  if (!fast) notes.push('CPU 1×: not measured');
+  for (const startup of fast ? [slow, fast] : [slow]) {
+    const at = `CPU ${startup.cpuThrottling}×`;
+    if ([startup.cached.splashChosen, startup.first.splashChosen].some((f) => f.runs.length === 0)) {
+      notes.push(`${at}: no "qx-splash-chosen" mark in some kind of run`);
+    }
+    for (const [kind, figure] of [['cached', startup.cached.mainFrameVisible], ['first', startup.first.mainFrameVisible]] as const) {
+      const without = startup.runs - figure.runs.length;
+      const why = kind === 'first' ? ' (the guide pages wait for the user)' : '';
+      if (without > 0) notes.push(`${at}, ${kind} start: ${without} of ${startup.runs} runs ended without the main frame${why}`);
+    }
   }
   return [...lines, ...notes.map((n) => `  ${n}`)];
 }
@@ -152,7 +193,8 @@ function bundleLines(bundle: BundleResult, budget: Budget): string[] {
     budgetCell,
   ];
   const lines = [
-    'Bundle (each file compressed on its own: gzip -9, brotli q11; first screen = entry chunk, its static imports, the styles of index.html)',
+    'Bundle (each file compressed on its own: gzip -9, brotli q11; first screen = every script a cached start loads before the main frame,',
+    '  the entry chunk and its static imports, the styles of index.html)',
     ...grid([
       ['', 'files', 'raw', 'gzip', 'brotli', 'budget'],
       row('first screen JS', bundle.firstScreen.js, `${budget.limit} gzip ${mark(budget.ok)}`),
@@ -161,6 +203,7 @@ function bundleLines(bundle: BundleResult, budget: Budget): string[] {
       row('whole build CSS', bundle.whole.css),
     ]),
   ];
+  if (!bundle.firstScreen.loadedScriptsKnown) lines.push('  the start-up was not measured: first screen JS holds the entry chunk and its static imports only');
   if (bundle.largestModules) {
     lines.push(`  largest modules of the entry chunk ${bundle.entry} (minified bytes, from its source map):`);
     lines.push(...grid(bundle.largestModules.map((m) => [m.source, kib(m.bytes), `${(m.share * 100).toFixed(1)}%`]), '    '));
@@ -170,7 +213,7 @@ function bundleLines(bundle: BundleResult, budget: Budget): string[] {
   return lines;
 }
 
-function envelopeLines(envelope: EnvelopeResult, budget: Budget): string[] {
+function envelopeLines(envelope: EnvelopeResult, budget: Budget, roundTripBudget: Budget): string[] {
   const { node, nodeCrypto, chromium, roundTrip, replyBytes } = envelope;
   const over = ratio(roundTrip.httpGoMs, roundTrip.axiosMs);
   return [
@@ -187,9 +230,9 @@ function envelopeLines(envelope: EnvelopeResult, budget: Budget): string[] {
         `HttpGo ${ms(roundTrip.httpGoMs)}`,
         `plain axios ${ms(roundTrip.axiosMs)}`,
         over === null ? '' : `${over.toFixed(1)}×`,
+        `${roundTripBudget.limit} ${mark(roundTripBudget.ok)}`,
       ],
     ]),
-    '  (the sandbox opens each sealed request with node-forge, two RSA private-key operations: most of the gap is the stand-in server)',
   ];
 }
 
@@ -205,14 +248,28 @@ function memoryLines(memory: MemoryResult): string[] {
   return ['Memory (Chromium JS heap after a full collection)', ...grid(rows)];
 }
 
-function analyticsLines({ queue, upload }: AnalyticsResult): string[] {
+function analyticsLines({ queue, upload }: AnalyticsResult, budget: Budget): string[] {
   const storage = queue.storage + (queue.note ? ` (${queue.note})` : '');
+  const rate = (rowsPerSecond: number) => `${rowsPerSecond.toFixed(0)} rows/s`;
   return [
-    'Analytics (Chromium without CPU slow-down)',
+    `Analytics (Chromium without CPU slow-down, a profile on disk; queue in ${storage}, opened in ${ms(queue.openMs)})`,
     ...grid([
-      ['records into the queue', `${queue.insertsPerSecond.toFixed(0)} / s`, `${queue.inserts} inserts one after the other, ${storage}, opened in ${ms(queue.openMs)}`],
+      ['', 'rate', 'time', 'budget'],
+      [
+        `queue, ${queue.sequential.inserts} records one after the other`,
+        rate(queue.sequential.rowsPerSecond),
+        `${ms(queue.sequential.medianMs)} per record (median)`,
+        '',
+      ],
+      ...queue.bursts.map((b) => [
+        `queue, burst of ${b.size} records`,
+        rate(b.rowsPerSecond),
+        `${ms(b.ms)} per burst (median)`,
+        b.size === BUDGET_BURST ? `${budget.limit} ${mark(budget.ok)}` : '',
+      ]),
       [
         `upload of ${upload.records} records`,
+        '',
         ms(upload.sendMs),
         `build ${ms(upload.buildMs)}, gzip ${ms(upload.gzipMs)} (${kib(upload.jsonBytes)} → ${kib(upload.gzipBytes)}); send = MAHttp.send to the sandbox collector`,
       ],
@@ -225,22 +282,27 @@ function section<T>(title: string, outcome: Outcome<T>, lines: (value: T) => str
 }
 
 export function renderTable(results: BenchResults): string {
-  const [gzip, mainFrame, prepare] = budgets(results);
-  const all = [gzip, mainFrame, prepare];
+  const all = budgets(results);
+  const budget = (key: Budget['key']) => all.find((b) => b.key === key)!;
   const met = all.filter((b) => b.ok === true).length;
   const missed = all.filter((b) => b.ok === false).length;
+  const fast = results.startupAt1x && 'value' in results.startupAt1x ? results.startupAt1x.value : null;
   return [
     `驰护园 bench · ${results.date} · Node ${results.node} · Chromium ${results.chromium}`,
     '',
-    ...section('Start-up', results.startup, (v) => startupLines(v, mainFrame)),
+    ...section('Start-up', results.startup, (v) =>
+      startupLines(v, fast, budget('mainFrameOverFloorAt4x'), budget('mainFrameOverFloorAt1x')),
+    ),
     '',
-    ...section('Bundle', results.bundle, (v) => bundleLines(v, gzip)),
+    ...section('Bundle', results.bundle, (v) => bundleLines(v, budget('firstScreenGzipBytes'))),
     '',
-    ...section('Envelope', results.envelope, (v) => envelopeLines(v, prepare)),
+    ...section('Envelope', results.envelope, (v) => envelopeLines(v, budget('prepareMsInChromium'), budget('httpGoOverAxios'))),
     '',
     ...section('Memory', results.memory, memoryLines),
     '',
-    ...(results.analytics ? [...section('Analytics', results.analytics, analyticsLines), ''] : []),
-    `Budgets: ${met} met, ${missed} missed, ${all.length - met - missed} not measured (budgets never fail the bench)`,
+    ...(results.analytics ? [...section('Analytics', results.analytics, (v) => analyticsLines(v, budget('queueBurstRowsPerSecond'))), ''] : []),
+    'Budgets:',
+    ...grid(all.map((b) => [b.name, b.value, `${b.limit} ${mark(b.ok)}`])),
+    `${met} met, ${missed} missed, ${all.length - met - missed} not measured (budgets never fail the bench)`,
   ].join('\n');
 }

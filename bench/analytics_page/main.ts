@@ -8,14 +8,29 @@ import { NotifyTimerJob } from '../../packages/kvs_ma_analytics/src/notify_timer
 import { buildUploadBatch, ScheduleJob } from '../../packages/kvs_ma_analytics/src/schedule_job';
 import { median } from '../stats';
 
+export interface Burst {
+  /** Records handed in at once, without waiting for one another. */
+  size: number;
+  /** Median milliseconds over the rounds, from the first hand-over to the last record stored. */
+  ms: number;
+  rowsPerSecond: number;
+}
+
 export interface QueueTimings {
   /** The VFS the queue really used: "opfs-sahpool", or "memory" with the reason. */
   storage: string;
   note?: string;
   /** Milliseconds from the first call to an open, created queue (worker, wasm, OPFS pool). */
   openMs: number;
-  inserts: number;
-  insertsPerSecond: number;
+  /** Records stored one after the other, each waiting for the one before. */
+  sequential: { inserts: number; medianMs: number; rowsPerSecond: number };
+  bursts: Burst[];
+}
+
+export interface QueueInput {
+  sequential: number;
+  bursts: number[];
+  rounds: number;
 }
 
 export interface UploadInput {
@@ -83,7 +98,7 @@ function entity(i: number): MaDataEntity {
   });
 }
 
-async function insertRate(count: number): Promise<QueueTimings> {
+async function queue({ sequential, bursts, rounds }: QueueInput): Promise<QueueTimings> {
   // Hold the upload guard: the timer's runs stay idle while the queue fills.
   ScheduleJob.IS_SEND_DATA = false;
   try {
@@ -91,11 +106,34 @@ async function insertRate(count: number): Promise<QueueTimings> {
     const opening = performance.now();
     const info = await db.storage();
     const openMs = performance.now() - opening;
-    const rows = Array.from({ length: count }, (_, i) => entity(i));
+    const latencies: number[] = [];
     const start = performance.now();
-    for (const row of rows) await db.insert(row);
+    for (let i = 0; i < sequential; i++) {
+      const row = entity(i);
+      const t = performance.now();
+      await db.insert(row);
+      latencies.push(performance.now() - t);
+    }
     const seconds = (performance.now() - start) / 1000;
-    return { storage: info.storage, note: info.note, openMs, inserts: count, insertsPerSecond: count / seconds };
+    const burstFigures = [];
+    for (const size of bursts) {
+      const times: number[] = [];
+      for (let round = -1; round < rounds; round++) {
+        const rows = Array.from({ length: size }, (_, i) => entity(i));
+        const t = performance.now();
+        await Promise.all(rows.map((row) => db.insert(row)));
+        if (round >= 0) times.push(performance.now() - t);
+      }
+      const ms = median(times);
+      burstFigures.push({ size, ms, rowsPerSecond: size / (ms / 1000) });
+    }
+    return {
+      storage: info.storage,
+      note: info.note,
+      openMs,
+      sequential: { inserts: sequential, medianMs: median(latencies), rowsPerSecond: sequential / seconds },
+      bursts: burstFigures,
+    };
   } finally {
     NotifyTimerJob.instance().timer.stopTimer();
     ScheduleJob.IS_SEND_DATA = true;
@@ -134,7 +172,7 @@ async function upload({ collectorUrl, account, password, rounds }: UploadInput):
   return { records: BATCH, jsonBytes, gzipBytes, buildMs: median(build), gzipMs: median(zip), sendMs: median(send) };
 }
 
-const api = { insertRate, upload };
+const api = { queue, upload };
 export type AnalyticsPageApi = typeof api;
 
 (window as unknown as { __benchAnalytics: AnalyticsPageApi }).__benchAnalytics = api;

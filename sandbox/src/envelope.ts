@@ -2,9 +2,9 @@
 // the server's RSA public key, PKCS#1 v1.5, Base64) and `sign` (the same of "key#username#millis").
 // Its reply is the Base64 text of the JSON reply under AES-192-ECB/PKCS7 with the transport key.
 // A request without `encryptKey` is plain and gets its JSON as it is.
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type forge from 'node-forge';
+import { rsaDecrypt } from './keys';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,10 +23,9 @@ export class EnvelopeError extends Error {}
 
 const KEY_BYTES = 24;
 
-function rsaOpen(privateKey: forge.pki.rsa.PrivateKey, base64: string, what: string): string {
+function rsaOpen(privateKey: KeyObject, base64: string, what: string): string {
   try {
-    const binary = privateKey.decrypt(Buffer.from(base64, 'base64').toString('binary'), 'RSAES-PKCS1-V1_5');
-    return Buffer.from(binary, 'binary').toString('utf8');
+    return rsaDecrypt(privateKey, Buffer.from(base64, 'base64')).toString('utf8');
   } catch {
     throw new EnvelopeError(`${what} 无法解密`);
   }
@@ -34,7 +33,7 @@ function rsaOpen(privateKey: forge.pki.rsa.PrivateKey, base64: string, what: str
 
 /** Opens the envelope headers and returns the transport key; throws EnvelopeError when they do not hold. */
 export function openEnvelope(
-  privateKey: forge.pki.rsa.PrivateKey,
+  privateKey: KeyObject,
   headers: { encryptKey: string; sign?: string; username?: string },
 ): string {
   const key = rsaOpen(privateKey, headers.encryptKey, 'encryptKey');
@@ -65,7 +64,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
  * Opens the envelope of every secure request before its handler (HTTP 400 when it does not
  * hold) and seals whatever the request is answered with, so endpoints just `reply.send(obj)`.
  */
-export function registerEnvelope(app: FastifyInstance, privateKey: forge.pki.rsa.PrivateKey): void {
+export function registerEnvelope(app: FastifyInstance, privateKey: KeyObject): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const encryptKey = header(request, 'encryptkey');
     if (encryptKey === undefined || request.routeOptions.config.envelope === false) return;

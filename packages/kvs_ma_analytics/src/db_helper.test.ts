@@ -110,3 +110,85 @@ describe('DbHelper', () => {
     expect(lines).toContain('DbHelper deleteAll');
   });
 });
+
+describe('DbHelper group commit', () => {
+  /** Every transaction the queue asked for, by the records' mids. */
+  function batches(): string[][] {
+    const seen: string[][] = [];
+    const runBatch = backend.runBatch.bind(backend);
+    vi.spyOn(backend, 'runBatch').mockImplementation(async (statements) => {
+      seen.push(statements.map((statement) => String(statement.bind?.[0])));
+      return runBatch(statements);
+    });
+    return seen;
+  }
+
+  it('commits the records handed in together in one transaction and gives each its row id', async () => {
+    await db.storage();
+    const seen = batches();
+    const ids = await Promise.all([db.insert(record(1)), db.insert(record(2)), db.insert(record(3))]);
+    expect(ids).toEqual([1, 2, 3]);
+    expect(seen).toEqual([['mid-001', 'mid-002', 'mid-003']]);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the records handed in while a commit is under way into the next one transaction', async () => {
+    await db.storage();
+    const seen = batches();
+    const first = db.insert(record(1));
+    // The first commit has started once the backend was asked for it.
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const later = [db.insert(record(2)), db.insert(record(3)), db.insert(record(4))];
+    await Promise.all([first, ...later]);
+    expect(seen).toEqual([['mid-001'], ['mid-002', 'mid-003', 'mid-004']]);
+    expect(mids(await newest(0))).toEqual(['mid-004', 'mid-003', 'mid-002', 'mid-001']);
+  });
+
+  it('refuses a bad record alone and stores the others handed in with it', async () => {
+    await db.insert(record(1));
+    start.mockClear();
+    const outcomes = await Promise.allSettled([
+      db.insert(record(2)),
+      db.insert(record(3, { did: null })),
+      db.insert(record(1, { d: '{}' })),
+      db.insert(record(4)),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
+      expect.any(Number),
+      expect.stringMatching(/NOT NULL/),
+      expect.stringMatching(/UNIQUE/),
+      expect.any(Number),
+    ]);
+    expect(mids(await newest(0))).toEqual(['mid-004', 'mid-002', 'mid-001']);
+    expect(start).toHaveBeenCalled();
+  });
+
+  it('loses nothing when a commit fails: each record is then stored on its own', async () => {
+    await db.storage();
+    vi.spyOn(backend, 'runBatch').mockRejectedValueOnce(new Error('database is locked'));
+    const ids = await Promise.all([db.insert(record(1)), db.insert(record(2))]);
+    expect(ids).toEqual([1, 2]);
+    expect(mids(await newest(0))).toEqual(['mid-002', 'mid-001']);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses the waiting records when the queue cannot be opened, and opens it for the next ones', async () => {
+    const open = vi.spyOn(backend, 'open').mockRejectedValueOnce(new Error('no storage'));
+    const fresh = new DbHelper(backend);
+    const refused = await Promise.allSettled([fresh.insert(record(1)), fresh.insert(record(2))]);
+    expect(refused.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(await fresh.insert(record(3))).toBe(1);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(mids(await fresh.queryOrderBy('ts DESC', 'status=?', [0]))).toEqual(['mid-003']);
+  });
+
+  it('stores what the caller handed in, even when it changes the object right after', async () => {
+    const entity = record(1);
+    const stored = db.insert(entity);
+    entity.mid = 'mid-002';
+    const again = db.insert(entity);
+    await Promise.all([stored, again]);
+    expect(mids(await db.queryOrderBy('mid', '', []))).toEqual(['mid-001', 'mid-002']);
+  });
+});
+

@@ -19,6 +19,14 @@ const TAG = 'GlintMA';
 const COLUMNS = ['mid', 'did', 'aid', 'sid', 'svid', 'ts', 'd', 'status'] as const;
 const INSERT_SQL = `INSERT INTO ${TABLE_NAME} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 
+interface WaitingInsert {
+  bind: SqlValue[];
+  resolve: (rowId: number) => void;
+  reject: (error: unknown) => void;
+}
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
 function sqlValue(value: unknown): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -81,17 +89,84 @@ export class DbHelper {
     return this.opened ?? { storage: 'memory' };
   }
 
-  /** Stores the record; a stored record wakes the upload timer. */
+  /**
+   * Stores the record; resolves with its row id once the transaction that holds it is committed,
+   * and a stored record wakes the upload timer. Records handed in during one turn, or while a
+   * commit is under way, share the next transaction.
+   */
   async insert(entity: MaDataEntity): Promise<number> {
-    const db = await this.database();
+    // The caller may reuse the object for its next record: its values are taken now.
     const map = entity.toJson();
-    const { rowId } = await db.run(
-      INSERT_SQL,
-      COLUMNS.map((column) => map[column]),
-    );
-    KVSLogger.debug(`DbHelper insert result=${rowId}`, { tag: TAG });
-    if (rowId > 0) NotifyTimerJob.instance().start();
-    return rowId;
+    return new Promise<number>((resolve, reject) => {
+      this.waiting.push({ bind: COLUMNS.map((column) => map[column]), resolve, reject });
+      if (!this.committing) {
+        this.committing = true;
+        queueMicrotask(() => void this.commitWaiting());
+      }
+    });
+  }
+
+  private waiting: WaitingInsert[] = [];
+  private committing = false;
+
+  /** Commits what waits, batch after batch, until nothing does. */
+  private async commitWaiting(): Promise<void> {
+    try {
+      while (this.waiting.length > 0) {
+        const batch = this.waiting;
+        this.waiting = [];
+        let db: SqlBackend;
+        try {
+          db = await this.database();
+        } catch (error) {
+          for (const record of batch) record.reject(error);
+          continue;
+        }
+        const rowIds = await this.commit(db, batch);
+        let stored = false;
+        batch.forEach((record, i) => {
+          const rowId = rowIds[i];
+          if (rowId instanceof Error) {
+            record.reject(rowId);
+            return;
+          }
+          KVSLogger.debug(`DbHelper insert result=${rowId}`, { tag: TAG });
+          if (rowId > 0) stored = true;
+          record.resolve(rowId);
+        });
+        if (!stored) continue;
+        try {
+          NotifyTimerJob.instance().start();
+        } catch (error) {
+          // The records are stored; the next one tries to wake the timer again.
+          KVSLogger.error(error);
+        }
+      }
+    } finally {
+      this.committing = false;
+    }
+  }
+
+  /**
+   * Each record's row id, or why it was refused. The batch goes in one transaction; when that
+   * fails, each record is tried on its own, so that a bad record fails alone.
+   */
+  private async commit(db: SqlBackend, batch: readonly WaitingInsert[]): Promise<Array<number | Error>> {
+    try {
+      const results = await db.runBatch(batch.map((record) => ({ sql: INSERT_SQL, bind: record.bind })));
+      return results.map((result) => result.rowId);
+    } catch (error) {
+      if (batch.length === 1) return [asError(error)];
+    }
+    const rowIds: Array<number | Error> = [];
+    for (const record of batch) {
+      try {
+        rowIds.push((await db.run(INSERT_SQL, record.bind)).rowId);
+      } catch (error) {
+        rowIds.push(asError(error));
+      }
+    }
+    return rowIds;
   }
 
   /**

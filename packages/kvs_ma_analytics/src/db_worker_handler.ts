@@ -7,7 +7,7 @@ export type DbWorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'run' | 'query'; sql: string; bind?: SqlValue[] }
-  | { id: number; op: 'transaction'; statements: SqlStatement[] }
+  | { id: number; op: 'transaction' | 'runBatch'; statements: SqlStatement[] }
   | { id: number; op: 'close' };
 
 export type DbWorkerReply =
@@ -85,6 +85,8 @@ export function createDbWorkerHandler(
         return opened().query(request.sql, request.bind);
       case 'transaction':
         return opened().transaction(request.statements);
+      case 'runBatch':
+        return opened().runBatch(request.statements);
       case 'close':
         engine?.close();
         engine = null;

@@ -133,12 +133,32 @@ describe('MaProducer', () => {
     expect(record.d).toMatchObject({ G3: '' });
   });
 
-  it('logs a refused record and attempts no custom-parameter record', async () => {
+  it('hands both records over before the first is stored, so that they share one commit', async () => {
+    const producer = await readyProducer();
+    let release!: () => void;
+    const committed = new Promise<void>((resolve) => (release = resolve));
+    const held = async (entity: MaDataEntity) => {
+      stored.push(entity.toJson());
+      await committed;
+      return stored.length;
+    };
+    insert.mockImplementationOnce(held).mockImplementationOnce(held);
+    const done = queued(producer, () => producer.onEvent('a', { G101: 1 }));
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(2));
+    release();
+    const records = await done;
+    expect(records.map((r) => r.d)).toEqual([expect.not.objectContaining({ G101: 1 }), expect.objectContaining({ G101: 1 })]);
+    expect(records[0].mid).not.toBe(records[1].mid);
+  });
+
+  it('logs each refused record', async () => {
     const error = vi.spyOn(KVSLogger, 'error');
+    insert.mockRejectedValueOnce(new Error('NOT NULL constraint failed: ma_data.did'));
     insert.mockRejectedValueOnce(new Error('NOT NULL constraint failed: ma_data.did'));
     const producer = MaProducer.instance();
     await queued(producer, () => producer.onEvent('a', { G101: 1 }));
-    expect(insert).toHaveBeenCalledTimes(1);
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('NOT NULL') }));
   });
 

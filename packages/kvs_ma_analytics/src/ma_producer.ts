@@ -167,7 +167,8 @@ export class MaProducer {
 
   /**
    * Queues the record of `data` and, for a non-empty `selfDefine`, a custom-parameter record that
-   * points back to it. Never fails: a refused record is logged and lost.
+   * points back to it; both are handed to the queue together, so they share one commit. Never
+   * fails: a refused record is logged and lost.
    */
   async onAction(data: CommonData, g6?: Text, selfDefine?: SelfDefine | null, sid?: Text, svid?: Text): Promise<void> {
     const entity = new MaDataEntity();
@@ -181,23 +182,27 @@ export class MaProducer {
       entity.ts = String(Date.now());
       if (g6 != null) data.G6 = g6;
       entity.d = JSON.stringify(data.toJson());
-      await DbHelper.instance().insert(entity);
     } catch (error) {
       KVSLogger.error(error);
       return;
     }
-    debug(`MaProducer onAction selfDefine=${describe(selfDefine)}`);
-    if (!selfDefine || Object.keys(selfDefine).length === 0) return;
-    try {
-      selfDefine.G1 = data.G1;
-      selfDefine.G2 = data.G4;
-      entity.mid = uuidV1();
-      entity.d = JSON.stringify(selfDefine);
-      entity.sid = sid ?? null;
-      entity.svid = svid ?? null;
-      await DbHelper.instance().insert(entity);
-    } catch (error) {
-      KVSLogger.error(error);
+    let custom: MaDataEntity | null = null;
+    if (selfDefine && Object.keys(selfDefine).length > 0) {
+      try {
+        selfDefine.G1 = data.G1;
+        selfDefine.G2 = data.G4;
+        custom = MaDataEntity.fromJson({ ...entity.toJson(), mid: uuidV1(), d: JSON.stringify(selfDefine), sid: sid ?? null, svid: svid ?? null });
+      } catch (error) {
+        KVSLogger.error(error);
+      }
     }
+    const db = DbHelper.instance();
+    const [main, extra] = await Promise.allSettled([db.insert(entity), ...(custom ? [db.insert(custom)] : [])]);
+    if (main.status === 'rejected') {
+      KVSLogger.error(main.reason);
+    } else {
+      debug(`MaProducer onAction selfDefine=${describe(selfDefine)}`);
+    }
+    if (extra?.status === 'rejected') KVSLogger.error(extra.reason);
   }
 }

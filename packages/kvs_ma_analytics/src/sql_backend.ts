@@ -34,6 +34,8 @@ export interface SqlBackend {
   query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
   /** All statements or none. */
   transaction(statements: SqlStatement[]): Promise<void>;
+  /** All statements or none, in one transaction, with each statement's result in order. */
+  runBatch(statements: SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

@@ -14,6 +14,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
 function binding(bind: SqlValue[] | undefined): SqlValue[] | undefined {
   return bind && bind.length > 0 ? bind : undefined;
 }
@@ -30,6 +32,34 @@ export class SqlEngine {
 
   run(sql: string, bind?: SqlValue[]): SqlRunResult {
     this.db.exec({ sql, bind: binding(bind) });
+    return this.lastResult();
+  }
+
+  /** Each distinct statement is prepared once per batch: a burst of records is one insert many times. */
+  runBatch(statements: SqlStatement[]): SqlRunResult[] {
+    return this.db.transaction(() => {
+      const prepared = new Map<string, Statement>();
+      const lastRowId = this.db.prepare('select last_insert_rowid()');
+      try {
+        return statements.map(({ sql, bind }) => {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
+          statement.clearBindings();
+          if (bind && bind.length > 0) statement.bind(bind);
+          statement.stepReset();
+          lastRowId.step();
+          const rowId = Number(lastRowId.get(0) ?? 0);
+          lastRowId.reset();
+          return { changes: Number(this.db.changes()), rowId };
+        });
+      } finally {
+        lastRowId.finalize();
+        for (const statement of prepared.values()) statement.finalize();
+      }
+    });
+  }
+
+  private lastResult(): SqlRunResult {
     return { changes: Number(this.db.changes()), rowId: Number(this.db.selectValue('select last_insert_rowid()') ?? 0) };
   }
 

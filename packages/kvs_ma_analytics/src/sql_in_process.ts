@@ -34,6 +34,10 @@ export class InProcessSqlBackend implements SqlBackend {
     this.opened().transaction(statements);
   }
 
+  async runBatch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.opened().runBatch(statements);
+  }
+
   async close(): Promise<void> {
     this.engine?.close();
     this.engine = null;

@@ -46,6 +46,22 @@ describe('WorkerSqlBackend', () => {
     await expect(backend.run('insert into t values (?, ?)', ['a', 9])).rejects.toThrow(/UNIQUE/);
     await expect(backend.transaction([{ sql: 'delete from t' }, { sql: 'insert into t values (null, null)' }])).rejects.toThrow(/NOT NULL/);
     expect(await backend.query('select count(*) as n from t')).toEqual([{ n: 2 }]);
+    expect(
+      await backend.runBatch([
+        { sql: 'insert into t values (?, ?)', bind: ['c', 3] },
+        { sql: 'insert into t values (?, ?)', bind: ['d', 4] },
+      ]),
+    ).toEqual([
+      { changes: 1, rowId: 3 },
+      { changes: 1, rowId: 4 },
+    ]);
+    await expect(
+      backend.runBatch([
+        { sql: 'insert into t values (?, ?)', bind: ['e', 5] },
+        { sql: 'insert into t values (?, ?)', bind: ['a', 6] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await backend.query('select k from t order by k')).toEqual([{ k: 'a' }, { k: 'b' }, { k: 'c' }, { k: 'd' }]);
   });
 
   it.each([

@@ -62,6 +62,10 @@ export class WorkerSqlBackend implements SqlBackend {
     return this.fallback ? this.fallback.transaction(statements) : this.call({ op: 'transaction', statements });
   }
 
+  runBatch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.fallback ? this.fallback.runBatch(statements) : this.call({ op: 'runBatch', statements });
+  }
+
   async close(): Promise<void> {
     if (this.fallback) return this.fallback.close();
     if (!this.worker) return;

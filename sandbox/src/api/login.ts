@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession } from '../auth';
 import type { SandboxContext } from '../context';
 import { getSetting, verifyPasswordDigest, type Db } from '../db';
+import { rsaDecrypt } from '../keys';
 import { ok, type ServerReply } from './reply';
 
 export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
@@ -50,8 +51,7 @@ export function receiverPhone(ctx: SandboxContext, receiver: unknown): string | 
   if (PHONE.test(receiver)) return receiver;
   let plain: string;
   try {
-    const binary = ctx.keys.privateKey.decrypt(Buffer.from(receiver, 'base64').toString('binary'), 'RSAES-PKCS1-V1_5');
-    plain = Buffer.from(binary, 'binary').toString('utf8');
+    plain = rsaDecrypt(ctx.keys.privateKey, Buffer.from(receiver, 'base64')).toString('utf8');
   } catch {
     return undefined;
   }

@@ -1,0 +1,48 @@
+import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { rsaDecrypt } from './keys';
+
+const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const BLOCK = 256;
+
+/** A raw 256-byte block: `head`, then `fill` up to where `tail` ends the block. */
+function block(head: number[], tail: number[], fill = 0x5a): Buffer {
+  const bytes = Buffer.alloc(BLOCK, fill);
+  Buffer.from(head).copy(bytes, 0);
+  Buffer.from(tail).copy(bytes, BLOCK - tail.length);
+  return bytes;
+}
+
+/** The block under the public key with no padding of its own, as a sender with its own padding would. */
+const sealRaw = (bytes: Buffer): Buffer => publicEncrypt({ key: publicKey, padding: constants.RSA_NO_PADDING }, bytes);
+
+describe('RSA opening', () => {
+  it.each(['Qm4TzR8wKpLx2NvB7hCd5JsF', '', '短信 13800138000', 'x'.repeat(245)])(
+    'opens what PKCS#1 v1.5 sealed: "%s"',
+    (text) => {
+      const sealed = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text));
+      expect(rsaDecrypt(privateKey, sealed).toString('utf8')).toBe(text);
+    },
+  );
+
+  it('takes a block with the shortest padding allowed (eight bytes)', () => {
+    const bytes = block([0x00, 0x02], []);
+    bytes[10] = 0x00;
+    expect(rsaDecrypt(privateKey, sealRaw(bytes))).toEqual(Buffer.alloc(BLOCK - 11, 0x5a));
+  });
+
+  it.each<[string, Buffer]>([
+    ['a first byte that is not zero', block([0x01, 0x02], [0x00, 0x41])],
+    ['block type 1 instead of 2', block([0x00, 0x01], [0x00, 0x41])],
+    ['block type 0', block([0x00, 0x00], [0x00, 0x41])],
+    ['no zero separator', block([0x00, 0x02], [0x41])],
+    ['a separator right after the type', block([0x00, 0x02, 0x00], [0x41])],
+    ['seven padding bytes', block([0x00, 0x02, 1, 2, 3, 4, 5, 6, 7, 0x00], [0x41])],
+  ])('refuses %s', (_case, bytes) => {
+    expect(() => rsaDecrypt(privateKey, sealRaw(bytes))).toThrow();
+  });
+
+  it('refuses what is not one block under the key', () => {
+    expect(() => rsaDecrypt(privateKey, Buffer.from('not rsa'))).toThrow();
+  });
+});
