@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { settingDefaults } from './config_defaults.ts';
+import { HOST_SETTINGS, hostSettingProblems, settingDefaults } from './config_defaults.ts';
 
 const EMULATOR_PATH = '/__glint/emulator.js';
 const emulatorFile = fileURLToPath(new URL('../host/dist/emulator.js', import.meta.url));
@@ -25,13 +25,30 @@ function hostEmulator(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const portBase = Number(process.env.SANDBOX_PORT_BASE ?? 17100);
+  // The development server, and builds that ask for it (SANDBOX_SETTINGS=1: the browser tests, the
+  // bench), point every unset host at the local sandbox. Any other build is one for devices: each
+  // host setting must be given, and none may be the loopback address.
+  const sandbox = command === 'serve' || process.env.SANDBOX_SETTINGS === '1';
+  const hosts: ReadonlySet<string> = new Set(HOST_SETTINGS);
   for (const [name, value] of Object.entries(settingDefaults(portBase))) {
-    if (process.env[name] === undefined) process.env[name] = value;
+    if (process.env[name] === undefined && (sandbox || !hosts.has(name))) process.env[name] = value;
   }
-  // The fixed test transport key only exists for the test server; a production build carries none.
-  if (mode === 'production') process.env.VITE_TEST_TRANSPORT_KEY = '';
+  if (!sandbox) {
+    const problems = hostSettingProblems(process.env);
+    if (problems.length > 0) {
+      throw new Error(
+        `This build needs the maker's hosts (or SANDBOX_SETTINGS=1 for the local sandbox):\n  ${problems.join('\n  ')}`,
+      );
+    }
+  }
+  // The fixed test transport key and the DEV analytics password only serve the test systems; a
+  // production build carries neither.
+  if (mode === 'production') {
+    process.env.VITE_TEST_TRANSPORT_KEY = '';
+    process.env.VITE_MA_DEV_PASSWORD = '';
+  }
   return {
     base: './',
     plugins: [react(), hostEmulator()],
