@@ -9,7 +9,7 @@ const emulatorFile = fileURLToPath(new URL('../host/dist/emulator.js', import.me
 
 // The development server injects the host emulator before the module, the way a native host
 // injects its bridge; builds never contain it.
-function hostEmulator(): Plugin {
+function hostEmulator(controlUrl: string): Plugin {
   return {
     name: 'glint-host-emulator',
     apply: 'serve',
@@ -20,7 +20,12 @@ function hostEmulator(): Plugin {
       });
     },
     transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: EMULATOR_PATH }, injectTo: 'head-prepend' }];
+      // The panel's "login demo user" asks the sandbox's control server of this port base.
+      const settings = `window.__glintHostSettings = Object.assign({ controlUrl: ${JSON.stringify(controlUrl)} }, window.__glintHostSettings);`;
+      return [
+        { tag: 'script', children: settings, injectTo: 'head-prepend' },
+        { tag: 'script', attrs: { src: EMULATOR_PATH }, injectTo: 'head-prepend' },
+      ];
     },
   };
 }
@@ -51,7 +56,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react(), hostEmulator()],
+    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`)],
     // SQLite's wasm module finds its .wasm file beside itself; pre-bundling would move it away.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
