@@ -110,7 +110,8 @@ describe('openUrl with web links', () => {
   it.each([
     ['with what was given', { title: 'T', shareData: { link: 'l' }, from: 'home' }],
     ['leaving absent values absent', {}],
-  ])('opens the web page %s', async (_name, options, url = 'https://h5.example.test/p') => {
+  ])('opens the web page %s', async (_name, options) => {
+    const url = 'https://h5.example.test/p';
     const view = render();
     await act(() => openUrl(url, { navigator: view.navigator }, options));
     expect(view.names()).toEqual(['/', '/TabContainerPage', '/web-previewer']);
