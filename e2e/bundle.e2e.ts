@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingDefaults } from '../app/config_defaults';
 
-const distDir = fileURLToPath(new URL('../app/dist-e2e', import.meta.url));
+const distDir = fileURLToPath(new URL(`../app/${process.env.APP_OUT_DIR ?? 'dist-e2e'}`, import.meta.url));
 
 function builtText(): string {
   const parts: string[] = [];
