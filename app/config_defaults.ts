@@ -88,3 +88,53 @@ export const E2E_BOUNDS: Readonly<Record<string, string>> = {
   VITE_PUBLIC_KEY_TIMEOUT_MS: '1500',
   VITE_SPLASH_WAIT_MS: '1500',
 };
+
+/**
+ * The settings that name a host of the maker (with or without scheme). A build for devices must
+ * give each of them: without one it would point at the loopback sandbox.
+ */
+export const HOST_SETTINGS = [
+  'VITE_TEST_API_BASE',
+  'VITE_PROD_API_BASE',
+  'VITE_COLLECTOR_QA_BASE',
+  'VITE_COLLECTOR_PROD_BASE',
+  'VITE_OSS_BASE',
+  'VITE_VENDOR_BASE',
+  'VITE_MALL_DEV_URL',
+  'VITE_MALL_UAT_URL',
+  'VITE_MALL_PROD_URL',
+  'VITE_CHAT_DEV_URL',
+  'VITE_CHAT_PROD_URL',
+  'VITE_CHAT_VENDOR_HOST',
+  'VITE_CONTENT_FILE_HOST',
+  'VITE_USER_AGREEMENT_URL',
+  'VITE_PERSONAL_INFO_URL',
+  'VITE_MINI_PROGRAM_TEST_HOST',
+  'VITE_MINI_PROGRAM_PROD_HOST',
+  'VITE_SHARE_ICON_URL',
+  'VITE_PRIVACY_CENTER_TEST_URL',
+  'VITE_PRIVACY_CENTER_PROD_URL',
+  'VITE_CONTENT_SITE_URL',
+  'VITE_ICP_REGISTRY_URL',
+] as const;
+
+function isLoopback(value: string): boolean {
+  let host: string;
+  try {
+    host = new URL(value.includes('://') ? value : `http://${value}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || host === '0.0.0.0' || /^127\./.test(host);
+}
+
+/** What is wrong with the host settings of a build for devices: one line per setting, none when all are given. */
+export function hostSettingProblems(env: Record<string, string | undefined>): string[] {
+  return HOST_SETTINGS.flatMap((name) => {
+    const value = env[name];
+    if (value === undefined) return [`${name} is missing`];
+    if (value.trim() === '') return [`${name} is empty`];
+    if (isLoopback(value)) return [`${name} points at the loopback address (${value})`];
+    return [];
+  });
+}

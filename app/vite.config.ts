@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { E2E_BOUNDS, settingDefaults } from './config_defaults.ts';
+import { E2E_BOUNDS, HOST_SETTINGS, hostSettingProblems, settingDefaults } from './config_defaults.ts';
 
 const EMULATOR_PATH = '/__glint/emulator.js';
 const emulatorFile = fileURLToPath(new URL('../host/dist/emulator.js', import.meta.url));
 
 // The development server injects the host emulator before the module, the way a native host
 // injects its bridge; builds never contain it.
-function hostEmulator(): Plugin {
+function hostEmulator(controlUrl: string): Plugin {
   return {
     name: 'glint-host-emulator',
     apply: 'serve',
@@ -20,24 +20,46 @@ function hostEmulator(): Plugin {
       });
     },
     transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: EMULATOR_PATH }, injectTo: 'head-prepend' }];
+      // The panel's "login demo user" asks the sandbox's control server of this port base.
+      const settings = `window.__glintHostSettings = Object.assign({ controlUrl: ${JSON.stringify(controlUrl)} }, window.__glintHostSettings);`;
+      return [
+        { tag: 'script', children: settings, injectTo: 'head-prepend' },
+        { tag: 'script', attrs: { src: EMULATOR_PATH }, injectTo: 'head-prepend' },
+      ];
     },
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const portBase = Number(process.env.SANDBOX_PORT_BASE ?? 17100);
   if (process.env.APP_BOUNDS === 'e2e') {
     for (const [name, value] of Object.entries(E2E_BOUNDS)) process.env[name] ??= value;
   }
+  // The development server, and builds that ask for it (SANDBOX_SETTINGS=1: the browser tests, the
+  // bench), point every unset host at the local sandbox. Any other build is one for devices: each
+  // host setting must be given, and none may be the loopback address.
+  const sandbox = command === 'serve' || process.env.SANDBOX_SETTINGS === '1';
+  const hosts: ReadonlySet<string> = new Set(HOST_SETTINGS);
   for (const [name, value] of Object.entries(settingDefaults(portBase))) {
-    if (process.env[name] === undefined) process.env[name] = value;
+    if (process.env[name] === undefined && (sandbox || !hosts.has(name))) process.env[name] = value;
   }
-  // The fixed test transport key only exists for the test server; a production build carries none.
-  if (mode === 'production') process.env.VITE_TEST_TRANSPORT_KEY = '';
+  if (!sandbox) {
+    const problems = hostSettingProblems(process.env);
+    if (problems.length > 0) {
+      throw new Error(
+        `This build needs the maker's hosts (or SANDBOX_SETTINGS=1 for the local sandbox):\n  ${problems.join('\n  ')}`,
+      );
+    }
+  }
+  // The fixed test transport key and the DEV analytics password only serve the test systems; a
+  // production build carries neither.
+  if (mode === 'production') {
+    process.env.VITE_TEST_TRANSPORT_KEY = '';
+    process.env.VITE_MA_DEV_PASSWORD = '';
+  }
   return {
     base: './',
-    plugins: [react(), hostEmulator()],
+    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`)],
     // SQLite's wasm module finds its .wasm file beside itself; pre-bundling would move it away.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

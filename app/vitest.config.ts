@@ -13,7 +13,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     env,
-    // The envelope's routines announce themselves on the console; that noise says nothing in tests.
-    onConsoleLog: (log) => !/^(aesDecode|aesEncode)\s*$/.test(log),
+    // The envelope's routines announce themselves on the console, and the request log prints every
+    // exchange outside production; that noise says nothing in tests.
+    onConsoleLog: (log) => !/^(aesDecode|aesEncode)\s*$/.test(log) && !/glnit_http/.test(log),
   },
 });

@@ -72,6 +72,7 @@ async function main(): Promise<number> {
   buildStep('building the host emulator', 'npm', ['run', 'build', '-w', 'host'], root);
   // Source maps for the bench build only: they tell which modules fill the entry chunk.
   buildStep('building the app (production)', 'npx', ['vite', 'build', '--mode', 'production', '--sourcemap'], appDir, {
+    SANDBOX_SETTINGS: '1',
     SANDBOX_PORT_BASE: String(PORT_BASE),
     APP_OUT_DIR: OUT_DIR,
   });

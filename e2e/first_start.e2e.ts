@@ -61,6 +61,50 @@ test.describe('first start on a fresh profile', () => {
     expect(after[`${MODULE} getOAID`]).toBeLessThanOrEqual(1);
   });
 
+  test('while the agreement list is held the app waits under its layer: the My tab touches no WeChat', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: '/api/v1/public/service/privacyAgreement', delayMs: 3000, times: 1 });
+    await page.goto('/');
+    const waiting = page.getByRole('progressbar', { name: '加载中' });
+    await expect(waiting).toBeVisible();
+    await expect(summary(page)).toHaveCount(0);
+    // The tap lands on the waiting layer, not on the tab below it.
+    await tab(page, '我').click({ force: true });
+    await expect(summary(page)).toBeVisible({ timeout: 10_000 });
+    await expect(waiting).toHaveCount(0);
+    const calls = await emulator.calls(page);
+    expect(calls.filter((c) => c.channel === 'platform/wechat')).toEqual([]);
+  });
+
+  test('after a refusal, every tab and the host\'s records read no device fact', async ({ page }) => {
+    await page.goto('/');
+    await summary(page).getByRole('button', { name: '不同意' }).click();
+    const notice = page.getByRole('dialog', { name: '提示' });
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect(notice).toHaveCount(0);
+    // The mini-program notice below the summary, and the one the mall tab opens, are cancelled.
+    const miniNotice = page.getByRole('dialog').filter({ hasText: '小程序' });
+    await miniNotice.getByRole('button', { name: '取消' }).click();
+    for (const name of ['任务', '园圈', '商城', '主页', '我']) {
+      await tab(page, name).click();
+      if (name === '商城') await miniNotice.getByRole('button', { name: '取消' }).click();
+      await expect(miniNotice).toHaveCount(0);
+    }
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    for (const [method, args] of [
+      ['onPageStart', { pageId: 'host-1', pageName: '原生页' }],
+      ['onEvent', { trackName: 'native_scan_open', selfDefine: { G120: 'qr' }, sid: 'n-sid', svid: 'n-svid' }],
+      ['onPage', { currentPageName: '原生扫码页', duration: '0' }],
+    ] as const) {
+      const answer = (await emulator.sendAnalytics(page, method, args)) as { error?: { code: string } };
+      expect(answer.error?.code).toBe('notImplemented');
+    }
+    await page.waitForTimeout(1000);
+    const calls = await emulator.calls(page);
+    const facts = calls.filter((c) => c.channel === 'platform/device' && ['getDeviceInfo', 'getIpAddress', 'getIpv6Address'].includes(c.method));
+    expect(facts).toEqual([]);
+    expect(calls.filter((c) => c.channel === 'platform/wechat')).toEqual([]);
+  });
+
   test('a login the host delivers at launch counts as consent: the SDKs start without an answer', async ({ page, sandbox }) => {
     const login = await sandbox.login();
     await page.addInitScript(

@@ -13,7 +13,7 @@ test.describe('host calls', () => {
     expect(await emulator.call(page, MODULE, 'login', { authData: login })).toEqual({ result: null });
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(login.token);
     await tab(page, '我').click();
-    await expect(page.getByTestId('tab-probe-4')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '我', exact: true })).toBeVisible();
 
     expect(await emulator.call(page, MODULE, 'logout', {})).toEqual({ result: null });
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBeNull();

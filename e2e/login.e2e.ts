@@ -54,7 +54,7 @@ test.describe('login', () => {
     const token = await readStoredText(page, 'tendwell_access_token');
     // The next requests carry the login.
     await tab(page, '我').click();
-    await expect(page.getByTestId('tab-probe-4')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '我', exact: true })).toBeVisible();
     await expect
       .poll(async () => (await sandbox.requests('/api/v1/auth/service/myinfo')).some((r) => r.headers.token === token))
       .toBe(true);
@@ -95,6 +95,8 @@ test.describe('verification frames', () => {
     await page.getByText('获取验证码').click();
     const own = page.locator('iframe').first();
     await expect(own).toBeVisible();
+    // The frame loads its page once the link has passed the white list.
+    await expect(own).toHaveAttribute('src', /^https?:\/\//);
     const src = (await own.getAttribute('src')) ?? '';
     // The same verification page, served by the test server: another origin than the app's API base.
     const foreign = src.replace(/^https?:\/\/[^/]+/, sandboxUrls.test);

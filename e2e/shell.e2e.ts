@@ -7,14 +7,15 @@ test.describe('main frame', () => {
   test('a fresh start reaches the main frame; the tabs switch and keep their pages', async ({ page }) => {
     await openMainFrame(page);
     await tab(page, '园圈').click();
-    const circleProbe = page.getByTestId('tab-probe-2');
-    await circleProbe.click();
-    await circleProbe.click();
+    const circle = page.locator('.tab-placeholder').filter({ has: page.getByRole('heading', { name: '园圈', exact: true }) });
+    await expect(circle).toBeVisible();
+    // A mark on the page's element survives only if the page is kept, not built again.
+    await circle.evaluate((element) => element.setAttribute('data-kept', 'yes'));
     await tab(page, '主页').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(circleProbe).toBeHidden();
+    await expect(circle).toBeHidden();
     await tab(page, '园圈').click();
-    await expect(circleProbe).toHaveText('2');
+    await expect(circle).toHaveAttribute('data-kept', 'yes');
   });
 
   test('the mall tab does not switch; the page on screen shows the mini-program notice', async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe('deep links', () => {
   test('a community link received after the home tab announced itself shows the community tab', async ({ page }) => {
     await openMainFrame(page);
     await emulator.sendLink(page, 'vex-mor-autoten://redirect/page?redirect_page=CarCircle');
-    await expect(page.getByTestId('tab-probe-2')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '园圈', exact: true })).toBeVisible();
     await expect(page.getByTestId('home-page')).toBeHidden();
   });
 

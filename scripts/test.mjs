@@ -67,7 +67,7 @@ step(
   'build app (production, browser-test settings)',
   run('npx', ['vite', 'build', '--mode', 'production'], {
     cwd: join(root, 'app'),
-    env: { SANDBOX_PORT_BASE: E2E_PORT_BASE, APP_OUT_DIR: 'dist-e2e', APP_BOUNDS: 'e2e' },
+    env: { SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: E2E_PORT_BASE, APP_OUT_DIR: 'dist-e2e', APP_BOUNDS: 'e2e' },
   }),
 );
 

@@ -144,3 +144,36 @@ describe('settings and the request log', () => {
     ]);
   });
 });
+
+describe('calls from a web page', () => {
+  const PANEL = 'http://127.0.0.1:17180';
+  let own: TestSandbox;
+  beforeAll(async () => {
+    own = await startTestSandbox({ controlOrigins: [PANEL] });
+  });
+  afterAll(() => own.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${own.urls.control}/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+
+  it('lets the development server\'s panel log the demo user in', async () => {
+    const answer = await preflight(PANEL);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(PANEL);
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+    const login = await fetch(`${own.urls.control}/login`, {
+      method: 'POST',
+      headers: { Origin: PANEL, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(login.headers.get('access-control-allow-origin')).toBe(PANEL);
+    expect(await login.json()).toMatchObject({ phone: '13800138000' });
+  });
+
+  it('lets no other page drive it', async () => {
+    const answer = await preflight('https://evil.test');
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -148,9 +148,23 @@ export class Control {
   }
 }
 
-export async function createControlServer(control: Control, db: Db): Promise<FastifyInstance> {
+export async function createControlServer(control: Control, db: Db, origins: readonly string[] = []): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   tolerateEmptyJson(app);
+  // The emulator's panel on the development server calls it from its own origin; only the origins
+  // given may, and no other page can drive it from a browser.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !origins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .code(204)
+        .send();
+    }
+  });
 
   app.post('/faults', async (request, reply) => {
     const problem = faultProblem(request.body);

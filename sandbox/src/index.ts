@@ -22,6 +22,8 @@ export interface SandboxOptions {
   dataDir?: string;
   /** Starts the control server; default false. */
   testMode?: boolean;
+  /** Web origins (the development server's) whose pages may call the control server. */
+  controlOrigins?: string[];
   /** Wipes the database and the key pair first. */
   fresh?: boolean;
   quiet?: boolean;
@@ -87,7 +89,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('oss', await createOssServer(ctx, control));
     await start('chat', await createChatServer(ctx, control));
     await start('content', await createContentServer(ctx, control));
-    if (control) await start('control', await createControlServer(control, db));
+    if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? []));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
     db.close();

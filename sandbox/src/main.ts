@@ -11,6 +11,7 @@ if (!Number.isInteger(portBase) || portBase <= 0 || portBase > 65535 - 20) {
 const sandbox = await startSandbox({
   portBase,
   testMode: env.SANDBOX_TEST_MODE === '1',
+  controlOrigins: env.SANDBOX_CONTROL_ORIGIN ? [env.SANDBOX_CONTROL_ORIGIN] : [],
   dataDir: env.SANDBOX_DATA_DIR || undefined,
   fresh: env.SANDBOX_FRESH === '1',
 });

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import axios, { type CreateAxiosDefaults } from 'axios';
 import { MODULE_CHANNEL } from '../utils/app-channel/auto_ten_main_channel';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
-import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import forge from 'node-forge';
 import { startSandbox, type Sandbox } from 'sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -388,19 +387,15 @@ describe('HttpGo.getReq', () => {
 
 describe('the request log', () => {
   let lines: string[];
-  const shipped = KVSLogger.impl;
   beforeEach(() => {
     lines = [];
-    KVSLogger.impl = new LoggerImpl({ debugOnly: false, output: (line) => lines.push(line) });
-  });
-  afterEach(() => {
-    KVSLogger.impl = shipped;
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
   });
 
   it.each([
     ['DEV', true, () => new DEVConfig()],
     ['PROD', false, () => new PRODConfig()],
-  ])('in %s masks every credential; bodies shown: %s', async (_env, bodies, config) => {
+  ])('in %s masks every credential; printed at all: %s', async (_env, bodies, config) => {
     vi.spyOn(QXENV, 'config').mockImplementation(config);
     await storePublicKey();
     await fault({
@@ -410,8 +405,8 @@ describe('the request log', () => {
     await run('getRequest');
     const log = lines.join('\n');
     for (const secret of ['access-1', 'perm-1', 'renewed-secret', 'reply-secret', 'pw-secret']) expect(log).not.toContain(secret);
-    expect(log).toContain('"token":"***"');
-    expect(log).toContain('"user_token":"***"');
+    expect(log.includes('"token":"***"')).toBe(bodies);
+    expect(log.includes('"user_token":"***"')).toBe(bodies);
     expect(log.includes('车主')).toBe(bodies);
     expect(log.includes('TENDWELL')).toBe(bodies);
   });

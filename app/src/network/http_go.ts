@@ -152,7 +152,7 @@ async function sendSealed(method: Method, path: string, params: Params | undefin
       if (typeof body !== 'string') throw new TypeError('The reply is not an encrypted text');
       body = aesDecode(body, aesKey, { json: true });
     }
-    logReply(response.status, response.headers, body);
+    logReply(response.status, response.headers, body, url);
     if (response.status !== 200) return null;
     if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
     return { headers: response.headers, reply: body };

@@ -1,6 +1,12 @@
 import { AxiosHeaders } from 'axios';
-import { describe, expect, it } from 'vitest';
-import { maskSecrets } from './request_log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QXENV, type BaseENVConfig } from '../config';
+import { logReply, maskReply, maskSecrets } from './request_log';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 describe('maskSecrets', () => {
   it.each([
@@ -12,7 +18,12 @@ describe('maskSecrets', () => {
       { code: '0', data: { access_token: '***', perm_token: '***', list: [{ h5Token: '***', ticket: '***', stTicket: '***' }] } },
     ],
     ['passwords, whatever their value', { password: 'pw', newPassword: { a: 1 }, pwd: 7 }, { password: '***', newPassword: '***', pwd: '***' }],
-    ['names that only contain a secret word', { ticketState: 2, tokenType: 'bearer' }, { ticketState: 2, tokenType: 'bearer' }],
+    ['names that only contain a secret word', { ticketState: 2, tokenType: 'bearer', design: 'x' }, { ticketState: 2, tokenType: 'bearer', design: 'x' }],
+    [
+      'the verification codes and the envelope headers',
+      { secCode: 's', vxcode: 'v', sign: 'g', encryptKey: 'k', EncryptKey: 'K', phone: '13800138000' },
+      { secCode: '***', vxcode: '***', sign: '***', encryptKey: '***', EncryptKey: '***', phone: '13800138000' },
+    ],
   ])('masks %s', (_what, value, masked) => {
     expect(maskSecrets(value)).toEqual(masked);
   });
@@ -25,5 +36,41 @@ describe('maskSecrets', () => {
 
   it.each([['text'], [42], [null], [undefined], [['a', 'b']]])('passes %o through', (value) => {
     expect(maskSecrets(value)).toEqual(value);
+  });
+});
+
+describe('maskReply', () => {
+  it.each([
+    ['the SMS code of a code-send reply', 'https://api.example/api/v1/public/b2c/code/send', { code: '0', data: '123456' }, { code: '0', data: '***' }],
+    ['of the log-off code-send too', 'https://api.example/api/v2/public/b2c/code/send?x=1', { code: '0', data: '654321' }, { code: '0', data: '***' }],
+    ['nothing of another reply', 'https://api.example/api/v1/car/list', { code: '0', data: '123456' }, { code: '0', data: '123456' }],
+  ])('masks %s', (_what, url, body, masked) => {
+    expect(maskReply(body, url)).toEqual(masked);
+  });
+});
+
+describe('the request log', () => {
+  const printed = () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logReply(200, { token: 't-1' }, { code: '0', data: { ticket: 'x-1', name: '张三' } });
+    return lines.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+  };
+
+  it('prints masked in DEV and UAT', () => {
+    const text = printed();
+    expect(text).toContain('statusCode: 200');
+    expect(text).toContain('张三');
+    expect(text).not.toContain('t-1');
+    expect(text).not.toContain('x-1');
+  });
+
+  it('prints nothing in the PROD environment', () => {
+    vi.spyOn(QXENV, 'config').mockReturnValue({ envName: 'PROD' } as BaseENVConfig);
+    expect(printed()).toBe('');
+  });
+
+  it('prints nothing in a production build', () => {
+    vi.stubEnv('MODE', 'production');
+    expect(printed()).toBe('');
   });
 });

@@ -1,14 +1,21 @@
-// The console log of the request helper's exchanges. It never carries a credential: tokens, tickets
-// and passwords are masked wherever they sit, and bodies (which may hold personal data) are printed
-// only outside production.
+// The console log of the request helper's exchanges, printed in DEV and UAT builds and never in a
+// production build or the PROD environment. It never carries a credential: tokens, tickets,
+// passwords, the verification's codes, the envelope's key and signature and the SMS code of a
+// code-send reply are masked wherever they sit.
 import type { AxiosError, AxiosResponseHeaders, InternalAxiosRequestConfig, RawAxiosResponseHeaders } from 'axios';
-import { KVSLogger } from 'kvs_logger';
+import { Level, LoggerImpl } from 'kvs_logger';
 import { QXENV } from '../config';
 
 const MASK = '***';
 
 // "token", "ptoken", "user_token", "access_token", "h5Token", "ticket", "password", "newPassword"…
-const SECRET_NAME = /(token|ticket|password|pwd)$/i;
+// and the human verification's "secCode" and "vxcode", the envelope's "encryptKey" and "sign".
+const SECRET_NAME = /(token|ticket|password|pwd)$|^(seccode|vxcode|sign|encryptkey)$/i;
+// The code-send replies carry the SMS code itself as their "data".
+const CODE_SEND_PATH = /\/code\/send(\?|$)/;
+
+const httpLog = new LoggerImpl({ debugOnly: false });
+const HTTP_TAG = 'glnit_http';
 
 /** A copy of `value` with the value of every secret-named entry, at any depth, replaced by "***". */
 export function maskSecrets(value: unknown): unknown {
@@ -21,8 +28,13 @@ export function maskSecrets(value: unknown): unknown {
   return out;
 }
 
-function bodiesShown(): boolean {
-  return QXENV.config().envName !== 'PROD';
+/** Only DEV and UAT builds print the log; a production build, or the PROD environment, never does. */
+function logShown(): boolean {
+  return import.meta.env.MODE !== 'production' && QXENV.config().envName !== 'PROD';
+}
+
+function print(lines: string[]): void {
+  if (logShown()) httpLog.print(lines.join('\n'), Level.verbose, HTTP_TAG);
 }
 
 function text(value: unknown): string {
@@ -34,7 +46,7 @@ function text(value: unknown): string {
   }
 }
 
-/** Method, address, options and headers of a request; its query only outside production. */
+/** Method, address, options, headers and query of a request. */
 export function logRequest(config: InternalAxiosRequestConfig): void {
   const lines = [
     '*** Request ***',
@@ -43,19 +55,27 @@ export function logRequest(config: InternalAxiosRequestConfig): void {
     `timeout: ${config.timeout ?? 0}`,
     `headers: ${text(maskSecrets(config.headers))}`,
   ];
-  if (bodiesShown() && config.params !== undefined) lines.push(`queryParameters: ${text(maskSecrets(config.params))}`);
-  KVSLogger.verbose(lines.join('\n'));
+  if (config.params !== undefined) lines.push(`queryParameters: ${text(maskSecrets(config.params))}`);
+  print(lines);
 }
 
-/** Status and headers of a reply; its (decoded) body only outside production. */
+/** The body of a reply as the log shows it: secrets masked, and the SMS code of a code-send reply. */
+export function maskReply(body: unknown, url = ''): unknown {
+  const masked = maskSecrets(body);
+  if (CODE_SEND_PATH.test(url) && masked !== null && typeof masked === 'object' && !Array.isArray(masked) && 'data' in masked) {
+    return { ...masked, data: MASK };
+  }
+  return masked;
+}
+
+/** Status, headers and (decoded) body of the reply to `url`. */
 export function logReply(
   status: number,
   headers: RawAxiosResponseHeaders | AxiosResponseHeaders,
   body: unknown,
+  url = '',
 ): void {
-  const lines = ['*** Response ***', `statusCode: ${status}`, `headers: ${text(maskSecrets(headers))}`];
-  if (bodiesShown()) lines.push(`body: ${text(maskSecrets(body))}`);
-  KVSLogger.verbose(lines.join('\n'));
+  print(['*** Response ***', `statusCode: ${status}`, `headers: ${text(maskSecrets(headers))}`, `body: ${text(maskReply(body, url))}`]);
 }
 
 /** A transfer that failed: what went wrong and the status, when a reply came. */
@@ -63,5 +83,5 @@ export function logTransferError(error: unknown): void {
   const failure = error as Partial<AxiosError>;
   const lines = ['*** Error ***', `error: ${failure.code ?? ''} ${failure.message ?? String(error)}`];
   if (failure.response) lines.push(`statusCode: ${failure.response.status}`);
-  KVSLogger.verbose(lines.join('\n'));
+  print(lines);
 }

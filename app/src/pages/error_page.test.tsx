@@ -28,7 +28,13 @@ describe('ErrorPage', () => {
 describe('isUrlAllowed', () => {
   const own = ['api.maker.example'];
   it.each([
-    ['an empty list rejects nothing', 'https://any.example/x', [], true],
+    ['an empty list admits no other site', 'https://any.example/x', [], false],
+    ['an empty list admits the configured sites', 'https://API.Maker.example/h5/', [], true],
+    ['a configured host as the user part is not the host', 'https://api.maker.example@evil.test/', [], false],
+    ['nor with a white list', 'https://partner.example@evil.test/', ['partner.example'], false],
+    ['an upper-case scheme and host are the same site', 'HTTPS://SHOP.PARTNER.EXAMPLE/a', ['partner.example'], true],
+    ['an upper-case URL entry matches its lower-case page', 'https://cdn.example/pages/a.html', ['HTTPS://CDN.EXAMPLE/pages/'], true],
+    ['a script link is never a page', 'javascript:alert(1)//api.maker.example', [], false],
     ['a bare host entry', 'https://shop.partner.example/a', ['partner.example'], true],
     ['the entry host itself', 'https://partner.example/', ['partner.example'], true],
     ['a look-alike host is not a subdomain', 'https://evilpartner.example/', ['partner.example'], false],
@@ -45,19 +51,19 @@ describe('isUrlAllowed', () => {
 });
 
 describe('judgmentError', () => {
-  it.each([
-    ['no stored white list', null],
-    ['a white list holding the host', ['page.example']],
-  ])('changes nothing with %s', async (_, list) => {
-    if (list) await PreferencesConfig.setAuthorizedList(list);
+  it('changes nothing with a white list holding the host', async () => {
+    await PreferencesConfig.setAuthorizedList(['page.example']);
     const { navigator, names } = renderNavigator();
     act(() => void navigator.pushNamed('/A'));
-    await act(() => judgmentError(navigator, 'https://page.example/index.html'));
+    await expect(act(() => judgmentError(navigator, 'https://page.example/index.html'))).resolves.toBe(true);
     expect(names()).toEqual(['/', '/TabContainerPage', '/A']);
   });
 
-  it('closes a page outside the list and shows the not-found page in its place', async () => {
-    await PreferencesConfig.setAuthorizedList(['https://other.example']);
+  it.each([
+    ['outside the list', ['https://other.example']],
+    ['of another site while no list is stored', null],
+  ])('closes a page %s and shows the not-found page in its place', async (_, list) => {
+    if (list) await PreferencesConfig.setAuthorizedList(list);
     const { navigator, names } = renderNavigator();
     act(() => void navigator.pushNamed('/A'));
     await act(() => judgmentError(navigator, 'https://page.example/index.html'));

@@ -72,31 +72,34 @@ function hostMatches(host: string, entry: string): boolean {
 }
 
 /**
- * Whether a web page's URL may stay open. An entry of the white list written as a URL matches by
- * origin and path; a bare entry matches its host and its subdomains. The configured sites always
- * pass. An empty list rejects nothing, since it means the version check has not sent one.
+ * Whether a web page's URL may stay open: only web links, judged by the host the browser would
+ * really load (a "maker.example@evil.test" user part does not count). An entry of the white list
+ * written as a URL matches by origin and path; a bare entry matches its host and its subdomains.
+ * The configured sites always pass; with no list stored (the version check did not answer), they
+ * are the only ones that do.
  */
 export function isUrlAllowed(url: string, whiteList: readonly string[], ownHosts: readonly string[] = configuredHosts()): boolean {
-  if (whiteList.length === 0) return true;
-  const target = parseUrl(url);
-  if (!target || !target.hostname) return false;
+  const target = parseUrl(url.trim());
+  if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:') || !target.hostname) return false;
   const host = target.hostname.toLowerCase();
   if (ownHosts.some((own) => hostMatches(host, own))) return true;
   return whiteList.some((entry) => {
     const asUrl = entry.includes('://') ? parseUrl(entry) : null;
-    if (asUrl) return asUrl.origin === target.origin && target.pathname.startsWith(asUrl.pathname);
+    if (asUrl) return asUrl.origin === target.origin && target.pathname.toLowerCase().startsWith(asUrl.pathname.toLowerCase());
     return entry.trim() !== '' && hostMatches(host, entry.trim());
   });
 }
 
 /**
- * The check the web pages run on every build with their URL: a URL outside the stored white list
- * and the app's own sites closes the page and shows the not-found page in its place.
+ * The check the web pages run with their URL before loading it: a URL outside the stored white
+ * list and the app's own sites closes the page and shows the not-found page in its place. Settles
+ * with whether the page may load its URL.
  */
-export async function judgmentError(context: NavigationContext, url: string): Promise<void> {
+export async function judgmentError(context: NavigationContext, url: string): Promise<boolean> {
   const list = await PreferencesConfig.getAuthorizedList();
-  if (isUrlAllowed(url, list)) return;
+  if (isUrlAllowed(url, list)) return true;
   const navigator = 'navigator' in context ? context.navigator : context;
   navigator.pop();
   void navigator.push(pageRoute(() => <ErrorPage />));
+  return false;
 }

@@ -40,12 +40,35 @@ function allowedWebTarget(url: string): boolean {
   return bases.some((base) => originOf(base) === origin);
 }
 
+/**
+ * The part of a link after its app prefix, or null when it has none. The scheme and host are
+ * compared as a browser reads them, in any case ("VEX-MOR-AUTOTEN://Redirect/…", an upper-case
+ * production host); the path after them is compared as written.
+ */
+function afterPrefix(link: string): string | null {
+  const trimmed = link.trim();
+  if (trimmed.slice(0, SCHEME_PREFIX.length).toLowerCase() === SCHEME_PREFIX) return trimmed.slice(SCHEME_PREFIX.length);
+  const universal = universalPrefix();
+  const production = originOf(universal);
+  if (!production || originOf(trimmed) !== production) return null;
+  const path = trimmed.slice(pathStart(trimmed));
+  const universalPath = universal.slice(pathStart(universal));
+  return path.startsWith(universalPath) ? path.slice(universalPath.length) : null;
+}
+
+/** Where the path of a "scheme://authority/path" text begins. */
+function pathStart(url: string): number {
+  const end = url.indexOf('/', url.indexOf('//') + 2);
+  return end < 0 ? url.length : end;
+}
+
 /** What a link asks for, or null when it asks for nothing this app does. */
 export function parseDeepLink(link: string | null | undefined): DeepLinkAction | null {
   if (!link) return null;
+  const found = afterPrefix(link);
+  if (found === null) return null;
   const universal = universalPrefix();
-  if (!link.startsWith(SCHEME_PREFIX) && !link.startsWith(universal)) return null;
-  const rest = link.split(SCHEME_PREFIX).join('').split(universal).join('');
+  const rest = found.split(SCHEME_PREFIX).join('').split(universal).join('');
   if (rest.startsWith('page?')) {
     switch (rest.split(PAGE_MARK).join('')) {
       case 'Maintenance':

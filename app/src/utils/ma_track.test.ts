@@ -8,6 +8,7 @@ import { endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, tra
 import { SingleManager } from './single_manager';
 
 const api = vi.hoisted(() => ({
+  made: vi.fn(),
   isReady: false,
   initApp: vi.fn(async (..._args: unknown[]) => undefined),
   onEvent: vi.fn(async (..._args: unknown[]) => undefined),
@@ -20,7 +21,12 @@ vi.mock('kvs_ma_analytics', () => {
   let next = 1;
   const codes = new WeakMap<object, number>();
   return {
-    VxmMaApi: { instance: () => api },
+    VxmMaApi: {
+      instance: () => {
+        api.made();
+        return api;
+      },
+    },
     configureCollector: vi.fn(),
     hashCodeOf: (target: object) => {
       if (!codes.has(target)) codes.set(target, next++);
@@ -36,6 +42,7 @@ function useEnv(envName: string): void {
 }
 
 beforeEach(() => {
+  new SingleManager().privacyAgreed = true;
   api.isReady = false;
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -44,9 +51,22 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   new SingleManager().pageMode = 'normal';
+  new SingleManager().privacyAgreed = false;
 });
 
 describe('tracking helpers', () => {
+  it('never make the library before the user agreed, so that the host\'s records open nothing', () => {
+    new SingleManager().privacyAgreed = false;
+    api.isReady = true;
+    const page = {};
+    trackAction('click_tab');
+    startTrack(page, '我的');
+    endTrack(page);
+    trackIdentify('u-1001');
+    expect(api.made).not.toHaveBeenCalled();
+    expect(api.onEvent).not.toHaveBeenCalled();
+  });
+
   it('drop every call before the library is ready and keep none for later', () => {
     const page = {};
     trackAction('click_home', { trackParams: { G101: '1' } });

@@ -28,8 +28,12 @@ function quietly(what: string, call: () => Promise<unknown> | void): void {
   }
 }
 
-/** The facade once it is ready; null before. */
+/**
+ * The facade once it is ready; null before. Before the user agreed the library is not even made:
+ * making it opens the host's analytics channel, whose records would read the device's facts.
+ */
 function readyApi(): VxmMaApi | null {
+  if (!new SingleManager().privacyAgreed) return null;
   const api = VxmMaApi.instance();
   return api.isReady ? api : null;
 }

@@ -68,7 +68,7 @@ describe('openUrl with links that are not web links', () => {
     ['opens a link the phone can open', 'tel:10086', ['tel:'], ['canLaunch', 'launch'], false],
     ['only logs one it cannot', 'tel:10086', [], ['canLaunch'], true],
     ['refuses a script link without asking the phone', 'javascript:alert(1)', ['javascript:'], [], true],
-    ['sends an upper-case web scheme out of the app', 'HTTPS://h5.example.test/', ['HTTPS:'], ['canLaunch', 'launch'], false],
+    ['sends a scheme that merely begins with "http" to the phone', 'httpx://h5.example.test/', ['httpx:'], ['canLaunch', 'launch'], false],
   ])('%s', async (_name, url, openable, methods, logged) => {
     const sent = phone(openable);
     const view = render();
@@ -89,6 +89,14 @@ describe('openUrl with links that are not web links', () => {
 });
 
 describe('openUrl with web links', () => {
+  it('keeps an upper-case web scheme in the app, as the same link in lower case', async () => {
+    const sent = phone(['HTTPS:', 'https:']);
+    const view = render();
+    await act(() => openUrl('HTTPS://h5.example.test/', view.navigator));
+    expect(sent()).toEqual([]);
+    expect(view.names()).toEqual(['/', '/TabContainerPage', '/web-previewer']);
+  });
+
   it.each([
     ['a link shared through WeChat', 'https://h5.example.test/a?from=vx'],
     ['a post page of the site', 'https://h5.example.test/h5/#/poster/info?id=7'],
@@ -102,8 +110,8 @@ describe('openUrl with web links', () => {
   it.each([
     ['with what was given', { title: 'T', shareData: { link: 'l' }, from: 'home' }],
     ['leaving absent values absent', {}],
-    ['for a scheme that merely begins with "http"', {}, 'httpx://h5.example.test/'],
-  ])('opens the web page %s', async (_name, options, url = 'https://h5.example.test/p') => {
+  ])('opens the web page %s', async (_name, options) => {
+    const url = 'https://h5.example.test/p';
     const view = render();
     await act(() => openUrl(url, { navigator: view.navigator }, options));
     expect(view.names()).toEqual(['/', '/TabContainerPage', '/web-previewer']);

@@ -70,9 +70,14 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Only the four letters are compared, case-sensitively: "https" links and "httpx:" alike count as web links. */
-function isWebLink(url: string): boolean {
-  return url.startsWith('http');
+/** A web link is one whose parsed scheme is http or https, in any case ("HTTPS://…" too, "httpx:" not). */
+export function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
 }
 
 async function openOutside(url: string): Promise<void> {

@@ -50,6 +50,26 @@ vi.mock('../../pages/home/home', async () => {
   };
 });
 
+vi.mock('../../pages/tendwell_circle/tendwell_circle', async () => {
+  const { useState } = await import('react');
+  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../dialog/mini_program_dialog');
+  const { EventNames } = await import('../../utils/event');
+  return {
+    TendWellCircle: function TendWellCircle() {
+      const [count, setCount] = useState(0);
+      useMiniAppNotice(EventNames.bbsMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE });
+      return (
+        <section>
+          <h1>园圈</h1>
+          <button type="button" data-testid="tab-probe-2" onClick={() => setCount((value) => value + 1)}>
+            {count}
+          </button>
+        </section>
+      );
+    },
+  };
+});
+
 const { HttpGo } = await import('../../network/http_go');
 const { trackAction } = await import('../../utils/ma_track');
 

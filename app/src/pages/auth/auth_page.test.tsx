@@ -10,6 +10,7 @@ import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage } from '../../states/core';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
+import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
@@ -362,5 +363,26 @@ describe('the send text', () => {
     await act(async () => {});
     expect(requestSmsCode).not.toHaveBeenCalled();
     expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+});
+
+describe('WeChat on the login page', () => {
+  const wechatCalls = () =>
+    host.sent.flatMap((message) => {
+      const call = message as { channel?: string; method?: string };
+      return call.channel === 'platform/wechat' ? [call.method] : [];
+    });
+  afterEach(() => {
+    new SingleManager().privacyAgreed = false;
+  });
+
+  it.each([
+    ['before the user agreed, is never called and its sign-in stays hidden', false, []],
+    ['after the consent, is registered and asked whether it is installed', true, ['register', 'isInstalled']],
+  ])('%s', async (_case, agreed, calls) => {
+    new SingleManager().privacyAgreed = agreed;
+    openLogin();
+    await act(async () => {});
+    await eventually(() => expect(wechatCalls()).toEqual(calls));
   });
 });

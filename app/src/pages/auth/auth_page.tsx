@@ -77,10 +77,14 @@ async function _getWeChatState(page: AuthPageState): Promise<void> {
 function openPage(page: AuthPageState, userInfo: UserInfo): void {
   startTrack(page, '登录');
   bus.emit(EventNames.moveToFirstIndex);
-  WechatBridge.register({ appId: QXENV.config().wxAppId }).catch((error: unknown) =>
-    console.warn('[AuthPage] WeChat registration failed', error),
-  );
-  void _getWeChatState(page);
+  // WeChat and the device's facts are touched only once the user agreed to the privacy terms;
+  // before that the WeChat sign-in stays hidden.
+  if (new SingleManager().privacyAgreed) {
+    WechatBridge.register({ appId: QXENV.config().wxAppId }).catch((error: unknown) =>
+      console.warn('[AuthPage] WeChat registration failed', error),
+    );
+    void _getWeChatState(page);
+  }
   page.wechatSubscription = listenWechatAnswers(page);
   userInfo.countdown = null;
   getLocalStorageString(StorageKeys.tendwell_account).then(

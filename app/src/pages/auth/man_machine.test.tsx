@@ -50,6 +50,8 @@ it.each([
 describe('runHumanVerification', () => {
   it('opens the verification page as a dialog and settles with the whole result of a pass, closing the page', async () => {
     const { view, step, frame, post } = open();
+    // The frame loads its page once the link has passed the white list.
+    await act(async () => {});
     expect(frame.getAttribute('src')).toBe(manMachineUrl(PHONE, NOW));
     expect(view.getByRole('button', { name: '关闭' })).toBeTruthy();
     expect(view.queryByRole('button', { name: '返回' })).toBeNull();

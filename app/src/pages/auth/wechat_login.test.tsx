@@ -9,6 +9,7 @@ import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
+import { SingleManager } from '../../utils/single_manager';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
 
@@ -49,6 +50,7 @@ const answer = (response: Record<string, unknown>) => act(() => host.deliver('pl
 const authAnswer = (code: string, state = 'autoten_demo') => answer({ type: 'auth', errCode: 0, code, state });
 
 beforeEach(() => {
+  new SingleManager().privacyAgreed = true;
   appleAnswer = () => ({ apple_userid: 'a-1' });
   host = installFakeHost({
     platform: 'ios',
@@ -78,6 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  new SingleManager().privacyAgreed = false;
   host.uninstall();
   vi.restoreAllMocks();
   vi.clearAllMocks();

@@ -110,4 +110,19 @@ describe('customer-service sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
     expect(HttpGo.getRequest).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a ticket', { code: '0', data: { idpUserID: 'u-1001', ticket: 'T-1' } }],
+    ['a refusal', { code: '-1', msg: '无权获取该用户的ticket' }],
+  ])('%s arriving after the sheet was cancelled opens and shows nothing', async (_case, reply) => {
+    registerAuthState({ ptoken: 'p-1', username: 'u-1001' } as AuthState);
+    const { closed } = open();
+    fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await closed;
+    await act(async () => answer?.(reply));
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
@@ -44,9 +44,10 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
 
 /**
  * Opens the online chat with a ticket of the logged-in user; without a login the login page. Resolves
- * when the ticket request is over.
+ * when the ticket request is over. A reply that comes once `live` says no (its sheet was closed)
+ * opens and shows nothing.
  */
-export async function _linkCustomer(navigator: NavigatorState): Promise<void> {
+export async function _linkCustomer(navigator: NavigatorState, live: () => boolean = () => true): Promise<void> {
   trackAction('service_customer_link');
   const authState = appAuthState();
   if (!authState?.ptoken) {
@@ -56,6 +57,7 @@ export async function _linkCustomer(navigator: NavigatorState): Promise<void> {
   await HttpGo.getRequest(
     TICKET_PATH,
     (reply) => {
+      if (!live()) return;
       if (reply.code === '0' || reply.code === '0000') {
         const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
         let link: string;
@@ -70,13 +72,20 @@ export async function _linkCustomer(navigator: NavigatorState): Promise<void> {
         CarToast.show(text(reply.msg));
       }
     },
-    { params: { idpUserID: authState.username }, errorCallBack: (message) => CarToast.show(message) },
+    { params: { idpUserID: authState.username }, errorCallBack: (message) => live() && CarToast.show(message) },
   );
 }
 
 function CustomerSheet({ navigator, close }: { navigator: NavigatorState; close: CloseDialog<void> }) {
   // One ticket request at a time: a second tap while it runs would open the chat twice.
   const linking = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const phone = () => {
     launch(hotlineLink()).catch((error: unknown) => console.warn('[home] the hotline did not open', error));
     trackAction('service_customer_phone');
@@ -85,7 +94,7 @@ function CustomerSheet({ navigator, close }: { navigator: NavigatorState; close:
   const online = () => {
     if (linking.current) return;
     linking.current = true;
-    _linkCustomer(navigator)
+    _linkCustomer(navigator, () => open.current)
       .catch((error: unknown) => console.error('[home] the online customer service failed', error))
       .finally(() => (linking.current = false));
   };

@@ -142,10 +142,9 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
     } catch (error) {
       console.warn('[gift] the new-member claim failed', error);
       reply = { code: '-200', msg: COUPON_FAILED };
-    } finally {
-      claiming.current = false;
-      if (mounted.current) setBusy(false);
     }
+    // The dialog closes with the reply; it stays locked while its closing transition runs, so a tap
+    // in that moment cannot claim again.
     CarToast.show(reply.code === '0' ? '领取成功' : messageOr(reply, ''));
     close();
   };
@@ -161,11 +160,8 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
     }
     claiming.current = true;
     setBusy(true);
-    const done = () => {
-      claiming.current = false;
-      if (mounted.current) setBusy(false);
-      close(GOT_IT);
-    };
+    // The dialog closes with the reply and stays locked while its closing transition runs.
+    const done = () => close(GOT_IT);
     await HttpGo.postRequest(
       REWARD_PATH,
       (reply) => {

@@ -252,6 +252,36 @@ describe('first start', () => {
     expect(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeTruthy();
   });
 
+  it('covers the app with a waiting layer while the list is pending, then shows the summary over nothing else', async () => {
+    let answer!: (reply: ServerReply) => void;
+    vi.mocked(HttpGo.postData).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await start();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeNull();
+    expect(back()).toBe(false);
+    await act(async () => answer(replies.list!));
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeTruthy();
+  });
+
+  it('waits 5 seconds at most, then shows the summary from the stored address', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    single.agreementUrl = 'https://h5.example/stored';
+    vi.mocked(HttpGo.postData).mockImplementationOnce(() => new Promise(() => {}));
+    const harness = renderNavigator();
+    const startup = new HomeStartup(harness.navigator, { getCity });
+    started.push(startup);
+    act(() => startup.initState());
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeTruthy();
+    expect(single.agreementUrl).toBe('https://h5.example/stored');
+  });
+
   it('takes an empty address for a statement entry without one', async () => {
     replies.list = { code: '0', data: [{ agreementName: 'tendwell-personal-info', agreementId: '1' }] };
     await start();

@@ -23,10 +23,20 @@ import { PreferencesConfig } from '../../utils/preferences_config';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, getLocalStorageString, StorageKeys } from '../../utils/storage';
+import { showDialog } from '../../components/dialog/show_dialog';
+import { LoadingBox } from '../../components/base/loading_widget';
 import { showPrivacyProtocol } from './privacy';
+import { Undismissible } from './undismissible';
+import { createElement } from 'react';
 import { showPrivacyConfirm } from './privacy_confirm';
 import { showUpdateDialog, type UpdateOffer } from './update_dialog';
 import { isRecord } from '../../utils/guards';
+
+/**
+ * How long a first start waits for the agreement list under its waiting layer; after it the summary
+ * shows from what is stored (the statement address of an earlier start, else the configured one).
+ */
+export const PRIVACY_WAIT_MS = 5000;
 
 export const PRIVACY_AGREEMENT_PATH = '/api/v1/public/service/privacyAgreement';
 export const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
@@ -87,6 +97,16 @@ export function readVersionReply(reply: unknown, h5IndexUrl: string): VersionChe
   };
 }
 
+/** Whether the user agreed at an earlier start; an unreadable entry counts as not. */
+async function storedConsent(): Promise<boolean> {
+  try {
+    return (await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)) === true;
+  } catch (error) {
+    console.warn('[home] the stored consent is unreadable', error);
+    return false;
+  }
+}
+
 /** Keeps the address of the personal-information statement from an agreement list. */
 function recordAgreementUrl(entries: unknown, missing: string | null): void {
   if (!Array.isArray(entries)) return;
@@ -121,6 +141,8 @@ export class HomeStartup {
   private readonly listeners: [string, EventCallback][] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly getCity: HomeStartupOptions['getCity'];
+  /** Closes the first start's waiting layer while it shows. */
+  private closeWaiting: (() => void) | undefined;
   // Replies that arrive after the page closed still have their app-wide effects, but open nothing.
   private disposed = false;
   /** The version check (and its link white list) failed: the next refresh of the page asks again. */
@@ -158,6 +180,7 @@ export class HomeStartup {
   /** Removes this page's listeners and the pending consent timer. */
   dispose(): void {
     this.disposed = true;
+    this.closeWaiting?.();
     for (const [name, callback] of this.listeners) bus.off(name, callback);
     this.listeners.length = 0;
     for (const timer of this.timers) clearTimeout(timer);
@@ -207,16 +230,26 @@ export class HomeStartup {
     await fetchPublicKey();
   }
 
-  /** Reads the agreements, then starts the consent step and at once shows the notice below it. */
+  /**
+   * Reads the agreements, then starts the consent step and at once shows the notice below it.
+   * Before the user agreed, a waiting layer covers the app until the list is in (at most
+   * `PRIVACY_WAIT_MS`), so that nothing can be used, and nothing touched, before the summary shows.
+   */
   async _getPrivacy(): Promise<void> {
-    let reply: ServerReply | null = null;
-    try {
-      reply = await HttpGo.postData(PRIVACY_AGREEMENT_PATH, { params: { systemCode: SYSTEM_CODE } });
-    } catch (error) {
-      console.error('[home] the agreement list failed', error);
-    }
+    const request = HttpGo.postData(PRIVACY_AGREEMENT_PATH, { params: { systemCode: SYSTEM_CODE } }).then(
+      (reply) => {
+        // A late list still brings the statement's address for the summary's link.
+        if (reply?.code === '0' && reply.data != null) recordAgreementUrl(reply.data, '');
+        return reply;
+      },
+      (error: unknown) => {
+        console.error('[home] the agreement list failed', error);
+        return null;
+      },
+    );
+    const firstStart = !(await storedConsent());
+    const reply = firstStart ? await this.whileWaiting(request, PRIVACY_WAIT_MS) : await request;
     this.privacyReply = reply;
-    if (reply?.code === '0' && reply.data != null) recordAgreementUrl(reply.data, '');
     if (this.disposed) return;
     void this._launchPrivacyProtocol(this.context);
     // The consent step first waits for the stored flag, so its dialog opens above this notice.
@@ -224,13 +257,35 @@ export class HomeStartup {
     else this._showDialog4MiniApp();
   }
 
-  async _launchPrivacyProtocol(context: NavigationContext): Promise<void> {
-    let agreed = false;
-    try {
-      agreed = (await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)) === true;
-    } catch (error) {
-      console.warn('[home] the stored consent is unreadable', error);
+  /** Covers the app with an undismissible waiting layer until `work` settles or `limit` ms pass; null then. */
+  private async whileWaiting<T>(work: Promise<T>, limit: number): Promise<T | null> {
+    let close: (() => void) | undefined;
+    if (!this.disposed) {
+      void showDialog(
+        this.context,
+        (closeDialog) => {
+          close = () => closeDialog();
+          return createElement(Undismissible, null, createElement(LoadingBox));
+        },
+        { barrierDismissible: false },
+      );
     }
+    this.closeWaiting = () => close?.();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), limit);
+    });
+    try {
+      return await Promise.race([work, timeUp]);
+    } finally {
+      clearTimeout(timer);
+      close?.();
+      this.closeWaiting = undefined;
+    }
+  }
+
+  async _launchPrivacyProtocol(context: NavigationContext): Promise<void> {
+    const agreed = await storedConsent();
     const single = new SingleManager();
     single.privacyAgreed = agreed;
     if (!agreed) {

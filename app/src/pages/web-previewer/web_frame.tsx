@@ -5,7 +5,8 @@ import { newFrameId, registerFrame, type FrameHost } from './frame_bridge';
 import './web_frame.css';
 
 export interface WebFrameProps {
-  url: string;
+  /** The page to load; none while it is still being judged. */
+  url: string | undefined;
   title: string;
   /** Shows the back arrow, which calls it. */
   onBack?: () => void;
@@ -52,7 +53,7 @@ export function WebFrame({ url, title, onBack, actions, beforeDispatch, onAnswer
           </div>
         }
       />
-      <iframe className="web-frame__view" src={url} title={title || url} data-glint-frame-id={frameId} />
+      <iframe className="web-frame__view" src={url} title={title || url || ''} data-glint-frame-id={frameId} />
     </div>
   );
 }

@@ -1,16 +1,19 @@
 import { act } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { PreferencesConfig } from '../../utils/preferences_config';
 import { PRODConfig } from '../../config/prod';
 import { renderNavigator } from '../../test/navigator_harness';
 import { QXWebviewNavigationbarType } from '../../utils/url_launcher';
 import { FRAME_ID_ATTRIBUTE } from './frame_bridge';
 import { WebPreviewer } from './web_previewer';
 
+beforeEach(() => PreferencesConfig.setAuthorizedList(['h5.example.test']));
 afterEach(() => vi.restoreAllMocks());
 
-function open(args?: unknown) {
+async function open(args?: unknown) {
   const view = renderNavigator({ routes: { '/web-previewer': () => <WebPreviewer /> } });
   act(() => void view.navigator.pushNamed('/web-previewer', { arguments: args }));
+  await act(async () => {});
   return view;
 }
 
@@ -25,8 +28,8 @@ it.each([
     '关闭',
     '返回',
   ],
-])('with %s shows its address in a named frame and leaves by its one control', (_case, args, src, title, control, absent) => {
-  const view = open(args);
+])('with %s shows its address in a named frame and leaves by its one control', async (_case, args, src, title, control, absent) => {
+  const view = await open(args);
   const frame = view.container.querySelector('iframe')!;
   expect(frame.getAttribute('src')).toBe(src);
   expect(frame.getAttribute(FRAME_ID_ATTRIBUTE)).toMatch(/^glint-frame-\d+$/);
@@ -36,8 +39,22 @@ it.each([
   expect(view.names()).toEqual(['/', '/TabContainerPage']);
 });
 
-it('gives every frame its own name', () => {
-  const view = open({ url: 'https://h5.example.test/a' });
+it.each([
+  ['another site while no white list is stored', null, 'https://evil.test/'],
+  ['a maker host as the user part of another site', ['127.0.0.1'], 'https://127.0.0.1@evil.test/'],
+])('loads nothing of %s and shows the not-found page', async (_case, list, url) => {
+  if (list) await PreferencesConfig.setAuthorizedList(list);
+  else await PreferencesConfig.setAuthorizedList([]);
+  const view = renderNavigator({ routes: { '/web-previewer': () => <WebPreviewer /> } });
+  act(() => void view.navigator.pushNamed('/web-previewer', { arguments: { url } }));
+  expect(view.container.querySelector('iframe')?.getAttribute('src') ?? null).toBeNull();
+  await act(async () => {});
+  expect([...view.container.querySelectorAll('iframe')].map((frame) => frame.getAttribute('src'))).toEqual([]);
+  expect(view.getByText('抱歉，页面不存在！')).toBeTruthy();
+});
+
+it('gives every frame its own name', async () => {
+  const view = await open({ url: 'https://h5.example.test/a' });
   act(() => void view.navigator.pushNamed('/web-previewer', { arguments: { url: 'https://h5.example.test/b' } }));
   const names = [...view.container.querySelectorAll('iframe')].map((frame) => frame.getAttribute(FRAME_ID_ATTRIBUTE));
   expect(new Set(names).size).toBe(2);

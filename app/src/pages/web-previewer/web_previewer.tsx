@@ -38,8 +38,16 @@ export function WebPreviewer({ callback }: WebPreviewerProps = {}) {
   const closeAble = args.navigationbarType === QXWebviewNavigationbarType.CloseAble;
   const onVerified = callback ?? args.callback;
 
+  // The frame loads nothing until the link has passed the white list: a refused site never runs.
+  const [allowed, setAllowed] = useState(false);
   useEffect(() => {
-    void judgmentError(navigator, url);
+    let live = true;
+    void judgmentError(navigator, url).then((ok) => {
+      if (live) setAllowed(ok);
+    });
+    return () => {
+      live = false;
+    };
   }, [navigator, url]);
 
   const close = () => navigationBack({ context: navigator });
@@ -58,7 +66,7 @@ export function WebPreviewer({ callback }: WebPreviewerProps = {}) {
 
   return (
     <WebFrame
-      url={url}
+      url={allowed ? url : undefined}
       title={typeof args.title === 'string' ? args.title : ''}
       onBack={closeAble ? undefined : close}
       actions={

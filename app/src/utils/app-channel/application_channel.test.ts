@@ -29,9 +29,12 @@ vi.mock('../../states/auth/tns', () => ({
   tnsLogout: vi.fn(async () => void hoisted.effects.push('logout')),
 }));
 vi.mock('../../routes', () => ({
-  Routes: { getRouteWidget: (name: string) => (['/OrderList', '/OrderDetail'].includes(name) ? () => null : undefined) },
+  Routes: {
+    getRouteWidget: (name: string) => (['/', '/Landing', '/OrderList', '/OrderDetail'].includes(name) ? () => null : undefined),
+  },
 }));
 vi.mock('../navigation', () => ({
+  MAIN_FRAME_ROUTE: '/TabContainerPage',
   navigationTo: vi.fn((name: string) => hoisted.effects.push(`push ${name}`)),
   redirectTo: vi.fn((name: string) => hoisted.effects.push(`replace ${name}`)),
   restartFrom: vi.fn((name: string) =>
@@ -78,11 +81,16 @@ describe('host calls', () => {
     new ApplicationChannel();
   });
 
-  const ERROR = 'error';
-  it.each<[string, unknown, 'null' | typeof ERROR, string[]]>([
+  const ERROR = 'invalidArgs';
+  const NONE = 'notImplemented';
+  it.each<[string, unknown, 'null' | typeof ERROR | typeof NONE, string[]]>([
     ['login', { authData: AUTH }, 'null', [`login ${AUTH_TEXT}`]],
     ['login', {}, ERROR, []],
     ['login', { authData: 'token' }, ERROR, []],
+    ['login', { authData: { ...AUTH, token: 7 } }, ERROR, []],
+    ['login', { authData: { ...AUTH, ptoken: null } }, ERROR, []],
+    ['login', { authData: { token: 't-1', ptoken: 'p-1' } }, ERROR, []],
+    ['pushRoute', { routeName: '/OrderList', authData: { ...AUTH, username: ['u'] } }, 'null', ['push /OrderList']],
     ['logout', {}, 'null', ['logout']],
     ['logout', undefined, ERROR, []],
     ['logout', [], ERROR, []],
@@ -90,8 +98,12 @@ describe('host calls', () => {
     ['pushRoute', { routeName: '/OrderList', authData: AUTH }, 'null', ['push /OrderList', `login ${AUTH_TEXT}`]],
     ['pushRoute', { routeName: 7 }, ERROR, []],
     ['pushRoute', { routeName: '/NoSuchPage' }, 'null', []],
+    ['pushRoute', { routeName: '/' }, 'null', []],
     ['replaceRoute', { routeName: '/OrderList' }, 'null', ['replace /OrderList']],
     ['replaceRoute', { routeName: '/NoSuchPage' }, 'null', []],
+    ['replaceRoute', { routeName: '/' }, 'null', []],
+    ['replaceRoute', { routeName: '/Landing' }, 'null', []],
+    ['restartRoute', { arguments: {}, routeName: '/Landing' }, 'null', []],
     [
       'restartRoute',
       { arguments: { orderNo: 'N-1', tabIndex: 2 }, routeName: '/OrderDetail' },
@@ -100,14 +112,15 @@ describe('host calls', () => {
     ],
     ['restartRoute', { arguments: 'N-1', routeName: '/OrderDetail' }, ERROR, []],
     ['restartRoute', { arguments: {}, routeName: '/NoSuchPage' }, 'null', []],
-    ['sendWeChatAuthCode', { authCode: 'c-1' }, ERROR, []],
-    ['sendWeChatAuthCode', { authCode: 'c-1', authData: AUTH }, ERROR, [`login ${AUTH_TEXT}`]],
-    ['bindWechat', { authCode: 'c-1' }, ERROR, []],
-    ['appleLoginInfo', { info: {} }, ERROR, []],
+    ['sendWeChatAuthCode', { authCode: 'c-1' }, NONE, []],
+    ['sendWeChatAuthCode', { authCode: 'c-1', authData: AUTH }, NONE, [`login ${AUTH_TEXT}`]],
+    ['sendWeChatAuthCode', { authCode: 5 }, ERROR, []],
+    ['bindWechat', { authCode: 'c-1' }, NONE, []],
+    ['appleLoginInfo', { info: {} }, NONE, []],
     ['currentLocation', { location: { latitude: 31.2 } }, 'null', []],
     ['locationAddressInfo', { addressInfo: { city: '上海市' } }, 'null', []],
     ['requestTrackingID', {}, 'null', []],
-    ['somethingNew', { routeName: '/OrderList' }, 'null', []],
+    ['somethingNew', { routeName: '/OrderList' }, NONE, []],
     ['receive_remote_notification', { notification: '{"type":"h5"}' }, 'null', ['notification "{\\"type\\":\\"h5\\"}"']],
     ['receive_remote_notification', { notification: { type: 'openLinkUrl', url: 'https://a.b/c' } }, 'null', [
       'notification {"type":"openLinkUrl","url":"https://a.b/c"}',
@@ -115,9 +128,15 @@ describe('host calls', () => {
     ['receive_remote_notification', {}, 'null', ['notification null']],
   ])('%s %j answers %s and does %j', async (method, args, answer, done) => {
     const reply = await host.deliver(MODULE_CHANNEL, method, args);
-    if (answer === ERROR) expect(reply.error).toBeDefined();
-    else expect(reply).toEqual({ result: null });
+    if (answer === 'null') expect(reply).toEqual({ result: null });
+    else expect((reply.error as { code: string }).code).toBe(answer);
     expect(effects).toEqual(done);
+  });
+
+  it('puts a replacing page over the main frame instead of in its place', async () => {
+    rootNavigatorKey.current = { currentRoute: { settings: { name: '/TabContainerPage' } } } as unknown as NavigatorState;
+    await host.deliver(MODULE_CHANNEL, 'replaceRoute', { routeName: '/OrderList' });
+    expect(effects).toEqual(['push /OrderList']);
   });
 
   it('leaves the stored route arguments alone when the restart is refused', async () => {

@@ -2,14 +2,14 @@
 // (login results, logout, route requests, links, push notifications, liveness images) and the
 // module's own calls to the host.
 import axios from 'axios';
-import type { MethodCall } from 'glint_channel';
+import { PlatformException, type MethodCall } from 'glint_channel';
 import { settings } from '../../config/settings';
 import { rootNavigatorKey } from '../../navigator/key';
 import { Routes } from '../../routes';
 import type { AuthData } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { bus, EventNames } from '../event';
-import { navigationTo, redirectTo, restartFrom } from '../navigation';
+import { MAIN_FRAME_ROUTE, navigationTo, redirectTo, restartFrom } from '../navigation';
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
@@ -26,29 +26,48 @@ function isRecord(value: unknown): value is Args {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function invalidArgs(message: string): PlatformException {
+  return new PlatformException('invalidArgs', message);
+}
+
 function mapArg(args: Args, key: string): Args {
   const value = args[key];
-  if (!isRecord(value)) throw new TypeError(`"${key}" must be a map`);
+  if (!isRecord(value)) throw invalidArgs(`"${key}" must be a map`);
   return value;
 }
 
 function textArg(args: Args, key: string): string {
   const value = args[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw invalidArgs(`"${key}" must be a text`);
   return value;
 }
 
-/** A route name from the host; names outside the route table have no page and are ignored. */
+/** A login map whose token, ptoken and username are texts; anything else would store a broken login. */
+function isAuthData(value: unknown): value is AuthData {
+  return isRecord(value) && ['token', 'ptoken', 'username'].every((key) => typeof value[key] === 'string');
+}
+
+// The bottom of the stack: an empty page. Opening it from the host would leave a blank screen
+// that back cannot leave, so it counts as having no page of its own.
+const NO_PAGE_OF_ITS_OWN: ReadonlySet<string> = new Set(['/', '/Landing']);
+
+/** A route name from the host; names without a page of their own are ignored. */
 function knownRoute(args: Args): string | undefined {
   const name = textArg(args, 'routeName');
-  if (Routes.getRouteWidget(name)) return name;
+  if (!NO_PAGE_OF_ITS_OWN.has(name) && Routes.getRouteWidget(name)) return name;
   console.warn(`[ApplicationChannel] no page named "${name}"`);
   return undefined;
 }
 
-function callback<T>(fn: ((value: T) => void) | undefined, method: string): (value: T) => void {
-  if (!fn) throw new Error(`${method}: nobody takes this call`);
-  return fn;
+/** Whether the main frame is the top page: replacing it would leave no way back to it. */
+function mainFrameOnTop(): boolean {
+  return rootNavigatorKey.current?.currentRoute?.settings.name === MAIN_FRAME_ROUTE;
+}
+
+/** Hands a checked argument to the callback that takes the call; without one the call is not implemented. */
+function give<T>(fn: ((value: T) => void) | undefined, method: string, value: T): void {
+  if (!fn) throw new PlatformException('notImplemented', `${method}: nobody takes this call`);
+  fn(value);
 }
 
 /** The image bytes of a liveness call: Base64 text over the seam, or the bytes themselves. */
@@ -81,21 +100,24 @@ export class ApplicationChannel extends ModuleHostCalls {
   async _handleMessage(call: MethodCall): Promise<null> {
     console.log('channel call');
     // Over the seam every map has text keys; anything else is not a map.
-    if (!isRecord(call.arguments)) throw new TypeError(`${call.method}: the argument must be a map`);
+    if (!isRecord(call.arguments)) throw invalidArgs(`${call.method}: the argument must be a map`);
     const args: Args = { ...call.arguments };
     const { method } = call;
 
     // Any host call may carry a login; it runs right after this call, before the next one.
     if (method !== 'login' && args.authData != null) {
       const authData = args.authData;
-      if (isRecord(authData)) queueMicrotask(() => void tnsLogin(authData as AuthData));
-      else console.warn(`[ApplicationChannel] ${method}: "authData" is not a map`);
+      if (isAuthData(authData)) queueMicrotask(() => void tnsLogin(authData));
+      else console.warn(`[ApplicationChannel] ${method}: "authData" is not a login`);
     }
 
     switch (method) {
-      case 'login':
-        void tnsLogin(mapArg(args, 'authData'));
+      case 'login': {
+        const authData = mapArg(args, 'authData');
+        if (!isAuthData(authData)) throw invalidArgs('"token", "ptoken" and "username" must be texts');
+        void tnsLogin(authData);
         break;
+      }
       case 'logout':
         tnsLogout().catch((error: unknown) => console.error('[ApplicationChannel] logout failed', error));
         break;
@@ -106,7 +128,9 @@ export class ApplicationChannel extends ModuleHostCalls {
       }
       case 'replaceRoute': {
         const name = knownRoute(args);
-        if (name) redirectTo(name);
+        // Over the main frame the page goes on top of it instead, so that back still reaches it.
+        if (name && mainFrameOnTop()) navigationTo(name);
+        else if (name) redirectTo(name);
         break;
       }
       case 'restartRoute': {
@@ -119,13 +143,13 @@ export class ApplicationChannel extends ModuleHostCalls {
         break;
       }
       case 'sendWeChatAuthCode':
-        callback(this.onWechatAuthCode, method)(textArg(args, 'authCode'));
+        give(this.onWechatAuthCode, method, textArg(args, 'authCode'));
         break;
       case 'bindWechat':
-        callback(this.onBindWechat, method)(textArg(args, 'authCode'));
+        give(this.onBindWechat, method, textArg(args, 'authCode'));
         break;
       case 'appleLoginInfo':
-        callback(this.onAppleLoginInfo, method)(mapArg(args, 'info'));
+        give(this.onAppleLoginInfo, method, mapArg(args, 'info'));
         break;
       case 'currentLocation':
       case 'locationAddressInfo':
@@ -150,7 +174,7 @@ export class ApplicationChannel extends ModuleHostCalls {
         void this.uploadLivenessImage(args);
         break;
       default:
-        break;
+        throw new PlatformException('notImplemented', `no method "${method}"`);
     }
     return null;
   }
