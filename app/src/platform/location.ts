@@ -1,9 +1,7 @@
 // The module's end of the host's location plug-in. The privacy flags and the API keys belong to the
 // SDK as a whole; a plug-in object holds one caller's options and the listeners of its results.
 // A fix the host cannot give still reaches the listeners, as a result map without coordinates.
-import { MethodChannel, PlatformException } from 'glint_channel';
-
-export const LOCATION_CHANNEL = 'platform/location';
+import { LOCATION_CHANNEL, MethodChannel, PlatformException } from 'glint_channel';
 
 /** One fix as the host delivers it: `latitude`, `longitude` (texts on iOS), or `errorCode`, `errorInfo`. */
 export type LocationResult = Record<string, unknown>;

@@ -1,8 +1,6 @@
 // The phone's runtime permissions, asked of the host: a status query, a request that shows the
 // system prompt where the system still allows one, and the app's page in the system settings.
-import { hostPlatform, MethodChannel } from 'glint_channel';
-
-export const PERMISSIONS_CHANNEL = 'platform/permissions';
+import { hostPlatform, MethodChannel, PERMISSIONS_CHANNEL } from 'glint_channel';
 
 export type Permission = 'camera' | 'photos' | 'storage' | 'location' | 'notification';
 

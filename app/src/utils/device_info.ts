@@ -1,4 +1,4 @@
-import { MethodChannel, hostPlatform } from 'glint_channel';
+import { DEVICE_CHANNEL, hostPlatform, MethodChannel, MODULE_CHANNEL } from 'glint_channel';
 
 // Every fact is asked from the host at each call: nothing here is cached or stored.
 
@@ -15,7 +15,7 @@ export interface PackageInfo {
 
 type Facts = Record<string, unknown>;
 
-const deviceChannel = () => new MethodChannel('platform/device');
+const deviceChannel = () => new MethodChannel(DEVICE_CHANNEL);
 
 function text(facts: Facts, key: string): string {
   const value = facts[key];
@@ -68,7 +68,7 @@ export async function getDeviceIdentifier(): Promise<string | null> {
   const platform = hostPlatform();
   if (platform === 'other') return null;
   try {
-    const channel = new MethodChannel('com.vexmor.autoten/glint_module');
+    const channel = new MethodChannel(MODULE_CHANNEL);
     if (platform === 'android') {
       const answer = await channel.invokeMethod<unknown>('getOAID');
       const oaid = answer !== null && typeof answer === 'object' ? (answer as Facts).oaid : undefined;

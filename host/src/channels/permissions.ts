@@ -4,8 +4,6 @@
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const PERMISSIONS_CHANNEL = 'platform/permissions';
-
 export const PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'notification'] as const;
 export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
 

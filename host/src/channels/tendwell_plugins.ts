@@ -4,8 +4,6 @@
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const TENDWELL_PLUGINS_CHANNEL = 'tendwell_plugins';
-
 export const PAY_SHEET_ID = 'glint-pay-sheet';
 
 type PayChoice = 'success' | 'fail' | 'cancel' | 'error';

@@ -3,3 +3,20 @@ export type { MethodCall } from './method_channel';
 export type { HostPlatform, MethodCallHandler } from './seam';
 export { hasHost, hostOffers, hostPlatform } from './platform';
 export { signalReady } from './ready';
+export {
+  ANALYTICS_CHANNEL,
+  APP_CHANNEL,
+  DEEPLINK_CHANNEL,
+  DEVICE_CHANNEL,
+  FRAME_ID_ATTRIBUTE,
+  FRAMES_CHANNEL,
+  GALLERY_CHANNEL,
+  HTTP_CHANNEL,
+  LAUNCHER_CHANNEL,
+  LOCATION_CHANNEL,
+  MODULE_CHANNEL,
+  PERMISSIONS_CHANNEL,
+  TENDWELL_PLUGINS_CHANNEL,
+  WECHAT_CHANNEL,
+} from './channels';
+export type { RelayRequest, RelayResponse } from './channels';

@@ -1,14 +1,12 @@
 // The module's end of "com.ma.analytics/dcp": the native host hands its own page views and events
 // to this library, so that all records share one queue and one upload. The host calls, the module
 // answers; records are built after the answer.
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { ANALYTICS_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { KVSLogger } from 'kvs_logger';
 import { ProjectType, UserType } from './ma_enums';
 import type { MaProducer, SelfDefine } from './ma_producer';
 import { hashCodeOf } from './ma_runtime';
 import { VxmMaApi } from './vxm_ma_api';
-
-export const MA_ANALYTICS_CHANNEL = 'com.ma.analytics/dcp';
 
 type Args = Record<string, unknown>;
 
@@ -66,7 +64,7 @@ function logFailure(error: unknown): void {
 }
 
 export class MaAnalyticsChannel {
-  private readonly channel = new MethodChannel(MA_ANALYTICS_CHANNEL);
+  private readonly channel = new MethodChannel(ANALYTICS_CHANNEL);
 
   constructor(private readonly producer: MaProducer) {
     this.channel.setMethodCallHandler((call) => this.handle(call));

@@ -1,8 +1,6 @@
 // The maker's plug-in channel: payment of an order and the two recognitions (invoice photo,
 // identity card) that the native host performs. Only the module calls on it.
-import { MethodChannel } from 'glint_channel';
-
-export const TENDWELL_PLUGINS_CHANNEL = 'tendwell_plugins';
+import { MethodChannel, TENDWELL_PLUGINS_CHANNEL } from 'glint_channel';
 
 /** What "doPay" is given: the order's map with the keys the caller added, or a web payment. */
 export type PaymentMap = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { PRODConfig } from '../../config/prod';
 import { renderNavigator } from '../../test/navigator_harness';
 import { QXWebviewNavigationbarType } from '../../utils/url_launcher';
-import { FRAME_ID_ATTRIBUTE } from './frame_bridge';
+import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
 import { WebPreviewer } from './web_previewer';
 
 afterEach(() => vi.restoreAllMocks());

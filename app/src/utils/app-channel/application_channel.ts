@@ -14,7 +14,7 @@ import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
 
-export { AutoTenMainChannel, MODULE_CHANNEL } from './auto_ten_main_channel';
+export { AutoTenMainChannel } from './auto_ten_main_channel';
 
 /** The vendor's answer that the image was accepted; only this number counts. */
 const LIVENESS_ACCEPTED = 10000;
