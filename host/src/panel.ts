@@ -5,6 +5,7 @@ import { PERMISSION_STATUSES, PERMISSIONS } from './channels/permissions';
 import type { Emulator } from './emulator';
 import type { HostAnswer } from './seam';
 import { defaultSettings, SETTINGS_KEY } from './settings';
+import { isRecord } from 'glint_channel';
 
 export const PANEL_ID = 'glint-dev-panel';
 
@@ -29,10 +30,6 @@ const STYLE = `
 
 interface Fields {
   [name: string]: HTMLInputElement | HTMLSelectElement;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The demo user's login from the sandbox's control server; null when it cannot be reached. */

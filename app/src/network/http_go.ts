@@ -19,6 +19,9 @@ import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './security';
 import { loginSeam } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
+import { isRecord } from '../utils/guards';
+import { NETWORK_ERROR } from './messages';
+import { safeCaller } from '../utils/safe_call';
 
 /** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
 export type ServerReply = Record<string, unknown>;
@@ -30,7 +33,6 @@ type Method = 'GET' | 'POST';
 /** Time-out of the callback family and of the offline switch. */
 export const REQUEST_TIMEOUT_MS = 20000;
 
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PROXY_REFUSED = '请求失败， 请检查网络';
 const HANDLING_ERROR = '请求处理异常';
 const OFFLINE_SWITCH_PATH = '/appOffline.txt';
@@ -45,20 +47,8 @@ interface Delivered {
   reply: ServerReply;
 }
 
-function isJsonObject(value: unknown): value is ServerReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Runs a caller's handler; what it throws or rejects with is logged, never passed on. */
-function callSafely(what: string, run: () => unknown): void {
-  const report = (error: unknown) => console.error(`[HttpGo] ${what} failed`, error);
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
+const callSafely = safeCaller('HttpGo');
 
 /** On iOS, whether the phone uses a network proxy; an answer other than a truth value is an error. */
 async function proxyInUse(): Promise<boolean> {
@@ -156,7 +146,7 @@ async function sendSealed(method: Method, path: string, params: Params | undefin
     }
     logReply(response.status, response.headers, body);
     if (response.status !== 200) return null;
-    if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+    if (!isRecord(body)) throw new TypeError('The reply is not a JSON object');
     return { headers: response.headers, reply: body };
   } catch (error) {
     console.error('[HttpGo] the reply could not be read', error);
@@ -213,7 +203,7 @@ async function forMap(method: Method, path: string, params: Params | undefined, 
   }
   if (response.status !== 200) return statusFailure(response.status, response.data);
   // A reply that is not a JSON object is as good as none.
-  if (!isJsonObject(response.data)) return failure(NETWORK_ERROR);
+  if (!isRecord(response.data)) return failure(NETWORK_ERROR);
   const delivered = { headers: response.headers, reply: response.data };
   afterReply(delivered, loginEnd);
   return delivered.reply;

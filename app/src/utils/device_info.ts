@@ -1,4 +1,5 @@
 import { DEVICE_CHANNEL, hostPlatform, MethodChannel, MODULE_CHANNEL } from 'glint_channel';
+import { textOrNumber } from './text';
 
 // Every fact is asked from the host at each call: nothing here is cached or stored.
 
@@ -17,11 +18,6 @@ type Facts = Record<string, unknown>;
 
 const deviceChannel = () => new MethodChannel(DEVICE_CHANNEL);
 
-function text(facts: Facts, key: string): string {
-  const value = facts[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 async function deviceFacts(): Promise<Facts> {
   return (await deviceChannel().invokeMethod<Facts | null>('getDeviceInfo')) ?? {};
 }
@@ -30,7 +26,7 @@ async function deviceFacts(): Promise<Facts> {
 async function deviceFact(keys: { android?: string; ios?: string }): Promise<string> {
   const platform = hostPlatform();
   const key = platform === 'other' ? undefined : keys[platform];
-  return key === undefined ? '' : text(await deviceFacts(), key);
+  return key === undefined ? '' : textOrNumber((await deviceFacts())[key]);
 }
 
 export function getDeviceId(): Promise<string> {
@@ -83,7 +79,7 @@ export async function getDeviceIdentifier(): Promise<string | null> {
 
 export async function getPackageInfo(): Promise<PackageInfo> {
   const facts = (await deviceChannel().invokeMethod<Facts | null>('getPackageInfo')) ?? {};
-  return { version: text(facts, 'version'), buildNumber: text(facts, 'buildNumber') };
+  return { version: textOrNumber(facts.version), buildNumber: textOrNumber(facts.buildNumber) };
 }
 
 export function getPlatformType(): PlatformType {

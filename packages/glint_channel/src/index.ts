@@ -2,6 +2,7 @@ export { MethodChannel, PlatformException } from './method_channel';
 export type { MethodCall } from './method_channel';
 export type { HostPlatform, MethodCallHandler } from './seam';
 export { hasHost, hostOffers, hostPlatform } from './platform';
+export { isRecord } from './seam';
 export { signalReady } from './ready';
 export {
   ANALYTICS_CHANNEL,

@@ -17,12 +17,14 @@ import { trackAnnualStatement } from '../../utils/ma_track';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, NETWORK_ERROR, postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
+import { postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, PhoneSend, runCodeSendingFlow, SMSCode } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { refusedByLogoffLock } from './logoff_lock';
 import { NickNameSetting } from './nick_name_setting';
+import { NETWORK_ERROR } from '../../network/messages';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const BIND_NOTICE =
   '根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能';

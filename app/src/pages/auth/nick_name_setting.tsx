@@ -10,9 +10,10 @@ import { DizarPage, useProvided } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { NETWORK_ERROR, replyMessage } from './account_request';
+import { replyMessage } from './account_request';
 import { AuthModal } from './auth_modal';
 import './nick_name_setting.css';
+import { NETWORK_ERROR } from '../../network/messages';
 
 export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 export const NICKNAME_MAX_LENGTH = 30;

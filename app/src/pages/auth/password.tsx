@@ -10,13 +10,14 @@ import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, MYINFO_PATH, postRequest, replyMessage } from './account_request';
+import { MYINFO_PATH, postRequest, replyMessage } from './account_request';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { phonenumber } from './auth_page_state';
 import { runHumanVerification, type ManMachineResult } from './man_machine';
 import { _getSignature, isPasswordAccepted, passwordInput } from './password_login';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
 const PHONE_LENGTH = 11;

@@ -16,12 +16,14 @@ import { startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationClosed } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, postRequest, replyMessage } from './account_request';
+import { postRequest, replyMessage } from './account_request';
 import { RegisterNotice } from './auth_page';
 import { cancelResendTimer, NameGender, PhoneSend, runCodeSendingFlow, SMSCode, UserInfoSelect, type TimerSlot } from './account_rows';
 import { MAN_MACHINE_PAGE_WITHOUT_KEY } from './man_machine';
 import { regionNodes, regionPath, REGIONS, type RegionNode } from './region_data';
 import './register_page.css';
+import { closeKeyboard } from '../../utils/keyboard';
+import { safeCaller } from '../../utils/safe_call';
 
 export const REGISTER_PATH = '/api/v1/public/b2c/idm/login';
 /** Only characters of the CJK range U+4E00 to U+9FA5. */
@@ -286,6 +288,8 @@ function openAgreement(navigator: NavigatorState, personal: boolean): void {
   else void openUrl(config.userAgreementUrl, navigator, { title: '用户协议' });
 }
 
+const run = safeCaller('RegisterPage');
+
 function RegisterView() {
   const navigator = useNavigator();
   const state = useProvided(RegisterPageState);
@@ -312,7 +316,6 @@ function RegisterView() {
         state.codeController.text = code;
       },
     });
-  const report = (what: string) => (error: unknown) => console.error(`[RegisterPage] ${what} failed`, error);
 
   return (
     <AccountFrame title="" onBack={() => navigationBack({ context: navigator })}>
@@ -334,7 +337,7 @@ function RegisterView() {
           redraw();
           if (text.length === PHONE_LENGTH) closeKeyboard();
         }}
-        onSend={() => void sendCode().catch(report('code sending'))}
+        onSend={() => run('code sending', sendCode)}
         countdown={state.countdown}
         phone={state.receiver}
       />
@@ -349,12 +352,12 @@ function RegisterView() {
       <UserInfoSelect
         icon="assets/pages/user/icon_birthday.png"
         text={state.birthDate ?? BIRTHDAY_PLACEHOLDER}
-        onTap={() => void pickBirthday(state).catch(report('the date picker'))}
+        onTap={() => run('the date picker', () => pickBirthday(state))}
       />
       <UserInfoSelect
         icon="assets/pages/user/icon_location.png"
         text={regionLabel(state.region)}
-        onTap={() => void pickRegion(state).catch(report('the region picker'))}
+        onTap={() => run('the region picker', () => pickRegion(state))}
       />
       <div className="register-page__agreement">
         <span className="register-page__check" role="checkbox" aria-checked={state.agreed} onClick={toggleAgreement}>
@@ -373,7 +376,7 @@ function RegisterView() {
           </span>
         </span>
       </div>
-      <button type="button" className="account-frame__button" onClick={() => void _registerUser(state, navigator).catch(report('registration'))}>
+      <button type="button" className="account-frame__button" onClick={() => run('registration', () => _registerUser(state, navigator))}>
         注册
       </button>
     </AccountFrame>

@@ -6,6 +6,7 @@ import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { appAuthState } from '../../states/auth/auth_registry';
 import './home_marquee.css';
+import { displayText } from '../../utils/text';
 
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
@@ -16,12 +17,8 @@ export type Announcement = Record<string, unknown>;
 
 const WELCOME: Announcement = { content: '欢迎来到驰护园～' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function openDealer(navigator: NavigatorState, entry: Announcement): void {
-  const dealerCode = text(entry.dealercode);
+  const dealerCode = displayText(entry.dealercode);
   if (!dealerCode) return;
   void navigator.pushNamed(DEALER_DETAIL_ROUTE, { arguments: { dealerCode, shoplink: entry.shoplink } });
 }
@@ -53,7 +50,7 @@ export function Marquee() {
           } else if (reply.code === '-1' && !retried) {
             void send(true);
           } else {
-            CarToast.show(text(reply.msg));
+            CarToast.show(displayText(reply.msg));
           }
         },
         { params, errorCallBack: onError },
@@ -78,7 +75,7 @@ export function Marquee() {
               data-testid="home-marquee-item"
               onPointerDown={() => openDealer(navigator, entry)}
             >
-              <span className="home-marquee__text">{text(entry.content)}</span>
+              <span className="home-marquee__text">{displayText(entry.content)}</span>
             </div>
           ))}
         </MarqueeView>

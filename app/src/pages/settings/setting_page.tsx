@@ -31,16 +31,13 @@ import { TicketList } from './ticket_list';
 import { TOKEN_LOGOUT_PATH } from './success_page';
 import { isRecord } from '../../utils/guards';
 import './setting_page.css';
+import { textOf } from '../../utils/text';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
 export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 /** The state of the WeChat authorisation that binds WeChat here; the login page's answers carry another. */
 export const WECHAT_BIND_STATE = 'autoten_bind';
 const MORE_ICON = 'assets/pages/maintenance/icon_more_selections.png';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export class SettingPageState extends ChangeNotifier {
   bound = false;

@@ -19,6 +19,7 @@ import { SuccessPage } from './success_page';
 import { titleWidget } from './title_widget';
 import { maskPhone } from '../../utils/mq_collection_post';
 import './log_off_pages.css';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
 /** The resend wait of the log-off code, in seconds. */
@@ -203,11 +204,6 @@ export async function getSubmit(state: VerifyIdentityState, closeDialog?: CloseD
       },
     },
   );
-}
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function onSubmit(state: VerifyIdentityState): void {

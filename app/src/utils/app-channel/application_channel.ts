@@ -13,6 +13,7 @@ import { navigationTo, redirectTo, restartFrom } from '../navigation';
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
+import { isRecord } from '../guards';
 
 export { AutoTenMainChannel } from './auto_ten_main_channel';
 
@@ -21,10 +22,6 @@ const LIVENESS_ACCEPTED = 10000;
 const LIVENESS_RECEIVE_TIMEOUT_MS = 5000;
 
 type Args = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Args {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function mapArg(args: Args, key: string): Args {
   const value = args[key];
