@@ -15,6 +15,7 @@ import { SingleManager } from '../../utils/single_manager';
 import { themeColor } from '../../utils/style';
 import { BaseImage, type BoxFit } from './image';
 import './tab_bar_view.css';
+import { useMounted } from '../../states/core';
 
 const HOME = 0;
 const TASK = 1;
@@ -75,7 +76,7 @@ export function TabContainerPage() {
     <My key="my" />,
   ]);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([HOME]));
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const jumpTo = (index: number) => {
     current.current = index;
@@ -89,7 +90,6 @@ export function TabContainerPage() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const onGoto = (arg?: unknown) => {
       const index = indexOf(arg);
       if (index === undefined) {
@@ -101,7 +101,6 @@ export function TabContainerPage() {
     };
     bus.on(EventNames.gotoTabIndexHome, onGoto);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.gotoTabIndexHome, onGoto);
     };
   }, []);

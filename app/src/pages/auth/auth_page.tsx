@@ -232,24 +232,23 @@ function showRegisterNotice(page: AuthPageState, userInfo: UserInfo, newMember: 
 
 async function onLoginTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
   // One login at a time: a tap while one runs sends nothing.
-  if (page.loginRunning) return;
+  if (page.loginFlight.running) return;
   if (!page.agreed) {
     CarToast.show('请勾选个人信息说明');
     return;
   }
   trackAction('login_register_do_login');
   closeKeyboard();
-  page.loginRunning = true;
-  try {
-    if (page.smsLogin) await _login(page, userInfo, userInfo.phoneController.text, userInfo.code);
-    else await _loginWithPwd(page, userInfo);
-  } catch (error) {
-    console.error('[AuthPage] login failed', error);
-    page.setLoading(false);
-    if (page.shown) CarToast.show(NETWORK_ERROR);
-  } finally {
-    page.loginRunning = false;
-  }
+  await page.loginFlight.run(async () => {
+    try {
+      if (page.smsLogin) await _login(page, userInfo, userInfo.phoneController.text, userInfo.code);
+      else await _loginWithPwd(page, userInfo);
+    } catch (error) {
+      console.error('[AuthPage] login failed', error);
+      page.setLoading(false);
+      if (page.shown) CarToast.show(NETWORK_ERROR);
+    }
+  });
 }
 
 function onBackTap(page: AuthPageState): void {

@@ -10,7 +10,7 @@ import { showDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import type { TextHolder } from '../../states/auth/user_info';
-import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
+import { ChangeNotifier, DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationClosed } from '../../utils/navigation';
@@ -76,8 +76,8 @@ export class RegisterPageState extends ChangeNotifier implements RegisterForm {
   resendDeadline: number | null = null;
   agreed = false;
   countdownTimer: TimerSlot = { current: null };
-  /** Set from "注册" until its reply or failure; for good once registered. */
-  registering = false;
+  /** From "注册" until its reply or failure; closed for good once registered. */
+  readonly registerFlight = new SingleFlight();
   readonly nameController: TextHolder = { text: '' };
   readonly phoneController: TextHolder;
   readonly codeController: TextHolder = { text: '' };
@@ -238,7 +238,7 @@ function onRegistered(navigator: NavigatorState, data: unknown): void {
 }
 
 export async function _registerUser(state: RegisterPageState, navigator: NavigatorState): Promise<void> {
-  if (state.registering) return;
+  if (state.registerFlight.running) return;
   // Once the name passes, no gender chosen becomes "", whatever the later checks find.
   if (NAME_RULE.test(state.name) && state.gender === GENDER_PLACEHOLDER) {
     state.gender = '';
@@ -250,36 +250,35 @@ export async function _registerUser(state: RegisterPageState, navigator: Navigat
     return;
   }
 
-  state.registering = true;
-  let registered = false;
-  const { operation } = state;
-  operation.setShowLoading(true);
-  const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
-  try {
-    const outcome = await postRequest(REGISTER_PATH, registerBody(state));
-    operation.setShowLoading(false);
-    if (!outcome || !state.shown) return;
-    if ('error' in outcome) {
-      CarToast.show(outcome.error);
-      return;
+  await state.registerFlight.run(async () => {
+    const { operation } = state;
+    operation.setShowLoading(true);
+    const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
+    try {
+      const outcome = await postRequest(REGISTER_PATH, registerBody(state));
+      operation.setShowLoading(false);
+      if (!outcome || !state.shown) return;
+      if ('error' in outcome) {
+        CarToast.show(outcome.error);
+        return;
+      }
+      const { reply } = outcome;
+      if (reply.code === '0') {
+        state.registerFlight.close();
+        onRegistered(navigator, reply.data);
+        return;
+      }
+      const msg = replyMessage(reply);
+      if (msg === CODE_EXPIRED) {
+        CarToast.show('验证码过期或者失效');
+        return;
+      }
+      CarToast.show(msg ?? '注册失败');
+      if (msg === ALREADY_REGISTERED) navigationBack({ context: navigator });
+    } finally {
+      clearTimeout(limit);
     }
-    const { reply } = outcome;
-    if (reply.code === '0') {
-      registered = true;
-      onRegistered(navigator, reply.data);
-      return;
-    }
-    const msg = replyMessage(reply);
-    if (msg === CODE_EXPIRED) {
-      CarToast.show('验证码过期或者失效');
-      return;
-    }
-    CarToast.show(msg ?? '注册失败');
-    if (msg === ALREADY_REGISTERED) navigationBack({ context: navigator });
-  } finally {
-    clearTimeout(limit);
-    if (!registered) state.registering = false;
-  }
+  });
 }
 
 function openAgreement(navigator: NavigatorState, personal: boolean): void {

@@ -10,6 +10,7 @@ import { trackAction } from '../../utils/ma_track';
 import type { RefreshController } from './refresh_controller';
 import './car.css';
 import { displayText } from '../../utils/text';
+import { useMounted } from '../../states/core';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
 
@@ -87,7 +88,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const navigator = useNavigator();
   const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
   const swiperController = useRef<SwiperRef>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The latest controller, so that a load started earlier completes the current refresh.
   const controller = useRef(refreshController);
   controller.current = refreshController;
@@ -107,7 +108,6 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   }).current;
 
   useEffect(() => {
-    mounted.current = true;
     const load = () => _getCar().catch(report);
     if (new UserInfo().checkLogin()) load();
     const moveToFirstIndex = () => swiperController.current?.swipeTo(0);
@@ -118,7 +118,6 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
     bus.on(EventNames.moveToFirstIndex, moveToFirstIndex);
     bus.on(EventNames.refreshPage, refreshPage);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.moveToFirstIndex, moveToFirstIndex);
       bus.off(EventNames.refreshPage, refreshPage);
     };

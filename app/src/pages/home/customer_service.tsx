@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
@@ -12,6 +11,7 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import './customer_service.css';
+import { useSingleFlight } from '../../states/core';
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 export const CHAT_PAGE = 'tendwell-ichat-web/index.html';
@@ -76,18 +76,16 @@ export async function _linkCustomer(navigator: NavigatorState): Promise<void> {
 
 function CustomerSheet({ navigator, close }: { navigator: NavigatorState; close: CloseDialog<void> }) {
   // One ticket request at a time: a second tap while it runs would open the chat twice.
-  const linking = useRef(false);
+  const linking = useSingleFlight();
   const phone = () => {
     launch(hotlineLink()).catch((error: unknown) => console.warn('[home] the hotline did not open', error));
     trackAction('service_customer_phone');
     close();
   };
   const online = () => {
-    if (linking.current) return;
-    linking.current = true;
-    _linkCustomer(navigator)
-      .catch((error: unknown) => console.error('[home] the online customer service failed', error))
-      .finally(() => (linking.current = false));
+    linking
+      .run(() => _linkCustomer(navigator))
+      .catch((error: unknown) => console.error('[home] the online customer service failed', error));
   };
   return (
     <div className="customer-sheet" role="dialog" aria-label="客服">

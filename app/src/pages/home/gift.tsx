@@ -12,6 +12,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
 import { isRecord } from '../../utils/guards';
 import './gift.css';
+import { useMounted, useSingleFlight } from '../../states/core';
 
 export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
 export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
@@ -107,15 +108,13 @@ function _setCard(coupon: GiftPackage, index: number) {
 export function Gift({ promotionId = '', isNewMember, packages, close }: GiftProps) {
   const navigator = useNavigator();
   const [list, setList] = useState<GiftPackage[]>(() => (isNewMember ? (packages ?? []) : []));
-  const [busy, setBusy] = useState(false);
   const [authState] = useState(() => appAuthState());
   const lastTap = useRef(Date.now());
   // A claim cannot be sent again while one is on its way.
-  const claiming = useRef(false);
-  const mounted = useRef(true);
+  const claiming = useSingleFlight();
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     if (!isNewMember) {
       void HttpGo.postRequest(
         QUERY_PACKAGE_PATH,
@@ -127,25 +126,19 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
         { params: { promotionId }, errorCallBack: () => CarToast.show(COUPON_FAILED) },
       );
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [isNewMember, promotionId]);
+  }, [isNewMember, mounted, promotionId]);
 
   const _getMemberReward = async () => {
     trackAction('receive_new_member_present');
-    claiming.current = true;
-    setBusy(true);
-    let reply: ServerReply;
-    try {
-      reply = await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
-    } catch (error) {
-      console.warn('[gift] the new-member claim failed', error);
-      reply = { code: '-200', msg: COUPON_FAILED };
-    } finally {
-      claiming.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const reply = await claiming.run(async (): Promise<ServerReply> => {
+      try {
+        return await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
+      } catch (error) {
+        console.warn('[gift] the new-member claim failed', error);
+        return { code: '-200', msg: COUPON_FAILED };
+      }
+    });
+    if (reply === undefined) return;
     CarToast.show(reply.code === '0' ? '领取成功' : messageOr(reply, ''));
     close();
   };
@@ -159,11 +152,10 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
       }, AFTER_LOGIN_MS);
       return;
     }
-    claiming.current = true;
-    setBusy(true);
+    const land = claiming.start();
+    if (!land) return;
     const done = () => {
-      claiming.current = false;
-      if (mounted.current) setBusy(false);
+      land();
       close(GOT_IT);
     };
     await HttpGo.postRequest(
@@ -190,7 +182,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
 
   const intervalClick = () => {
     const now = Date.now();
-    if (claiming.current || now - lastTap.current <= TAP_INTERVAL_MS) return;
+    if (claiming.running || now - lastTap.current <= TAP_INTERVAL_MS) return;
     lastTap.current = now;
     const claim = isNewMember ? _getMemberReward() : _getCard();
     claim.catch((error: unknown) => console.error('[gift] the claim failed', error));
@@ -199,7 +191,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
   return (
     <div className="gift" role="dialog" aria-label="领取卡券">
       <ProgressDialog
-        loading={busy}
+        loading={claiming.running}
         child={
           <div className="gift__content">
             <div className="gift__background">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { MarqueeController, MarqueeView } from '../../components/base/marquee';
 import { CarToast } from '../../components/base/toast';
@@ -7,6 +7,7 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { appAuthState } from '../../states/auth/auth_registry';
 import './home_marquee.css';
 import { displayText } from '../../utils/text';
+import { useMounted } from '../../states/core';
 
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
@@ -28,10 +29,9 @@ export function Marquee() {
   const navigator = useNavigator();
   const [list, setList] = useState<Announcement[]>([WELCOME]);
   const [controller] = useState(() => new MarqueeController());
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     // Members and everybody else read different lists; the choice holds for the section's life.
     const path = appAuthState()?.ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
     const params = { entry: 'get/by/level0' };
@@ -56,10 +56,7 @@ export function Marquee() {
         { params, errorCallBack: onError },
       );
     void send(false);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   return (
     <div className="home-marquee" data-testid="home-marquee">

@@ -49,6 +49,20 @@ describe('SingleFlight', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('starts a callback flight only when none runs; it ends at the first landing', async () => {
+    const flight = new SingleFlight();
+    const land = flight.start();
+    expect(flight.start()).toBeUndefined();
+    await expect(flight.run(() => 'ignored')).resolves.toBeUndefined();
+    land?.();
+    expect(flight.running).toBe(false);
+    const next = flight.start();
+    land?.();
+    expect(flight.running).toBe(true);
+    next?.();
+    expect(flight.running).toBe(false);
+  });
+
   it('tells its listeners when a flight starts and ends', async () => {
     const flight = new SingleFlight();
     const seen: boolean[] = [];

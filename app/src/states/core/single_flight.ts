@@ -21,15 +21,31 @@ export class SingleFlight extends ChangeNotifier {
    * rejects: that error is passed on.
    */
   async run<T>(action: () => Promise<T> | T): Promise<T | undefined> {
-    if (this.running) return undefined;
-    this._flying = true;
-    this.notifyListeners();
+    const land = this.start();
+    if (!land) return undefined;
     try {
       return await action();
     } finally {
+      land();
+    }
+  }
+
+  /**
+   * Starts a flight for a send that answers through callbacks, and gives the function that ends
+   * it: every callback calls it (a second call does nothing). Undefined, and nothing started,
+   * while another flight runs or after `close`.
+   */
+  start(): (() => void) | undefined {
+    if (this.running) return undefined;
+    this._flying = true;
+    this.notifyListeners();
+    let landed = false;
+    return () => {
+      if (landed) return;
+      landed = true;
       this._flying = false;
       this.notifyListeners();
-    }
+    };
   }
 
   /**
