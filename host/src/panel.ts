@@ -1,11 +1,10 @@
 // The developer panel: a small floating button that opens the host-to-module calls a developer
 // needs by hand (login, logout, routes, links, push, back) and the platform switch. It lives in a
 // shadow root, so the module's styles and the panel's never meet.
-import { PERMISSION_STATUSES, PERMISSIONS } from './channels/permissions';
 import type { Emulator } from './emulator';
 import type { HostAnswer } from './seam';
 import { defaultSettings, SETTINGS_KEY } from './settings';
-import { isRecord } from 'glint_channel';
+import { isRecord, PERMISSION_STATUSES, PERMISSIONS } from 'glint_channel';
 
 export const PANEL_ID = 'glint-dev-panel';
 

@@ -18,6 +18,13 @@ export const PERMISSIONS_CHANNEL = 'platform/permissions';
 export const WECHAT_CHANNEL = 'platform/wechat';
 export const TENDWELL_PLUGINS_CHANNEL = 'tendwell_plugins';
 
+/** The runtime permissions the module asks about on "platform/permissions". */
+export const PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'notification'] as const;
+/** What "check" and "request" answer about a permission. */
+export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
+export type Permission = (typeof PERMISSIONS)[number];
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+
 /** The attribute by which the module names the frames it shows, so the host can tell them apart. */
 export const FRAME_ID_ATTRIBUTE = 'data-glint-frame-id';
 

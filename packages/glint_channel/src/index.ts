@@ -16,8 +16,10 @@ export {
   LAUNCHER_CHANNEL,
   LOCATION_CHANNEL,
   MODULE_CHANNEL,
+  PERMISSION_STATUSES,
+  PERMISSIONS,
   PERMISSIONS_CHANNEL,
   TENDWELL_PLUGINS_CHANNEL,
   WECHAT_CHANNEL,
 } from './channels';
-export type { RelayRequest, RelayResponse } from './channels';
+export type { Permission, PermissionStatus, RelayRequest, RelayResponse } from './channels';
