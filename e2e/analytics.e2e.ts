@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { test, expect, type HostSettings } from './support/fixtures';
 import { openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
-import type { CollectedRecord, SandboxControl } from './support/sandbox';
+import type { CollectedRecord } from 'sandbox';
+import type { SandboxControl } from './support/sandbox';
 
 const COLLECTOR = '/dcp/v1/message';
 const ANDROID_ID = '5f3c9e21a7b04d68';

@@ -7,7 +7,7 @@ export type RouteWidgetBuilder = () => ReactNode;
 
 // Built pages load with their route, so that the first screen carries only the shell.
 const TabContainerPage = lazy(() =>
-  import('./components/base/tab_bar_view').then((module) => ({ default: module.TabContainerPage })),
+  import('./pages/main_frame/tab_bar_view').then((module) => ({ default: module.TabContainerPage })),
 );
 const Home = lazy(() => import('./pages/home/home').then((module) => ({ default: module.Home })));
 const SplashPage = lazy(() => import('./pages/splash/splash_page').then((module) => ({ default: module.SplashPage })));

@@ -1,28 +1,7 @@
 // The sandbox's control endpoint (test mode only): faults, settings, reset and the request log.
+import type { CollectedRecord, Fault, RecordedRequest } from 'sandbox';
+export type { Fault, RecordedRequest, CollectedRecord };
 import { sandboxUrls } from './ports';
-
-export interface Fault {
-  path: string;
-  delayMs?: number;
-  status?: number;
-  drop?: boolean;
-  plain?: boolean;
-  notJson?: boolean;
-  code403?: boolean;
-  badShape?: boolean;
-  reply?: unknown;
-  times?: number;
-  /** Extra reply headers, e.g. {"user_token": "…"} to hand out a renewed token. */
-  headers?: Record<string, string>;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  time: number;
-}
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(sandboxUrls.control + path, {
@@ -33,14 +12,6 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   if (!response.ok) throw new Error(`sandbox control ${method} ${path}: HTTP ${response.status}`);
   const text = await response.text();
   return text ? JSON.parse(text) : null;
-}
-
-/** A record the collector accepted; a record uploaded again is kept again. */
-export interface CollectedRecord {
-  mid: string;
-  aid: string | null;
-  value: Record<string, unknown>;
-  receivedAt: number;
 }
 
 export const sandbox = {

@@ -1,3 +1,4 @@
+import { FRAMES_CHANNEL } from 'glint_channel';
 import { createChannels, type ChannelContext } from './channels';
 import { analyticsCalls, type AnalyticsCalls } from './channels/analytics';
 import { back, lifecycle, type LifecycleState } from './channels/app';
@@ -6,7 +7,7 @@ import type { SavedImage } from './channels/gallery';
 import { newLocationState, type LocationState } from './channels/location';
 import { moduleCalls, type ModuleCalls } from './channels/module';
 import { sendWechatAuth, showMessage, type WechatAuthOptions } from './channels/wechat';
-import { FRAMES_CHANNEL, framesChannel, installFrameRelay } from './frames';
+import { framesChannel, installFrameRelay } from './frames';
 import { installHostSeam, type HostAnswer, type ModuleCall } from './seam';
 import { loadSettings, type HostSettings } from './settings';
 

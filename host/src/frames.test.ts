@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installEmulator } from './emulator';
-import { BRIDGE_CHANNEL, FRAME_ID_ATTRIBUTE, frameOriginAllowed, framesChannel, installFrameBridge, installFrameRelay } from './frames';
+import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
+import { BRIDGE_CHANNEL, frameOriginAllowed, framesChannel, installFrameBridge, installFrameRelay } from './frames';
 import { HostError } from './seam';
 import { defaultSettings, type HostSettings } from './settings';
 

@@ -3,14 +3,12 @@
 // page relays each text to the module on "platform/frames" together with the frame's origin as
 // the browser reports it (never as the frame claims it) and the id that the module gave the frame;
 // the module's answer goes back into that frame's `tendwellGlintBridge.tendwellCallback`.
+import { FRAME_ID_ATTRIBUTE, FRAMES_CHANNEL, isRecord } from 'glint_channel';
 import { HostError, type HostAnswer, type MethodImpl } from './seam';
 import type { HostSettings } from './settings';
 
-export const FRAMES_CHANNEL = 'platform/frames';
 /** Marks the bridge's window messages, both ways: {channel, text} up, {channel, answer} down. */
 export const BRIDGE_CHANNEL = 'tendwellGlintBridge';
-/** The attribute by which the module names its frames. */
-export const FRAME_ID_ATTRIBUTE = 'data-glint-frame-id';
 
 export type CallModule = (channel: string, method: string, args?: unknown) => Promise<HostAnswer>;
 
@@ -21,10 +19,6 @@ interface Bridge {
 
 interface BridgeWindow {
   tendwellGlintBridge?: Bridge;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether the bridge serves frames of `origin`: "*" in the settings allows every origin. */

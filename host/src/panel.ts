@@ -1,10 +1,10 @@
 // The developer panel: a small floating button that opens the host-to-module calls a developer
 // needs by hand (login, logout, routes, links, push, back) and the platform switch. It lives in a
 // shadow root, so the module's styles and the panel's never meet.
-import { PERMISSION_STATUSES, PERMISSIONS } from './channels/permissions';
 import type { Emulator } from './emulator';
 import type { HostAnswer } from './seam';
 import { defaultSettings, SETTINGS_KEY } from './settings';
+import { isRecord, PERMISSION_STATUSES, PERMISSIONS } from 'glint_channel';
 
 export const PANEL_ID = 'glint-dev-panel';
 
@@ -29,10 +29,6 @@ const STYLE = `
 
 interface Fields {
   [name: string]: HTMLInputElement | HTMLSelectElement;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The demo user's login from the sandbox's control server; null when it cannot be reached. */

@@ -1,6 +1,8 @@
 // What the emulated host answers. Browser tests set `window.__glintHostSettings` before the
 // emulator loads; a developer may keep overrides in localStorage; everything else has a default.
-export type Platform = 'android' | 'ios' | 'other';
+import type { HostPlatform } from 'glint_channel';
+
+export type Platform = HostPlatform;
 
 export interface HostSettings {
   platform: Platform;

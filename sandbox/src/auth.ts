@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEMO_USER, getSetting, hashPassword, type Db } from './db';
+import { isRecord } from './guards';
 
 export interface User {
   username: string;
@@ -36,10 +37,6 @@ interface UserRow {
   nickname: string;
   use_permissions_code: string;
   profile: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function newToken(): string {

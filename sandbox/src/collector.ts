@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import type { Control } from './control';
 import { getSetting, type Db } from './db';
+import { isRecord } from './guards';
 
 export const COLLECTOR_PATH = '/dcp/v1/message';
 export const COLLECTOR_ACCEPTED = '20000';
@@ -38,10 +39,6 @@ const ALLOWED_HEADERS = [
 
 /** What the body parser makes of a request: the JSON and the MD5 of its text, or what is wrong. */
 export type CollectorBody = { md5: string; json: unknown } | { problem: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAccount(value: unknown): value is CollectorAccount {
   return isRecord(value) && typeof value.aid === 'string' && typeof value.password === 'string';

@@ -6,6 +6,7 @@ import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
 import { mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
+import { isRecord } from './guards';
 
 export interface Fault {
   path: string;
@@ -39,10 +40,6 @@ export interface RecordedRequest {
 }
 
 const MAX_RECORDED = 5000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Checks a fault from outside; returns the text of what is wrong, or null. */
 function faultProblem(body: unknown): string | null {

@@ -15,6 +15,9 @@ import { createVendorServer } from './vendor';
 import { createChatServer } from './content';
 import { createContentServer } from './content_site';
 
+export type { CollectedRecord } from './collector';
+export type { Fault, RecordedRequest } from './control';
+
 export interface SandboxOptions {
   /** 0 = every role on an ephemeral port (unit tests). */
   portBase: number;

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axios, { type CreateAxiosDefaults } from 'axios';
-import { MODULE_CHANNEL } from '../utils/app-channel/auto_ten_main_channel';
+import { MODULE_CHANNEL } from 'glint_channel';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import forge from 'node-forge';
 import { startSandbox, type Sandbox } from 'sandbox';

@@ -22,6 +22,9 @@ import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './security';
 import { loginSeam } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
+import { isRecord } from '../utils/guards';
+import { NETWORK_ERROR } from './messages';
+import { safeCaller } from '../utils/safe_call';
 
 /** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
 export type ServerReply = Record<string, unknown>;
@@ -33,7 +36,6 @@ type Method = 'GET' | 'POST';
 /** Time-out of every request of the helper, the offline switch's included. */
 export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PROXY_REFUSED = '请求失败， 请检查网络';
 const HANDLING_ERROR = '请求处理异常';
 const OFFLINE_SWITCH_PATH = '/appOffline.txt';
@@ -48,20 +50,8 @@ interface Delivered {
   reply: ServerReply;
 }
 
-function isJsonObject(value: unknown): value is ServerReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Runs a caller's handler; what it throws or rejects with is logged, never passed on. */
-function callSafely(what: string, run: () => unknown): void {
-  const report = (error: unknown) => console.error(`[HttpGo] ${what} failed`, error);
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
+const callSafely = safeCaller('HttpGo');
 
 /** On iOS, whether the phone uses a network proxy; an answer other than a truth value is an error. */
 async function proxyInUse(): Promise<boolean> {
@@ -154,7 +144,7 @@ async function sendSealed(method: Method, path: string, params: Params | undefin
     }
     logReply(response.status, response.headers, body, url);
     if (response.status !== 200) return null;
-    if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+    if (!isRecord(body)) throw new TypeError('The reply is not a JSON object');
     return { headers: response.headers, reply: body };
   } catch (error) {
     console.error('[HttpGo] the reply could not be read', error);
@@ -195,7 +185,7 @@ function failure(msg: string): ServerReply {
 
 /** The readable `msg` of a refused reply: plain JSON, its text, or sealed under the request's key. */
 function replyMessage(body: unknown, aesKey: string): string {
-  const msgOf = (value: unknown) => (isJsonObject(value) && typeof value.msg === 'string' ? value.msg : '');
+  const msgOf = (value: unknown) => (isRecord(value) && typeof value.msg === 'string' ? value.msg : '');
   if (typeof body !== 'string') return msgOf(body);
   for (const open of [() => JSON.parse(body) as unknown, () => aesDecode(body, aesKey, { json: true })]) {
     try {
@@ -228,7 +218,7 @@ async function forMap(method: Method, path: string, params: Params | undefined, 
   }
   if (response.status !== 200) return statusFailure(response.status, response.data, aesKey);
   // A reply that is not a JSON object is as good as none.
-  if (!isJsonObject(response.data)) return failure(NETWORK_ERROR);
+  if (!isRecord(response.data)) return failure(NETWORK_ERROR);
   const delivered = { headers: response.headers, reply: response.data };
   afterReply(delivered, loginEnd);
   return delivered.reply;

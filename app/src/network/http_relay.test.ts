@@ -4,7 +4,8 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from './base64';
-import { httpRelayAdapter, installHttpRelay, type RelayRequest, type RelayResponse } from './http_relay';
+import type { RelayRequest, RelayResponse } from 'glint_channel';
+import { httpRelayAdapter, installHttpRelay } from './http_relay';
 
 // The shared setup clears localStorage after each test; Node has none.
 vi.stubGlobal('localStorage', { clear() {} });

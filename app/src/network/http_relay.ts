@@ -8,33 +8,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { hostOffers, MethodChannel, PlatformException } from 'glint_channel';
+import { hostOffers, HTTP_CHANNEL, MethodChannel, PlatformException, type RelayRequest, type RelayResponse } from 'glint_channel';
 import { base64ToBytes, bytesToBase64 } from './base64';
-
-export const HTTP_CHANNEL = 'platform/http';
-
-/** What the module sends with "request". */
-export interface RelayRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  /** Text, or Base64 of the bytes when `base64` is true; null without a body. */
-  body: string | null;
-  base64: boolean;
-  /** 0: no time-out. */
-  timeoutMs: number;
-  /** Whether the reply body should come back as text or as Base64 of its bytes. */
-  responseType: 'text' | 'bytes';
-}
-
-/** What the host answers: any HTTP status, header names in lower case. */
-export interface RelayResponse {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  body: string;
-  base64: boolean;
-}
 
 const channel = new MethodChannel(HTTP_CHANNEL);
 

@@ -7,6 +7,8 @@ import { currentSessionIdentity } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import type { ServerReply } from './http_go';
 import { isRecord } from '../utils/guards';
+import { NETWORK_ERROR } from './messages';
+import { safeCaller } from '../utils/safe_call';
 
 /** Receive time-out of both uploads. */
 export const UPLOAD_TIMEOUT_MS = 5000;
@@ -27,7 +29,6 @@ export interface UploadFileInfo {
 /** The reply map, or "error" for any failure: a failed transfer, a status other than 200, a reply without `data`. */
 export type UploadImageResult = ServerReply | 'error';
 
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 const UPLOAD_FAILED = '上传失败';
 const OCTET_STREAM = 'application/octet-stream';
 
@@ -37,15 +38,7 @@ function headerValue(value: string): string {
 }
 
 /** A caller's callback; what it throws is logged, never passed on. */
-function deliver(what: string, run: () => unknown): void {
-  const report = (error: unknown) => console.error(`[upload] ${what} failed`, error);
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
+const deliver = safeCaller('upload');
 
 function loginHeaders(): Record<string, string> {
   const { ptoken, token, username } = currentSessionIdentity();

@@ -1,10 +1,8 @@
 // The host app around the web view: its user agent, its life cycle, closing it, and the system back
 // action, which the host hands to the module's navigator first.
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { APP_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { defer, Subject, type Observable } from 'rxjs';
 import { handleBackRequest } from '../navigator';
-
-export const APP_CHANNEL = 'platform/app';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

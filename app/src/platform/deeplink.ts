@@ -1,9 +1,7 @@
 // Deep links: the link that launched the app (asked for once by the module) and the links that
 // arrive while it runs (the host's "onLink" calls on "platform/deeplink").
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { DEEPLINK_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { defer, Subject, type Observable } from 'rxjs';
-
-export const DEEPLINK_CHANNEL = 'platform/deeplink';
 
 const channel = new MethodChannel(DEEPLINK_CHANNEL);
 const linkSubject = new Subject<string>();

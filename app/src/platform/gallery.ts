@@ -1,9 +1,7 @@
 // The phone's photo gallery, which a web view cannot write to: the host saves a picture handed over
 // as its bytes (Base64 on the seam) or as a URL the host fetches itself.
-import { MethodChannel } from 'glint_channel';
+import { GALLERY_CHANNEL, MethodChannel } from 'glint_channel';
 import { bytesToBase64 } from '../network/base64';
-
-export const GALLERY_CHANNEL = 'platform/gallery';
 
 export type GalleryImage =
   | { bytes: Uint8Array; url?: undefined; name?: string }

@@ -1,8 +1,6 @@
 // Hands links the web view cannot open itself (tel:, sms:, map and other app schemes, outside web
 // links) to the host, which passes them to the operating system.
-import { MethodChannel } from 'glint_channel';
-
-export const LAUNCHER_CHANNEL = 'platform/launcher';
+import { LAUNCHER_CHANNEL, MethodChannel } from 'glint_channel';
 
 const channel = new MethodChannel(LAUNCHER_CHANNEL);
 

@@ -1,9 +1,9 @@
 // The module's end of the host's location plug-in. The privacy flags and the API keys belong to the
 // SDK as a whole; a plug-in object holds one caller's options and the listeners of its results.
 // A fix the host cannot give still reaches the listeners, as a result map without coordinates.
-import { MethodChannel, PlatformException } from 'glint_channel';
-
-export const LOCATION_CHANNEL = 'platform/location';
+import { LOCATION_CHANNEL, MethodChannel, PlatformException } from 'glint_channel';
+import { isRecord } from '../utils/guards';
+import { safeCaller } from '../utils/safe_call';
 
 /** One fix as the host delivers it: `latitude`, `longitude` (texts on iOS), or `errorCode`, `errorInfo`. */
 export type LocationResult = Record<string, unknown>;
@@ -34,10 +34,7 @@ export interface LocationOption {
 type Listener = (result: LocationResult) => void;
 
 const channel = new MethodChannel(LOCATION_CHANNEL);
-
-function isRecord(value: unknown): value is LocationResult {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const callListener = safeCaller('location');
 
 /** Tells the SDK that the privacy statement names the location use and was shown. */
 export async function updatePrivacyShow(hasContains: boolean, hasShow: boolean): Promise<void> {
@@ -73,20 +70,14 @@ export class AMapLocationPlugin {
     let result: LocationResult;
     try {
       const answer: unknown = await channel.invokeMethod('getLocation', this.option ?? {});
-      result = isRecord(answer) ? answer : { errorCode: 'invalidResult', errorInfo: 'the fix is not a map' };
+      result = isRecord(answer) ? (answer as LocationResult) : { errorCode: 'invalidResult', errorInfo: 'the fix is not a map' };
     } catch (error) {
       const code = error instanceof PlatformException ? error.code : 'error';
       const info = error instanceof Error ? error.message : String(error);
       console.warn(`[location] no fix: ${code} ${info}`);
       result = { errorCode: code, errorInfo: info };
     }
-    for (const listener of [...this.listeners]) {
-      try {
-        listener({ ...result });
-      } catch (error) {
-        console.error('[location] a listener failed', error);
-      }
-    }
+    for (const listener of [...this.listeners]) callListener('a listener', () => listener({ ...result }));
   }
 
   /** The system's accuracy authorisation; rejects with a `PlatformException` when the host fails. */

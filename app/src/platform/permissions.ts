@@ -1,14 +1,10 @@
 // The phone's runtime permissions, asked of the host: a status query, a request that shows the
 // system prompt where the system still allows one, and the app's page in the system settings.
-import { hostPlatform, MethodChannel } from 'glint_channel';
+import { hostPlatform, MethodChannel, PERMISSION_STATUSES, PERMISSIONS_CHANNEL, type Permission, type PermissionStatus } from 'glint_channel';
 
-export const PERMISSIONS_CHANNEL = 'platform/permissions';
+export type { Permission, PermissionStatus };
 
-export type Permission = 'camera' | 'photos' | 'storage' | 'location' | 'notification';
-
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
-
-const STATUSES: readonly string[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+const STATUSES: readonly string[] = PERMISSION_STATUSES;
 
 const channel = new MethodChannel(PERMISSIONS_CHANNEL);
 

@@ -1,11 +1,9 @@
 // The module's end of the host's WeChat SDK bridge. Calls go out on "platform/wechat"; WeChat's
 // answers (authorisation, share, mini-program launch, a message that opened the app) come back as
 // the host's "onResponse" calls on the same channel and reach every subscriber of `responses`.
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { type MethodCall, MethodChannel, PlatformException, WECHAT_CHANNEL } from 'glint_channel';
 import { defer, Subject } from 'rxjs';
 import { bytesToBase64 } from '../network/base64';
-
-export const WECHAT_CHANNEL = 'platform/wechat';
 
 export type WechatScene = 'session' | 'timeline' | 'favorite';
 export type MiniProgramType = 'release' | 'test' | 'preview';

@@ -1,4 +1,5 @@
-import { MethodChannel, hostPlatform } from 'glint_channel';
+import { DEVICE_CHANNEL, hostPlatform, MethodChannel, MODULE_CHANNEL } from 'glint_channel';
+import { textOrNumber } from './text';
 
 // Every fact is asked from the host at each call: nothing here is cached or stored.
 
@@ -15,12 +16,7 @@ export interface PackageInfo {
 
 type Facts = Record<string, unknown>;
 
-const deviceChannel = () => new MethodChannel('platform/device');
-
-function text(facts: Facts, key: string): string {
-  const value = facts[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+const deviceChannel = () => new MethodChannel(DEVICE_CHANNEL);
 
 async function deviceFacts(): Promise<Facts> {
   return (await deviceChannel().invokeMethod<Facts | null>('getDeviceInfo')) ?? {};
@@ -30,7 +26,7 @@ async function deviceFacts(): Promise<Facts> {
 async function deviceFact(keys: { android?: string; ios?: string }): Promise<string> {
   const platform = hostPlatform();
   const key = platform === 'other' ? undefined : keys[platform];
-  return key === undefined ? '' : text(await deviceFacts(), key);
+  return key === undefined ? '' : textOrNumber((await deviceFacts())[key]);
 }
 
 export function getDeviceId(): Promise<string> {
@@ -68,7 +64,7 @@ export async function getDeviceIdentifier(): Promise<string | null> {
   const platform = hostPlatform();
   if (platform === 'other') return null;
   try {
-    const channel = new MethodChannel('com.vexmor.autoten/glint_module');
+    const channel = new MethodChannel(MODULE_CHANNEL);
     if (platform === 'android') {
       const answer = await channel.invokeMethod<unknown>('getOAID');
       const oaid = answer !== null && typeof answer === 'object' ? (answer as Facts).oaid : undefined;
@@ -83,7 +79,7 @@ export async function getDeviceIdentifier(): Promise<string | null> {
 
 export async function getPackageInfo(): Promise<PackageInfo> {
   const facts = (await deviceChannel().invokeMethod<Facts | null>('getPackageInfo')) ?? {};
-  return { version: text(facts, 'version'), buildNumber: text(facts, 'buildNumber') };
+  return { version: textOrNumber(facts.version), buildNumber: textOrNumber(facts.buildNumber) };
 }
 
 export function getPlatformType(): PlatformType {

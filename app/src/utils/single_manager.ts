@@ -2,6 +2,7 @@
 // notification, plus the chosen city and the recent-city history kept in two small files.
 import { bus, EventNames } from './event';
 import { deleteFile, fileExists, readTextFile, writeTextFile } from './file_store';
+import { isRecord } from './guards';
 
 /** A city record as the server's city lookup gives it, with the keys the app adds. */
 export interface CityInfo {
@@ -26,10 +27,6 @@ export const CITY_HOME = 'CITY_HOME';
 export const CITY_DEALER = 'CITY_DEALER';
 
 const HISTORY_SIZE = 4;
-
-function isRecord(value: unknown): value is CityInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function removeLast<T>(list: T[], matches: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) {
@@ -76,7 +73,7 @@ export class SingleManager {
       const text = await readTextFile(CITY_SELECT_FILE);
       if (text === null) return null;
       const city: unknown = JSON.parse(text);
-      return isRecord(city) ? city : null;
+      return isRecord(city) ? (city as CityInfo) : null;
     } catch {
       return null;
     }
@@ -103,7 +100,7 @@ export class SingleManager {
       if (await fileExists(CITY_HISTORY_FILE)) {
         const parsed: unknown = JSON.parse((await readTextFile(CITY_HISTORY_FILE)) ?? '');
         if (!Array.isArray(parsed) || !parsed.every(isRecord)) return null;
-        list = parsed;
+        list = parsed as CityInfo[];
         for (const entry of list) entry.isLocate = false;
         if (located) {
           const before = list.length;

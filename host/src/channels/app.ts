@@ -1,8 +1,7 @@
+import { APP_CHANNEL } from 'glint_channel';
 import type { MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
-
-export const APP_CHANNEL = 'platform/app';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

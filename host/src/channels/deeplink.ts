@@ -1,8 +1,7 @@
+import { DEEPLINK_CHANNEL } from 'glint_channel';
 import type { MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
-
-export const DEEPLINK_CHANNEL = 'platform/deeplink';
 
 export function deeplinkChannel(settings: HostSettings): Record<string, MethodImpl> {
   return {

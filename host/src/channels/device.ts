@@ -1,8 +1,6 @@
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const DEVICE_CHANNEL = 'platform/device';
-
 export function deviceChannel(settings: HostSettings): Record<string, MethodImpl> {
   return {
     getDeviceInfo() {

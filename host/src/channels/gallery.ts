@@ -3,8 +3,6 @@
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const GALLERY_CHANNEL = 'platform/gallery';
-
 /** One picture saved. */
 export interface SavedImage {
   /** How it was handed over. */

@@ -1,18 +1,7 @@
 // The host's own HTTP client, which the module's requests are relayed through. The emulator has
 // the page's fetch: the sandbox answers CORS, where the maker's server would not.
+import type { RelayRequest, RelayResponse } from 'glint_channel';
 import { HostError, type MethodImpl } from '../seam';
-
-export const HTTP_CHANNEL = 'platform/http';
-
-interface RelayRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  base64: boolean;
-  timeoutMs: number;
-  responseType: 'text' | 'bytes';
-}
 
 function isTextRecord(value: unknown): value is Record<string, string> {
   return (
@@ -61,7 +50,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
-async function request(args: unknown) {
+async function request(args: unknown): Promise<RelayResponse> {
   const { method, url, headers, body, base64, timeoutMs, responseType } = relayRequest(args);
   const payload = body === null ? undefined : base64 ? fromBase64(body) : body;
   const controller = new AbortController();

@@ -1,18 +1,6 @@
 import type { ChannelImpls, HostAnswer } from '../seam';
 import type { HostSettings } from '../settings';
-import { APP_CHANNEL, appChannel } from './app';
-import { DEEPLINK_CHANNEL, deeplinkChannel } from './deeplink';
-import { DEVICE_CHANNEL, deviceChannel } from './device';
-import { GALLERY_CHANNEL, galleryChannel, type SavedImage } from './gallery';
-import { HTTP_CHANNEL, httpChannel } from './http';
-import { LAUNCHER_CHANNEL, launcherChannel } from './launcher';
-import { LOCATION_CHANNEL, locationChannel, newLocationState, type LocationState } from './location';
-import { MODULE_CHANNEL, moduleChannel } from './module';
-import { PERMISSIONS_CHANNEL, permissionsChannel } from './permissions';
-import { TENDWELL_PLUGINS_CHANNEL, tendwellPluginsChannel } from './tendwell_plugins';
-import { WECHAT_CHANNEL, wechatChannel } from './wechat';
-
-export {
+import {
   APP_CHANNEL,
   DEEPLINK_CHANNEL,
   DEVICE_CHANNEL,
@@ -24,7 +12,18 @@ export {
   PERMISSIONS_CHANNEL,
   TENDWELL_PLUGINS_CHANNEL,
   WECHAT_CHANNEL,
-};
+} from 'glint_channel';
+import { appChannel } from './app';
+import { deeplinkChannel } from './deeplink';
+import { deviceChannel } from './device';
+import { galleryChannel, type SavedImage } from './gallery';
+import { httpChannel } from './http';
+import { launcherChannel } from './launcher';
+import { locationChannel, newLocationState, type LocationState } from './location';
+import { moduleChannel } from './module';
+import { permissionsChannel } from './permissions';
+import { tendwellPluginsChannel } from './tendwell_plugins';
+import { wechatChannel } from './wechat';
 
 /** What channels need of the emulated host beyond its settings. */
 export interface ChannelContext {

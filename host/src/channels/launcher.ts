@@ -2,8 +2,6 @@ import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
 
-export const LAUNCHER_CHANNEL = 'platform/launcher';
-
 /** The link schemes of each map app the module knows, by the app's code. */
 const MAP_APP_SCHEMES: Record<string, readonly string[]> = {
   baidu: ['baidumap:'],

@@ -4,8 +4,6 @@
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const LOCATION_CHANNEL = 'platform/location';
-
 /** What the module told the location SDK; null until it did. */
 export interface LocationState {
   privacyShow: { hasContains: boolean; hasShow: boolean } | null;

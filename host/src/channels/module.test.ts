@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installEmulator, type Emulator } from '../emulator';
 import { HostError } from '../seam';
 import { defaultSettings, type HostSettings } from '../settings';
-import { MODULE_CHANNEL, moduleChannel } from './module';
+import { MODULE_CHANNEL } from 'glint_channel';
+import { moduleChannel } from './module';
 
 const scope = window as unknown as Record<string, unknown>;
 

@@ -1,10 +1,9 @@
 // The main channel between the host app and the module: what the host answers to the module's
 // calls, and the calls the host makes to the module (login result, routes, links, push, liveness).
+import { MODULE_CHANNEL } from 'glint_channel';
 import { HostError, type HostAnswer, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
-
-export const MODULE_CHANNEL = 'com.vexmor.autoten/glint_module';
 
 // Each advertising identifier exists on its own platform only, as on the phones.
 export function moduleChannel(settings: HostSettings): Record<string, MethodImpl> {

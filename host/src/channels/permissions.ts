@@ -1,23 +1,16 @@
 // Runtime permissions as the emulated phone has them: each one's status comes from the setting
 // `permissions`, read at every call. A request shows no prompt: a permission not granted yet takes
 // the user's answer of `permissionAnswers` when there is one, else it keeps its status.
+import { PERMISSION_STATUSES, PERMISSIONS, type Permission, type PermissionStatus } from 'glint_channel';
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 
-export const PERMISSIONS_CHANNEL = 'platform/permissions';
-
-export const PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'notification'] as const;
-export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
-
-export type PermissionName = (typeof PERMISSIONS)[number];
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
-
-function permissionArg(args: unknown): PermissionName {
+function permissionArg(args: unknown): Permission {
   const permission = (args as { permission?: unknown } | null)?.permission;
-  if (!PERMISSIONS.includes(permission as PermissionName)) {
+  if (!PERMISSIONS.includes(permission as Permission)) {
     throw new HostError('invalidArgs', `"permission" must be one of ${PERMISSIONS.join(', ')}`);
   }
-  return permission as PermissionName;
+  return permission as Permission;
 }
 
 export function permissionsChannel(settings: HostSettings): Record<string, MethodImpl> {

@@ -3,8 +3,7 @@
 // the recognitions answer with the fields of the settings, in each platform's form.
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
-
-export const TENDWELL_PLUGINS_CHANNEL = 'tendwell_plugins';
+import { isRecord } from 'glint_channel';
 
 export const PAY_SHEET_ID = 'glint-pay-sheet';
 
@@ -32,10 +31,6 @@ const SHEET_STYLE = `
   .row { display: flex; gap: 8px; }
   button { flex: 1; height: 40px; border: 1px solid #ccc; border-radius: 6px; background: #f7f7f7; font: inherit; }
 `;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function texts(args: unknown, ...names: string[]): Record<string, string> {
   if (!isRecord(args)) throw new HostError('invalidArgs', 'the argument must be a map');

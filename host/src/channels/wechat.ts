@@ -2,11 +2,10 @@
 // (authorisation, share) are answered true at once, and WeChat's response follows a tick later.
 // An authorisation is answered as the user does by setting: with a code of the phone's WeChat
 // account, refused or cancelled.
+import { WECHAT_CHANNEL } from 'glint_channel';
 import type { MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import type { ChannelContext } from './index';
-
-export const WECHAT_CHANNEL = 'platform/wechat';
 
 export type WechatAuthOutcome = 'ok' | 'denied' | 'cancel';
 

@@ -1,4 +1,4 @@
-import { MethodChannel, hostPlatform } from 'glint_channel';
+import { DEVICE_CHANNEL, hostPlatform, MethodChannel } from 'glint_channel';
 
 const unknownText = 'unKnow';
 
@@ -11,7 +11,7 @@ function text(facts: Facts, key: string): string {
 }
 
 export class KVSDeviceInfoImpl {
-  private readonly channel = new MethodChannel('platform/device');
+  private readonly channel = new MethodChannel(DEVICE_CHANNEL);
 
   async uuid(): Promise<string> {
     return this.byPlatform({ ios: 'identifierForVendor', android: 'androidId' });

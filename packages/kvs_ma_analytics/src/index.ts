@@ -17,5 +17,5 @@ export { PageTracker } from './page_tracker';
 export type { PageEntry } from './page_tracker';
 export { MaProducer } from './ma_producer';
 export type { SelfDefine } from './ma_producer';
-export { MA_ANALYTICS_CHANNEL, MaAnalyticsChannel } from './ma_analytics_channel';
+export { MaAnalyticsChannel } from './ma_analytics_channel';
 export { VxmMaApi } from './vxm_ma_api';

@@ -1,7 +1,7 @@
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { KVSLogger } from 'kvs_logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MA_ANALYTICS_CHANNEL } from './ma_analytics_channel';
+import { ANALYTICS_CHANNEL as MA_ANALYTICS_CHANNEL } from 'glint_channel';
 import { ProjectType, UserType } from './ma_enums';
 import { MaProducer } from './ma_producer';
 import { PageTracker } from './page_tracker';

@@ -1,20 +1,14 @@
 // The module's end of "com.ma.analytics/dcp": the native host hands its own page views and events
 // to this library, so that all records share one queue and one upload. The host calls, the module
 // answers; records are built after the answer.
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { ANALYTICS_CHANNEL, isRecord, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { KVSLogger } from 'kvs_logger';
 import { ProjectType, UserType } from './ma_enums';
 import type { MaProducer, SelfDefine } from './ma_producer';
 import { hashCodeOf } from './ma_runtime';
 import { VxmMaApi } from './vxm_ma_api';
 
-export const MA_ANALYTICS_CHANNEL = 'com.ma.analytics/dcp';
-
 type Args = Record<string, unknown>;
-
-function isMap(value: unknown): value is Args {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function invalid(key: string, expected: string): PlatformException {
   return new PlatformException('invalidArgs', `"${key}" must be ${expected}`);
@@ -31,7 +25,7 @@ function text(args: Args, key: string): string | null {
 function map(args: Args, key: string): SelfDefine | null {
   const value = args[key];
   if (value === undefined || value === null) return null;
-  if (!isMap(value)) throw invalid(key, 'a map');
+  if (!isRecord(value)) throw invalid(key, 'a map');
   return value;
 }
 
@@ -54,7 +48,7 @@ function position(args: Args, key: string, count: number): number {
 // The host's account arrives with its upload password, which no log line may carry.
 function describeArgs(args: unknown): string {
   try {
-    const shown = isMap(args) && 'password' in args ? { ...args, password: '***' } : args;
+    const shown = isRecord(args) && 'password' in args ? { ...args, password: '***' } : args;
     return JSON.stringify(shown) ?? String(shown);
   } catch {
     return String(args);
@@ -66,7 +60,7 @@ function logFailure(error: unknown): void {
 }
 
 export class MaAnalyticsChannel {
-  private readonly channel = new MethodChannel(MA_ANALYTICS_CHANNEL);
+  private readonly channel = new MethodChannel(ANALYTICS_CHANNEL);
 
   constructor(private readonly producer: MaProducer) {
     this.channel.setMethodCallHandler((call) => this.handle(call));
@@ -81,7 +75,7 @@ export class MaAnalyticsChannel {
   handle(call: MethodCall): null {
     const { method, arguments: args } = call;
     KVSLogger.debug(`GlintMA MaAnalyticsChannel vxmDcp method=${method} args=${describeArgs(args)}`);
-    if (!isMap(args)) return null;
+    if (!isRecord(args)) return null;
     const producer = this.producer;
     switch (method) {
       case 'initApp': {

@@ -1,7 +1,7 @@
 // The network facts of the common data. A web view knows whether it is online and, where the
 // browser offers the Network Information API (Android's web view does), the kind of link; the
 // device's own addresses only the host can tell.
-import { MethodChannel } from 'glint_channel';
+import { DEVICE_CHANNEL, MethodChannel } from 'glint_channel';
 
 interface NetworkInformation {
   type?: string;
@@ -12,7 +12,7 @@ interface NetworkNavigator {
   connection?: NetworkInformation;
 }
 
-const deviceChannel = new MethodChannel('platform/device');
+const deviceChannel = new MethodChannel(DEVICE_CHANNEL);
 
 function browserNavigator(): NetworkNavigator | undefined {
   return (globalThis as { navigator?: NetworkNavigator }).navigator;

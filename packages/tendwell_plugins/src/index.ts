@@ -1,2 +1,2 @@
-export { TENDWELL_PLUGINS_CHANNEL, TendwellPlugins } from './tendwell_plugins';
+export { TendwellPlugins } from './tendwell_plugins';
 export type { IdCardResult, InvoiceEntry, PaymentMap, PaymentResult } from './tendwell_plugins';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
-import { TENDWELL_PLUGINS_CHANNEL, TendwellPlugins } from './index';
+import { TENDWELL_PLUGINS_CHANNEL } from 'glint_channel';
+import { TendwellPlugins } from './index';
 
 let host: FakeHost | undefined;
 afterEach(() => {

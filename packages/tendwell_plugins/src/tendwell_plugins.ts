@@ -1,8 +1,6 @@
 // The maker's plug-in channel: payment of an order and the two recognitions (invoice photo,
 // identity card) that the native host performs. Only the module calls on it.
-import { MethodChannel } from 'glint_channel';
-
-export const TENDWELL_PLUGINS_CHANNEL = 'tendwell_plugins';
+import { isRecord, MethodChannel, TENDWELL_PLUGINS_CHANNEL } from 'glint_channel';
 
 /** What "doPay" is given: the order's map with the keys the caller added, or a web payment. */
 export type PaymentMap = Record<string, unknown>;
@@ -29,10 +27,6 @@ export interface IdCardResult {
 
 const channel = new MethodChannel(TENDWELL_PLUGINS_CHANNEL);
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function wrongType(method: string, expected: string, answer: unknown): TypeError {
   const got = answer === null ? 'null' : Array.isArray(answer) ? 'a list' : typeof answer;
   return new TypeError(`${TENDWELL_PLUGINS_CHANNEL}#${method} answered ${got} where ${expected} was expected`);
@@ -46,7 +40,7 @@ export class TendwellPlugins {
   /** Pays with the host's payment service. */
   static async doOrderProgress(payment: PaymentMap): Promise<PaymentResult> {
     const answer = await channel.invokeMethod<unknown>('doPay', payment);
-    if (!isMap(answer)) throw wrongType('doPay', 'a map', answer);
+    if (!isRecord(answer)) throw wrongType('doPay', 'a map', answer);
     return answer;
   }
 
@@ -68,7 +62,7 @@ export class TendwellPlugins {
   static async idCardInfo(appKey: string): Promise<IdCardResult | null> {
     const answer = await channel.invokeMethod<unknown>('takeIdentificationImage', { appKey });
     if (answer === null || answer === undefined) return null;
-    if (!isMap(answer)) throw wrongType('takeIdentificationImage', 'a map', answer);
+    if (!isRecord(answer)) throw wrongType('takeIdentificationImage', 'a map', answer);
     return answer;
   }
 }

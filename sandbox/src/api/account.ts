@@ -12,6 +12,7 @@ import type { SandboxContext } from '../context';
 import { hashPasswordDigest, type Db } from '../db';
 import { createUser, loginData, receiverPhone, refusal, takeCode, userOfPhone } from './login';
 import { ok, type ServerReply } from './reply';
+import { isRecord } from '../guards';
 
 export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
 export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
@@ -33,10 +34,6 @@ interface WechatIdentity {
   openid: string;
   nickname: string;
   headimgurl: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {

@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context';
 import { getSetting } from '../db';
 import { DEMO_CITY } from './home_startup';
 import { ok, type ServerReply } from './reply';
+import { isRecord } from '../guards';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
@@ -51,10 +52,6 @@ const PICTURES = new Map<string, { label: string; colour: string }>([
   ['package_3.svg', { label: '空调养护套餐', colour: '#2FA36B' }],
   ['seckill_1.svg', { label: '秒杀', colour: '#E0452B' }],
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A field of the query or of the JSON body. */
 function field(request: FastifyRequest, name: string): unknown {

@@ -10,6 +10,7 @@ import type { SandboxContext } from '../context';
 import { getSetting, verifyPasswordDigest, type Db } from '../db';
 import { rsaDecrypt } from '../keys';
 import { ok, type ServerReply } from './reply';
+import { isRecord } from '../guards';
 
 export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
@@ -32,10 +33,6 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function refusal(msg: string): ServerReply {
   return { code: '1', msg };
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A field of the query (the plain form) or of the JSON body (the request helper's form). */

@@ -10,8 +10,9 @@ import { findUser, liveSession, type User } from '../auth';
 import type { SandboxContext } from '../context';
 import { getSetting, type Db } from '../db';
 import { ALREADY_BOUND, WECHAT_CODE_REFUSED, WRONG_CODE, wechatIdentity } from './account';
-import { field, isRecord, PASSWORD_LOGIN_PATH, receiverPhone, refusal, sendCode, SMS_LOGIN_PATH, takeCode } from './login';
+import { field, PASSWORD_LOGIN_PATH, receiverPhone, refusal, sendCode, SMS_LOGIN_PATH, takeCode } from './login';
 import { ok, type ServerReply } from './reply';
+import { isRecord } from '../guards';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';

@@ -3,6 +3,7 @@ import { useBlocksBack } from '../../navigator';
 import { ChangeNotifier, useListenable } from '../../states/core';
 import { LoadingBox } from './loading_widget';
 import './loading_widget.css';
+import { closeKeyboard } from '../../utils/keyboard';
 
 /** How a back request leaves the page; every caller passes `CLOSE_CURRENT`. */
 export const BackPressType = { CLOSE_CURRENT: 'CLOSE_CURRENT' } as const;
@@ -51,12 +52,6 @@ export interface LoadingScaffoldProps {
   child: ReactNode;
 }
 
-/** A closed soft keyboard: the focus leaves whatever field held it. */
-function releaseFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
 /**
  * Shows `child` with the waiting layer over it while the page's `Operation` says so. While the layer shows,
  * a back request only hides it; the next one leaves the page as usual.
@@ -71,8 +66,8 @@ export function LoadingScaffold({ isLoading, operation, child }: LoadingScaffold
   });
   useListenable(loading);
   useLayoutEffect(() => {
-    loading.addListener(releaseFocus);
-    return () => loading.removeListener(releaseFocus);
+    loading.addListener(closeKeyboard);
+    return () => loading.removeListener(closeKeyboard);
   }, [loading]);
 
   return (

@@ -6,6 +6,7 @@ import { navigationToRoot, type NavigationContext } from '../../utils/navigation
 import { showDialog } from './show_dialog';
 import './show_dialog.css';
 import './wechat_window.css';
+import { useMounted, useSingleFlight } from '../../states/core';
 
 const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 /** How long the success toast shows before the user is taken back to the main frame. */
@@ -19,13 +20,11 @@ export interface WeChatWindowProps {
 
 /** Asks, right after a WeChat binding, whether the WeChat nickname and avatar become the profile's. */
 export function WeChatWindow({ userInfoMap, operation }: WeChatWindowProps) {
-  const mounted = useRef(true);
-  const sending = useRef(false);
+  const mounted = useMounted();
+  const sending = useSingleFlight();
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clearTimeout(leaving.current);
     };
   }, []);
@@ -39,11 +38,12 @@ export function WeChatWindow({ userInfoMap, operation }: WeChatWindowProps) {
 
   const yes = () => {
     // One request at a time: a back request hides the loading box but not the request.
-    if (sending.current || leaving.current !== undefined) return;
-    sending.current = true;
+    if (leaving.current !== undefined) return;
+    const land = sending.start();
+    if (!land) return;
     operation.setShowLoading(true);
     const settle = () => {
-      sending.current = false;
+      land();
       operation.setShowLoading(false);
     };
     void HttpGo.postRequest(

@@ -5,6 +5,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { networkImgSave, saveToGallery, withAlbumPermission } from '../../utils/save_image';
 import { showDialog, type CloseDialog } from '../dialog/show_dialog';
 import './gallery_photo_view_wrapper.css';
+import { useSingleFlight } from '../../states/core';
 
 /** One picture: the hero tag of its thumbnail, a web address, or bytes (which win over `url`). */
 export interface GalleryExampleItem {
@@ -160,21 +161,22 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex = 0 }: Gall
 }
 
 function SaveSheet({ item, context, close }: { item: () => GalleryExampleItem; context: NavigationContext; close: CloseDialog<void> }) {
-  const busy = useRef(false);
+  const saving = useSingleFlight();
   const save = () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (saving.running) return;
     const chosen = item();
-    void withAlbumPermission(context, { explanation: GALLERY_EXPLANATION, denied: GALLERY_DENIED }, () => {
-      if (chosen.bytes) {
-        close();
-        void saveToGallery({ bytes: chosen.bytes });
-      } else {
-        void networkImgSave(context, { params: { img: chosen.url } });
-      }
-    })
-      .catch((error: unknown) => console.warn('[gallery] permission not read', error))
-      .finally(() => (busy.current = false));
+    saving
+      .run(() =>
+        withAlbumPermission(context, { explanation: GALLERY_EXPLANATION, denied: GALLERY_DENIED }, () => {
+          if (chosen.bytes) {
+            close();
+            void saveToGallery({ bytes: chosen.bytes });
+          } else {
+            void networkImgSave(context, { params: { img: chosen.url } });
+          }
+        }),
+      )
+      .catch((error: unknown) => console.warn('[gallery] permission not read', error));
   };
   return (
     <div className="gallery-save-sheet" role="dialog">

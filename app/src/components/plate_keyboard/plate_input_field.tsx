@@ -6,6 +6,7 @@ import { BaseImage } from '../base/image';
 import type { KeyboardController } from './keyboard_controller';
 import { PlateKeyboard } from './plate_keyboard';
 import './plate_input_field.css';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export type PlateAlignment = 'centerLeft' | 'center' | 'centerRight';
 
@@ -37,12 +38,6 @@ export interface PlateInputFieldProps {
   fontSize?: number;
   /** Width of the province cell. */
   inputFieldWidth?: number;
-}
-
-/** Takes the focus from any text input, which closes the system keyboard. */
-function releaseFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /**
@@ -104,7 +99,7 @@ export function PlateInputField({
   }, [controller, animation]);
 
   useBlocksBack(() => {
-    releaseFocus();
+    closeKeyboard();
     const { controller: current } = latest.current;
     if (!current.isKeyboardShowing) return false;
     current.hideKeyboard();
@@ -112,7 +107,7 @@ export function PlateInputField({
   });
 
   const tap = (position: number) => {
-    releaseFocus();
+    closeKeyboard();
     if (!editable) return;
     cursor.current = position;
     controller.cursorIndex = position;

@@ -2,8 +2,8 @@
 // its back arrow, and the page body whose taps outside a field close the keyboard.
 import type { ReactNode } from 'react';
 import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
-import { closeKeyboard } from './account_request';
 import './account_frame.css';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export function BackArrow({ onTap }: { onTap: () => void }) {
   return (

@@ -3,7 +3,6 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 
 export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
 export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
-export const NETWORK_ERROR = '网络异常，请检查网络设置';
 
 /** The server's reply, or the helper's text for a failed transfer. */
 export type RequestOutcome = { reply: ServerReply } | { error: string };
@@ -26,8 +25,3 @@ export function replyMessage(reply: ServerReply): string | undefined {
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : undefined;
 }
 
-/** Closes the soft keyboard: the focus leaves whatever field held it. */
-export function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}

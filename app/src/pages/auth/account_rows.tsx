@@ -12,13 +12,13 @@ import type { NavigationContext } from '../../utils/navigation';
 import { runHumanVerification } from './man_machine';
 import { codeToFill } from './sms_code';
 import './account_rows.css';
+import { NETWORK_ERROR } from '../../network/messages';
 
 /** The wait before another code may be requested, counted from the send. */
 export const RESEND_WAIT_MS = 61000;
 const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 const SEND_TEXT = '获取验证码';
 const RESEND_SUFFIX = '秒后重发';
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PHONE_LENGTH = 11;
 
 const PLACEHOLDER_LABELS: ReadonlySet<string> = new Set(['请选择生日', '请选择省市区']);

@@ -43,20 +43,17 @@ import { codeToFill, requestSmsCode } from './sms_code';
 import { listenWechatAnswers, onAppleTap } from './wechat_login';
 import { isRecord } from '../../utils/guards';
 import './auth_page.css';
+import { NETWORK_ERROR } from '../../network/messages';
+import { closeKeyboard } from '../../utils/keyboard';
+import { safeCaller } from '../../utils/safe_call';
 
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 export { LOGOFF_LOCK_MS } from './logoff_lock';
 
 const BACKGROUND = 'assets/pages/login/bg_login_image.png';
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 8;
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 function _showDialog4MiniApp(page: AuthPageState): void {
   void showMiniAppDialog(MINI_APP_LOGIN_MESSAGE, page.navigator, launchMiniApp);
@@ -266,24 +263,23 @@ function showRegisterNotice(page: AuthPageState, userInfo: UserInfo, newMember: 
 
 async function onLoginTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
   // One login at a time: a tap while one runs sends nothing.
-  if (page.loginRunning) return;
+  if (page.loginFlight.running) return;
   if (!page.agreed) {
     CarToast.show('请勾选个人信息说明');
     return;
   }
   trackAction('login_register_do_login');
   closeKeyboard();
-  page.loginRunning = true;
-  try {
-    if (page.smsLogin) await _login(page, userInfo, userInfo.phoneController.text, userInfo.code);
-    else await _loginWithPwd(page, userInfo);
-  } catch (error) {
-    console.error('[AuthPage] login failed', error);
-    page.setLoading(false);
-    if (page.shown) CarToast.show(NETWORK_ERROR);
-  } finally {
-    page.loginRunning = false;
-  }
+  await page.loginFlight.run(async () => {
+    try {
+      if (page.smsLogin) await _login(page, userInfo, userInfo.phoneController.text, userInfo.code);
+      else await _loginWithPwd(page, userInfo);
+    } catch (error) {
+      console.error('[AuthPage] login failed', error);
+      page.setLoading(false);
+      if (page.shown) CarToast.show(NETWORK_ERROR);
+    }
+  });
 }
 
 function onBackTap(page: AuthPageState): void {
@@ -327,6 +323,8 @@ function appleShown(iosVersion: string | null): boolean {
   return parseInt(iosVersion, 10) >= 13;
 }
 
+const run = safeCaller('AuthPage');
+
 function AuthPageView() {
   const page = useProvided(AuthPageState);
   const userInfo = useProvided(UserInfo);
@@ -334,9 +332,6 @@ function AuthPageView() {
   const password = userInfo.passwordController.text;
   const ready = page.smsLogin ? userInfo.code.length === CODE_LENGTH : password.length >= MIN_PASSWORD_LENGTH;
   const background = assetUrl(BACKGROUND);
-  const run = (what: string, action: () => Promise<void>) => {
-    action().catch((error: unknown) => console.error(`[AuthPage] ${what} failed`, error));
-  };
   const changeLoginType = () => {
     page.smsLogin = !page.smsLogin;
     page.notifyListeners();

@@ -5,6 +5,7 @@ import type { UserInfo } from '../../states/auth/user_info';
 import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
 import { CodeSendingPageState } from './account_rows';
 import type { FocusNode } from './auth_modal';
+import { SingleFlight } from '../../states/core';
 
 export const AGREEMENT_UNCHECKED = 'assets/pages/login/icon_login_unsel.png';
 export const AGREEMENT_CHECKED = 'assets/pages/login/icon_login_sel.png';
@@ -41,8 +42,8 @@ export class AuthPageState extends CodeSendingPageState {
   lastWeChatCode: string | null = null;
   verificationResult: Record<string, unknown> | null = null;
   codeFocus: FocusNode = { current: null };
-  /** Set while a login runs, from the tap until its reply is handled: a second tap sends nothing. */
-  loginRunning = false;
+  /** One login at a time, from the tap until its reply is handled: a second tap sends nothing. */
+  readonly loginFlight = new SingleFlight();
   /** WeChat's answers, heard while the page is open. */
   wechatSubscription: { unsubscribe(): void } | null = null;
 

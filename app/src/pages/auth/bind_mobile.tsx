@@ -9,7 +9,7 @@ import { showWeChatWindow } from '../../components/dialog/wechat_window';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
-import { DizarPage, useProvided } from '../../states/core';
+import { DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
@@ -17,12 +17,14 @@ import { trackAnnualStatement } from '../../utils/ma_track';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, NETWORK_ERROR, postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
+import { postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, PhoneSend, runCodeSendingFlow, SMSCode } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { refusedByLogoffLock } from './logoff_lock';
 import { NickNameSetting } from './nick_name_setting';
+import { NETWORK_ERROR } from '../../network/messages';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const BIND_NOTICE =
   '根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能';
@@ -38,8 +40,8 @@ export interface BindMobileProps {
 }
 
 export class BindMobileState extends CodeSendingPageState {
-  /** Set from the tap on "绑定手机号" until its reply is handled; for good after a bind. */
-  binding = false;
+  /** From the tap on "绑定手机号" until its reply is handled; closed for good after a bind. */
+  readonly bindFlight = new SingleFlight();
   noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   dispose(): void {
@@ -125,45 +127,43 @@ export async function _bindPhone(
   code: string,
   wechatInfo: Record<string, unknown>,
 ): Promise<void> {
-  if (state.binding) return;
+  if (state.bindFlight.running) return;
   if (code === '') {
     CarToast.show('请输入验证码');
     return;
   }
-  state.binding = true;
-  let bound = false;
-  try {
-    if (await refusedByLogoffLock(phone, navigator)) return;
-    const userInfo = new UserInfo();
-    if (await userInfo.isBlack({ mobile: phone })) {
-      if (state.shown) userInfo.alertBlackDialog(navigator, { isLogin: true });
-      return;
+  await state.bindFlight.run(async () => {
+    try {
+      if (await refusedByLogoffLock(phone, navigator)) return;
+      const userInfo = new UserInfo();
+      if (await userInfo.isBlack({ mobile: phone })) {
+        if (state.shown) userInfo.alertBlackDialog(navigator, { isLogin: true });
+        return;
+      }
+      const { version } = await getPackageInfo();
+      state.setLoading(true);
+      const outcome = await postRequest(THIRD_PARTY_BIND_PATH, bindBody(phone, code, wechatInfo, version));
+      state.setLoading(false);
+      if (!outcome || !state.shown) return;
+      if ('error' in outcome) {
+        CarToast.show(outcome.error);
+        return;
+      }
+      const { reply } = outcome;
+      if (reply.code !== '0') {
+        const msg = reply.code === '-3' ? '该微信或账号已被绑定' : replyMessage(reply);
+        if (msg !== undefined) CarToast.show(msg);
+        return;
+      }
+      // The identity is bound for good: the page leaves, and a second bind is never sent.
+      state.bindFlight.close();
+      await onBound(navigator, isRecord(reply.data) ? reply.data : {});
+    } catch (error) {
+      console.error('[BindMobile] the bind failed', error);
+      state.setLoading(false);
+      if (state.shown) CarToast.show(NETWORK_ERROR);
     }
-    const { version } = await getPackageInfo();
-    state.setLoading(true);
-    const outcome = await postRequest(THIRD_PARTY_BIND_PATH, bindBody(phone, code, wechatInfo, version));
-    state.setLoading(false);
-    if (!outcome || !state.shown) return;
-    if ('error' in outcome) {
-      CarToast.show(outcome.error);
-      return;
-    }
-    const { reply } = outcome;
-    if (reply.code !== '0') {
-      const msg = reply.code === '-3' ? '该微信或账号已被绑定' : replyMessage(reply);
-      if (msg !== undefined) CarToast.show(msg);
-      return;
-    }
-    bound = true;
-    await onBound(navigator, isRecord(reply.data) ? reply.data : {});
-  } catch (error) {
-    console.error('[BindMobile] the bind failed', error);
-    state.setLoading(false);
-    if (state.shown) CarToast.show(NETWORK_ERROR);
-  } finally {
-    // The identity is bound for good: the page leaves, and a second bind is never sent.
-    if (!bound) state.binding = false;
-  }
+  });
 }
 
 function BindMobileView({ wechatInfo }: BindMobileProps) {

@@ -6,13 +6,14 @@ import { BackPressType, LoadingScaffold, Operation } from '../../components/base
 import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { DizarPage, useProvided } from '../../states/core';
+import { DizarPage, SingleFlight, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { NETWORK_ERROR, replyMessage } from './account_request';
+import { replyMessage } from './account_request';
 import { AuthModal } from './auth_modal';
 import './nick_name_setting.css';
+import { NETWORK_ERROR } from '../../network/messages';
 
 export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 export const NICKNAME_MAX_LENGTH = 30;
@@ -33,37 +34,34 @@ async function _modifyNickName(
   navigator: NavigatorState,
   operation: Operation,
   model: AuthModal,
-  sending: { current: boolean },
+  saving: SingleFlight,
   firstName: string,
 ): Promise<void> {
   // One save at a time: a back request hides the loading layer but not the request.
-  if (sending.current) return;
-  sending.current = true;
-  operation.setShowLoading(true);
-  let saved = false;
-  try {
-    const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { firstName } });
-    operation.setShowLoading(false);
-    if (reply.code === '0') {
-      saved = true;
-      leave(navigator);
-      return;
+  await saving.run(async () => {
+    operation.setShowLoading(true);
+    try {
+      const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { firstName } });
+      operation.setShowLoading(false);
+      if (reply.code === '0') {
+        saving.close();
+        leave(navigator);
+        return;
+      }
+      const msg = replyMessage(reply);
+      if (!model.disposed && msg !== undefined) CarToast.show(msg);
+    } catch (error) {
+      console.error('[NickNameSetting] saving failed', error);
+      operation.setShowLoading(false);
+      if (!model.disposed) CarToast.show(NETWORK_ERROR);
     }
-    const msg = replyMessage(reply);
-    if (!model.disposed && msg !== undefined) CarToast.show(msg);
-  } catch (error) {
-    console.error('[NickNameSetting] saving failed', error);
-    operation.setShowLoading(false);
-    if (!model.disposed) CarToast.show(NETWORK_ERROR);
-  } finally {
-    if (!saved) sending.current = false;
-  }
+  });
 }
 
 function NickNameView({ operation }: { operation: Operation }) {
   const navigator = useNavigator();
   const model = useProvided(AuthModal);
-  const [sending] = useState(() => ({ current: false }));
+  const saving = useSingleFlight();
   const setNickname = (text: string) => {
     model.nickname = text;
     model.notifyListeners();
@@ -89,7 +87,7 @@ function NickNameView({ operation }: { operation: Operation }) {
       <button
         type="button"
         className="account-frame__button"
-        onClick={() => void _modifyNickName(navigator, operation, model, sending, model.nickname)}
+        onClick={() => void _modifyNickName(navigator, operation, model, saving, model.nickname)}
       >
         确认
       </button>

@@ -7,16 +7,17 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import type { TextHolder } from '../../states/auth/user_info';
 import { UserInfo } from '../../states/auth/user_info';
-import { DizarPage, useProvided } from '../../states/core';
+import { DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, MYINFO_PATH, postRequest, replyMessage } from './account_request';
+import { MYINFO_PATH, postRequest, replyMessage } from './account_request';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { phonenumber } from './auth_page_state';
 import { runHumanVerification, type ManMachineResult } from './man_machine';
 import { _getSignature, isPasswordAccepted, passwordInput } from './password_login';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
 const PHONE_LENGTH = 11;
@@ -31,8 +32,8 @@ export class PasswordState extends CodeSendingPageState {
   loading = true;
   obscure = true;
   verificationResult: ManMachineResult | null = null;
-  /** Set from a tap on "确认" until the reset is answered; for good once the password is changed. */
-  submitting = false;
+  /** From a tap on "确认" until the reset is answered; closed for good once the password is changed. */
+  readonly submitFlight = new SingleFlight();
 }
 
 /** The first check the form fails, as its toast; null when it may be sent. */
@@ -96,18 +97,13 @@ async function _changePassword(state: PasswordState, model: AuthModal, navigator
 }
 
 async function onConfirm(state: PasswordState, model: AuthModal, navigator: NavigatorState): Promise<void> {
-  if (state.submitting) return;
-  state.submitting = true;
-  let changed = false;
-  try {
+  await state.submitFlight.run(async () => {
     // The address carries the phone field's text as it is shown.
     const result = await runHumanVerification(navigator, model.phoneController.text);
     if (!result || !state.shown) return;
     state.verificationResult = result;
-    changed = await _changePassword(state, model, navigator);
-  } finally {
-    if (!changed) state.submitting = false;
-  }
+    if (await _changePassword(state, model, navigator)) state.submitFlight.close();
+  });
 }
 
 function PasswordField({ holder, placeholder, obscure, onChanged }: { holder: TextHolder; placeholder: string; obscure: boolean; onChanged: () => void }) {

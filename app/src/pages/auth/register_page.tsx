@@ -10,18 +10,20 @@ import { showDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import type { TextHolder } from '../../states/auth/user_info';
-import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
+import { ChangeNotifier, DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationClosed } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { AccountFrame } from './account_frame';
-import { closeKeyboard, postRequest, replyMessage } from './account_request';
+import { postRequest, replyMessage } from './account_request';
 import { RegisterNotice } from './auth_page';
 import { cancelResendTimer, NameGender, PhoneSend, runCodeSendingFlow, SMSCode, UserInfoSelect, type TimerSlot } from './account_rows';
 import { MAN_MACHINE_PAGE_WITHOUT_KEY } from './man_machine';
 import { regionNodes, regionPath, REGIONS, type RegionNode } from './region_data';
 import './register_page.css';
+import { closeKeyboard } from '../../utils/keyboard';
+import { safeCaller } from '../../utils/safe_call';
 
 export const REGISTER_PATH = '/api/v1/public/b2c/idm/login';
 /** Only characters of the CJK range U+4E00 to U+9FA5. */
@@ -74,8 +76,8 @@ export class RegisterPageState extends ChangeNotifier implements RegisterForm {
   resendDeadline: number | null = null;
   agreed = false;
   countdownTimer: TimerSlot = { current: null };
-  /** Set from "注册" until its reply or failure; for good once registered. */
-  registering = false;
+  /** From "注册" until its reply or failure; closed for good once registered. */
+  readonly registerFlight = new SingleFlight();
   readonly nameController: TextHolder = { text: '' };
   readonly phoneController: TextHolder;
   readonly codeController: TextHolder = { text: '' };
@@ -236,7 +238,7 @@ function onRegistered(navigator: NavigatorState, data: unknown): void {
 }
 
 export async function _registerUser(state: RegisterPageState, navigator: NavigatorState): Promise<void> {
-  if (state.registering) return;
+  if (state.registerFlight.running) return;
   // Once the name passes, no gender chosen becomes "", whatever the later checks find.
   if (NAME_RULE.test(state.name) && state.gender === GENDER_PLACEHOLDER) {
     state.gender = '';
@@ -248,36 +250,35 @@ export async function _registerUser(state: RegisterPageState, navigator: Navigat
     return;
   }
 
-  state.registering = true;
-  let registered = false;
-  const { operation } = state;
-  operation.setShowLoading(true);
-  const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
-  try {
-    const outcome = await postRequest(REGISTER_PATH, registerBody(state));
-    operation.setShowLoading(false);
-    if (!outcome || !state.shown) return;
-    if ('error' in outcome) {
-      CarToast.show(outcome.error);
-      return;
+  await state.registerFlight.run(async () => {
+    const { operation } = state;
+    operation.setShowLoading(true);
+    const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
+    try {
+      const outcome = await postRequest(REGISTER_PATH, registerBody(state));
+      operation.setShowLoading(false);
+      if (!outcome || !state.shown) return;
+      if ('error' in outcome) {
+        CarToast.show(outcome.error);
+        return;
+      }
+      const { reply } = outcome;
+      if (reply.code === '0') {
+        state.registerFlight.close();
+        onRegistered(navigator, reply.data);
+        return;
+      }
+      const msg = replyMessage(reply);
+      if (msg === CODE_EXPIRED) {
+        CarToast.show('验证码过期或者失效');
+        return;
+      }
+      CarToast.show(msg ?? '注册失败');
+      if (msg === ALREADY_REGISTERED) navigationBack({ context: navigator });
+    } finally {
+      clearTimeout(limit);
     }
-    const { reply } = outcome;
-    if (reply.code === '0') {
-      registered = true;
-      onRegistered(navigator, reply.data);
-      return;
-    }
-    const msg = replyMessage(reply);
-    if (msg === CODE_EXPIRED) {
-      CarToast.show('验证码过期或者失效');
-      return;
-    }
-    CarToast.show(msg ?? '注册失败');
-    if (msg === ALREADY_REGISTERED) navigationBack({ context: navigator });
-  } finally {
-    clearTimeout(limit);
-    if (!registered) state.registering = false;
-  }
+  });
 }
 
 function openAgreement(navigator: NavigatorState, personal: boolean): void {
@@ -285,6 +286,8 @@ function openAgreement(navigator: NavigatorState, personal: boolean): void {
   if (personal) void openUrl(config.personalInfoUrl, navigator, { title: '个人信息说明' });
   else void openUrl(config.userAgreementUrl, navigator, { title: '用户协议' });
 }
+
+const run = safeCaller('RegisterPage');
 
 function RegisterView() {
   const navigator = useNavigator();
@@ -312,7 +315,6 @@ function RegisterView() {
         state.codeController.text = code;
       },
     });
-  const report = (what: string) => (error: unknown) => console.error(`[RegisterPage] ${what} failed`, error);
 
   return (
     <AccountFrame title="" onBack={() => navigationBack({ context: navigator })}>
@@ -334,7 +336,7 @@ function RegisterView() {
           redraw();
           if (text.length === PHONE_LENGTH) closeKeyboard();
         }}
-        onSend={() => void sendCode().catch(report('code sending'))}
+        onSend={() => run('code sending', sendCode)}
         countdown={state.countdown}
         phone={state.receiver}
       />
@@ -349,12 +351,12 @@ function RegisterView() {
       <UserInfoSelect
         icon="assets/pages/user/icon_birthday.png"
         text={state.birthDate ?? BIRTHDAY_PLACEHOLDER}
-        onTap={() => void pickBirthday(state).catch(report('the date picker'))}
+        onTap={() => run('the date picker', () => pickBirthday(state))}
       />
       <UserInfoSelect
         icon="assets/pages/user/icon_location.png"
         text={regionLabel(state.region)}
-        onTap={() => void pickRegion(state).catch(report('the region picker'))}
+        onTap={() => run('the region picker', () => pickRegion(state))}
       />
       <div className="register-page__agreement">
         <span className="register-page__check" role="checkbox" aria-checked={state.agreed} onClick={toggleAgreement}>
@@ -373,7 +375,7 @@ function RegisterView() {
           </span>
         </span>
       </div>
-      <button type="button" className="account-frame__button" onClick={() => void _registerUser(state, navigator).catch(report('registration'))}>
+      <button type="button" className="account-frame__button" onClick={() => run('registration', () => _registerUser(state, navigator))}>
         注册
       </button>
     </AccountFrame>

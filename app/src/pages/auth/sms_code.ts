@@ -7,12 +7,12 @@ import { settings } from '../../config/settings';
 import type { ServerReply } from '../../network/http_go';
 import { encodeUser } from '../../network/security';
 import type { ManMachineResult } from './man_machine';
+import { isRecord } from '../../utils/guards';
+import { NETWORK_ERROR } from '../../network/messages';
 
 export const SMS_CODE_PATH = '/api/v1/public/b2c/code/send';
 /** The log-off identity check's path. */
 export const LOGOFF_SMS_CODE_PATH = '/api/v2/public/b2c/code/send';
-
-const NETWORK_ERROR = '网络异常，请检查网络设置';
 
 export interface SmsCodeOptions {
   /** The moment the request reports as its local time; now by default. */
@@ -41,10 +41,6 @@ function queryValue(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
 }
 
-function isJsonObject(value: unknown): value is ServerReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Asks the server to send a code to `phone` (the full number, never a masked one). Resolves with
  * the server's reply: `code` "0" when the code was sent, else its `msg`; a transfer that fails
@@ -70,7 +66,7 @@ export async function requestSmsCode(phone: string, { now = new Date(), logoff }
   const path = logoff ? LOGOFF_SMS_CODE_PATH : SMS_CODE_PATH;
   try {
     const response = await axios.create({ timeout: settings.requestTimeoutMs }).post<unknown>(`${QXENV.config().baseUrl}${path}?${query}`);
-    if (isJsonObject(response.data)) return response.data;
+    if (isRecord(response.data)) return response.data;
     console.warn('[sms_code] the reply is not a JSON object');
   } catch (error) {
     console.warn(`[sms_code] the request failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -37,59 +37,56 @@ export function listenWechatAnswers(page: AuthPageState): Subscription {
     if (answer.type !== 'auth' || typeof answer.code !== 'string' || answer.code === '') return;
     if (answer.code === page.lastWeChatCode) return;
     page.lastWeChatCode = answer.code;
-    if (answer.state !== WECHAT_LOGIN_STATE || page.loginRunning) return;
-    wechatLogin(page, answer.code).catch((error: unknown) => {
+    if (answer.state !== WECHAT_LOGIN_STATE) return;
+    const code = answer.code;
+    page.loginFlight.run(() => wechatLogin(page, code)).catch((error: unknown) => {
       console.error('[AuthPage] WeChat sign-in failed', error);
       page.setLoading(false);
     });
   });
 }
 
+/** The WeChat sign-in with an authorisation code; the caller keeps it to one at a time. */
 export async function wechatLogin(page: AuthPageState, code: string): Promise<void> {
-  page.loginRunning = true;
-  try {
-    page.setLoading(true);
-    const { version } = await getPackageInfo();
-    const bindInfo = await postRequest(THIRD_PARTY_BIND_PATH, { entry: 'get/bindinfo', vxcode: code });
-    if (!bindInfo || 'error' in bindInfo) {
-      page.setLoading(false);
-      if (bindInfo && page.shown) CarToast.show(bindInfo.error);
-      return;
-    }
-    const { reply } = bindInfo;
-    if (reply.code !== '0') {
-      page.setLoading(false);
-      showRefusal(page, reply);
-      return;
-    }
-    const data = isRecord(reply.data) ? reply.data : {};
-    const wechatInfo = isRecord(data.wechatInfo) ? data.wechatInfo : {};
-    if (data.bindstate === 0) {
-      page.setLoading(false);
-      if (page.shown) void page.navigator.push(pageRoute(() => <BindMobile wechatInfo={wechatInfo} />));
-      return;
-    }
-
-    const body: Record<string, unknown> = { entry: 'get/user/bindinfo', wechatInfo, flowcode: version };
-    const { promotionId, applystation } = page.args;
-    if (promotionId != null) body.promotionId = promotionId;
-    if (applystation != null) body.applystation = applystation;
-    const signIn = await postRequest(THIRD_PARTY_BIND_PATH, body);
-    if (!signIn || 'error' in signIn) {
-      page.setLoading(false);
-      if (signIn && page.shown) CarToast.show(signIn.error);
-      return;
-    }
-    if (signIn.reply.code !== '0') {
-      page.setLoading(false);
-      showRefusal(page, signIn.reply);
-      return;
-    }
-    // The loading layer stays while the page is left.
-    await _getPhoneAndLogin(page, isRecord(signIn.reply.data) ? signIn.reply.data : {});
-  } finally {
-    page.loginRunning = false;
+  page.setLoading(true);
+  const { version } = await getPackageInfo();
+  const bindInfo = await postRequest(THIRD_PARTY_BIND_PATH, { entry: 'get/bindinfo', vxcode: code });
+  if (!bindInfo || 'error' in bindInfo) {
+    page.setLoading(false);
+    if (bindInfo && page.shown) CarToast.show(bindInfo.error);
+    return;
   }
+  const { reply } = bindInfo;
+  if (reply.code !== '0') {
+    page.setLoading(false);
+    showRefusal(page, reply);
+    return;
+  }
+  const data = isRecord(reply.data) ? reply.data : {};
+  const wechatInfo = isRecord(data.wechatInfo) ? data.wechatInfo : {};
+  if (data.bindstate === 0) {
+    page.setLoading(false);
+    if (page.shown) void page.navigator.push(pageRoute(() => <BindMobile wechatInfo={wechatInfo} />));
+    return;
+  }
+
+  const body: Record<string, unknown> = { entry: 'get/user/bindinfo', wechatInfo, flowcode: version };
+  const { promotionId, applystation } = page.args;
+  if (promotionId != null) body.promotionId = promotionId;
+  if (applystation != null) body.applystation = applystation;
+  const signIn = await postRequest(THIRD_PARTY_BIND_PATH, body);
+  if (!signIn || 'error' in signIn) {
+    page.setLoading(false);
+    if (signIn && page.shown) CarToast.show(signIn.error);
+    return;
+  }
+  if (signIn.reply.code !== '0') {
+    page.setLoading(false);
+    showRefusal(page, signIn.reply);
+    return;
+  }
+  // The loading layer stays while the page is left.
+  await _getPhoneAndLogin(page, isRecord(signIn.reply.data) ? signIn.reply.data : {});
 }
 
 /** Finishes the sign-in of a bound identity. */

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { settings } from '../../config/settings';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
@@ -9,6 +9,7 @@ import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
 import './activity.css';
+import { useMounted } from '../../states/core';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
 export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
@@ -47,10 +48,9 @@ export function Activity() {
   const [banners, setBanners] = useState<Banner[]>([]);
   // A new list starts the carousel again from its first picture.
   const [generation, setGeneration] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const getActivity = async () => {
       const reply = await HttpGo.postData(BANNER_PATH, { params: { entry: 'get/all' } });
       if (!mounted.current) return;
@@ -69,10 +69,9 @@ export function Activity() {
     void getActivity();
     bus.on(EventNames.refresh_banner, onRefresh);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.refresh_banner, onRefresh);
     };
-  }, []);
+  }, [mounted]);
 
   return (
     <div className="home-activity" data-testid="home-activity">

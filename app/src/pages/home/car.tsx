@@ -9,6 +9,8 @@ import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import type { RefreshController } from './refresh_controller';
 import './car.css';
+import { displayText } from '../../utils/text';
+import { useMounted } from '../../states/core';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
 
@@ -26,10 +28,6 @@ function addCarMarker(): CarEntry {
 
 function isMarker(entry: CarEntry): boolean {
   return 'addCarIcon' in entry;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 export function _getCarBrandsIcon(brand?: string | null): string {
@@ -50,7 +48,7 @@ export function _getWidth(entry?: CarEntry | null): number {
 
 /** Whether the car has a mileage or a plate to show. */
 export function offstageCarInfo(entry: CarEntry): boolean {
-  return text(entry.mileage) !== '' || text(entry.license) !== '';
+  return displayText(entry.mileage) !== '' || displayText(entry.license) !== '';
 }
 
 function statusTextOf(status: unknown): string | undefined {
@@ -90,7 +88,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const navigator = useNavigator();
   const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
   const swiperController = useRef<SwiperRef>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The latest controller, so that a load started earlier completes the current refresh.
   const controller = useRef(refreshController);
   controller.current = refreshController;
@@ -110,7 +108,6 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   }).current;
 
   useEffect(() => {
-    mounted.current = true;
     const load = () => _getCar().catch(report);
     if (new UserInfo().checkLogin()) load();
     const moveToFirstIndex = () => swiperController.current?.swipeTo(0);
@@ -121,7 +118,6 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
     bus.on(EventNames.moveToFirstIndex, moveToFirstIndex);
     bus.on(EventNames.refreshPage, refreshPage);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.moveToFirstIndex, moveToFirstIndex);
       bus.off(EventNames.refreshPage, refreshPage);
     };
@@ -133,7 +129,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
       void pushNamedPage(navigator, '/OrderDetail', { orderNo, index: 3 });
     } else if (entry.status === TO_RATE) {
       // Marks the order as seen; the rating page opens whatever the reply says.
-      await HttpGo.postData(CONSTRUCTION_ORDER_PATH, { params: { entry: 'read/order', orderNo: text(orderNo) } });
+      await HttpGo.postData(CONSTRUCTION_ORDER_PATH, { params: { entry: 'read/order', orderNo: displayText(orderNo) } });
       await pushNamedPage(navigator, '/Evaluate', { orderNo, shopCode: entry.dealerCode });
       if (mounted.current) await _getCar();
     }
@@ -164,7 +160,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   };
 
   const carPage = (entry: CarEntry) => {
-    const title = [entry.brand, entry.series, entry.model].map(text).join(' ');
+    const title = [entry.brand, entry.series, entry.model].map(displayText).join(' ');
     const shown = offstageCarInfo(entry);
     const statusText = typeof entry.statusText === 'string' ? entry.statusText : undefined;
     return (
@@ -175,7 +171,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
             {!shown && <div className="home-car__complete">点击补充车辆信息</div>}
             {shown && (
               <div className="home-car__plate-line">
-                <span className="home-car__plate">{text(entry.license) || '请完善车牌号'}</span>
+                <span className="home-car__plate">{displayText(entry.license) || '请完善车牌号'}</span>
                 {statusText !== undefined && (
                   <span
                     className="home-car__status"
@@ -190,10 +186,10 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
                 )}
               </div>
             )}
-            <div className="home-car__mileage">{shown ? `公里数：${text(entry.mileage) || '0'}KM` : '   '}</div>
+            <div className="home-car__mileage">{shown ? `公里数：${displayText(entry.mileage) || '0'}KM` : '   '}</div>
           </div>
           <div className="home-car__icon">
-            <BaseImage src={text(entry.carIcon)} width={_getWidth(entry)} fit="cover" />
+            <BaseImage src={displayText(entry.carIcon)} width={_getWidth(entry)} fit="cover" />
           </div>
         </div>
         <div className="home-car__buttons">
@@ -238,7 +234,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
         indicatorProps={{ className: 'home-car__dots' }}
       >
         {carList.map((entry, index) => (
-          <Swiper.Item key={isMarker(entry) ? 'add' : `${text(entry.id)}-${index}`}>
+          <Swiper.Item key={isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`}>
             {isMarker(entry) ? addCarPage() : carPage(entry)}
           </Swiper.Item>
         ))}

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
@@ -12,6 +11,7 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import './customer_service.css';
+import { useMounted, useSingleFlight } from '../../states/core';
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 export const CHAT_PAGE = 'tendwell-ichat-web/index.html';
@@ -78,25 +78,17 @@ export async function _linkCustomer(navigator: NavigatorState, live: () => boole
 
 function CustomerSheet({ navigator, close }: { navigator: NavigatorState; close: CloseDialog<void> }) {
   // One ticket request at a time: a second tap while it runs would open the chat twice.
-  const linking = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const linking = useSingleFlight();
+  const open = useMounted();
   const phone = () => {
     launch(hotlineLink()).catch((error: unknown) => console.warn('[home] the hotline did not open', error));
     trackAction('service_customer_phone');
     close();
   };
   const online = () => {
-    if (linking.current) return;
-    linking.current = true;
-    _linkCustomer(navigator, () => open.current)
-      .catch((error: unknown) => console.error('[home] the online customer service failed', error))
-      .finally(() => (linking.current = false));
+    linking
+      .run(() => _linkCustomer(navigator, () => open.current))
+      .catch((error: unknown) => console.error('[home] the online customer service failed', error));
   };
   return (
     <div className="customer-sheet" role="dialog" aria-label="客服">

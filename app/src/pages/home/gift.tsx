@@ -12,6 +12,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
 import { isRecord } from '../../utils/guards';
 import './gift.css';
+import { useMounted, useSingleFlight } from '../../states/core';
 
 export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
 export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
@@ -107,15 +108,13 @@ function _setCard(coupon: GiftPackage, index: number) {
 export function Gift({ promotionId = '', isNewMember, packages, close }: GiftProps) {
   const navigator = useNavigator();
   const [list, setList] = useState<GiftPackage[]>(() => (isNewMember ? (packages ?? []) : []));
-  const [busy, setBusy] = useState(false);
   const [authState] = useState(() => appAuthState());
   const lastTap = useRef(Date.now());
   // A claim cannot be sent again while one is on its way.
-  const claiming = useRef(false);
-  const mounted = useRef(true);
+  const claiming = useSingleFlight();
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     if (!isNewMember) {
       void HttpGo.postRequest(
         QUERY_PACKAGE_PATH,
@@ -127,15 +126,11 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
         { params: { promotionId }, errorCallBack: () => CarToast.show(COUPON_FAILED) },
       );
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [isNewMember, promotionId]);
+  }, [isNewMember, mounted, promotionId]);
 
   const _getMemberReward = async () => {
     trackAction('receive_new_member_present');
-    claiming.current = true;
-    setBusy(true);
+    if (!claiming.start()) return;
     let reply: ServerReply;
     try {
       reply = await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
@@ -145,6 +140,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
     }
     // The dialog closes with the reply; it stays locked while its closing transition runs, so a tap
     // in that moment cannot claim again.
+    claiming.close();
     CarToast.show(reply.code === '0' ? '领取成功' : messageOr(reply, ''));
     close();
   };
@@ -158,10 +154,12 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
       }, AFTER_LOGIN_MS);
       return;
     }
-    claiming.current = true;
-    setBusy(true);
+    if (!claiming.start()) return;
     // The dialog closes with the reply and stays locked while its closing transition runs.
-    const done = () => close(GOT_IT);
+    const done = () => {
+      claiming.close();
+      close(GOT_IT);
+    };
     await HttpGo.postRequest(
       REWARD_PATH,
       (reply) => {
@@ -186,7 +184,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
 
   const intervalClick = () => {
     const now = Date.now();
-    if (claiming.current || now - lastTap.current <= TAP_INTERVAL_MS) return;
+    if (claiming.running || now - lastTap.current <= TAP_INTERVAL_MS) return;
     lastTap.current = now;
     const claim = isNewMember ? _getMemberReward() : _getCard();
     claim.catch((error: unknown) => console.error('[gift] the claim failed', error));
@@ -195,7 +193,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
   return (
     <div className="gift" role="dialog" aria-label="领取卡券">
       <ProgressDialog
-        loading={busy}
+        loading={claiming.running}
         child={
           <div className="gift__content">
             <div className="gift__background">

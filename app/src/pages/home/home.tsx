@@ -12,7 +12,7 @@ import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { Routes } from '../../routes';
 import { UserInfo } from '../../states/auth/user_info';
-import { useListenable } from '../../states/core';
+import { useListenable, useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
@@ -110,7 +110,7 @@ export function Home() {
   const [messageCount, setMessageCount] = useState(0);
   const [loading, setLoading] = useState(false);
   const startupRef = useRef<HomeStartup | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useListenable(city);
   useMiniAppNotice(EventNames.homeMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true });
@@ -151,7 +151,6 @@ export function Home() {
 
   // Once, when the page is first shown: the page lives as long as the main frame.
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     const startup = new HomeStartup(navigator, { getCity: (agreed) => city._getCity(agreed) });
     startupRef.current = startup;
@@ -188,7 +187,6 @@ export function Home() {
     listen(EventNames.on_new_gifts, () => later(NEW_GIFT_DELAY_MS, () => void requestNewPackage()));
     if (isLoggedIn()) getMsgNum();
     return () => {
-      mounted.current = false;
       for (const [name, callback] of listeners) bus.off(name, callback);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
@@ -233,20 +231,17 @@ export function Home() {
   };
 
   // One picker at a time: a second tap while it loads or shows does nothing.
-  const pickerOpen = useRef(false);
-  const openCityPicker = async () => {
-    if (pickerOpen.current) return;
-    pickerOpen.current = true;
-    try {
-      const { DealerProvince } = await import('../dealer/dealer_province');
-      const currentCity = new SingleManager().currentCity;
-      await navigator.push(pageRoute(() => <DealerProvince currentCity={currentCity} tag={CITY_HOME} />));
-    } catch (error) {
-      console.warn('[home] the city picker failed', error);
-    } finally {
-      pickerOpen.current = false;
-    }
-  };
+  const picking = useSingleFlight();
+  const openCityPicker = () =>
+    picking.run(async () => {
+      try {
+        const { DealerProvince } = await import('../dealer/dealer_province');
+        const currentCity = new SingleManager().currentCity;
+        await navigator.push(pageRoute(() => <DealerProvince currentCity={currentCity} tag={CITY_HOME} />));
+      } catch (error) {
+        console.warn('[home] the city picker failed', error);
+      }
+    });
 
   const onCustomer = () => {
     trackAction('service_customer');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { MarqueeController, MarqueeView } from '../../components/base/marquee';
 import { CarToast } from '../../components/base/toast';
@@ -7,6 +7,8 @@ import { bus, EventNames } from '../../utils/event';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { appAuthState } from '../../states/auth/auth_registry';
 import './home_marquee.css';
+import { displayText } from '../../utils/text';
+import { useMounted } from '../../states/core';
 
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
@@ -17,12 +19,8 @@ export type Announcement = Record<string, unknown>;
 
 const WELCOME: Announcement = { content: '欢迎来到驰护园～' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function openDealer(navigator: NavigatorState, entry: Announcement): void {
-  const dealerCode = text(entry.dealercode);
+  const dealerCode = displayText(entry.dealercode);
   if (!dealerCode) return;
   void navigator.pushNamed(DEALER_DETAIL_ROUTE, { arguments: { dealerCode, shoplink: entry.shoplink } });
 }
@@ -32,10 +30,9 @@ export function Marquee() {
   const navigator = useNavigator();
   const [list, setList] = useState<Announcement[]>([WELCOME]);
   const [controller] = useState(() => new MarqueeController());
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     // Members and everybody else read different lists; the choice holds for the section's life.
     const path = appAuthState()?.ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
     const params = { entry: 'get/by/level0' };
@@ -58,7 +55,7 @@ export function Marquee() {
           } else if (reply.code === '-1' && !retried) {
             void send(true);
           } else {
-            CarToast.show(text(reply.msg));
+            CarToast.show(displayText(reply.msg));
           }
         },
         { params, errorCallBack: onError },
@@ -69,10 +66,9 @@ export function Marquee() {
     };
     bus.on(EventNames.refreshPage, onRefresh);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.refreshPage, onRefresh);
     };
-  }, []);
+  }, [mounted]);
 
   return (
     <div className="home-marquee" data-testid="home-marquee">
@@ -88,7 +84,7 @@ export function Marquee() {
               data-testid="home-marquee-item"
               onPointerDown={() => openDealer(navigator, entry)}
             >
-              <span className="home-marquee__text">{text(entry.content)}</span>
+              <span className="home-marquee__text">{displayText(entry.content)}</span>
             </div>
           ))}
         </MarqueeView>

@@ -1,11 +1,11 @@
 import { hostPlatform } from 'glint_channel';
-import { useRef } from 'react';
 import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import './location_open_alert.css';
+import { useSingleFlight } from '../../states/core';
 
 export const LOCATION_ALERT_TEXT = '开启定位权限，获取天气提醒并享受周边爱车专车服务';
 export const NO_LOCATION_PERMISSION = '无位置权限,可前往"设置"中进行设置';
@@ -45,14 +45,12 @@ export async function openLocation(onGranted: () => void): Promise<void> {
 /** The banner over the home list that asks for the location permission. */
 export function LocationOpenAlert({ onClose, onGranted }: LocationOpenAlertProps) {
   // One system prompt at a time.
-  const asking = useRef(false);
+  const asking = useSingleFlight();
   const background = assetUrl(BACKGROUND);
   const open = () => {
-    if (asking.current) return;
-    asking.current = true;
-    openLocation(onGranted)
-      .catch((error: unknown) => console.warn('[home] the location permission request failed', error))
-      .finally(() => (asking.current = false));
+    asking
+      .run(() => openLocation(onGranted))
+      .catch((error: unknown) => console.warn('[home] the location permission request failed', error));
   };
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
@@ -6,6 +6,7 @@ import { bus, EventNames } from '../../utils/event';
 import { countdownParts, countdownText, parseScTime, type CountdownParts } from './lucky_countdown';
 import { isRecord } from '../../utils/guards';
 import './lucky.css';
+import { useMounted } from '../../states/core';
 
 export const SECKILL_PATH = '/api/v1/public/sc/seckill';
 export const COUNTDOWN_PERIOD_MS = 1000;
@@ -43,10 +44,9 @@ export function Lucky() {
   const [product, setProduct] = useState<FlashSaleProduct>({});
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [picture, setPicture] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     let timer: ReturnType<typeof setInterval> | undefined;
     const _startTimer = (found: FlashSaleProduct) => {
       const end = typeof found.scTime === 'string' ? parseScTime(found.scTime) : null;
@@ -83,11 +83,10 @@ export function Lucky() {
     };
     bus.on(EventNames.refreshPage, onRefresh);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.refreshPage, onRefresh);
       clearInterval(timer);
     };
-  }, []);
+  }, [mounted]);
 
   const line = countdown && countdownText(countdown);
   const onSale = product.name !== undefined && product.name !== null;

@@ -13,6 +13,7 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './service.css';
+import { textOf } from '../../utils/text';
 
 export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
 
@@ -86,10 +87,6 @@ export function orderServiceTags(items: readonly ServiceTag[]): { featured: Serv
   return { featured, grid };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
   const build = Routes.getRouteWidget(name);
   if (!build) {
@@ -105,7 +102,7 @@ async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: 
     user.alertBlackDialog(navigator);
     return;
   }
-  const event = TRACK_EVENTS[text(tag.tagName)];
+  const event = TRACK_EVENTS[textOf(tag.tagName)];
   if (event) trackAction(event);
 
   if (codeOf(tag) === ROAD_ASSISTANCE_CODE) {
@@ -148,7 +145,7 @@ export function Service() {
           failed = reply.code !== '0' && reply.code !== '0000';
           if (!mounted) return;
           if (failed) {
-            CarToast.show(text(reply.msg));
+            CarToast.show(textOf(reply.msg));
             return;
           }
           const data = reply.data;
@@ -197,8 +194,8 @@ export function Service() {
     <div className="home-service" data-testid="home-service">
       <div className="home-service__top">
         <button type="button" className="home-service__top-tile" data-testid="service-featured" onClick={() => choose(featured)}>
-          <BaseImage src={text(featured.icon) || DEFAULT_FEATURED_ICON} height={35} />
-          <span className="home-service__top-name">{text(featured.tagName)}</span>
+          <BaseImage src={textOf(featured.icon) || DEFAULT_FEATURED_ICON} height={35} />
+          <span className="home-service__top-name">{textOf(featured.tagName)}</span>
         </button>
         <span className="home-service__vline" />
         <button type="button" className="home-service__top-tile" data-testid="service-showroom" onClick={openShowroom}>
@@ -217,12 +214,12 @@ export function Service() {
           <button
             type="button"
             className="home-service__tile"
-            key={`${text(tag.tagCode)}-${index}`}
-            data-testid={`service-tile-${text(tag.tagCode)}`}
+            key={`${textOf(tag.tagCode)}-${index}`}
+            data-testid={`service-tile-${textOf(tag.tagCode)}`}
             onClick={() => choose(tag)}
           >
             {typeof tag.icon === 'string' ? <BaseImage src={tag.icon} width={40} /> : <span className="home-service__no-icon" />}
-            <span className="home-service__name">{text(tag.tagName)}</span>
+            <span className="home-service__name">{textOf(tag.tagName)}</span>
           </button>
         ))}
       </div>

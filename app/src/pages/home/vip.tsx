@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute, useNavigator } from '../../navigator';
@@ -10,6 +10,7 @@ import { openUrl } from '../../utils/url_launcher';
 import { coordinateText } from './home_city';
 import { isRecord } from '../../utils/guards';
 import './vip.css';
+import { useMounted } from '../../states/core';
 
 export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 /** The object storage's resize instruction: the picture at 90 %. */
@@ -39,10 +40,9 @@ export function packagesOf(data: unknown, located: boolean): MemberPackage[] {
 export function Vip() {
   const navigator = useNavigator();
   const [packages, setPackages] = useState<MemberPackage[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const _getVip = async (location?: unknown) => {
       const coordinates = coordinatesOf(location);
       const reply = await HttpGo.postData(HOME_PACKAGE_PATH, { params: coordinates ?? {} });
@@ -55,10 +55,9 @@ export function Vip() {
     };
     bus.on(EventNames.load_package, onLoad);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.load_package, onLoad);
     };
-  }, []);
+  }, [mounted]);
 
   const showMore = () => {
     trackAction('service_mealmore');

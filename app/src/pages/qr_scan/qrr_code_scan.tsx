@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, type ChangeEvent } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
 import { useNavigator } from '../../navigator';
 import { grabFrame, loadQrDecode, pictureFramePixels } from './qr_decoder';
 import './qrr_code_scan.css';
+import { useSingleFlight } from '../../states/core';
 
 export { openQRScan } from './open_qr_scan';
 
@@ -36,7 +37,7 @@ export function QRRCodeScan() {
   // Set once the page has closed itself or left: later results are ignored.
   const closed = useRef(false);
   const stream = useRef<MediaStream | undefined>(undefined);
-  const [readingPicture, setReadingPicture] = useState(false);
+  const readingPicture = useSingleFlight();
 
   const finish = useCallback(
     (code: string) => {
@@ -98,19 +99,18 @@ export function QRRCodeScan() {
     const file = event.target.files?.[0];
     // The same picture may be chosen again.
     event.target.value = '';
-    if (!file || readingPicture) return;
-    setReadingPicture(true);
-    try {
-      const [pixels, read] = await Promise.all([pictureFramePixels(file), loadQrDecode()]);
-      const code = pixels && read(pixels, true);
-      if (closed.current) return;
-      if (code !== undefined) finish(code);
-      else CarToast.show('未识别到二维码');
-    } catch {
-      if (!closed.current) CarToast.show('未识别到二维码');
-    } finally {
-      if (!closed.current) setReadingPicture(false);
-    }
+    if (!file) return;
+    await readingPicture.run(async () => {
+      try {
+        const [pixels, read] = await Promise.all([pictureFramePixels(file), loadQrDecode()]);
+        const code = pixels && read(pixels, true);
+        if (closed.current) return;
+        if (code !== undefined) finish(code);
+        else CarToast.show('未识别到二维码');
+      } catch {
+        if (!closed.current) CarToast.show('未识别到二维码');
+      }
+    });
   }
 
   return (
@@ -127,7 +127,7 @@ export function QRRCodeScan() {
             <button
               type="button"
               className="qr-scan__album"
-              disabled={readingPicture}
+              disabled={readingPicture.running}
               onClick={() => inputRef.current?.click()}
             >
               相册

@@ -20,6 +20,7 @@ import {
 } from './log_off_model';
 import { VerifyIdentity } from './verify_identity';
 import './log_off_sheet.css';
+import { textOf } from '../../utils/text';
 
 /** The barrier behind the sheet: black at 60 %. */
 const SHEET_BARRIER = '#00000099';
@@ -37,10 +38,6 @@ export interface LogOffSheetProps {
   reasons?: readonly NoticeItem[];
   /** Design height on a screen 812 high. */
   height: number;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function marginStyle([left, top, right, bottom]: Margin): CSSProperties {

@@ -15,7 +15,7 @@ import { HttpGo } from '../../network/http_go';
 import { WechatBridge } from '../../platform/wechat';
 import { tnsLogout } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
-import { ChangeNotifier, useListenable } from '../../states/core';
+import { ChangeNotifier, SingleFlight, useListenable } from '../../states/core';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
@@ -31,16 +31,13 @@ import { TicketList } from './ticket_list';
 import { TOKEN_LOGOUT_PATH } from './success_page';
 import { isRecord } from '../../utils/guards';
 import './setting_page.css';
+import { textOf } from '../../utils/text';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
 export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 /** The state of the WeChat authorisation that binds WeChat here; the login page's answers carry another. */
 export const WECHAT_BIND_STATE = 'autoten_bind';
 const MORE_ICON = 'assets/pages/maintenance/icon_more_selections.png';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export class SettingPageState extends ChangeNotifier {
   bound = false;
@@ -53,9 +50,9 @@ export class SettingPageState extends ChangeNotifier {
   lastWeChatCode: string | undefined;
   subscription: Subscription | null = null;
   /** While a binding request runs: another authorisation binds nothing. */
-  binding = false;
+  readonly bindFlight = new SingleFlight();
   /** While the personal-information ticket is fetched. */
-  fetchingTicket = false;
+  readonly ticketFlight = new SingleFlight();
 
   constructor(readonly navigator: NavigatorState) {
     super();
@@ -133,12 +130,12 @@ function getBindState(state: SettingPageState): void {
 
 /** Binds the WeChat account of an authorisation `code` to the user. */
 export function weChatBind(state: SettingPageState, code: string): void {
-  if (state.binding) return;
-  state.binding = true;
+  const land = state.bindFlight.start();
+  if (!land) return;
   void HttpGo.postRequest(
     WECHAT_BIND_PATH,
     (reply) => {
-      state.binding = false;
+      land();
       if (!state.shown) return;
       if (reply.code !== '0') {
         CarToast.show(textOf(reply.msg));
@@ -152,7 +149,7 @@ export function weChatBind(state: SettingPageState, code: string): void {
     {
       params: { entry: 'add/user/bindinfo', vxcode: code },
       errorCallBack: (message) => {
-        state.binding = false;
+        land();
         if (state.shown) CarToast.show(message);
       },
     },
@@ -191,16 +188,12 @@ function idpUserId(): string {
 }
 
 async function openPersonalInfoList(state: SettingPageState): Promise<void> {
-  if (state.fetchingTicket) return;
-  state.fetchingTicket = true;
-  try {
+  await state.ticketFlight.run(async () => {
     const userId = idpUserId();
     await TicketList.ticketList(userId, state.navigator);
     const ticket = TicketList.ticketOf(userId);
     if (ticket && state.shown) await openUrl(personalInfoListUrl(userId, ticket), state.navigator);
-  } finally {
-    state.fetchingTicket = false;
-  }
+  });
 }
 
 function bindWechat(state: SettingPageState): void {

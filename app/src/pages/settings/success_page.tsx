@@ -1,6 +1,5 @@
 // The page after an accepted log-off. Its only way on ends the login: the account is gone, so the
 // system back does nothing here.
-import { useRef } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { useBlocksBack, useNavigator } from '../../navigator';
@@ -11,6 +10,7 @@ import { navigationToRoot, type NavigationContext } from '../../utils/navigation
 import { button } from './log_off_sheet';
 import { titleWidget } from './title_widget';
 import './log_off_pages.css';
+import { useSingleFlight } from '../../states/core';
 
 export const TOKEN_LOGOUT_PATH = '/api/v1/auth/idm/tokenLogout';
 
@@ -35,13 +35,11 @@ export function SuccessPage({ title }: { title: string }) {
   const navigator = useNavigator();
   useBlocksBack(true);
   // One sign-out at a time: taps while one runs do nothing.
-  const running = useRef(false);
+  const signingOut = useSingleFlight();
   const loginOut = () => {
-    if (running.current) return;
-    running.current = true;
-    getLoginOut(navigator)
-      .catch((error: unknown) => console.error('[SuccessPage] the sign-out failed', error))
-      .finally(() => (running.current = false));
+    signingOut
+      .run(() => getLoginOut(navigator))
+      .catch((error: unknown) => console.error('[SuccessPage] the sign-out failed', error));
   };
   return (
     <div className="log-off-page">

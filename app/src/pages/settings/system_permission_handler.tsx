@@ -1,7 +1,7 @@
 // "授权管理": whether each runtime permission of the app is granted. A tap asks the system the first
 // time and opens the app's page in the system settings afterwards; the states are read again after
 // each tap and whenever the app comes back to the front (the user may have changed them there).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { filter } from 'rxjs';
 import { hostPlatform } from 'glint_channel';
 import { BaseImage } from '../../components/base/image';
@@ -9,7 +9,7 @@ import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar'
 import { useNavigator } from '../../navigator';
 import { lifecycle } from '../../platform/app';
 import { checkPermission, openAppSettings, requestPermission, type Permission, type PermissionStatus } from '../../platform/permissions';
-import { ChangeNotifier, useListenable } from '../../states/core';
+import { ChangeNotifier, useListenable, useSingleFlight } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
@@ -121,16 +121,13 @@ function Row({ title, description, label, onTap }: { title: string; description:
 
 export function AuthorizationWidget({ row, status, refresh }: { row: PermissionRow; status: PermissionStatus | undefined; refresh: () => void }) {
   // A prompt still open takes no second tap.
-  const asking = useRef(false);
+  const asking = useSingleFlight();
   const tap = () => {
-    if (asking.current) return;
-    asking.current = true;
-    _requestAuthorization(row.permission, row.flag)
+    if (asking.running) return;
+    asking
+      .run(() => _requestAuthorization(row.permission, row.flag))
       .catch((error: unknown) => console.warn('[SystemPermissionHandler] the permission request failed', error))
-      .finally(() => {
-        asking.current = false;
-        refresh();
-      });
+      .finally(refresh);
   };
   return <Row title={row.title} description={row.description} label={statusLabel(status)} onTap={tap} />;
 }

@@ -7,7 +7,7 @@ import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import type { TextHolder } from '../../states/auth/user_info';
-import { ChangeNotifier, useListenable } from '../../states/core';
+import { ChangeNotifier, SingleFlight, useListenable } from '../../states/core';
 import { getLocalStorageString, logoffKey, setLocalStorageInt, StorageKeys } from '../../utils/storage';
 import { runHumanVerification, type ManMachineResult } from '../auth/man_machine';
 import { codeToFill, requestSmsCode } from '../auth/sms_code';
@@ -19,6 +19,7 @@ import { SuccessPage } from './success_page';
 import { titleWidget } from './title_widget';
 import { maskPhone } from '../../utils/mq_collection_post';
 import './log_off_pages.css';
+import { closeKeyboard } from '../../utils/keyboard';
 
 export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
 /** The resend wait of the log-off code, in seconds. */
@@ -39,9 +40,9 @@ export class VerifyIdentityState extends ChangeNotifier {
   counting = false;
   firstRequest = true;
   /** From a tap on the get-code text until its request is answered: a second tap sends nothing. */
-  sending = false;
-  /** From a submit until its reply: the log-off is never sent twice. */
-  submitting = false;
+  readonly codeFlight = new SingleFlight();
+  /** From a submit until its reply, closed for good once accepted: the log-off is never sent twice. */
+  readonly submitFlight = new SingleFlight();
 
   constructor(
     readonly label: string,
@@ -134,21 +135,18 @@ export async function _sendSmsCode(
 
 /** A tap on the get-code text: the human verification, then the code request. */
 export async function onGetCode(state: VerifyIdentityState): Promise<void> {
-  if (state.counting || state.sending) return;
+  if (state.counting || state.codeFlight.running) return;
   if (state.phone.length < 7) {
     CarToast.show(NO_PHONE);
     return;
   }
   state.countdown = RESEND_SECONDS;
-  state.sending = true;
-  try {
+  await state.codeFlight.run(async () => {
     const result = await runHumanVerification(state.navigator, state.phone);
     if (!result || !state.shown) return;
     const code = await _sendSmsCode(state, state.phone, result);
     if (code && state.shown) state.setCode(code);
-  } finally {
-    state.sending = false;
-  }
+  });
 }
 
 function textsOf(data: unknown): string[] {
@@ -168,8 +166,8 @@ function showOpenOrders(state: VerifyIdentityState, orders: string[]): void {
  * deletion when the server refuses. Resolves once the reply was handled.
  */
 export async function getSubmit(state: VerifyIdentityState, closeDialog?: CloseDialog<void>): Promise<void> {
-  if (state.submitting) return;
-  state.submitting = true;
+  const land = state.submitFlight.start();
+  if (!land) return;
   CarToast.show('请稍候...');
   const phone = state.phone;
   const title = state.accountDeletion ? '注销账号' : '退会';
@@ -183,10 +181,11 @@ export async function getSubmit(state: VerifyIdentityState, closeDialog?: CloseD
             console.error('[VerifyIdentity] the log-off lock was not stored', error),
           );
         }
+        state.submitFlight.close();
         void state.navigator.push(pageRoute(() => <SuccessPage title={title} />));
         return;
       }
-      state.submitting = false;
+      land();
       if (!state.shown) return;
       if (reply.code === '-2') {
         showOpenOrders(state, textsOf(reply.data));
@@ -198,16 +197,11 @@ export async function getSubmit(state: VerifyIdentityState, closeDialog?: CloseD
     {
       params: { entry: state.accountDeletion ? 'account/logout' : 'member/logout', secCode: state.code },
       errorCallBack: (message) => {
-        state.submitting = false;
+        land();
         if (state.shown) CarToast.show(message);
       },
     },
   );
-}
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function onSubmit(state: VerifyIdentityState): void {

@@ -1,7 +1,7 @@
 // A page for developers, reached only by its route name: the login state at a glance, the running
 // environment, shortcuts into a few pages and a one-tap login against the test server, which hands
 // the SMS code back in its reply.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { QXENV } from '../../config';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
@@ -9,7 +9,7 @@ import { maskSecrets } from '../../network/request_log';
 import { Routes } from '../../routes';
 import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
-import { useProvided } from '../../states/core';
+import { useProvided, useSingleFlight } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import './test_pages.css';
@@ -64,14 +64,7 @@ function LoginLine() {
 export function TestPage2() {
   const navigator = useNavigator();
   const [phone, setPhone] = useState(PRESET_PHONE);
-  const [loggingIn, setLoggingIn] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const loggingIn = useSingleFlight();
 
   const actions: [string, () => void][] = [
     ['超值套餐券', () => navigationTo('/CarService')],
@@ -89,13 +82,7 @@ export function TestPage2() {
   ];
 
   const onQuickLogin = () => {
-    if (loggingIn) return;
-    setLoggingIn(true);
-    quickLogin(phone)
-      .catch((error: unknown) => console.error('[TestPage2] quick login failed', error))
-      .finally(() => {
-        if (mounted.current) setLoggingIn(false);
-      });
+    loggingIn.run(() => quickLogin(phone)).catch((error: unknown) => console.error('[TestPage2] quick login failed', error));
   };
 
   return (
@@ -120,7 +107,7 @@ export function TestPage2() {
             setPhone(event.target.value);
           }}
         />
-        <button type="button" className="test-page__text-button" disabled={loggingIn} onClick={onQuickLogin}>
+        <button type="button" className="test-page__text-button" disabled={loggingIn.running} onClick={onQuickLogin}>
           {'一键登录 '}
         </button>
       </div>

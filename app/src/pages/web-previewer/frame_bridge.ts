@@ -3,15 +3,11 @@
 // "message" {origin, frameId, text}, the origin as the browser reports it and the id we gave the
 // frame. We answer through the host: "answer" {frameId, origin, text}, which it hands to the
 // page's `tendwellGlintBridge.tendwellCallback` only while the frame still shows that origin.
-import { MethodChannel, PlatformException, type MethodCall } from 'glint_channel';
+import { FRAMES_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { QXENV } from '../../config';
 import type { NavigationContext } from '../../utils/navigation';
 import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
 import { isRecord } from '../../utils/guards';
-
-export const FRAMES_CHANNEL = 'platform/frames';
-/** The attribute that names a frame of ours for the host. */
-export const FRAME_ID_ATTRIBUTE = 'data-glint-frame-id';
 
 /** What a page hosting a frame adds around the dispatch of its messages. */
 export interface FrameHost {

@@ -4,7 +4,7 @@ import { PreferencesConfig } from '../../utils/preferences_config';
 import { PRODConfig } from '../../config/prod';
 import { renderNavigator } from '../../test/navigator_harness';
 import { QXWebviewNavigationbarType } from '../../utils/url_launcher';
-import { FRAME_ID_ATTRIBUTE } from './frame_bridge';
+import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
 import { WebPreviewer } from './web_previewer';
 
 beforeEach(() => PreferencesConfig.setAuthorizedList(['h5.example.test']));

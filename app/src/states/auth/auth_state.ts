@@ -19,6 +19,7 @@ import {
 import { ChangeNotifier } from '../core';
 import { UserInfo } from './user_info';
 import { isRecord } from '../../utils/guards';
+import { textOrNumber } from '../../utils/text';
 
 /**
  * Login data as the login pages, the host or a token renewal hand it over. Read: `ptoken` (else
@@ -35,11 +36,6 @@ const TICKET_MESSAGES: Readonly<Record<number, string>> = {
   2: '来晚一步，卡券已经领完了',
   3: '只有新用户才能领取哦',
 };
-
-/** The text of a login value; absent (or not a text or number) gives "". */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The first value that is present (not null or undefined), as `a ?? b` picks it. */
 function firstPresent(data: AuthData, keys: readonly string[]): unknown {
@@ -86,9 +82,9 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
     this.deviceid = await getDeviceId();
     this.platform = getPlatformName();
     this.appversion = (await getPackageInfo()).version;
-    this.ptoken = textOf(firstPresent(authData, ['ptoken', 'perm_token']));
-    this.token = textOf(firstPresent(authData, ['token', 'access_token']));
-    this.username = textOf(authData.username);
+    this.ptoken = textOrNumber(firstPresent(authData, ['ptoken', 'perm_token']));
+    this.token = textOrNumber(firstPresent(authData, ['token', 'access_token']));
+    this.username = textOrNumber(authData.username);
 
     // Logging in counts as accepting the privacy agreements.
     await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
@@ -101,7 +97,7 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
     await setLocalStorageString(StorageKeys.tendwell_username, this.username);
     await setLocalStorageString(StorageKeys.tendwell_perm_token, this.ptoken);
     await setLocalStorageString(StorageKeys.tendwell_access_token, this.token);
-    await setLocalStorageString(StorageKeys.tendwell_account, textOf(authData.phone));
+    await setLocalStorageString(StorageKeys.tendwell_account, textOrNumber(authData.phone));
 
     if (initSdk) await new SDKManager().initSDK();
 
@@ -177,7 +173,7 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
       (reply: unknown) => {
         const profile = isRecord(reply) ? reply.data : undefined;
         if (!isRecord(profile) || profile.code !== '0') return;
-        setLocalStorageString(StorageKeys.tendwell_account, textOf(profile._userAccount)).catch((error: unknown) =>
+        setLocalStorageString(StorageKeys.tendwell_account, textOrNumber(profile._userAccount)).catch((error: unknown) =>
           console.warn('[AuthState] tendwell_account not stored', error),
         );
         trackAction('login_success_user_identify');

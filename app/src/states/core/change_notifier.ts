@@ -1,4 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { safeCaller } from '../../utils/safe_call';
+
+const callListener = safeCaller('ChangeNotifier');
 
 /** A model that tells its listeners when it changed. Each change bumps `version`. */
 export class ChangeNotifier {
@@ -30,14 +33,8 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the others from hearing of the change.
-        console.error('[ChangeNotifier] listener failed', error);
-      }
-    }
+    // One failing listener must not keep the others from hearing of the change.
+    for (const listener of [...this.listeners]) callListener('listener', listener);
   }
 
   dispose(): void {

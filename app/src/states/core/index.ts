@@ -1,4 +1,5 @@
 export { ChangeNotifier, useListenable } from './change_notifier';
+export { SingleFlight, useMounted, useSingleFlight } from './single_flight';
 export {
   DizarPage,
   StateWrapper,

@@ -10,7 +10,8 @@ import { rootNavigatorKey, type NavigatorState } from '../../navigator';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { bus, EventNames } from '../event';
 import { SingleManager } from '../single_manager';
-import { ApplicationChannel, AutoTenMainChannel, initNativeChannel, MODULE_CHANNEL } from './application_channel';
+import { MODULE_CHANNEL } from 'glint_channel';
+import { ApplicationChannel, AutoTenMainChannel, initNativeChannel } from './application_channel';
 
 const hoisted = vi.hoisted(() => ({
   settings: {} as Record<string, string>,

@@ -13,18 +13,15 @@ import { MAIN_FRAME_ROUTE, navigationTo, redirectTo, restartFrom } from '../navi
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
+import { isRecord } from '../guards';
 
-export { AutoTenMainChannel, MODULE_CHANNEL } from './auto_ten_main_channel';
+export { AutoTenMainChannel } from './auto_ten_main_channel';
 
 /** The vendor's answer that the image was accepted; only this number counts. */
 const LIVENESS_ACCEPTED = 10000;
 const LIVENESS_RECEIVE_TIMEOUT_MS = 5000;
 
 type Args = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Args {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function invalidArgs(message: string): PlatformException {
   return new PlatformException('invalidArgs', message);

@@ -1,9 +1,7 @@
 // The module's calls to the native host on the module channel, and the app-wide channel object
 // every module-to-host call goes through.
-import { MethodChannel } from 'glint_channel';
+import { MethodChannel, MODULE_CHANNEL } from 'glint_channel';
 import { isRecord } from '../guards';
-
-export const MODULE_CHANNEL = 'com.vexmor.autoten/glint_module';
 
 /** The module-to-host half of the channel object. An answer of the wrong type fails the call. */
 export class ModuleHostCalls {

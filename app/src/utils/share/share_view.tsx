@@ -12,6 +12,7 @@ import { UserInfo } from '../../states/auth/user_info';
 import { trackAction } from '../ma_track';
 import type { NavigationContext } from '../navigation';
 import './share_view.css';
+import { useSingleFlight } from '../../states/core';
 
 /** "cancel" (closed with its icon), "copy_link" (the link was copied) or WeChat's share response. */
 export type ShareOutcome = 'cancel' | 'copy_link' | WechatResponse;
@@ -76,7 +77,7 @@ const warn = (what: string) => (error: unknown) => console.warn(`[share] ${what}
 export function ShareView({ callback, title, desc, thumbnail, link, type, data, close }: ShareViewProps & { close: CloseDialog<void> }) {
   const latest = useRef(callback);
   latest.current = callback;
-  const sharing = useRef(false);
+  const sharing = useSingleFlight();
   const done = useRef(false);
 
   useEffect(() => {
@@ -100,46 +101,46 @@ export function ShareView({ callback, title, desc, thumbnail, link, type, data, 
 
   const shareToWechat = (target: ShareTarget) => {
     // One request to WeChat at a time, so that a double tap hands a coupon over only once.
-    if (sharing.current || done.current) return;
-    sharing.current = true;
-    if (type === 'coupon') {
-      trackAction(COUPON_EVENTS[target.value]);
-      postShareCoupon(data);
-    } else if (type === 'poster') {
-      _addSharePoints(link).catch(warn('forward'));
-    }
-    WechatBridge.register({ appId: QXENV.config().wxAppId })
-      .catch(warn('register'))
-      .then(() =>
-        WechatBridge.shareWebPage({
-          webPage: link,
-          title,
-          description: desc ?? '',
-          thumbnail: thumbnail || settings.shareIconUrl,
-          compressThumbnail: true,
-          scene: SCENES[target.value],
-        }),
-      )
-      .catch(warn('share'))
-      .finally(() => (sharing.current = false));
+    if (sharing.running || done.current) return;
+    void sharing.run(() => {
+      if (type === 'coupon') {
+        trackAction(COUPON_EVENTS[target.value]);
+        postShareCoupon(data);
+      } else if (type === 'poster') {
+        _addSharePoints(link).catch(warn('forward'));
+      }
+      return WechatBridge.register({ appId: QXENV.config().wxAppId })
+        .catch(warn('register'))
+        .then(() =>
+          WechatBridge.shareWebPage({
+            webPage: link,
+            title,
+            description: desc ?? '',
+            thumbnail: thumbnail || settings.shareIconUrl,
+            compressThumbnail: true,
+            scene: SCENES[target.value],
+          }),
+        )
+        .catch(warn('share'));
+    });
   };
 
   const copyLink = () => {
-    if (sharing.current || done.current) return;
-    sharing.current = true;
-    console.log(link);
-    if (type === 'coupon') {
-      trackAction(COUPON_EVENTS.copy_link);
-      postShareCoupon(data);
-    }
-    writeClipboard(link).then(
-      () => finish('copy_link'),
-      (error: unknown) => {
-        sharing.current = false;
-        warn('copy')(error);
-        CarToast.show('复制失败');
-      },
-    );
+    if (sharing.running || done.current) return;
+    void sharing.run(() => {
+      console.log(link);
+      if (type === 'coupon') {
+        trackAction(COUPON_EVENTS.copy_link);
+        postShareCoupon(data);
+      }
+      return writeClipboard(link).then(
+        () => finish('copy_link'),
+        (error: unknown) => {
+          warn('copy')(error);
+          CarToast.show('复制失败');
+        },
+      );
+    });
   };
 
   return (

@@ -4,7 +4,7 @@ import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../components/base/asset_url';
 import { TabContainerPage } from './tab_bar_view';
 
 const user = vi.hoisted(() => ({
@@ -32,7 +32,7 @@ vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));
 // counter stands in, so the frame's keep-alive can be seen.
 vi.mock('../../pages/home/home', async () => {
   const { useState } = await import('react');
-  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../dialog/mini_program_dialog');
+  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../../components/dialog/mini_program_dialog');
   const { EventNames } = await import('../../utils/event');
   return {
     Home: function Home() {
@@ -52,7 +52,7 @@ vi.mock('../../pages/home/home', async () => {
 
 vi.mock('../../pages/tendwell_circle/tendwell_circle', async () => {
   const { useState } = await import('react');
-  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../dialog/mini_program_dialog');
+  const { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } = await import('../../components/dialog/mini_program_dialog');
   const { EventNames } = await import('../../utils/event');
   return {
     TendWellCircle: function TendWellCircle() {

@@ -2,19 +2,20 @@ import { markMainFrameVisible } from '../../utils/performance_marks';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { Home } from '../../pages/home/home';
-import { My } from '../../pages/my/my';
-import { PointMall } from '../../pages/point_mall/point_mall';
-import { TaskSystem } from '../../pages/task-system/task_system';
-import { TendWellCircle } from '../../pages/tendwell_circle/tendwell_circle';
+import { Home } from '../home/home';
+import { My } from '../my/my';
+import { PointMall } from '../point_mall/point_mall';
+import { TaskSystem } from '../task-system/task_system';
+import { TendWellCircle } from '../tendwell_circle/tendwell_circle';
 import { Routes } from '../../routes';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { themeColor } from '../../utils/style';
-import { BaseImage, type BoxFit } from './image';
+import { BaseImage, type BoxFit } from '../../components/base/image';
 import './tab_bar_view.css';
+import { useMounted } from '../../states/core';
 
 const HOME = 0;
 const TASK = 1;
@@ -75,7 +76,7 @@ export function TabContainerPage() {
     <My key="my" />,
   ]);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([HOME]));
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const jumpTo = (index: number) => {
     current.current = index;
@@ -89,7 +90,6 @@ export function TabContainerPage() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const onGoto = (arg?: unknown) => {
       const index = indexOf(arg);
       if (index === undefined) {
@@ -101,7 +101,6 @@ export function TabContainerPage() {
     };
     bus.on(EventNames.gotoTabIndexHome, onGoto);
     return () => {
-      mounted.current = false;
       bus.off(EventNames.gotoTabIndexHome, onGoto);
     };
   }, []);

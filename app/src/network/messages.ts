@@ -1,0 +1,2 @@
+/** What the user reads when a request got no usable answer: no network, a time-out, a reply that is not one. */
+export const NETWORK_ERROR = '网络异常，请检查网络设置';
