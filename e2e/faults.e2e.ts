@@ -3,7 +3,7 @@
 // The browser tests' build bounds every request at 4 s, the key fetch and the splash wait at 1.5 s.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, tab } from './support/app';
+import { closeMiniNotice, openMainFrame, tab } from './support/app';
 import type { Fault } from './support/sandbox';
 import { readStoredText, writeStoredText } from './support/store';
 
@@ -157,7 +157,7 @@ test.describe('token renewal', () => {
     await writeStoredText(page, 'tendwell_perm_token', login.ptoken);
     await writeStoredText(page, 'tendwell_access_token', login.token);
     await page.reload();
-    await expect(tab(page, '主页')).toBeVisible();
+    await closeMiniNotice(page);
   }
 
   test('a stored login survives a start with renewals; no request goes out without its user', async ({ page, sandbox }) => {

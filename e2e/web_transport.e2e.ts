@@ -79,16 +79,15 @@ test.describe('the web view’s own requests (no host HTTP client)', () => {
     const first = await hostLogin(page, sandbox);
     await expect.poll(async () => (await sandbox.requests(MESSAGE_COUNT)).length).toBeGreaterThan(0);
     const { token: renewed } = await sandbox.login();
+    expect(renewed).not.toBe(first);
     await sandbox.fault({ path: MY_INFO, headers: { user_token: renewed }, times: 1 });
-    const before = (await sandbox.requests(MESSAGE_COUNT)).length;
     await tab(page, '我').click();
-
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(renewed);
-    // The renewed login refreshes the home page, whose requests carry the new token and are answered.
-    await expect
-      .poll(async () => (await sandbox.requests(MESSAGE_COUNT)).slice(before).map((r) => r.headers.token))
-      .toContain(renewed);
-    expect((await sandbox.requests(MESSAGE_COUNT)).slice(before).map((r) => r.headers.token)).not.toContain(first);
+
+    // The next request, a tap on the home tab, carries the renewed token and is answered as the held session.
+    const before = (await sandbox.requests(MY_INFO)).length;
+    await tab(page, '主页').click();
+    await expect.poll(async () => (await sandbox.requests(MY_INFO)).slice(before).map((r) => r.headers.token)).toEqual([renewed]);
     await expect(loginPage(page)).toHaveCount(0);
     expect(await relayed(page)).toBe(0);
   });

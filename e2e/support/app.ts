@@ -10,6 +10,11 @@ export const placeholder = (page: Page, name: string) => page.locator('.placehol
  */
 export async function openMainFrame(page: Page): Promise<void> {
   await page.goto('/');
+  await closeMiniNotice(page);
+}
+
+/** Waits for the main frame and closes the mini-program notice that each start shows over it. */
+export async function closeMiniNotice(page: Page): Promise<void> {
   await expect(tab(page, '主页')).toBeVisible();
   const notice = page.getByRole('dialog').filter({ hasText: '小程序上线啦' });
   await expect(notice).toBeVisible();
