@@ -17,6 +17,8 @@ export interface SandboxHarness {
   control(path: string, body: Record<string, unknown>): Promise<void>;
   /** The SMS code the server last sent to `phone`. */
   smsCode(phone: string): Promise<string>;
+  /** Logs `phone` in at the test server (opening its account on the first login), as a developer's quick login does. */
+  login(phone: string): Promise<{ ptoken: string; token: string; username: string }>;
 }
 
 /** Starts a fresh sandbox for the test file; each test's faults and settings are reset after it. */
@@ -50,6 +52,17 @@ export function withSandbox(): SandboxHarness {
     async smsCode(phone) {
       const reply = await axios.get<Record<string, string>>(controlUrl('/sms-codes'), { params: { phone }, ...WAIT });
       return reply.data.code;
+    },
+    async login(phone) {
+      const test = sandbox!.urls.test;
+      await axios.post(`${test}/api/v1/public/b2c/code/send`, {}, { params: { receiver: phone }, ...WAIT });
+      const secCode = await this.smsCode(phone);
+      const reply = await axios.post<{ code: string; data: Record<string, string> }>(`${test}/api/v1/public/b2c/login`, {}, {
+        params: { phone, secCode },
+        ...WAIT,
+      });
+      const { perm_token: ptoken, access_token: token, username } = reply.data.data;
+      return { ptoken, token, username };
     },
   };
 }
