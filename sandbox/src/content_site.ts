@@ -3,14 +3,14 @@
 // information shared with partners, the website record registry), drawn from their query.
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { escapeHtml, ticketHolds } from './content';
 import type { SandboxContext } from './context';
 import type { Control } from './control';
+import { besideModule } from './files';
 
-const STATIC_DIR = fileURLToPath(new URL('../static/content/', import.meta.url));
+const STATIC_DIR = besideModule(import.meta.url, '../static/content/');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.png': 'image/png',

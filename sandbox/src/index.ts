@@ -2,7 +2,6 @@
 // ports from a base, and in test mode the control server that injects faults.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ROLE_OFFSETS, type Role, type SandboxContext } from './context';
 import { Control, createControlServer } from './control';
@@ -14,6 +13,7 @@ import { createApiServer } from './server';
 import { createVendorServer } from './vendor';
 import { createChatServer } from './content';
 import { createContentServer } from './content_site';
+import { besideModule } from './files';
 
 export type { CollectedRecord } from './collector';
 export type { Fault, RecordedRequest } from './control';
@@ -38,7 +38,7 @@ export interface Sandbox {
   db: Db;
 }
 
-export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+export const DEFAULT_DATA_DIR = besideModule(import.meta.url, '../data');
 const DB_FILE = 'sandbox.db';
 const HOST = '127.0.0.1';
 

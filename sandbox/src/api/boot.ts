@@ -3,17 +3,17 @@
 // page, served from sandbox/static/adv.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { getSetting } from '../db';
 import { ok } from './reply';
+import { besideModule } from '../files';
 
 export const BOOT_PAGE_PATH = '/api/v1/public/servicepage/newbootpage';
 export const HIDE_ENTRANCE_PATH = '/api/v1/public/wechat/hideEntrance';
 export const ADV_STATIC_PATH = '/static/adv';
 
-const ADV_DIR = fileURLToPath(new URL('../../static/adv/', import.meta.url));
+const ADV_DIR = besideModule(import.meta.url, '../../static/adv/');
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.html': 'text/html; charset=utf-8',

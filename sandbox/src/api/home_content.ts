@@ -2,17 +2,17 @@
 // sandbox/static/banner) and the announcements of the public and the member endpoint.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ok } from './reply';
+import { besideModule } from '../files';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const BANNER_STATIC_PATH = '/static/banner';
 
-const BANNER_DIR = fileURLToPath(new URL('../../static/banner/', import.meta.url));
+const BANNER_DIR = besideModule(import.meta.url, '../../static/banner/');
 
 export function banners(ctx: SandboxContext) {
   const base = ctx.roleUrl('test') + BANNER_STATIC_PATH;

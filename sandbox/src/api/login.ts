@@ -3,7 +3,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession } from '../auth';
 import type { SandboxContext } from '../context';
@@ -11,6 +10,7 @@ import { getSetting, verifyPasswordDigest, type Db } from '../db';
 import { rsaDecrypt } from '../keys';
 import { ok, type ServerReply } from './reply';
 import { isRecord } from '../guards';
+import { besideModule } from '../files';
 
 export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
@@ -24,7 +24,7 @@ export const BAD_CREDENTIALS = 'Invalid Username or Invalid Password';
 export const ALREADY_REGISTERED = '该手机号已被注册';
 
 const PHONE = /^1\d{10}$/;
-const H5_DIR = fileURLToPath(new URL('../../static/h5/', import.meta.url));
+const H5_DIR = besideModule(import.meta.url, '../../static/h5/');
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -66,6 +66,27 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(viewer.names()).toHaveLength(2);
   });
 
+  it('a tap on the picture closes the viewer, however short; a move, a second finger or a long press do not', async () => {
+    const viewer = openViewer(webItems, 0);
+    const picture = () => viewer.container.querySelector('.gallery-viewer img')!;
+    fireEvent.pointerDown(picture(), { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerMove(picture(), { pointerId: 1, clientX: 100, clientY: 330 });
+    fireEvent.pointerUp(picture(), { pointerId: 1, clientX: 100, clientY: 330 });
+    fireEvent.pointerDown(picture(), { pointerId: 2, clientX: 100, clientY: 300 });
+    fireEvent.pointerDown(picture(), { pointerId: 3, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(picture(), { pointerId: 3, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(picture(), { pointerId: 2, clientX: 100, clientY: 300 });
+    await longPress(picture());
+    expect(viewer.names()).toHaveLength(4);
+    tap(sheet().getByRole('button', { name: '取消' }));
+    expect(viewer.names()).toHaveLength(3);
+
+    // Down and up in one moment, as input the browser stamps at once arrives.
+    fireEvent.pointerDown(picture(), { pointerId: 4, clientX: 100, clientY: 300, timeStamp: 1000 });
+    fireEvent.pointerUp(picture(), { pointerId: 4, clientX: 100, clientY: 300, timeStamp: 1000 });
+    expect(viewer.names()).toHaveLength(2);
+  });
+
   it('shows pictures from their bytes over their URL, for as long as it is open', () => {
     const viewer = openViewer([{ id: '0_view', url: 'https://img.example.test/x.png', bytes: PICTURE }], 0);
     expect(viewer.container.querySelector('.gallery-viewer img')?.getAttribute('src')).toBe('blob:picture');

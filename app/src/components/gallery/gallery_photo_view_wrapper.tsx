@@ -25,9 +25,9 @@ const GALLERY_EXPLANATION =
   '为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相机读取和存储权限';
 const GALLERY_DENIED = '无相册或存储权限，可前往"我-设置-系统权限管理"中进行设置';
 
-/** How long a finger rests before a long press, and how far it may wander meanwhile. */
+/** How long a finger rests before a long press, and how far it may wander in a tap or a long press. */
 const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP_PX = 18;
+const PRESS_SLOP_PX = 18;
 
 /** The picture source of each item: its bytes as an object URL while the viewer lives, else its URL. */
 function useImageSources(items: readonly GalleryExampleItem[]): string[] {
@@ -67,44 +67,53 @@ function swallowTrailingClick(): void {
   window.addEventListener('pointerdown', end, true);
 }
 
-/** Calls `onLongPress` when one finger (or the mouse) rests on the element; a second finger or a move cancels. */
-function useLongPress(onLongPress: () => void) {
+/**
+ * Tells a tap from a long press of one finger (or the mouse): a tap is lifted before `LONG_PRESS_MS`, a
+ * long press rests that long; moving past the slop or a second finger makes the gesture neither. The
+ * tap is decided here from the pointer's own down and up, not by the viewer's gesture library, which
+ * drops a tap whose down and up carry the same time stamp (input that the browser stamps at once).
+ */
+function usePress({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
   const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
-  const fired = useRef(false);
+  const down = useRef(new Set<number>());
   const cancel = () => {
     clearTimeout(press.current?.timer);
     press.current = undefined;
   };
+  const lifted = (event: PointerEvent) => {
+    down.current.delete(event.pointerId);
+    cancel();
+  };
   useEffect(() => cancel, []);
   return {
-    /** Whether the gesture that just ended was a long press (its release is then no tap). */
-    fired,
-    handlers: {
-      onPointerDown(event: PointerEvent) {
-        if (press.current) return cancel();
-        fired.current = false;
-        const { pointerId: id, clientX: x, clientY: y } = event;
-        press.current = {
-          id,
-          x,
-          y,
-          timer: setTimeout(() => {
-            press.current = undefined;
-            fired.current = true;
-            swallowTrailingClick();
-            onLongPress();
-          }, LONG_PRESS_MS),
-        };
-      },
-      onPointerMove(event: PointerEvent) {
-        const start = press.current;
-        if (!start || start.id !== event.pointerId) return;
-        if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+    onPointerDown(event: PointerEvent) {
+      down.current.add(event.pointerId);
+      cancel();
+      if (down.current.size > 1) return;
+      const { pointerId: id, clientX: x, clientY: y } = event;
+      press.current = {
+        id,
+        x,
+        y,
+        timer: setTimeout(() => {
+          press.current = undefined;
+          swallowTrailingClick();
+          onLongPress();
+        }, LONG_PRESS_MS),
+      };
     },
+    onPointerMove(event: PointerEvent) {
+      const start = press.current;
+      if (!start || start.id !== event.pointerId) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp(event: PointerEvent) {
+      const tapped = press.current?.id === event.pointerId;
+      lifted(event);
+      if (tapped) onTap();
+    },
+    onPointerCancel: lifted,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
 
@@ -122,19 +131,14 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex = 0 }: Gall
   const close = () => {
     if (route.isCurrent) route.navigator.pop();
   };
-  const longPress = useLongPress(() => void showSaveSheet(route.navigator, () => galleryItems[current.current]));
-  const onTap = () => {
-    // Lifting the finger of a long press is no tap on the picture.
-    if (longPress.fired.current) {
-      longPress.fired.current = false;
-      return;
-    }
-    close();
-  };
+  const press = usePress({
+    onTap: close,
+    onLongPress: () => void showSaveSheet(route.navigator, () => galleryItems[current.current]),
+  });
 
   return (
     <div className="gallery-viewer">
-      <div className="gallery-viewer__gallery" {...longPress.handlers}>
+      <div className="gallery-viewer__gallery" {...press}>
         <ImageViewer.Multi
           images={images}
           defaultIndex={initialIndex}
@@ -142,7 +146,6 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex = 0 }: Gall
           maxZoom={Infinity}
           visible
           onIndexChange={onPageChanged}
-          onClose={onTap}
           imageRender={(image, { ref, index }) => (
             <img ref={ref} src={image} alt="" draggable={false} data-hero={galleryItems[index]?.id} />
           )}
