@@ -2,6 +2,7 @@
 // control server that drives both (loopback only).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { latestSmsCode } from './api/login';
+import { registerTaskControl } from './api/tasks';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
 import { mergeSettings, resetData, type Db } from './db';
@@ -191,5 +192,6 @@ export async function createControlServer(control: Control, db: Db, origins: rea
   });
   registerAuthControl(app, db);
   registerCollectorControl(app, db);
+  registerTaskControl(app, db);
   return app;
 }

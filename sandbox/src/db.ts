@@ -96,6 +96,47 @@ export const TABLES: readonly string[] = [
     entry TEXT NOT NULL,
     requested_at INTEGER NOT NULL
   )`,
+  // The task area: points accounts and their ledger, task progress, sign-in streaks, invitees, service coupons.] = [
+  `CREATE TABLE IF NOT EXISTS task_accounts (
+    username TEXT PRIMARY KEY,
+    total INTEGER NOT NULL
+  )`,
+  // operate_type "0": spent, "1": earned; create_time is local "YYYY-MM-DD HH:mm:ss".
+  `CREATE TABLE IF NOT EXISTS task_ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL,
+    operate_type TEXT NOT NULL,
+    point INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS task_progress (
+    username TEXT NOT NULL,
+    task_code TEXT NOT NULL,
+    show_task INTEGER NOT NULL,
+    is_reward INTEGER NOT NULL,
+    PRIMARY KEY (username, task_code)
+  )`,
+  // last_date: the local day of the last sign-in; draws: seventh-day draws not yet taken.
+  `CREATE TABLE IF NOT EXISTS sign_states (
+    username TEXT PRIMARY KEY,
+    days INTEGER NOT NULL,
+    last_date TEXT NOT NULL,
+    draws INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS task_invitees (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    wx_headimgurl TEXT
+  )`,
+  `CREATE TABLE IF NOT EXISTS service_coupons (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL,
+    ticket_code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    created TEXT NOT NULL
+  )`,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -139,6 +180,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   logoffOpenOrders: [],
   /** Whether the logins of a number whose log-off was accepted are refused. */
   refuseLoggedOffAccounts: false,
+  /** The prize of a seventh-day draw: "points", "coupon" or "gift". */
+  blindBoxPrize: 'points',
 };
 
 /** The demo account of a fresh database. */
@@ -227,6 +270,13 @@ export function seed(db: Db): void {
       JSON.stringify(DEMO_USER.profile),
     );
   }
+  db.prepare('INSERT OR IGNORE INTO users (username, phone, password_hash, nickname) VALUES (?, ?, ?, ?)').run(
+    SECOND_USER.username,
+    SECOND_USER.phone,
+    hashPassword(DEMO_USER.password),
+    SECOND_USER.nickname,
+  );
+  seedTasks(db);
 }
 
 /** Empties every table and seeds again: the state of a first start. */
@@ -250,3 +300,84 @@ export function mergeSettings(db: Db, values: Record<string, unknown>): void {
     for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value ?? null));
   })();
 }
+
+// The task area's demo data and the ledger writes every area shares.
+
+/** The second demo account: it has no task-points account until the app creates one. */
+export const SECOND_USER = { username: 'u-1002', phone: '13800138001', nickname: '驰护园新车主' } as const;
+
+/** Where the demo user's tasks stand: remaining times and whether a reward waits. */
+const DEMO_PROGRESS: Readonly<Record<string, { showTask: number; isReward: boolean }>> = {
+  TW_MEMBERSHIP_INFO: { showTask: 1, isReward: true },
+  TW_VEHICLE_INFO: { showTask: 0, isReward: false },
+  TW_ONLINE_BOOKING: { showTask: 1, isReward: false },
+  TW_POST_LIKES_SYNC: { showTask: 0, isReward: true },
+  TW_POST_SHARE_SYNC: { showTask: 2, isReward: false },
+  TW_ONLINE_SERVICE_EVAL: { showTask: 5, isReward: false },
+  TW_USER_POSTING: { showTask: 0, isReward: false },
+};
+
+
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A local date-time as "YYYY-MM-DD HH:mm:ss". */
+export function localTime(date: Date): string {
+  return `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** A local day as "YYYY-MM-DD". */
+export function localDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function dayBefore(date: Date, days = 1): Date {
+  const before = new Date(date);
+  before.setDate(before.getDate() - days);
+  return before;
+}
+
+/** Adds a movement to a user's ledger and total; "0" spends, anything else earns. */
+export function addLedgerRow(db: Db, username: string, operateType: '0' | '1', point: number, remark: string, at = new Date()): void {
+  db.prepare('INSERT INTO task_ledger (username, operate_type, point, remark, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    username,
+    operateType,
+    point,
+    remark,
+    localTime(at),
+  );
+  db.prepare('UPDATE task_accounts SET total = total + ? WHERE username = ?').run(operateType === '0' ? -point : point, username);
+}
+
+/** The demo data of the area: the demo user's account, ledger, tasks, streak and invitees; a second user without an account. */
+export function seedTasks(db: Db, now = new Date()): void {
+  if (db.prepare('SELECT 1 FROM task_accounts WHERE username = ?').get(DEMO_USER.username)) return;
+  db.prepare('INSERT INTO task_accounts (username, total) VALUES (?, 0)').run(DEMO_USER.username);
+  // Movements over this month and the two before it, oldest first.
+  const rows: [number, number, '0' | '1', number, string][] = [
+    [2, 3, '1', 100, '首次在线预约'],
+    [2, 12, '1', 50, '绑定爱车'],
+    [1, 5, '1', 5, '每日签到'],
+    [1, 9, '0', 60, '权益兑换-洗车券'],
+    [1, 18, '1', 10, '评价服务订单'],
+    [0, 1, '1', 5, '每日签到'],
+    [0, 1, '1', 15, '发布园圈动态'],
+  ];
+  for (const [monthsBack, day, type, point, remark] of rows) {
+    const at = new Date(now.getFullYear(), now.getMonth() - monthsBack, day, 9, 30, 0);
+    addLedgerRow(db, DEMO_USER.username, type, point, remark, at);
+  }
+  const progress = db.prepare('INSERT OR REPLACE INTO task_progress (username, task_code, show_task, is_reward) VALUES (?, ?, ?, ?)');
+  for (const [code, state] of Object.entries(DEMO_PROGRESS)) progress.run(DEMO_USER.username, code, state.showTask, state.isReward ? 1 : 0);
+  // Three days in a row up to yesterday; not signed today.
+  db.prepare('INSERT OR REPLACE INTO sign_states (username, days, last_date, draws) VALUES (?, ?, ?, 0)').run(
+    DEMO_USER.username,
+    3,
+    localDay(dayBefore(now)),
+  );
+  const invitee = db.prepare('INSERT INTO task_invitees (username, nickname, wx_headimgurl) VALUES (?, ?, ?)');
+  invitee.run(DEMO_USER.username, '小林', 'avatar-1');
+  invitee.run(DEMO_USER.username, '阿杰', 'avatar-2');
+  invitee.run(DEMO_USER.username, '王女士', null);
+}
+

@@ -14,9 +14,10 @@ import { login } from './login';
 import { logoff } from './logoff';
 import { publicService } from './public_service';
 import { share } from './share';
+import { tasks } from './tasks';
 import { uploads } from './uploads';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff, tasks];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);
