@@ -10,13 +10,17 @@ async function loginAs(username?: string) {
 }
 beforeEach(() => loginAs());
 
+// The cases read the replies' data field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { code: string; msg: string; data?: any };
+
 async function post(path: string, body: unknown = {}) {
   const response = await fetch(sb.urls.test + path, {
     method: 'POST',
     headers: { ...identity, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return (await response.json()) as { code: string; msg: string; data?: any };
+  return (await response.json()) as Reply;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -134,6 +134,11 @@ export function TabContainerPage() {
       return;
     }
     jumpTo(tab);
+    // The task tab reloads on each visit, or repeats its suspension notice while the module is off.
+    if (tab === TASK) {
+      if (new SingleManager().typeState) bus.emit(EventNames.hideTask);
+      else bus.emit(EventNames.refreshTaskIndex, {});
+    }
     if (user.checkLogin()) {
       // Only refreshes what the server knows of the user; its failures are the request helper's.
       HttpGo.getData(PROFILE_PATH).catch((error: unknown) => console.warn('[TabContainerPage] profile request failed', error));

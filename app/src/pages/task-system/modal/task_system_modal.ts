@@ -1,0 +1,251 @@
+// The task tab's model: points, sign-in state, task groups, medal count and invitees, the load chain
+// that fills them, and the sends of the tab and its dialogs (reward claim, sign-in, draw).
+import Decimal from 'decimal.js';
+import { CarToast } from '../../../components/base/toast';
+import { PlatformToast } from '../../../components/base/platform_toast';
+import type { NavigatorState } from '../../../navigator';
+import { HttpGo, type ServerReply } from '../../../network/http_go';
+import { ChangeNotifier, SingleFlight } from '../../../states/core';
+import { bus, EventNames } from '../../../utils/event';
+import { isRecord } from '../../../utils/guards';
+import { trackAction } from '../../../utils/ma_track';
+import { SingleManager } from '../../../utils/single_manager';
+import { textOf } from '../../../utils/text';
+import { bringsDraw, signDays, type SignInfo } from '../modules/sign_in_texts';
+
+export const TOTAL_POINTS_PATH = '/api/v1/auth/cpms/getTotlePoints';
+export const CREATE_ACCOUNT_PATH = '/api/v1/auth/cpms/createUserAccount';
+export const TASK_INFO_PATH = '/api/v1/auth/task/getTaskInfo';
+export const TASK_REWARD_PATH = '/api/v1/auth/cpms/getTaskReward';
+export const SIGN_INFO_PATH = '/api/v2/auth/service/signinfo';
+export const INVITE_INFO_PATH = '/api/v2/auth/service/inviteinfo';
+export const SIGN_PATH = '/api/v2/auth/service/sign';
+export const BLIND_BOX_PATH = '/api/v2/auth/service/blindbox';
+export const CORRECT_ICON = 'assets/pages/task-system/icon_pop_corrtect.svg';
+
+/** A task as the server sends it, read key by key. */
+export type Task = Record<string, unknown>;
+/** A group of tasks: `taskTypeName` and `taskList`. */
+export type TaskGroup = Record<string, unknown>;
+/** An invite slot: "" when empty, else the invitee record. */
+export type InviteSlot = '' | Record<string, unknown>;
+
+export const DAILY_GROUP = '每日任务';
+const SLOTS = 5;
+
+const placeholderGroups = (): TaskGroup[] => [
+  { taskTypeName: '新手任务', taskList: [] },
+  { taskTypeName: DAILY_GROUP, taskList: [] },
+  { taskTypeName: '常规任务', taskList: [] },
+];
+
+/** The tasks of a group; a group that is missing or has no list has none. */
+export function tasksOf(group: TaskGroup | undefined): Task[] {
+  const list = group?.taskList;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+export type OpTitle = '领取奖励' | '已完成' | '去完成';
+
+/** The action of a task: a ready reward wins over a task done. */
+export function getOpTitle(task: Task): OpTitle {
+  if (task.isReward === true) return '领取奖励';
+  if (task.showTask === 0) return '已完成';
+  return '去完成';
+}
+
+/** What the tab shows for the points: "--" while the task module is switched off. */
+export function showTotalPoints(totalPoint: unknown): string {
+  if (new SingleManager().typeState) return '--';
+  try {
+    return new Decimal(typeof totalPoint === 'number' || typeof totalPoint === 'string' ? totalPoint : 0).toString();
+  } catch {
+    return '0';
+  }
+}
+
+/** What the page does for the model: the dialogs it opens and the end of a pull to refresh. */
+export interface TaskTabView {
+  navigator: NavigatorState;
+  refreshComplete(): void;
+  openSignInAlert(): void;
+  openLotteryDraw(): void;
+}
+
+const msgOf = (reply: ServerReply) => textOf(reply.msg);
+
+export class TaskSystemModal extends ChangeNotifier {
+  loading = true;
+  totalPoint: unknown = 0;
+  signInfo: SignInfo | null = null;
+  taskinfo: TaskGroup[] = placeholderGroups();
+  ishavelightup = 0;
+  inviteSlots: InviteSlot[] = Array<InviteSlot>(SLOTS).fill('');
+  /** The page, once it is set up. */
+  view: TaskTabView | undefined;
+  /** One send at a time: a claim, a sign-in or a draw. */
+  readonly flight = new SingleFlight();
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  private emitRefresh(): void {
+    bus.emit(EventNames.refreshTaskIndex);
+  }
+
+  /** The load chain: points first, then tasks, sign-in state and invitees side by side. */
+  async requestGetTotalPoints(): Promise<void> {
+    const reply = await HttpGo.postData(TOTAL_POINTS_PATH);
+    if (this.disposed) return;
+    this.loading = false;
+    this.notify();
+    if (reply.code === '-1') {
+      CarToast.show(msgOf(reply));
+      return;
+    }
+    if (reply.code === '-2') {
+      // Without a points account yet: create it and load again once it is there.
+      await HttpGo.postRequest(CREATE_ACCOUNT_PATH, (created) => {
+        if (created.code === '0' && !this.disposed) void this.requestGetTotalPoints();
+      });
+      return;
+    }
+    // A reply without data (a failed transfer, an ended login) starts nothing.
+    if (!isRecord(reply.data)) return;
+    this.totalPoint = reply.data.totalPoint;
+    void this.requestTaskInfo();
+    void this.requestSignInInfo();
+    void this.requestInviteInfo();
+  }
+
+  async requestTaskInfo(): Promise<void> {
+    const reply = await HttpGo.postData(TASK_INFO_PATH);
+    if (this.disposed || !isRecord(reply.data)) return;
+    const { taskinfo, ishavelightup } = reply.data;
+    this.taskinfo = Array.isArray(taskinfo) ? taskinfo.filter(isRecord) : [];
+    this.ishavelightup = typeof ishavelightup === 'number' ? ishavelightup : 0;
+    this.notify();
+    this.view?.refreshComplete();
+  }
+
+  async requestSignInInfo(): Promise<void> {
+    const reply = await HttpGo.postData(SIGN_INFO_PATH);
+    if (this.disposed) return;
+    this.view?.refreshComplete();
+    if (reply.code !== '0' || !isRecord(reply.data)) return;
+    this.signInfo = reply.data;
+    this.notify();
+    if (!new SingleManager().typeState && this.signInfo.hasSign === false) this.view?.openSignInAlert();
+  }
+
+  async requestInviteInfo(): Promise<void> {
+    this.inviteSlots = Array<InviteSlot>(SLOTS).fill('');
+    const reply = await HttpGo.postData(INVITE_INFO_PATH);
+    if (this.disposed) return;
+    this.view?.refreshComplete();
+    if (reply.code !== '0') return;
+    if (Array.isArray(reply.data)) {
+      // Five slots: the invitees after the fifth are not shown.
+      reply.data.slice(0, SLOTS).forEach((entry, index) => {
+        this.inviteSlots[index] = isRecord(entry) ? entry : '';
+      });
+    }
+    this.notify();
+  }
+
+  doOperation(task: Task): void {
+    const title = getOpTitle(task);
+    const name = { G107: task.taskName };
+    if (title === '去完成') {
+      trackAction('task_system_go_accomplish', { trackParams: name });
+      void this.navigateToDestination(task);
+    } else if (title === '领取奖励') {
+      trackAction('task_system_get_reward', { trackParams: name });
+      void this.goGetPoints(task);
+    }
+  }
+
+  /** Opens the page where the task is done; the pages of the task codes are not part of the app yet. */
+  async navigateToDestination(task: Task): Promise<void> {
+    void task;
+  }
+
+  async goGetPoints(task: Task): Promise<void> {
+    await this.flight.run(async () => {
+      this.loading = true;
+      this.notify();
+      const reply = await HttpGo.postData(TASK_REWARD_PATH, { params: { taskCode: task.taskCode } });
+      this.loading = false;
+      this.notify();
+      if (this.disposed) return;
+      CarToast.show(msgOf(reply), { icon: CORRECT_ICON });
+      if (reply.code === '0') this.emitRefresh();
+    });
+  }
+
+  /** The sign-in of the card's button: the draw follows a sign-in that completes a seventh day. */
+  async signInFromCard(): Promise<void> {
+    const before = signDays(this.signInfo);
+    await this.flight.run(async () => {
+      this.loading = true;
+      this.notify();
+      const reply = await HttpGo.postData(SIGN_PATH);
+      this.loading = false;
+      this.notify();
+      if (this.disposed) return;
+      if (reply.code === '0') {
+        if (this.signInfo) this.signInfo.hasSign = true;
+        this.notify();
+        CarToast.show(msgOf(reply), { icon: CORRECT_ICON });
+        if (bringsDraw(before)) this.view?.openLotteryDraw();
+        else this.emitRefresh();
+      } else {
+        this.emitRefresh();
+        PlatformToast.show(msgOf(reply));
+      }
+    });
+  }
+
+  /** The sign-in of the alert's button, after the alert was closed. */
+  async signInFromAlert(closeAlert: () => void): Promise<void> {
+    const before = signDays(this.signInfo);
+    await this.flight.run(async () => {
+      this.loading = true;
+      this.notify();
+      closeAlert();
+      const reply = await HttpGo.postData(SIGN_PATH);
+      this.loading = false;
+      this.notify();
+      if (this.disposed) return;
+      this.emitRefresh();
+      if (reply.code === '0') {
+        if (this.signInfo) this.signInfo.hasSign = true;
+        this.notify();
+        CarToast.show(msgOf(reply), { icon: CORRECT_ICON });
+        if (bringsDraw(before)) this.view?.openLotteryDraw();
+        else this.emitRefresh();
+      } else {
+        this.emitRefresh();
+        PlatformToast.show(msgOf(reply));
+      }
+    });
+  }
+
+  /** The draw of a tapped box: the prize goes to the tab by "showPrize". */
+  async requestGetPrize(): Promise<void> {
+    await this.flight.run(async () => {
+      this.loading = true;
+      this.notify();
+      const reply = await HttpGo.postData(BLIND_BOX_PATH);
+      this.loading = false;
+      this.notify();
+      if (reply.code === '0') {
+        bus.emit(EventNames.showPrize, reply.data);
+      } else {
+        this.emitRefresh();
+        CarToast.show(msgOf(reply));
+      }
+    });
+  }
+}
