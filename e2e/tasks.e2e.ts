@@ -62,13 +62,15 @@ test.describe('tasks', () => {
 
   test('a refused claim shows its message; a dropped task request leaves the titles usable', async ({ page, sandbox }) => {
     await signState({ days: 2, signedToday: true });
-    await sandbox.fault({ path: '/api/v1/auth/task/getTaskInfo', drop: true, times: 1 });
+    await sandbox.fault({ path: '/api/v1/auth/task/getTaskInfo', drop: true });
     await openTasks(page, await sandbox.login());
     await expect(points(page)).toHaveText('125');
+    await expect.poll(async () => (await sandbox.requests('/api/v1/auth/task/getTaskInfo')).length).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: '常规任务' })).toBeVisible();
     await expect(page.getByTestId('task-row')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     // A later load lists the tasks again.
+    await sandbox.clearFaults();
     await tab(page, '主页').click();
     await tab(page, '任务').click();
     await expect(row(page, '完善个人信息')).toBeVisible();
@@ -93,15 +95,21 @@ test.describe('tasks', () => {
     await signState({ days: 2, signedToday: true });
     await openTasks(page, await sandbox.login());
     await expect(points(page)).toHaveText('125');
+    const before = (await sandbox.requests('/api/v1/auth/cpms/getTotlePoints')).length;
     await sandbox.fault({ path: '/api/v1/auth/cpms/getTotlePoints', delayMs: 15000, times: 1 });
-    const list = page.locator('.adm-pull-to-refresh');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 220, { steps: 12 });
-    await page.mouse.up();
-    await expect(page.getByText('刷新中...')).toBeVisible();
-    await expect(page.getByText('刷新中...')).toHaveCount(0, { timeout: 5500 });
+    // A finger drag from the top of the list, as the pull-to-refresh expects.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+    await touch('touchStart', 260);
+    for (let y = 270; y <= 580; y += 15) await touch('touchMove', y);
+    await touch('touchEnd');
+    const panel = page.getByTestId('task-system');
+    await expect.poll(async () => (await sandbox.requests('/api/v1/auth/cpms/getTotlePoints')).length).toBe(before + 1);
+    const started = Date.now();
+    // No reply comes meanwhile: the pull ends by itself.
+    await expect(panel.getByText('刷新成功')).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - started).toBeLessThan(4600);
   });
 });
 
@@ -204,9 +212,18 @@ test.describe('task points', () => {
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect(sheet).toBeVisible();
       const target = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
+      const shown = /^(\d{4})年(\d{1,2})月$/.exec((await page.getByRole('button', { name: /^\d{4}年\d{1,2}月$/ }).textContent()) ?? '')!;
       const wheels = sheet.locator('.adm-picker-view-column');
-      await wheels.nth(0).getByText(`${target.getFullYear()}`, { exact: true }).click();
-      await wheels.nth(1).getByText(`${target.getMonth() + 1}`, { exact: true }).click();
+      // The wheels' accessible buttons move them one row at a time.
+      const turn = async (wheel: number, steps: number) => {
+        const name = steps < 0 ? /^选择上一项/ : /^选择下一项/;
+        for (let i = 0; i < Math.abs(steps); i++) {
+          await wheels.nth(wheel).getByRole('button', { name }).dispatchEvent('click');
+          await page.waitForTimeout(100);
+        }
+      };
+      await turn(0, target.getFullYear() - Number(shown[1]));
+      await turn(1, target.getMonth() + 1 - Number(shown[2]));
       await page.waitForTimeout(300);
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect(sheet).toHaveCount(0);
