@@ -87,6 +87,12 @@ test.describe('first start on a fresh profile', () => {
     for (const name of ['任务', '园圈', '商城', '主页', '我']) {
       await tab(page, name).click();
       if (name === '商城') await miniNotice.getByRole('button', { name: '取消' }).click();
+      if (name === '任务') {
+        // The task tab's requests need a login: the login page opens over the frame.
+        await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+        await emulator.back(page);
+        await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+      }
       await expect(miniNotice).toHaveCount(0);
     }
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
