@@ -37,9 +37,6 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   ensureWechatChannel();
   new ApplicationChannel();
   setAppCloser(() => void closeApp());
-  // The first pages load while the key is fetched, instead of after it.
-  void import('./pages/splash/splash_page');
-  void import('./pages/main_frame/tab_bar_view');
   await _requestPublicKey(env);
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
