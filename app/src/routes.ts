@@ -1,17 +1,18 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import { Landing } from './pages/landing/landing';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+// Every start shows the splash page and then the main frame: they are part of the entry, so that
+// neither waits for a chunk of its own.
+import { SplashPage } from './pages/splash/splash_page';
+import { TabContainerPage } from './pages/main_frame/tab_bar_view';
+// Tab pages of the main frame, and so in the entry with it.
+import { Home } from './pages/home/home';
+import { My } from './pages/my/my';
 
 /** Builds a page of the table; pages read their runtime data from the route arguments or the singleton. */
 export type RouteWidgetBuilder = () => ReactNode;
 
-// Built pages load with their route, so that the first screen carries only the shell.
-const TabContainerPage = lazy(() =>
-  import('./pages/main_frame/tab_bar_view').then((module) => ({ default: module.TabContainerPage })),
-);
-const Home = lazy(() => import('./pages/home/home').then((module) => ({ default: module.Home })));
-const SplashPage = lazy(() => import('./pages/splash/splash_page').then((module) => ({ default: module.SplashPage })));
-const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
+// The other built pages load with their route, so that the first screen carries only what it shows.
 const WebPreviewer = lazy(() =>
   import('./pages/web-previewer/web_previewer').then((module) => ({ default: module.WebPreviewer })),
 );

@@ -1,5 +1,6 @@
 // The server's public key, which seals every request: fetched at start, again by the home page and
 // by a request that finds none while the envelope is required. One fetch at a time, each bounded.
+// The start's fetch runs beside the first render: whoever reads the stored key waits for it first.
 import axios from 'axios';
 import { EnvType, QXENV } from '../config';
 import { DEVConfig } from '../config/dev';
@@ -62,6 +63,30 @@ export function fetchPublicKey(env: EnvType = runningEnv()): Promise<string | nu
   return running;
 }
 
+let atStart: Promise<void> | null = null;
+
+/**
+ * Starts the start's fetch of the key. It never fails and never waits past its bound (logged):
+ * without a key the app runs all the same and the home start-up asks again.
+ */
+export function startPublicKeyFetch(env: EnvType): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The fetch has its own time-out; this one also holds when the key store itself does not answer.
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`[start] no public key within ${settings.publicKeyTimeoutMs} ms; starting without it`);
+      resolve();
+    }, settings.publicKeyTimeoutMs + 500);
+  });
+  atStart = Promise.race([fetchPublicKey(env).then(() => undefined), bound]).finally(() => clearTimeout(timer));
+  return atStart;
+}
+
+/** Settles once the start's fetch of the key has ended or passed its bound; at once without one. */
+export function publicKeyAtStart(): Promise<void> {
+  return atStart ?? Promise.resolve();
+}
+
 /**
  * The key to seal a request with: the stored one, else (when the envelope is required) a fresh
  * fetch. Null only where plain requests are allowed and no key is stored. Throws when the envelope
@@ -69,6 +94,8 @@ export function fetchPublicKey(env: EnvType = runningEnv()): Promise<string | nu
  * the next request fetches a new one.
  */
 export async function envelopeKey(): Promise<string | null> {
+  // A key stored by an earlier start may be the one the start's fetch is replacing.
+  await publicKeyAtStart();
   const stored = await getLocalStorageString(StorageKeys.encryptKey);
   if (stored !== null && stored !== '') {
     if (usable(stored)) return stored;

@@ -4,7 +4,7 @@ import { QXENV, type BaseENVConfig } from '../config';
 import { settings } from '../config/settings';
 import { AuthState } from '../states/auth/auth_state';
 import { registerAuthState } from '../states/auth/auth_registry';
-import { endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, trackIdentify } from './ma_track';
+import { analyticsSettled, endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, trackIdentify } from './ma_track';
 import { SingleManager } from './single_manager';
 
 const api = vi.hoisted(() => ({
@@ -67,12 +67,13 @@ describe('tracking helpers', () => {
     expect(api.onEvent).not.toHaveBeenCalled();
   });
 
-  it('drop every call before the library is ready and keep none for later', () => {
+  it('drop every call before the library is ready and keep none for later', async () => {
     const page = {};
     trackAction('click_home', { trackParams: { G101: '1' } });
     startTrack(page, '登录');
     endTrack(page);
     trackIdentify('u-1001');
+    await analyticsSettled();
     api.isReady = true;
     expect([api.onEvent, api.onPageStart, api.onPageEnd, api.setUserAccount].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0, 0,
@@ -83,9 +84,10 @@ describe('tracking helpers', () => {
     ['DEV', settings.maDevAccount, true],
     ['UAT', settings.maAccount, false],
     ['PROD', settings.maAccount, false],
-  ])('%s starts the library with its account and passes its service ids', (envName, account, dev) => {
+  ])('%s starts the library with its account and passes its service ids', async (envName, account, dev) => {
     useEnv(envName);
     initMaSdk();
+    await analyticsSettled();
     expect(configureCollector).toHaveBeenCalledWith({
       qaBaseUrl: settings.collectorQaBase,
       prodBaseUrl: settings.collectorProdBase,
@@ -106,12 +108,13 @@ describe('tracking helpers', () => {
     expect(api.onEvent).toHaveBeenCalledWith('mine_mycar_save', { G108: 'x' }, account.sid, account.svid);
   });
 
-  it('starts the library with the logged-in user', () => {
+  it('starts the library with the logged-in user', async () => {
     const state = new AuthState();
     state.username = 'u-1001';
     registerAuthState(state);
     initMaSdk();
     registerAuthState(null);
+    await analyticsSettled();
     expect(api.initApp).toHaveBeenCalledWith(...Array(5).fill(expect.anything()), 'u-1001', expect.anything(), expect.anything(), {
       dev: true,
     });
@@ -125,13 +128,37 @@ describe('tracking helpers', () => {
     let started: () => void = () => undefined;
     api.initApp.mockImplementationOnce(() => new Promise<undefined>((resolve) => (started = () => resolve(undefined))));
     fresh.initMaSdk();
-    await Promise.resolve();
+    await fresh.analyticsSettled();
+    expect(api.initApp).toHaveBeenCalledTimes(1);
     expect(performance.getEntriesByName('qx-analytics-ready', 'mark')).toHaveLength(0);
     started();
     await vi.waitFor(() => expect(performance.getEntriesByName('qx-analytics-ready', 'mark')).toHaveLength(1));
   });
 
-  it('measures a page under one id per page object', () => {
+  it('loads the package with the first call and then hands over the calls made meanwhile in their order', async () => {
+    vi.resetModules();
+    const fresh = await import('./ma_track');
+    // The fresh module reads the consent of a fresh page load too.
+    const single = new (await import('./single_manager')).SingleManager();
+    single.privacyAgreed = true;
+    api.isReady = true;
+    const order: string[] = [];
+    api.onEvent.mockImplementation(async (name) => void order.push(`event ${String(name)}`));
+    api.onPageStart.mockImplementation(async (_id, name) => void order.push(`page ${String(name)}`));
+    api.setUserAccount.mockImplementation((user) => void order.push(`user ${String(user)}`));
+    fresh.trackAction('click_home');
+    fresh.startTrack({}, '登录');
+    fresh.trackIdentify('u-1001');
+    fresh.trackAction('click_mine');
+    expect(order).toEqual([]);
+    await fresh.analyticsSettled();
+    fresh.trackAction('click_task_system');
+    expect(order).toEqual(['event click_home', 'page 登录', 'user u-1001', 'event click_mine', 'event click_task_system']);
+    single.privacyAgreed = false;
+  });
+
+  it('measures a page under one id per page object', async () => {
+    await analyticsSettled();
     api.isReady = true;
     const [first, second] = [{}, {}];
     startTrack(first, '登录');
@@ -143,7 +170,8 @@ describe('tracking helpers', () => {
     expect(api.onPageEnd).toHaveBeenCalledWith(firstId);
   });
 
-  it('never fails towards the screen', () => {
+  it('never fails towards the screen', async () => {
+    await analyticsSettled();
     api.isReady = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.onEvent.mockImplementationOnce(() => {
@@ -159,10 +187,11 @@ describe('tracking helpers', () => {
     ['start', false, 'boot_animation_annual_statement_login'],
     ['other', true, 'annual_statement_register'],
     ['toString', false, 'annual_statement_login'],
-  ])('trackAnnualStatement in mode %s (register %s) records %s', (mode, isRegister, event) => {
+  ])('trackAnnualStatement in mode %s (register %s) records %s', async (mode, isRegister, event) => {
     api.isReady = true;
     new SingleManager().pageMode = mode;
     trackAnnualStatement(isRegister);
+    await analyticsSettled();
     expect(api.onEvent.mock.calls.map(([name]) => name)).toEqual(event ? [event] : []);
   });
 });

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState } from 'react';
+import { AfterFirstPaint, afterNextPaint } from '../../components/base/after_first_paint';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
@@ -154,8 +155,12 @@ export function Home() {
     const pending = timers.current;
     const startup = new HomeStartup(navigator, { getCity: (agreed) => city._getCity(agreed) });
     startupRef.current = startup;
-    startup.initState();
-    void city.setMyState();
+    // The start-up steps and the page's own requests wait until the first frame is on screen.
+    const cancelStart = afterNextPaint(() => {
+      startup.initState();
+      void city.setMyState();
+      if (isLoggedIn()) getMsgNum();
+    });
     const listeners: [string, EventCallback][] = [];
     const listen = (name: string, callback: EventCallback) => {
       bus.on(name, callback);
@@ -185,8 +190,8 @@ export function Home() {
       void city.setMyState();
     });
     listen(EventNames.on_new_gifts, () => later(NEW_GIFT_DELAY_MS, () => void requestNewPackage()));
-    if (isLoggedIn()) getMsgNum();
     return () => {
+      cancelStart();
       for (const [name, callback] of listeners) bus.off(name, callback);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
@@ -308,7 +313,10 @@ export function Home() {
               <Service />
               <Marquee />
               <Vip />
-              <Lucky />
+              {/* The flash sale starts below the fold: it is built once the first frame is on screen. */}
+              <AfterFirstPaint>
+                <Lucky />
+              </AfterFirstPaint>
             </PullToRefresh>
             {city.showLocationAlert() && (
               <LocationOpenAlert onClose={() => city.closeLocationAlert()} onGranted={() => void city._getCity(true)} />

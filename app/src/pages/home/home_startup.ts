@@ -12,7 +12,7 @@ import {
 } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { fetchPublicKey } from '../../network/public_key';
+import { fetchPublicKey, publicKeyAtStart } from '../../network/public_key';
 import { appAuthState } from '../../states/auth/auth_registry';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
@@ -222,6 +222,7 @@ export class HomeStartup {
 
   /** Fetches and stores the server's public key when none is stored; a failure is logged, nothing more. */
   async _checkKey(): Promise<void> {
+    await publicKeyAtStart();
     try {
       if ((await getLocalStorageString(StorageKeys.encryptKey)) !== null) return;
     } catch (error) {
