@@ -31,6 +31,16 @@ const ITEMS: readonly Required<Item>[] = [
   { checkName: '传动皮带', checkMethod: '目视检查', checkStandard: '无裂纹无松弛', checkStandardYellow: '轻微裂纹', checkStandardRed: '严重裂纹或断裂' },
   { checkName: '底盘悬架', checkMethod: '举升机目视检查', checkStandard: '无渗漏无松旷', checkStandardYellow: '轻微渗油', checkStandardRed: '漏油或球头松旷' },
   { checkName: '排气系统', checkMethod: '举升机目视检查', checkStandard: '无漏气无锈穿', checkStandardYellow: '表面锈蚀', checkStandardRed: '锈穿或漏气' },
+  { checkName: '转向系统', checkMethod: '目视检查', checkStandard: '转向轻便无异响', checkStandardYellow: '转向略有沉重', checkStandardRed: '转向卡滞或助力失效' },
+  { checkName: '变速箱油', checkMethod: '油尺检查', checkStandard: '油色清澈液位正常', checkStandardYellow: '油色略深', checkStandardRed: '油色发黑或有焦味' },
+  { checkName: '火花塞', checkMethod: '内窥镜', checkStandard: '电极无烧蚀', checkStandardYellow: '电极轻微积碳', checkStandardRed: '电极烧蚀或间隙过大' },
+  { checkName: '节气门', checkMethod: '内窥镜', checkStandard: '清洁无积碳', checkStandardYellow: '轻度积碳', checkStandardRed: '严重积碳影响怠速' },
+  { checkName: '空气滤芯', checkMethod: '目视检查', checkStandard: '清洁无破损', checkStandardYellow: '轻度脏污', checkStandardRed: '严重脏污或破损' },
+  { checkName: '减震器', checkMethod: '按压测试', checkStandard: '回弹一次即稳定', checkStandardYellow: '回弹两次', checkStandardRed: '漏油或回弹三次以上' },
+  { checkName: '车门铰链', checkMethod: '开合测试', checkStandard: '开合顺畅无异响', checkStandardYellow: '轻微异响', checkStandardRed: '下垂或卡滞' },
+  { checkName: '安全带', checkMethod: '拉伸测试', checkStandard: '收放顺畅锁止可靠', checkStandardYellow: '回卷缓慢', checkStandardRed: '无法锁止或织带破损' },
+  { checkName: '喇叭', checkMethod: '功能测试', checkStandard: '声音清晰响亮', checkStandardYellow: '声音偏弱', checkStandardRed: '不响' },
+  { checkName: '故障码', checkMethod: '诊断仪', checkStandard: '无故障码', checkStandardYellow: '有历史故障码', checkStandardRed: '有当前故障码' },
 ];
 
 /** The first `count` items of the list. */
@@ -46,7 +56,7 @@ export function checklistSections() {
         index === 2 ? { checkName, checkStandard } : { checkName, checkMethod, checkStandard },
       ),
     },
-    { checkname: '青杉7星检测', checkinfo: take(14).map(({ checkName, checkMethod, checkStandard }) => ({ checkName, checkMethod, checkStandard })) },
+    { checkname: '青杉7星检测', checkinfo: take(24).map(({ checkName, checkMethod, checkStandard }) => ({ checkName, checkMethod, checkStandard })) },
   ];
 }
 
@@ -76,9 +86,9 @@ export function checklist(app: FastifyInstance, _ctx: SandboxContext): void {
   app.post(CHECKLIST_PATH, async (request) => {
     const { entry, version } = paramsOf(request);
     if (entry === 'get/list' && version === 'new3items') return ok(checklistSections());
-    if (entry === 'get/all' && version === 'new3items') return ok(standardSections(STAR_TIERS, [8, 11, 14]));
-    if (entry === 'get/all' && version === undefined) return ok(standardSections(BASIC_TIERS, [6, 9, 14]));
-    if (entry === 'get/all' && version === 'new') return ok(standardSections(FOUR_TIERS, [5, 8, 11, 14]));
+    if (entry === 'get/all' && version === 'new3items') return ok(standardSections(STAR_TIERS, [8, 11, 24]));
+    if (entry === 'get/all' && version === undefined) return ok(standardSections(BASIC_TIERS, [6, 9, 24]));
+    if (entry === 'get/all' && version === 'new') return ok(standardSections(FOUR_TIERS, [5, 8, 11, 24]));
     return { code: '-1', msg: '不支持的操作' };
   });
 }
