@@ -6,7 +6,10 @@ export class Debouncing {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private settlePending: ((value: null) => void) | null = null;
 
-  /** `durationMs` may be a fraction: the pages check their scroll position after half a millisecond. */
+  /**
+   * `durationMs` may be a fraction (the pages check their scroll position after half a millisecond);
+   * timers run in whole milliseconds, so such a delay waits one, never less than asked.
+   */
   constructor(readonly durationMs = 0.5) {}
 
   debounce<T>(action: () => T): Promise<T | null> {
@@ -21,7 +24,7 @@ export class Debouncing {
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
-      }, this.durationMs);
+      }, Math.max(1, Math.ceil(this.durationMs)));
     });
   }
 
