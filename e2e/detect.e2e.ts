@@ -25,7 +25,7 @@ async function atRest(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
-/** A finger's sideways drag over `target` by `dx` (negative: to the left, which scrolls right). */
+/** A finger's sideways drag over `target` by `dx` (negative: to the left, which scrolls right); a fling may glide on after it. */
 async function drag(page: Page, target: Locator, dx: number) {
   const box = (await target.boundingBox())!;
   const y = Math.round(box.y + box.height / 2);
@@ -39,7 +39,16 @@ async function drag(page: Page, target: Locator, dx: number) {
   await session.detach();
 }
 
-const scrollLefts = (strips: Locator) => strips.evaluateAll((nodes) => nodes.map((node) => Math.round(node.scrollLeft)));
+/**
+ * The one sideways offset that the heading and every row share, or null while they differ. Read in
+ * one go: a drag may still be gliding, so offsets read one after the other would not match.
+ */
+const sharedOffset = async (page: Page) => {
+  const offsets = await page
+    .locator('[data-testid="standard-heading-strip"], [data-testid="detect-strip"]')
+    .evaluateAll((nodes) => nodes.map((node) => Math.round(node.scrollLeft)));
+  return new Set(offsets).size === 1 ? offsets[0] : null;
+};
 
 test.describe('what an inspection checks', () => {
   test('the service page opens the checklist, whose selector follows the scroll and jumps to a package', async ({ page }) => {
@@ -106,25 +115,22 @@ test.describe('detailed standards', () => {
     await page.screenshot({ path: `${SHOTS}/detailed-standard.png` });
 
     const strips = page.getByTestId('detect-strip');
+    expect(await strips.count()).toBeGreaterThan(20);
     await drag(page, heading, -80);
-    await expect.poll(async () => (await scrollLefts(heading))[0]).toBeGreaterThan(20);
-    const moved = (await scrollLefts(heading))[0];
-    await expect.poll(async () => new Set(await scrollLefts(strips))).toEqual(new Set([moved]));
+    await expect.poll(() => sharedOffset(page)).toBeGreaterThan(20);
 
-    await drag(page, strips.nth(3), 80);
-    await expect.poll(async () => (await scrollLefts(heading))[0]).toBe(0);
-    await expect.poll(async () => new Set(await scrollLefts(strips))).toEqual(new Set([0]));
+    await drag(page, strips.nth(3), 200);
+    await expect.poll(() => sharedOffset(page)).toBe(0);
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByTestId('standard-heading-strip')).toHaveCount(0);
     await pushRoute(page, '/DetailedStandard');
     await expect(page.getByTestId('detect-table-title')).toHaveText(['青杉5星检测', '青杉7星检测']);
+    await expect.poll(() => sharedOffset(page)).toBe(0);
     await drag(page, strips.nth(5), -80);
-    await expect.poll(async () => (await scrollLefts(heading))[0]).toBeGreaterThan(20);
-    const again = (await scrollLefts(heading))[0];
-    await expect.poll(async () => new Set(await scrollLefts(strips))).toEqual(new Set([again]));
-    await drag(page, heading, 80);
-    await expect.poll(async () => new Set(await scrollLefts(strips))).toEqual(new Set([0]));
+    await expect.poll(() => sharedOffset(page)).toBeGreaterThan(20);
+    await drag(page, heading, 200);
+    await expect.poll(() => sharedOffset(page)).toBe(0);
   });
 
   test('a failed request shows the helper text and the page stays loading', async ({ page, sandbox }) => {
