@@ -36,6 +36,12 @@ const AliyunOSSTestPage = lazy(() =>
   import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
 );
 
+const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
+const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
+const DetailedStandard1 = lazy(() =>
+  import('./pages/detect/detailStandard/detailed_standard').then((module) => ({ default: module.DetailedStandard1 })),
+);
+
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
 
@@ -45,9 +51,7 @@ const PLACEHOLDER_ROUTES = [
   '/MyIntegralNew',
   '/CarService',
   '/DetectReport',
-  '/DetectPage',
   '/ReadDetectPage',
-  '/DetailedStandard',
   '/OrderList',
   '/OrderDetail',
   '/MaintenanceRecord',
@@ -69,7 +73,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirm',
   '/DealerDetail',
   '/OrderConfirmPage',
-  '/DetectService',
   '/CarsYear',
   '/PackageDetail',
   '/Feedback',
@@ -106,6 +109,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/AboutTenwell', () => createElement(AboutTenwell));
   table.set('/TestPage2', () => createElement(TestPage2));
   table.set('/AliOSSTest', () => createElement(AliyunOSSTestPage));
+  table.set('/DetectPage', () => createElement(DetectPage));
+  table.set('/DetectService', () => createElement(DetectService));
+  table.set('/DetailedStandard', () => createElement(DetailedStandard1));
   return table;
 }
 
