@@ -32,8 +32,8 @@ test.describe('main frame', () => {
   });
 
   test('the main frame refuses the host back call and a browser back press', async ({ page }) => {
-    await page.goto('/');
-    await expect(tab(page, '主页')).toBeVisible();
+    // The start's mini-program notice would take the back call itself: close it first.
+    await openMainFrame(page);
     expect(await emulator.back(page)).toEqual({ result: false });
     await page.goBack().catch(() => undefined);
     await expect(tab(page, '主页')).toBeVisible();
