@@ -48,7 +48,7 @@ describe('store list', () => {
     expect(rows[0].distance).toBe(distanceMetres(31.2304, 121.4737, 31.231, 121.474));
     expect(rows[0].distance).toBeLessThan(100);
     expect(rows[3].distance).toBeUndefined();
-    expect(rows[2].storephotos).toEqual([`${sb.urls.test}${DEALER_PICTURE_PATH}/1.svg`, `${sb.urls.test}${DEALER_PICTURE_PATH}/2.svg`]);
+    expect(rows[1].storephotos).toEqual([`${sb.urls.test}${DEALER_PICTURE_PATH}/1.svg`, `${sb.urls.test}${DEALER_PICTURE_PATH}/2.svg`]);
     expect((await list(SHANGHAI))[0].distance).toBeUndefined();
   });
 
