@@ -24,7 +24,7 @@ const STRIP_CELL = 18;
 export function stripIndex(y: number, groups: number): number | null {
   const index = Math.trunc((y - STRIP_CELL) / STRIP_CELL);
   if (index < 0 || groups === 0) return null;
-  return Math.min(index, groups - 1);
+  return Math.min(Math.max(index, 0), groups - 1);
 }
 
 /** How long a letter tap scrolls the list. */
