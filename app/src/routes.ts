@@ -20,6 +20,7 @@ const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({
 const DealerProvince = lazy(() =>
   import('./pages/dealer/dealer_province').then((module) => ({ default: module.DealerProvince })),
 );
+const DealerIndex = lazy(() => import('./pages/dealer/dealer_index').then((module) => ({ default: module.DealerIndex })));
 const RegisterPage = lazy(() => import('./pages/auth/register_page').then((module) => ({ default: module.RegisterPage })));
 const Password = lazy(() => import('./pages/auth/password').then((module) => ({ default: module.Password })));
 const NickNameSetting = lazy(() =>
@@ -68,7 +69,6 @@ const PLACEHOLDER_ROUTES = [
   '/WoDeXinXi',
   '/Indexxiaoxi',
   '/Integral',
-  '/DealerIndex',
   '/CarServiceParts',
   '/OrderConfirm',
   '/DealerDetail',
@@ -102,6 +102,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/web-previewer', () => createElement(WebPreviewer));
   table.set('/AuthPage', () => createElement(AuthPage));
   table.set('/DealerProvince', () => createElement(DealerProvince));
+  table.set('/DealerIndex', () => createElement(DealerIndex));
   table.set('/RegisterPage', () => createElement(RegisterPage, { receiver: '' }));
   table.set('/Password', () => createElement(Password));
   table.set('/NickNameSetting', () => createElement(NickNameSetting));

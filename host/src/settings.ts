@@ -44,6 +44,8 @@ export interface HostSettings {
   frameOrigins: string[];
   /** Whether the location plug-in finds a fix (the fixed point in 上海市). */
   locationFix: boolean;
+  /** Milliseconds the location plug-in takes to answer a fix; -1: it never answers. */
+  locationDelayMs: number;
   /** Status of each runtime permission ("granted", "denied", "permanentlyDenied", "restricted", "limited"); absent is granted. */
   permissions: Record<string, string>;
   /** What the user answers the system prompt of a permission's request, by permission; absent: the status stays. */
@@ -113,6 +115,7 @@ export function defaultSettings(userAgent: string): HostSettings {
     httpRelay: true,
     frameOrigins: ['*'],
     locationFix: true,
+    locationDelayMs: 0,
     permissions: { camera: 'granted', photos: 'granted', storage: 'granted', location: 'granted', notification: 'granted' },
     permissionAnswers: {},
     registrationId: 'emu-registration-0001',

@@ -2,6 +2,7 @@
 // that fills a fresh (or reset) database with its demo records.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { DEMO_PACKAGE_COUPONS } from './demo_replies';
 
 export type Db = Database.Database;
 
@@ -136,6 +137,14 @@ export const TABLES: readonly string[] = [
     ticket_code TEXT NOT NULL,
     name TEXT NOT NULL,
     created TEXT NOT NULL
+  )`,
+  // Package coupons of each user: "unused" until activated at a store ("used", with that store's code).
+  `CREATE TABLE IF NOT EXISTS package_coupons (
+    ticket_code TEXT PRIMARY KEY,
+    username TEXT NOT NULL,
+    name TEXT NOT NULL,
+    state TEXT NOT NULL,
+    asc_code TEXT NOT NULL
   )`,
 ];
 
@@ -277,6 +286,12 @@ export function seed(db: Db): void {
     SECOND_USER.nickname,
   );
   seedTasks(db);
+  const coupon = db.prepare(
+    'INSERT OR IGNORE INTO package_coupons (ticket_code, username, name, state, asc_code) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const { TICKET_CODE, TICKET_NAME, used, ascList } of DEMO_PACKAGE_COUPONS) {
+    coupon.run(TICKET_CODE, DEMO_USER.username, TICKET_NAME, used ? 'used' : 'unused', used ? ascList[0].ascCd : '');
+  }
 }
 
 /** Empties every table and seeds again: the state of a first start. */

@@ -59,3 +59,194 @@ export const demoReplies = {
   /** The version check without an update offer, with the link white list. */
   noVersionOffer: (whiteUrl: string[]): DemoReply => ok({ result: false, versionInfo: {}, whiteUrl }),
 };
+
+/** The province id under which the app's built-in Shanghai asks for stores; the stand-in lists Shanghai's stores under it too. */
+export const SHANGHAI_BUILT_IN_PROVINCE = '119000000';
+
+const service = (code: string, name: string) => ({ code, name });
+const MAINTENANCE = service('20321001', '保养');
+const WASH = service('20321004', '洗车');
+const BEAUTY = service('20321005', '美容');
+const PAINT = service('20321006', '钣金喷漆');
+const ROAD = service('20321007', '道路救援');
+const SMALL_MAINTENANCE = service('20321011', '小保养套餐');
+const TYRES = service('20321013', '轮胎服务');
+
+/** One demo store: the record the rows read, with the city it lies in and the names of its pictures. */
+export interface DemoDealer {
+  ascCd: string;
+  name: string;
+  shortName?: string;
+  provinceId: string;
+  cityId: string;
+  photos: string[];
+  busiAddr?: string;
+  ascHotlinePhone?: string;
+  totalscore?: string;
+  score?: string;
+  roCount?: string;
+  ticketInfo?: string;
+  preferentialInfo?: string;
+  hasTicket?: boolean;
+  serviceShowFlag: { code: string; name: string }[];
+  serviceFlagList: { code: string; name: string }[];
+  serviceSecondFlagList: { code: string; name: string }[];
+  workStartDate?: string;
+  workEndDate?: string;
+  lat?: number;
+  lon?: number;
+  shoplink?: string;
+}
+
+/** The demo stores, in the server's own order. */
+export const DEMO_DEALERS: readonly DemoDealer[] = [
+  {
+    ascCd: '2700021',
+    name: '上海驰护园汽车服务有限公司浦东店',
+    shortName: '驰护园浦东店',
+    provinceId: DEMO_CITY.provinceId,
+    cityId: DEMO_CITY.cityId,
+    photos: ['1.svg', '2.svg'],
+    busiAddr: '上海市浦东新区张杨路1000号',
+    ascHotlinePhone: '021-58881234',
+    totalscore: '4.9',
+    score: '4.8',
+    roCount: '128000',
+    ticketInfo: '到店保养满300减50',
+    preferentialInfo: '工时85折',
+    hasTicket: true,
+    serviceShowFlag: [MAINTENANCE, WASH, PAINT],
+    serviceFlagList: [MAINTENANCE, WASH, PAINT, ROAD],
+    serviceSecondFlagList: [SMALL_MAINTENANCE, TYRES],
+    workStartDate: '08:30',
+    workEndDate: '18:00',
+    lat: 31.2235,
+    lon: 121.5265,
+    shoplink: 'https://shop.example.com/store/2700021',
+  },
+  {
+    ascCd: '2700022',
+    name: '上海驰护园汽车服务有限公司徐汇店',
+    shortName: '驰护园徐汇店',
+    provinceId: DEMO_CITY.provinceId,
+    cityId: DEMO_CITY.cityId,
+    photos: ['3.svg'],
+    busiAddr: '上海市徐汇区漕溪北路88号',
+    ascHotlinePhone: '021-64445678',
+    totalscore: '4.6',
+    score: '4.6',
+    roCount: '9876',
+    ticketInfo: '',
+    preferentialInfo: '洗车免费',
+    hasTicket: false,
+    serviceShowFlag: [MAINTENANCE, BEAUTY],
+    serviceFlagList: [MAINTENANCE, BEAUTY, ROAD],
+    serviceSecondFlagList: [SMALL_MAINTENANCE],
+    workStartDate: '09:00',
+    workEndDate: '17:30',
+    lat: 31.1885,
+    lon: 121.4365,
+  },
+  {
+    // A store without hotline, pictures, coordinates, score, order count or short name.
+    ascCd: '2700023',
+    name: '上海驰护园嘉定服务站',
+    provinceId: DEMO_CITY.provinceId,
+    cityId: DEMO_CITY.cityId,
+    photos: [],
+    busiAddr: '上海市嘉定区博乐路8号',
+    serviceShowFlag: [WASH],
+    serviceFlagList: [WASH, ROAD],
+    serviceSecondFlagList: [],
+  },
+  {
+    ascCd: '2700024',
+    name: '上海驰护园汽车服务有限公司人民广场店',
+    shortName: '驰护园人民广场店',
+    provinceId: DEMO_CITY.provinceId,
+    cityId: DEMO_CITY.cityId,
+    photos: ['4.svg'],
+    ascHotlinePhone: '021-63330000',
+    totalscore: '4.2',
+    score: '4.2',
+    roCount: '',
+    serviceShowFlag: [MAINTENANCE],
+    serviceFlagList: [MAINTENANCE],
+    serviceSecondFlagList: [],
+    lat: 31.2310,
+    lon: 121.4740,
+  },
+  {
+    ascCd: '3300011',
+    name: '杭州驰护园汽车服务有限公司西湖店',
+    shortName: '驰护园西湖店',
+    provinceId: '330000',
+    cityId: '330100',
+    photos: ['5.svg'],
+    busiAddr: '杭州市西湖区文三路398号',
+    ascHotlinePhone: '0571-88886666',
+    totalscore: '4.8',
+    score: '4.8',
+    roCount: '56',
+    serviceShowFlag: [MAINTENANCE, WASH],
+    serviceFlagList: [MAINTENANCE, WASH, ROAD],
+    serviceSecondFlagList: [SMALL_MAINTENANCE],
+    lat: 30.2775,
+    lon: 120.1305,
+  },
+  {
+    ascCd: '3300012',
+    name: '杭州驰护园汽车服务有限公司滨江店',
+    shortName: '驰护园滨江店',
+    provinceId: '330000',
+    cityId: '330100',
+    photos: ['6.svg'],
+    busiAddr: '杭州市滨江区江南大道100号',
+    ascHotlinePhone: '0571-86660000',
+    totalscore: '4.5',
+    score: '4.5',
+    roCount: '3200',
+    serviceShowFlag: [BEAUTY],
+    serviceFlagList: [BEAUTY],
+    serviceSecondFlagList: [],
+    lat: 30.2085,
+    lon: 120.2105,
+  },
+  {
+    ascCd: '3200051',
+    name: '苏州驰护园汽车服务有限公司园区店',
+    shortName: '驰护园苏州园区店',
+    provinceId: '320000',
+    cityId: '320500',
+    photos: ['7.svg'],
+    busiAddr: '苏州市工业园区星湖街328号',
+    ascHotlinePhone: '0512-66778899',
+    totalscore: '4.7',
+    score: '4.7',
+    roCount: '870',
+    serviceShowFlag: [MAINTENANCE, PAINT],
+    serviceFlagList: [MAINTENANCE, PAINT, ROAD],
+    serviceSecondFlagList: [SMALL_MAINTENANCE],
+    lat: 31.3155,
+    lon: 120.7155,
+  },
+];
+
+/**
+ * The package coupons of the demo user as the voucher pages hold them: one still to activate, one
+ * already activated, each with the stores where it can be used.
+ */
+export const DEMO_PACKAGE_COUPONS = [
+  {
+    TICKET_CODE: 'TK-PKG-0001',
+    TICKET_NAME: '小保养套餐券',
+    used: false,
+    ascList: [{ ascCd: '2700021' }, { ascCd: '2700022' }],
+  },
+  {
+    TICKET_CODE: 'TK-PKG-0002',
+    TICKET_NAME: '精致洗车套餐券',
+    used: true,
+    ascList: [{ ascCd: '2700021' }],
+  },
+] as const;

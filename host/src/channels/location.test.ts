@@ -27,6 +27,27 @@ describe('location', () => {
     expect(() => channel.getLocation({})).toThrow(expect.objectContaining({ code: 'noFix' }));
   });
 
+  it('answers after the set delay, or never with -1', async () => {
+    vi.useFakeTimers();
+    try {
+      const { settings, channel } = location();
+      settings.locationDelayMs = 3000;
+      let answered: unknown;
+      void (channel.getLocation({}) as Promise<unknown>).then((fix) => (answered = fix));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toEqual(FIXED_POINT);
+      settings.locationDelayMs = -1;
+      let never: unknown;
+      void (channel.getLocation({}) as Promise<unknown>).then((fix) => (never = fix));
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(never).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the privacy flags and keys the module set', async () => {
     const { state, channel } = location();
     await channel.updatePrivacyShow({ hasContains: true, hasShow: true });

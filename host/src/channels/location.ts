@@ -1,5 +1,5 @@
 // The location plug-in as the emulated phone has it: one fixed point in 上海市, or no fix at all by
-// setting. Coordinates come as numbers on Android and as texts on iOS, as the plug-in delivers them.
+// setting, answered at once, after a delay or never. Coordinates come as numbers on Android and as texts on iOS, as the plug-in delivers them.
 // The SDK's privacy flags and API keys are kept for tests to read.
 import { HostError, type MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
@@ -57,9 +57,15 @@ export function locationChannel(settings: HostSettings, state: LocationState): R
       return null;
     },
     getLocation: () => {
-      if (!settings.locationFix) throw new HostError('noFix', '定位失败');
-      if (settings.platform !== 'ios') return { ...FIXED_POINT };
-      return { ...FIXED_POINT, latitude: String(FIXED_POINT.latitude), longitude: String(FIXED_POINT.longitude) };
+      const fix = () => {
+        if (!settings.locationFix) throw new HostError('noFix', '定位失败');
+        if (settings.platform !== 'ios') return { ...FIXED_POINT };
+        return { ...FIXED_POINT, latitude: String(FIXED_POINT.latitude), longitude: String(FIXED_POINT.longitude) };
+      };
+      const delay = settings.locationDelayMs;
+      if (delay < 0) return new Promise<never>(() => {});
+      if (delay > 0) return new Promise((resolve) => setTimeout(resolve, delay)).then(fix);
+      return fix();
     },
     getAccuracyAuthorization: () => {
       if (settings.platform !== 'ios') throw new HostError('notImplemented', 'only on ios');

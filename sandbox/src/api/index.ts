@@ -6,6 +6,7 @@ import { authService } from './auth_service';
 import { boot } from './boot';
 import { checklist } from './checklist';
 import { collection } from './collection';
+import { dealers } from './dealers';
 import { homeCarService } from './home_car_service';
 import { homeContent } from './home_content';
 import { homePage } from './home_page';
@@ -18,7 +19,25 @@ import { share } from './share';
 import { tasks } from './tasks';
 import { uploads } from './uploads';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff, tasks, checklist];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
+  publicService,
+  authService,
+  homeStartup,
+  login,
+  collection,
+  boot,
+  homeContent,
+  homeCarService,
+  homePage,
+  homeSections,
+  account,
+  uploads,
+  share,
+  logoff,
+  tasks,
+  checklist,
+  dealers,
+];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);

@@ -10,10 +10,10 @@ import { checkPermission, requestPermission } from '../../platform/permissions';
 import { Routes } from '../../routes';
 import { ChangeNotifier } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
+import { takeFix } from './location_fix';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
@@ -109,7 +109,9 @@ export class CityModal extends ChangeNotifier {
   async lookup(setLocateCity: boolean): Promise<void> {
     const single = new SingleManager();
     if (single.privacyAgreed && (await locationGranted())) {
-      this.fix = await new Promise<LocationResult>((resolve) => new SDKManager().startLocation(resolve));
+      // A fix that does not come in time leaves the one held before.
+      const fix = await takeFix();
+      if (fix) this.fix = fix;
     }
     const coordinates = withCoordinates(this.fix);
     if (!coordinates) {

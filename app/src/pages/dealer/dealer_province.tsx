@@ -1,12 +1,45 @@
 import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { useNavigator, type NavigatorState } from '../../navigator';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
 import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { citiesOf, CityModal } from './city_modal';
+import { DealerSearch } from './dealer_search';
 import './dealer_province.css';
+
+/** A recent-city chip's width on a screen `screenWidth` wide: a quarter of the row less its gaps, at least 80. */
+export function recentChipWidth(screenWidth: number): number {
+  return Math.max(80, (screenWidth - 56) / 4 - 1);
+}
+
+/** The height of one cell of the letter strip, and of its rows' step. */
+const STRIP_CELL = 18;
+
+/**
+ * The group a drag on the letter strip at `y` (px from its top) points at: trunc((y − 18) / 18); null for a
+ * negative index, the last group past the end.
+ */
+export function stripIndex(y: number, groups: number): number | null {
+  const index = Math.trunc((y - STRIP_CELL) / STRIP_CELL);
+  if (index < 0 || groups === 0) return null;
+  return Math.min(Math.max(index, 0), groups - 1);
+}
+
+/** How long a letter tap scrolls the list. */
+export const LETTER_SCROLL_MS = 100;
+
+function scrollListTo(list: HTMLElement, target: number, durationMs: number): void {
+  const start = list.scrollTop;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / durationMs);
+    list.scrollTop = start + (target - start) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 export interface DealerProvinceProps {
   /** The city shown as current; none or empty: the app's home city or the located city. */
@@ -21,9 +54,9 @@ function pick(model: CityModal, city: CityInfo): void {
   void new SingleManager().handleCityInfo(model.tag, city);
 }
 
-function CityChip({ city, onTap }: { city: CityInfo; onTap: () => void }) {
+function CityChip({ city, width, onTap }: { city: CityInfo; width: number; onTap: () => void }) {
   return (
-    <button type="button" className="dealer-province__chip" onClick={onTap}>
+    <button type="button" className="dealer-province__chip" style={{ width }} onClick={onTap}>
       {city.isLocate === true && <BaseImage src="assets/pages/dealer/icon_search_locate.png" width={12} />}
       <span className="dealer-province__chip-name">{text(city.city)}</span>
     </button>
@@ -33,6 +66,9 @@ function CityChip({ city, onTap }: { city: CityInfo; onTap: () => void }) {
 function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
   const model = useProvided(CityModal);
   const groupRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  const dragging = useRef(false);
   const located = new SingleManager().locatedCity;
 
   const choose = (city: CityInfo, withResult: boolean) => {
@@ -48,7 +84,25 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
   const relocate = () => {
     model.relocate(navigator).catch((error: unknown) => console.warn('[city] the re-location failed', error));
   };
-  const jump = (index: number) => groupRefs.current[index]?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  const offsetOf = (index: number) => {
+    const list = listRef.current;
+    const group = groupRefs.current[index];
+    return list && group ? group.offsetTop - list.offsetTop : null;
+  };
+  const jump = (index: number) => {
+    const target = offsetOf(index);
+    if (listRef.current && target !== null) scrollListTo(listRef.current, target, LETTER_SCROLL_MS);
+  };
+  const dragTo = (clientY: number) => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const index = stripIndex(clientY - strip.getBoundingClientRect().top, model.groups.length);
+    const target = index === null ? null : offsetOf(index);
+    if (listRef.current && target !== null) listRef.current.scrollTop = target;
+  };
+  const openSearch = () => {
+    void navigator.push({ ...pageRoute(() => <DealerSearch tag={model.tag} groups={model.groups} />), transition: 'none' });
+  };
 
   return (
     <ProgressDialog
@@ -61,6 +115,12 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
                 <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
               </svg>
             </button>
+            <div className="dealer-province__search" role="button" tabIndex={0} data-testid="dealer-province-search" onClick={openSearch}>
+              <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M10 3a7 7 0 0 1 5.6 11.2l5 5-1.4 1.4-5-5A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#9D9995" />
+              </svg>
+              <input className="dealer-province__search-input" placeholder="输入城市名称" disabled />
+            </div>
           </div>
           <div className="dealer-province__location">
             <button type="button" className="dealer-province__current" data-testid="dealer-province-current" onClick={chooseLocated}>
@@ -82,14 +142,14 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
               </div>
               <div className="dealer-province__chips">
                 {model.recent.map((city, index) => (
-                  <CityChip key={index} city={city} onTap={() => choose(city, false)} />
+                  <CityChip key={index} city={city} width={recentChipWidth(window.innerWidth)} onTap={() => choose(city, false)} />
                 ))}
               </div>
             </div>
           )}
           <div className="dealer-province__band" />
           <div className="dealer-province__list-box">
-            <div className="dealer-province__list" data-testid="dealer-province-list">
+            <div className="dealer-province__list" data-testid="dealer-province-list" ref={listRef}>
               {model.groups.map((group, index) => (
                 <div key={index} ref={(node) => void (groupRefs.current[index] = node)}>
                   <div className="dealer-province__letter">{text(group.sp)}</div>
@@ -101,7 +161,22 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
                 </div>
               ))}
             </div>
-            <div className="dealer-province__strip" style={{ height: model.groups.length * 22 }}>
+            <div
+              className="dealer-province__strip"
+              data-testid="dealer-province-strip"
+              ref={stripRef}
+              style={{ height: model.groups.length * 22 }}
+              onPointerDown={() => void (dragging.current = true)}
+              onPointerUp={() => void (dragging.current = false)}
+              onPointerCancel={() => void (dragging.current = false)}
+              onPointerMove={(event) => {
+                if (dragging.current && event.buttons !== 0) dragTo(event.clientY);
+              }}
+              onTouchMove={(event) => {
+                const touch = event.touches[0];
+                if (touch) dragTo(touch.clientY);
+              }}
+            >
               {model.groups.map((group, index) => (
                 <button type="button" key={index} className="dealer-province__strip-cell" onClick={() => jump(index)}>
                   {text(group.sp)}

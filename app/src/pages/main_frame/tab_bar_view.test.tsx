@@ -26,7 +26,14 @@ vi.mock('../../states/auth/user_info', () => ({
     }
   },
 }));
-vi.mock('../../network/http_go', () => ({ HttpGo: { getData: vi.fn(() => Promise.resolve({ code: '0' })) } }));
+// The task tab loads its own data when shown; a refusal keeps it empty and quiet here.
+vi.mock('../../network/http_go', () => ({
+  HttpGo: {
+    getData: vi.fn(() => Promise.resolve({ code: '0' })),
+    postData: vi.fn(() => Promise.resolve({ code: '-2', msg: '' })),
+    postRequest: vi.fn(() => Promise.resolve()),
+  },
+}));
 vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));
 // The home page (start-up sequence, sections, requests) is tested on its own; here a probe with a
 // counter stands in, so the frame's keep-alive can be seen.
