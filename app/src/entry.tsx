@@ -5,10 +5,10 @@ import { PerformanceAgent } from './utils/performance_agent';
 import { settings } from './config/settings';
 import { installHttpRelay } from './network/http_relay';
 import { fetchPublicKey } from './network/public_key';
-import { closeApp, ensureAppChannel } from './platform/app';
+import { ensureAppChannel } from './platform/app';
+import { wireApp } from './app_services';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
-import { setAppCloser } from './utils/navigation';
 import { ApplicationChannel } from './utils/app-channel/application_channel';
 
 /**
@@ -29,6 +29,7 @@ export async function _requestPublicKey(env: EnvType): Promise<void> {
 }
 
 export async function startQXAPP(env: EnvType): Promise<void> {
+  wireApp();
   // Every client, the public-key fetch's included, sends over the host's native HTTP when it has one.
   installHttpRelay();
   // The host's calls may start as soon as the module is ready; their handlers must be in place.
@@ -36,7 +37,6 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   ensureDeepLinkChannel();
   ensureWechatChannel();
   new ApplicationChannel();
-  setAppCloser(() => void closeApp());
   // The first pages load while the key is fetched, instead of after it.
   void import('./pages/splash/splash_page');
   void import('./pages/main_frame/tab_bar_view');

@@ -7,7 +7,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { QXENV } from '../config';
 import { settings } from '../config/settings';
 import { bytesToBase64 } from './base64';
-import { currentSessionIdentity } from './interceptor/session_headers';
+import { currentSessionIdentity } from './session';
 import { getRandom } from './security';
 import { isRecord } from '../utils/guards';
 

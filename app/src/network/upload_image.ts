@@ -3,7 +3,7 @@
 // identity tokens travel in headers and each upload builds its own client.
 import axios, { type AxiosResponse } from 'axios';
 import { QXENV } from '../config';
-import { currentSessionIdentity } from './interceptor/session_headers';
+import { currentSessionIdentity } from './session';
 import { logReply, logRequest, logTransferError } from './request_log';
 import type { ServerReply } from './http_go';
 import { isRecord } from '../utils/guards';

@@ -3,9 +3,10 @@ import { configureCollector, ProjectType, UserType } from 'kvs_ma_analytics';
 import { QXENV, type BaseENVConfig } from '../config';
 import { settings } from '../config/settings';
 import { AuthState } from '../states/auth/auth_state';
-import { registerAuthState } from '../states/auth/auth_registry';
 import { endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, trackIdentify } from './ma_track';
 import { SingleManager } from './single_manager';
+import { wirePageTest } from '../test/wiring';
+import { unwireApp } from '../wiring';
 
 const api = vi.hoisted(() => ({
   made: vi.fn(),
@@ -109,9 +110,9 @@ describe('tracking helpers', () => {
   it('starts the library with the logged-in user', () => {
     const state = new AuthState();
     state.username = 'u-1001';
-    registerAuthState(state);
+    wirePageTest({ auth: state });
     initMaSdk();
-    registerAuthState(null);
+    unwireApp();
     expect(api.initApp).toHaveBeenCalledWith(...Array(5).fill(expect.anything()), 'u-1001', expect.anything(), expect.anything(), {
       dev: true,
     });

@@ -45,11 +45,7 @@ function pageId(context: unknown): string {
 }
 
 function loggedInUser(): string {
-  try {
-    return new UserInfo().getIdpUserID();
-  } catch {
-    return '';
-  }
+  return new UserInfo().getIdpUserID();
 }
 
 /** Starts the analytics library with the environment's account and the logged-in user. */

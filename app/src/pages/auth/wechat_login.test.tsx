@@ -4,9 +4,8 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { AuthState } from '../../states/auth/auth_state';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
-import { UserInfo } from '../../states/auth/user_info';
+import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
 import { SingleManager } from '../../utils/single_manager';
@@ -36,9 +35,9 @@ const bindCalls = () =>
 
 function openLogin(args: AuthPageArguments = {}) {
   const harness = renderNavigator();
-  const userInfo = new UserInfo(new AuthState());
+  const form = new LoginForm();
   const page = (
-    <DizarPage providers={[{ type: UserInfo, create: () => userInfo }]}>
+    <DizarPage providers={[{ type: LoginForm, create: () => form }]}>
       <AuthPage {...args} />
     </DizarPage>
   );

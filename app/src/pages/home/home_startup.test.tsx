@@ -9,8 +9,6 @@ import { PRODConfig } from '../../config/prod';
 import { UATConfig } from '../../config/uat';
 import { handleBackRequest } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import type { AuthState } from '../../states/auth/auth_state';
-import { registerAuthState } from '../../states/auth/auth_registry';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { mqCollectionPostCode14 } from '../../utils/mq_collection_post';
@@ -34,6 +32,8 @@ import {
   readVersionReply,
   VERSION_PATH,
 } from './home_startup';
+import { wireLogin } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 
 // What the steps start, in the order they start it.
 const log = vi.hoisted(() => ({ events: [] as string[], managers: 0 }));
@@ -113,7 +113,7 @@ afterEach(() => {
   host.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  registerAuthState(null);
+  unwireApp();
   Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null, privacyAgreed: false });
 });
 
@@ -361,7 +361,7 @@ describe('stored consent', () => {
   });
 
   it('asks the check for the logged-in user', async () => {
-    registerAuthState({ username: 'u-1001', token: 't' } as AuthState);
+    wireLogin({ username: 'u-1001', token: 't' });
     await start();
     expect(vi.mocked(HttpGo.postData).mock.calls[1]).toEqual([
       PRIVACY_AGREEMENT_PATH,
@@ -530,7 +530,7 @@ describe('listeners of the main frame', () => {
     await start();
     vi.mocked(mqCollectionPostCode14).mockClear();
     localStorage.clear();
-    registerAuthState({ username: 'u', token } as AuthState);
+    wireLogin({ username: 'u', token });
     act(() => bus.emit(EventNames.isLoginBUS));
     await settle();
     expect(mqCollectionPostCode14).toHaveBeenCalledTimes(reports);

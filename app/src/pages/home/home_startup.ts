@@ -13,7 +13,6 @@ import {
 import { QXENV } from '../../config';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { fetchPublicKey } from '../../network/public_key';
-import { appAuthState } from '../../states/auth/auth_registry';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
@@ -122,11 +121,7 @@ function logged(what: string): (error: unknown) => void {
 }
 
 function isLoggedIn(): boolean {
-  try {
-    return new UserInfo().checkLogin();
-  } catch {
-    return false;
-  }
+  return new UserInfo().checkLogin();
 }
 
 export interface HomeStartupOptions {
@@ -306,7 +301,7 @@ export class HomeStartup {
       let check: ServerReply | null = null;
       try {
         check = await HttpGo.postData(PRIVACY_AGREEMENT_PATH, {
-          params: { systemCode: SYSTEM_CODE, idpUserId: appAuthState()?.username ?? '' },
+          params: { systemCode: SYSTEM_CODE, idpUserId: new UserInfo().getIdpUserID() },
         });
       } catch (error) {
         logged('the agreement check')(error);
