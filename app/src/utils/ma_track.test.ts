@@ -7,6 +7,7 @@ import { endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, tra
 import { SingleManager } from './single_manager';
 import { wirePageTest } from '../test/wiring';
 import { unwireApp } from '../wiring';
+import { consent } from '../states/consent/consent';
 
 const api = vi.hoisted(() => ({
   made: vi.fn(),
@@ -43,7 +44,7 @@ function useEnv(envName: string): void {
 }
 
 beforeEach(() => {
-  new SingleManager().privacyAgreed = true;
+  consent.hold(true);
   api.isReady = false;
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,12 +53,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   new SingleManager().pageMode = 'normal';
-  new SingleManager().privacyAgreed = false;
+  consent.hold(false);
 });
 
 describe('tracking helpers', () => {
   it('never make the library before the user agreed, so that the host\'s records open nothing', () => {
-    new SingleManager().privacyAgreed = false;
+    consent.hold(false);
     api.isReady = true;
     const page = {};
     trackAction('click_tab');

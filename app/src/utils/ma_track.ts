@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import { UserInfo } from '../states/auth/user_info';
 import { markAnalyticsReady } from './performance_marks';
 import { SingleManager } from './single_manager';
+import { consent } from '../states/consent/consent';
 
 const TAG = '[MaTrack]';
 
@@ -33,7 +34,7 @@ function quietly(what: string, call: () => Promise<unknown> | void): void {
  * making it opens the host's analytics channel, whose records would read the device's facts.
  */
 function readyApi(): VxmMaApi | null {
-  if (!new SingleManager().privacyAgreed) return null;
+  if (!consent.agreed) return null;
   const api = VxmMaApi.instance();
   return api.isReady ? api : null;
 }

@@ -9,13 +9,13 @@ import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage } from '../../states/core';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
 import { runHumanVerification } from './man_machine';
 import { _getSignature } from './password_login';
 import { requestSmsCode } from './sms_code';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -372,14 +372,14 @@ describe('WeChat on the login page', () => {
       return call.channel === 'platform/wechat' ? [call.method] : [];
     });
   afterEach(() => {
-    new SingleManager().privacyAgreed = false;
+    consent.hold(false);
   });
 
   it.each([
     ['before the user agreed, is never called and its sign-in stays hidden', false, []],
     ['after the consent, is registered and asked whether it is installed', true, ['register', 'isInstalled']],
   ])('%s', async (_case, agreed, calls) => {
-    new SingleManager().privacyAgreed = agreed;
+    consent.hold(agreed);
     openLogin();
     await act(async () => {});
     await eventually(() => expect(wechatCalls()).toEqual(calls));

@@ -47,6 +47,7 @@ import './auth_page.css';
 import { NETWORK_ERROR } from '../../network/messages';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
+import { consent } from '../../states/consent/consent';
 
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 export { LOGOFF_LOCK_MS } from './logoff_lock';
@@ -77,7 +78,7 @@ function openPage(page: AuthPageState, form: LoginForm): void {
   bus.emit(EventNames.moveToFirstIndex);
   // WeChat and the device's facts are touched only once the user agreed to the privacy terms;
   // before that the WeChat sign-in stays hidden.
-  if (new SingleManager().privacyAgreed) {
+  if (consent.agreed) {
     WechatBridge.register({ appId: QXENV.config().wxAppId }).catch((error: unknown) =>
       console.warn('[AuthPage] WeChat registration failed', error),
     );

@@ -8,9 +8,9 @@ import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
-import { SingleManager } from '../../utils/single_manager';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -49,7 +49,7 @@ const answer = (response: Record<string, unknown>) => act(() => host.deliver('pl
 const authAnswer = (code: string, state = 'autoten_demo') => answer({ type: 'auth', errCode: 0, code, state });
 
 beforeEach(() => {
-  new SingleManager().privacyAgreed = true;
+  consent.hold(true);
   appleAnswer = () => ({ apple_userid: 'a-1' });
   host = installFakeHost({
     platform: 'ios',
@@ -79,7 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  new SingleManager().privacyAgreed = false;
+  consent.hold(false);
   host.uninstall();
   vi.restoreAllMocks();
   vi.clearAllMocks();

@@ -14,6 +14,7 @@ import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
+import { consent } from '../../states/consent/consent';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
@@ -108,7 +109,7 @@ export class CityModal extends ChangeNotifier {
    */
   async lookup(setLocateCity: boolean): Promise<void> {
     const single = new SingleManager();
-    if (single.privacyAgreed && (await locationGranted())) {
+    if (consent.agreed && (await locationGranted())) {
       this.fix = await new Promise<LocationResult>((resolve) => new SDKManager().startLocation(resolve));
     }
     const coordinates = withCoordinates(this.fix);
@@ -155,7 +156,7 @@ export class CityModal extends ChangeNotifier {
 
   /** "开启定位" or "重新定位": the login page before the consent, else the permission and a new lookup. */
   async relocate(navigator: NavigatorState): Promise<void> {
-    if (!new SingleManager().privacyAgreed) {
+    if (!consent.agreed) {
       const login = Routes.getRouteWidget('/AuthPage');
       if (login) void navigator.push(pageRoute(login));
       return;

@@ -34,6 +34,7 @@ import {
 } from './home_startup';
 import { wireLogin } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
+import { consent } from '../../states/consent/consent';
 
 // What the steps start, in the order they start it.
 const log = vi.hoisted(() => ({ events: [] as string[], managers: 0 }));
@@ -114,7 +115,8 @@ afterEach(() => {
   vi.clearAllMocks();
   vi.restoreAllMocks();
   unwireApp();
-  Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null, privacyAgreed: false });
+  Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null });
+  consent.hold(false);
 });
 
 /** Lets every pending reply and host answer arrive. */
@@ -304,7 +306,7 @@ describe('first start', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
-    expect(single.privacyAgreed).toBe(true);
+    expect(consent.agreed).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(399));
     expect(log.events).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -340,7 +342,7 @@ describe('first start', () => {
     expect(log.managers).toBe(0);
     expect(mqCollectionPostCode14).not.toHaveBeenCalled();
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBeNull();
-    expect(single.privacyAgreed).toBe(false);
+    expect(consent.agreed).toBe(false);
   });
 });
 
@@ -350,7 +352,7 @@ describe('stored consent', () => {
   it('starts the SDKs, runs the city step with the location, checks the version and sends the daily report', async () => {
     await start();
     expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
-    expect(single.privacyAgreed).toBe(true);
+    expect(consent.agreed).toBe(true);
     expect(dialogTexts().some((text) => text.includes('用户协议与隐私政策概要'))).toBe(false);
     const checks = vi.mocked(HttpGo.postData).mock.calls.filter(([path]) => path === PRIVACY_AGREEMENT_PATH);
     expect(checks.map(([, options]) => options?.params)).toEqual([

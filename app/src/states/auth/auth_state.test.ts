@@ -11,6 +11,7 @@ import { AuthState } from './auth_state';
 import { wirePageTest } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 import { UserInfo } from './user_info';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn() },
@@ -39,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
   const single = new SingleManager();
   single.loginShown = true;
-  single.privacyAgreed = false;
+  consent.hold(false);
 });
 
 afterEach(() => {
@@ -86,7 +87,8 @@ describe('login', () => {
     expect(await stored(StorageKeys.tendwell_access_token)).toBe('t-1');
     expect(await stored(StorageKeys.tendwell_account)).toBe('13800138000');
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
-    expect(new SingleManager()).toMatchObject({ loginShown: false, privacyAgreed: true });
+    expect(new SingleManager()).toMatchObject({ loginShown: false });
+    expect(consent.agreed).toBe(true);
     expect(SDKManager.prototype.initSDK).toHaveBeenCalledTimes(1);
   });
 

@@ -13,12 +13,12 @@ import { SingleManager } from '../../utils/single_manager';
 import {
   getLocalStorageString,
   removeLocalStorage,
-  setLocalStorageBoolean,
   setLocalStorageString,
   StorageKeys,
 } from '../../utils/storage';
 import { ChangeNotifier, useListenable } from '../core';
 import { part } from '../../wiring';
+import { consent } from '../consent/consent';
 import { UserInfo } from './user_info';
 import { isRecord } from '../../utils/guards';
 import { textOrNumber } from '../../utils/text';
@@ -89,8 +89,7 @@ export class AuthState extends ChangeNotifier implements LoginReader {
     this.username = textOrNumber(authData.username);
 
     // Logging in counts as accepting the privacy agreements.
-    await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
-    single.privacyAgreed = true;
+    await consent.agree();
 
     this.notifyListeners();
     bus.emit(EventNames.refreshPage);
