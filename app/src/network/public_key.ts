@@ -1,6 +1,5 @@
 // The server's public key, which seals every request: fetched at start, again by the home page and
 // by a request that finds none while the envelope is required. One fetch at a time, each bounded.
-import axios from 'axios';
 import { EnvType, QXENV } from '../config';
 import { DEVConfig } from '../config/dev';
 import { PRODConfig } from '../config/prod';
@@ -8,6 +7,7 @@ import { settings } from '../config/settings';
 import { getLocalStorageString, removeLocalStorage, setLocalStorageString, StorageKeys } from '../utils/storage';
 import { isRecord } from '../utils/guards';
 import { parseRsaPublicKey } from './pem';
+import { plainClient } from './plain_client';
 
 export const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -34,7 +34,7 @@ let running: Promise<string | null> | null = null;
 async function fetchOnce(env: EnvType): Promise<string | null> {
   const started = Date.now();
   try {
-    const reply = await axios.create({ timeout: settings.publicKeyTimeoutMs }).get<unknown>(publicKeyBase(env) + PUBLIC_KEY_PATH);
+    const reply = await plainClient({ timeoutMs: settings.publicKeyTimeoutMs }).get<unknown>(publicKeyBase(env) + PUBLIC_KEY_PATH);
     const body = reply.data;
     if (!isRecord(body) || body.code !== '0' || typeof body.data !== 'string') {
       console.warn('[publicKey] the reply carries no key');
