@@ -15,6 +15,7 @@ import { navigationService, navigationTo, navigationToRoot } from './utils/navig
 import { SingleManager } from './utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from './utils/storage';
 import { openUrl } from './utils/url_launcher';
+import { consent } from './states/consent/consent';
 
 export const USER_AGENT_SUFFIX = ' tendwell/app/web';
 export const INITIAL_LINK_FAILED = 'Failed to get initial link.';
@@ -122,7 +123,7 @@ export class MyAppState {
 
   /** With consent given, asks once more for the advertising identifier until one is known. */
   async onResumed(): Promise<void> {
-    if (!new SingleManager().privacyAgreed) return;
+    if (!consent.agreed) return;
     try {
       const stored = await getLocalStorageString(StorageKeys.local_storage_device_id);
       if (stored && stored !== 'none') return;

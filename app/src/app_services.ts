@@ -1,12 +1,15 @@
-// Joins the pieces that reach each other only through injection points: the navigation helpers,
-// the user helper's restricted-account dialog and the dialog's way back to the login page.
+// Joins the pieces that reach each other only through injection points: the login state, the
+// navigation helpers, the user helper's restricted-account dialog and the dialog's way back to the
+// login page, and closing the app.
 import { createElement } from 'react';
-import { setBlackListLogin, showBlackListDialog } from './components/dialog/black_list_dialog';
+import { showBlackListDialog } from './components/dialog/black_list_dialog';
 import { pageRoute } from './navigator';
-import { Routes } from './routes';
-import { setBlackDialog, UserInfo } from './states/auth/user_info';
-import { setRouteTable, setServiceGate } from './utils/navigation';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { closeApp } from './platform/app';
+import { Routes } from './routes';
+import { AuthState } from './states/auth/auth_state';
+import { UserInfo } from './states/auth/user_info';
+import { installParts, type AppParts } from './wiring';
 
 /** The login page as the pages push it: built without arguments, in a page route without a name. */
 export function buildAuthPage() {
@@ -14,22 +17,37 @@ export function buildAuthPage() {
   return build ? build() : createElement(PlaceholderPage, { routeName: '/AuthPage' });
 }
 
-export function wireAppServices(): void {
-  setRouteTable((name) => Routes.getRouteWidget(name));
-  setBlackDialog((context, options) => void showBlackListDialog(context, options));
-  setBlackListLogin({
-    clearTokenInfo: () => new UserInfo().clearTokenInfo(),
-    authPage: buildAuthPage,
-  });
-  setServiceGate({
-    checkLogin: () => new UserInfo().checkLogin(),
-    openLogin: (navigator) => navigator.push(pageRoute(buildAuthPage)),
-    isBlack: () => new UserInfo().isBlack(),
-    alertBlack: (navigator) => new UserInfo().alertBlackDialog(navigator),
-    openService: (navigator) => {
-      // The maintenance booking page comes with the booking pages; its route stands in meanwhile.
-      const build = Routes.getRouteWidget('/CarService');
-      if (build) void navigator.push(pageRoute(build, { arguments: { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } } }));
+/** The app's parts: a new login state and the real pages, dialogs and host calls. */
+export function appParts(): AppParts {
+  return {
+    auth: new AuthState(),
+    routeTable: (name) => Routes.getRouteWidget(name),
+    serviceGate: {
+      checkLogin: () => new UserInfo().checkLogin(),
+      openLogin: (navigator) => navigator.push(pageRoute(buildAuthPage)),
+      isBlack: () => new UserInfo().isBlack(),
+      alertBlack: (navigator) => new UserInfo().alertBlackDialog(navigator),
+      openService: (navigator) => {
+        // The maintenance booking page comes with the booking pages; its route stands in meanwhile.
+        const build = Routes.getRouteWidget('/CarService');
+        if (build) void navigator.push(pageRoute(build, { arguments: { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } } }));
+      },
     },
-  });
+    closeApp: () => void closeApp(),
+    blackDialog: (context, options) => void showBlackListDialog(context, options),
+    blackListLogin: {
+      clearTokenInfo: () => new UserInfo().clearTokenInfo(),
+      authPage: buildAuthPage,
+    },
+  };
+}
+
+/**
+ * Wires every part the app needs before it works; `replace` swaps single parts (tests). Throws,
+ * naming each one, when a part is missing. Gives the parts wired.
+ */
+export function wireApp(replace: Partial<AppParts> = {}): AppParts {
+  const parts = { ...appParts(), ...replace };
+  installParts(parts);
+  return parts;
 }

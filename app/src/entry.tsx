@@ -4,13 +4,14 @@ import { MyApp } from './my_app';
 import { PerformanceAgent } from './utils/performance_agent';
 import { installHttpRelay } from './network/http_relay';
 import { startPublicKeyFetch } from './network/public_key';
-import { closeApp, ensureAppChannel } from './platform/app';
+import { ensureAppChannel } from './platform/app';
+import { wireApp } from './app_services';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
-import { setAppCloser } from './utils/navigation';
 import { ApplicationChannel } from './utils/app-channel/application_channel';
 
 export async function startQXAPP(env: EnvType): Promise<void> {
+  wireApp();
   // Every client, the public-key fetch's included, sends over the host's native HTTP when it has one.
   installHttpRelay();
   // The host's calls may start as soon as the module is ready; their handlers must be in place.
@@ -18,7 +19,6 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   ensureDeepLinkChannel();
   ensureWechatChannel();
   new ApplicationChannel();
-  setAppCloser(() => void closeApp());
   // The key is fetched beside the first render; each reader of the stored key waits for the fetch.
   void startPublicKeyFetch(env);
   const container = document.getElementById('root');

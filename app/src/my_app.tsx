@@ -1,15 +1,13 @@
 import { useEffect, useMemo } from 'react';
 import { signalReady } from 'glint_channel';
 import { MyAppState } from './app_root';
-import { wireAppServices } from './app_services';
 import { initNativeChannel } from './utils/app-channel/application_channel';
 import { Navigator, rootNavigatorKey } from './navigator';
 import { Provider1 } from './pages/jianchaguan/provider1';
 import { Provider_one } from './pages/gerenzhongxin/provider_one';
 import { Providernew } from './pages/newxiaoxi/providernew';
 import { navigatorRoutes, Routes } from './routes';
-import { AuthState } from './states/auth/auth_state';
-import { registerAuthState } from './states/auth/auth_registry';
+import { LoginForm } from './states/auth/login_form';
 import { UserInfo } from './states/auth/user_info';
 import { DizarPage, type InitContext, type ModelProvider } from './states/core';
 import { OffsetXVM, TestVM } from './states/test/test_vm';
@@ -17,29 +15,19 @@ import './app.css';
 
 export const APP_TITLE = '驰护园';
 
-wireAppServices();
-
-// The app-wide models, in the order the root declares them. The login state is registered as it
-// is created, so code without a screen (host calls, the request helper) reaches the same object.
+// The app-wide models, in the order the root declares them. The login state is not among them: it
+// is wired before the root exists (`wireApp`), so screens and code without a screen share it.
 const APP_MODELS: readonly ModelProvider[] = [
   Providernew,
   Provider1,
   Provider_one,
   TestVM,
   OffsetXVM,
-  {
-    type: AuthState,
-    create: () => {
-      const state = new AuthState();
-      registerAuthState(state);
-      return state;
-    },
-  },
   { type: UserInfo, create: () => new UserInfo() },
+  { type: LoginForm, create: () => new LoginForm() },
 ];
 
 function initAppModels(context: InitContext): void {
-  context.read(AuthState);
   context.read(TestVM).initData();
   context.read(OffsetXVM).initData();
 }

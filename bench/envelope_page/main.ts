@@ -2,7 +2,8 @@
 import axios from 'axios';
 import { EnvType, QXENV, recordEnv } from '../../app/src/config';
 import { HttpGo } from '../../app/src/network/http_go';
-import { currentSessionIdentity, sessionHeaders } from '../../app/src/network/interceptor/session_headers';
+import { sessionHeaders } from '../../app/src/network/interceptor/session_headers';
+import { currentSessionIdentity } from '../../app/src/network/session';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../app/src/utils/storage';
 import { median } from '../stats';
 import { envelopeTimings } from './timings';

@@ -16,7 +16,8 @@ import {
   OSS_TOKEN_PATH,
   ossPolicy,
 } from './aliyun_oss_upload';
-import { setSessionIdentitySource } from './interceptor/session_headers';
+import { wireLogin } from '../test/wiring';
+import { unwireApp } from '../wiring';
 
 // The build-time settings, pointed at the sandbox started below.
 const hoisted = vi.hoisted(() => ({ settings: {} as Record<string, string> }));
@@ -47,14 +48,14 @@ afterAll(async () => {
 
 beforeEach(async () => {
   login = (await axios.post(`${sandbox.urls.control}/login`, {}, WAIT)).data as typeof login;
-  setSessionIdentitySource(() => ({ deviceid: 'd', platform: 'android', appversion: '1', ...login }));
+  wireLogin(({ deviceid: 'd', platform: 'android', appversion: '1', ...login }));
   // The upload reports each picture on the console; that says nothing here.
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  setSessionIdentitySource(() => ({ deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' }));
+  unwireApp();
   await axios.post(`${sandbox.urls.control}/reset`, {}, WAIT);
 });
 
@@ -168,7 +169,7 @@ describe('aliyunOSSUpload against the stand-in', () => {
   });
 
   it('logged out, the reply holds no credentials and every picture fails', async () => {
-    setSessionIdentitySource(() => ({ deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' }));
+    unwireApp();
     expect(await aliyunOSSUpload({ fileList: [new File([PNG], 'a.png')] })).toEqual([]);
     expect(await ossPosts()).toBe(0);
   });

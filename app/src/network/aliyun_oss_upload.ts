@@ -3,13 +3,14 @@
 // after-sales server hands out. The callers send the returned public addresses on to the server.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { QXENV } from '../config';
 import { settings } from '../config/settings';
 import { bytesToBase64 } from './base64';
-import { currentSessionIdentity } from './interceptor/session_headers';
+import { currentSessionIdentity } from './session';
 import { getRandom } from './security';
 import { isRecord } from '../utils/guards';
+import { plainClient } from './plain_client';
 
 export const OSS_TOKEN_PATH = '/api/v1/auth/oss/index';
 /** Receive time-out of one picture's upload. */
@@ -86,7 +87,7 @@ export function getImageName(source?: string | null): string {
  */
 export async function getToken(): Promise<IAliOSSSecretData> {
   const { token, ptoken, username } = currentSessionIdentity();
-  const client = axios.create({ responseType: 'json' });
+  const client = plainClient({ responseType: 'json' });
   const response = await client.get<unknown>(QXENV.config().baseUrl + OSS_TOKEN_PATH, {
     headers: { token, ptoken, username },
   });
@@ -131,7 +132,7 @@ export async function _upload(secret: IAliOSSSecretData, source: UploadSource): 
     form.append('x-oss-security-token', token);
     form.append('file', picture.body, fileName);
     // The platform writes the multipart content type with its boundary.
-    const client = axios.create({ responseType: 'json', timeout: OSS_UPLOAD_TIMEOUT_MS });
+    const client = plainClient({ responseType: 'json', timeoutMs: OSS_UPLOAD_TIMEOUT_MS });
     const response: AxiosResponse<unknown> = await client.post(endpoint, form);
     if (response.status !== 200) {
       console.log('上传失败');

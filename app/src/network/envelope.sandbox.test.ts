@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axios, { AxiosError } from 'axios';
 import { startSandbox, type Sandbox } from 'sandbox';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalStorageString, StorageKeys } from '../utils/storage';
 import { HeaderIntercept } from './interceptor/header_intercept';
-import { getRandomKey, setSessionIdentitySource } from './interceptor/session_headers';
-
+import { getRandomKey } from './interceptor/session_headers';
+import { wireLogin } from '../test/wiring';
 
 const PUBLIC_KEY = '/api/v1/public/service/getPublicKey';
 const PRIVACY = '/api/v1/public/service/privacyAgreement';
@@ -20,14 +20,10 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'envelope-'));
   sandbox = await startSandbox({ portBase: 0, testMode: true, fresh: true, dataDir, quiet: true });
-  setSessionIdentitySource(() => ({
-    deviceid: 'dev-1',
-    platform: 'android',
-    appversion: '1.0.0',
-    ptoken: '',
-    token: '',
-    username: 'demo-user',
-  }));
+});
+
+beforeEach(() => {
+  wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '1.0.0', ptoken: '', token: '', username: 'demo-user' });
 });
 
 afterAll(async () => {

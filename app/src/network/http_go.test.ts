@@ -18,7 +18,9 @@ import { navigationTo } from '../utils/navigation';
 import { SingleManager } from '../utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../utils/storage';
 import { HttpGo, type ServerReply } from './http_go';
-import { setLoginSeam, type HeldLogin } from './session';
+import type { AuthState } from '../states/auth/auth_state';
+import { wireLogin } from '../test/wiring';
+import { unwireApp } from '../wiring';
 
 // The build-time settings, pointed at the sandbox started below.
 const hoisted = vi.hoisted(() => ({ settings: {} as Record<string, string> }));
@@ -61,13 +63,13 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-let held: HeldLogin;
-let renew: ReturnType<typeof vi.fn<(token: string) => void>>;
+let held: AuthState;
+let renew: ReturnType<typeof vi.fn<(token: string) => Promise<void>>>;
 
 beforeEach(() => {
-  held = { deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'access-1', username: 'user-1' };
-  renew = vi.fn();
-  setLoginSeam({ held: () => held, renew });
+  held = wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'access-1', username: 'user-1' });
+  renew = vi.fn(() => Promise.resolve());
+  held.renewToken = renew;
   new SingleManager().loginShown = false;
 });
 
@@ -75,7 +77,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.mocked(CarToast.show).mockClear();
   vi.mocked(navigationTo).mockClear();
-  setLoginSeam(null);
   await axios.post(`${sandbox.urls.control}/reset`, {}, WAIT);
 });
 
@@ -155,7 +156,7 @@ describe('HttpGo on the wire', () => {
     ['logged out', '##', null, ['', '', '']],
     ['logged in', '#user-1#', 'user-1', ['perm-1', 'access-1', 'user-1']],
   ])('%s sends the login texts and signs "key%stime"', async (_what, middle, username, identity) => {
-    if (username === null) setLoginSeam(null);
+    if (username === null) unwireApp();
     await storePublicKey();
     for (const op of ['postRequest', 'postData'] as const) await run(op);
     for (const request of await recorded()) {
@@ -198,7 +199,7 @@ describe('HttpGo replies', () => {
 
     expect(await run(op, options)).toEqual([{ reply: { code: '403', msg: '登录已失效，请重新登录' } }]);
 
-    expect(held).toEqual({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: '', token: '', username: '' });
+    expect(held).toMatchObject({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: '', token: '', username: '' });
     for (const key of [StorageKeys.tendwell_username, StorageKeys.tendwell_access_token, StorageKeys.tendwell_perm_token]) {
       expect(await getLocalStorageString(key)).toBeNull();
     }
@@ -216,7 +217,7 @@ describe('HttpGo replies', () => {
     await storePublicKey();
     await fault({ headers: { user_token: 'token-2' }, times: 1 });
     expect((await run(op))[0]).toHaveProperty('reply.code', '0');
-    expect(held).toEqual({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'token-2', username: 'user-1' });
+    expect(held).toMatchObject({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ptoken: 'perm-1', token: 'token-2', username: 'user-1' });
     expect(renew.mock.calls).toEqual([['token-2']]);
     await run(op);
     expect((await recorded()).map((r) => r.headers.token)).toEqual(['access-1', 'token-2']);
@@ -230,7 +231,7 @@ describe('HttpGo replies', () => {
   });
 
   it('a renewal arriving while no login is held logs nobody in', async () => {
-    held = { ...held, ptoken: '', token: '', username: '' };
+    Object.assign(held, { ptoken: '', token: '', username: '' });
     await fault({ headers: { user_token: 'token-2' } });
     for (const op of OPS) await run(op);
     expect(renew).not.toHaveBeenCalled();

@@ -17,10 +17,10 @@ import { navigationTo } from '../utils/navigation';
 import { SingleManager } from '../utils/single_manager';
 import { removeLocalStorage, StorageKeys } from '../utils/storage';
 import { HeaderIntercept } from './interceptor/header_intercept';
-import { currentSessionIdentity, getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
+import { getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './security';
-import { loginSeam } from './session';
+import { currentSessionIdentity, heldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import { isRecord } from '../utils/guards';
 import { NETWORK_ERROR } from './messages';
@@ -66,19 +66,18 @@ async function proxyInUse(): Promise<boolean> {
  * renewal arriving after a "403" ended the login logs nobody in.
  */
 function renewToken(token: string): void {
-  const seam = loginSeam();
-  const held = seam.held();
+  const held = heldLogin();
   if (!held || held.token === '' || token === '') return;
   // Written at once, so that requests prepared from now on carry the new token.
   held.token = token;
-  callSafely('renewToken', () => seam.renew(token));
+  callSafely('renewToken', () => held.renewToken(token));
 }
 
 function endLogin(loginEnd: LoginEnd): void {
   for (const key of LOGIN_KEYS) {
     removeLocalStorage(key).catch((error: unknown) => console.error(`[HttpGo] removing ${key} failed`, error));
   }
-  const held = loginSeam().held();
+  const held = heldLogin();
   if (held) {
     held.token = '';
     held.ptoken = '';

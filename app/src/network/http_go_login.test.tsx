@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { TestPage, renderNavigator } from '../test/navigator_harness';
-import { setRouteTable } from '../utils/navigation';
+import { wirePageTest } from '../test/wiring';
 import { SingleManager } from '../utils/single_manager';
 import { HttpGo } from './http_go';
 
@@ -10,7 +10,7 @@ const realAdapter = axios.defaults.adapter;
 
 beforeEach(() => {
   new SingleManager().loginShown = false;
-  setRouteTable((name) => (name === '/AuthPage' ? () => <TestPage label="Login" /> : undefined));
+  wirePageTest({ routeTable: (name) => (name === '/AuthPage' ? () => <TestPage label="Login" /> : undefined) });
   // Every request is answered "403", as the server does for a login that has ended.
   const ended: AxiosAdapter = async (config) => ({
     data: { code: '403', msg: '登录已失效' },

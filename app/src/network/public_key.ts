@@ -1,7 +1,6 @@
 // The server's public key, which seals every request: fetched at start, again by the home page and
 // by a request that finds none while the envelope is required. One fetch at a time, each bounded.
 // The start's fetch runs beside the first render: whoever reads the stored key waits for it first.
-import axios from 'axios';
 import { EnvType, QXENV } from '../config';
 import { DEVConfig } from '../config/dev';
 import { PRODConfig } from '../config/prod';
@@ -9,6 +8,7 @@ import { settings } from '../config/settings';
 import { getLocalStorageString, removeLocalStorage, setLocalStorageString, StorageKeys } from '../utils/storage';
 import { isRecord } from '../utils/guards';
 import { parseRsaPublicKey } from './pem';
+import { plainClient } from './plain_client';
 
 export const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
 
@@ -35,7 +35,7 @@ let running: Promise<string | null> | null = null;
 async function fetchOnce(env: EnvType): Promise<string | null> {
   const started = Date.now();
   try {
-    const reply = await axios.create({ timeout: settings.publicKeyTimeoutMs }).get<unknown>(publicKeyBase(env) + PUBLIC_KEY_PATH);
+    const reply = await plainClient({ timeoutMs: settings.publicKeyTimeoutMs }).get<unknown>(publicKeyBase(env) + PUBLIC_KEY_PATH);
     const body = reply.data;
     if (!isRecord(body) || body.code !== '0' || typeof body.data !== 'string') {
       console.warn('[publicKey] the reply carries no key');

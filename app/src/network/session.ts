@@ -1,6 +1,7 @@
-// How the request helper reaches the login state without importing it: the login state registers
-// itself here once it exists. Until then requests go out logged out and renewals go nowhere.
-import { setSessionIdentitySource } from './interceptor/session_headers';
+// The login as the request helper sees it: one small read interface over the app's login state,
+// which the app's wiring hands in. Before the app is wired requests go out logged out and
+// renewals go nowhere.
+import { partIfWired } from '../wiring';
 
 /** The six login texts the request helper reads for its headers and changes on renewal or "403". */
 export interface HeldLogin {
@@ -12,32 +13,26 @@ export interface HeldLogin {
   username: string;
 }
 
-export interface LoginSeam {
-  /** The live login state (mutated in place by the helper), or null while none is registered. */
-  held(): HeldLogin | null;
-  /** Keeps the renewed access token of the held login (the helper has already put it in `held()`). */
-  renew(token: string): void | Promise<void>;
+/** The login state as the request helper uses it: its fields, and keeping a renewed token. */
+export interface LoginReader extends HeldLogin {
+  /** Keeps the renewed access token of the held login (the helper has already put it in `token`). */
+  renewToken(token: string): void | Promise<void>;
 }
 
-const NO_LOGIN: LoginSeam = {
-  held: () => null,
-  renew: () => {},
-};
-
-let seam: LoginSeam = NO_LOGIN;
-
-const LOGGED_OUT: HeldLogin = { deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' };
-
-/** Registers (or, with null, withdraws) the login state; the headers of every request then come from it. */
-export function setLoginSeam(next: LoginSeam | null): void {
-  const current = next ?? NO_LOGIN;
-  seam = current;
-  setSessionIdentitySource(() => {
-    const { deviceid, platform, appversion, ptoken, token, username } = current.held() ?? LOGGED_OUT;
-    return { deviceid, platform, appversion, ptoken, token, username };
-  });
+/** The live login state (mutated in place by the helper), or null before the app is wired. */
+export function heldLogin(): LoginReader | null {
+  return partIfWired('auth') ?? null;
 }
 
-export function loginSeam(): LoginSeam {
-  return seam;
+/** A copy of the six login texts of the held login; all empty before the app is wired. */
+export function currentSessionIdentity(): HeldLogin {
+  const held = heldLogin();
+  return {
+    deviceid: held?.deviceid ?? '',
+    platform: held?.platform ?? '',
+    appversion: held?.appversion ?? '',
+    ptoken: held?.ptoken ?? '',
+    token: held?.token ?? '',
+    username: held?.username ?? '',
+  };
 }

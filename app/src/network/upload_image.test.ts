@@ -6,8 +6,8 @@ import axios from 'axios';
 import { startSandbox, type Sandbox } from 'sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo } from './http_go';
-import { setSessionIdentitySource } from './interceptor/session_headers';
 import { AVATAR_UPLOAD_PATH, type UploadImageResult } from './upload_image';
+import { wireLogin } from '../test/wiring';
 
 // The build-time settings, pointed at the sandbox started below.
 const hoisted = vi.hoisted(() => ({ settings: {} as Record<string, string> }));
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  setSessionIdentitySource(() => LOGIN);
+  wireLogin(LOGIN);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

@@ -1,14 +1,15 @@
 // Pictures sent to the after-sales server as a raw byte stream: the car authentication's identity
 // card and invoice photos, and the user's profile picture. No envelope and no proxy refusal: the
 // identity tokens travel in headers and each upload builds its own client.
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { QXENV } from '../config';
-import { currentSessionIdentity } from './interceptor/session_headers';
+import { currentSessionIdentity } from './session';
 import { logReply, logRequest, logTransferError } from './request_log';
 import type { ServerReply } from './http_go';
 import { isRecord } from '../utils/guards';
 import { NETWORK_ERROR } from './messages';
 import { safeCaller } from '../utils/safe_call';
+import { plainClient } from './plain_client';
 
 /** Receive time-out of both uploads. */
 export const UPLOAD_TIMEOUT_MS = 5000;
@@ -52,7 +53,7 @@ async function postBytes(
   headers: Record<string, string>,
   logged: boolean,
 ): Promise<AxiosResponse<unknown>> {
-  const client = axios.create({ timeout: UPLOAD_TIMEOUT_MS, responseType: 'json' });
+  const client = plainClient({ timeoutMs: UPLOAD_TIMEOUT_MS, responseType: 'json' });
   if (logged) {
     client.interceptors.request.use((config) => {
       logRequest(config);

@@ -3,9 +3,11 @@ import { configureCollector, ProjectType, UserType } from 'kvs_ma_analytics';
 import { QXENV, type BaseENVConfig } from '../config';
 import { settings } from '../config/settings';
 import { AuthState } from '../states/auth/auth_state';
-import { registerAuthState } from '../states/auth/auth_registry';
 import { analyticsSettled, endTrack, initMaSdk, startTrack, trackAction, trackAnnualStatement, trackIdentify } from './ma_track';
 import { SingleManager } from './single_manager';
+import { wirePageTest } from '../test/wiring';
+import { unwireApp } from '../wiring';
+import { consent } from '../states/consent/consent';
 
 const api = vi.hoisted(() => ({
   made: vi.fn(),
@@ -42,7 +44,7 @@ function useEnv(envName: string): void {
 }
 
 beforeEach(() => {
-  new SingleManager().privacyAgreed = true;
+  consent.hold(true);
   api.isReady = false;
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -51,12 +53,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   new SingleManager().pageMode = 'normal';
-  new SingleManager().privacyAgreed = false;
+  consent.hold(false);
 });
 
 describe('tracking helpers', () => {
   it('never make the library before the user agreed, so that the host\'s records open nothing', () => {
-    new SingleManager().privacyAgreed = false;
+    consent.hold(false);
     api.isReady = true;
     const page = {};
     trackAction('click_tab');
@@ -111,9 +113,9 @@ describe('tracking helpers', () => {
   it('starts the library with the logged-in user', async () => {
     const state = new AuthState();
     state.username = 'u-1001';
-    registerAuthState(state);
+    wirePageTest({ auth: state });
     initMaSdk();
-    registerAuthState(null);
+    unwireApp();
     await analyticsSettled();
     expect(api.initApp).toHaveBeenCalledWith(...Array(5).fill(expect.anything()), 'u-1001', expect.anything(), expect.anything(), {
       dev: true,
@@ -139,8 +141,8 @@ describe('tracking helpers', () => {
     vi.resetModules();
     const fresh = await import('./ma_track');
     // The fresh module reads the consent of a fresh page load too.
-    const single = new (await import('./single_manager')).SingleManager();
-    single.privacyAgreed = true;
+    const held = (await import('../states/consent/consent')).consent;
+    held.hold(true);
     api.isReady = true;
     const order: string[] = [];
     api.onEvent.mockImplementation(async (name) => void order.push(`event ${String(name)}`));
@@ -154,7 +156,7 @@ describe('tracking helpers', () => {
     await fresh.analyticsSettled();
     fresh.trackAction('click_task_system');
     expect(order).toEqual(['event click_home', 'page 登录', 'user u-1001', 'event click_mine', 'event click_task_system']);
-    single.privacyAgreed = false;
+    held.hold(false);
   });
 
   it('measures a page under one id per page object', async () => {

@@ -9,6 +9,7 @@ import { settings } from '../config/settings';
 import { UserInfo } from '../states/auth/user_info';
 import { markAnalyticsReady } from './performance_marks';
 import { SingleManager } from './single_manager';
+import { consent } from '../states/consent/consent';
 
 const TAG = '[MaTrack]';
 
@@ -73,7 +74,7 @@ export function analyticsSettled(): Promise<void> {
  * read the device's facts.
  */
 function whenReady(what: string, call: (api: Analytics.VxmMaApi, analytics: AnalyticsPackage) => Promise<unknown> | void): void {
-  if (!new SingleManager().privacyAgreed) return;
+  if (!consent.agreed) return;
   withAnalytics(what, (analytics) => {
     const api = analytics.VxmMaApi.instance();
     return api.isReady ? call(api, analytics) : undefined;
@@ -87,11 +88,7 @@ function pageId(analytics: AnalyticsPackage, context: unknown): string {
 }
 
 function loggedInUser(): string {
-  try {
-    return new UserInfo().getIdpUserID();
-  } catch {
-    return '';
-  }
+  return new UserInfo().getIdpUserID();
 }
 
 /** Starts the analytics library with the environment's account and the logged-in user. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { HttpGo } from '../network/http_go';
-import { registerAuthState } from '../states/auth/auth_registry';
 import { AuthState } from '../states/auth/auth_state';
 import {
   COLLECTION_PATH,
@@ -12,6 +11,8 @@ import {
   mqCollectionPost,
   mqCollectionPostCode14,
 } from './mq_collection_post';
+import { wirePageTest } from '../test/wiring';
+import { unwireApp } from '../wiring';
 
 let host: FakeHost | undefined;
 let post: MockInstance<typeof HttpGo.postRequest>;
@@ -25,7 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   host?.uninstall();
   host = undefined;
-  registerAuthState(null);
+  unwireApp();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -42,7 +43,7 @@ describe('mqCollectionPost', () => {
   ])('posts the report of user %j with the local time and the items in order', async (username, idpUserId) => {
     const auth = new AuthState();
     auth.username = username;
-    registerAuthState(auth);
+    wirePageTest({ auth: auth });
     const items = [
       { collectCode: 'USER_MOBILE', value: maskPhone('13912345678') },
       { collectCode: 'USER_CONTACT', value: `${maskName('张三')} ${maskPhone('13912345678')}` },

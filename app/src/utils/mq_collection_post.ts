@@ -85,13 +85,8 @@ export function maskVin(vin: string): string {
   return vin.slice(0, 3) + '*'.repeat(12) + vin.slice(11);
 }
 
-// Nobody is logged in, also while the root has not provided the login state yet.
 function idpUserId(): string {
-  try {
-    return new UserInfo().getIdpUserID();
-  } catch {
-    return '';
-  }
+  return new UserInfo().getIdpUserID();
 }
 
 /** Reports the items collected in the scene `sceneCode`; completes once the request is handed over. */

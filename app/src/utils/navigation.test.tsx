@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator, TestPage } from '../test/navigator_harness';
+import { wirePageTest } from '../test/wiring';
+import type { AppParts } from '../wiring';
 import { rootNavigatorKey } from '../navigator';
 import {
   mobileNavigationTo,
@@ -13,9 +15,6 @@ import {
   navigationToRoot,
   redirectTo,
   restartFrom,
-  setAppCloser,
-  setRouteTable,
-  setServiceGate,
   type ServiceGate,
 } from './navigation';
 
@@ -24,12 +23,13 @@ const table: Record<string, () => ReactNode> = {
   '/Feedback': () => <TestPage label="Feedback" />,
 };
 
+const wire = (replace: Partial<AppParts> = {}) => wirePageTest({ routeTable: (name) => table[name], ...replace });
+
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setRouteTable((name) => table[name]);
+  wire();
 });
 afterEach(() => {
-  setServiceGate(undefined);
   vi.restoreAllMocks();
 });
 
@@ -98,7 +98,7 @@ describe('back helpers', () => {
 
   it('navigationClosed asks the injected closer', () => {
     const closer = vi.fn();
-    setAppCloser(closer);
+    wire({ closeApp: closer });
     navigationClosed();
     expect(closer).toHaveBeenCalledTimes(1);
   });
@@ -138,7 +138,7 @@ describe('navigationService', () => {
       alertBlack: vi.fn(),
       openService: vi.fn(),
     } satisfies ServiceGate;
-    setServiceGate(spies);
+    wire({ serviceGate: spies });
     return { spies, closeLogin: () => closeLogin() };
   }
 

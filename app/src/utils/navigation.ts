@@ -8,6 +8,7 @@
  */
 import type { ReactNode } from 'react';
 import { fadeRoute, routeWithName, rootNavigatorKey, type NavigatorState, type PageRoute } from '../navigator';
+import { part } from '../wiring';
 
 export type NavigationContext = NavigatorState | { navigator: NavigatorState };
 
@@ -27,20 +28,8 @@ export interface ServiceGate {
   openService(navigator: NavigatorState): void;
 }
 
-let getRouteWidget: RouteWidgetGetter = () => undefined;
-let serviceGate: ServiceGate | undefined;
-let appCloser: () => void = () => console.warn('[navigation] no way to close the app yet');
-
-export function setRouteTable(getter: RouteWidgetGetter): void {
-  getRouteWidget = getter;
-}
-
-export function setServiceGate(gate: ServiceGate | undefined): void {
-  serviceGate = gate;
-}
-
-export function setAppCloser(closer: () => void): void {
-  appCloser = closer;
+function getRouteWidget(name: string): (() => ReactNode) | undefined {
+  return part('routeTable')(name);
 }
 
 function navigatorOf(context?: NavigationContext): NavigatorState | undefined {
@@ -106,7 +95,7 @@ export function navigationBackWithData(context: NavigationContext | undefined, d
 
 /** Asks the host to close the app's screen. */
 export function navigationClosed(): void {
-  appCloser();
+  part('closeApp')();
 }
 
 /** Opens the web page with `args`; `callback` runs when that page is closed with a result. */
@@ -137,12 +126,8 @@ function _login(gate: ServiceGate, navigator: NavigatorState): void {
 /** Opens the maintenance booking behind the login and blacklist checks. */
 export async function navigationService(): Promise<void> {
   const navigator = rootNavigator('navigationService');
-  const gate = serviceGate;
+  const gate = part('serviceGate');
   if (!navigator) return;
-  if (!gate) {
-    console.warn('[navigation] navigationService: no service gate set');
-    return;
-  }
   if (!gate.checkLogin()) {
     // The login page does not lead on to the service: the user opens it again once logged in.
     _login(gate, navigator);

@@ -1,6 +1,5 @@
 // Saving a picture into the phone's gallery: the permission it needs (storage on Android, photos
 // elsewhere), the explanation shown before Android's first request, and the saving itself.
-import axios from 'axios';
 import { hostPlatform } from 'glint_channel';
 import { CarToast } from '../components/base/toast';
 import { showPermissionDialog } from '../components/dialog/permission_dialog';
@@ -8,6 +7,7 @@ import { saveImage, type GalleryImage } from '../platform/gallery';
 import { albumPermission, checkPermission, requestPermission } from '../platform/permissions';
 import type { NavigationContext } from './navigation';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from './storage';
+import { plainClient } from '../network/plain_client';
 
 export const IMAGE_SAVED = '图片保存成功';
 export const IMAGE_NOT_SAVED = '图片保存失败';
@@ -98,7 +98,7 @@ function webUrl(value: unknown): string | undefined {
 
 async function download(url: string): Promise<Uint8Array | undefined> {
   try {
-    const response = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer', validateStatus: null });
+    const response = await plainClient().get<ArrayBuffer>(url, { responseType: 'arraybuffer', validateStatus: null });
     if (response.status !== 200) return undefined;
     return new Uint8Array(response.data);
   } catch (error) {

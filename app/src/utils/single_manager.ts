@@ -58,7 +58,6 @@ export class SingleManager {
   userAgent: string | null = null;
   locatedCity: CityInfo | null = null;
   notification: PushPayload | null = null;
-  privacyAgreed = false;
   typeState = false;
 
   /** Always the one object of the process. */

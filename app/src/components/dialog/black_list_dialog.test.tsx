@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
+import { wirePageTest } from '../../test/wiring';
 import { navigationBack } from '../../utils/navigation';
-import { blackListNotice, setBlackListLogin, showBlackListDialog } from './black_list_dialog';
-
-afterEach(() => setBlackListLogin(undefined));
+import { blackListNotice, showBlackListDialog } from './black_list_dialog';
 
 function open(isLogin?: boolean) {
   const clearTokenInfo = vi.fn();
-  setBlackListLogin({ clearTokenInfo, authPage: () => <TestPage label="Login" /> });
+  wirePageTest({ blackListLogin: { clearTokenInfo, authPage: () => <TestPage label="Login" /> } });
   const harness = renderNavigator();
   let closed!: Promise<void>;
   act(() => void (closed = showBlackListDialog(harness, isLogin === undefined ? {} : { isLogin })));

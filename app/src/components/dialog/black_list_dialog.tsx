@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
 import { navigationBack, type NavigationContext } from '../../utils/navigation';
+import { part } from '../../wiring';
 import { showDialog } from './show_dialog';
 import './black_list_dialog.css';
 
@@ -13,12 +14,6 @@ export interface BlackListLogin {
   clearTokenInfo(): void;
   /** Builds the login page. */
   authPage(): ReactNode;
-}
-
-let login: BlackListLogin | undefined;
-
-export function setBlackListLogin(next: BlackListLogin | undefined): void {
-  login = next;
 }
 
 export interface BlackListDialogProps {
@@ -40,11 +35,7 @@ export function BlackListDialog({ isLogin = false }: BlackListDialogProps) {
       navigationBack({ context: navigator });
       return;
     }
-    if (!login) {
-      console.warn('[dialog] no login is set up for the restricted-account dialog');
-      return;
-    }
-    const { clearTokenInfo, authPage } = login;
+    const { clearTokenInfo, authPage } = part('blackListLogin');
     clearTokenInfo();
     void navigator.push(pageRoute(() => authPage()));
   };

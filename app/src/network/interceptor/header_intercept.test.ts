@@ -7,13 +7,14 @@ import { settings } from '../../config/settings';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { HeaderIntercept } from './header_intercept';
 import {
-  currentSessionIdentity,
   getRandomKey,
   sealHeaders,
   sessionHeaders,
-  setSessionIdentitySource,
   type SessionIdentity,
 } from './session_headers';
+import { wireLogin } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
+import { currentSessionIdentity } from '../session';
 
 const pair = generateKeyPairSync('rsa', {
   modulusLength: 2048,
@@ -60,13 +61,13 @@ function client(body: (config: InternalAxiosRequestConfig) => string) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setSessionIdentitySource(() => ({ deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' }));
+  unwireApp();
 });
 
 describe('session headers', () => {
   it('are empty until the login state registers, then its fields in order with the JSON type', () => {
     expect(Object.values(currentSessionIdentity())).toEqual(['', '', '', '', '', '']);
-    setSessionIdentitySource(() => identity);
+    wireLogin(identity);
     expect(Object.entries(sessionHeaders(currentSessionIdentity()))).toEqual([
       ['deviceid', 'dev-1'],
       ['platform', 'android'],
@@ -99,7 +100,7 @@ describe('session headers', () => {
 
 describe('HeaderIntercept', () => {
   it('in secure mode sends identity and envelope headers, a plain body, and opens the sealed reply', async () => {
-    setSessionIdentitySource(() => identity);
+    wireLogin(identity);
     await setLocalStorageString(StorageKeys.encryptKey, pair.publicKey);
     const { instance, intercept, sent } = client(() => nodeSeal(JSON.stringify(REPLY), AES_KEY));
 
@@ -131,7 +132,7 @@ describe('HeaderIntercept', () => {
     ['a key that cannot be read', 'not a key', 'user-7', () => '', false],
     ['a signature too long for one block', pair.publicKey, 'u'.repeat(300), () => '', false],
   ])('fails the request on %s, as an axios failure without a reply', async (_what, key, username, body, reached) => {
-    setSessionIdentitySource(() => ({ ...identity, username }));
+    wireLogin(({ ...identity, username }));
     await setLocalStorageString(StorageKeys.encryptKey, key);
     const { instance, sent } = client(body);
     const error: unknown = await instance.get('/api/x').catch((e: unknown) => e);

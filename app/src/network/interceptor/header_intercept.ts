@@ -2,7 +2,8 @@
 // encrypted reply. One interceptor serves exactly one request.
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { aesDecode } from '../security';
-import { currentSessionIdentity, sealHeaders, sessionHeaders } from './session_headers';
+import { currentSessionIdentity } from '../session';
+import { sealHeaders, sessionHeaders } from './session_headers';
 
 export type InterceptMode = 'security' | 'normal';
 

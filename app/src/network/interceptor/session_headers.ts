@@ -4,28 +4,9 @@ import { QXENV } from '../../config';
 import { settings } from '../../config/settings';
 import { envelopeKey } from '../public_key';
 import { getRandom, inoutKey } from '../security';
+import type { HeldLogin } from '../session';
 
-export interface SessionIdentity {
-  deviceid: string;
-  platform: string;
-  appversion: string;
-  ptoken: string;
-  token: string;
-  username: string;
-}
-
-const LOGGED_OUT: SessionIdentity = { deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' };
-
-let identitySource: () => SessionIdentity = () => LOGGED_OUT;
-
-/** The login state registers itself here, so requests read its current fields. */
-export function setSessionIdentitySource(source: () => SessionIdentity): void {
-  identitySource = source;
-}
-
-export function currentSessionIdentity(): SessionIdentity {
-  return identitySource();
-}
+export type SessionIdentity = HeldLogin;
 
 /** The seven plain headers, in the order they are sent. */
 export function sessionHeaders(identity: SessionIdentity): Record<string, string> {

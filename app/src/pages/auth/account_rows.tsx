@@ -6,7 +6,7 @@ import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { encodeUser } from '../../network/security';
-import type { TextHolder } from '../../states/auth/user_info';
+import type { TextHolder } from '../../states/auth/login_form';
 import { ChangeNotifier } from '../../states/core';
 import type { NavigationContext } from '../../utils/navigation';
 import { runHumanVerification } from './man_machine';

@@ -1,6 +1,6 @@
 // The form of the account pages beside the login page (phone binding, password reset, nickname):
 // each page creates its own and hands it to its rows; it lives as long as that page.
-import type { TextHolder } from '../../states/auth/user_info';
+import type { TextHolder } from '../../states/auth/login_form';
 import { ChangeNotifier } from '../../states/core';
 
 /** Where a field's element is kept, so that the page can focus or blur it. */

@@ -5,10 +5,12 @@ import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { AuthState } from '../../states/auth/auth_state';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
+import { LoginForm } from '../../states/auth/login_form';
 import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
+import { wirePageTest } from '../../test/wiring';
 import { AuthPage } from './auth_page';
 import { runHumanVerification } from './man_machine';
 
@@ -23,6 +25,7 @@ const WAIT = { timeout: 15_000 };
 
 let host: FakeHost;
 beforeEach(() => {
+  wirePageTest();
   host = installFakeHost({
     platform: 'android',
     handlers: {
@@ -47,10 +50,11 @@ const toasts = () => vi.mocked(CarToast.show).mock.calls.map(([text]) => text);
 
 it('against the server: a wrong code is refused, the code sent by SMS opens a new account and leaves for the main frame', async () => {
   const userInfo = new UserInfo(new AuthState());
+  const form = new LoginForm();
   const { navigator, names } = renderNavigator();
   const page = pageRoute(
     () => (
-      <DizarPage providers={[{ type: UserInfo, create: () => userInfo }]}>
+      <DizarPage providers={[{ type: UserInfo, create: () => userInfo }, { type: LoginForm, create: () => form }]}>
         <AuthPage />
       </DizarPage>
     ),

@@ -4,19 +4,18 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { AuthState } from '../../states/auth/auth_state';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
-import { UserInfo } from '../../states/auth/user_info';
+import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage } from '../../states/core';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
 import { runHumanVerification } from './man_machine';
 import { _getSignature } from './password_login';
 import { requestSmsCode } from './sms_code';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -34,13 +33,13 @@ const PERMISSIONS = '/api/v1/public/service/usePermissions';
 const PHONE = '13800138000';
 
 let host: FakeHost;
-let userInfo: UserInfo;
+let form: LoginForm;
 /** The login request's answer; by default it never comes. */
 let loginReply: (path: string, body: unknown) => Promise<ServerReply>;
 
 function loginPage(args: AuthPageArguments) {
   return (
-    <DizarPage providers={[{ type: UserInfo, create: () => userInfo }]}>
+    <DizarPage providers={[{ type: LoginForm, create: () => form }]}>
       <AuthPage {...args} />
     </DizarPage>
   );
@@ -78,7 +77,7 @@ beforeEach(() => {
       'platform/wechat': { register: () => true, isInstalled: () => true },
     },
   });
-  userInfo = new UserInfo(new AuthState());
+  form = new LoginForm();
   loginReply = () => new Promise(() => {});
   vi.mocked(HttpGo.postData).mockImplementation(async (path, options) =>
     path === PERMISSIONS ? { code: '0' } : loginReply(path, options?.params),
@@ -139,7 +138,7 @@ describe('SMS-code login', () => {
     ]);
     expect(tnsLoginAndResignPrivacy).toHaveBeenCalledWith({ token: 't-1', username: 'u-1', account: 'newmember', phone: PHONE });
     expect(gifts).toHaveBeenCalledTimes(1);
-    expect(userInfo.code).toBe('');
+    expect(form.code).toBe('');
     expect(HttpGo.postRequest).toHaveBeenCalledWith('/api/v2/auth/mq/collection', expect.any(Function), {
       params: expect.objectContaining({ sceneCode: 'SCENE_CODE_6', dataList: [{ collectCode: 'USER_MOBILE', value: '138****8000' }] }),
       errorCallBack: expect.any(Function),
@@ -196,7 +195,7 @@ describe('password login', () => {
       ],
     ]);
     expect(tnsLoginAndResignPrivacy).toHaveBeenCalledWith({ token: 't-2', phone: PHONE });
-    expect(userInfo.passwordController.text).toBe('');
+    expect(form.passwordController.text).toBe('');
   });
 
   it('does not log a number without an account in', async () => {
@@ -319,7 +318,7 @@ describe('a new registration', () => {
     tap('我知道了');
     expect(names()).toEqual(['/TabContainerPage']);
     expect(gifts).toHaveBeenCalledTimes(1);
-    expect(userInfo.code).toBe('');
+    expect(form.code).toBe('');
     bus.off(EventNames.isLoginBUS, loggedIn);
     bus.off(EventNames.on_new_gifts, gifts);
   });
@@ -348,7 +347,7 @@ describe('the send text', () => {
     expect(screen.getByText('1秒后重发')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('获取验证码')).toBeTruthy();
-    expect(userInfo.resendDeadline).toBe(0);
+    expect(form.resendDeadline).toBe(0);
     expect(runHumanVerification).toHaveBeenCalledTimes(1);
   });
 
@@ -373,14 +372,14 @@ describe('WeChat on the login page', () => {
       return call.channel === 'platform/wechat' ? [call.method] : [];
     });
   afterEach(() => {
-    new SingleManager().privacyAgreed = false;
+    consent.hold(false);
   });
 
   it.each([
     ['before the user agreed, is never called and its sign-in stays hidden', false, []],
     ['after the consent, is registered and asked whether it is installed', true, ['register', 'isInstalled']],
   ])('%s', async (_case, agreed, calls) => {
-    new SingleManager().privacyAgreed = agreed;
+    consent.hold(agreed);
     openLogin();
     await act(async () => {});
     await eventually(() => expect(wechatCalls()).toEqual(calls));

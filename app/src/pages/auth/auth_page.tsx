@@ -1,5 +1,5 @@
 // The login page: a mobile number with an SMS code or a password. The form's values live in the
-// app-wide `UserInfo`, so that what the user typed outlives the page; the page's own state lives in
+// app-wide `LoginForm`, so that what the user typed outlives the page; the page's own state lives in
 // `AuthPageState` for as long as the page is open.
 import { useState } from 'react';
 import { hostPlatform } from 'glint_channel';
@@ -14,6 +14,7 @@ import { QXENV } from '../../config';
 import { routeWithName, useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
+import { LoginForm } from '../../states/auth/login_form';
 import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage, useProvided } from '../../states/core';
 import { WechatBridge } from '../../platform/wechat';
@@ -46,6 +47,7 @@ import './auth_page.css';
 import { NETWORK_ERROR } from '../../network/messages';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
+import { consent } from '../../states/consent/consent';
 
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 export { LOGOFF_LOCK_MS } from './logoff_lock';
@@ -71,25 +73,25 @@ async function _getWeChatState(page: AuthPageState): Promise<void> {
   page.notifyListeners();
 }
 
-function openPage(page: AuthPageState, userInfo: UserInfo): void {
+function openPage(page: AuthPageState, form: LoginForm): void {
   startTrack(page, '登录');
   bus.emit(EventNames.moveToFirstIndex);
   // WeChat and the device's facts are touched only once the user agreed to the privacy terms;
   // before that the WeChat sign-in stays hidden.
-  if (new SingleManager().privacyAgreed) {
+  if (consent.agreed) {
     WechatBridge.register({ appId: QXENV.config().wxAppId }).catch((error: unknown) =>
       console.warn('[AuthPage] WeChat registration failed', error),
     );
     void _getWeChatState(page);
   }
   page.wechatSubscription = listenWechatAnswers(page);
-  userInfo.countdown = null;
+  form.countdown = null;
   getLocalStorageString(StorageKeys.tendwell_account).then(
     (stored) => {
       if (!page.shown) return;
       page.storedPhone = stored ?? '';
-      if (stored) userInfo.phoneController.text = _getUserMobile(stored);
-      userInfo.notifyListeners();
+      if (stored) form.phoneController.text = _getUserMobile(stored);
+      form.notifyListeners();
     },
     (error: unknown) => console.warn('[AuthPage] stored account unreadable', error),
   );
@@ -109,18 +111,18 @@ function isLoginRecord(data: unknown): data is Record<string, unknown> {
 /** Pages whose code request runs: a second tap meanwhile sends nothing. */
 const codeSending = new WeakSet<AuthPageState>();
 
-async function onSendTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
-  const text = userInfo.phoneController.text;
-  if (userInfo.countdown !== null || text.length !== PHONE_LENGTH || codeSending.has(page)) return;
+async function onSendTap(page: AuthPageState, form: LoginForm): Promise<void> {
+  const text = form.phoneController.text;
+  if (form.countdown !== null || text.length !== PHONE_LENGTH || codeSending.has(page)) return;
   codeSending.add(page);
   try {
     const result = await runHumanVerification(page.navigator, page.phoneFor(text));
     if (!result || !page.shown) return;
     page.verificationResult = result;
-    userInfo.notifyListeners();
+    form.notifyListeners();
     // The resend wait starts only once the server accepted the send; a failed send can be tried again at once.
-    if (await _sendSmsCode(page, userInfo, text)) {
-      startResendWait(userInfo, page.countdownTimer, () => userInfo.notifyListeners(), { resetDeadline: true });
+    if (await _sendSmsCode(page, form, text)) {
+      startResendWait(form, page.countdownTimer, () => form.notifyListeners(), { resetDeadline: true });
     }
   } finally {
     codeSending.delete(page);
@@ -128,7 +130,7 @@ async function onSendTap(page: AuthPageState, userInfo: UserInfo): Promise<void>
 }
 
 /** Whether the server accepted the send. */
-async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: string): Promise<boolean> {
+async function _sendSmsCode(page: AuthPageState, form: LoginForm, phoneText: string): Promise<boolean> {
   page.setLoading(true);
   let reply: Record<string, unknown>;
   try {
@@ -148,15 +150,15 @@ async function _sendSmsCode(page: AuthPageState, userInfo: UserInfo, phoneText: 
   CarToast.show('验证码发送成功');
   const code = codeToFill(reply);
   if (code !== undefined) {
-    userInfo.code = code;
-    userInfo.notifyListeners();
+    form.code = code;
+    form.notifyListeners();
   }
   return true;
 }
 
 // ---- SMS-code login ----
 
-async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string, code: string): Promise<void> {
+async function _login(page: AuthPageState, form: LoginForm, phoneText: string, code: string): Promise<void> {
   if (phoneText === '') {
     CarToast.show('请输入手机号');
     return;
@@ -168,8 +170,8 @@ async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string
   if (page.storedPhone !== '' && (await refusedByLogoffLock(page.storedPhone, page.navigator))) return;
   page.codeFocus.current?.blur();
   const phone = page.phoneFor(phoneText);
-  if (await userInfo.isBlack({ mobile: phone })) {
-    if (page.shown) userInfo.alertBlackDialog(page.navigator, { isLogin: true });
+  if (await new UserInfo().isBlack({ mobile: phone })) {
+    if (page.shown) new UserInfo().alertBlackDialog(page.navigator, { isLogin: true });
     return;
   }
   const { version } = await getPackageInfo();
@@ -213,12 +215,12 @@ async function _login(page: AuthPageState, userInfo: UserInfo, phoneText: string
     AutoTenMainChannel.pushMsg('trackRangersAppEventRegister', { method: 'sms' }).catch((error: unknown) =>
       console.warn('[AuthPage] registration not reported to the host', error),
     );
-    if (page.shown) void showRegisterNotice(page, userInfo, newMember);
+    if (page.shown) void showRegisterNotice(page, form, newMember);
   } else {
     trackAnnualStatement(false);
     if (newMember) bus.emit(EventNames.on_new_gifts);
     if (page.shown) page.leaveByPageMode();
-    resetLoginForm(userInfo);
+    resetLoginForm(form);
   }
   mqCollectionPost(SceneCode.login, [{ collectCode: CollectCode.USER_MOBILE, value: masked }]).catch((error: unknown) =>
     console.warn('[AuthPage] collection report failed', error),
@@ -242,7 +244,7 @@ export function RegisterNotice({ onAction }: { onAction: () => void }) {
   );
 }
 
-function showRegisterNotice(page: AuthPageState, userInfo: UserInfo, newMember: boolean): Promise<unknown> {
+function showRegisterNotice(page: AuthPageState, form: LoginForm, newMember: boolean): Promise<unknown> {
   return showDialog(
     page.navigator,
     (close) => (
@@ -251,7 +253,7 @@ function showRegisterNotice(page: AuthPageState, userInfo: UserInfo, newMember: 
           close();
           page.leaveByPageMode();
           if (newMember) bus.emit(EventNames.on_new_gifts);
-          resetLoginForm(userInfo);
+          resetLoginForm(form);
         }}
       />
     ),
@@ -261,7 +263,7 @@ function showRegisterNotice(page: AuthPageState, userInfo: UserInfo, newMember: 
 
 // ---- taps ----
 
-async function onLoginTap(page: AuthPageState, userInfo: UserInfo): Promise<void> {
+async function onLoginTap(page: AuthPageState, form: LoginForm): Promise<void> {
   // One login at a time: a tap while one runs sends nothing.
   if (page.loginFlight.running) return;
   if (!page.agreed) {
@@ -272,8 +274,8 @@ async function onLoginTap(page: AuthPageState, userInfo: UserInfo): Promise<void
   closeKeyboard();
   await page.loginFlight.run(async () => {
     try {
-      if (page.smsLogin) await _login(page, userInfo, userInfo.phoneController.text, userInfo.code);
-      else await _loginWithPwd(page, userInfo);
+      if (page.smsLogin) await _login(page, form, form.phoneController.text, form.code);
+      else await _loginWithPwd(page, form);
     } catch (error) {
       console.error('[AuthPage] login failed', error);
       page.setLoading(false);
@@ -327,10 +329,10 @@ const run = safeCaller('AuthPage');
 
 function AuthPageView() {
   const page = useProvided(AuthPageState);
-  const userInfo = useProvided(UserInfo);
-  const phoneText = userInfo.phoneController.text;
-  const password = userInfo.passwordController.text;
-  const ready = page.smsLogin ? userInfo.code.length === CODE_LENGTH : password.length >= MIN_PASSWORD_LENGTH;
+  const form = useProvided(LoginForm);
+  const phoneText = form.phoneController.text;
+  const password = form.passwordController.text;
+  const ready = page.smsLogin ? form.code.length === CODE_LENGTH : password.length >= MIN_PASSWORD_LENGTH;
   const background = assetUrl(BACKGROUND);
   const changeLoginType = () => {
     page.smsLogin = !page.smsLogin;
@@ -378,8 +380,8 @@ function AuthPageView() {
                   value={phoneText}
                   onChange={(event) => {
                     const text = event.target.value.slice(0, PHONE_LENGTH);
-                    userInfo.phoneController.text = text;
-                    userInfo.notifyListeners();
+                    form.phoneController.text = text;
+                    form.notifyListeners();
                     if (text.length === PHONE_LENGTH) event.target.blur();
                   }}
                 />
@@ -389,8 +391,8 @@ function AuthPageView() {
                   height={16}
                   padding="8px 0 8px 8px"
                   onTap={() => {
-                    userInfo.phoneController.text = '';
-                    userInfo.notifyListeners();
+                    form.phoneController.text = '';
+                    form.notifyListeners();
                   }}
                 />
               </div>
@@ -405,29 +407,29 @@ function AuthPageView() {
                     className="auth-page__field"
                     placeholder="请输入验证码"
                     inputMode="numeric"
-                    value={userInfo.code}
+                    value={form.code}
                     onChange={(event) => {
                       const text = event.target.value;
                       // A longer text is not taken: the code keeps its earlier value.
                       if (text.length > CODE_LENGTH) return;
-                      userInfo.code = text;
-                      userInfo.notifyListeners();
+                      form.code = text;
+                      form.notifyListeners();
                       if (text.length === CODE_LENGTH) event.target.blur();
                     }}
                   />
                   <span
                     role="button"
-                    className={`auth-page__send${sendCodeActive(userInfo.countdown, phoneText) ? ' auth-page__send--active' : ''}`}
-                    onClick={() => run('code sending', () => onSendTap(page, userInfo))}
+                    className={`auth-page__send${sendCodeActive(form.countdown, phoneText) ? ' auth-page__send--active' : ''}`}
+                    onClick={() => run('code sending', () => onSendTap(page, form))}
                   >
-                    {sendCodeText(userInfo.countdown)}
+                    {sendCodeText(form.countdown)}
                   </span>
                 </div>
               ) : (
                 <div className="auth-page__row">
                   <input
                     ref={(element) => {
-                      userInfo.passwordFocus.current = element;
+                      form.passwordFocus.current = element;
                     }}
                     className="auth-page__field"
                     placeholder="请输入密码"
@@ -435,8 +437,8 @@ function AuthPageView() {
                     maxLength={20}
                     value={password}
                     onChange={(event) => {
-                      userInfo.passwordController.text = passwordInput(event.target.value);
-                      userInfo.notifyListeners();
+                      form.passwordController.text = passwordInput(event.target.value);
+                      form.notifyListeners();
                     }}
                   />
                   <button
@@ -458,7 +460,7 @@ function AuthPageView() {
             <button
               type="button"
               className={`auth-page__login${ready ? ' auth-page__login--ready' : ''}`}
-              onClick={() => run('login', () => onLoginTap(page, userInfo))}
+              onClick={() => run('login', () => onLoginTap(page, form))}
             >
               登录
             </button>
@@ -503,11 +505,11 @@ function AuthPageView() {
 /** The login page; pushed by name "/AuthPage" (without arguments) or built with its arguments. */
 export function AuthPage(props: AuthPageArguments) {
   const navigator = useNavigator();
-  const userInfo = useProvided(UserInfo, { listen: false });
+  const form = useProvided(LoginForm, { listen: false });
   const [page] = useState(() => new AuthPageState({ ...props }, navigator));
   const [providers] = useState(() => [{ type: AuthPageState, create: () => page }]);
   return (
-    <DizarPage providers={providers} onInit={() => openPage(page, userInfo)} onDispose={() => endTrack(page)}>
+    <DizarPage providers={providers} onInit={() => openPage(page, form)} onDispose={() => endTrack(page)}>
       <AuthPageView />
     </DizarPage>
   );

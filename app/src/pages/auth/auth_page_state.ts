@@ -1,7 +1,7 @@
 // The state of one open login page, and what every way of logging in does once it succeeded:
 // leaving by the page mode and resetting the login form.
 import { routeWithName, type NavigatorState } from '../../navigator';
-import type { UserInfo } from '../../states/auth/user_info';
+import type { LoginForm } from '../../states/auth/login_form';
 import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
 import { CodeSendingPageState } from './account_rows';
 import type { FocusNode } from './auth_modal';
@@ -87,9 +87,9 @@ export class AuthPageState extends CodeSendingPageState {
 }
 
 /** Clears what a login used: the code, the resend wait's seconds and the password. */
-export function resetLoginForm(userInfo: UserInfo): void {
-  userInfo.code = '';
-  userInfo.countdown = null;
-  userInfo.passwordController.text = '';
-  userInfo.notifyListeners();
+export function resetLoginForm(form: LoginForm): void {
+  form.code = '';
+  form.countdown = null;
+  form.passwordController.text = '';
+  form.notifyListeners();
 }

@@ -5,8 +5,8 @@ import { BaseIconButton } from '../../components/base/base_icon_button';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import type { TextHolder } from '../../states/auth/user_info';
-import { UserInfo } from '../../states/auth/user_info';
+import type { TextHolder } from '../../states/auth/login_form';
+import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
@@ -126,7 +126,7 @@ function PasswordView({ title }: PasswordProps) {
   const navigator = useNavigator();
   const state = useProvided(PasswordState);
   const model = useProvided(AuthModal);
-  const wait = useProvided(UserInfo);
+  const wait = useProvided(LoginForm);
   const phoneText = model.phoneController.text;
   const redraw = () => state.notifyListeners();
   const sendCode = () =>
@@ -227,7 +227,7 @@ export function Password({ title }: PasswordProps) {
     { type: PasswordState, create: () => state },
     { type: AuthModal, create: () => model },
     // The page's own resend wait, apart from the login page's.
-    { type: UserInfo, create: () => new UserInfo() },
+    { type: LoginForm, create: () => new LoginForm() },
   ]);
   return (
     <DizarPage providers={providers} onInit={() => openPage(state, model)}>

@@ -5,7 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
-import type { UserInfo } from '../../states/auth/user_info';
+import type { LoginForm } from '../../states/auth/login_form';
+import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
@@ -40,27 +41,27 @@ export function _getSignature(text: string): string {
 }
 
 /** The verification first; the login only after a pass. Settles when the login has been handled. */
-export async function _loginWithPwd(page: AuthPageState, userInfo: UserInfo): Promise<void> {
-  const phone = page.phoneFor(userInfo.phoneController.text);
+export async function _loginWithPwd(page: AuthPageState, form: LoginForm): Promise<void> {
+  const phone = page.phoneFor(form.phoneController.text);
   const result = await runHumanVerification(page.navigator, phone);
   if (!result || !page.shown) return;
   page.verificationResult = result;
-  await _doLoginWithPwd(page, userInfo);
+  await _doLoginWithPwd(page, form);
 }
 
-export async function _doLoginWithPwd(page: AuthPageState, userInfo: UserInfo): Promise<void> {
+export async function _doLoginWithPwd(page: AuthPageState, form: LoginForm): Promise<void> {
   page.setLoading(true);
-  const phone = page.phoneFor(userInfo.phoneController.text);
-  if (await userInfo.isBlack({ mobile: phone })) {
+  const phone = page.phoneFor(form.phoneController.text);
+  if (await new UserInfo().isBlack({ mobile: phone })) {
     page.setLoading(false);
-    if (page.shown) userInfo.alertBlackDialog(page.navigator, { isLogin: true });
+    if (page.shown) new UserInfo().alertBlackDialog(page.navigator, { isLogin: true });
     return;
   }
   const { version } = await getPackageInfo();
   // The verification's entries come last: one of the same name replaces the page's own.
   const body: Record<string, unknown> = {
     phone,
-    pwd: _getSignature(userInfo.passwordController.text),
+    pwd: _getSignature(form.passwordController.text),
     flowcode: version,
     ...page.verificationResult,
   };
@@ -77,8 +78,8 @@ export async function _doLoginWithPwd(page: AuthPageState, userInfo: UserInfo): 
   }
 
   trackAction('login_success_user_identify_pwd');
-  userInfo.code = '';
-  userInfo.notifyListeners();
+  form.code = '';
+  form.notifyListeners();
   const data = isRecord(reply.data) ? reply.data : undefined;
   if (data?.isMember === false) {
     if (page.shown) CarToast.show(NOT_REGISTERED_TEXT);
@@ -88,7 +89,7 @@ export async function _doLoginWithPwd(page: AuthPageState, userInfo: UserInfo): 
   await tnsLoginAndResignPrivacy(authData);
   trackAnnualStatement(false);
   if (authData.account === 'newmember') bus.emit(EventNames.on_new_gifts);
-  resetLoginForm(userInfo);
+  resetLoginForm(form);
   if (page.shown) page.leaveByPageMode();
   mqCollectionPost(SceneCode.login, [{ collectCode: CollectCode.USER_MOBILE, value: masked }]).catch((error: unknown) =>
     console.warn('[AuthPage] collection report failed', error),

@@ -5,7 +5,7 @@ import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
-import { setAppCloser } from '../../utils/navigation';
+import { wirePageTest } from '../../test/wiring';
 import { runHumanVerification } from './man_machine';
 import { birthDateText, registerBody, registerProblem, RegisterPage, regionStart, type RegisterForm } from './register_page';
 
@@ -75,7 +75,7 @@ beforeEach(() => {
   vi.mocked(runHumanVerification).mockResolvedValue({ verification: 'success' });
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
   closeApp = vi.fn();
-  setAppCloser(closeApp);
+  wirePageTest({ closeApp });
 });
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import type { TextHolder } from '../../states/auth/user_info';
+import type { TextHolder } from '../../states/auth/login_form';
 import { ChangeNotifier, DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { startTrack, trackAction } from '../../utils/ma_track';

@@ -1,14 +1,13 @@
 // The request that has the server send a one-time code by SMS, in the form the login page and the
 // log-off identity check send it: a client of its own with the request time-out, no identity headers
 // and no envelope, the fields in the query string of a POST without a body.
-import axios from 'axios';
 import { QXENV } from '../../config';
-import { settings } from '../../config/settings';
 import type { ServerReply } from '../../network/http_go';
 import { encodeUser } from '../../network/security';
 import type { ManMachineResult } from './man_machine';
 import { isRecord } from '../../utils/guards';
 import { NETWORK_ERROR } from '../../network/messages';
+import { plainClient } from '../../network/plain_client';
 
 export const SMS_CODE_PATH = '/api/v1/public/b2c/code/send';
 /** The log-off identity check's path. */
@@ -65,7 +64,7 @@ export async function requestSmsCode(phone: string, { now = new Date(), logoff }
     .join('&');
   const path = logoff ? LOGOFF_SMS_CODE_PATH : SMS_CODE_PATH;
   try {
-    const response = await axios.create({ timeout: settings.requestTimeoutMs }).post<unknown>(`${QXENV.config().baseUrl}${path}?${query}`);
+    const response = await plainClient().post<unknown>(`${QXENV.config().baseUrl}${path}?${query}`);
     if (isRecord(response.data)) return response.data;
     console.warn('[sms_code] the reply is not a JSON object');
   } catch (error) {

@@ -4,14 +4,13 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { AuthState } from '../../states/auth/auth_state';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
-import { UserInfo } from '../../states/auth/user_info';
+import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
-import { SingleManager } from '../../utils/single_manager';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -36,9 +35,9 @@ const bindCalls = () =>
 
 function openLogin(args: AuthPageArguments = {}) {
   const harness = renderNavigator();
-  const userInfo = new UserInfo(new AuthState());
+  const form = new LoginForm();
   const page = (
-    <DizarPage providers={[{ type: UserInfo, create: () => userInfo }]}>
+    <DizarPage providers={[{ type: LoginForm, create: () => form }]}>
       <AuthPage {...args} />
     </DizarPage>
   );
@@ -50,7 +49,7 @@ const answer = (response: Record<string, unknown>) => act(() => host.deliver('pl
 const authAnswer = (code: string, state = 'autoten_demo') => answer({ type: 'auth', errCode: 0, code, state });
 
 beforeEach(() => {
-  new SingleManager().privacyAgreed = true;
+  consent.hold(true);
   appleAnswer = () => ({ apple_userid: 'a-1' });
   host = installFakeHost({
     platform: 'ios',
@@ -80,7 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  new SingleManager().privacyAgreed = false;
+  consent.hold(false);
   host.uninstall();
   vi.restoreAllMocks();
   vi.clearAllMocks();

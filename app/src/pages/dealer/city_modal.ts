@@ -14,6 +14,7 @@ import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
 import { takeFix } from './location_fix';
+import { consent } from '../../states/consent/consent';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
@@ -108,7 +109,7 @@ export class CityModal extends ChangeNotifier {
    */
   async lookup(setLocateCity: boolean): Promise<void> {
     const single = new SingleManager();
-    if (single.privacyAgreed && (await locationGranted())) {
+    if (consent.agreed && (await locationGranted())) {
       // A fix that does not come in time leaves the one held before.
       const fix = await takeFix();
       if (fix) this.fix = fix;
@@ -157,7 +158,7 @@ export class CityModal extends ChangeNotifier {
 
   /** "开启定位" or "重新定位": the login page before the consent, else the permission and a new lookup. */
   async relocate(navigator: NavigatorState): Promise<void> {
-    if (!new SingleManager().privacyAgreed) {
+    if (!consent.agreed) {
       const login = Routes.getRouteWidget('/AuthPage');
       if (login) void navigator.push(pageRoute(login));
       return;

@@ -1,3 +1,4 @@
+import { consent } from '../../states/consent/consent';
 import { useEffect, useReducer, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
@@ -80,7 +81,7 @@ class DealerIndexController extends ChangeNotifier {
   /** A fix when the consent and the granted permission allow one (never asked for here), then the list. */
   async requestLocation(city: CityInfo): Promise<void> {
     try {
-      if (new SingleManager().privacyAgreed && (await checkPermission('location')) === 'granted') {
+      if (consent.agreed && (await checkPermission('location')) === 'granted') {
         const fix = await takeFix();
         if (fix && typeof fix.latitude === 'number' && typeof fix.longitude === 'number') {
           this.latitude = fix.latitude;

@@ -8,6 +8,7 @@ import { bus, EventNames } from '../../utils/event';
 import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
 import { CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
 import { DealerProvince } from './dealer_province';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -45,7 +46,8 @@ afterEach(() => {
   bus.off(EventNames.cityPick, onPick);
   host.uninstall();
   vi.clearAllMocks();
-  Object.assign(single, { currentCity: null, locatedCity: null, privacyAgreed: false });
+  Object.assign(single, { currentCity: null, locatedCity: null });
+  consent.hold(false);
 });
 
 async function open(props: { currentCity?: CityInfo | null; tag?: string } = {}) {
@@ -80,7 +82,7 @@ describe('DealerProvince', () => {
   });
 
   it('with consent finds the located city; re-locating picks it with the tag and shows it', async () => {
-    single.privacyAgreed = true;
+    consent.hold(true);
     await open({ tag: 'CITY_DEALER' });
     await vi.waitFor(() => expect(single.locatedCity).toEqual(SHANGHAI));
     expect(vi.mocked(HttpGo.postData).mock.calls[1]).toEqual([

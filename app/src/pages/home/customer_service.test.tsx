@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
-import type { AuthState } from '../../states/auth/auth_state';
-import { registerAuthState } from '../../states/auth/auth_registry';
 import { renderNavigator } from '../../test/navigator_harness';
 import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { _selectCustomer, CHAT_TITLE, chatLink, hotlineLink, LOGIN_DELAY_MS, TICKET_PATH } from './customer_service';
+import { wireLogin } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { getRequest: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -50,7 +50,7 @@ describe('customer-service sheet', () => {
     answer = undefined;
     vi.useRealTimers();
     vi.clearAllMocks();
-    registerAuthState(null);
+    unwireApp();
   });
 
   function open() {
@@ -73,7 +73,7 @@ describe('customer-service sheet', () => {
 
   it('"在线客服" logged out opens the login page after 100 ms without a request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    registerAuthState({ ptoken: '', username: '' } as AuthState);
+    wireLogin({ ptoken: '', username: '' });
     open();
     fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
     expect(navigationTo).not.toHaveBeenCalled();
@@ -83,7 +83,7 @@ describe('customer-service sheet', () => {
   });
 
   it('"在线客服" asks one ticket at a time and opens the chat with it; the sheet stays', async () => {
-    registerAuthState({ ptoken: 'p-1', username: 'u 1001' } as AuthState);
+    wireLogin({ ptoken: 'p-1', username: 'u 1001' });
     const { navigator } = open();
     fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
     await act(async () => {});
@@ -100,7 +100,7 @@ describe('customer-service sheet', () => {
   });
 
   it('a refused ticket toasts its message and a new tap may ask again', async () => {
-    registerAuthState({ ptoken: 'p-1', username: 'u-1001' } as AuthState);
+    wireLogin({ ptoken: 'p-1', username: 'u-1001' });
     open();
     fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
     await act(async () => {});
@@ -115,7 +115,7 @@ describe('customer-service sheet', () => {
     ['a ticket', { code: '0', data: { idpUserID: 'u-1001', ticket: 'T-1' } }],
     ['a refusal', { code: '-1', msg: '无权获取该用户的ticket' }],
   ])('%s arriving after the sheet was cancelled opens and shows nothing', async (_case, reply) => {
-    registerAuthState({ ptoken: 'p-1', username: 'u-1001' } as AuthState);
+    wireLogin({ ptoken: 'p-1', username: 'u-1001' });
     const { closed } = open();
     fireEvent.click(screen.getByRole('button', { name: '在线客服' }));
     await act(async () => {});

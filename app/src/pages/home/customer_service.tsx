@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { launch } from '../../platform/launcher';
-import { appAuthState } from '../../states/auth/auth_registry';
+import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
@@ -49,8 +49,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
  */
 export async function _linkCustomer(navigator: NavigatorState, live: () => boolean = () => true): Promise<void> {
   trackAction('service_customer_link');
-  const authState = appAuthState();
-  if (!authState?.ptoken) {
+  const authState = part('auth');
+  if (!authState.ptoken) {
     setTimeout(() => navigationTo('/AuthPage'), LOGIN_DELAY_MS);
     return;
   }

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
-import type { AuthState } from '../../states/auth/auth_state';
-import { registerAuthState } from '../../states/auth/auth_registry';
 import { renderNavigator } from '../../test/navigator_harness';
 import {
   AFTER_LOGIN_MS,
@@ -17,6 +15,8 @@ import {
   type GiftPackage,
   type ShowGiftOptions,
 } from './gift';
+import { wireLogin } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), postData: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -46,13 +46,13 @@ beforeEach(() => {
     if (replies[path]) deliver();
     else waiting.push(deliver);
   });
-  registerAuthState({ ptoken: 'p-1', username: 'u-1001' } as AuthState);
+  wireLogin({ ptoken: 'p-1', username: 'u-1001' });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
-  registerAuthState(null);
+  unwireApp();
 });
 
 function open(options: ShowGiftOptions) {
@@ -178,8 +178,7 @@ describe('promotion gift', () => {
   });
 
   it('logged out opens the login page with the promotion; a login closes the dialog a second after', async () => {
-    const login = { ptoken: '', username: '' };
-    registerAuthState(login as AuthState);
+    const login = wireLogin({ ptoken: '', username: '' });
     const { button, closed, navigator, isOpen } = open({ isNewMember: false, promotionId: 'P1001' });
     await later(TAP_INTERVAL_MS + 1);
     fireEvent.click(button());

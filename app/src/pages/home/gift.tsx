@@ -6,7 +6,7 @@ import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { appAuthState } from '../../states/auth/auth_registry';
+import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
 import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
@@ -108,7 +108,6 @@ function _setCard(coupon: GiftPackage, index: number) {
 export function Gift({ promotionId = '', isNewMember, packages, close }: GiftProps) {
   const navigator = useNavigator();
   const [list, setList] = useState<GiftPackage[]>(() => (isNewMember ? (packages ?? []) : []));
-  const [authState] = useState(() => appAuthState());
   const lastTap = useRef(Date.now());
   // A claim cannot be sent again while one is on its way.
   const claiming = useSingleFlight();
@@ -146,11 +145,11 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
   };
 
   const _getCard = async () => {
-    if (!authState?.ptoken) {
+    if (!part('auth').ptoken) {
       const { AuthPage } = await import('../auth/auth_page');
       await navigator.push(pageRoute(() => <AuthPage promotionId={promotionId} />));
       setTimeout(() => {
-        if (mounted.current && appAuthState()?.ptoken) close(GOT_IT);
+        if (mounted.current && part('auth').ptoken) close(GOT_IT);
       }, AFTER_LOGIN_MS);
       return;
     }

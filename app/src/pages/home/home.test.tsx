@@ -16,6 +16,7 @@ import { SingleManager } from '../../utils/single_manager';
 import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
 import { CITY_PATH, WEATHER_PATH } from './home_city';
 import { PRIVACY_AGREEMENT_PATH, VERSION_PATH } from './home_startup';
+import { consent } from '../../states/consent/consent';
 
 const CONTENT_BASE = 'http://127.0.0.1:9';
 
@@ -86,7 +87,8 @@ afterEach(() => {
   host.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  Object.assign(new SingleManager(), { notification: null, privacyAgreed: false, currentCity: null, locatedCity: null, agreementUrl: null });
+  Object.assign(new SingleManager(), { notification: null, currentCity: null, locatedCity: null, agreementUrl: null });
+  consent.hold(false);
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));

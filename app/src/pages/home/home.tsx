@@ -44,11 +44,7 @@ export const NEW_GIFT_DELAY_MS = 200;
 export const GIFT_DIALOG_DELAY_MS = 100;
 
 function isLoggedIn(): boolean {
-  try {
-    return new UserInfo().checkLogin();
-  } catch {
-    return false;
-  }
+  return new UserInfo().checkLogin();
 }
 
 /** The unread count of a reply; null when the reply's code is not a success. */

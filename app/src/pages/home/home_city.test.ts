@@ -7,6 +7,7 @@ import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SingleManager } from '../../utils/single_manager';
 import { setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { _setWeatherIcon, CITY_PATH, coordinateText, HomeCity, LOCATION_FAILED, WEATHER_PATH } from './home_city';
+import { consent } from '../../states/consent/consent';
 
 const fix = vi.hoisted(() => ({ result: { latitude: 31.2304, longitude: 121.4737 } as Record<string, unknown>, taken: 0 }));
 
@@ -50,7 +51,8 @@ afterEach(() => {
   host?.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  Object.assign(single, { currentCity: null, locatedCity: null, privacyAgreed: false });
+  Object.assign(single, { currentCity: null, locatedCity: null });
+  consent.hold(false);
 });
 
 describe('_setWeatherIcon', () => {
@@ -98,7 +100,7 @@ describe('_getCity', () => {
   it('with the consent of this run, locates, finds the city and its weather, and reports it', async () => {
     allow('granted');
     await setLocalStorageBoolean(StorageKeys.launchInfo, false);
-    single.privacyAgreed = true;
+    consent.hold(true);
     answerCity({ code: '0', data: { ...SHANGHAI } });
     const city = new HomeCity();
     await city._getCity(true);
@@ -124,7 +126,7 @@ describe('_getCity', () => {
 
   it('a refused city request shows its message and keeps the cities', async () => {
     allow('granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     const toast = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
     answerCity({ code: '-1', msg: '定位失败' });
     await new HomeCity()._getCity(true);
@@ -134,7 +136,7 @@ describe('_getCity', () => {
 
   it('a result without coordinates asks for no city', async () => {
     allow('granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     fix.result = { errorCode: 12 };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await new HomeCity()._getCity(true);
@@ -151,7 +153,7 @@ describe('city picks and the location prompt', () => {
     ['a pick for the dealer pages changes nothing', { ...HANGZHOU, from: 'CITY_DEALER' }, '北京市', 'sun', 0],
   ])('%s', async (_, picked, shown, icon, fixes) => {
     allow('granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     single.locatedCity = { ...SHANGHAI };
     answerCity({ code: '0', data: { ...SHANGHAI } });
     const city = new HomeCity();
@@ -170,7 +172,7 @@ describe('city picks and the location prompt', () => {
     [true, 'granted', true, false],
     [true, 'denied', false, false],
   ])('consent %s, permission %s, not closed %s: shown %s', (agreed, status, enabled, shown) => {
-    single.privacyAgreed = agreed;
+    consent.hold(agreed);
     const city = new HomeCity();
     Object.assign(city, { locationStatus: status, promptEnabled: enabled });
     expect(city.showLocationAlert()).toBe(shown);
@@ -178,7 +180,7 @@ describe('city picks and the location prompt', () => {
 
   it('a refresh reads the permission; closing the prompt keeps it closed', async () => {
     allow('denied');
-    single.privacyAgreed = true;
+    consent.hold(true);
     const city = new HomeCity();
     await city.setMyState();
     expect(city.locationStatus).toBe('denied');

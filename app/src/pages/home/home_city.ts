@@ -11,6 +11,7 @@ import { SDKManager } from '../../utils/sdk_manager';
 import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
+import { consent } from '../../states/consent/consent';
 
 export const LOCATION_FAILED = '获取位置失败';
 export const DEFAULT_CITY = '上海市';
@@ -69,7 +70,7 @@ export class HomeCity extends ChangeNotifier {
 
   /** The prompt shows after the consent of this run, while the permission is not granted and until it is closed. */
   showLocationAlert(): boolean {
-    return new SingleManager().privacyAgreed && this.locationStatus !== 'granted' && this.promptEnabled;
+    return consent.agreed && this.locationStatus !== 'granted' && this.promptEnabled;
   }
 
   closeLocationAlert(): void {
@@ -120,7 +121,7 @@ export class HomeCity extends ChangeNotifier {
 
   /** A new fix when the user agreed in this run; otherwise the city of the fix the page already has. */
   _requestLocation(): void {
-    if (!new SingleManager().privacyAgreed) {
+    if (!consent.agreed) {
       this._requestCityInfoAndWeather();
       return;
     }

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { MEMBER_ANNOUNCEMENT_PATH, Marquee, PUBLIC_ANNOUNCEMENT_PATH } from './home_marquee';
+import { wireLogin } from '../../test/wiring';
 
 type Reply = Record<string, unknown>;
 type Answer = { reply: Reply } | { error: string };
 
 const calls: { path: string; params: unknown }[] = [];
 let answers: Answer[] = [];
-let ptoken = '';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: {
@@ -24,15 +24,14 @@ vi.mock('../../network/http_go', () => ({
     },
   },
 }));
-vi.mock('../../states/auth/auth_registry', () => ({ appAuthState: () => ({ ptoken }) }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 
 beforeEach(() => {
   calls.length = 0;
   answers = [];
-  ptoken = '';
   toast.mockClear();
+  wireLogin();
 });
 
 async function mount() {
@@ -54,7 +53,7 @@ describe('Marquee', () => {
     ['', PUBLIC_ANNOUNCEMENT_PATH],
     ['perm-1', MEMBER_ANNOUNCEMENT_PATH],
   ])('with ptoken %j loads once from %s', async (token, path) => {
-    ptoken = token;
+    wireLogin({ ptoken: token });
     await mount();
     expect(calls).toEqual([{ path, params: { entry: 'get/by/level0' } }]);
   });

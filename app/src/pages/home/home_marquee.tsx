@@ -5,7 +5,7 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import { bus, EventNames } from '../../utils/event';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { appAuthState } from '../../states/auth/auth_registry';
+import { part } from '../../wiring';
 import './home_marquee.css';
 import { displayText } from '../../utils/text';
 import { useMounted } from '../../states/core';
@@ -34,7 +34,7 @@ export function Marquee() {
 
   useEffect(() => {
     // Members and everybody else read different lists; the choice holds for the section's life.
-    const path = appAuthState()?.ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
+    const path = part('auth').ptoken ? MEMBER_ANNOUNCEMENT_PATH : PUBLIC_ANNOUNCEMENT_PATH;
     const params = { entry: 'get/by/level0' };
     // A failed list is asked for again at the next refresh of the page.
     let failed = false;

@@ -3,7 +3,6 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
-import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { QUERY_PACKAGE_PATH } from './gift';
 import {
@@ -12,6 +11,7 @@ import {
   readScannedCode,
   startScan,
 } from './home_scan';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { getRequest: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -26,7 +26,6 @@ vi.mock('../../routes', () => ({
   Routes: { getRouteWidget: (name: string) => () => <p data-testid="page">{name}</p> },
 }));
 
-const single = new SingleManager();
 let host: FakeHost | undefined;
 
 beforeEach(() => {
@@ -39,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  single.privacyAgreed = false;
+  consent.hold(false);
 });
 
 describe('readScannedCode', () => {
@@ -141,7 +140,7 @@ describe('startScan', () => {
 
   it('with the camera allowed opens the scan page and reads its code', async () => {
     phone('android', 'granted', 'granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     openQRScan.mockResolvedValueOnce({ code: 'plain text' });
     const { navigator } = renderNavigator();
     await act(() => startScan(navigator));
@@ -152,7 +151,7 @@ describe('startScan', () => {
 
   it('on Android explains the camera once, storing the flag first, and scans after the grant', async () => {
     phone('android', 'denied', 'granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { navigator } = renderNavigator();
     const started = startScan(navigator);
@@ -167,7 +166,7 @@ describe('startScan', () => {
 
   it('on Android after an earlier ask only toasts', async () => {
     phone('android', 'denied', 'granted');
-    single.privacyAgreed = true;
+    consent.hold(true);
     await setLocalStorageBoolean(StorageKeys.permissionCamera, true);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const started = startScan(renderNavigator().navigator);
@@ -180,7 +179,7 @@ describe('startScan', () => {
 
   it('on iOS asks the system on every tap and toasts a refusal', async () => {
     phone('ios', 'denied', 'denied');
-    single.privacyAgreed = true;
+    consent.hold(true);
     const { navigator } = renderNavigator();
     await act(() => startScan(navigator));
     await act(() => startScan(navigator));

@@ -9,11 +9,11 @@ import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { Routes } from '../../routes';
 import { trackAction } from '../../utils/ma_track';
-import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openQRScan } from '../qr_scan/open_qr_scan';
 import type { QRScanResult } from '../qr_scan/qrr_code_scan';
 import { QUERY_PACKAGE_PATH, showGift } from './gift';
+import { consent } from '../../states/consent/consent';
 
 export const SCAN_FAILED = '扫码失败';
 export const WRONG_CODE = '请扫描正确的二维码哦';
@@ -128,7 +128,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * once on Android, asked of the system on every tap elsewhere) and the scan.
  */
 export async function startScan(navigator: NavigatorState, handlers: ScanHandlers = {}): Promise<void> {
-  if (!new SingleManager().privacyAgreed) {
+  if (!consent.agreed) {
     const login = Routes.getRouteWidget('/AuthPage');
     if (login) void navigator.push(pageRoute(login));
     return;

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
+import { wirePageTest } from '../../test/wiring';
 import { bus, EventNames } from '../../utils/event';
 import { openUrl } from '../../utils/url_launcher';
 import { Marquee } from './home_marquee';
@@ -15,6 +16,7 @@ vi.mock(import('../../utils/url_launcher'), async (importOriginal) => ({ ...(awa
 const server = withSandbox();
 const WAIT = { timeout: 15_000 };
 
+beforeEach(() => wirePageTest());
 afterEach(() => vi.restoreAllMocks());
 
 const textsOf = (testId: string | RegExp) => screen.getAllByTestId(testId).map((element) => element.textContent);

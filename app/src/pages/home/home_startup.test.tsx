@@ -9,8 +9,6 @@ import { PRODConfig } from '../../config/prod';
 import { UATConfig } from '../../config/uat';
 import { handleBackRequest } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import type { AuthState } from '../../states/auth/auth_state';
-import { registerAuthState } from '../../states/auth/auth_registry';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { mqCollectionPostCode14 } from '../../utils/mq_collection_post';
@@ -34,6 +32,9 @@ import {
   readVersionReply,
   VERSION_PATH,
 } from './home_startup';
+import { wireLogin } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
+import { consent } from '../../states/consent/consent';
 
 // What the steps start, in the order they start it.
 const log = vi.hoisted(() => ({ events: [] as string[], managers: 0 }));
@@ -113,8 +114,9 @@ afterEach(() => {
   host.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  registerAuthState(null);
-  Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null, privacyAgreed: false });
+  unwireApp();
+  Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null });
+  consent.hold(false);
 });
 
 /** Lets every pending reply and host answer arrive. */
@@ -304,7 +306,7 @@ describe('first start', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
-    expect(single.privacyAgreed).toBe(true);
+    expect(consent.agreed).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(399));
     expect(log.events).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -340,7 +342,7 @@ describe('first start', () => {
     expect(log.managers).toBe(0);
     expect(mqCollectionPostCode14).not.toHaveBeenCalled();
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBeNull();
-    expect(single.privacyAgreed).toBe(false);
+    expect(consent.agreed).toBe(false);
   });
 });
 
@@ -350,7 +352,7 @@ describe('stored consent', () => {
   it('starts the SDKs, runs the city step with the location, checks the version and sends the daily report', async () => {
     await start();
     expect(log.events).toEqual(['initSDK', 'getCity:true', 'version']);
-    expect(single.privacyAgreed).toBe(true);
+    expect(consent.agreed).toBe(true);
     expect(dialogTexts().some((text) => text.includes('用户协议与隐私政策概要'))).toBe(false);
     const checks = vi.mocked(HttpGo.postData).mock.calls.filter(([path]) => path === PRIVACY_AGREEMENT_PATH);
     expect(checks.map(([, options]) => options?.params)).toEqual([
@@ -361,7 +363,7 @@ describe('stored consent', () => {
   });
 
   it('asks the check for the logged-in user', async () => {
-    registerAuthState({ username: 'u-1001', token: 't' } as AuthState);
+    wireLogin({ username: 'u-1001', token: 't' });
     await start();
     expect(vi.mocked(HttpGo.postData).mock.calls[1]).toEqual([
       PRIVACY_AGREEMENT_PATH,
@@ -530,7 +532,7 @@ describe('listeners of the main frame', () => {
     await start();
     vi.mocked(mqCollectionPostCode14).mockClear();
     localStorage.clear();
-    registerAuthState({ username: 'u', token } as AuthState);
+    wireLogin({ username: 'u', token });
     act(() => bus.emit(EventNames.isLoginBUS));
     await settle();
     expect(mqCollectionPostCode14).toHaveBeenCalledTimes(reports);

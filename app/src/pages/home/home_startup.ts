@@ -13,7 +13,6 @@ import {
 import { QXENV } from '../../config';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { fetchPublicKey, publicKeyAtStart } from '../../network/public_key';
-import { appAuthState } from '../../states/auth/auth_registry';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
@@ -22,7 +21,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { PreferencesConfig } from '../../utils/preferences_config';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
-import { getLocalStorageBoolean, getLocalStorageString, StorageKeys } from '../../utils/storage';
+import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { LoadingBox } from '../../components/base/loading_widget';
 import { showPrivacyProtocol } from './privacy';
@@ -31,6 +30,7 @@ import { createElement } from 'react';
 import { showPrivacyConfirm } from './privacy_confirm';
 import { showUpdateDialog, type UpdateOffer } from './update_dialog';
 import { isRecord } from '../../utils/guards';
+import { consent } from '../../states/consent/consent';
 
 /**
  * How long a first start waits for the agreement list under its waiting layer; after it the summary
@@ -97,16 +97,6 @@ export function readVersionReply(reply: unknown, h5IndexUrl: string): VersionChe
   };
 }
 
-/** Whether the user agreed at an earlier start; an unreadable entry counts as not. */
-async function storedConsent(): Promise<boolean> {
-  try {
-    return (await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)) === true;
-  } catch (error) {
-    console.warn('[home] the stored consent is unreadable', error);
-    return false;
-  }
-}
-
 /** Keeps the address of the personal-information statement from an agreement list. */
 function recordAgreementUrl(entries: unknown, missing: string | null): void {
   if (!Array.isArray(entries)) return;
@@ -122,11 +112,7 @@ function logged(what: string): (error: unknown) => void {
 }
 
 function isLoggedIn(): boolean {
-  try {
-    return new UserInfo().checkLogin();
-  } catch {
-    return false;
-  }
+  return new UserInfo().checkLogin();
 }
 
 export interface HomeStartupOptions {
@@ -248,7 +234,7 @@ export class HomeStartup {
         return null;
       },
     );
-    const firstStart = !(await storedConsent());
+    const firstStart = !(await consent.readStored());
     const reply = firstStart ? await this.whileWaiting(request, PRIVACY_WAIT_MS) : await request;
     this.privacyReply = reply;
     if (this.disposed) return;
@@ -286,9 +272,7 @@ export class HomeStartup {
   }
 
   async _launchPrivacyProtocol(context: NavigationContext): Promise<void> {
-    const agreed = await storedConsent();
-    const single = new SingleManager();
-    single.privacyAgreed = agreed;
+    const agreed = await consent.loadStored();
     if (!agreed) {
       if (this.disposed) return;
       void showPrivacyProtocol(context, { dismissible: false, onResult: (value) => this.afterFirstAnswer(value, context) });
@@ -307,7 +291,7 @@ export class HomeStartup {
       let check: ServerReply | null = null;
       try {
         check = await HttpGo.postData(PRIVACY_AGREEMENT_PATH, {
-          params: { systemCode: SYSTEM_CODE, idpUserId: appAuthState()?.username ?? '' },
+          params: { systemCode: SYSTEM_CODE, idpUserId: new UserInfo().getIdpUserID() },
         });
       } catch (error) {
         logged('the agreement check')(error);

@@ -8,6 +8,7 @@ import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
 import { PRIVACY_TITLE, showPrivacyProtocol } from './privacy';
 import { PRIVACY_CONFIRM_MESSAGE, showPrivacyConfirm } from './privacy_confirm';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../utils/url_launcher', () => ({ openUrl: vi.fn(async () => {}) }));
 
@@ -16,7 +17,7 @@ const base = ['/', '/TabContainerPage'];
 
 afterEach(() => {
   single.agreementUrl = null;
-  single.privacyAgreed = false;
+  consent.hold(false);
   vi.restoreAllMocks();
   vi.mocked(openUrl).mockClear();
 });
@@ -65,7 +66,7 @@ describe('PrivacyProtocol', () => {
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true), { timeout: 10000 });
     expect(stackWhenReported).toEqual([2]);
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
-    expect(single.privacyAgreed).toBe(true);
+    expect(consent.agreed).toBe(true);
   });
 
   it('"同意" reports nothing when the consent cannot be stored', async () => {
@@ -79,7 +80,7 @@ describe('PrivacyProtocol', () => {
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled(), { timeout: 10000 });
     expect(names()).toEqual(base);
     expect(onResult).not.toHaveBeenCalled();
-    expect(single.privacyAgreed).toBe(false);
+    expect(consent.agreed).toBe(false);
   });
 
   it('"不同意" closes, reports false and stores nothing', async () => {
@@ -89,7 +90,7 @@ describe('PrivacyProtocol', () => {
     expect(names()).toEqual(base);
     await closed;
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBeNull();
-    expect(single.privacyAgreed).toBe(false);
+    expect(consent.agreed).toBe(false);
   });
 
   it('at the first start neither a back request nor a tap outside closes it', () => {

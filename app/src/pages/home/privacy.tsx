@@ -4,10 +4,10 @@ import { QXENV } from '../../config';
 import { useNavigator } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
-import { setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
 import { Undismissible } from './undismissible';
 import './privacy.css';
+import { consent } from '../../states/consent/consent';
 
 export const PRIVACY_TITLE = '用户协议与隐私政策概要';
 
@@ -43,13 +43,12 @@ export function PrivacyProtocol({ onResult, agreement }: PrivacyProtocolProps) {
   const agree = async () => {
     navigator.pop();
     try {
-      await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
+      await consent.agree();
     } catch (error) {
       // Without the stored consent nothing may start; the summary shows again at the next start.
       console.error('[privacy] the consent could not be stored', error);
       return;
     }
-    new SingleManager().privacyAgreed = true;
     onResult(true);
   };
   const refuse = () => {

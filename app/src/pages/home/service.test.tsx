@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
 import { orderServiceTags, Service, SERVICE_TAGS_PATH, type ServiceTag } from './service';
+import type { AuthState } from '../../states/auth/auth_state';
+import { wireLogin } from '../../test/wiring';
 
 let tagsReply: Record<string, unknown> | 'fail' = { code: '0', data: { items: [] } };
 const requests: { path: string; params: unknown }[] = [];
@@ -25,8 +27,7 @@ vi.mock('../../states/auth/user_info', () => ({
     alertBlackDialog = black.alert;
   },
 }));
-const auth = vi.hoisted(() => ({ token: '' }));
-vi.mock('../../states/auth/auth_registry', () => ({ appAuthState: () => auth }));
+let auth: AuthState;
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const trackAction = vi.hoisted(() => vi.fn());
@@ -94,7 +95,7 @@ describe('Service', () => {
     vi.clearAllMocks();
     requests.length = 0;
     black.value = false;
-    auth.token = '';
+    auth = wireLogin();
     tagsReply = { code: '0', data: { items: [tag('weibaoyuyue', '维保预约'), tag('luntai', '轮胎', 3), tag('daolujiuyuan', '道路救援', 4)] } };
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
@@ -6,9 +6,9 @@ import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { bus, EventNames } from '../../utils/event';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
-import { appAuthState } from '../../states/auth/auth_registry';
 import type { AuthState } from '../../states/auth/auth_state';
 import { UserInfo } from '../../states/auth/user_info';
+import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
@@ -96,8 +96,8 @@ function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown):
   return navigator.push(pageRoute(build, { name, arguments: args }));
 }
 
-async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: AuthState | null): Promise<void> {
-  const user = new UserInfo(auth ?? undefined);
+async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: AuthState): Promise<void> {
+  const user = new UserInfo(auth);
   if (await user.isBlack()) {
     user.alertBlackDialog(navigator);
     return;
@@ -109,7 +109,7 @@ async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: 
     void pushNamedPage(navigator, '/DealerIndex', { type: 'road_assistence' });
   } else if (tag.type === EXTENDED_WARRANTY_TYPE) {
     _showDialog4MiniApp(navigator);
-  } else if (auth?.token) {
+  } else if (auth.token) {
     void pushNamedPage(navigator, '/CarService', {
       from: 'Home',
       type: tag.type,
@@ -130,11 +130,7 @@ export function Service() {
   const navigator = useNavigator();
   const [featured, setFeatured] = useState<ServiceTag>({});
   const [grid, setGrid] = useState<ServiceTag[]>([]);
-  // Read at each tap: a login made meanwhile counts at the next tap.
-  const auth = useRef<AuthState | null>(null);
-
   useEffect(() => {
-    auth.current = appAuthState();
     let mounted = true;
     // A failed request is sent again at the next refresh of the page.
     let failed = false;
@@ -177,7 +173,7 @@ export function Service() {
   }, []);
 
   const choose = (tag: ServiceTag) => {
-    _chooseService(navigator, tag, auth.current).catch((error: unknown) => console.error('[Service] tap failed', error));
+    _chooseService(navigator, tag, part('auth')).catch((error: unknown) => console.error('[Service] tap failed', error));
   };
 
   const openShowroom = () => {

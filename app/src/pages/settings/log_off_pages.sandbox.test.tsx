@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
-import { setLoginSeam, type HeldLogin } from '../../network/session';
 import { tnsLogout } from '../../states/auth/tns';
 import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
+import { wireLogin } from '../../test/wiring';
+import type { AuthState } from '../../states/auth/auth_state';
 import { getLocalStorageInt, logoffKey, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { runHumanVerification } from '../auth/man_machine';
 import { VerifyIdentity } from './verify_identity';
@@ -18,17 +19,15 @@ const server = withSandbox();
 const PHONE = '13700137000';
 const WAIT = { timeout: 15_000 };
 
-let held: HeldLogin;
+let held: AuthState;
 beforeEach(async () => {
-  held = { deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login(PHONE)) };
-  setLoginSeam({ held: () => held, renew: () => {} });
+  held = wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login(PHONE)) });
   await setLocalStorageString(StorageKeys.tendwell_account, PHONE);
   vi.mocked(runHumanVerification).mockResolvedValue({ verification: 'success', ticket: 'v-1' });
   vi.mocked(tnsLogout).mockResolvedValue();
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
 });
 afterEach(() => {
-  setLoginSeam(null);
   vi.restoreAllMocks();
 });
 

@@ -6,7 +6,6 @@ import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
 import { settings } from '../../config/settings';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { registerAuthState } from '../../states/auth/auth_registry';
 import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogout } from '../../states/auth/tns';
 import { renderNavigator } from '../../test/navigator_harness';
@@ -14,6 +13,8 @@ import { bus, EventNames } from '../../utils/event';
 import { MYINFO_PATH, SettingPage, WECHAT_BIND_PATH } from './setting_page';
 import { TOKEN_LOGOUT_PATH } from './success_page';
 import { TICKET_PATH, TicketList } from './ticket_list';
+import { wirePageTest } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 vi.mock('../../states/auth/tns', () => ({ tnsLogout: vi.fn(), tnsLogin: vi.fn() }));
@@ -55,7 +56,7 @@ beforeEach(() => {
   auth = new AuthState();
   auth.token = 't';
   auth.username = 'u-1';
-  registerAuthState(auth);
+  wirePageTest({ auth: auth });
   replies = {
     [MYINFO_PATH]: { code: '0', data: { lastLoginTime: '2024-05-01 10:00' } },
     [`${WECHAT_BIND_PATH}#get/bindinfo`]: { code: '0', data: { bindstate: 0 } },
@@ -73,7 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  registerAuthState(null);
+  unwireApp();
   TicketList.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -180,11 +180,7 @@ function openPage(state: SettingPageState): void {
 }
 
 function idpUserId(): string {
-  try {
-    return new UserInfo().getIdpUserID();
-  } catch {
-    return '';
-  }
+  return new UserInfo().getIdpUserID();
 }
 
 async function openPersonalInfoList(state: SettingPageState): Promise<void> {

@@ -6,7 +6,7 @@ import { CarToast } from '../../components/base/toast';
 import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import type { TextHolder } from '../../states/auth/user_info';
+import type { TextHolder } from '../../states/auth/login_form';
 import { ChangeNotifier, SingleFlight, useListenable } from '../../states/core';
 import { getLocalStorageString, logoffKey, setLocalStorageInt, StorageKeys } from '../../utils/storage';
 import { runHumanVerification, type ManMachineResult } from '../auth/man_machine';

@@ -5,7 +5,7 @@ import { PRODConfig } from '../../config/prod';
 import { HttpGo, type ReplyCallback } from '../../network/http_go';
 import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
-import { DizarPage } from '../../states/core';
+import { wirePageTest } from '../../test/wiring';
 import { renderNavigator } from '../../test/navigator_harness';
 import { QUICK_LOGIN_CODE_PATH, QUICK_LOGIN_PATH, TestPage2 } from './test_page2';
 
@@ -15,6 +15,7 @@ let auth: AuthState;
 
 beforeEach(() => {
   auth = new AuthState();
+  wirePageTest({ auth });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -27,11 +28,7 @@ afterEach(() => {
 function open() {
   const view = renderNavigator({
     routes: {
-      '/TestPage2': () => (
-        <DizarPage providers={[{ type: AuthState, create: () => auth }]}>
-          <TestPage2 />
-        </DizarPage>
-      ),
+      '/TestPage2': () => <TestPage2 />,
     },
   });
   act(() => void view.navigator.pushNamed('/TestPage2'));

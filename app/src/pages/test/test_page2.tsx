@@ -7,9 +7,9 @@ import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { maskSecrets } from '../../network/request_log';
 import { Routes } from '../../routes';
-import { AuthState } from '../../states/auth/auth_state';
+import { useAuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
-import { useProvided, useSingleFlight } from '../../states/core';
+import { useSingleFlight } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import './test_pages.css';
@@ -56,7 +56,7 @@ async function quickLogin(phone: string): Promise<void> {
 }
 
 function LoginLine() {
-  const auth = useProvided(AuthState);
+  const auth = useAuthState();
   // Whether a token is held; the token itself never shows.
   return <p className="test-page__line">{auth.token ? 'token: ******' : 'token: 未登录'}</p>;
 }

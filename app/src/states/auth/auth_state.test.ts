@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
-import { currentSessionIdentity } from '../../network/interceptor/session_headers';
-import { loginSeam } from '../../network/session';
+import { currentSessionIdentity, heldLogin } from '../../network/session';
 import { bus, EventNames } from '../../utils/event';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthState } from './auth_state';
-import { registerAuthState } from './auth_registry';
+import { wirePageTest } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 import { UserInfo } from './user_info';
+import { consent } from '../../states/consent/consent';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn() },
@@ -39,13 +40,12 @@ beforeEach(() => {
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
   const single = new SingleManager();
   single.loginShown = true;
-  single.privacyAgreed = false;
+  consent.hold(false);
 });
 
 afterEach(() => {
   for (const [name, listener] of listeners) bus.off(name, listener);
   host.uninstall();
-  registerAuthState(null);
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
@@ -87,7 +87,8 @@ describe('login', () => {
     expect(await stored(StorageKeys.tendwell_access_token)).toBe('t-1');
     expect(await stored(StorageKeys.tendwell_account)).toBe('13800138000');
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
-    expect(new SingleManager()).toMatchObject({ loginShown: false, privacyAgreed: true });
+    expect(new SingleManager()).toMatchObject({ loginShown: false });
+    expect(consent.agreed).toBe(true);
     expect(SDKManager.prototype.initSDK).toHaveBeenCalledTimes(1);
   });
 
@@ -215,17 +216,17 @@ describe('logout', () => {
   });
 });
 
-describe('registered login state', () => {
+describe('wired login state', () => {
   it('is what the request helper holds and reads, also after it mutates it on "403"', async () => {
     const state = new AuthState();
-    registerAuthState(state);
+    wirePageTest({ auth: state });
     await state.login(LOGIN, false);
-    expect(loginSeam().held()).toBe(state);
+    expect(heldLogin()).toBe(state);
     expect(currentSessionIdentity()).toEqual(fields(state));
 
     const listener = vi.fn();
     state.addListener(listener);
-    const held = loginSeam().held()!;
+    const held = heldLogin()!;
     held.token = '';
     held.ptoken = '';
     held.username = '';
@@ -233,8 +234,8 @@ describe('registered login state', () => {
     expect(currentSessionIdentity()).toMatchObject({ token: '', deviceid: 'dev-1', appversion: '3.2.1' });
     expect(listener).not.toHaveBeenCalled();
 
-    registerAuthState(null);
-    expect(loginSeam().held()).toBeNull();
+    unwireApp();
+    expect(heldLogin()).toBeNull();
     expect(currentSessionIdentity().deviceid).toBe('');
   });
 });

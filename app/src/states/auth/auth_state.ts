@@ -2,7 +2,8 @@
 // that change them (login, the silent re-login at start, logout).
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
-import type { HeldLogin } from '../../network/session';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { LoginReader } from '../../network/session';
 import { getDeviceId, getPackageInfo, getPlatformName } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
@@ -12,11 +13,12 @@ import { SingleManager } from '../../utils/single_manager';
 import {
   getLocalStorageString,
   removeLocalStorage,
-  setLocalStorageBoolean,
   setLocalStorageString,
   StorageKeys,
 } from '../../utils/storage';
-import { ChangeNotifier } from '../core';
+import { ChangeNotifier, useListenable } from '../core';
+import { part } from '../../wiring';
+import { consent } from '../consent/consent';
 import { UserInfo } from './user_info';
 import { isRecord } from '../../utils/guards';
 import { textOrNumber } from '../../utils/text';
@@ -56,7 +58,7 @@ export function onLogout(hook: () => void): () => void {
   return () => logoutHooks.delete(hook);
 }
 
-export class AuthState extends ChangeNotifier implements HeldLogin {
+export class AuthState extends ChangeNotifier implements LoginReader {
   deviceid = '';
   platform = '';
   appversion = '';
@@ -87,8 +89,7 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
     this.username = textOrNumber(authData.username);
 
     // Logging in counts as accepting the privacy agreements.
-    await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
-    single.privacyAgreed = true;
+    await consent.agree();
 
     this.notifyListeners();
     bus.emit(EventNames.refreshPage);
@@ -181,4 +182,22 @@ export class AuthState extends ChangeNotifier implements HeldLogin {
       { source },
     );
   }
+}
+
+/** The app's login state, re-rendering the calling component whenever it changes. */
+export function useAuthState(): AuthState {
+  return useListenable(part('auth'));
+}
+
+/** Whether a user is logged in; re-renders the calling component only when that changes. */
+export function useLoggedIn(): boolean {
+  const auth = part('auth');
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      auth.addListener(onChange);
+      return () => auth.removeListener(onChange);
+    },
+    [auth],
+  );
+  return useSyncExternalStore(subscribe, () => auth.token !== '');
 }

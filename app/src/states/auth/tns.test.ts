@@ -3,8 +3,9 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { HttpGo } from '../../network/http_go';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthState } from './auth_state';
-import { registerAuthState } from './auth_registry';
 import { tnsGetLastLogin, tnsLogin, tnsLoginAndResignPrivacy, tnsLogout } from './tns';
+import { wirePageTest } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn() },
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  registerAuthState(null);
+  unwireApp();
   vi.clearAllMocks();
 });
 
@@ -44,7 +45,7 @@ it.each([
 });
 
 describe('with the registered state', () => {
-  beforeEach(() => registerAuthState(state));
+  beforeEach(() => wirePageTest({ auth: state }));
 
   it('tnsLogin logs in, and on a failing step completes keeping the earlier login', async () => {
     await tnsLogin({ token: 't-1', username: 'u-1001' });

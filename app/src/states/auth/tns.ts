@@ -1,14 +1,14 @@
-// Glue for code without a screen: each routine acts on the login state the root provides and
-// adds what its road needs around the transition. Before the root exists they do nothing.
+// Glue for code without a screen: each routine acts on the app's login state and adds what its
+// road needs around the transition. Before the app is wired they do nothing.
 import { HttpGo } from '../../network/http_go';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
-import { appAuthState } from './auth_registry';
+import { partIfWired } from '../../wiring';
 import type { AuthData, AuthState } from './auth_state';
 import { isRecord } from '../../utils/guards';
 
 function providedState(routine: string): AuthState | null {
-  const state = appAuthState();
-  if (!state) console.warn(`[tns] ${routine}: no login state is provided yet`);
+  const state = partIfWired('auth') ?? null;
+  if (!state) console.warn(`[tns] ${routine}: the app is not wired yet`);
   return state;
 }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo } from '../../network/http_go';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { AuthState } from './auth_state';
-import { registerAuthState } from './auth_registry';
-import { BLACK_LIST_MESSAGE, setBlackDialog, UserInfo } from './user_info';
+import { wirePageTest } from '../../test/wiring';
+import { unwireApp } from '../../wiring';
+import { BLACK_LIST_MESSAGE, UserInfo } from './user_info';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postRequest: vi.fn(), getRequest: vi.fn(), postData: vi.fn(), getData: vi.fn() },
@@ -16,12 +17,10 @@ beforeEach(() => {
   state = new AuthState();
   Object.assign(state, { deviceid: 'd', platform: 'ios', appversion: '1.0' });
   Object.assign(state, { ptoken: 'p', token: 't', username: 'u-1001' });
-  registerAuthState(state);
+  wirePageTest({ auth: state });
 });
 
 afterEach(() => {
-  registerAuthState(null);
-  setBlackDialog(null);
   vi.clearAllMocks();
 });
 
@@ -39,9 +38,10 @@ describe('reading the login state', () => {
     expect(new UserInfo().checkLogin()).toBe(false);
   });
 
-  it('fails before the root provides a login state', () => {
-    registerAuthState(null);
-    expect(() => new UserInfo().checkLogin()).toThrow();
+  it('answers "logged out" before the app is wired', () => {
+    unwireApp();
+    const info = new UserInfo();
+    expect([info.checkLogin(), info.getIdpUserID(), info.getToken()]).toEqual([false, '', '']);
   });
 });
 
@@ -90,7 +90,7 @@ describe('isBlack', () => {
 
 it('alertBlackDialog opens the installed dialog with the notice and isLogin', () => {
   const opener = vi.fn();
-  setBlackDialog(opener);
+  wirePageTest({ auth: state, blackDialog: opener });
   const context = { navigator: {} } as never;
   new UserInfo().alertBlackDialog(context, { isLogin: true });
   new UserInfo().alertBlackDialog(undefined);

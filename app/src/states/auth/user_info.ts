@@ -4,8 +4,9 @@ import { HttpGo } from '../../network/http_go';
 import type { NavigationContext } from '../../utils/navigation';
 import { removeLocalStorage, StorageKeys } from '../../utils/storage';
 import { ChangeNotifier } from '../core';
+import type { HeldLogin } from '../../network/session';
+import { part, partIfWired } from '../../wiring';
 import type { AuthState } from './auth_state';
-import { appAuthState } from './auth_registry';
 
 /** The notice of a restricted account. */
 export const BLACK_LIST_MESSAGE = '您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录';
@@ -21,41 +22,19 @@ export interface BlackDialogOptions {
 
 export type BlackDialogOpener = (context: NavigationContext | undefined, options: BlackDialogOptions) => void;
 
-const consoleNotice: BlackDialogOpener = (_context, { message }) =>
-  console.warn(`[UserInfo] restriction notice without a dialog: ${message}`);
-
-let openBlackDialog: BlackDialogOpener = consoleNotice;
-
-/** Installs the restriction notice dialog; null restores the console notice. */
-export function setBlackDialog(opener: BlackDialogOpener | null): void {
-  openBlackDialog = opener ?? consoleNotice;
-}
-
-/** A text-input's content, kept outside the input so that it outlives the page. */
-export interface TextHolder {
-  text: string;
+function loggedOut(): HeldLogin {
+  return { deviceid: '', platform: '', appversion: '', ptoken: '', token: '', username: '' };
 }
 
 export class UserInfo extends ChangeNotifier {
-  // The login page's form, kept here so that it outlives the page; nothing else reads it.
-  code = '';
-  phoneController: TextHolder = { text: '' };
-  passwordController: TextHolder = { text: '' };
-  passwordFocus: { current: HTMLElement | null } = { current: null };
-  /** Whole seconds left before an SMS code may be requested again; null while none is running. */
-  countdown: number | null = null;
-  /** When the SMS resend wait ends, in epoch milliseconds; null while none is running. */
-  resendDeadline: number | null = null;
-
-  /** `authState`: the login state to read; by default the one the root provides. */
+  /** `authState`: the login state to read; by default the app's. */
   constructor(private readonly authState?: AuthState) {
     super();
   }
 
-  private get auth(): AuthState {
-    const state = this.authState ?? appAuthState();
-    if (!state) throw new Error('UserInfo: the login state is not provided yet');
-    return state;
+  /** The login state to read; before start-up a logged-out stand-in, so every answer is "logged out". */
+  private get auth(): HeldLogin {
+    return this.authState ?? partIfWired('auth') ?? loggedOut();
   }
 
   checkLogin(): boolean {
@@ -109,6 +88,6 @@ export class UserInfo extends ChangeNotifier {
 
   /** Opens the restriction notice over `context`; its buttons decide what follows. */
   alertBlackDialog(context: NavigationContext | undefined, options: { isLogin?: boolean } = {}): void {
-    openBlackDialog(context, { message: BLACK_LIST_MESSAGE, isLogin: options.isLogin });
+    part('blackDialog')(context, { message: BLACK_LIST_MESSAGE, isLogin: options.isLogin });
   }
 }

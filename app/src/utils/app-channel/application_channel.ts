@@ -1,7 +1,6 @@
 // The module's end of the main channel to the native host: the handler of the host's calls
 // (login results, logout, route requests, links, push notifications, liveness images) and the
 // module's own calls to the host.
-import axios from 'axios';
 import { PlatformException, type MethodCall } from 'glint_channel';
 import { settings } from '../../config/settings';
 import { rootNavigatorKey } from '../../navigator/key';
@@ -14,6 +13,7 @@ import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
 import { isRecord } from '../guards';
+import { plainClient } from '../../network/plain_client';
 
 export { AutoTenMainChannel } from './auto_ten_main_channel';
 
@@ -185,10 +185,11 @@ export class ApplicationChannel extends ModuleHostCalls {
       const form = new FormData();
       form.append('appkey', settings.vendorAppKey);
       form.append('data', new Blob([imageBytes(args.image)], { type: 'application/octet-stream' }), 'testImage.jpg');
-      // The receive time-out is the only one; axios counts it from the start of the request.
-      const reply = await axios.create().post<unknown>(`${settings.vendorBase}/img/upload`, form, {
-        timeout: LIVENESS_RECEIVE_TIMEOUT_MS,
-      });
+      // The receive time-out is the only one; it counts from the start of the request.
+      const reply = await plainClient({ timeoutMs: LIVENESS_RECEIVE_TIMEOUT_MS }).post<unknown>(
+        `${settings.vendorBase}/img/upload`,
+        form,
+      );
       const body = reply.data;
       if (isRecord(body) && body.code === LIVENESS_ACCEPTED) {
         bus.emit(EventNames.livenessImageId, { imageId: body.data });

@@ -6,9 +6,10 @@ import { settings } from '../../config/settings';
 import { HttpGo } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { showShareView, type ShareOutcome, type ShareViewProps } from './share_view';
+import type { AuthState } from '../../states/auth/auth_state';
+import { wireLogin } from '../../test/wiring';
 
-const login = vi.hoisted(() => ({ token: '' }));
-vi.mock('../../states/auth/auth_registry', () => ({ appAuthState: () => login }));
+let login: AuthState;
 const tracked = vi.hoisted(() => [] as string[]);
 vi.mock('../ma_track', () => ({ trackAction: (name: string) => void tracked.push(name) }));
 
@@ -19,7 +20,7 @@ let show: MockInstance<typeof CarToast.show>;
 let writeText: ReturnType<typeof vi.fn<(text: string) => Promise<void>>>;
 
 beforeEach(() => {
-  login.token = '';
+  login = wireLogin();
   tracked.length = 0;
   postData = vi.spyOn(HttpGo, 'postData').mockResolvedValue({ code: '0' });
   postRequest = vi.spyOn(HttpGo, 'postRequest').mockResolvedValue();

@@ -7,7 +7,6 @@ import { settings } from '../../config/settings';
 import { DEFAULT_BARRIER_COLOR } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { WechatBridge, type WechatResponse, type WechatScene } from '../../platform/wechat';
-import { appAuthState } from '../../states/auth/auth_registry';
 import { UserInfo } from '../../states/auth/user_info';
 import { trackAction } from '../ma_track';
 import type { NavigationContext } from '../navigation';
@@ -56,8 +55,7 @@ const COUPON_EVENTS: Record<ShareTarget['value'], string> = {
 const SCENES: Record<string, WechatScene> = { wechat_friend: 'session', wechat_timeline: 'timeline' };
 
 function loggedIn(): boolean {
-  const auth = appAuthState();
-  return auth !== null && new UserInfo(auth).checkLogin();
+  return new UserInfo().checkLogin();
 }
 
 /** Reports a poster share for points; the reply is only logged. */

@@ -1,0 +1,69 @@
+// The parts the app reaches through injection points, wired in one place before the app works:
+// the start routine wires them with `wireApp()`, page tests with `wirePageTest()`. A part that is
+// read before it was wired throws, naming it, instead of the behaviour silently going missing.
+import type { BlackListLogin } from './components/dialog/black_list_dialog';
+import type { AuthState } from './states/auth/auth_state';
+import type { BlackDialogOpener } from './states/auth/user_info';
+import type { RouteWidgetGetter, ServiceGate } from './utils/navigation';
+
+export interface AppParts {
+  /** The app's one login state. */
+  auth: AuthState;
+  /** The pages of the route table, by route name. */
+  routeTable: RouteWidgetGetter;
+  /** What opening a service needs from the login, the blacklist check and the pages. */
+  serviceGate: ServiceGate;
+  /** Closes the app (asks the host). */
+  closeApp: () => void;
+  /** Opens the restricted-account notice. */
+  blackDialog: BlackDialogOpener;
+  /** The notice's way back to the login page. */
+  blackListLogin: BlackListLogin;
+}
+
+export type PartName = keyof AppParts;
+
+const PART_LABELS: Readonly<Record<PartName, string>> = {
+  auth: 'the login state',
+  routeTable: 'the route table',
+  serviceGate: 'the service gate',
+  closeApp: 'the app closer',
+  blackDialog: 'the restricted-account dialog',
+  blackListLogin: "the restricted-account dialog's way to the login page",
+};
+
+const PART_NAMES = Object.keys(PART_LABELS) as PartName[];
+
+let wired: Partial<AppParts> = {};
+
+function describe(name: PartName): string {
+  return `${PART_LABELS[name]} ("${name}")`;
+}
+
+/** Installs every part at once; throws, naming each one, when a part is missing. */
+export function installParts(parts: AppParts): void {
+  const missing = PART_NAMES.filter((name) => (parts as Partial<AppParts>)[name] == null);
+  if (missing.length > 0) throw new Error(`wireApp: missing ${missing.map(describe).join(', ')}`);
+  wired = { ...parts };
+}
+
+/** Forgets every part (tests, between cases). */
+export function unwireApp(): void {
+  wired = {};
+}
+
+/** The wired part `name`; throws, naming it, when the app is not wired. */
+export function part<K extends PartName>(name: K): AppParts[K] {
+  const value = wired[name];
+  if (value === undefined) {
+    throw new Error(
+      `The app is not wired: ${describe(name)} is missing. The start routine calls wireApp(); page tests call wirePageTest().`,
+    );
+  }
+  return value;
+}
+
+/** The wired part `name`, or undefined before the app is wired. */
+export function partIfWired<K extends PartName>(name: K): AppParts[K] | undefined {
+  return wired[name];
+}
