@@ -2,6 +2,7 @@
 // that fills a fresh (or reset) database with its demo records.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { POINTS_TABLES, seedMemberPoints } from './member_points';
 
 export type Db = Database.Database;
 
@@ -137,6 +138,7 @@ export const TABLES: readonly string[] = [
     name TEXT NOT NULL,
     created TEXT NOT NULL
   )`,
+  ...POINTS_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -277,6 +279,7 @@ export function seed(db: Db): void {
     SECOND_USER.nickname,
   );
   seedTasks(db);
+  seedMemberPoints(db, DEMO_USER.username);
 }
 
 /** Empties every table and seeds again: the state of a first start. */

@@ -12,12 +12,13 @@ import { homeSections } from './home_sections';
 import { homeStartup } from './home_startup';
 import { login } from './login';
 import { logoff } from './logoff';
+import { memberPoints } from './member_points';
 import { publicService } from './public_service';
 import { share } from './share';
 import { tasks } from './tasks';
 import { uploads } from './uploads';
 
-const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff, tasks];
+const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [publicService, authService, homeStartup, login, collection, boot, homeContent, homeCarService, homePage, homeSections, account, uploads, share, logoff, tasks, memberPoints];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   for (const register of modules) register(app, ctx);
