@@ -165,11 +165,17 @@ export function MyIntegralBody() {
 
   const atBottom = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 
+  // Only a scroll that moves on towards the end asks for more: a list that shrank under a new
+  // month, or the way back to the top, ends at the bottom too.
+  const lastTop = useRef(0);
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
-    integralProvider.scrollController(element.scrollTop);
-    if (atBottom(element)) loadMore();
+    const top = element.scrollTop;
+    const forward = top > lastTop.current;
+    lastTop.current = top;
+    integralProvider.scrollController(top);
+    if (forward && atBottom(element)) loadMore();
   };
 
   // A pull beyond the end also asks for more where the list is too short to scroll.
