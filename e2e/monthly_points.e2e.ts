@@ -70,7 +70,7 @@ async function expectLabelsOnArcs(page: Page) {
     const marker = await page.getByTestId(`pie-marker-${key}`).boundingBox();
     const start = await leaders.nth(i).locator('polyline').evaluate((line) => {
       const first = (line as SVGPolylineElement).points.getItem(0);
-      const box = line.ownerSVGElement!.getBoundingClientRect();
+      const box = (line as SVGPolylineElement).ownerSVGElement!.getBoundingClientRect();
       return { x: box.left + first.x, y: box.top + first.y };
     });
     expect(Math.abs(start.x - marker!.x)).toBeLessThan(1);
