@@ -51,6 +51,12 @@ describe('a month of member points', () => {
     expect(reply.data.socreList).toHaveLength(rows);
   });
 
+  it('gives another member none of the demo member\'s points', async () => {
+    const { token, username } = (await sb.control('POST', '/login', { username: 'u-1002' })) as { token: string; username: string };
+    const reply = await post({ page: 1, pageSize: 15, month: month(0) }, { token, username });
+    expect(reply.data).toMatchObject({ consumable: 0, socreList: [] });
+  });
+
   it('needs a login', async () => {
     expect(await post({ page: 1, pageSize: 15, month: month(0) }, {})).toMatchObject({ code: '403' });
   });
