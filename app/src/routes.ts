@@ -32,6 +32,9 @@ const SettingPage = lazy(() =>
 const AboutTenwell = lazy(() =>
   import('./pages/settings/about_tenwell').then((module) => ({ default: module.AboutTenwell })),
 );
+const MyIntegralNew = lazy(() =>
+  import('./pages/my-integral/my_integral_new').then((module) => ({ default: module.MyIntegralNew })),
+);
 const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
 const AliyunOSSTestPage = lazy(() =>
   import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
@@ -49,7 +52,6 @@ const placeholder = (name: string): RouteWidgetBuilder => () => createElement(Pl
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
   '/MyIntegral',
-  '/MyIntegralNew',
   '/CarService',
   '/DetectReport',
   '/ReadDetectPage',
@@ -113,6 +115,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/DetectPage', () => createElement(DetectPage));
   table.set('/DetectService', () => createElement(DetectService));
   table.set('/DetailedStandard', () => createElement(DetailedStandard1));
+  table.set('/MyIntegralNew', () => createElement(MyIntegralNew));
   return table;
 }
 

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS } from './demo_replies';
+import { POINTS_TABLES, seedMemberPoints } from './member_points';
 
 export type Db = Database.Database;
 
@@ -146,6 +147,7 @@ export const TABLES: readonly string[] = [
     state TEXT NOT NULL,
     asc_code TEXT NOT NULL
   )`,
+  ...POINTS_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -292,6 +294,7 @@ export function seed(db: Db): void {
   for (const { TICKET_CODE, TICKET_NAME, used, ascList } of DEMO_PACKAGE_COUPONS) {
     coupon.run(TICKET_CODE, DEMO_USER.username, TICKET_NAME, used ? 'used' : 'unused', used ? ascList[0].ascCd : '');
   }
+  seedMemberPoints(db, DEMO_USER.username);
 }
 
 /** Empties every table and seeds again: the state of a first start. */

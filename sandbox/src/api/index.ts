@@ -14,6 +14,7 @@ import { homeSections } from './home_sections';
 import { homeStartup } from './home_startup';
 import { login } from './login';
 import { logoff } from './logoff';
+import { memberPoints } from './member_points';
 import { publicService } from './public_service';
 import { share } from './share';
 import { tasks } from './tasks';
@@ -37,6 +38,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   tasks,
   checklist,
   dealers,
+  memberPoints,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
