@@ -198,6 +198,19 @@ describe('password login', () => {
     expect(form.passwordController.text).toBe('');
   });
 
+  it('stays, with a word, on a "0" that carries no login', async () => {
+    loginReply = async () => ({ code: '0', data: { isMember: true } });
+    openLogin();
+    tap('密码登录');
+    type('请输入手机号', PHONE);
+    type('请输入密码', 'Abc123!45');
+    agree();
+    tap('登录');
+    await eventually(() => expect(CarToast.show).toHaveBeenCalledWith('登录失败，请稍后重试'));
+    expect(tnsLoginAndResignPrivacy).not.toHaveBeenCalled();
+    expect(field('请输入手机号').value).toBe(PHONE);
+  });
+
   it('does not log a number without an account in', async () => {
     loginReply = async () => ({ code: '0', data: { isMember: false } });
     openLogin();

@@ -34,6 +34,8 @@ import {
   AGREEMENT_UNCHECKED,
   ANNUAL_STATEMENT_ROUTE,
   AuthPageState,
+  isLoginRecord,
+  LOGIN_FAILED,
   resetLoginForm,
   type AuthPageArguments,
 } from './auth_page_state';
@@ -42,7 +44,6 @@ import { runHumanVerification } from './man_machine';
 import { _loginWithPwd, passwordInput } from './password_login';
 import { codeToFill, requestSmsCode } from './sms_code';
 import { listenWechatAnswers, onAppleTap } from './wechat_login';
-import { isRecord } from '../../utils/guards';
 import './auth_page.css';
 import { NETWORK_ERROR } from '../../network/messages';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -98,15 +99,6 @@ function openPage(page: AuthPageState, form: LoginForm): void {
 }
 
 // ---- SMS code ----
-
-const LOGIN_FAILED = '登录失败，请稍后重试';
-
-/** A login reply's `data` that can log a user in: a record with an access token. */
-function isLoginRecord(data: unknown): data is Record<string, unknown> {
-  if (!isRecord(data)) return false;
-  const token = data.token ?? data.access_token;
-  return typeof token === 'string' && token !== '';
-}
 
 /** Pages whose code request runs: a second tap meanwhile sends nothing. */
 const codeSending = new WeakSet<AuthPageState>();

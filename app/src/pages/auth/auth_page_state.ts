@@ -1,6 +1,7 @@
 // The state of one open login page, and what every way of logging in does once it succeeded:
 // leaving by the page mode and resetting the login form.
 import { routeWithName, type NavigatorState } from '../../navigator';
+import { isRecord } from '../../utils/guards';
 import type { LoginForm } from '../../states/auth/login_form';
 import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
 import { CodeSendingPageState } from './account_rows';
@@ -92,4 +93,13 @@ export function resetLoginForm(form: LoginForm): void {
   form.countdown = null;
   form.passwordController.text = '';
   form.notifyListeners();
+}
+
+export const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/** A login reply's `data` that can log a user in: a record with an access token. */
+export function isLoginRecord(data: unknown): data is Record<string, unknown> {
+  if (!isRecord(data)) return false;
+  const token = data.token ?? data.access_token;
+  return typeof token === 'string' && token !== '';
 }

@@ -11,7 +11,7 @@ import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
 import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { resetLoginForm, type AuthPageState } from './auth_page_state';
+import { isLoginRecord, LOGIN_FAILED, resetLoginForm, type AuthPageState } from './auth_page_state';
 import { runHumanVerification } from './man_machine';
 import { isRecord } from '../../utils/guards';
 
@@ -83,6 +83,12 @@ export async function _doLoginWithPwd(page: AuthPageState, form: LoginForm): Pro
   const data = isRecord(reply.data) ? reply.data : undefined;
   if (data?.isMember === false) {
     if (page.shown) CarToast.show(NOT_REGISTERED_TEXT);
+    return;
+  }
+  if (!isLoginRecord(data)) {
+    // A "0" without the tokens logs nobody in: the page stays, with a word.
+    console.warn('[AuthPage] the password login reply carries no login record');
+    if (page.shown) CarToast.show(LOGIN_FAILED);
     return;
   }
   const authData: Record<string, unknown> = { ...data, phone };
