@@ -35,6 +35,9 @@ const AboutTenwell = lazy(() =>
 const MyIntegralNew = lazy(() =>
   import('./pages/my-integral/my_integral_new').then((module) => ({ default: module.MyIntegralNew })),
 );
+const WoDeXinXi = lazy(() =>
+  import('./pages/gerenzhongxin/wo_de_xin_xi').then((module) => ({ default: module.WoDeXinXi })),
+);
 const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
 const AliyunOSSTestPage = lazy(() =>
   import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
@@ -68,7 +71,6 @@ const PLACEHOLDER_ROUTES = [
   '/Jiancha',
   '/MyKaQuan',
   '/MyVoucher',
-  '/WoDeXinXi',
   '/Indexxiaoxi',
   '/Integral',
   '/CarServiceParts',
@@ -116,6 +118,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/DetectService', () => createElement(DetectService));
   table.set('/DetailedStandard', () => createElement(DetailedStandard1));
   table.set('/MyIntegralNew', () => createElement(MyIntegralNew));
+  table.set('/WoDeXinXi', () => createElement(WoDeXinXi));
   return table;
 }
 

@@ -1,6 +1,7 @@
 // The sandbox's SQLite file: every table in one list, settings as key/value JSON, and the seed
 // that fills a fresh (or reset) database with its demo records.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
@@ -173,6 +174,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   uploadRequiresLogin: false,
   /** The picture moderation's verdict on an uploaded avatar: "pass" or "block". */
   avatarModeration: 'pass',
+  /** The avatar pictures the moderation blocks whatever `avatarModeration` says, by their "File-Name". */
+  blockedAvatarFiles: [],
   /** How long temporary object-storage credentials stay valid. */
   ossTokenTtlMs: 3600000,
   /** How long an SMS code stays valid. */
@@ -202,18 +205,50 @@ export const DEMO_USER = {
   password: 'Demo1234',
   nickname: '驰护园车主',
   profile: {
-    hsculpture: '',
+    // Served by the upload store; the profile reply names it under the server's own address.
+    hsculpture: '/api/upload/files/demo-avatar-1001',
     userName: '张驰',
     sex: '男',
     birthday: '1990-01-01',
     address: '上海市上海市浦东新区',
     joiningDate: '2023-05-20',
     shortName: '',
-    repairPreference: '',
+    repairPreference: '美孚',
     memberid: 'M1001',
+    memberAccout: '880012023052001',
+    lastLoginTime: '',
+    id_type: '身份证',
+    MartialStatus: '已婚',
+    Education: '本科',
+    Industry: '制造业',
+    Occupation: '工程师',
+    PositonType: '职员',
+    MonthlyRevenue: '10000-20000',
+  },
+} as const;
+
+/** A second demo account, without avatar or oil preference, for a change of user on one phone. */
+export const SECOND_USER = {
+  username: 'u-1002',
+  phone: '13800138001',
+  password: 'Demo1234',
+  nickname: '驰护园新车主',
+  profile: {
+    hsculpture: '',
+    userName: '李四',
+    sex: '女',
+    birthday: '1992-08-15',
+    address: '北京市北京市朝阳区',
+    joiningDate: '2024-03-01',
+    shortName: '驰护园朝阳店',
+    memberid: 'M1002',
+    memberAccout: '880012024030102',
     lastLoginTime: '',
   },
 } as const;
+
+/** The demo user's avatar: a small picture of our own, stored with the uploads. */
+export const DEMO_AVATAR_ID = 'demo-avatar-1001';
 
 const SCRYPT_KEYLEN = 32;
 
@@ -270,23 +305,12 @@ export function openDb(file: string): Db {
 export function seed(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, JSON.stringify(value));
-  if (!db.prepare('SELECT 1 FROM users WHERE username = ?').get(DEMO_USER.username)) {
+  for (const user of [DEMO_USER, SECOND_USER]) {
+    if (db.prepare('SELECT 1 FROM users WHERE username = ? OR phone = ?').get(user.username, user.phone)) continue;
     db.prepare(
       'INSERT OR IGNORE INTO users (username, phone, password_hash, nickname, profile) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      DEMO_USER.username,
-      DEMO_USER.phone,
-      hashPassword(DEMO_USER.password),
-      DEMO_USER.nickname,
-      JSON.stringify(DEMO_USER.profile),
-    );
+    ).run(user.username, user.phone, hashPassword(user.password), user.nickname, JSON.stringify(user.profile));
   }
-  db.prepare('INSERT OR IGNORE INTO users (username, phone, password_hash, nickname) VALUES (?, ?, ?, ?)').run(
-    SECOND_USER.username,
-    SECOND_USER.phone,
-    hashPassword(DEMO_USER.password),
-    SECOND_USER.nickname,
-  );
   seedTasks(db);
   const coupon = db.prepare(
     'INSERT OR IGNORE INTO package_coupons (ticket_code, username, name, state, asc_code) VALUES (?, ?, ?, ?, ?)',
@@ -295,6 +319,42 @@ export function seed(db: Db): void {
     coupon.run(TICKET_CODE, DEMO_USER.username, TICKET_NAME, used ? 'used' : 'unused', used ? ascList[0].ascCd : '');
   }
   seedMemberPoints(db, DEMO_USER.username);
+  db.prepare(
+    `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
+     VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,
+  ).run(DEMO_AVATAR_ID, DEMO_USER.username, demoAvatarPng());
+}
+
+/** A 64×64 PNG: an orange disc on a light ground, drawn here so that the seed needs no file. */
+export function demoAvatarPng(): Buffer {
+  const size = 64;
+  const rows = Buffer.alloc(size * (size * 3 + 1));
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inside = (x - 31.5) ** 2 + (y - 31.5) ** 2 < 26 ** 2;
+      const at = y * (size * 3 + 1) + 1 + x * 3;
+      rows.set(inside ? [0xf6, 0xa0, 0x0d] : [0xfb, 0xf1, 0xe4], at);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Empties every table and seeds again: the state of a first start. */
@@ -322,7 +382,6 @@ export function mergeSettings(db: Db, values: Record<string, unknown>): void {
 // The task area's demo data and the ledger writes every area shares.
 
 /** The second demo account: it has no task-points account until the app creates one. */
-export const SECOND_USER = { username: 'u-1002', phone: '13800138001', nickname: '驰护园新车主' } as const;
 
 /** Where the demo user's tasks stand: remaining times and whether a reward waits. */
 const DEMO_PROGRESS: Readonly<Record<string, { showTask: number; isReward: boolean }>> = {

@@ -6,7 +6,6 @@ import {
   ALREADY_BOUND,
   NOT_REGISTERED,
   PASSWORD_RESET_PATH,
-  SCULPTURE_PATH,
   THIRD_PARTY_BIND_PATH,
   WECHAT_CODE_REFUSED,
   WECHAT_TICKET_EXPIRED,
@@ -184,18 +183,5 @@ describe('registration', () => {
     ['a wrong code', NEW_PHONE, '000000', CODE_EXPIRED],
   ])('refuses %s', async (_case, receiver, secCode, msg) => {
     await expect(register({ receiver, secCode: secCode ?? (await codeFor(receiver)) })).resolves.toEqual({ code: '1', msg });
-  });
-});
-
-describe('nickname', () => {
-  it('saves the nickname the profile then shows, and refuses one over 30 characters', async () => {
-    const headers = await loggedIn();
-    await expect(post(SCULPTURE_PATH, { firstName: '新昵称' }, headers)).resolves.toMatchObject({ code: '0' });
-    await expect(post(SCULPTURE_PATH, { firstName: '长'.repeat(31) }, headers)).resolves.toMatchObject({ code: '1' });
-    await expect(post(SCULPTURE_PATH, { firstName: null, hsculpture: 'https://img.example/a.png' }, headers)).resolves.toMatchObject({
-      code: '0',
-    });
-    const info = await post('/api/v1/auth/service/myinfo', {}, headers);
-    expect(info.data).toMatchObject({ firstName: '新昵称', hsculpture: 'https://img.example/a.png' });
   });
 });

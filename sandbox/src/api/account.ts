@@ -1,5 +1,5 @@
-// The account endpoints beside the logins: the WeChat sign-in with its phone binding, the password
-// reset and the nickname of the profile.
+// The account endpoints beside the logins: the WeChat sign-in with its phone binding and the
+// password reset.
 //
 // The stand-in also plays WeChat's own server: the emulated WeChat app hands out authorisation codes
 // of the form "<account>-code-<n>", and a code is exchanged for the identity of that WeChat account.
@@ -16,14 +16,12 @@ import { isRecord } from '../guards';
 
 export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
 export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
-export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 
 export const WECHAT_CODE_REFUSED = '微信授权失败，请重新授权';
 export const WECHAT_TICKET_EXPIRED = '微信授权已失效，请重新授权';
 export const ALREADY_BOUND = '该微信或账号已被绑定';
 export const WRONG_CODE = '验证码有误或过期';
 export const NOT_REGISTERED = '该手机号未注册';
-export const NICKNAME_MAX = 30;
 
 /** How long the identity of an exchanged code may be used for a sign-in or a binding. */
 const TICKET_MS = 10 * 60 * 1000;
@@ -38,11 +36,6 @@ interface WechatIdentity {
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return isRecord(request.body) ? request.body : {};
-}
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The WeChat account behind a code of the emulated WeChat app, always the same identity for one account. */
@@ -149,26 +142,8 @@ function passwordReset(ctx: SandboxContext, request: FastifyRequest): ServerRepl
   return ok();
 }
 
-/** The profile's nickname (`firstName`) and avatar (`hsculpture`); fields that are not texts stay as they are. */
-function updateProfile(ctx: SandboxContext, request: FastifyRequest): ServerReply {
-  const user = findUser(ctx.db, header(request, 'username'));
-  if (!user) return { code: '403', msg: '登录已失效，请重新登录' };
-  const { firstName, hsculpture } = bodyOf(request);
-  if (typeof firstName === 'string' && [...firstName].length > NICKNAME_MAX) return refusal(`昵称不能超过${NICKNAME_MAX}个字`);
-  ctx.db.transaction(() => {
-    if (typeof firstName === 'string') {
-      ctx.db.prepare('UPDATE users SET nickname = ? WHERE username = ?').run(firstName, user.username);
-    }
-    if (typeof hsculpture === 'string') {
-      const profile = JSON.stringify({ ...user.profile, hsculpture });
-      ctx.db.prepare('UPDATE users SET profile = ? WHERE username = ?').run(profile, user.username);
-    }
-  })();
-  return ok();
-}
 
 export function account(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(THIRD_PARTY_BIND_PATH, async (request) => thirdPartyBind(ctx, request));
   app.post(PASSWORD_RESET_PATH, async (request) => passwordReset(ctx, request));
-  app.post(SCULPTURE_PATH, async (request) => updateProfile(ctx, request));
 }

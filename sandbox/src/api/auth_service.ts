@@ -2,7 +2,8 @@
 // login check in front of every "/auth/" path.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findUser, findUserByIdOrPhone, registerAuthCheck } from '../auth';
-import type { SandboxContext } from '../context';
+import type { Role, SandboxContext } from '../context';
+import { CHANGE_INFO_KEY } from './profile';
 import { ok } from './reply';
 
 function header(request: FastifyRequest, name: string): string {
@@ -24,8 +25,12 @@ export function authService(app: FastifyInstance, ctx: SandboxContext): void {
   const myinfo = async (request: FastifyRequest) => {
     const user = findUser(ctx.db, header(request, 'username'));
     if (!user) return { code: '403', msg: '登录已失效，请重新登录' };
+    const { [CHANGE_INFO_KEY]: _changes, ...profile } = user.profile;
+    const avatar = typeof profile.hsculpture === 'string' ? profile.hsculpture : '';
     return ok({
-      ...user.profile,
+      ...profile,
+      // A picture of the server's own store is named under the address the caller reached.
+      hsculpture: avatar.startsWith('/') ? ctx.roleUrl(app.sandboxRole as Role) + avatar : avatar,
       firstName: user.nickname,
       phoneNumber: user.phone,
       _userAccount: user.phone,

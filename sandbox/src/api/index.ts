@@ -15,6 +15,7 @@ import { homeStartup } from './home_startup';
 import { login } from './login';
 import { logoff } from './logoff';
 import { memberPoints } from './member_points';
+import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
 import { tasks } from './tasks';
@@ -39,6 +40,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   checklist,
   dealers,
   memberPoints,
+  profile,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -112,7 +112,9 @@ export function uploads(app: FastifyInstance, ctx: SandboxContext): void {
       const stored = store(request, 'avatar');
       if ('code' in stored) return stored;
       // The server's picture moderation: "block" refuses the picture but still names where it lies.
-      const suggestion = getSetting(ctx.db, 'avatarModeration') === 'block' ? 'block' : 'pass';
+      const blocked = getSetting(ctx.db, 'blockedAvatarFiles');
+      const named = Array.isArray(blocked) && blocked.includes(stored.fileName);
+      const suggestion = named || getSetting(ctx.db, 'avatarModeration') === 'block' ? 'block' : 'pass';
       return ok({ url: fileUrl(stored.id), suggestion });
     });
   });

@@ -1,5 +1,6 @@
-// Provinces, cities and districts with their GB/T 2260 codes, for the registration page's region
-// picker, from the division table the app ships with.
+// Provinces, cities and districts with their GB/T 2260 codes, for the region pickers of the
+// registration and region pages, from the division table the app ships with.
+import type { CascadePickerOption } from 'antd-mobile';
 import { areaList } from '@vant/area-data';
 
 export interface RegionNode {
@@ -46,4 +47,37 @@ export function regionNodes(path: readonly string[]): RegionNode[] {
     level = node.children ?? [];
   }
   return found;
+}
+
+/** A place picked in the region picker: the province, with the city and district where it has them. */
+export interface RegionPick {
+  province: { name: string; code: string };
+  city?: { name: string; code: string };
+  district?: { name: string; code: string };
+}
+
+/** Where the region picker opens at first: 上海市. */
+export const DEFAULT_REGION_CODE = '310100';
+
+/** Where the region picker starts: the picked district, city or province, else 上海市. */
+export function regionStart(region: RegionPick | null): string[] {
+  const code = region ? (region.district?.code ?? region.city?.code ?? region.province.code) : DEFAULT_REGION_CODE;
+  return regionPath(code);
+}
+
+/** The places as the cascade picker takes them, codes as values. */
+export function regionPickerOptions(nodes: readonly RegionNode[]): CascadePickerOption[] {
+  return nodes.map((node) => ({
+    label: node.name,
+    value: node.code,
+    ...(node.children ? { children: regionPickerOptions(node.children) } : {}),
+  }));
+}
+
+/** What the picker answered (a path of codes) as the places it names; null for a path of no place. */
+export function regionPick(path: readonly unknown[]): RegionPick | null {
+  const [province, city, district] = regionNodes(path.filter((code): code is string => typeof code === 'string'));
+  if (!province) return null;
+  const place = (node: RegionNode | undefined) => (node ? { name: node.name, code: node.code } : undefined);
+  return { province: { name: province.name, code: province.code }, city: place(city), district: place(district) };
 }

@@ -2,7 +2,7 @@
 // optionally birthday and region, behind the personal-information agreement. A registered member is
 // handed to the host, which then closes the app screen.
 import { useState } from 'react';
-import { CascadePicker, DatePicker, type CascadePickerOption } from 'antd-mobile';
+import { CascadePicker, DatePicker } from 'antd-mobile';
 import { BaseImage } from '../../components/base/image';
 import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
 import { CarToast } from '../../components/base/toast';
@@ -20,7 +20,9 @@ import { postRequest, replyMessage } from './account_request';
 import { RegisterNotice } from './auth_page';
 import { cancelResendTimer, NameGender, PhoneSend, runCodeSendingFlow, SMSCode, UserInfoSelect, type TimerSlot } from './account_rows';
 import { MAN_MACHINE_PAGE_WITHOUT_KEY } from './man_machine';
-import { regionNodes, regionPath, REGIONS, type RegionNode } from './region_data';
+import { regionPick, regionPickerOptions, regionStart, REGIONS, type RegionPick } from './region_data';
+
+export { regionStart };
 import './register_page.css';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
@@ -31,7 +33,6 @@ export const NAME_RULE = /^[\u4e00-\u9fa5]+$/;
 export const GENDER_PLACEHOLDER = '性别';
 const BIRTHDAY_PLACEHOLDER = '请选择生日';
 const REGION_PLACEHOLDER = '请选择省市区';
-const DEFAULT_REGION_CODE = '310100';
 const CODE_EXPIRED = 'Security Code Expired or Related Params Wrong.';
 const ALREADY_REGISTERED = '该手机号已被注册';
 /** However the request goes, the loading layer is gone after this long. */
@@ -46,11 +47,6 @@ export interface RegisterPageProps {
   receiver: string;
 }
 
-export interface RegionPick {
-  province: { name: string; code: string };
-  city?: { name: string; code: string };
-  district?: { name: string; code: string };
-}
 
 /** What the form holds when "注册" is tapped. */
 export interface RegisterForm {
@@ -139,26 +135,8 @@ function regionLabel(region: RegionPick | null): string {
   return `${region.province.name}${region.city?.name ?? ''}${region.district?.name ?? ''}`;
 }
 
-/** Where the region picker starts: the picked district, city or province, else 上海市. */
-export function regionStart(region: RegionPick | null): string[] {
-  const code = region ? (region.district?.code ?? region.city?.code ?? region.province.code) : DEFAULT_REGION_CODE;
-  return regionPath(code);
-}
 
-function pickerOptions(nodes: readonly RegionNode[]): CascadePickerOption[] {
-  return nodes.map((node) => ({
-    label: node.name,
-    value: node.code,
-    ...(node.children ? { children: pickerOptions(node.children) } : {}),
-  }));
-}
 
-function toPick(path: readonly unknown[]): RegionPick | null {
-  const [province, city, district] = regionNodes(path.filter((code): code is string => typeof code === 'string'));
-  if (!province) return null;
-  const place = (node: RegionNode | undefined) => (node ? { name: node.name, code: node.code } : undefined);
-  return { province: { name: province.name, code: province.code }, city: place(city), district: place(district) };
-}
 
 function GenderSheet({ choose, close }: { choose: (gender: string) => void; close: () => void }) {
   return (
@@ -206,13 +184,13 @@ async function pickBirthday(state: RegisterPageState): Promise<void> {
 
 async function pickRegion(state: RegisterPageState): Promise<void> {
   const picked = await CascadePicker.prompt({
-    options: pickerOptions(REGIONS),
+    options: regionPickerOptions(REGIONS),
     defaultValue: regionStart(state.region),
     confirmText: '确定',
     cancelText: '取消',
   });
   if (!picked || !state.shown) return;
-  const region = toPick(picked);
+  const region = regionPick(picked);
   if (!region) return;
   state.region = region;
   state.notifyListeners();

@@ -1,4 +1,160 @@
+// The personal centre's app-wide model: the profile as the personal-information page shows it, the
+// record of the once-only changes, the member card number, and what the edit pages type, so that a
+// row and the edit page it opens share one object. A logout empties it: the next user of the phone
+// never sees the previous user's personal data.
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { onLogout } from '../../states/auth/auth_state';
 import { ChangeNotifier } from '../../states/core';
+import { isRecord } from '../../utils/guards';
 
-/** The personal centre's app-wide model; the personal-information pages give it its fields. */
-export class Provider_one extends ChangeNotifier {}
+export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
+export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
+export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
+
+/** The profile record as the server sends it, read key by key. */
+export type MyInfo = Record<string, unknown>;
+/** The once-only change record (`newName`, `newSex`, `newBirth` and their dates). */
+export type ProfileChangeInfo = Record<string, unknown>;
+
+/** The legal name masked: every character but the first and the last hidden, two-character names keep the first. */
+export function hideName(userName: string): string {
+  const chars = [...userName];
+  if (chars.length === 0) return '';
+  if (chars.length === 1) return '*';
+  if (chars.length === 2) return `${chars[0]}*`;
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1];
+}
+
+/** Every run of eleven word characters shown as its first three, "****" and its last four. */
+export function maskPhoneNumber(phone: string): string {
+  return phone.replace(/(\w{3})(\w{4})(\w{4})/g, '$1****$3');
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** A date as "yyyy/MM/dd". */
+export function slashDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+}
+
+export class Provider_one extends ChangeNotifier {
+  repairPreference: string | undefined;
+  nicknameController = '';
+  smsCodeController = '';
+  newPhoneController = '';
+  storeCodeController = '';
+  nameController = '';
+  chosenBirthday: Date | undefined;
+  changeInfo: ProfileChangeInfo | undefined;
+  rawInfo: MyInfo | undefined;
+  myInfo: MyInfo = {};
+  newPhoneLength: number | undefined;
+  avatarFile: File | undefined;
+  avatarUrl: string | undefined;
+  memberAccout: string | undefined;
+
+  // Bumped by each logout: a reply to a request sent before it belongs to the previous user.
+  private generation = 0;
+  private readonly removeLogoutHook = onLogout(() => this.clear());
+
+  /** The birthday picked for the birthday page as "yyyy/MM/dd"; "" while none is picked. */
+  get nowsrDataString(): string {
+    return this.chosenBirthday ? slashDate(this.chosenBirthday) : '';
+  }
+
+  /** Takes a loaded profile: its masked name added, the oil preference kept beside it. */
+  chuShihua(data: MyInfo): void {
+    const userName = typeof data.userName === 'string' ? data.userName : '';
+    data.hideName = hideName(userName);
+    this.myInfo = data;
+    this.repairPreference = typeof data.repairPreference === 'string' ? data.repairPreference : '';
+    this.notifyListeners();
+  }
+
+  /** The profile; a reply without data empties it. */
+  init(): Promise<void> {
+    return this.load(MYINFO_PATH, (reply) => this.chuShihua(isRecord(reply.data) ? reply.data : {}));
+  }
+
+  /** The once-only change record. */
+  init1(): Promise<void> {
+    return this.load(SCULPTURE_PATH, (reply) => {
+      if (!isRecord(reply.data)) return;
+      this.changeInfo = reply.data;
+      this.notifyListeners();
+    });
+  }
+
+  /** The profile as it came, for screens that want the record untouched. */
+  init2(): Promise<void> {
+    return this.load(MYINFO_PATH, (reply) => {
+      if (!isRecord(reply.data)) return;
+      this.rawInfo = reply.data;
+      this.notifyListeners();
+    });
+  }
+
+  /** The member card number. */
+  huiYuan(): Promise<void> {
+    return this.load(MEMBER_PERSON_PATH, (reply) => {
+      if (!isRecord(reply.data)) return;
+      const account = reply.data.memberAccout;
+      this.memberAccout = typeof account === 'string' || typeof account === 'number' ? String(account) : undefined;
+      this.notifyListeners();
+    });
+  }
+
+  /** The profile for the avatar row: a reply without data leaves the model as it is. */
+  loadProfile(): Promise<void> {
+    return this.load(MYINFO_PATH, (reply) => {
+      if (isRecord(reply.data)) this.chuShihua(reply.data);
+    });
+  }
+
+  /** Writes one key of the shown profile (the region, the source store) and tells the rows. */
+  setInfo(key: string, value: unknown): void {
+    this.myInfo[key] = value;
+    this.notifyListeners();
+  }
+
+  /** Back to the start values. */
+  clear(): void {
+    this.generation += 1;
+    this.repairPreference = undefined;
+    this.nicknameController = '';
+    this.smsCodeController = '';
+    this.newPhoneController = '';
+    this.storeCodeController = '';
+    this.nameController = '';
+    this.chosenBirthday = undefined;
+    this.changeInfo = undefined;
+    this.rawInfo = undefined;
+    this.myInfo = {};
+    this.newPhoneLength = undefined;
+    this.avatarFile = undefined;
+    this.avatarUrl = undefined;
+    this.memberAccout = undefined;
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.removeLogoutHook();
+    super.dispose();
+  }
+
+  /** Whether a reply to a request sent at `generation` may still change the model. */
+  current(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
+  }
+
+  get loadGeneration(): number {
+    return this.generation;
+  }
+
+  private load(path: string, take: (reply: ServerReply) => void): Promise<void> {
+    const sent = this.generation;
+    return HttpGo.postRequest(path, (reply) => {
+      if (this.current(sent)) take(reply);
+    });
+  }
+}

@@ -1,0 +1,137 @@
+// The preferred engine-oil brand: the last row of the personal-information list and its page, where
+// a wheel in a bottom sheet offers the three brands.
+import { PickerView } from 'antd-mobile';
+import { useState, type CSSProperties } from 'react';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { showDialog } from '../../components/dialog/show_dialog';
+import { pageRoute, useNavigator } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { useListenable, useMounted, useSingleFlight } from '../../states/core';
+import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
+import { navigationBack } from '../../utils/navigation';
+import { textOf } from '../../utils/text';
+import { BackArrow } from '../auth/account_frame';
+import { Provider_one, SCULPTURE_PATH } from './provider_one';
+import { InfoRow, MoreArrow } from './rows';
+import './gerenzhongxin.css';
+
+export const OIL_BRANDS = ['美孚', '壳牌', '中石油'] as const;
+export const OIL_SHEET_HEIGHT = 261;
+const WHEEL_ITEM_HEIGHT = 38;
+const SHEET_HEADER_HEIGHT = 44;
+
+/** The row "机油品牌偏好"; the whole row opens the page. */
+export function RepairPreference({ model }: { model: Provider_one }) {
+  const navigator = useNavigator();
+  useListenable(model);
+  return (
+    <InfoRow
+      label="机油品牌偏好"
+      value={model.repairPreference ?? ''}
+      wholeRow
+      onTap={() => void navigator.push(pageRoute(() => <RepairPreferenceDetail model={model} />))}
+    />
+  );
+}
+
+function OilSheet({ initial, onChange, close }: { initial: string; onChange: (brand: string) => void; close: (ok: boolean) => void }) {
+  const [value, setValue] = useState(initial);
+  const wheel = { '--item-height': `${WHEEL_ITEM_HEIGHT}px`, '--height': `${OIL_SHEET_HEIGHT - SHEET_HEADER_HEIGHT}px` } as CSSProperties;
+  return (
+    <div className="oil-sheet" role="dialog" aria-label="机油偏好" style={{ height: OIL_SHEET_HEIGHT }}>
+      <div className="oil-sheet__header" style={{ height: SHEET_HEADER_HEIGHT }}>
+        <button type="button" className="qx-dialog-button oil-sheet__cancel" onClick={() => close(false)}>
+          取消
+        </button>
+        <button type="button" className="qx-dialog-button oil-sheet__confirm" onClick={() => close(true)}>
+          确定
+        </button>
+      </div>
+      <PickerView
+        columns={[OIL_BRANDS.map((brand) => ({ label: brand, value: brand }))]}
+        value={[value]}
+        style={wheel}
+        onChange={(picked) => {
+          const brand = typeof picked[0] === 'string' ? picked[0] : OIL_BRANDS[0];
+          setValue(brand);
+          onChange(brand);
+        }}
+      />
+    </div>
+  );
+}
+
+/** "编辑机油偏好设置": the brand chosen on the wheel, saved even when it is the stored one. */
+export function RepairPreferenceDetail({ model }: { model: Provider_one }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const saving = useSingleFlight();
+  const [busy, setBusy] = useState(false);
+  const [choice, setChoice] = useState<string | undefined>(model.repairPreference);
+
+  const openWheel = async () => {
+    const before = choice;
+    // The wheel always starts at the first brand.
+    setChoice(OIL_BRANDS[0]);
+    const confirmed = await showDialog<boolean>(navigator, (close) => (
+      <OilSheet initial={OIL_BRANDS[0]} onChange={(brand) => mounted.current && setChoice(brand)} close={close} />
+    ));
+    // Cancelled, the choice shown before the wheel opened comes back.
+    if (confirmed !== true && mounted.current) setChoice(before);
+  };
+
+  const enabled = choice !== undefined && choice !== '';
+  const confirm = () => {
+    const sent = choice;
+    // The grey button sends nothing: an empty preference is no brand.
+    if (sent === undefined || sent === '') return;
+    void saving.run(async () => {
+      setBusy(true);
+      const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { repairPreference: sent } });
+      const shown = mounted.current;
+      if (shown) setBusy(false);
+      if (reply.code === '0') {
+        saving.close();
+        model.repairPreference = sent;
+        model.notifyListeners();
+        void mqCollectionPost(SceneCode.vehiclePreference, [{ collectCode: CollectCode.VEHICLE_ENGINE_OIL_FAVORITE, value: sent }]);
+        if (!shown) return;
+        CarToast.show(textOf(reply.msg));
+        navigationBack({ context: navigator });
+        return;
+      }
+      if (shown) CarToast.show(textOf(reply.msg));
+    });
+  };
+
+  return (
+    <ProgressDialog
+      loading={busy}
+      child={
+        <div className="edit-page">
+          <header className="edit-page__bar">
+            <BackArrow onTap={() => navigationBack({ context: navigator })} />
+            <h1 className="edit-page__title">编辑机油偏好设置</h1>
+          </header>
+          <div className="edit-page__column">
+            <button type="button" className="pick-row" onClick={() => void openWheel()}>
+              <span className="pick-row__label">机油偏好</span>
+              <span className="pick-row__value">{choice ?? ''}</span>
+              <MoreArrow />
+            </button>
+            <div className="info-row__divider" role="separator" />
+            <button
+              type="button"
+              className={`edit-page__confirm edit-page__confirm--wide${enabled ? '' : ' edit-page__confirm--off'}`}
+              aria-disabled={!enabled}
+              onClick={confirm}
+            >
+              确认
+            </button>
+          </div>
+        </div>
+      }
+    />
+  );
+}

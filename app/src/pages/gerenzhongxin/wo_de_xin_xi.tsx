@@ -1,0 +1,99 @@
+// "我的信息": the user's profile, one row per item, and the entry to the profile edits. Every value
+// comes from the app-wide personal-information model, which the list reloads each time it opens.
+import { Fragment, useEffect } from 'react';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useListenable, useProvided } from '../../states/core';
+import { closeKeyboard } from '../../utils/keyboard';
+import { navigationBack } from '../../utils/navigation';
+import { textOf } from '../../utils/text';
+import { BackArrow } from '../auth/account_frame';
+import { maskPhoneNumber, Provider_one } from './provider_one';
+import { Region } from './region';
+import { RepairPreference } from './repair_preference';
+import { InfoRow, RowDivider } from './rows';
+import { Touxiang } from './touxiang';
+import { XiuGaiNiCheng } from './xiu_gai_ni_cheng';
+import './gerenzhongxin.css';
+
+export const NO_SOURCE_STORE = '请输入来源门店';
+
+export function TouBu() {
+  const navigator = useNavigator();
+  return (
+    <header className="info-header">
+      <BackArrow onTap={() => navigationBack({ context: navigator })} />
+      <h1 className="info-header__title">我的信息</h1>
+    </header>
+  );
+}
+
+async function openNickname(model: Provider_one, navigator: NavigatorState): Promise<void> {
+  const firstName = textOf(model.myInfo.firstName);
+  const result = await navigator.push(pageRoute(() => <XiuGaiNiCheng firstName={firstName} />));
+  // Both the arrow and a save return a value; the system back returns none.
+  if (result !== undefined) void model.init();
+}
+
+export function GeRenXinxi() {
+  const model = useListenable(useProvided(Provider_one));
+  const navigator = useNavigator();
+  useEffect(() => {
+    void model.init();
+    void model.init1();
+    void model.init2();
+    void model.huiYuan();
+  }, [model]);
+  const info = model.myInfo;
+  const shortName = textOf(info.shortName);
+  const rows = [
+    <Touxiang key="avatar" />,
+    <InfoRow
+      key="nickname"
+      label="昵称"
+      value={<span className="info-row__ellipsis">{textOf(info.firstName)}</span>}
+      onTap={() => void openNickname(model, navigator)}
+    />,
+    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} />,
+    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} />,
+    <InfoRow key="sex" label="性别" value={textOf(info.sex)} />,
+    <InfoRow key="phone" label="手机号" value={maskPhoneNumber(textOf(info.phoneNumber))} />,
+    <InfoRow key="card" label="会员卡号" value={model.memberAccout ?? ''} />,
+    <InfoRow
+      key="region"
+      label="省市区县"
+      value={textOf(info.address)}
+      wholeRow
+      onTap={() => void navigator.push(pageRoute(() => <Region model={model} />))}
+    />,
+    <InfoRow key="joining" label="入会日期" value={textOf(info.joiningDate)} />,
+    <InfoRow key="store" label="下载来源门店" star={false} value={shortName !== '' ? shortName : NO_SOURCE_STORE} />,
+    <RepairPreference key="oil" model={model} />,
+  ];
+  return (
+    <div className="info-list">
+      {rows.map((row) => (
+        <Fragment key={row.key}>
+          {row}
+          <RowDivider />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The route "/WoDeXinXi". */
+export function WoDeXinXi() {
+  return (
+    <div
+      className="info-page"
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) closeKeyboard();
+      }}
+    >
+      <TouBu />
+      <div className="info-page__body">
+        <GeRenXinxi />
+      </div>
+    </div>
+  );
+}
