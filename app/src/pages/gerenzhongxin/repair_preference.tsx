@@ -36,7 +36,6 @@ export function RepairPreference({ model }: { model: Provider_one }) {
 }
 
 function OilSheet({ initial, onChange, close }: { initial: string; onChange: (brand: string) => void; close: (ok: boolean) => void }) {
-  const [value, setValue] = useState(initial);
   const wheel = { '--item-height': `${WHEEL_ITEM_HEIGHT}px`, '--height': `${OIL_SHEET_HEIGHT - SHEET_HEADER_HEIGHT}px` } as CSSProperties;
   return (
     <div className="oil-sheet" role="dialog" aria-label="机油偏好" style={{ height: OIL_SHEET_HEIGHT }}>
@@ -50,13 +49,9 @@ function OilSheet({ initial, onChange, close }: { initial: string; onChange: (br
       </div>
       <PickerView
         columns={[OIL_BRANDS.map((brand) => ({ label: brand, value: brand }))]}
-        value={[value]}
+        defaultValue={[initial]}
         style={wheel}
-        onChange={(picked) => {
-          const brand = typeof picked[0] === 'string' ? picked[0] : OIL_BRANDS[0];
-          setValue(brand);
-          onChange(brand);
-        }}
+        onChange={(picked) => onChange(typeof picked[0] === 'string' ? picked[0] : OIL_BRANDS[0])}
       />
     </div>
   );
