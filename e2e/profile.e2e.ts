@@ -184,6 +184,20 @@ test.describe('the nickname', () => {
   });
 });
 
+/** Drags the open wheel up by `items` rows of 38 with a finger, as a user turns it. */
+async function turnWheel(page: Page, items: number) {
+  const box = (await page.locator('.adm-picker-view-column-item-active').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (38 * items * step) / 10);
+  await touch('touchEnd', y);
+  await cdp.detach();
+}
+
 test.describe('region and oil', () => {
   test('the region is picked from 上海市, saved by names, and an unchanged one sends nothing', async ({ page, sandbox }) => {
     await openMainFrame(page);
@@ -228,13 +242,16 @@ test.describe('region and oil', () => {
     const sheet = page.getByRole('dialog', { name: '机油偏好' });
 
     await choiceRow.click();
-    await sheet.getByText('壳牌').click();
+    // The wheel always starts at 美孚; its next item is 壳牌.
+    await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText('美孚');
+    await turnWheel(page, 1);
+    await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText('壳牌');
     await expect(choiceRow).toContainText('壳牌');
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
 
     await choiceRow.click();
-    await sheet.getByText('中石油').click();
+    await turnWheel(page, 2);
     await expect(choiceRow).toContainText('中石油');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
