@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { AuthState } from '../../states/auth/auth_state';
-import { registerAuthState } from '../../states/auth/auth_registry';
+import { wireLogin } from '../../test/wiring';
 import { DEFAULT_REGION_CODE, regionPick, regionStart } from '../auth/region_data';
 import { hideName, maskPhoneNumber, MYINFO_PATH, Provider_one } from './provider_one';
 
@@ -76,9 +75,7 @@ describe('the loads', () => {
     model.avatarFile = new File([], 'a.png');
     vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, callBack) => void (late = callBack ?? undefined));
     void model.init();
-    const auth = new AuthState();
-    registerAuthState(auth);
-    await auth.logout();
+    await wireLogin({ token: 't', username: 'u-1001' }).logout();
     late?.({ code: '0', data: { userName: '张驰' } });
     expect(model.memberAccout).toBeUndefined();
     expect(model.nicknameController).toBe('');
