@@ -9,6 +9,7 @@ import { closeApp } from './platform/app';
 import { Routes } from './routes';
 import { AuthState } from './states/auth/auth_state';
 import { UserInfo } from './states/auth/user_info';
+import { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import { installParts, type AppParts } from './wiring';
 
 /** The login page as the pages push it: built without arguments, in a page route without a name. */
@@ -17,7 +18,7 @@ export function buildAuthPage() {
   return build ? build() : createElement(PlaceholderPage, { routeName: '/AuthPage' });
 }
 
-/** The app's parts: a new login state and the real pages, dialogs and host calls. */
+/** The app's parts: a new login state and the real pages, dialogs and host calls (until the root puts in its own channel object). */
 export function appParts(): AppParts {
   return {
     auth: new AuthState(),
@@ -39,6 +40,7 @@ export function appParts(): AppParts {
       clearTokenInfo: () => new UserInfo().clearTokenInfo(),
       authPage: buildAuthPage,
     },
+    hostCalls: new ModuleHostCalls(),
   };
 }
 

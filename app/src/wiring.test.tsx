@@ -6,6 +6,9 @@ import { useAuthState, useLoggedIn } from './states/auth/auth_state';
 import { renderNavigator } from './test/navigator_harness';
 import { wireLogin } from './test/wiring';
 import { navigationClosed, navigationTo } from './utils/navigation';
+import { AutoTenMainChannel, initNativeChannel } from './utils/app-channel/application_channel';
+import { wirePageTest } from './test/wiring';
+import { part } from './wiring';
 
 describe('a page test that forgets the wiring', () => {
   it('fails naming the login state when a page reads it', () => {
@@ -19,6 +22,8 @@ describe('a page test that forgets the wiring', () => {
   it.each([
     ['the route table', () => navigationTo('/SettingPage'), 'The app is not wired: the route table ("routeTable") is missing'],
     ['the app closer', () => navigationClosed(), 'The app is not wired: the app closer ("closeApp") is missing'],
+    ['the host channel', () => AutoTenMainChannel.pushMsg('initQP'), 'The app is not wired: the module-to-host channel object ("hostCalls") is missing'],
+    ['the root', () => initNativeChannel(), 'The app is not wired: the module-to-host channel object ("hostCalls") is missing'],
   ])('fails naming %s when a helper needs it', (_part, run, message) => {
     renderNavigator();
     expect(run).toThrow(message);
@@ -29,6 +34,14 @@ it('wireApp names every part it is handed without', () => {
   expect(() => wireApp({ routeTable: undefined, blackDialog: undefined })).toThrow(
     'wireApp: missing the route table ("routeTable"), the restricted-account dialog ("blackDialog")',
   );
+});
+
+it('every build of the root puts its own channel object in the wiring', () => {
+  const wired = wirePageTest().hostCalls;
+  const first = initNativeChannel();
+  const second = initNativeChannel();
+  expect(first).not.toBe(wired);
+  expect(part('hostCalls')).toBe(second);
 });
 
 describe('login hooks', () => {

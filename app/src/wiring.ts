@@ -4,6 +4,7 @@
 import type { BlackListLogin } from './components/dialog/black_list_dialog';
 import type { AuthState } from './states/auth/auth_state';
 import type { BlackDialogOpener } from './states/auth/user_info';
+import type { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import type { RouteWidgetGetter, ServiceGate } from './utils/navigation';
 
 export interface AppParts {
@@ -19,6 +20,8 @@ export interface AppParts {
   blackDialog: BlackDialogOpener;
   /** The notice's way back to the login page. */
   blackListLogin: BlackListLogin;
+  /** The channel object behind `AutoTenMainChannel`; every build of the root puts its own in (`rewirePart`). */
+  hostCalls: ModuleHostCalls;
 }
 
 export type PartName = keyof AppParts;
@@ -30,6 +33,7 @@ const PART_LABELS: Readonly<Record<PartName, string>> = {
   closeApp: 'the app closer',
   blackDialog: 'the restricted-account dialog',
   blackListLogin: "the restricted-account dialog's way to the login page",
+  hostCalls: 'the module-to-host channel object',
 };
 
 const PART_NAMES = Object.keys(PART_LABELS) as PartName[];
@@ -45,6 +49,12 @@ export function installParts(parts: AppParts): void {
   const missing = PART_NAMES.filter((name) => (parts as Partial<AppParts>)[name] == null);
   if (missing.length > 0) throw new Error(`wireApp: missing ${missing.map(describe).join(', ')}`);
   wired = { ...parts };
+}
+
+/** Replaces one part of the wired app; throws, naming it, when the app is not wired yet. */
+export function rewirePart<K extends PartName>(name: K, value: AppParts[K]): void {
+  part(name);
+  wired = { ...wired, [name]: value };
 }
 
 /** Forgets every part (tests, between cases). */

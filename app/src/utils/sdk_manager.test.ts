@@ -15,6 +15,7 @@ import {
   setLocalStorageString,
   StorageKeys,
 } from './storage';
+import { wirePageTest } from '../test/wiring';
 
 vi.mock('./ma_track', () => ({ initMaSdk: vi.fn(), trackAction: vi.fn(), trackIdentify: vi.fn() }));
 vi.mock('../components/dialog/my_dialog', () => ({ showMyDialog: vi.fn() }));
@@ -51,6 +52,8 @@ function argsOf(method: string): unknown {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   vi.mocked(showMyDialog).mockReset();
   vi.mocked(trackAction).mockReset();
   vi.mocked(trackIdentify).mockReset();

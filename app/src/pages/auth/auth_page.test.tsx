@@ -16,6 +16,7 @@ import { runHumanVerification } from './man_machine';
 import { _getSignature } from './password_login';
 import { requestSmsCode } from './sms_code';
 import { consent } from '../../states/consent/consent';
+import { wirePageTest } from '../../test/wiring';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -70,6 +71,8 @@ async function receiveCode(phone = PHONE) {
 }
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   host = installFakeHost({
     platform: 'android',
     handlers: {

@@ -11,6 +11,7 @@ import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt } from '../../utils/storage';
 import { bindBody, BindMobile } from './bind_mobile';
 import { runHumanVerification } from './man_machine';
+import { wirePageTest } from '../../test/wiring';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -49,6 +50,8 @@ async function fillAndBind(phone = PHONE, code = '123456') {
 }
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   host = installFakeHost({
     platform: 'android',

@@ -11,6 +11,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { AuthPage } from './auth_page';
 import type { AuthPageArguments } from './auth_page_state';
 import { consent } from '../../states/consent/consent';
+import { wirePageTest } from '../../test/wiring';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
@@ -49,6 +50,8 @@ const answer = (response: Record<string, unknown>) => act(() => host.deliver('pl
 const authAnswer = (code: string, state = 'autoten_demo') => answer({ type: 'auth', errCode: 0, code, state });
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   consent.hold(true);
   appleAnswer = () => ({ apple_userid: 'a-1' });
   host = installFakeHost({

@@ -10,11 +10,11 @@ import { checkPermission, requestPermission } from '../../platform/permissions';
 import { Routes } from '../../routes';
 import { ChangeNotifier } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
 import { takeFix } from './location_fix';
 import { consent } from '../../states/consent/consent';
+import { cityState, type CityInfo } from '../../states/city/city';
 
 export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
@@ -79,8 +79,7 @@ export class CityModal extends ChangeNotifier {
 
   /** The name after "当前：": the current city, else the app's home city, else the located city. */
   locationRowCity(): string {
-    const single = new SingleManager();
-    const city = [this.currentCity, single.currentCity].find(hasEntries) ?? single.locatedCity;
+    const city = [this.currentCity, cityState.current].find(hasEntries) ?? cityState.located;
     return typeof city?.city === 'string' ? city.city : '';
   }
 
@@ -108,7 +107,6 @@ export class CityModal extends ChangeNotifier {
    * the located city; `setLocateCity` also picks it. The recent cities are read afterwards.
    */
   async lookup(setLocateCity: boolean): Promise<void> {
-    const single = new SingleManager();
     if (consent.agreed && (await locationGranted())) {
       // A fix that does not come in time leaves the one held before.
       const fix = await takeFix();
@@ -133,9 +131,9 @@ export class CityModal extends ChangeNotifier {
       this.notify();
       if (reply.code === '0' || reply.code === '0000') {
         const located: CityInfo = isRecord(reply.data) ? reply.data : {};
-        single.locatedCity = located;
+        cityState.locate(located);
         if (setLocateCity) {
-          void single.handleCityInfo(this.tag, located);
+          void cityState.handleCityInfo(this.tag, located);
           this.currentCity = located;
         }
         await this.readRecent(setLocateCity);
@@ -146,12 +144,12 @@ export class CityModal extends ChangeNotifier {
   }
 
   private async readRecent(relocate: boolean): Promise<void> {
-    this.recent = await new SingleManager().readHistoryCities({ relocate });
+    this.recent = await cityState.readHistoryCities({ relocate });
     this.notify();
   }
 
   async clearRecent(): Promise<void> {
-    await new SingleManager().deleteHistoryCity();
+    await cityState.deleteHistoryCity();
     this.recent = null;
     this.notify();
   }

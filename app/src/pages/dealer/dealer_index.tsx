@@ -13,7 +13,7 @@ import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
-import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { cityState, type CityInfo } from '../../states/city/city';
 import { textOf } from '../../utils/text';
 import { DEALERS_LIST_PATH, dealerRows, type DealerInfo } from './dealer_info';
 import { DealerList, DealerListSelect } from './dealer_list';
@@ -73,7 +73,7 @@ class DealerIndexController extends ChangeNotifier {
   }
 
   start(): void {
-    const city = new SingleManager().currentCity ?? {};
+    const city = cityState.current ?? {};
     this.cityLabel = textOf(city.city);
     void this.requestLocation(city);
   }
@@ -222,7 +222,7 @@ function DealerIndexView({ controller, navigator }: { controller: DealerIndexCon
 
   const openCityPicker = async () => {
     const { DealerProvince } = await import('./dealer_province');
-    const current = controller.pickedCity ?? new SingleManager().currentCity;
+    const current = controller.pickedCity ?? cityState.current;
     await navigator.push(pageRoute(() => <DealerProvince currentCity={current} />));
   };
 

@@ -2,7 +2,7 @@
 // type), and the texts and chip sizes the store rows and cards show.
 import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
-import type { CityInfo } from '../../utils/single_manager';
+import type { CityInfo } from '../../states/city/city';
 
 /** One store: a string-keyed map, handed between pages as the very row map (with `sel` set by the lists). */
 export type DealerInfo = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { pageRoute } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
+import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 import { CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
 import { DealerProvince } from './dealer_province';
 import { consent } from '../../states/consent/consent';
@@ -21,7 +21,6 @@ const GROUPS = [
   { sp: 'S', data: [SHANGHAI, { city: '苏州市', cityId: '320500', provinceId: '320000' }] },
 ];
 
-const single = new SingleManager();
 let host: FakeHost;
 let picks: CityInfo[];
 const onPick = (city?: unknown) => void picks.push(city as CityInfo);
@@ -46,7 +45,7 @@ afterEach(() => {
   bus.off(EventNames.cityPick, onPick);
   host.uninstall();
   vi.clearAllMocks();
-  Object.assign(single, { currentCity: null, locatedCity: null });
+  cityState.forget();
   consent.hold(false);
 });
 
@@ -71,7 +70,7 @@ describe('DealerProvince', () => {
     fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
     await expect(result).resolves.toMatchObject({ city: '杭州市' });
     expect(picks).toEqual([expect.objectContaining({ city: '杭州市', from: CITY_HOME })]);
-    expect(single.currentCity).toMatchObject({ city: '杭州市' });
+    expect(cityState.current).toMatchObject({ city: '杭州市' });
   });
 
   it('a refused list toasts and leaves the list empty', async () => {
@@ -84,7 +83,7 @@ describe('DealerProvince', () => {
   it('with consent finds the located city; re-locating picks it with the tag and shows it', async () => {
     consent.hold(true);
     await open({ tag: 'CITY_DEALER' });
-    await vi.waitFor(() => expect(single.locatedCity).toEqual(SHANGHAI));
+    await vi.waitFor(() => expect(cityState.located).toEqual(SHANGHAI));
     expect(vi.mocked(HttpGo.postData).mock.calls[1]).toEqual([
       LOCATED_CITY_PATH,
       { params: { lat: roundedCoordinate(31.230416123), lng: roundedCoordinate(121.473701) } },
@@ -95,7 +94,7 @@ describe('DealerProvince', () => {
     await vi.waitFor(() => expect(picks).toEqual([expect.objectContaining({ city: '上海市', from: 'CITY_DEALER' })]));
     expect(current()).toBe('当前：上海市');
     // A dealer pick leaves the home city alone.
-    expect(single.currentCity).toBeNull();
+    expect(cityState.current).toBeNull();
   });
 
   it('re-locating without consent opens the login page over the picker', async () => {

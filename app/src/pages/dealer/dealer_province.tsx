@@ -4,7 +4,7 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
-import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { cityState, useCity, type CityInfo } from '../../states/city/city';
 import { citiesOf, CityModal } from './city_modal';
 import { DealerSearch } from './dealer_search';
 import './dealer_province.css';
@@ -51,7 +51,7 @@ export interface DealerProvinceProps {
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 function pick(model: CityModal, city: CityInfo): void {
-  void new SingleManager().handleCityInfo(model.tag, city);
+  void cityState.handleCityInfo(model.tag, city);
 }
 
 function CityChip({ city, width, onTap }: { city: CityInfo; width: number; onTap: () => void }) {
@@ -69,7 +69,7 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
   const dragging = useRef(false);
-  const located = new SingleManager().locatedCity;
+  const { located } = useCity();
 
   const choose = (city: CityInfo, withResult: boolean) => {
     if (withResult) navigationBackWithData(navigator, city);
@@ -77,7 +77,7 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
     pick(model, city);
   };
   const chooseLocated = () => {
-    const city = new SingleManager().locatedCity;
+    const city = cityState.located;
     navigationBack({ context: navigator });
     if (city) pick(model, city);
   };
@@ -192,7 +192,7 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
 
 /**
  * The city picker: the server's cities by initial letter, the current and located city with a re-location,
- * and the recent cities. A pick goes to `SingleManager.handleCityInfo` with the tag; a city of the list is
+ * and the recent cities. A pick goes to `cityState.handleCityInfo` with the tag; a city of the list is
  * also the page's result.
  */
 export function DealerProvince({ currentCity = null, tag = '' }: DealerProvinceProps) {

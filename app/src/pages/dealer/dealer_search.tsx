@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { useNavigator } from '../../navigator';
 import { navigationBack } from '../../utils/navigation';
-import { SingleManager, type CityInfo } from '../../utils/single_manager';
+import { cityState, type CityInfo } from '../../states/city/city';
 import { textOf } from '../../utils/text';
 import { citiesOf, type CityGroup } from './city_modal';
 import './dealer_search.css';
@@ -37,7 +37,7 @@ export function DealerSearch({ tag = '', groups }: DealerSearchProps) {
   const nothingFound = text !== '' && results.length === 0;
 
   const pick = (city: CityInfo) => {
-    void new SingleManager().handleCityInfo(tag, city);
+    void cityState.handleCityInfo(tag, city);
     navigator.pop();
     navigator.pop();
   };

@@ -1,5 +1,5 @@
 // The store request of the selection page: its conditions in the page's own key order.
-import type { CityInfo } from '../../utils/single_manager';
+import type { CityInfo } from '../../states/city/city';
 import { coordinateText } from './page_modal';
 
 export type DealerIndexType = 'select' | 'activate' | 'road_assistence' | 'dealer';

@@ -1,7 +1,7 @@
 // The store-list model of the dealer pages: the rows of the last reply, the dealer tab's headers,
 // service and sort tables, its city and position, and the conditions they make.
 import { ChangeNotifier } from '../../states/core';
-import type { CityInfo } from '../../utils/single_manager';
+import type { CityInfo } from '../../states/city/city';
 import type { DealerInfo } from './dealer_info';
 
 export interface ServiceRow {

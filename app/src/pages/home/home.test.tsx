@@ -17,6 +17,7 @@ import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMember
 import { CITY_PATH, WEATHER_PATH } from './home_city';
 import { PRIVACY_AGREEMENT_PATH, VERSION_PATH } from './home_startup';
 import { consent } from '../../states/consent/consent';
+import { cityState } from '../../states/city/city';
 
 const CONTENT_BASE = 'http://127.0.0.1:9';
 
@@ -87,7 +88,8 @@ afterEach(() => {
   host.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  Object.assign(new SingleManager(), { notification: null, currentCity: null, locatedCity: null, agreementUrl: null });
+  Object.assign(new SingleManager(), { notification: null, agreementUrl: null });
+  cityState.forget();
   consent.hold(false);
 });
 

@@ -17,7 +17,8 @@ import { useListenable, useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
-import { CITY_HOME, SingleManager, type CityInfo, type PushPayload } from '../../utils/single_manager';
+import { SingleManager, type PushPayload } from '../../utils/single_manager';
+import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 import { openUrl } from '../../utils/url_launcher';
 import { Activity } from './activity';
 import { Car } from './car';
@@ -237,7 +238,7 @@ export function Home() {
     picking.run(async () => {
       try {
         const { DealerProvince } = await import('../dealer/dealer_province');
-        const currentCity = new SingleManager().currentCity;
+        const currentCity = cityState.current;
         await navigator.push(pageRoute(() => <DealerProvince currentCity={currentCity} tag={CITY_HOME} />));
       } catch (error) {
         console.warn('[home] the city picker failed', error);

@@ -4,7 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { bus, EventNames } from '../../utils/event';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
-import { SingleManager } from '../../utils/single_manager';
+import { cityState } from '../../states/city/city';
 import { setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { _setWeatherIcon, CITY_PATH, coordinateText, HomeCity, LOCATION_FAILED, WEATHER_PATH } from './home_city';
 import { consent } from '../../states/consent/consent';
@@ -25,7 +25,6 @@ vi.mock('../../utils/sdk_manager', () => ({
 vi.mock('../../utils/mq_collection_post', () => ({ mqCollectionPost: vi.fn(async () => {}) }));
 
 const SHANGHAI = { city: '上海市', adcode: '310100', cityId: '310100', provinceId: '310000' };
-const single = new SingleManager();
 let host: FakeHost;
 let packages: unknown[][];
 const onPackage = (...args: unknown[]) => void packages.push(args);
@@ -51,7 +50,7 @@ afterEach(() => {
   host?.uninstall();
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  Object.assign(single, { currentCity: null, locatedCity: null });
+  cityState.forget();
   consent.hold(false);
 });
 
@@ -79,7 +78,7 @@ it.each([
 describe('_getCity', () => {
   it('a stored home city is shown without a location', async () => {
     allow('granted');
-    await single.writeCity({ city: '杭州市', cityId: '330100', provinceId: '330000' });
+    await cityState.writeCity({ city: '杭州市', cityId: '330100', provinceId: '330000' });
     const city = new HomeCity();
     await city._getCity(true);
     expect(city.cityText).toBe('杭州市');
@@ -109,8 +108,8 @@ describe('_getCity', () => {
     expect(vi.mocked(HttpGo.postRequest).mock.calls[0][0]).toBe(CITY_PATH);
     expect(HttpGo.getData).toHaveBeenCalledWith(WEATHER_PATH, { params: { city: '310100' } });
     expect(city.cityText).toBe('上海市');
-    expect(single.locatedCity).toEqual({ ...SHANGHAI, latitude: 31.2304, longitude: 121.4737 });
-    expect(single.currentCity).toBe(single.locatedCity);
+    expect(cityState.located).toEqual({ ...SHANGHAI, latitude: 31.2304, longitude: 121.4737 });
+    expect(cityState.current).toBe(cityState.located);
     expect(mqCollectionPost).toHaveBeenCalledWith('SCENE_CODE_9', [{ collectCode: 'USER_GPS', value: '上海市' }]);
     expect(packages).toEqual([[fix.result]]);
   });
@@ -131,7 +130,7 @@ describe('_getCity', () => {
     answerCity({ code: '-1', msg: '定位失败' });
     await new HomeCity()._getCity(true);
     expect(toast).toHaveBeenCalledWith('定位失败');
-    expect(single.locatedCity).toBeNull();
+    expect(cityState.located).toBeNull();
   });
 
   it('a result without coordinates asks for no city', async () => {
@@ -154,7 +153,7 @@ describe('city picks and the location prompt', () => {
   ])('%s', async (_, picked, shown, icon, fixes) => {
     allow('granted');
     consent.hold(true);
-    single.locatedCity = { ...SHANGHAI };
+    cityState.locate({ ...SHANGHAI });
     answerCity({ code: '0', data: { ...SHANGHAI } });
     const city = new HomeCity();
     Object.assign(city, { cityText: '北京市', weatherIcon: 'assets/pages/home/weather/sun.png' });

@@ -8,10 +8,10 @@ import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SDKManager } from '../../utils/sdk_manager';
-import { CITY_HOME, SingleManager, type CityInfo } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
 import { consent } from '../../states/consent/consent';
+import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 
 export const LOCATION_FAILED = '获取位置失败';
 export const DEFAULT_CITY = '上海市';
@@ -83,7 +83,7 @@ export class HomeCity extends ChangeNotifier {
     if (city.from !== CITY_HOME) return;
     trackAction('service_location');
     this.cityText = typeof city.city === 'string' ? city.city : '';
-    const located = new SingleManager().locatedCity;
+    const located = cityState.located;
     // Only a located city has weather: picking it again locates again.
     if (located && located.cityId === city.cityId && located.provinceId === city.provinceId) this._requestLocation();
     else this.weatherIcon = null;
@@ -92,9 +92,8 @@ export class HomeCity extends ChangeNotifier {
 
   /** The city step; `_agreed` tells why it runs (after a consent or a refusal), the step is the same. */
   async _getCity(_agreed: boolean): Promise<void> {
-    const single = new SingleManager();
-    await single.getTendWellCity();
-    const current = single.currentCity;
+    await cityState.getTendWellCity();
+    const current = cityState.current;
     if (current) {
       this.cityText = current.city ?? DEFAULT_CITY;
       bus.emit(EventNames.load_package, this.locationInfo);
@@ -153,11 +152,10 @@ export class HomeCity extends ChangeNotifier {
         const city = typeof data.city === 'string' ? data.city : undefined;
         this.cityText = city ?? LOCATION_FAILED;
         void this._getWeather(data.adcode);
-        const single = new SingleManager();
-        if (!single.currentCity) single.currentCity = data;
         data.latitude = latitude;
         data.longitude = longitude;
-        single.locatedCity = data;
+        // The first fix of a run without a chosen city also makes it the current city.
+        cityState.locate(data, { orCurrent: true });
         if (city) {
           mqCollectionPost('SCENE_CODE_9', [{ collectCode: 'USER_GPS', value: city }]).catch((error: unknown) =>
             console.warn('[home] the location report failed', error),

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { pageRoute } from '../../navigator';
 import { ensureAppChannel } from '../../platform/app';
 import { renderNavigator } from '../../test/navigator_harness';
 import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageBoolean, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { SystemPermissionHandler } from './system_permission_handler';
+import { wirePageTest } from '../../test/wiring';
 
 let host: FakeHost | undefined;
 let statuses: Record<string, string>;
@@ -45,6 +46,11 @@ async function openPage(
 afterEach(() => {
   host?.uninstall();
   vi.restoreAllMocks();
+});
+
+// The module's host calls go through the wiring.
+beforeEach(() => {
+  wirePageTest();
 });
 
 describe('the permission page', () => {

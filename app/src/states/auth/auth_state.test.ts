@@ -24,6 +24,8 @@ const record = (name: string) => () => events.push(name);
 const listeners = [EventNames.refreshPage, EventNames.refreshPointMall].map((name) => [name, record(name)] as const);
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   host = installFakeHost({
     platform: 'android',
     handlers: {

@@ -12,6 +12,7 @@ import { bus, EventNames } from '../event';
 import { SingleManager } from '../single_manager';
 import { MODULE_CHANNEL } from 'glint_channel';
 import { ApplicationChannel, AutoTenMainChannel, initNativeChannel } from './application_channel';
+import { wirePageTest } from '../../test/wiring';
 
 const hoisted = vi.hoisted(() => ({
   settings: {} as Record<string, string>,
@@ -60,6 +61,8 @@ function noteNotification() {
 }
 
 beforeEach(() => {
+  // The module's host calls go through the wiring.
+  wirePageTest();
   loggedLines = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   host = installFakeHost({ platform: 'android', handlers: {} });

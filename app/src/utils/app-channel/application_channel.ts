@@ -11,7 +11,8 @@ import { bus, EventNames } from '../event';
 import { MAIN_FRAME_ROUTE, navigationTo, redirectTo, restartFrom } from '../navigation';
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
-import { ModuleHostCalls, setAutoTenMainChannel } from './auto_ten_main_channel';
+import { rewirePart } from '../../wiring';
+import { ModuleHostCalls } from './auto_ten_main_channel';
 import { isRecord } from '../guards';
 import { plainClient } from '../../network/plain_client';
 
@@ -203,6 +204,6 @@ export class ApplicationChannel extends ModuleHostCalls {
 /** The root's channel object, made at every build: it answers the host and carries the module's calls. */
 export function initNativeChannel(state?: unknown): ApplicationChannel {
   const channel = new ApplicationChannel(state);
-  setAutoTenMainChannel(channel);
+  rewirePart('hostCalls', channel);
   return channel;
 }

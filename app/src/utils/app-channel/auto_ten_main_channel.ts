@@ -1,6 +1,7 @@
 // The module's calls to the native host on the module channel, and the app-wide channel object
 // every module-to-host call goes through.
 import { MethodChannel, MODULE_CHANNEL } from 'glint_channel';
+import { part } from '../../wiring';
 import { isRecord } from '../guards';
 
 /** The module-to-host half of the channel object. An answer of the wrong type fails the call. */
@@ -27,19 +28,9 @@ export class ModuleHostCalls {
   }
 }
 
-let current: ModuleHostCalls | undefined;
-// Calls made before the root has built once (the request helper and the login state run without a
-// root in their own tests) go out on a channel object of their own; it answers no host calls.
-let beforeRoot: ModuleHostCalls | undefined;
-
-/** Makes `channel` the object behind `AutoTenMainChannel`. */
-export function setAutoTenMainChannel(channel: ModuleHostCalls): void {
-  current = channel;
-}
-
-function target(): ModuleHostCalls {
-  return current ?? (beforeRoot ??= new ModuleHostCalls());
-}
+// The wired channel object: until the root has built, the wiring's own one (it answers no host
+// calls); after that, the one the root made at its latest build.
+const target = (): ModuleHostCalls => part('hostCalls');
 
 /** The channel object the root created most recently. */
 export const AutoTenMainChannel: Pick<ModuleHostCalls, 'pushMsg' | 'getIDFA' | 'getOAID'> = {
