@@ -3,7 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { DEMO_PACKAGE_COUPONS } from './demo_replies';
+import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
 
 export type Db = Database.Database;
@@ -149,6 +149,14 @@ export const TABLES: readonly string[] = [
     asc_code TEXT NOT NULL
   )`,
   ...POINTS_TABLES,
+  // The users' cars: the car record as the app reads it (JSON, without id and status), in list order.
+  `CREATE TABLE IF NOT EXISTS vehicles (
+    id TEXT PRIMARY KEY,
+    username TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    record TEXT NOT NULL
+  )`,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -310,6 +318,12 @@ export function seed(db: Db): void {
     db.prepare(
       'INSERT OR IGNORE INTO users (username, phone, password_hash, nickname, profile) VALUES (?, ?, ?, ?, ?)',
     ).run(user.username, user.phone, hashPassword(user.password), user.nickname, JSON.stringify(user.profile));
+    if (user.username !== DEMO_USER.username) continue;
+    // The demo user's cars come with the account, so that cars deleted in the app stay deleted.
+    const car = db.prepare('INSERT OR IGNORE INTO vehicles (id, username, position, status, record) VALUES (?, ?, ?, ?, ?)');
+    DEMO_VEHICLES.forEach(({ id, status, ...record }, position) =>
+      car.run(id, DEMO_USER.username, position, status, JSON.stringify(record)),
+    );
   }
   seedTasks(db);
   const coupon = db.prepare(

@@ -58,6 +58,10 @@ export const demoReplies = {
   noRenewedAgreements: (): DemoReply => ok(null),
   /** The version check without an update offer, with the link white list. */
   noVersionOffer: (whiteUrl: string[]): DemoReply => ok({ result: false, versionInfo: {}, whiteUrl }),
+  /** The brand list of the add-car flow. */
+  carCatalogue: (): DemoReply => ok(JSON.parse(JSON.stringify(CAR_CATALOGUE))),
+  /** The model years of a series by its name; an unknown series has none. */
+  modelYears: (seriesName: unknown): DemoReply => ok(modelYearsOf(seriesName)),
 };
 
 /** The province id under which the app's built-in Shanghai asks for stores; the stand-in lists Shanghai's stores under it too. */
@@ -250,3 +254,113 @@ export const DEMO_PACKAGE_COUPONS = [
     ascList: [{ ascCd: '2700021' }],
   },
 ] as const;
+
+/** A model of the catalogue: its name as shown and its code. */
+function models(...names: string[]): { vehicleName: string; vehicleNo: string }[] {
+  return names.map((vehicleName) => ({ vehicleName, vehicleNo: `VN-${vehicleName}` }));
+}
+
+/**
+ * The car catalogue of "vehicleList": letter groups of brands, each brand with its series, each
+ * series with its model years and each year with its models.
+ */
+export const CAR_CATALOGUE = [
+  {
+    sp: 'A',
+    data: [
+      {
+        id: 101,
+        brandName: '奥凡',
+        child: [
+          {
+            modelName: 'A6',
+            child: [
+              { modelYear: '2023', child: models('2.0T 豪华型', '2.0T 尊享型') },
+              { modelYear: '2024', child: models('2.0T 豪华型', '3.0T 旗舰型') },
+            ],
+          },
+          { modelName: 'Q5', child: [{ modelYear: '2024', child: models('2.0T 四驱版') }] },
+        ],
+      },
+      { id: 102, brandName: '安驰', child: [{ modelName: 'S1', child: [{ modelYear: '2022', child: models('1.5L 舒适型') }] }] },
+    ],
+  },
+  {
+    sp: 'B',
+    data: [
+      { id: 201, brandName: '北辰', child: [{ modelName: 'B7', child: [{ modelYear: '2021', child: models('1.8T 标准型') }] }] },
+      { id: 202, brandName: '宝骐', child: [{ modelName: 'X3', child: [{ modelYear: '2023', child: models('2.0T 运动型') }] }] },
+    ],
+  },
+  {
+    sp: 'D',
+    data: [{ id: 301, brandName: '东岳', child: [{ modelName: 'D9', child: [{ modelYear: '2024', child: models('纯电 长续航版') }] }] }],
+  },
+  {
+    sp: 'L',
+    data: [
+      {
+        id: 401,
+        brandName: '璐美',
+        child: [{ modelName: 'LM300', child: [{ modelYear: '2023', child: models('混动 精英版', '混动 豪华版') }] }],
+      },
+    ],
+  },
+  {
+    sp: 'P',
+    data: [
+      {
+        id: 501,
+        brandName: '普拉朵',
+        child: [
+          {
+            modelName: 'P5',
+            child: [
+              { modelYear: '2022', child: models('1.5T 进取型') },
+              { modelYear: '2023', child: models('1.5T 进取型', '2.0T 豪华型') },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    sp: 'X',
+    data: [{ id: 601, brandName: '星途', child: [{ modelName: 'X7', child: [{ modelYear: '2024', child: models('2.0T 四驱旗舰') }] }] }],
+  },
+] as const;
+
+/**
+ * The demo user's cars of a fresh database, in the list's order: the certified 奥凡 car (the
+ * default), a 普拉朵 car without a model year, and a car of another make whose series the
+ * catalogue does not know.
+ */
+export const DEMO_VEHICLES = [
+  {
+    id: 'car-1',
+    brand: '奥凡',
+    brandId: '101',
+    series: 'A6',
+    modelYear: '2023',
+    model: '2.0T 豪华型',
+    vehicleNo: 'VN-2.0T 豪华型',
+    carNo: '沪A12345',
+    vin: 'LVSHCAMB1CE000001',
+    mileage: '12800',
+    status: 1,
+    orvanestatus: 1,
+  },
+  { id: 'car-2', brand: '普拉朵', brandId: '501', series: 'P5', model: '', carNo: '沪B67890', status: 0, orvanestatus: 3 },
+  { id: 'car-3', brand: '华驰', brandId: '9001', series: '旧款 H3', model: '手动标准型', carNo: '', status: 0, orvanestatus: 3 },
+] as const;
+
+/** The year entries of the catalogue's series named `seriesName` (copies), or an empty list. */
+export function modelYearsOf(seriesName: unknown): unknown[] {
+  for (const group of CAR_CATALOGUE) {
+    for (const brand of group.data) {
+      const series = brand.child.find((entry) => entry.modelName === seriesName);
+      if (series) return JSON.parse(JSON.stringify(series.child)) as unknown[];
+    }
+  }
+  return [];
+}

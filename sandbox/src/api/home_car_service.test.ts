@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestSandbox } from '../test_support';
-import { CONSTRUCTION_ORDER_PATH, DEMO_CARS, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
+import { CONSTRUCTION_ORDER_PATH, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
 
 const sb = useTestSandbox();
 
@@ -19,11 +19,13 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 }
 
 describe('home cars and service tags', () => {
-  it('lists the demo user one car and asks a logged-out caller to log in', async () => {
+  it('lists the demo user cars with their plates and asks a logged-out caller to log in', async () => {
     const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
     const reply = await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' }, { token, username });
-    expect(reply).toMatchObject({ code: '0', data: { vehicleOrderResult: DEMO_CARS[username] } });
-    expect(DEMO_CARS[username]).toHaveLength(1);
+    expect(reply).toMatchObject({ code: '0' });
+    const cars = (reply.data as { vehicleOrderResult: Record<string, unknown>[] }).vehicleOrderResult;
+    expect(cars.map((car) => car.license)).toEqual(['沪A12345', '沪B67890', '']);
+    expect(cars[0]).toMatchObject({ id: 'car-1', brand: '奥凡', series: 'A6', model: '2.0T 豪华型', mileage: '12800' });
     expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'read/order', orderNo: 'X' }, { token, username })).code).toBe('0');
     expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' })).code).toBe('403');
   });

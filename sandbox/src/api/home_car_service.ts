@@ -1,27 +1,12 @@
-// The home tab's car card and service grid: the user's cars with their open orders, and the
+// The home tab's car card and service grid: the user's cars (those of the car list) with their open orders, and the
 // level-0 service tags of the content server.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { DEMO_USER } from '../db';
+import { carsOf } from './cars';
 import { ok } from './reply';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
 export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
-
-/** The demo user's one car; any other user has none. */
-export const DEMO_CARS: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
-  [DEMO_USER.username]: [
-    {
-      id: 'car-1',
-      brand: '奥凡',
-      series: 'A6',
-      model: '2023款 豪华型',
-      vin: 'LVSHCAMB1CE000001',
-      license: '沪A12345',
-      mileage: '12800',
-    },
-  ],
-};
 
 /** The level-0 tags in the order the content server publishes them. */
 export const SERVICE_TAGS = [
@@ -41,11 +26,17 @@ function username(request: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function homeCarService(app: FastifyInstance, _ctx: SandboxContext): void {
+/** A car as the card shows it: the car list's record with its plate as `license`. */
+function cardCar(car: Record<string, unknown>): Record<string, unknown> {
+  const { id, brand, series, model, vin, carNo, mileage } = car;
+  return { id, brand, series, model, vin, license: carNo, mileage };
+}
+
+export function homeCarService(app: FastifyInstance, ctx: SandboxContext): void {
   // Behind the login check of every "/auth/" path, so the user name is a live session's.
   app.post(CONSTRUCTION_ORDER_PATH, async (request) => {
     const entry = entryOf(request);
-    if (entry === 'get/all') return ok({ vehicleOrderResult: DEMO_CARS[username(request)] ?? [] });
+    if (entry === 'get/all') return ok({ vehicleOrderResult: carsOf(ctx.db, username(request)).map(cardCar) });
     if (entry === 'read/order') return ok();
     return { code: '-1', msg: '不支持的操作' };
   });

@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
 import { boot } from './boot';
+import { cars } from './cars';
 import { checklist } from './checklist';
 import { collection } from './collection';
 import { dealers } from './dealers';
@@ -41,6 +42,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   dealers,
   memberPoints,
   profile,
+  cars,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../test_support';
+import {
+  ADD_VEHICLE_PATH,
+  DROP_VEHICLE_PATH,
+  FIND_VEHICLE_PATH,
+  UPDATE_VEHICLE_PATH,
+  VEHICLE_INFO_PATH,
+  VEHICLE_LIST_PATH,
+  VEHICLE_MODEL_YEAR_PATH,
+} from './cars';
+import { CONSTRUCTION_ORDER_PATH } from './home_car_service';
+
+const sb = useTestSandbox({ reset: true });
+
+interface Reply {
+  code: string;
+  msg?: string;
+  data?: unknown;
+}
+type Car = Record<string, unknown>;
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  const response = await fetch(sb.urls.test + path, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Reply;
+}
+
+async function demoUser() {
+  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const as = (path: string, body: unknown = {}) => post(path, body, { token, username });
+  const list = async () => (await as(VEHICLE_INFO_PATH)).data as Car[];
+  return { as, list };
+}
+
+describe('cars', () => {
+  it('lists the demo cars: the certified default 奥凡 car, one without a model year, one of another make', async () => {
+    const { list } = await demoUser();
+    const cars = await list();
+    expect(cars.map((car) => [car.id, car.brand, car.status, car.modelYear])).toEqual([
+      ['car-1', '奥凡', 1, '2023'],
+      ['car-2', '普拉朵', 0, undefined],
+      ['car-3', '华驰', 0, undefined],
+    ]);
+    expect(cars[0]).toMatchObject({ vin: 'LVSHCAMB1CE000001', orvanestatus: 1, isOrvane: true, isPradova: false });
+    expect(cars[1]).toMatchObject({ isPradova: true });
+  });
+
+  it('adds a car that the list and the home card both show', async () => {
+    const { as, list } = await demoUser();
+    const body = { brand: '星途', brandId: '601', modelYear: '2024', vehicleNo: 'VN-x', seriesName: 'X7', series: 'X7', model: '2.0T 四驱旗舰' };
+    const added = await as(ADD_VEHICLE_PATH, body);
+    expect(added.code).toBe('0');
+    const id = (added.data as { id: string }).id;
+    expect(id).toMatch(/^car-/);
+    const cars = await list();
+    expect(cars).toHaveLength(4);
+    expect(cars[3]).toMatchObject({ id, brand: '星途', series: 'X7', modelYear: '2024', model: '2.0T 四驱旗舰', status: 0 });
+    expect((await as(FIND_VEHICLE_PATH, { id })).data).toMatchObject({ id, brand: '星途' });
+    const card = (await as(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' })).data as { vehicleOrderResult: Car[] };
+    expect(card.vehicleOrderResult.map((car) => car.id)).toContain(id);
+  });
+
+  it('makes a car the default and clears it on the others; changes brand, series, year and model', async () => {
+    const { as, list } = await demoUser();
+    expect(await as(UPDATE_VEHICLE_PATH, { id: 'car-2', status: 1 })).toMatchObject({ code: '0', data: '修改成功' });
+    expect((await list()).map((car) => car.status)).toEqual([0, 1, 0]);
+    const change = { brand: '奥凡', brandId: '101', modelYear: '2024', vehicleNo: 'VN-q', seriesName: 'Q5', series: 'Q5', model: '2.0T 四驱版', id: 'car-3' };
+    expect((await as(UPDATE_VEHICLE_PATH, change)).code).toBe('0');
+    expect((await list())[2]).toMatchObject({ brand: '奥凡', series: 'Q5', modelYear: '2024', model: '2.0T 四驱版', status: 0, isOrvane: true });
+  });
+
+  it('deletes a car', async () => {
+    const { as, list } = await demoUser();
+    expect((await as(DROP_VEHICLE_PATH, { id: 'car-2' })).code).toBe('0');
+    expect((await list()).map((car) => car.id)).toEqual(['car-1', 'car-3']);
+  });
+
+  it.each([
+    ['find', FIND_VEHICLE_PATH],
+    ['update', UPDATE_VEHICLE_PATH],
+    ['drop', DROP_VEHICLE_PATH],
+  ])('refuses to %s another user car or a request without an id', async (_name, path) => {
+    sb.db
+      .prepare("INSERT INTO users (username, phone, password_hash) VALUES ('u-2002', '13900139000', '')")
+      .run();
+    const other = (await sb.control('POST', '/login', { username: 'u-2002' })) as { token: string; username: string };
+    const { as, list } = await demoUser();
+    expect(await as(path, {})).toMatchObject({ code: '-1', msg: '车辆不存在' });
+    expect(await as(path, { id: 'car-none', status: 1 })).toMatchObject({ code: '-1' });
+    expect((await post(path, { id: 'car-1', status: 1 }, other)).code).toBe('-1');
+    expect(await list()).toHaveLength(3);
+    expect((await list())[0].status).toBe(1);
+  });
+
+  it('asks a logged-out caller to log in', async () => {
+    expect((await post(VEHICLE_INFO_PATH, {})).code).toBe('403');
+    expect((await post(ADD_VEHICLE_PATH, { brand: 'x' })).code).toBe('403');
+  });
+
+  it('publishes the catalogue by letter and the model years of a series; an unknown series has none', async () => {
+    const catalogue = (await post(VEHICLE_LIST_PATH, {})).data as { sp: string; data: { brandName: string }[] }[];
+    expect(catalogue.map((group) => group.sp)).toEqual(['A', 'B', 'D', 'L', 'P', 'X']);
+    const brands = catalogue.flatMap((group) => group.data.map((brand) => brand.brandName));
+    expect(brands).toEqual(expect.arrayContaining(['奥凡', '普拉朵', '璐美']));
+    const years = (await post(VEHICLE_MODEL_YEAR_PATH, { seriesName: 'P5' })).data as { modelYear: string }[];
+    expect(years.map((year) => year.modelYear)).toEqual(['2022', '2023']);
+    expect(await post(VEHICLE_MODEL_YEAR_PATH, { seriesName: '旧款 H3' })).toMatchObject({ code: '0', data: [] });
+  });
+});

@@ -1,0 +1,130 @@
+// The users' cars and the car catalogue of the add-car flow. Every car path answers only about the
+// logged-in user's own cars: an id of another user's car, or none, is refused with "-1".
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import type { Db } from '../db';
+import { demoReplies } from '../demo_replies';
+import { isRecord } from '../guards';
+import { ok, type ServerReply } from './reply';
+
+const VEHICLE = '/api/v1/auth/idm/vehicle/';
+export const VEHICLE_INFO_PATH = `${VEHICLE}vehicleinfo`;
+export const FIND_VEHICLE_PATH = `${VEHICLE}findvehicle`;
+export const ADD_VEHICLE_PATH = `${VEHICLE}addvehicle`;
+export const UPDATE_VEHICLE_PATH = `${VEHICLE}updatevehicle`;
+export const DROP_VEHICLE_PATH = `${VEHICLE}dropvehicle`;
+export const VEHICLE_LIST_PATH = '/api/v1/public/b2c/ndq/car/vehicleList';
+export const VEHICLE_MODEL_YEAR_PATH = '/api/v1/public/b2c/ndq/car/vehicleModelYear';
+
+/** The keys a client may write into a car; anything else in a body is ignored. */
+const WRITABLE = ['brand', 'brandId', 'series', 'model', 'modelYear', 'vehicleNo', 'carNo', 'vin', 'motor', 'mileage', 'vehiclePreference'];
+
+const NO_SUCH_CAR: ServerReply = { code: '-1', msg: '车辆不存在' };
+
+interface VehicleRow {
+  id: string;
+  status: number;
+  record: string;
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return isRecord(request.body) ? request.body : {};
+}
+
+function username(request: FastifyRequest): string {
+  const value = request.headers.username;
+  return typeof value === 'string' ? value : '';
+}
+
+function writable(body: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const key of WRITABLE) {
+    const value = body[key];
+    if (typeof value === 'string' || typeof value === 'number') record[key] = value;
+  }
+  return record;
+}
+
+function toCar(row: VehicleRow): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(row.record);
+  const record = isRecord(parsed) ? parsed : {};
+  const brand = typeof record.brand === 'string' ? record.brand : '';
+  return {
+    ...record,
+    id: row.id,
+    status: row.status,
+    isOrvane: brand.includes('奥凡'),
+    isPradova: brand.includes('普拉朵'),
+    isLumi: brand.includes('璐美'),
+  };
+}
+
+/** The user's cars in list order, as the app reads them. */
+export function carsOf(db: Db, user: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT id, status, record FROM vehicles WHERE username = ? ORDER BY position, rowid')
+    .all(user) as VehicleRow[];
+  return rows.map(toCar);
+}
+
+function ownRow(db: Db, user: string, id: unknown): VehicleRow | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  return db.prepare('SELECT id, status, record FROM vehicles WHERE id = ? AND username = ?').get(id, user) as
+    | VehicleRow
+    | undefined;
+}
+
+export function cars(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  // The "/auth/" paths sit behind the login check, so the user name is a live session's.
+  app.post(VEHICLE_INFO_PATH, async (request) => ok(carsOf(db, username(request))));
+
+  app.post(FIND_VEHICLE_PATH, async (request) => {
+    const row = ownRow(db, username(request), bodyOf(request).id);
+    return row ? ok(toCar(row)) : NO_SUCH_CAR;
+  });
+
+  app.post(ADD_VEHICLE_PATH, async (request) => {
+    const user = username(request);
+    const id = `car-${randomBytes(6).toString('hex')}`;
+    const next = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM vehicles WHERE username = ?').get(user) as {
+      next: number;
+    };
+    db.prepare('INSERT INTO vehicles (id, username, position, status, record) VALUES (?, ?, ?, 0, ?)').run(
+      id,
+      user,
+      next.next,
+      JSON.stringify({ orvanestatus: 3, ...writable(bodyOf(request)) }),
+    );
+    return ok({ id });
+  });
+
+  app.post(UPDATE_VEHICLE_PATH, async (request) => {
+    const user = username(request);
+    const body = bodyOf(request);
+    const row = ownRow(db, user, body.id);
+    if (!row) return NO_SUCH_CAR;
+    const parsed: unknown = JSON.parse(row.record);
+    const record = { ...(isRecord(parsed) ? parsed : {}), ...writable(body) };
+    db.transaction(() => {
+      db.prepare('UPDATE vehicles SET record = ? WHERE id = ?').run(JSON.stringify(record), row.id);
+      if (String(body.status) === '1') {
+        db.prepare('UPDATE vehicles SET status = 0 WHERE username = ?').run(user);
+        db.prepare('UPDATE vehicles SET status = 1 WHERE id = ?').run(row.id);
+      }
+    })();
+    return ok('修改成功');
+  });
+
+  app.post(DROP_VEHICLE_PATH, async (request) => {
+    const user = username(request);
+    const row = ownRow(db, user, bodyOf(request).id);
+    if (!row) return NO_SUCH_CAR;
+    db.prepare('DELETE FROM vehicles WHERE id = ?').run(row.id);
+    return ok('删除成功');
+  });
+
+  app.post(VEHICLE_LIST_PATH, async () => demoReplies.carCatalogue());
+  app.post(VEHICLE_MODEL_YEAR_PATH, async (request) => demoReplies.modelYears(bodyOf(request).seriesName));
+}
