@@ -42,6 +42,10 @@ const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => 
 const AliyunOSSTestPage = lazy(() =>
   import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
 );
+const SelectCars = lazy(() => import('./pages/cars/select_cars').then((module) => ({ default: module.SelectCarsRoute })));
+const CarsIndex = lazy(() => import('./pages/cars/cars_index').then((module) => ({ default: module.CarsIndexRoute })));
+const CarsYear = lazy(() => import('./pages/cars/cars_year').then((module) => ({ default: module.CarsYearRoute })));
+const CarsModel = lazy(() => import('./pages/cars/cars_model').then((module) => ({ default: module.CarsModelRoute })));
 
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
 const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
@@ -63,9 +67,6 @@ const PLACEHOLDER_ROUTES = [
   '/MaintenanceRecord',
   '/MaintenanceAdd',
   '/MaintainHandbook',
-  '/SelectCars',
-  '/CarsIndex',
-  '/CarsModel',
   '/FavouriteCars',
   '/OrderSuccess',
   '/Jiancha',
@@ -77,7 +78,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirm',
   '/DealerDetail',
   '/OrderConfirmPage',
-  '/CarsYear',
   '/PackageDetail',
   '/Feedback',
   '/VinAuthentication',
@@ -119,6 +119,10 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/DetailedStandard', () => createElement(DetailedStandard1));
   table.set('/MyIntegralNew', () => createElement(MyIntegralNew));
   table.set('/WoDeXinXi', () => createElement(WoDeXinXi));
+  table.set('/SelectCars', () => createElement(SelectCars));
+  table.set('/CarsIndex', () => createElement(CarsIndex));
+  table.set('/CarsYear', () => createElement(CarsYear));
+  table.set('/CarsModel', () => createElement(CarsModel));
   return table;
 }
 

@@ -1,0 +1,376 @@
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { showDialog } from '../../components/dialog/show_dialog';
+import { pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { useMounted, useSingleFlight } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { isRecord } from '../../utils/guards';
+import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
+import { navigationBack } from '../../utils/navigation';
+import { displayText } from '../../utils/text';
+import { _getCarBrandsIcon } from '../home/car';
+import {
+  _getCarModal,
+  _hideOrvaneInfo,
+  DROP_VEHICLE_PATH,
+  getCarInfo,
+  hasModelYear,
+  isDefaultCar,
+  recordsOf,
+  showsCarLine,
+  UPDATE_VEHICLE_PATH,
+  VEHICLE_INFO_PATH,
+  VEHICLE_MODEL_YEAR_PATH,
+  type CarInfo,
+} from './car_info';
+import type { CarModal } from './car_modal';
+import { CarsBar } from './cars_bar';
+import { CarsIndex } from './cars_index';
+import { CarsYear } from './cars_year';
+import { ConfirmDeleteCar } from './confirm_delete_car';
+import './cars.css';
+
+export interface SelectCarsProps {
+  /** True: manage the cars; false: pick one and return it. */
+  manage?: boolean;
+  title?: string | null;
+  /** The opener's tag, handed on to the pages opened from here. */
+  from?: string | null;
+  /** The car shown as chosen; in select mode what the page returns. */
+  car?: CarInfo | null;
+  /** Passed by every opener; not read. */
+  last?: boolean;
+}
+
+/** Marks the chosen car: by the given car's `id`, or without one every default car (the last becomes the chosen one). */
+export function markChosen(list: CarInfo[], car: CarInfo | null): CarInfo | null {
+  if (car === null) {
+    let chosen: CarInfo | null = null;
+    for (const entry of list) {
+      entry.sel = isDefaultCar(entry);
+      if (entry.sel) chosen = entry;
+    }
+    return chosen;
+  }
+  for (const entry of list) entry.sel = entry.id === car.id;
+  return car;
+}
+
+function openCarsIndex(navigator: NavigatorState, props: Parameters<typeof CarsIndex>[0]): Promise<unknown> {
+  return navigator.push(pageRoute(() => <CarsIndex {...props} />, { name: '/CarsIndex', arguments: props }));
+}
+
+/** The model-year prompt of select mode; its action opens the year page, or the brand page when no years are known. */
+function ModelYearDialog({ onChoose }: { onChoose: () => void }) {
+  return (
+    <div className="model-year-dialog" role="dialog" aria-label="提示">
+      <div className="model-year-dialog__title">提示</div>
+      <div className="model-year-dialog__message">请先补充车辆年款</div>
+      <button type="button" className="model-year-dialog__action" onClick={onChoose}>
+        选择年款
+      </button>
+    </div>
+  );
+}
+
+/** The user's cars: manage them (default car, delete, edit, add) or pick one for the opener. */
+export function SelectCars({ manage = false, title = null, from = null, car: initialCar = null }: SelectCarsProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const flight = useSingleFlight();
+  const [carList, setCarList] = useState<CarInfo[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [barTitle] = useState(() => (manage ? '管理车辆' : displayText(title)));
+  // The chosen car lives with the page; it is what select mode returns.
+  const chosen = useRef<CarInfo | null>(initialCar);
+  const swipes = useRef(new Map<string, SwipeActionRef | null>());
+  const [pageKey] = useState(() => ({}));
+
+  const _getCarList = useRef(() => {
+    setCarList([]);
+    void HttpGo.postRequest(
+      VEHICLE_INFO_PATH,
+      (reply) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        const list = recordsOf(reply.data);
+        if (!list) return;
+        chosen.current = markChosen(list, chosen.current);
+        setCarList([...list]);
+      },
+      {
+        errorCallBack: (message) => {
+          if (!mounted.current) return;
+          CarToast.show(message);
+          setLoading(false);
+        },
+      },
+    );
+  }).current;
+
+  useEffect(() => {
+    bus.emit(EventNames.moveToFirstIndex);
+    if (manage) {
+      startTrack(pageKey, '车辆管理');
+      trackAction('mine_mycar_manage');
+    } else {
+      trackAction('service_mycar_manage');
+    }
+    _getCarList();
+    return () => {
+      if (manage) endTrack(pageKey);
+    };
+  }, [_getCarList, manage, pageKey]);
+
+  /** Sends a change of one car under the overlay and reloads the list once it is answered. */
+  const changeCar = (path: string, params: Record<string, unknown>) => {
+    const land = flight.start();
+    if (!land) return;
+    setLoading(true);
+    void HttpGo.postRequest(
+      path,
+      () => {
+        land();
+        if (mounted.current) _getCarList();
+      },
+      {
+        params,
+        errorCallBack: (message) => {
+          land();
+          if (!mounted.current) return;
+          CarToast.show(message);
+          setLoading(false);
+        },
+      },
+    );
+  };
+
+  const _setDefaultCar = (id: unknown) => changeCar(UPDATE_VEHICLE_PATH, { id, status: 1 });
+  const _deleteCar = (car: CarInfo) => changeCar(DROP_VEHICLE_PATH, { id: car.id });
+
+  const askDelete = (car: CarInfo) => {
+    void showDialog(navigator, (close) => (
+      <ConfirmDeleteCar
+        title="删除爱车"
+        message="将删除爱车的所有信息"
+        onCancel={() => close()}
+        onConfirm={() => {
+          _deleteCar(car);
+          close();
+        }}
+      />
+    ));
+  };
+
+  const addCar = async () => {
+    if (from === 'Mine') trackAction('mine_mycar_manage_addcar');
+    const result = await openCarsIndex(navigator, { type: 'add', from });
+    if (result != null && mounted.current) _getCarList();
+  };
+
+  const editCar = (car: CarInfo) => {
+    void openCarsIndex(navigator, { type: 'modify', carModal: _getCarModal(car) });
+  };
+
+  const tapRow = (car: CarInfo) => {
+    if (manage) {
+      trackAction(from === 'my_car' ? 'mine_mycar_manage_mycar' : 'service_mycar_manage_mycar');
+      void navigator.pushNamed('/FavouriteCars', { arguments: { id: car.id, from } });
+      return;
+    }
+    for (const entry of carList) entry.sel = false;
+    car.sel = true;
+    chosen.current = car;
+    setCarList([...carList]);
+  };
+
+  const askModelYear = (car: CarInfo, years: unknown[] | undefined) => {
+    const modal: CarModal = _getCarModal(car);
+    const closed = showDialog(navigator, () => (
+      <ModelYearDialog
+        onChoose={() => {
+          if (!years || years.length === 0) void openCarsIndex(navigator, { carModal: modal });
+          else
+            void navigator.push(
+              pageRoute(() => <CarsYear carModal={modal} fromBrandPage={false} yearList={years} />, { name: '/CarsYear' }),
+            );
+        }}
+      />
+    ));
+    void closed.then(() => {
+      if (!mounted.current) return;
+      setLoading(true);
+      _getCarList();
+    });
+  };
+
+  const confirmCar = () => {
+    const car = chosen.current;
+    // Nothing is chosen yet (no default car and no row tapped): there is nothing to return.
+    if (!car) return;
+    if (hasModelYear(car)) {
+      navigator.pop(car);
+      return;
+    }
+    const land = flight.start();
+    if (!land) return;
+    setLoading(true);
+    void HttpGo.postRequest(
+      VEHICLE_MODEL_YEAR_PATH,
+      (reply) => {
+        land();
+        if (!mounted.current) return;
+        setLoading(false);
+        askModelYear(car, recordsOf(reply.data));
+      },
+      {
+        params: { seriesName: car.series },
+        errorCallBack: (message) => {
+          land();
+          if (!mounted.current) return;
+          CarToast.show(message);
+          setLoading(false);
+        },
+      },
+    );
+  };
+
+  const row = (car: CarInfo, index: number) => {
+    const brand = displayText(car.brand);
+    const plate = displayText(car.carNo);
+    const hasCards = Array.isArray(car.bcardList) && car.bcardList.length > 0;
+    return (
+      <div className="select-cars__row" data-testid="select-cars-row" onClick={() => tapRow(car)}>
+        {index === 0 && <div className="select-cars__header">我的车辆</div>}
+        <div className="select-cars__cell">
+          {!manage && (
+            <BaseImage
+              src={car.sel === true ? 'assets/pages/maintenance/icon_pick.png' : 'assets/pages/maintenance/icon_pick_default.png'}
+              width={20}
+            />
+          )}
+          <div className="select-cars__icon">
+            <BaseImage src={_getCarBrandsIcon(brand || null)} width={44} height={44} />
+          </div>
+          <div className="select-cars__texts">
+            {brand !== '' && <div className="select-cars__brand">{brand}</div>}
+            {showsCarLine(car) && <div className="select-cars__line">{getCarInfo(car)}</div>}
+            {plate !== '' && <div className="select-cars__plate">{plate}</div>}
+            {isDefaultCar(car) ? (
+              <div className="select-cars__marker" data-testid="default-car">
+                <BaseImage src="assets/pages/cars/icon_car_first_chioce.png" width={64} />
+              </div>
+            ) : (
+              manage && (
+                <button
+                  type="button"
+                  className="select-cars__marker"
+                  data-testid="become-default-car"
+                  aria-label="设为默认"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    _setDefaultCar(car.id);
+                  }}
+                >
+                  <BaseImage src="assets/pages/cars/icon_car_become_first_chioce.png" width={64} />
+                </button>
+              )
+            )}
+            {!_hideOrvaneInfo(car) && (
+              <div className="select-cars__tip">
+                {!hasCards && (
+                  <>
+                    <span className="select-cars__tip-brand">【奥凡专享】</span>绑定VIN码查询免费保养券
+                  </>
+                )}
+              </div>
+            )}
+          </div>
+          <button
+            type="button"
+            className="select-cars__edit"
+            aria-label="编辑"
+            onClick={(event) => {
+              event.stopPropagation();
+              editCar(car);
+            }}
+          >
+            <BaseImage src="assets/pages/cars/icon_car_edit.png" width={20} />
+          </button>
+        </div>
+        <div className="select-cars__divider" />
+      </div>
+    );
+  };
+
+  const rows = carList.map((car, index) => {
+    const key = displayText(car.id);
+    if (!manage) return <div key={`${key}-${index}`}>{row(car, index)}</div>;
+    return (
+      <SwipeAction
+        key={`${key}-${index}`}
+        ref={(node) => void swipes.current.set(key, node)}
+        className="select-cars__swipe"
+        rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => askDelete(car) }]}
+        onActionsReveal={() => {
+          // One close group: opening a row closes the others.
+          for (const [other, swipe] of swipes.current) if (other !== key) swipe?.close();
+        }}
+      >
+        {row(car, index)}
+      </SwipeAction>
+    );
+  });
+
+  return (
+    <div className="select-cars" data-testid="select-cars">
+      <CarsBar
+        title={barTitle}
+        onBack={() => navigationBack({ context: navigator })}
+        action={
+          <button type="button" className="cars-bar__text-button" onClick={() => void addCar()}>
+            添加车辆
+          </button>
+        }
+      />
+      <div className="select-cars__body">
+        <ProgressDialog
+          loading={loading}
+          child={
+            <div className="select-cars__column">
+              <div className="select-cars__list">
+                {manage && carList.length === 0 ? <div className="select-cars__empty">暂无数据</div> : rows}
+              </div>
+              {!manage && (
+                <div className="select-cars__bar">
+                  <button type="button" className="select-cars__confirm" onClick={confirmCar}>
+                    选择该车辆
+                  </button>
+                </div>
+              )}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The car list as a named route: the opener's arguments, or select mode without a car. */
+export function SelectCarsRoute() {
+  const args = useRoute().settings.arguments;
+  const props: SelectCarsProps = isRecord(args)
+    ? {
+        manage: args.manage === true,
+        title: typeof args.title === 'string' ? args.title : null,
+        from: typeof args.from === 'string' ? args.from : null,
+        car: isRecord(args.car) ? args.car : null,
+        last: args.last === true,
+      }
+    : { manage: false, last: true };
+  return <SelectCars {...props} />;
+}
