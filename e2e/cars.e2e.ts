@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, tab } from './support/app';
+import { atRest, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
 import type { SandboxControl } from './support/sandbox';
 
@@ -54,10 +54,12 @@ test.describe('cars', () => {
     await loggedIn(page, sandbox);
     await openCarListFromHome(page);
     await expect(page.getByText('管理车辆')).toBeVisible();
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/cars-list-manage.png` });
 
     await page.getByRole('button', { name: '添加车辆' }).click();
     await expect(page.getByTestId('brand-list').getByText('奥凡')).toBeVisible();
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/cars-brands.png` });
     await throughTheFlow(page, { letter: 'X', brand: '星途', series: 'X7', year: '2024' });
 
@@ -123,6 +125,7 @@ test.describe('cars', () => {
     const list = page.getByTestId('select-cars');
     await expect(list.getByTestId('select-cars-row')).toHaveCount(3);
     await expect(list.getByRole('button', { name: '选择该车辆' })).toBeVisible();
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/cars-list-select.png` });
 
     await rowOf(page, '普拉朵').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, tab } from './support/app';
+import { atRest, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { readStoredPlain, readStoredText } from './support/store';
 
@@ -23,13 +23,6 @@ async function passVerification(page: Page) {
   const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
   await knob.focus();
   await knob.press('End');
-}
-
-/** Waits until the page and sheet transitions are over, so that a screenshot shows the screen at rest. */
-async function atRest(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
 }
 
 const permissionLabel = (page: Page, title: string) =>

@@ -21,3 +21,10 @@ export async function closeMiniNotice(page: Page): Promise<void> {
   await notice.getByRole('button', { name: '取消' }).click();
   await expect(notice).toHaveCount(0);
 }
+
+/** Waits until the page and sheet transitions are over, so that a screenshot shows the screen at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
