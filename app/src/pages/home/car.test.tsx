@@ -66,6 +66,10 @@ describe('car helpers', () => {
     ['普拉朵', 'assets/pages/cars/puladuo.png', 71],
     ['璐美', 'assets/pages/cars/lumei.png', 77],
     ['别的牌子', 'assets/pages/maintenance/img_car_icon.png', 64],
+    ['', 'assets/pages/maintenance/img_car_icon.png', 64],
+    ['一汽奥凡', 'assets/pages/cars/aofan.png', 64],
+    ['璐美奥凡', 'assets/pages/cars/aofan.png', 64],
+    ['普拉朵璐美', 'assets/pages/cars/puladuo.png', 71],
   ])('brand %s has the icon %s at width %i', (brand, icon, width) => {
     expect(_getCarBrandsIcon(brand)).toBe(icon);
     expect(_getWidth({ carIcon: icon })).toBe(width);
