@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoReplies } from 'sandbox/demo_replies';
+import { CarToast } from '../../components/base/toast';
+import { pageRoute } from '../../navigator';
+import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
+import { renderNavigator } from '../../test/navigator_harness';
+import { bus, EventNames } from '../../utils/event';
+import { CarModal } from './car_modal';
+import { CarsIndex } from './cars_index';
+import { CarsModel } from './cars_model';
+import { SelectCars } from './select_cars';
+
+vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
+
+interface Sent {
+  path: string;
+  params: unknown;
+  answer: ReplyCallback;
+  fail: ErrorCallback;
+}
+let sent: Sent[] = [];
+
+beforeEach(() => {
+  sent = [];
+  vi.mocked(HttpGo.postRequest).mockImplementation(async (path, callBack, options = {}) => {
+    sent.push({ path, params: options.params, answer: (reply) => callBack?.(reply), fail: (text) => options.errorCallBack?.(text) });
+  });
+});
+afterEach(() => CarToast.clearAll());
+
+const answer = (index: number, reply: Record<string, unknown>) => act(() => void sent[index].answer(reply));
+
+describe('CarsModel saving', () => {
+  it('a refusal shows its message and stays; an empty reply does nothing; a saved car leaves with its new id', async () => {
+    const refreshed = vi.fn();
+    bus.on(EventNames.refreshPage, refreshed);
+    const harness = renderNavigator();
+    const base = harness.names();
+    const opener = harness.navigator.push(pageRoute(() => null, { name: '/SelectCars' }));
+    const modal = new CarModal();
+    Object.assign(modal, { type: 'add', brand: '星途', brandId: '601', series: 'X7', modelYear: '2024' });
+    act(() => {
+      void harness.navigator.push(pageRoute(() => null, { name: 'dialog' }));
+      void harness.navigator.push(
+        pageRoute(() => <CarsModel carModal={modal} fromBrandPage={false} modelList={[{ vehicleName: '2.0T 四驱旗舰', vehicleNo: 'VN-1' }]} />, {
+          name: '/CarsModel',
+        }),
+      );
+    });
+    const model = await screen.findByRole('button', { name: '2.0T 四驱旗舰' });
+
+    fireEvent.click(model);
+    fireEvent.click(model);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].path).toBe('/api/v1/auth/idm/vehicle/addvehicle');
+    expect(sent[0].params).toEqual({ brand: '星途', brandId: '601', modelYear: '2024', vehicleNo: 'VN-1', seriesName: 'X7', series: 'X7', model: '2.0T 四驱旗舰' });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer(0, { code: '-1', msg: '车辆添加失败' });
+    expect(await screen.findByText('车辆添加失败')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(model);
+    answer(1, { code: '0', msg: '成功', data: {} });
+    fireEvent.click(model);
+    act(() => void sent[2].fail('网络异常，请检查网络设置'));
+    expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
+    expect(harness.names().at(-1)).toBe('/CarsModel');
+    expect(refreshed).not.toHaveBeenCalled();
+
+    fireEvent.click(model);
+    answer(3, { code: '0', msg: '成功', data: { id: 'car-9' } });
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(harness.names()).toEqual(base);
+    expect(await opener).toMatchObject({ model: '2.0T 四驱旗舰', id: 'car-9' });
+    bus.off(EventNames.refreshPage, refreshed);
+  });
+});
+
+describe('SelectCars', () => {
+  const open = async (element: React.ReactElement) => {
+    const harness = renderNavigator();
+    const closed = harness.navigator.push(pageRoute(() => element, { name: '/SelectCars' }));
+    await vi.waitFor(() => expect(sent[0]?.path).toBe('/api/v1/auth/idm/vehicle/vehicleinfo'));
+    return { harness, closed };
+  };
+
+  it('manage mode without cars shows 暂无数据; a failed load toasts its text', async () => {
+    await open(<SelectCars manage from="Home" />);
+    expect(screen.getByText('管理车辆')).toBeTruthy();
+    act(() => void sent[0].fail('网络异常，请检查网络设置'));
+    expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('select mode: nothing chosen does nothing; the tapped car with a model year is returned', async () => {
+    const { harness, closed } = await open(<SelectCars />);
+    answer(0, { code: '0', data: [{ id: 'a', brand: '奥凡', modelYear: '', model: '豪华型' }, { id: 'b', brand: '普拉朵', status: 0 }] });
+    expect(screen.getByText('豪华型')).toBeTruthy();
+    expect(screen.getByText('【奥凡专享】')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '选择该车辆' }));
+    expect(sent).toHaveLength(1);
+    expect(harness.names().at(-1)).toBe('/SelectCars');
+    fireEvent.click(screen.getByText('奥凡'));
+    fireEvent.click(screen.getByRole('button', { name: '选择该车辆' }));
+    expect(await closed).toMatchObject({ id: 'a', sel: true });
+  });
+
+  it('select mode: a car without a model year asks for it and reloads the list once the prompt closes', async () => {
+    const { harness } = await open(<SelectCars car={{ id: 'b', brand: '普拉朵', series: 'P5' }} />);
+    answer(0, { code: '0', data: [{ id: 'a', status: 1 }, { id: 'b', brand: '普拉朵', series: 'P5' }] });
+    fireEvent.click(screen.getByRole('button', { name: '选择该车辆' }));
+    expect(sent[1]).toMatchObject({ path: '/api/v1/public/b2c/ndq/car/vehicleModelYear', params: { seriesName: 'P5' } });
+    answer(1, demoReplies.modelYears('P5'));
+    fireEvent.click(await screen.findByRole('button', { name: '选择年款' }));
+    expect(await screen.findByRole('button', { name: '2022' })).toBeTruthy();
+    expect(harness.names().slice(-2)).toEqual([undefined, '/CarsYear']);
+    act(() => harness.navigator.pop());
+    expect(sent).toHaveLength(2);
+    act(() => harness.navigator.pop());
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    expect(sent[2].path).toBe('/api/v1/auth/idm/vehicle/vehicleinfo');
+  });
+});
+
+describe('CarsIndex', () => {
+  it('lists the catalogue by letter; a brand opens its series drawer; a series opens its years', async () => {
+    const harness = renderNavigator();
+    act(() => void harness.navigator.push(pageRoute(() => <CarsIndex type="add" from="Home" />, { name: '/CarsIndex' })));
+    await vi.waitFor(() => expect(sent[0]?.path).toBe('/api/v1/public/b2c/ndq/car/vehicleList'));
+    answer(0, demoReplies.carCatalogue());
+    expect(screen.getAllByRole('button', { name: 'P' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '普拉朵' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'P5' }));
+    expect(harness.names().slice(-3)).toEqual(['/CarsIndex', 'seriesDrawer', '/CarsYear']);
+    expect(await screen.findByRole('button', { name: '2023' })).toBeTruthy();
+  });
+
+  it('a refused catalogue shows an empty list without a message', async () => {
+    const harness = renderNavigator();
+    act(() => void harness.navigator.push(pageRoute(() => <CarsIndex />, { name: '/CarsIndex' })));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    answer(0, { code: '-1', msg: '不行', data: [{ sp: 'A', data: [{ brandName: '奥凡' }] }] });
+    expect(screen.queryByText('奥凡')).toBeNull();
+    expect(screen.queryByText('不行')).toBeNull();
+  });
+});
