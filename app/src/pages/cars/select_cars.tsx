@@ -121,9 +121,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
       trackAction('service_mycar_manage');
     }
     _getCarList();
-    return () => {
-      if (manage) endTrack(pageKey);
-    };
+    return () => endTrack(pageKey);
   }, [_getCarList, manage, pageKey]);
 
   /** Sends a change of one car under the overlay and reloads the list once it is answered. */
