@@ -52,16 +52,16 @@ function CarsModelView({ carModal, fromBrandPage = false, from = null, modelList
     void HttpGo.postRequest(
       savePath(model),
       (reply) => {
-        if (!mounted.current) return land();
-        if (reply.code !== '0') {
-          CarToast.show(displayText(reply.msg));
-          return done();
+        const saved = reply.code === '0' && hasData(reply.data);
+        // A saved car refreshes the cards also when this page has closed meanwhile.
+        if (saved) {
+          if (add && isRecord(reply.data)) body.id = textOrNumber(reply.data.id);
+          bus.emit(EventNames.refreshPage);
         }
-        if (!hasData(reply.data)) return done();
-        if (add && isRecord(reply.data)) body.id = textOrNumber(reply.data.id);
-        bus.emit(EventNames.refreshPage);
         done();
-        leaveAfterSave(navigator, { from, fromBrandPage }, body);
+        if (!mounted.current) return;
+        if (reply.code !== '0') CarToast.show(displayText(reply.msg));
+        else if (saved) leaveAfterSave(navigator, { from, fromBrandPage }, body);
       },
       {
         params: body,
