@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SECOND_USER } from '../db';
 import { useTestSandbox } from '../test_support';
 import {
   ADD_VEHICLE_PATH,
@@ -83,11 +84,8 @@ describe('cars', () => {
     ['find', FIND_VEHICLE_PATH],
     ['update', UPDATE_VEHICLE_PATH],
     ['drop', DROP_VEHICLE_PATH],
-  ])('refuses to %s another user car or a request without an id', async (_name, path) => {
-    sb.db
-      .prepare("INSERT INTO users (username, phone, password_hash) VALUES ('u-2002', '13900139000', '')")
-      .run();
-    const other = (await sb.control('POST', '/login', { username: 'u-2002' })) as { token: string; username: string };
+  ])('refuses to %s a car of another user, or without an id', async (_name, path) => {
+    const other = (await sb.control('POST', '/login', { username: SECOND_USER.username })) as { token: string; username: string };
     const { as, list } = await demoUser();
     expect(await as(path, {})).toMatchObject({ code: '-1', msg: '车辆不存在' });
     expect(await as(path, { id: 'car-none', status: 1 })).toMatchObject({ code: '-1' });
