@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
-import { setLoginSeam, type HeldLogin } from '../../network/session';
 import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
+import { wireLogin } from '../../test/wiring';
 import { SelectCars } from './select_cars';
 
 const server = withSandbox();
@@ -12,12 +12,10 @@ const PHONE = '13800138000';
 const WAIT = { timeout: 15_000 };
 
 beforeEach(async () => {
-  const held: HeldLogin = { deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login(PHONE)) };
-  setLoginSeam({ held: () => held, renew: () => {} });
+  wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login(PHONE)) });
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
 });
 afterEach(() => {
-  setLoginSeam(null);
   vi.restoreAllMocks();
 });
 
