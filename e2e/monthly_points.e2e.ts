@@ -33,10 +33,21 @@ const list = (page: Page) => page.getByTestId('integral-list');
 const selector = (page: Page) => page.getByTestId('my-integral').getByTestId('integral-month').first();
 const share = (page: Page, key: string) => page.getByTestId(`pie-legend-${key}`).locator('.pie-new2__share');
 
+/**
+ * Scrolls the list and waits until the page has seen that scroll: two jumps within one frame would
+ * reach it as one scroll event, and a jump back to where it was is no movement at all.
+ */
 async function scrollListTo(page: Page, top: number | 'bottom') {
-  await list(page).evaluate((element, to) => {
-    element.scrollTop = to === 'bottom' ? element.scrollHeight : to;
-  }, top);
+  await list(page).evaluate(
+    (element, to) =>
+      new Promise<void>((resolve) => {
+        const before = element.scrollTop;
+        element.scrollTop = to === 'bottom' ? element.scrollHeight : to;
+        if (element.scrollTop === before) resolve();
+        else element.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+      }),
+    top,
+  );
 }
 
 /** Waits until the page and sheet transitions and the arcs' growth are over. */
