@@ -185,40 +185,26 @@ export class TaskSystemModal extends ChangeNotifier {
   }
 
   /** The sign-in of the card's button: the draw follows a sign-in that completes a seventh day. */
-  async signInFromCard(): Promise<void> {
-    const before = signDays(this.signInfo);
-    await this.flight.run(async () => {
-      this.loading = true;
-      this.notify();
-      const reply = await HttpGo.postData(SIGN_PATH);
-      this.loading = false;
-      this.notify();
-      if (this.disposed) return;
-      if (reply.code === '0') {
-        if (this.signInfo) this.signInfo.hasSign = true;
-        this.notify();
-        CarToast.show(msgOf(reply), { icon: CORRECT_ICON });
-        if (bringsDraw(before)) this.view?.openLotteryDraw();
-        else this.emitRefresh();
-      } else {
-        this.emitRefresh();
-        PlatformToast.show(msgOf(reply));
-      }
-    });
+  signInFromCard(): Promise<void> {
+    return this.signIn();
   }
 
-  /** The sign-in of the alert's button, after the alert was closed. */
-  async signInFromAlert(closeAlert: () => void): Promise<void> {
+  /** The sign-in of the alert's button, after the alert was closed; the tab refreshes at once. */
+  signInFromAlert(closeAlert: () => void): Promise<void> {
+    return this.signIn(closeAlert);
+  }
+
+  private async signIn(closeAlert?: () => void): Promise<void> {
     const before = signDays(this.signInfo);
     await this.flight.run(async () => {
       this.loading = true;
       this.notify();
-      closeAlert();
+      closeAlert?.();
       const reply = await HttpGo.postData(SIGN_PATH);
       this.loading = false;
       this.notify();
       if (this.disposed) return;
-      this.emitRefresh();
+      if (closeAlert) this.emitRefresh();
       if (reply.code === '0') {
         if (this.signInfo) this.signInfo.hasSign = true;
         this.notify();
