@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import type { FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { AuthState } from '../../states/auth/auth_state';
@@ -10,6 +10,7 @@ import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage } from '../../states/core';
 import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
+import { installLoginHost } from '../../test/login_host';
 import { wirePageTest } from '../../test/wiring';
 import { AuthPage } from './auth_page';
 import { runHumanVerification } from './man_machine';
@@ -26,13 +27,7 @@ const WAIT = { timeout: 15_000 };
 let host: FakeHost;
 beforeEach(() => {
   wirePageTest();
-  host = installFakeHost({
-    platform: 'android',
-    handlers: {
-      'platform/device': { getPackageInfo: () => ({ version: '3.2.1', buildNumber: '321' }) },
-      'platform/wechat': { register: () => true, isInstalled: () => true },
-    },
-  });
+  host = installLoginHost();
   vi.mocked(runHumanVerification).mockResolvedValue({ verification: 'success', ticket: 'v-1' });
   vi.mocked(tnsLoginAndResignPrivacy).mockResolvedValue();
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import type { FakeHost } from 'glint_channel/testing';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
@@ -16,6 +16,7 @@ import { runHumanVerification } from './man_machine';
 import { _getSignature } from './password_login';
 import { requestSmsCode } from './sms_code';
 import { consent } from '../../states/consent/consent';
+import { installLoginHost } from '../../test/login_host';
 import { wirePageTest } from '../../test/wiring';
 
 vi.mock('../../network/http_go', () => ({
@@ -73,13 +74,7 @@ async function receiveCode(phone = PHONE) {
 beforeEach(() => {
   // The module's host calls go through the wiring.
   wirePageTest();
-  host = installFakeHost({
-    platform: 'android',
-    handlers: {
-      'platform/device': { getPackageInfo: () => ({ version: '3.2.1', buildNumber: '321' }) },
-      'platform/wechat': { register: () => true, isInstalled: () => true },
-    },
-  });
+  host = installLoginHost();
   form = new LoginForm();
   loginReply = () => new Promise(() => {});
   vi.mocked(HttpGo.postData).mockImplementation(async (path, options) =>
