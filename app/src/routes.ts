@@ -52,6 +52,9 @@ const DetectService = lazy(() => import('./pages/detect/detect_service').then((m
 const DetailedStandard1 = lazy(() =>
   import('./pages/detect/detailStandard/detailed_standard').then((module) => ({ default: module.DetailedStandard1 })),
 );
+const Indexxiaoxi = lazy(() =>
+  import('./pages/newxiaoxi/zhuye/indexxiaoxi').then((module) => ({ default: module.Indexxiaoxi })),
+);
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -72,7 +75,6 @@ const PLACEHOLDER_ROUTES = [
   '/Jiancha',
   '/MyKaQuan',
   '/MyVoucher',
-  '/Indexxiaoxi',
   '/Integral',
   '/CarServiceParts',
   '/OrderConfirm',
@@ -123,6 +125,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarsIndex', () => createElement(CarsIndex));
   table.set('/CarsYear', () => createElement(CarsYear));
   table.set('/CarsModel', () => createElement(CarsModel));
+  table.set('/Indexxiaoxi', () => createElement(Indexxiaoxi));
   return table;
 }
 

@@ -5,6 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
+import { MESSAGE_TABLES, seedMessages } from './messages';
 
 export type Db = Database.Database;
 
@@ -157,6 +158,7 @@ export const TABLES: readonly string[] = [
     status INTEGER NOT NULL DEFAULT 0,
     record TEXT NOT NULL
   )`,
+  ...MESSAGE_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -333,6 +335,7 @@ export function seed(db: Db): void {
     coupon.run(TICKET_CODE, DEMO_USER.username, TICKET_NAME, used ? 'used' : 'unused', used ? ascList[0].ascCd : '');
   }
   seedMemberPoints(db, DEMO_USER.username);
+  seedMessages(db, DEMO_USER.username, SECOND_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

@@ -16,6 +16,7 @@ import { homeStartup } from './home_startup';
 import { login } from './login';
 import { logoff } from './logoff';
 import { memberPoints } from './member_points';
+import { messages } from './messages';
 import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
@@ -43,6 +44,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   memberPoints,
   profile,
   cars,
+  messages,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,0 +1,132 @@
+// The one design of the category pages: the header with the back image, the title and "一键删除",
+// and the list of the category's messages, each a time above the category icon and a bubble.
+import { useEffect, type ReactNode } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { PlatformToast } from '../../components/base/platform_toast';
+import { useNavigator } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { useMounted, useProvided, useSingleFlight } from '../../states/core';
+import { navigationBack } from '../../utils/navigation';
+import { displayText, textOf } from '../../utils/text';
+import { Providernew, TEMPLATE_IDS, type MessageCategory, type MessageRecord } from './providernew';
+import { Zwxiaoxi } from './zwxiaoxi';
+import './xiaoxi.css';
+
+export const MESSAGE_UPDATE_PATH = '/api/v1/auth/information/messageupdate';
+
+/** What a category page returns to the centre after its messages were deleted. */
+export const DELETED = { delete: true } as const;
+
+export interface CategoryMember {
+  category: MessageCategory;
+  title: string;
+  icon: string;
+}
+
+/** The page's header: back, title and, while the category has a summary, "一键删除". */
+export function Toubu({ member }: { member: CategoryMember }) {
+  const model = useProvided(Providernew);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const deleting = useSingleFlight();
+  const { category } = member;
+
+  // The header's creation loads the category's messages.
+  useEffect(() => {
+    void model.loadList(category);
+  }, [model, category]);
+
+  const deleteAll = () =>
+    deleting.run(() =>
+      HttpGo.postRequest(
+        MESSAGE_UPDATE_PATH,
+        (reply) => {
+          console.log('[messages] delete', category, reply);
+          if (!mounted.current) return;
+          if (reply.code !== '0') {
+            PlatformToast.show(textOf(reply.msg));
+            return;
+          }
+          PlatformToast.show('删除成功');
+          navigator.pop(DELETED);
+        },
+        { params: { templatId: TEMPLATE_IDS[category] } },
+      ),
+    );
+
+  return (
+    <div className="xiaoxi-toubu">
+      <button type="button" className="xiaoxi-toubu__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
+        <BaseImage src="assets/pages/xinXiZhongXin/back_b@4x.png" width={24} />
+      </button>
+      <h1 className="xiaoxi-toubu__title">{member.title}</h1>
+      {model.summaryOf(category) ? (
+        <button type="button" className="xiaoxi-toubu__delete" onClick={() => void deleteAll()}>
+          一键删除
+        </button>
+      ) : (
+        <span className="xiaoxi-toubu__spacer" />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The category's messages in the server's order, each drawn by `bubble`; the placeholder while
+ * there are none. `below` adds what a message shows under its bubble.
+ */
+export function MessageList({
+  member,
+  bubble,
+  below,
+}: {
+  member: CategoryMember;
+  bubble: (message: MessageRecord) => ReactNode;
+  below?: (message: MessageRecord) => ReactNode;
+}) {
+  const model = useProvided(Providernew);
+  const messages = model.listOf(member.category);
+  if (messages.length === 0) return <Zwxiaoxi />;
+  return (
+    <ul className="xiaoxi-list" data-testid="message-list">
+      {messages.map((message, index) => (
+        <li key={index} className="xiaoxi-item" data-testid="message-item">
+          <div className="xiaoxi-item__time" style={model.contentStyle}>
+            {displayText(message.timestamp)}
+          </div>
+          <div className="xiaoxi-item__row">
+            <BaseImage src={member.icon} width={40} />
+            <div className="xiaoxi-item__bubble">{bubble(message)}</div>
+          </div>
+          {below?.(message)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A bubble of a title over the text. */
+export function TitledBubble({ message, children }: { message: MessageRecord; children?: ReactNode }) {
+  const model = useProvided(Providernew, { listen: false });
+  return (
+    <>
+      <div className="xiaoxi-item__title" style={model.itemTitleStyle}>
+        {displayText(message.title)}
+      </div>
+      <div className="xiaoxi-item__content" style={model.itemContentStyle}>
+        {displayText(message.content)}
+      </div>
+      {children}
+    </>
+  );
+}
+
+/** The frame of a category page: header and, below it, the scrolling list. */
+export function CategoryPage({ member, children }: { member: CategoryMember; children: ReactNode }) {
+  return (
+    <div className="xiaoxi-category" data-testid={`message-page-${member.category}`}>
+      <Toubu member={member} />
+      <div className="xiaoxi-category__scroll">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { MessageRow } from '../message_row';
+import { Nbdingdang } from './nbdingdang';
+
+export function Zydingdang() {
+  return <MessageRow category="order" title="订单" icon="assets/pages/xinXiZhongXin/form@4x.png" page={() => <Nbdingdang />} />;
+}

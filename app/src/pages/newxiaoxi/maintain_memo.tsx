@@ -1,0 +1,6 @@
+import { MessageRow } from './message_row';
+import { MaintainMemoDetail } from './maintain_memo_detail';
+
+export function MaintainMemo() {
+  return <MessageRow category="maintain" title="保养提醒" icon="assets/pages/xinXiZhongXin/icon_maintain_memo.png" page={() => <MaintainMemoDetail />} />;
+}

@@ -1,0 +1,66 @@
+// The maintenance reminders: the category's messages like the other category pages, and for each
+// reminder the two answers "一个月后提醒" and "忽略". One message sends one answer at a time.
+import { useRef } from 'react';
+import { HttpGo } from '../../network/http_go';
+import { useProvided } from '../../states/core';
+import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from './category_page';
+import { Providernew, type MessageRecord } from './providernew';
+
+export const UPDATE_MAINTAIN_PATH = '/api/v1/auth/information/updatemaintain';
+/** Only messages with exactly this title are reminders the user can answer. */
+const REMINDER_TITLE = '保养提醒';
+
+const MAINTAIN: CategoryMember = { category: 'maintain', title: '保养提醒', icon: 'assets/pages/xinXiZhongXin/form@4x.png' };
+
+export type ReminderAnswer = 'remind' | 'unremind';
+
+export function Dingdangxh() {
+  const model = useProvided(Providernew, { listen: false });
+  // The messages whose answer is on its way (until the list reloaded after an accepted one).
+  const answering = useRef(new WeakSet<MessageRecord>());
+
+  const _toRemindMaintain = async (message: MessageRecord, type: ReminderAnswer) => {
+    if (answering.current.has(message)) return;
+    answering.current.add(message);
+    try {
+      let accepted = false;
+      await HttpGo.postRequest(
+        UPDATE_MAINTAIN_PATH,
+        (reply) => {
+          accepted = reply.code === '0';
+        },
+        { params: { msgid: message.msgid, type } },
+      );
+      if (accepted) await model.wangsix();
+    } finally {
+      answering.current.delete(message);
+    }
+  };
+
+  return (
+    <MessageList
+      member={MAINTAIN}
+      bubble={(message) => <TitledBubble message={message} />}
+      below={(message) =>
+        message.title === REMINDER_TITLE && (
+          <div className="xiaoxi-item__answers">
+            <button type="button" className="xiaoxi-item__answer" onClick={() => void _toRemindMaintain(message, 'remind')}>
+              一个月后提醒
+            </button>
+            <button type="button" className="xiaoxi-item__answer" onClick={() => void _toRemindMaintain(message, 'unremind')}>
+              忽略
+            </button>
+          </div>
+        )
+      }
+    />
+  );
+}
+
+export function MaintainMemoDetail() {
+  return (
+    <CategoryPage member={MAINTAIN}>
+      <Dingdangxh />
+    </CategoryPage>
+  );
+}

@@ -1,0 +1,66 @@
+// The one design of the centre's rows: icon with the unread badge, title, time and newest message.
+// A tapped row opens its category page; when that page closes the row counts its category read and,
+// after a deletion, forgets its summary. Neither write notifies the model: only this row rebuilds.
+import { useRef, useState, type ReactNode } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { pageRoute, useNavigator } from '../../navigator';
+import { useMounted, useProvided } from '../../states/core';
+import { isRecord } from '../../utils/guards';
+import { displayText } from '../../utils/text';
+import { Providernew, showsBadge, type MessageCategory } from './providernew';
+import './xiaoxi.css';
+
+export interface MessageRowProps {
+  category: MessageCategory;
+  title: string;
+  icon: string;
+  page: () => ReactNode;
+}
+
+export function MessageRow({ category, title, icon, page }: MessageRowProps) {
+  const model = useProvided(Providernew);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [, rebuild] = useState(0);
+  // One category page at a time: a second tap while it opens does nothing.
+  const open = useRef(false);
+  const summary = model.summaryOf(category);
+
+  const onTap = async () => {
+    if (open.current) return;
+    open.current = true;
+    const result = await navigator.push(pageRoute(page));
+    open.current = false;
+    const held = model.summaryOf(category);
+    if (held) held.msgcount = 0;
+    if (isRecord(result) && result.delete === true) model.setSummary(category, null);
+    if (mounted.current) rebuild((count) => count + 1);
+  };
+
+  return (
+    <>
+      <button type="button" className="xiaoxi-row" data-testid={`message-row-${category}`} onClick={() => void onTap()}>
+        <span className="xiaoxi-row__icon">
+          <BaseImage src={icon} width={40} />
+          {showsBadge(summary) && (
+            <span className="xiaoxi-row__badge" style={model.badgeStyle} data-testid="message-badge">
+              {displayText(summary?.msgcount)}
+            </span>
+          )}
+        </span>
+        <span className="xiaoxi-row__text">
+          <span className="xiaoxi-row__line">
+            <span style={model.titleStyle}>{title}</span>
+            <span className="xiaoxi-row__time" style={model.timeStyle} data-testid="message-time">
+              {summary ? displayText(summary.timestamp) : ''}
+            </span>
+          </span>
+          <span className="xiaoxi-row__content" style={model.contentStyle} data-testid="message-content">
+            {summary ? displayText(summary.content) : '暂无消息'}
+          </span>
+        </span>
+      </button>
+      <div style={model.divider} />
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from '../category_page';
+
+const MEMBER: CategoryMember = { category: 'mall', title: '商城', icon: 'assets/pages/xinXiZhongXin/shop@4x.png' };
+
+export function Shangchengxh() {
+  return <MessageList member={MEMBER} bubble={(message) => <TitledBubble message={message} />} />;
+}
+
+export function Nbshangcheng() {
+  return (
+    <CategoryPage member={MEMBER}>
+      <Shangchengxh />
+    </CategoryPage>
+  );
+}

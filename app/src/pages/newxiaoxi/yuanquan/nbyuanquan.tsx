@@ -1,0 +1,15 @@
+import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from '../category_page';
+
+const MEMBER: CategoryMember = { category: 'community', title: '园圈', icon: 'assets/pages/xinXiZhongXin/yuanquan@4x.png' };
+
+export function Yuanquanxh() {
+  return <MessageList member={MEMBER} bubble={(message) => <TitledBubble message={message} />} />;
+}
+
+export function Nbyuanquan() {
+  return (
+    <CategoryPage member={MEMBER}>
+      <Yuanquanxh />
+    </CategoryPage>
+  );
+}

@@ -1,0 +1,40 @@
+import { PlatformToast } from '../../../components/base/platform_toast';
+import { HttpGo } from '../../../network/http_go';
+import { useMounted, useProvided, useSingleFlight } from '../../../states/core';
+import { textOf } from '../../../utils/text';
+import { Providernew } from '../providernew';
+import '../xiaoxi.css';
+
+export const EMPTY_MESSAGE_PATH = '/api/v1/auth/information/emptymessage';
+
+/** The centre's header: "消息" and "全部已读". */
+export function Toubu() {
+  const model = useProvided(Providernew, { listen: false });
+  const mounted = useMounted();
+  const marking = useSingleFlight();
+
+  // The summaries reload at once and, after the server marked everything read, once more: the
+  // first reload may reach the server before the marking does.
+  const readAll = () =>
+    marking.run(() => {
+      const sent = HttpGo.getRequest(EMPTY_MESSAGE_PATH, (reply) => {
+        if (reply.code === '0') {
+          void model.indexwang();
+          if (mounted.current) PlatformToast.show('操作完成');
+        } else if (mounted.current) {
+          PlatformToast.show(textOf(reply.msg));
+        }
+      });
+      void model.indexwang();
+      return sent;
+    });
+
+  return (
+    <div className="xiaoxi-header">
+      <h1 className="xiaoxi-header__title">消息</h1>
+      <button type="button" className="xiaoxi-header__read-all" onClick={() => void readAll()}>
+        全部已读
+      </button>
+    </div>
+  );
+}
