@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, placeholder } from './support/app';
+import { openMainFrame } from './support/app';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -60,6 +60,7 @@ test.describe('home tab', () => {
   test('a push notification sent by the host is handled once the home page has shown', async ({ page }) => {
     await openMainFrame(page);
     await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.sendPush({ type: 'h5' }));
-    await expect(placeholder(page, '/Indexxiaoxi')).toBeVisible();
+    // The centre opens; logged out, its summary request then asks for the login.
+    await expect(page.getByTestId('message-centre')).toBeAttached();
   });
 });

@@ -1,8 +1,8 @@
 // The maintenance reminders: the category's messages like the other category pages, and for each
 // reminder the two answers "一个月后提醒" and "忽略". One message sends one answer at a time.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { HttpGo } from '../../network/http_go';
-import { useProvided } from '../../states/core';
+import { useMounted, useProvided } from '../../states/core';
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from './category_page';
 import { Providernew, type MessageRecord } from './providernew';
 
@@ -16,12 +16,20 @@ export type ReminderAnswer = 'remind' | 'unremind';
 
 export function Dingdangxh() {
   const model = useProvided(Providernew, { listen: false });
-  // The messages whose answer is on its way (until the list reloaded after an accepted one).
-  const answering = useRef(new WeakSet<MessageRecord>());
+  const mounted = useMounted();
+  // The messages whose answer is on its way (until the list reloaded after an accepted one); the
+  // ref answers a second tap at once, the state shows the buttons as busy.
+  const answering = useRef(new Set<MessageRecord>());
+  const [busy, setBusy] = useState<ReadonlySet<MessageRecord>>(() => new Set());
+  const mark = (message: MessageRecord, busy: boolean) => {
+    if (busy) answering.current.add(message);
+    else answering.current.delete(message);
+    if (mounted.current) setBusy(new Set(answering.current));
+  };
 
   const _toRemindMaintain = async (message: MessageRecord, type: ReminderAnswer) => {
     if (answering.current.has(message)) return;
-    answering.current.add(message);
+    mark(message, true);
     try {
       let accepted = false;
       await HttpGo.postRequest(
@@ -33,7 +41,7 @@ export function Dingdangxh() {
       );
       if (accepted) await model.wangsix();
     } finally {
-      answering.current.delete(message);
+      mark(message, false);
     }
   };
 
@@ -43,7 +51,7 @@ export function Dingdangxh() {
       bubble={(message) => <TitledBubble message={message} />}
       below={(message) =>
         message.title === REMINDER_TITLE && (
-          <div className="xiaoxi-item__answers">
+          <div className="xiaoxi-item__answers" aria-busy={busy.has(message)}>
             <button type="button" className="xiaoxi-item__answer" onClick={() => void _toRemindMaintain(message, 'remind')}>
               一个月后提醒
             </button>

@@ -32,7 +32,7 @@ export function Toubu() {
   return (
     <div className="xiaoxi-header">
       <h1 className="xiaoxi-header__title">消息</h1>
-      <button type="button" className="xiaoxi-header__read-all" onClick={() => void readAll()}>
+      <button type="button" className="xiaoxi-header__read-all" aria-busy={marking.running} onClick={() => void readAll()}>
         全部已读
       </button>
     </div>
