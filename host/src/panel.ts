@@ -173,7 +173,12 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
   for (const name of ['ask', 'success', 'fail', 'cancel', 'error']) payOutcome.append(el('option', { value: name, textContent: `pay: ${name}` }));
   payOutcome.value = emulator.settings.payOutcome;
   payOutcome.addEventListener('change', () => (emulator.settings.payOutcome = payOutcome.value));
-  row(payOutcome);
+  // How a WeChat share ends.
+  const shareResponse = (fields.wechatShareResponse = el('select', { name: 'wechatShareResponse' }));
+  for (const name of ['ok', 'cancel', 'fail']) shareResponse.append(el('option', { value: name, textContent: `share: ${name}` }));
+  shareResponse.value = emulator.settings.wechatShareResponse;
+  shareResponse.addEventListener('change', () => (emulator.settings.wechatShareResponse = shareResponse.value));
+  row(payOutcome, shareResponse);
   const mapApps = el('div', { className: 'row' });
   for (const app of ['baidu', 'tencent', 'gaode', 'google', 'apple']) {
     const box = el('input', { type: 'checkbox', name: `map-${app}`, checked: emulator.settings.mapApps.includes(app) });

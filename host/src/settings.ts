@@ -34,6 +34,8 @@ export interface HostSettings {
   wechatUser: string;
   /** How the user answers WeChat's authorisation: "ok", "denied" or "cancel". */
   wechatAuthResult: string;
+  /** How a WeChat share ends: "ok" (errCode 0), "cancel" (the user backs out, -2) or "fail" (-1). */
+  wechatShareResponse: string;
   /** The deep link the app was launched with; "" for none. */
   initialLink: string;
   /** URL prefixes (case-insensitive) the phone has an app for, e.g. "tel:" or "baidumap://". */
@@ -109,6 +111,7 @@ export function defaultSettings(userAgent: string): HostSettings {
     wechatLaunchMessage: '',
     wechatUser: 'emulator-wx',
     wechatAuthResult: 'ok',
+    wechatShareResponse: 'ok',
     initialLink: '',
     // Map apps count as installed by `mapApps`.
     canLaunch: ['tel:', 'sms:', 'mailto:', 'http:', 'https:'],

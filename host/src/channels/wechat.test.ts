@@ -39,6 +39,16 @@ describe('with WeChat installed', () => {
   });
 
   it.each([
+    ['cancel', { type: 'share', errCode: -2, errStr: '用户取消' }],
+    ['fail', { type: 'share', errCode: -1, errStr: '分享失败' }],
+  ])('a share the user ends with "%s" is answered %j', async (outcome, response) => {
+    settings.wechatShareResponse = outcome;
+    expect(await wechat.shareWebPage({ scene: 'session' })).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(context.callModule).toHaveBeenCalledWith('platform/wechat', 'onResponse', response);
+  });
+
+  it.each([
     ['register', { appId: 'wx1' }, true],
     ['isInstalled', null, true],
     ['launchMiniProgram', { userName: 'gh_1', path: '/p', miniProgramType: 'release' }, true],

@@ -1,5 +1,6 @@
 // WeChat as the emulated phone has it: installed or not by setting. Requests that WeChat answers
-// (authorisation, share) are answered true at once, and WeChat's response follows a tick later.
+// (authorisation, share) are answered true at once, and WeChat's response follows a tick later;
+// a share ends as the setting `wechatShareResponse` says.
 // An authorisation is answered as the user does by setting: with a code of the phone's WeChat
 // account, refused or cancelled.
 import { WECHAT_CHANNEL } from 'glint_channel';
@@ -17,6 +18,13 @@ export interface WechatAuthOptions {
   code?: string;
 }
 
+/** WeChat's share response: 0 when shared, -2 when the user backed out, -1 for any other failure. */
+export function shareResponse(outcome: string): Record<string, unknown> {
+  if (outcome === 'cancel') return { type: 'share', errCode: -2, errStr: '用户取消' };
+  if (outcome === 'fail') return { type: 'share', errCode: -1, errStr: '分享失败' };
+  return { type: 'share', errCode: 0, errStr: null };
+}
+
 /** WeChat's authorisation answer: a code on consent, WeChat's error codes on a refusal (-4) or a cancel (-2). */
 export function authResponse(outcome: string, state: string, code: string): Record<string, unknown> {
   if (outcome === 'denied') return { type: 'auth', errCode: -4, errStr: '用户拒绝授权', state };
@@ -31,7 +39,7 @@ export function wechatChannel(settings: HostSettings, context: ChannelContext): 
   };
   const share = () => {
     if (!settings.wechatInstalled) return false;
-    respondLater({ type: 'share', errCode: 0, errStr: null });
+    respondLater(shareResponse(settings.wechatShareResponse));
     return true;
   };
   return {
