@@ -9,7 +9,7 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
-import { COUPON_DISCOUNT_RATE_KEY, couponDiscountRate, CouponType } from '../kaQuan/coupon_type';
+import { COUPON_DISCOUNT_RATE_KEY, CouponType, discountText } from '../kaQuan/coupon_type';
 import { isRecord } from '../../utils/guards';
 import './gift.css';
 import { useMounted, useSingleFlight } from '../../states/core';
@@ -54,19 +54,17 @@ const messageOr = (reply: ServerReply, fallback: string) =>
 
 // The coupon pages prepare the rate of a discount coupon; the dialog's own coupons may come without it,
 // then the server's percentage is read the same way. Without either nothing is shown.
-function discountText(coupon: GiftPackage): string {
+function giftDiscountText(coupon: GiftPackage): string {
   const prepared = coupon[COUPON_DISCOUNT_RATE_KEY];
-  if (prepared !== undefined && prepared !== null) return `${text(prepared)}折`;
-  if (coupon.DISCOUNT_RATE === undefined || coupon.DISCOUNT_RATE === null) return '';
-  const rate = couponDiscountRate(coupon);
-  return rate === null ? '' : `${rate}折`;
+  if ((prepared === undefined || prepared === null) && (coupon.DISCOUNT_RATE === undefined || coupon.DISCOUNT_RATE === null)) return '';
+  return discountText(coupon);
 }
 
 /** The right block of a coupon card: its value by its kind. */
 export function CouponValue({ coupon }: { coupon: GiftPackage }) {
   switch (Number(coupon.TYPE)) {
     case CouponType.discount:
-      return <span className="gift-card__value">{discountText(coupon)}</span>;
+      return <span className="gift-card__value">{giftDiscountText(coupon)}</span>;
     case CouponType.exchange:
     case CouponType.item:
       return <span className="gift-card__value">1件</span>;
