@@ -55,6 +55,8 @@ const DetailedStandard1 = lazy(() =>
 const Indexxiaoxi = lazy(() =>
   import('./pages/newxiaoxi/zhuye/indexxiaoxi').then((module) => ({ default: module.Indexxiaoxi })),
 );
+const MyVoucher = lazy(() => import('./pages/my-voucher/my_voucher').then((module) => ({ default: module.MyVoucher })));
+const MyKaQuan = lazy(() => import('./pages/kaQuan/my_ka_quan').then((module) => ({ default: module.MyKaQuan })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -73,8 +75,6 @@ const PLACEHOLDER_ROUTES = [
   '/FavouriteCars',
   '/OrderSuccess',
   '/Jiancha',
-  '/MyKaQuan',
-  '/MyVoucher',
   '/Integral',
   '/CarServiceParts',
   '/OrderConfirm',
@@ -126,6 +126,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarsYear', () => createElement(CarsYear));
   table.set('/CarsModel', () => createElement(CarsModel));
   table.set('/Indexxiaoxi', () => createElement(Indexxiaoxi));
+  table.set('/MyVoucher', () => createElement(MyVoucher, { isService: true }));
+  table.set('/MyKaQuan', () => createElement(MyKaQuan));
   return table;
 }
 

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
 import { MESSAGE_TABLES, seedMessages } from './messages';
+import { COUPON_TABLES, seedCoupons } from './coupons';
 
 export type Db = Database.Database;
 
@@ -150,6 +151,7 @@ export const TABLES: readonly string[] = [
     asc_code TEXT NOT NULL
   )`,
   ...POINTS_TABLES,
+  ...COUPON_TABLES,
   // The users' cars: the car record as the app reads it (JSON, without id and status), in list order.
   `CREATE TABLE IF NOT EXISTS vehicles (
     id TEXT PRIMARY KEY,
@@ -336,6 +338,7 @@ export function seed(db: Db): void {
   }
   seedMemberPoints(db, DEMO_USER.username);
   seedMessages(db, DEMO_USER.username, SECOND_USER.username);
+  seedCoupons(db, DEMO_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

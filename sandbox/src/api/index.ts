@@ -6,6 +6,7 @@ import { authService } from './auth_service';
 import { boot } from './boot';
 import { cars } from './cars';
 import { checklist } from './checklist';
+import { coupons } from './coupons';
 import { collection } from './collection';
 import { dealers } from './dealers';
 import { homeCarService } from './home_car_service';
@@ -45,6 +46,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   profile,
   cars,
   messages,
+  coupons,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -36,13 +36,3 @@ describe('share reports', () => {
     expect(await post('/api/v1/public/service/forward', body, {})).toMatchObject({ code: '-1' });
   });
 });
-
-describe('transfercoupon', () => {
-  it.each([
-    [{ ticket: 'T-88' }, '0'],
-    [{ ticket: null }, '-1'],
-    [{}, '-1'],
-  ])('with %j answers %s', async (body, code) => {
-    expect(await post('/api/v1/auth/service/transfercoupon', body)).toMatchObject({ code });
-  });
-});

@@ -1,5 +1,5 @@
-// Shares: a poster shared to WeChat is reported (for points), a coupon shared is handed over to
-// whoever receives it. The "/auth/" paths are behind the login check.
+// Shares: a poster shared to WeChat is reported (for points); a coupon given to a friend is offered
+// by the coupons area. The "/auth/" paths are behind the login check.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ok } from './reply';
@@ -21,6 +21,4 @@ export function share(app: FastifyInstance, ctx: SandboxContext): void {
   };
   app.post('/api/v1/auth/service/forward', forward);
   app.post('/api/v1/public/service/forward', forward);
-
-  app.post('/api/v1/auth/service/transfercoupon', async (request) => (text(request, 'ticket') ? ok() : BAD_PARAMS));
 }

@@ -1,0 +1,338 @@
+import { useEffect, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
+import { QXENV } from '../../config';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { ChangeNotifier, useListenable } from '../../states/core';
+import { bus, EventNames, type EventCallback } from '../../utils/event';
+import { isRecord } from '../../utils/guards';
+import { trackAction } from '../../utils/ma_track';
+import { navigationBack, type NavigationContext } from '../../utils/navigation';
+import { showShareView, type ShareOutcome } from '../../utils/share/share_view';
+import { openUrl } from '../../utils/url_launcher';
+import { CouponCardType, couponText, formatCardList, type CouponInfo } from '../kaQuan/coupon_type';
+import { StateTabs, type StateCount } from './state_tabs';
+import { VoudcherCard } from './voudcher_card';
+import './my_voucher.css';
+
+export const SERVICE_CARDS_PATH = '/api/v2/auth/cmc/index';
+export const MALL_CARDS_PATH = '/api/v1/auth/sc/cardlist';
+export const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
+/** The mini program's coupon page, where the mall's coupons now live. */
+export const MINI_PROGRAM_COUPON_PATH = '/package-my/pages/coupon/index?channel=source-APP';
+
+const MALL_STATES = ['2', '4', '5'] as const;
+const MALL_LISTS = ['unuseList', 'usedList', 'expiredList'] as const;
+const SERVICE_LISTS = ['unuseList', 'usedList', 'expiredList'] as const;
+const SERVICE_COUNTS = ['unuselength', 'usedlength', 'expiredlength'] as const;
+const SERVICE_EVENTS = ['mine_cardvoucher_service_notused', 'mine_cardvoucher_service_used', 'mine_cardvoucher_service_expired'];
+const MALL_EVENTS = ['mine_cardvoucher_mall_notused', 'mine_cardvoucher_mall_used', 'mine_cardvoucher_mall_expired'];
+const MALL_TITLE = '驰护园商城';
+
+/** A count as a state tab shows it: past 99 the text "99+". */
+export function countText(value: unknown): StateCount {
+  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  if (!Number.isFinite(count)) return 0;
+  return count > 99 ? '99+' : count;
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The wallet's body: the side on show, the state tab, the lists and counts, and the loads behind them. */
+export class TabsModel extends ChangeNotifier {
+  tabIndex = 0;
+  /** Loads on their way; the overlay covers the body while any is. */
+  pending = 0;
+  cardList: CouponInfo[] = [];
+  numList: StateCount[] = [0, 0, 0];
+  serviceData: Record<string, unknown> | null = null;
+  mallData: Record<string, unknown[]> | null = null;
+  activationTicketList: CouponInfo[] = [];
+  unuseList: CouponInfo[] = [];
+  shown = true;
+
+  constructor(
+    public isService: boolean,
+    private readonly navigator: NavigatorState,
+  ) {
+    super();
+  }
+
+  get loading(): boolean {
+    return this.pending > 0;
+  }
+
+  rebuild(): void {
+    if (this.shown) this.notifyListeners();
+  }
+
+  private begin(): void {
+    this.pending += 1;
+    this.rebuild();
+  }
+
+  private end(): void {
+    this.pending = Math.max(0, this.pending - 1);
+    this.rebuild();
+  }
+
+  /** Refresh events reload the service coupons and their counts. */
+  readonly onRefresh: EventCallback = () => this._getServiceCard(() => this._setNumList());
+
+  _setTab(isService: boolean): void {
+    this.isService = isService;
+    this.cardList = [];
+    this.numList = [0, 0, 0];
+    this.rebuild();
+    if (!isService) {
+      this._showDialog4MiniApp();
+      return;
+    }
+    // Service data already held shows again only on a tab tap; its counts only after a refresh event.
+    if (this.serviceData === null) this._getServiceCard(() => this._setNumList());
+  }
+
+  _getServiceCard(callback?: () => void): void {
+    this.begin();
+    void HttpGo.getRequest(
+      SERVICE_CARDS_PATH,
+      (reply: ServerReply) => {
+        if (!this.shown) return;
+        this.end();
+        if (reply.code === '0') {
+          this.serviceData = isRecord(reply.data) ? reply.data : {};
+          callback?.();
+          this.rebuild();
+        } else {
+          CarToast.show(couponText(reply.msg));
+        }
+      },
+      {
+        errorCallBack: (message) => {
+          if (!this.shown) return;
+          this.end();
+          CarToast.show(message);
+        },
+      },
+    );
+  }
+
+  _getMallCard(): void {
+    const asked = this.tabIndex;
+    this.begin();
+    // A reply counts only while the tab it was asked for is still on show on the mall side, so that
+    // after quick taps no state's coupons show under another.
+    const current = () => this.shown && !this.isService && this.tabIndex === asked;
+    void HttpGo.getRequest(
+      MALL_CARDS_PATH,
+      (reply: ServerReply) => {
+        if (!this.shown) return;
+        this.end();
+        if (!current()) return;
+        if (reply.code === '0') {
+          const data = isRecord(reply.data) ? reply.data : {};
+          this.mallData = { [MALL_LISTS[asked]]: listOf(data.list) };
+          this._setCardList();
+        } else {
+          CarToast.show(couponText(reply.msg));
+        }
+      },
+      {
+        params: { state: MALL_STATES[asked] },
+        errorCallBack: (message) => {
+          if (!this.shown) return;
+          this.end();
+          if (current()) CarToast.show(message);
+        },
+      },
+    );
+  }
+
+  _setState(index: number): void {
+    trackAction((this.isService ? SERVICE_EVENTS : MALL_EVENTS)[index]);
+    this.tabIndex = index;
+    if (this.isService) {
+      this.rebuild();
+      this._setCardList();
+    } else {
+      this._getMallCard();
+    }
+  }
+
+  _setNumList(): void {
+    this.numList = [0, 0, 0];
+    if (this.isService && this.serviceData) {
+      const data = this.serviceData;
+      this.numList = SERVICE_COUNTS.map((key) => countText(data[key]));
+    } else if (!this.isService && this.mallData) {
+      const data = this.mallData;
+      this.numList = MALL_LISTS.map((key) => countText(data[key]?.length ?? 0));
+    }
+    this.rebuild();
+    this._setCardList();
+  }
+
+  _setCardList(): void {
+    this.cardList = [];
+    let list: unknown[];
+    if (this.isService) {
+      if (this.serviceData === null && this.unuseList.length === 0 && this.activationTicketList.length === 0) {
+        this.rebuild();
+        return;
+      }
+      const data = this.serviceData ?? {};
+      if (this.tabIndex === 0) {
+        this.activationTicketList = listOf(data.activationTicketList).filter(isRecord);
+        for (const record of this.activationTicketList) record.cardType = CouponCardType.remainActive;
+        this.unuseList = listOf(data.unuseList).filter(isRecord);
+        for (const record of this.unuseList) record.cardType = CouponCardType.remainUse;
+        list = [...this.activationTicketList, ...this.unuseList];
+      } else {
+        list = listOf(data[SERVICE_LISTS[this.tabIndex]]);
+      }
+    } else {
+      if (this.mallData === null) {
+        this.rebuild();
+        return;
+      }
+      list = this.mallData[MALL_LISTS[this.tabIndex]] ?? [];
+    }
+    this.cardList = this._formatCardList(list);
+    this.rebuild();
+  }
+
+  _formatCardList(list: unknown[]): CouponInfo[] {
+    return formatCardList(list, { isService: this.isService, tabIndex: this.tabIndex });
+  }
+
+  _showMore(index: number): void {
+    const record = this.cardList[index];
+    if (!record) return;
+    const mallUrl = QXENV.config().mallUrl;
+    if (record.dtype === 2 || record.dtype === 3) {
+      void openUrl(mallUrl, this.navigator, { title: MALL_TITLE });
+    } else if (this.isService) {
+      record.more = record.more !== true;
+      this.rebuild();
+    } else {
+      void openUrl(`${mallUrl}/mycenter/pages/coupon/detail?ticketCode=${couponText(record.ticketCode)}`, this.navigator, {
+        title: MALL_TITLE,
+      });
+    }
+  }
+
+  _share(context: NavigationContext, record: CouponInfo): void {
+    if (this.tabIndex !== 0) return;
+    const ticket = couponText(record.TICKET_CODE);
+    this._postTicket(ticket);
+    void showShareView(context, {
+      title: '快来领取优惠券～',
+      desc: '送你一张优惠券，快来领取吧',
+      link: `${QXENV.config().baseUrl}/h5/#/voucher/receive?ticketcode=${ticket}`,
+      type: 'coupon',
+      data: record,
+      callback: (outcome) => shareResult(outcome),
+    });
+  }
+
+  /** Offers the coupon to whoever opens the link; the reply tells the user nothing. */
+  _postTicket(ticket: string): void {
+    void HttpGo.postData(TRANSFER_COUPON_PATH, { params: { ticket } });
+  }
+
+  _showDialog4MiniApp(): void {
+    void showMiniAppDialog(MINI_APP_MALL_MESSAGE, this.navigator, (userName) => launchMiniApp(userName, MINI_PROGRAM_COUPON_PATH));
+  }
+}
+
+/** What the wallet tells after the share sheet closed: only a copied link or a share WeChat confirms. */
+export function shareResult(outcome: ShareOutcome): void {
+  if (outcome === 'copy_link') CarToast.show('复制成功');
+  else if (outcome !== 'cancel' && outcome.errCode === 0) CarToast.show('分享成功');
+}
+
+export function Header() {
+  const navigator = useNavigator();
+  return (
+    <div className="my-voucher__header">
+      <button type="button" className="my-voucher__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
+        <BaseImage src="assets/pages/kaquan/back_b@4x.png" width={24} />
+      </button>
+      <div className="my-voucher__title">我的卡券</div>
+    </div>
+  );
+}
+
+/** The switch between "服务券" and "商城券"; shared with the sample coupon page. */
+export function SideSwitch({ isService, onTap }: { isService: boolean; onTap: (isService: boolean) => void }) {
+  return (
+    <div className="my-voucher__sides">
+      <button type="button" className={isService ? 'my-voucher__side my-voucher__side--on' : 'my-voucher__side'} onClick={() => onTap(true)}>
+        服务券
+      </button>
+      <button type="button" className={isService ? 'my-voucher__side' : 'my-voucher__side my-voucher__side--on'} onClick={() => onTap(false)}>
+        商城券
+      </button>
+    </div>
+  );
+}
+
+export function Tabs({ isService }: { isService: boolean }) {
+  const navigator = useNavigator();
+  const [model] = useState(() => new TabsModel(isService, navigator));
+  useListenable(model);
+
+  useEffect(() => {
+    // Only this page's listeners go: a package page below keeps hearing "refreshCard".
+    bus.on(EventNames.refreshCard, model.onRefresh);
+    bus.on(EventNames.refreshPackage, model.onRefresh);
+    model.shown = true;
+    model._setTab(model.isService);
+    return () => {
+      model.shown = false;
+      bus.off(EventNames.refreshCard, model.onRefresh);
+      bus.off(EventNames.refreshPackage, model.onRefresh);
+      model.dispose();
+    };
+  }, [model]);
+
+  return (
+    <ProgressDialog
+      loading={model.loading}
+      child={
+        <div className="my-voucher__body">
+          <SideSwitch isService={model.isService} onTap={(side) => model._setTab(side)} />
+          <StateTabs index={model.tabIndex} counts={model.numList} onTap={(index) => model._setState(index)} />
+          {model.cardList.length > 0 ? (
+            <VoudcherCard
+              cardList={model.cardList}
+              isService={model.isService}
+              onShare={(context, record) => model._share(context, record)}
+              onShowMore={(index) => model._showMore(index)}
+              tabIndex={model.tabIndex}
+              type="voucher"
+            />
+          ) : (
+            <div className="my-voucher__empty">
+              <BaseImage src="assets/pages/kaquan/nodiscount@3x.png" height={60} />
+              <div className="my-voucher__empty-text">暂无卡券</div>
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The coupon wallet "我的卡券": service coupons and mall coupons by state. */
+export function MyVoucher({ isService = true }: { isService?: boolean }) {
+  return (
+    <div className="my-voucher">
+      <Header />
+      <Tabs isService={isService} />
+    </div>
+  );
+}

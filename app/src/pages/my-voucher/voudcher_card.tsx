@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { isRecord } from '../../utils/guards';
+import { ServiceCouponCell } from '../car-service/service_coupon_cell';
+import { DealerIndex } from '../dealer/dealer_index';
+import { couponText, CouponCardType, type CouponInfo } from '../kaQuan/coupon_type';
+import { MallCard } from './mall_card';
+import { ServiceCard, type CardMode, type ShareCallback } from './service_card';
+import './voucher.css';
+
+/** An address that loads nothing: a package without pictures keeps its place empty. */
+export const NO_PICTURE = 'https//s';
+
+/** The picture of a package waiting for activation. */
+export function getItemPicture(coupon: CouponInfo): string | undefined {
+  const pictures = coupon.packagePictures;
+  if (pictures === undefined || pictures === null) return NO_PICTURE;
+  if (isRecord(pictures) && Object.keys(pictures).length > 0 && typeof pictures.cnameUrl === 'string') return pictures.cnameUrl;
+  return undefined;
+}
+
+/** The label of a package coupon's strip: its label, "券 ", its number of coupons and "张". */
+export function _getPackageName(coupon: CouponInfo): string {
+  const count = Array.isArray(coupon.timeList) ? coupon.timeList.length : 0;
+  return `${couponText(coupon.COUPON_LABEL)}券 ${count}张`;
+}
+
+/** The rule lines of a coupon, without "<br>" and trimmed. */
+export function _moreLines(coupon: CouponInfo): string[] {
+  const lines = coupon.NEW_COUPON_DESCRIPTION;
+  if (!Array.isArray(lines)) return [];
+  return lines.map((line) => couponText(line).replaceAll('<br>', '').trim());
+}
+
+function _activePackageCoupon(navigator: NavigatorState, coupon: CouponInfo): void {
+  void navigator.push(pageRoute(() => <DealerIndex type="activate" package={coupon} />));
+}
+
+function ActivationCard({ coupon }: { coupon: CouponInfo }) {
+  const navigator = useNavigator();
+  return (
+    <div className="voucher-card voucher-card--activate" data-testid="activation-card">
+      <div className="voucher-activate__row">
+        <BaseImage src={getItemPicture(coupon)} width={48} height={32} />
+        <span className="voucher-activate__name">{couponText(coupon.CATEGORY)}</span>
+        <span className="voucher-flex" />
+        <button type="button" className="voucher-activate__button" onClick={() => _activePackageCoupon(navigator, coupon)}>
+          立即激活
+        </button>
+      </div>
+      <div className="voucher-sub">有效期至{couponText(coupon.tendwell_expire_time)}(从购买时间计算)</div>
+      <div className="voucher-sub">请选择门店激活使用，激活成功后不可更改</div>
+    </div>
+  );
+}
+
+interface RegularCardProps {
+  coupon: CouponInfo;
+  index: number;
+  isService: boolean;
+  onShare?: ShareCallback;
+  onShowMore: (index: number) => void;
+  tabIndex: number;
+  type: CardMode;
+  onTapPackage?: (coupon: CouponInfo) => void;
+}
+
+function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: RegularCardProps) {
+  const navigator = useNavigator();
+  const more = coupon.more === true;
+  const timeList = Array.isArray(coupon.timeList) ? coupon.timeList : [];
+  const icon = typeof coupon.tendwell_coupon_img === 'string' ? coupon.tendwell_coupon_img : 'assets/pages/kaquan/default@4x.png';
+  const stores = () => {
+    const ascList = Array.isArray(coupon.ascList) ? coupon.ascList : [];
+    void navigator.push(pageRoute(() => <DealerIndex type="dealer" ascList={ascList} />));
+  };
+  const background = typeof coupon.backgroundImage === 'string' ? coupon.backgroundImage : undefined;
+  return (
+    <div className="voucher-entry" data-testid="voucher-card">
+      <div className="voucher-card">
+        <div className="voucher-left">
+          {timeList.length > 0 && <div className="voucher-strip">{_getPackageName(coupon)}</div>}
+          <div className="voucher-name-row">
+            <span className="voucher-name">{couponText(coupon.tendwell_coupon_name)}</span>
+            <BaseImage src={icon} width={24} height={24} />
+          </div>
+          <span className="voucher-flex" />
+          <div className="voucher-condition">{couponText(coupon.minAmount)}</div>
+          <div className="voucher-bottom">
+            <span className="voucher-expiry">{couponText(coupon.tendwell_expire_time)}到期</span>
+            <button type="button" className="voucher-toggle" aria-expanded={more} onClick={() => onShowMore(index)}>
+              使用规则 {more ? '▲' : '▼'}
+            </button>
+          </div>
+        </div>
+        <div className="voucher-right">
+          <BackgroundArt src={background} />
+          {isService ? (
+            <ServiceCard coupon={coupon} tabIndex={tabIndex} type={type} onShare={onShare} onSelect={(record) => onTapPackage?.(record)} />
+          ) : (
+            <MallCard coupon={coupon} />
+          )}
+        </div>
+      </div>
+      {more && (
+        <div className="voucher-rules" data-testid="voucher-rules">
+          <div className="voucher-rules__head">
+            <span>使用规则</span>
+            <button type="button" className="voucher-rules__stores" onClick={stores}>
+              适用门店 ›
+            </button>
+          </div>
+          {_moreLines(coupon).map((line, i) => (
+            <div key={i} className="voucher-rules__line">
+              {line}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BackgroundArt({ src }: { src?: string }) {
+  return (
+    <div className="voucher-right__art">
+      <BaseImage src={src} width={120} height={125} fit="fill" />
+    </div>
+  );
+}
+
+export interface VoudcherCardProps {
+  cardList: readonly CouponInfo[];
+  isService: boolean;
+  onShare?: ShareCallback;
+  onShowMore: (index: number) => void;
+  tabIndex: number;
+  /** "voucher" in the wallet, "maintenance" where package coupons are chosen for a booking. */
+  type: CardMode;
+  onTapPackage?: (coupon: CouponInfo) => void;
+}
+
+/** The scrolling list of coupon cards, one entry per record by its `cardType`. */
+export function VoudcherCard({ cardList, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: VoudcherCardProps) {
+  const entries: ReactNode[] = cardList.map((coupon, index) => {
+    const key = `${couponText(coupon.TICKET_CODE ?? coupon.ticketCode)}-${index}`;
+    if (coupon.cardType === CouponCardType.remainActive) return <ActivationCard key={key} coupon={coupon} />;
+    if (coupon.cardType === CouponCardType.remainUseNew)
+      return <ServiceCouponCell key={key} coupon={coupon} onTap={(record) => onTapPackage?.(record)} />;
+    return (
+      <RegularCard
+        key={key}
+        coupon={coupon}
+        index={index}
+        isService={isService}
+        onShare={onShare}
+        onShowMore={onShowMore}
+        tabIndex={tabIndex}
+        type={type}
+        onTapPackage={onTapPackage}
+      />
+    );
+  });
+  return (
+    <div className="voucher-list" data-testid="voucher-list">
+      {entries}
+    </div>
+  );
+}
