@@ -12,7 +12,8 @@ export function _getSalePrice(coupon: CouponInfo): string {
   return couponText(price);
 }
 
-function TypeValue({ coupon }: { coupon: CouponInfo }) {
+/** The value a coupon grants by its `TYPE`, as every card writes it; nothing for another or no `TYPE`. */
+export function TypeValue({ coupon }: { coupon: CouponInfo }) {
   if (coupon.TYPE === undefined || coupon.TYPE === null) return null;
   switch (couponText(coupon.TYPE)) {
     case '2':

@@ -6,6 +6,7 @@ import type { NavigationContext } from '../../utils/navigation';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
 import { couponText, type CouponInfo } from '../kaQuan/coupon_type';
+import { TypeValue } from './mall_card';
 import './voucher.css';
 
 export type CardMode = 'voucher' | 'maintenance' | string;
@@ -106,6 +107,7 @@ export function ServiceCard({ coupon, tabIndex, type, onShare, onSelect }: Servi
   };
   return (
     <div className="voucher-right__content">
+      <TypeValue coupon={coupon} />
       <button type="button" className="voucher-use" onClick={use}>
         立即使用
       </button>
