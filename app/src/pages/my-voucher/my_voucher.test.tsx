@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute } from '../../navigator';
+import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
+import { renderNavigator } from '../../test/navigator_harness';
+import { wireLogin } from '../../test/wiring';
+import { bus } from '../../utils/event';
+import { unwireApp } from '../../wiring';
+import { MyVoucher, shareResult } from './my_voucher';
+
+vi.mock('../../network/http_go', () => ({ HttpGo: { getRequest: vi.fn(), postData: vi.fn(() => Promise.resolve({ code: '0' })) } }));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
+vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));
+const showShareView = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../utils/share/share_view', () => ({ showShareView }));
+const showMiniAppDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
+vi.mock('../../components/dialog/mini_program_dialog', () => ({ showMiniAppDialog, launchMiniApp: vi.fn(), MINI_APP_MALL_MESSAGE: 'mall' }));
+vi.mock('../dealer/dealer_index', () => ({ DealerIndex: () => null }));
+
+type Pending = { path: string; query: unknown; reply: (reply: ServerReply) => void; fail: (message: string) => void };
+let pending: Pending[];
+
+const SERVICE: ServerReply = {
+  code: '0',
+  msg: '',
+  data: {
+    unuseList: [{ TICKET_CODE: 'T-1', CATEGORY: '洗车券', TYPE: 3, GIVECARD: true }],
+    usedList: [{ TICKET_CODE: 'T-2', CATEGORY: '旧券', TYPE: 3, GIVECARD: true }],
+    activationTicketList: [{ TICKET_CODE: 'P-1', CATEGORY: '小保养套餐券' }],
+    unuselength: 150,
+    usedlength: 7,
+    expiredlength: 0,
+  },
+};
+
+beforeEach(() => {
+  pending = [];
+  vi.mocked(HttpGo.getRequest).mockImplementation(async (path, callBack?: ReplyCallback | null, options = {}) => {
+    pending.push({
+      path,
+      query: options.params,
+      reply: (reply) => act(() => void callBack?.(reply)),
+      fail: (message) => act(() => void options.errorCallBack?.(message)),
+    });
+  });
+  wireLogin({ ptoken: 'p-1', username: 'u-1001' });
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  unwireApp();
+});
+
+function open(isService: boolean) {
+  const harness = renderNavigator();
+  act(() => void harness.navigator.push(pageRoute(() => <MyVoucher isService={isService} />)));
+  return harness;
+}
+
+const names = () => screen.queryAllByTestId(/^(voucher-card|activation-card)$/).map((card) => card.textContent ?? '');
+const tabs = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+
+describe('the share outcome', () => {
+  it.each([
+    ['copy_link', '复制成功'],
+    [{ type: 'share', errCode: 0 }, '分享成功'],
+    [{ type: 'share', errCode: -2 }, null],
+    [{ type: 'share', errCode: -1 }, null],
+    ['cancel', null],
+  ] as const)('%j toasts %j', (outcome, shown) => {
+    shareResult(outcome);
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('service side', () => {
+  it('lists the activation records first, then the usable ones, with the server\'s counts', () => {
+    open(true);
+    expect(pending.map((request) => request.path)).toEqual(['/api/v2/auth/cmc/index']);
+    pending[0].reply(SERVICE);
+    expect(names()[0]).toContain('小保养套餐券');
+    expect(names()[1]).toContain('洗车券');
+    expect(tabs()).toEqual(['未使用(99+)', '已使用(7)', '已过期']);
+  });
+
+  it('gives a coupon only on tab 0, posting the transfer before the sheet opens', () => {
+    open(true);
+    pending[0].reply(SERVICE);
+    fireEvent.click(screen.getByRole('button', { name: '赠送好友 ›' }));
+    expect(HttpGo.postData).toHaveBeenCalledWith('/api/v1/auth/service/transfercoupon', { params: { ticket: 'T-1' } });
+    expect(vi.mocked(HttpGo.postData).mock.invocationCallOrder[0]).toBeLessThan(showShareView.mock.invocationCallOrder[0]);
+    expect(showShareView).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ type: 'coupon', title: '快来领取优惠券～' }));
+    fireEvent.click(screen.getByRole('tab', { name: '已使用(7)' }));
+    fireEvent.click(screen.getByRole('button', { name: '赠送好友 ›' }));
+    expect(showShareView).toHaveBeenCalledTimes(1);
+    expect(HttpGo.postData).toHaveBeenCalledTimes(1);
+  });
+
+  it('toasts a refusal and a failed transfer, and ends the overlay', () => {
+    open(true);
+    pending[0].reply({ code: '1', msg: '卡券服务维护中' });
+    expect(toast).toHaveBeenCalledWith('卡券服务维护中');
+    act(() => bus.emit('refreshCard'));
+    pending[1].fail('网络异常，请检查网络设置');
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请检查网络设置');
+    expect(document.querySelector('.progress-dialog__barrier')).toBeNull();
+    expect(screen.getByText('暂无卡券')).toBeTruthy();
+  });
+
+  it('removes only its own listeners when it closes, and a late reply changes nothing', () => {
+    const other = vi.fn();
+    bus.on('refreshCard', other);
+    const harness = open(true);
+    act(() => bus.emit('refreshPackage'));
+    expect(pending).toHaveLength(2);
+    act(() => harness.navigator.pop());
+    pending[0].reply({ code: '1', msg: '迟到的回复' });
+    expect(toast).not.toHaveBeenCalled();
+    act(() => bus.emit('refreshCard'));
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(2);
+    bus.off('refreshCard', other);
+  });
+});
+
+describe('mall side', () => {
+  it('shows the notice and loads nothing until a state tab is tapped', () => {
+    open(false);
+    expect(showMiniAppDialog).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(0);
+    fireEvent.click(screen.getByRole('tab', { name: '已使用' }));
+    expect(pending.map((request) => request.query)).toEqual([{ state: '4' }]);
+  });
+
+  it('files a reply only under the tab it was asked for, while that tab is still selected', () => {
+    open(false);
+    fireEvent.click(screen.getByRole('tab', { name: '已使用' }));
+    fireEvent.click(screen.getByRole('tab', { name: '已过期' }));
+    pending[0].reply({ code: '0', msg: '', data: { list: [{ ticketCode: 'M-4', cardCouponName: '已用的券', dtype: 1 }] } });
+    expect(names()).toEqual([]);
+    expect(document.querySelector('.progress-dialog__barrier')).not.toBeNull();
+    pending[1].reply({ code: '0', msg: '', data: { list: [{ ticketCode: 'M-5', dtype: 3, deductScore: 200 }] } });
+    expect(names()).toHaveLength(1);
+    expect(names()[0]).toContain('红包');
+    expect(document.querySelector('.progress-dialog__barrier')).toBeNull();
+  });
+
+  it('drops a mall reply that arrives after the user went back to the service side', () => {
+    open(false);
+    fireEvent.click(screen.getByRole('tab', { name: '未使用' }));
+    fireEvent.click(screen.getByRole('button', { name: '服务券' }));
+    const mall = pending[0];
+    pending[1].reply(SERVICE);
+    mall.reply({ code: '0', msg: '', data: { list: [{ ticketCode: 'M-1', cardCouponName: '商城的券', dtype: 1 }] } });
+    expect(names().some((name) => name.includes('商城的券'))).toBe(false);
+  });
+});
