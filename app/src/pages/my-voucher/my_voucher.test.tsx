@@ -17,6 +17,8 @@ vi.mock('../../utils/share/share_view', () => ({ showShareView }));
 const showMiniAppDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('../../components/dialog/mini_program_dialog', () => ({ showMiniAppDialog, launchMiniApp: vi.fn(), MINI_APP_MALL_MESSAGE: 'mall' }));
 vi.mock('../dealer/dealer_index', () => ({ DealerIndex: () => null }));
+const openUrl = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../utils/url_launcher', () => ({ openUrl }));
 
 type Pending = { path: string; query: unknown; reply: (reply: ServerReply) => void; fail: (message: string) => void };
 let pending: Pending[];
@@ -155,5 +157,19 @@ describe('mall side', () => {
     pending[1].reply(SERVICE);
     mall.reply({ code: '0', msg: '', data: { list: [{ ticketCode: 'M-1', cardCouponName: '商城的券', dtype: 1 }] } });
     expect(names().some((name) => name.includes('商城的券'))).toBe(false);
+  });
+
+  it('opens the mall site for a cash voucher\'s rules, and a coupon\'s detail page by its encoded code', () => {
+    open(false);
+    fireEvent.click(screen.getByRole('tab', { name: '未使用' }));
+    pending[0].reply({ code: '0', msg: '', data: { list: [{ ticketCode: 'M-1&x=1', dtype: 1 }, { ticketCode: 'M-2', dtype: 2 }] } });
+    const toggles = screen.getAllByRole('button', { name: /使用规则/ });
+    fireEvent.click(toggles[1]);
+    expect(openUrl).toHaveBeenLastCalledWith(expect.not.stringContaining('/mycenter/'), expect.anything(), { title: '驰护园商城' });
+    fireEvent.click(toggles[0]);
+    expect(openUrl).toHaveBeenLastCalledWith(expect.stringMatching(/\/mycenter\/pages\/coupon\/detail\?ticketCode=M-1%26x%3D1$/), expect.anything(), {
+      title: '驰护园商城',
+    });
+    expect(screen.queryByTestId('voucher-rules')).toBeNull();
   });
 });

@@ -218,7 +218,8 @@ export class TabsModel extends ChangeNotifier {
       record.more = record.more !== true;
       this.rebuild();
     } else {
-      void openUrl(`${mallUrl}/mycenter/pages/coupon/detail?ticketCode=${couponText(record.ticketCode)}`, this.navigator, {
+      // The code is a query value: encoded, a code with "&" or "#" cannot change the address.
+      void openUrl(`${mallUrl}/mycenter/pages/coupon/detail?ticketCode=${encodeURIComponent(couponText(record.ticketCode))}`, this.navigator, {
         title: MALL_TITLE,
       });
     }
@@ -231,7 +232,8 @@ export class TabsModel extends ChangeNotifier {
     void showShareView(context, {
       title: '快来领取优惠券～',
       desc: '送你一张优惠券，快来领取吧',
-      link: `${QXENV.config().baseUrl}/h5/#/voucher/receive?ticketcode=${ticket}`,
+      // The code is a query value: encoded, a code with "&" or "#" cannot change the link.
+      link: `${QXENV.config().baseUrl}/h5/#/voucher/receive?ticketcode=${encodeURIComponent(ticket)}`,
       type: 'coupon',
       data: record,
       callback: (outcome) => shareResult(outcome),
