@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
 import { boot } from './boot';
-import { cars } from './cars';
+import { cars, carVins } from './cars';
 import { checklist } from './checklist';
 import { collection } from './collection';
 import { dealers } from './dealers';
@@ -45,6 +45,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   profile,
   cars,
   messages,
+  carVins,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
