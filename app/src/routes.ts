@@ -46,6 +46,9 @@ const SelectCars = lazy(() => import('./pages/cars/select_cars').then((module) =
 const CarsIndex = lazy(() => import('./pages/cars/cars_index').then((module) => ({ default: module.CarsIndexRoute })));
 const CarsYear = lazy(() => import('./pages/cars/cars_year').then((module) => ({ default: module.CarsYearRoute })));
 const CarsModel = lazy(() => import('./pages/cars/cars_model').then((module) => ({ default: module.CarsModelRoute })));
+const FavouriteCars = lazy(() =>
+  import('./pages/cars/favourite_cars').then((module) => ({ default: module.FavouriteCarsRoute })),
+);
 
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
 const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
@@ -70,7 +73,6 @@ const PLACEHOLDER_ROUTES = [
   '/MaintenanceRecord',
   '/MaintenanceAdd',
   '/MaintainHandbook',
-  '/FavouriteCars',
   '/OrderSuccess',
   '/Jiancha',
   '/MyKaQuan',
@@ -126,6 +128,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarsYear', () => createElement(CarsYear));
   table.set('/CarsModel', () => createElement(CarsModel));
   table.set('/Indexxiaoxi', () => createElement(Indexxiaoxi));
+  table.set('/FavouriteCars', () => createElement(FavouriteCars));
   return table;
 }
 
