@@ -54,6 +54,9 @@ test.describe('car detail', () => {
     await expect(toggle(page)).toHaveText('保存');
     await expect(field(page, 'VIN码')).toHaveValue('LVSHCAMB1CE000001');
     await expect(field(page, '发动机号')).toHaveValue('EA888A0012');
+    await detail(page).getByTestId('car-row-发动机号').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await page.screenshot({ path: `${SHOTS}/car-detail-edit.png` });
 
     // A five-character plate is refused and the page stays in edit mode.
     await detail(page).getByTestId('plate-rest').click();
@@ -71,8 +74,6 @@ test.describe('car detail', () => {
     await expect(field(page, '行驶里程(km)')).toHaveValue('15600');
     await field(page, '发动机号').fill('EA888-B 0034');
     await expect(field(page, '发动机号')).toHaveValue('EA888B0034');
-    await atRest(page);
-    await page.screenshot({ path: `${SHOTS}/car-detail-edit.png` });
 
     await toggle(page).click();
     await expect(page.getByText('修改成功')).toBeVisible();
@@ -110,6 +111,7 @@ test.describe('car detail', () => {
     await expect(page.getByText('您有一辆车正在审核中，请完成再认证')).toBeVisible();
     await expect(page.getByTestId('vin-alert')).toHaveCount(0);
     await vinStatus('car-2', 3);
+    await expect(page.getByText('您有一辆车正在审核中，请完成再认证')).toHaveCount(0);
 
     await field(page, 'VIN码').click();
     const alert = page.getByTestId('vin-alert');
