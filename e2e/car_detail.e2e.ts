@@ -100,7 +100,7 @@ test.describe('car detail', () => {
 
   test('the VIN check of a 奥凡 car whose certification failed, and the other states', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
-    await openFromList(page, 'Q5');
+    await openFromList(page, '进取型');
     await expect(detail(page).getByTestId('car-row-VIN码')).toContainText('— —');
     await toggle(page).click();
     await expect(detail(page).getByText('* VIN码认证失败，请核实或重新认证')).toBeVisible();
@@ -143,7 +143,7 @@ test.describe('car detail', () => {
     // Under review: only a toast.
     await vinStatus('car-4', 0);
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('select-cars-row').filter({ hasText: 'Q5' }).click();
+    await page.getByTestId('select-cars-row').filter({ hasText: '进取型' }).click();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await toggle(page).click();
     await field(page, 'VIN码').click();
@@ -153,7 +153,7 @@ test.describe('car detail', () => {
 
   test('certified and unbound cars: the notice, and 删除 removes the car', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
-    await openFromList(page, 'A6');
+    await openFromList(page, '豪华型');
     await toggle(page).click();
     await field(page, 'VIN码').click();
     const notice = page.getByRole('dialog').filter({ hasText: 'VIN码认证' });

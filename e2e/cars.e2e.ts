@@ -87,7 +87,7 @@ test.describe('cars', () => {
     await expect(rowOf(page, '普拉朵').getByTestId('become-default-car')).toBeVisible();
     await rowOf(page, '普拉朵').getByTestId('become-default-car').click();
     await expect(rowOf(page, '普拉朵').getByTestId('default-car')).toBeVisible();
-    await expect(rowOf(page, '奥凡').getByTestId('become-default-car')).toBeVisible();
+    await expect(rowOf(page, '豪华型').getByTestId('become-default-car')).toBeVisible();
     await expect(list.getByTestId('default-car')).toHaveCount(1);
     expect((await sandbox.requests(UPDATE_PATH)).map((request) => request.body)).toEqual([{ id: 'car-2', status: 1 }]);
 

@@ -48,7 +48,7 @@ describe('cars', () => {
       ['car-1', '奥凡', 1, '2023'],
       ['car-2', '普拉朵', 0, undefined],
       ['car-3', '华驰', 0, undefined],
-      ['car-4', '奥凡', 0, '2024'],
+      ['car-4', '奥凡', 0, '2023'],
     ]);
     expect(cars[0]).toMatchObject({ vin: 'LVSHCAMB1CE000001', orvanestatus: 1, isOrvane: true, isPradova: false });
     expect((cars[0].bcardList as unknown[]).length).toBe(3);

@@ -14,6 +14,8 @@ import { displayText } from '../../utils/text';
 import { _getCarBrandsIcon } from '../home/car';
 import type { CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
+// The wheel sheet looks like the oil-preference sheet of the personal pages.
+import '../gerenzhongxin/gerenzhongxin.css';
 
 /** Opens a page of the route table with its arguments. */
 export function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
@@ -121,12 +123,12 @@ const WHEEL_ROW_HEIGHT = 38;
 function PreferenceSheet({ onChange, close }: { onChange: (value: string) => void; close: () => void }) {
   const wheel = { '--item-height': `${WHEEL_ROW_HEIGHT}px`, '--height': `${SHEET_HEIGHT - SHEET_HEADER_HEIGHT}px` } as CSSProperties;
   return (
-    <div className="preference-sheet" role="dialog" aria-label="置换车辆偏好" style={{ height: SHEET_HEIGHT }}>
-      <div className="preference-sheet__header" style={{ height: SHEET_HEADER_HEIGHT }}>
-        <button type="button" className="qx-dialog-button preference-sheet__cancel" onClick={close}>
+    <div className="oil-sheet" role="dialog" aria-label="置换车辆偏好" style={{ height: SHEET_HEIGHT }}>
+      <div className="oil-sheet__header" style={{ height: SHEET_HEADER_HEIGHT }}>
+        <button type="button" className="qx-dialog-button oil-sheet__cancel" onClick={close}>
           取消
         </button>
-        <button type="button" className="qx-dialog-button preference-sheet__confirm" onClick={close}>
+        <button type="button" className="qx-dialog-button oil-sheet__confirm" onClick={close}>
           确定
         </button>
       </div>
