@@ -26,6 +26,15 @@ async function vinStatus(id: string, orvanestatus: number | null) {
   expect(response.ok).toBe(true);
 }
 
+/** Plays the system keyboard: the visual viewport loses `height` at the bottom of the window, or gets it back. */
+async function systemKeyboard(page: Page, height: number) {
+  await page.evaluate((taken) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - taken });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
 /** The detail page of a car, from the home card's car list. */
 async function openFromList(page: Page, text: string) {
   await page.getByTestId('home-car-add').dispatchEvent('click');
@@ -70,6 +79,12 @@ test.describe('car detail', () => {
     await key(page, '6').click();
     await key(page, '8').click();
     await expect(detail(page).getByTestId('plate-rest')).toHaveText('A12368');
+    // The system keyboard of a text row takes the bottom of the window: the plate keyboard gives way.
+    await expect(page.getByTestId('plate-keyboard')).toBeInViewport();
+    await field(page, '行驶里程(km)').focus();
+    await systemKeyboard(page, 300);
+    await expect(page.getByTestId('plate-keyboard')).not.toBeInViewport();
+    await systemKeyboard(page, 0);
     await field(page, '行驶里程(km)').fill('15a600');
     await expect(field(page, '行驶里程(km)')).toHaveValue('15600');
     await field(page, '发动机号').fill('EA888-B 0034');
