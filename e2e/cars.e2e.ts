@@ -19,7 +19,7 @@ async function loggedIn(page: Page, sandbox: SandboxControl) {
 /** The car list of the home card, the way its last carousel page opens it. */
 async function openCarListFromHome(page: Page) {
   await page.getByTestId('home-car-add').dispatchEvent('click');
-  await expect(page.getByTestId('select-cars').getByTestId('select-cars-row')).toHaveCount(3);
+  await expect(page.getByTestId('select-cars').getByTestId('select-cars-row')).toHaveCount(4);
 }
 
 const rowOf = (page: Page, text: string) => page.getByTestId('select-cars-row').filter({ hasText: text });
@@ -87,7 +87,7 @@ test.describe('cars', () => {
     await expect(rowOf(page, '普拉朵').getByTestId('become-default-car')).toBeVisible();
     await rowOf(page, '普拉朵').getByTestId('become-default-car').click();
     await expect(rowOf(page, '普拉朵').getByTestId('default-car')).toBeVisible();
-    await expect(rowOf(page, '奥凡').getByTestId('become-default-car')).toBeVisible();
+    await expect(rowOf(page, '豪华型').getByTestId('become-default-car')).toBeVisible();
     await expect(list.getByTestId('default-car')).toHaveCount(1);
     expect((await sandbox.requests(UPDATE_PATH)).map((request) => request.body)).toEqual([{ id: 'car-2', status: 1 }]);
 
@@ -113,7 +113,7 @@ test.describe('cars', () => {
     await deleteOf(page, '华驰').click();
     await page.getByRole('dialog', { name: '删除爱车' }).getByRole('button', { name: '确认' }).click();
     await expect(rowOf(page, '华驰')).toHaveCount(0);
-    await expect(list.getByTestId('select-cars-row')).toHaveCount(2);
+    await expect(list.getByTestId('select-cars-row')).toHaveCount(3);
   });
 
   test('a car without a model year: the year prompt leads through the year page, or through the brand page for an unknown series', async ({
@@ -123,7 +123,7 @@ test.describe('cars', () => {
     await loggedIn(page, sandbox);
     await emulator.call(page, MODULE, 'pushRoute', { routeName: '/SelectCars' });
     const list = page.getByTestId('select-cars');
-    await expect(list.getByTestId('select-cars-row')).toHaveCount(3);
+    await expect(list.getByTestId('select-cars-row')).toHaveCount(4);
     await expect(list.getByRole('button', { name: '选择该车辆' })).toBeVisible();
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/cars-list-select.png` });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame } from './support/app';
+import { openMainFrame, turnWheel } from './support/app';
 import { emulator } from './support/emulator';
 import { readStoredText } from './support/store';
 
@@ -184,19 +184,6 @@ test.describe('the nickname', () => {
   });
 });
 
-/** Drags the open wheel up by `items` rows of 38 with a finger, as a user turns it. */
-async function turnWheel(page: Page, items: number) {
-  const box = (await page.locator('.adm-picker-view-column-item-active').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (38 * items * step) / 10);
-  await touch('touchEnd', y);
-  await cdp.detach();
-}
 
 test.describe('region and oil', () => {
   test('the region is picked from 上海市, saved by names, and an unchanged one sends nothing', async ({ page, sandbox }) => {

@@ -46,6 +46,9 @@ const SelectCars = lazy(() => import('./pages/cars/select_cars').then((module) =
 const CarsIndex = lazy(() => import('./pages/cars/cars_index').then((module) => ({ default: module.CarsIndexRoute })));
 const CarsYear = lazy(() => import('./pages/cars/cars_year').then((module) => ({ default: module.CarsYearRoute })));
 const CarsModel = lazy(() => import('./pages/cars/cars_model').then((module) => ({ default: module.CarsModelRoute })));
+const FavouriteCars = lazy(() =>
+  import('./pages/cars/favourite_cars').then((module) => ({ default: module.FavouriteCarsRoute })),
+);
 
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
 const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
@@ -72,7 +75,6 @@ const PLACEHOLDER_ROUTES = [
   '/MaintenanceRecord',
   '/MaintenanceAdd',
   '/MaintainHandbook',
-  '/FavouriteCars',
   '/OrderSuccess',
   '/Jiancha',
   '/Integral',
@@ -128,6 +130,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/Indexxiaoxi', () => createElement(Indexxiaoxi));
   table.set('/MyVoucher', () => createElement(MyVoucher, { isService: true }));
   table.set('/MyKaQuan', () => createElement(MyKaQuan));
+  table.set('/FavouriteCars', () => createElement(FavouriteCars));
   return table;
 }
 

@@ -28,3 +28,17 @@ export async function atRest(page: Page): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/** Drags the open wheel up by `items` rows of 38 with a finger, as a user turns it. */
+export async function turnWheel(page: Page, items: number) {
+  const box = (await page.locator('.adm-picker-view-column-item-active').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (38 * items * step) / 10);
+  await touch('touchEnd', y);
+  await cdp.detach();
+}

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { latestSmsCode } from './api/login';
 import { registerTaskControl } from './api/tasks';
+import { registerCarControl } from './api/cars';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
 import { mergeSettings, resetData, type Db } from './db';
@@ -193,5 +194,6 @@ export async function createControlServer(control: Control, db: Db, origins: rea
   registerAuthControl(app, db);
   registerCollectorControl(app, db);
   registerTaskControl(app, db);
+  registerCarControl(app, db);
   return app;
 }

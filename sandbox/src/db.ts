@@ -3,7 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES } from './demo_replies';
+import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES, SECOND_USER_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
 import { MESSAGE_TABLES, seedMessages } from './messages';
 import { COUPON_TABLES, seedCoupons } from './coupons';
@@ -322,12 +322,10 @@ export function seed(db: Db): void {
     db.prepare(
       'INSERT OR IGNORE INTO users (username, phone, password_hash, nickname, profile) VALUES (?, ?, ?, ?, ?)',
     ).run(user.username, user.phone, hashPassword(user.password), user.nickname, JSON.stringify(user.profile));
-    if (user.username !== DEMO_USER.username) continue;
-    // The demo user's cars come with the account, so that cars deleted in the app stay deleted.
+    // The demo users' cars come with the accounts, so that cars deleted in the app stay deleted.
     const car = db.prepare('INSERT OR IGNORE INTO vehicles (id, username, position, status, record) VALUES (?, ?, ?, ?, ?)');
-    DEMO_VEHICLES.forEach(({ id, status, ...record }, position) =>
-      car.run(id, DEMO_USER.username, position, status, JSON.stringify(record)),
-    );
+    const vehicles = user.username === DEMO_USER.username ? DEMO_VEHICLES : SECOND_USER_VEHICLES;
+    vehicles.forEach(({ id, status, ...record }, position) => car.run(id, user.username, position, status, JSON.stringify(record)));
   }
   seedTasks(db);
   const coupon = db.prepare(

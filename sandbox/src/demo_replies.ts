@@ -330,10 +330,19 @@ export const CAR_CATALOGUE = [
   },
 ] as const;
 
+/** The three free-maintenance vouchers of the certified 奥凡 car. */
+const DEMO_CAR_VOUCHERS = [1, 2, 3].map((n) => ({
+  BUSINESS_SOURCE: n === 3 ? '奥凡首保免费券' : '奥凡免费保养券',
+  TICKET_CODE: `BY2023000${n}`,
+  VIN: 'LVSHCAMB1CE000001',
+  EXPIRE_DATE: `2027-0${n + 5}-30`,
+}));
+
 /**
  * The demo user's cars of a fresh database, in the list's order: the certified 奥凡 car (the
- * default), a 普拉朵 car without a model year, and a car of another make whose series the
- * catalogue does not know.
+ * default, with its vouchers), an unbound 普拉朵 car without a model year, a car of another make
+ * without a plate or certification whose series the catalogue does not know, and a 奥凡 car whose
+ * certification failed.
  */
 export const DEMO_VEHICLES = [
   {
@@ -347,11 +356,43 @@ export const DEMO_VEHICLES = [
     carNo: '沪A12345',
     vin: 'LVSHCAMB1CE000001',
     mileage: '12800',
+    motor: 'EA888A0012',
+    vehiclePreference: 'SUV',
+    status: 1,
+    orvanestatus: 1,
+    bcardList: DEMO_CAR_VOUCHERS,
+  },
+  { id: 'car-2', brand: '普拉朵', brandId: '501', series: 'P5', model: '', carNo: '沪B67890', vin: 'LPDAB2CC5NE000002', status: 0, orvanestatus: 3 },
+  { id: 'car-3', brand: '华驰', brandId: '9001', series: '旧款 H3', model: '手动标准型', carNo: '', status: 0 },
+  {
+    id: 'car-4',
+    brand: '奥凡',
+    brandId: '101',
+    series: 'A6',
+    modelYear: '2023',
+    model: '1.5T 进取型',
+    vehicleNo: 'VN-1.5T 进取型',
+    carNo: '沪C24680',
+    mileage: '3500',
+    status: 0,
+    orvanestatus: 2,
+  },
+] as const;
+
+/** The second demo account's car: a certified 奥凡 car, whose VIN the demo user cannot claim. */
+export const SECOND_USER_VEHICLES = [
+  {
+    id: 'car-21',
+    brand: '奥凡',
+    brandId: '101',
+    series: 'A6',
+    modelYear: '2023',
+    model: '1.5T 进取型',
+    carNo: '京A54321',
+    vin: 'LVSHCAMB7PE000021',
     status: 1,
     orvanestatus: 1,
   },
-  { id: 'car-2', brand: '普拉朵', brandId: '501', series: 'P5', model: '', carNo: '沪B67890', status: 0, orvanestatus: 3 },
-  { id: 'car-3', brand: '华驰', brandId: '9001', series: '旧款 H3', model: '手动标准型', carNo: '', status: 0, orvanestatus: 3 },
 ] as const;
 
 /** The year entries of the catalogue's series named `seriesName` (copies), or an empty list. */

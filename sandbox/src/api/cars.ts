@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
+import { DEMO_USER, type Db } from '../db';
 import { demoReplies } from '../demo_replies';
 import { isRecord } from '../guards';
 import { ok, type ServerReply } from './reply';
@@ -16,6 +16,13 @@ export const UPDATE_VEHICLE_PATH = `${VEHICLE}updatevehicle`;
 export const DROP_VEHICLE_PATH = `${VEHICLE}dropvehicle`;
 export const VEHICLE_LIST_PATH = '/api/v1/public/b2c/ndq/car/vehicleList';
 export const VEHICLE_MODEL_YEAR_PATH = '/api/v1/public/b2c/ndq/car/vehicleModelYear';
+export const ALL_VIN_PATH = `${VEHICLE}allvin`;
+export const CHECK_VIN_PATH = `${VEHICLE}checkvin`;
+export const BAP_CREATE_PATH = '/api/v1/auth/bap/create';
+
+/** The certification states of a car's VIN. */
+const UNDER_REVIEW = 0;
+const CERTIFIED = 1;
 
 /** The keys a client may write into a car; anything else in a body is ignored. */
 const WRITABLE = ['brand', 'brandId', 'series', 'model', 'modelYear', 'vehicleNo', 'carNo', 'vin', 'motor', 'mileage', 'vehiclePreference'];
@@ -127,4 +134,69 @@ export function cars(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(VEHICLE_LIST_PATH, async () => demoReplies.carCatalogue());
   app.post(VEHICLE_MODEL_YEAR_PATH, async (request) => demoReplies.modelYears(bodyOf(request).seriesName));
+}
+
+/** The maker's brand a car belongs to, by the flags `toCar` sets; none for other makes. */
+function makerBrand(car: Record<string, unknown>): string | undefined {
+  if (car.isOrvane === true) return '奥凡';
+  if (car.isPradova === true) return '普拉朵';
+  if (car.isLumi === true) return '璐美';
+  return undefined;
+}
+
+function certifiedVins(db: Db, user: string, brand: unknown): string[] {
+  return carsOf(db, user)
+    .filter((car) => car.orvanestatus === CERTIFIED && typeof car.vin === 'string' && car.vin !== '')
+    .filter((car) => typeof brand !== 'string' || makerBrand(car) === brand)
+    .map((car) => car.vin as string);
+}
+
+/** The VIN check of the car detail page: the user's certified VINs, the pre-check and the check of one VIN. */
+export function carVins(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  app.post(ALL_VIN_PATH, async (request) => ok(certifiedVins(db, username(request), bodyOf(request).brand)));
+
+  app.post(BAP_CREATE_PATH, async (request) => {
+    const user = username(request);
+    const body = bodyOf(request);
+    if (body.entry !== 'check/create') return { code: '-1', msg: '不支持的操作' };
+    const row = ownRow(db, user, body.id);
+    if (!row) return NO_SUCH_CAR;
+    const reviewing = carsOf(db, user).some((car) => car.id !== row.id && car.orvanestatus === UNDER_REVIEW);
+    return reviewing ? { code: '-2', msg: '您有一辆车正在审核中' } : ok();
+  });
+
+  app.post(CHECK_VIN_PATH, async (request) => {
+    const user = username(request);
+    const body = bodyOf(request);
+    if (!ownRow(db, user, body.id)) return NO_SUCH_CAR;
+    const vin = typeof body.vin === 'string' ? body.vin : '';
+    if (certifiedVins(db, user, body.brand).includes(vin)) return { code: '0', msg: 'VIN码校验成功，可查询免费保养券' };
+    const others = db.prepare('SELECT username FROM vehicles WHERE username != ?').all(user) as { username: string }[];
+    const takenElsewhere = [...new Set(others.map((other) => other.username))].some((other) =>
+      certifiedVins(db, other, undefined).includes(vin),
+    );
+    if (takenElsewhere) return { code: '-2', msg: '该VIN码已被其他用户认证' };
+    return { code: '-3', msg: 'VIN码未认证' };
+  });
+}
+
+/** Test control: sets the certification state of a car, e.g. to put it under review. */
+export function registerCarControl(app: FastifyInstance, db: Db): void {
+  app.post('/cars/vin-status', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const user = typeof body.username === 'string' ? body.username : DEMO_USER.username;
+    const row = ownRow(db, user, body.id);
+    if (!row) return reply.code(404).send({ error: 'no such car of the user' });
+    const { orvanestatus } = body;
+    if (orvanestatus !== null && !(typeof orvanestatus === 'number' && Number.isInteger(orvanestatus))) {
+      return reply.code(400).send({ error: 'orvanestatus must be a whole number or null' });
+    }
+    const parsed: unknown = JSON.parse(row.record);
+    const record: Record<string, unknown> = { ...(isRecord(parsed) ? parsed : {}) };
+    if (orvanestatus === null) delete record.orvanestatus;
+    else record.orvanestatus = orvanestatus;
+    db.prepare('UPDATE vehicles SET record = ? WHERE id = ?').run(JSON.stringify(record), row.id);
+    return { ok: true };
+  });
 }

@@ -24,7 +24,7 @@ describe('home cars and service tags', () => {
     const reply = await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' }, { token, username });
     expect(reply).toMatchObject({ code: '0' });
     const cars = (reply.data as { vehicleOrderResult: Record<string, unknown>[] }).vehicleOrderResult;
-    expect(cars.map((car) => car.license)).toEqual(['沪A12345', '沪B67890', '']);
+    expect(cars.map((car) => car.license)).toEqual(['沪A12345', '沪B67890', '', '沪C24680']);
     expect(cars[0]).toMatchObject({ id: 'car-1', brand: '奥凡', series: 'A6', model: '2.0T 豪华型', mileage: '12800' });
     expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'read/order', orderNo: 'X' }, { token, username })).code).toBe('0');
     expect((await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' })).code).toBe('403');

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
 import { boot } from './boot';
-import { cars } from './cars';
+import { cars, carVins } from './cars';
 import { checklist } from './checklist';
 import { coupons } from './coupons';
 import { collection } from './collection';
@@ -47,6 +47,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   cars,
   messages,
   coupons,
+  carVins,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -24,7 +24,7 @@ const rowOf = (text: string) => screen.getAllByTestId('select-cars-row').find((r
 it('against the server: the demo cars, a new default car, and a car added by brand, series, year and model', async () => {
   const { navigator } = renderNavigator();
   const closed = navigator.push(pageRoute(() => <SelectCars manage from="Home" />, { name: '/SelectCars' }));
-  await waitFor(() => expect(screen.getAllByTestId('select-cars-row')).toHaveLength(3), WAIT);
+  await waitFor(() => expect(screen.getAllByTestId('select-cars-row')).toHaveLength(4), WAIT);
   expect(rowOf('奥凡').textContent).toContain('2023款 A6 2.0T 豪华型');
   expect(within(rowOf('奥凡')).getByTestId('default-car')).toBeTruthy();
 
