@@ -93,8 +93,9 @@ test.describe('car detail', () => {
     await toggle(page).click();
     await expect(page.getByText('修改成功')).toBeVisible();
     await expect(toggle(page)).toHaveText('编辑');
-    await expect(field(page, '发动机号')).toHaveValue('EA888B0***');
-    await expect(field(page, 'VIN码')).toHaveValue('LVSHCAMB1CE000***');
+    // What was typed stays readable after the save, until the page loads the car again.
+    await expect(field(page, '发动机号')).toHaveValue('EA888B0034');
+    await expect(field(page, 'VIN码')).toHaveValue('LVSHCAMB1CE000001');
     const updates = await sandbox.requests(UPDATE_PATH);
     expect(updates.map((request) => request.body)).toEqual([
       { id: 'car-1', carNo: '沪A12368', mileage: '15600', vin: 'LVSHCAMB1CE000001', motor: 'EA888B0034', vehiclePreference: 'SUV' },

@@ -64,7 +64,7 @@ describe('saving the car detail', () => {
     });
     act(() => void requests('updatevehicle')[0].answer({ code: '0', data: '修改成功' }));
     expect(toasts).toContain('修改成功');
-    expect(engine().value).toBe('EB999B0***');
+    expect(engine().value).toBe('EB999B0034');
     expect(requests('mq/collection').map((request) => request.params.sceneCode)).toEqual(['SCENE_CODE_4', 'SCENE_CODE_5']);
 
     toggle();

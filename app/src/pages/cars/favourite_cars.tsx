@@ -198,9 +198,9 @@ function FavouriteCarsView({ id, from }: FavouriteCarsProps) {
         }
         CarToast.show(displayText(reply.data));
         setCar((shown) => ({ ...shown, carNo, mileage, vin, motor, vehiclePreference }));
-        // The next "编辑" shows what was saved, and a second save sends it again.
+        // The next "编辑" shows what was saved, and a second save sends it again; the fields keep
+        // the typed values, unmasked, until the next load.
         codes.current = { vin, engine: motor };
-        if (!edit.current) showCodes(false);
         rebuild();
         void mqCollectionPost(SceneCode.vehicle, [
           { collectCode: CollectCode.VEHICLE_PLATE_NUMBER, value: carNo },
