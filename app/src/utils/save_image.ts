@@ -27,6 +27,8 @@ export interface ImageSaveMessage {
 export interface AlbumPermissionTexts {
   explanation: string;
   denied: string;
+  /** The asked-once flags stored before the explanation; the storage flag when absent. */
+  marks?: readonly string[];
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -81,7 +83,7 @@ export async function withAlbumPermission(
     CarToast.show(texts.denied);
     return;
   }
-  await setLocalStorageBoolean(StorageKeys.permissionStorage, true);
+  for (const mark of texts.marks ?? [StorageKeys.permissionStorage]) await setLocalStorageBoolean(mark, true);
   void showPermissionDialog(context, { message: texts.explanation, onAgree: () => void ask() });
 }
 

@@ -13,6 +13,7 @@ import { useListenable, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { pickWithInput } from '../../utils/pick_file';
 import { textOf } from '../../utils/text';
 import { Provider_one, SCULPTURE_PATH } from './provider_one';
 import { MoreArrow } from './rows';
@@ -30,30 +31,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** Lets the user pick one picture; undefined when the picker was closed without one. */
 export type PickImage = () => Promise<File | undefined>;
-
-/** Opens the gallery through a file input; a cancelled picker (or a return without a file) gives undefined. */
-export function pickWithInput(input: HTMLInputElement): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (file: File | undefined) => {
-      if (done) return;
-      done = true;
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      window.removeEventListener('focus', onFocus);
-      resolve(file);
-    };
-    const onChange = () => finish(input.files?.[0]);
-    const onCancel = () => finish(undefined);
-    // Web views without the cancel event: the window's focus comes back without a change.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0]), 1000);
-    input.value = '';
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
-}
 
 /** Whether the gallery may be opened: Android asks for the storage permission, explained once. */
 async function storageGranted(navigator: NavigatorState): Promise<boolean> {

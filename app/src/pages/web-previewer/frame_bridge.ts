@@ -4,10 +4,12 @@
 // frame. We answer through the host: "answer" {frameId, origin, text}, which it hands to the
 // page's `tendwellGlintBridge.tendwellCallback` only while the frame still shows that origin.
 import { FRAMES_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
-import { QXENV } from '../../config';
 import type { NavigationContext } from '../../utils/navigation';
 import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
 import { isRecord } from '../../utils/guards';
+import { allowedFrameOrigins, isFrameOpen, markFrameClosed, markFrameOpen } from './frame_senders';
+
+export { allowedFrameOrigins, originOf, type BridgeSender } from './frame_senders';
 
 /** What a page hosting a frame adds around the dispatch of its messages. */
 export interface FrameHost {
@@ -29,32 +31,6 @@ function drop(reason: string): void {
   console.warn(`[frame_bridge] message dropped: ${reason}`);
 }
 
-/** The scheme, host and port of `url`; undefined for what has no such origin. */
-export function originOf(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The origins of the maker's sites in the running environment: only their frames are answered. */
-export function allowedFrameOrigins(): Set<string> {
-  const config = QXENV.config();
-  const sites = [
-    config.baseUrl,
-    config.mallUrl,
-    config.pointMallConfig.homePage,
-    config.h5IndexUrl,
-    config.miniProgramHost,
-    config.userAgreementUrl,
-    config.personalInfoUrl,
-  ];
-  return new Set(sites.map(originOf).filter((origin): origin is string => origin !== undefined));
-}
-
 /** A posted text as a message: a JSON object, or null for anything else. */
 export function parseBridgeMessage(text: string): JSBridgeMessage | null {
   try {
@@ -73,8 +49,11 @@ export function newFrameId(): string {
 export function registerFrame(frameId: string, host: FrameHost): () => void {
   ensureFrameBridge();
   frames.set(frameId, host);
+  markFrameOpen(frameId);
   return () => {
-    if (frames.get(frameId) === host) frames.delete(frameId);
+    if (frames.get(frameId) !== host) return;
+    frames.delete(frameId);
+    markFrameClosed(frameId);
   };
 }
 
@@ -102,10 +81,18 @@ function receiveFrameMessage(frameId: string, origin: string, text: string): voi
   const message = parseBridgeMessage(text);
   if (!message) return drop('not a JSON object');
   pageStep(() => host.beforeDispatch?.(message, origin));
-  new JSEventHandler().invokeMessage(host.context(), message, (answer) => {
-    pageStep(() => host.onAnswer?.(answer));
-    void answerFrame(frameId, origin, answer);
-  });
+  const sender = { frameId, origin };
+  new JSEventHandler().invokeMessage(
+    host.context(),
+    message,
+    (answer) => {
+      // The page that showed the frame has closed: nobody is left to hear the answer.
+      if (!isFrameOpen(frameId)) return;
+      pageStep(() => host.onAnswer?.(answer));
+      void answerFrame(frameId, origin, answer);
+    },
+    sender,
+  );
 }
 
 // A page's own step that fails must not keep the message from its operation or the answer from the frame.
@@ -118,8 +105,6 @@ function pageStep(step: () => void): void {
 }
 
 async function answerFrame(frameId: string, origin: string, text: string): Promise<void> {
-  // The page that showed the frame has closed: nobody is left to hear the answer.
-  if (!frames.has(frameId)) return;
   try {
     await channel.invokeMethod('answer', { frameId, origin, text });
   } catch (error) {

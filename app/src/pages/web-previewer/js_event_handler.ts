@@ -2,7 +2,43 @@
 // object naming an "operation" with its "params"; the answer is that same object with "code" (0
 // success, 1 failure) and "data" added, so that the page can match it to its call by any key of
 // its own (an "id", say).
-import type { NavigationContext } from '../../utils/navigation';
+//
+// Operations that reach the login, payment, the location or pictures run only for a frame of an
+// open page of the module showing one of the maker's sites (`isServedSender`). A message that comes
+// by any other road (without a sender, or from another site) gets nothing from them.
+import { createElement } from 'react';
+import { QXENV } from '../../config';
+import { PRODConfig } from '../../config/prod';
+import { UATConfig } from '../../config/uat';
+import { pageRoute, type NavigatorState } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { inoutKey } from '../../network/security';
+import { canLaunch, launch } from '../../platform/launcher';
+import { Routes } from '../../routes';
+import { UserInfo } from '../../states/auth/user_info';
+import { partIfWired } from '../../wiring';
+import { getPackageInfo } from '../../utils/device_info';
+import { bus, EventNames } from '../../utils/event';
+import { isRecord } from '../../utils/guards';
+import { trackAction } from '../../utils/ma_track';
+import { navigationBack, navigationToRoot, type NavigationContext } from '../../utils/navigation';
+import { SingleManager } from '../../utils/single_manager';
+import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
+import { isRefusedLink, isWebLink, openPosterDetail } from '../../utils/url_launcher';
+import { isServedSender, type BridgeSender } from './frame_senders';
+import {
+  getLocation,
+  getLocationAddressInfo,
+  networkImageSave,
+  onMenuShareAppMessage,
+  previewImageNative,
+  requestPayment,
+  saveImg,
+  shareImage,
+  startShareInfo,
+  toAddCommentImg,
+  updateShareData,
+} from './bridge_media';
 
 /** A decoded bridge message: "operation", "params" and whatever else the page put in. */
 export type JSBridgeMessage = Record<string, unknown>;
@@ -10,24 +46,350 @@ export type JSBridgeMessage = Record<string, unknown>;
 /** Takes the answer as JSON text and hands it to the page. */
 export type BridgeReply = (answer: string) => void;
 
+/** What an operation is given: the message, the host page's navigator context, its sender and the way back. */
+export interface BridgeCall {
+  message: JSBridgeMessage;
+  context: NavigationContext | undefined;
+  sender: BridgeSender | undefined;
+  /** Sends `answer` (the message with its result) to the page. */
+  answer(answer: JSBridgeMessage): void;
+  /** Sends the message with "code" and, when given, "data". */
+  reply(code: number, ...data: [] | [unknown]): void;
+}
+
+type Operation = (call: BridgeCall) => void | Promise<void>;
+
+export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
+export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
+export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
+const ANNUAL_STATEMENT_PATH = '/bill/#/?platform=app';
+const ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
+const TRACK_OK = { msg: 'track ok' };
+
+/** The parameters of a message: its "params" when that is an object, else an empty one. */
+export function paramsOf(message: JSBridgeMessage): Record<string, unknown> {
+  return isRecord(message.params) ? message.params : {};
+}
+
+/** The object under "params"."data", when there is one. */
+export function dataOf(message: JSBridgeMessage): Record<string, unknown> | undefined {
+  const data = paramsOf(message).data;
+  return isRecord(data) ? data : undefined;
+}
+
+/** A value expected to be a text: absent gives `fallback`, anything but a text stops the operation. */
+function text(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`a text was expected, not ${JSON.stringify(value)}`);
+  return value;
+}
+
+function navigatorOf(context: NavigationContext | undefined): NavigatorState | undefined {
+  if (!context) return undefined;
+  return 'navigator' in context ? context.navigator : context;
+}
+
+/** Pushes the page of the route table's `name` with `args`; `as` names the pushed route otherwise. */
+function pushRoute(context: NavigationContext | undefined, name: string, args: unknown, as = name): Promise<unknown> {
+  const navigator = navigatorOf(context);
+  const build = Routes.getRouteWidget(name);
+  if (!navigator || !build) return Promise.resolve(undefined);
+  return navigator.push(pageRoute(build, { name: as, arguments: args }));
+}
+
+function login(): UserInfo {
+  return new UserInfo();
+}
+
+/** The error page of the production H5 site, the address a page's link falls back to. */
+function errorPageUrl(): string {
+  return new PRODConfig().baseUrl + ERROR_PAGE_PATH;
+}
+
+function replyData(reply: ServerReply | undefined): Record<string, unknown> | undefined {
+  return reply && isRecord(reply.data) ? reply.data : undefined;
+}
+
+// ---- account ----
+
+async function getUserInfo({ reply }: BridgeCall): Promise<void> {
+  const profile = replyData(await HttpGo.getData(MYINFO_PATH));
+  const phone = typeof profile?._userAccount === 'string' ? profile._userAccount : '';
+  const name = profile?.firstName ?? profile?.userName ?? null;
+  const id = await getLocalStorageString(StorageKeys.tendwell_username);
+  const ticketReply = await HttpGo.getData(`${TICKET_PATH}?idpUserID=${encodeURIComponent(id ?? 'null')}`);
+  const member = replyData(await HttpGo.getData(MEMBER_PERSON_PATH));
+  reply(0, {
+    idp_user_id: id,
+    memberid: member?.memberAccout ?? '',
+    phone,
+    ticket: ticketReply.data ?? '',
+    name,
+  });
+}
+
+async function checkSession({ reply }: BridgeCall): Promise<void> {
+  let loggedIn = login().checkLogin();
+  const answer = await HttpGo.getData(MYINFO_PATH, { toLogin: false });
+  // "405": the user is blocked, but still logged in.
+  if (answer.code !== '0' && answer.code !== '405') loggedIn = false;
+  reply(0, { login: loggedIn, test: '00' });
+}
+
+function getTicket({ reply }: BridgeCall): Promise<void> | void {
+  const user = login();
+  if (!user.checkLogin()) {
+    reply(1, '用户未登陆');
+    return;
+  }
+  return HttpGo.getRequest(
+    `${TICKET_PATH}?idpUserID=${encodeURIComponent(user.getIdpUserID())}`,
+    (answer) => (answer.code === '0' ? reply(0, answer.data ?? null) : reply(1, '暂无卡券信息')),
+    { errorCallBack: () => reply(1, '未知错误') },
+  );
+}
+
+async function loginOperation({ message, context, answer }: BridgeCall): Promise<void> {
+  const navigator = navigatorOf(context);
+  if (!navigator) return;
+  const { AuthPage } = await import('../auth/auth_page');
+  const from = new SingleManager().pageMode;
+  const result = await navigator.push(pageRoute(() => createElement(AuthPage, { from }), { name: '/AuthPage', arguments: { from } }));
+  const answered: JSBridgeMessage = { ...message, code: 0 };
+  if (login().checkLogin()) answered.data = result ?? null;
+  answer(answered);
+  bus.emit(EventNames.refreshPointMall);
+}
+
+function getAppToken({ reply }: BridgeCall): void {
+  const user = login();
+  reply(0, { ptoken: user.getPToken(), token: user.getToken(), username: user.getIdpUserID() });
+}
+
+function removeAppToken({ reply }: BridgeCall): void {
+  login().clearTokenInfo();
+  reply(0, 'removeAppToken');
+}
+
+function getDeviceId({ reply }: BridgeCall): void {
+  reply(0, { deviceId: login().getDeviceId() });
+}
+
+async function getRequestRSAEncryptKey({ reply }: BridgeCall): Promise<void> {
+  const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
+  if (!publicKey) throw new Error('no public key of the server is stored');
+  const key = HttpGo.getRandomKey();
+  const username = partIfWired('auth')?.username ?? '';
+  const sign = `${key}#${username}#${Date.now()}`;
+  reply(0, { signEncryptKey: inoutKey(publicKey, sign), aesEncryptKey: inoutKey(publicKey, key) });
+}
+
+// ---- environment ----
+
+function getEnv({ reply }: BridgeCall): void {
+  reply(0, { mode: QXENV.config().envName.toLowerCase() });
+}
+
+async function getAppVersion({ reply }: BridgeCall): Promise<void> {
+  reply(0, (await getPackageInfo()).version);
+}
+
+/** The event and its values: the message's own "key", else params.data.key; none tracks nothing. */
+export function trackedEvent(message: JSBridgeMessage): { name: string; values: Record<string, unknown> } | undefined {
+  const values = (value: unknown) => (isRecord(value) ? value : {});
+  if (message.key !== undefined && message.key !== null) return { name: String(message.key), values: values(message.values) };
+  const data = dataOf(message);
+  if (data && data.key !== undefined && data.key !== null) return { name: String(data.key), values: values(data.values) };
+  return undefined;
+}
+
+function maTrack({ message, reply }: BridgeCall): void {
+  const event = trackedEvent(message);
+  if (event) trackAction(event.name, { trackParams: event.values });
+  reply(0, TRACK_OK);
+}
+
+async function addMenu({ message, reply }: BridgeCall): Promise<void> {
+  const menu = paramsOf(message).data ?? [];
+  if (!Array.isArray(menu)) throw new TypeError('the menu is not a list');
+  reply(0, null);
+  await setLocalStorageString(StorageKeys.pointMallMenu, JSON.stringify(menu));
+}
+
+// ---- navigation ----
+
+async function openWithBrowser({ message, reply }: BridgeCall): Promise<void> {
+  const url = text(dataOf(message)?.url, errorPageUrl());
+  if (isRefusedLink(url) || !(await canLaunch(url))) {
+    reply(1, '失败');
+    return;
+  }
+  launch(url).catch((error: unknown) => console.warn('[JSEventHandler] openWithBrowser: not opened', error));
+  reply(0, '成功');
+}
+
+/** The annual-statement page of the test or the production mini-program site. */
+export function isAnnualStatement(url: string): boolean {
+  return [new UATConfig().miniProgramHost, new PRODConfig().miniProgramHost].some((host) => url.includes(host + ANNUAL_STATEMENT_PATH));
+}
+
+function openWebUrl({ message, context, reply }: BridgeCall): void {
+  const url = text(dataOf(message)?.url, errorPageUrl());
+  // Only web pages open in the app's web pages; anything else would run in the module's own frame.
+  if (!isWebLink(url)) {
+    console.warn('[JSEventHandler] openWebUrl: not a web address');
+    return;
+  }
+  if (isAnnualStatement(url)) void pushRoute(context, '/FullWebView', { url, mode: 'circle' }, '/AnnualStatement');
+  else void pushRoute(context, '/WebDetail', { url, hideTitleBar: false });
+  reply(0, '成功');
+}
+
+/** The address of a post's page, by its id, and for an activity its type and name. */
+export function posterDetailUrl(posterId: string, type: string | undefined, activityName: string, now = Date.now()): string {
+  const base = QXENV.config().baseUrl + '/h5/#/poster/info';
+  if (type === undefined) return `${base}?id=${posterId}&ts=${now}`;
+  return `${base}?id=${posterId}&type=activity&ts=${now}&activityName=${encodeURI(activityName)}`;
+}
+
+function toBbsDetail({ message, context, reply }: BridgeCall): void {
+  reply(0, 'it works');
+  const data = dataOf(message) ?? {};
+  const posterId = text(data.posterId, '');
+  const type = data.type === undefined || data.type === null ? undefined : text(data.type, '');
+  // A page that names no activity gets an empty name, not the word "null".
+  const activityName = text(data.activityName, '');
+  openPosterDetail(posterDetailUrl(posterId, type, activityName), context, posterId);
+}
+
+function toAddPoster({ message, context, reply }: BridgeCall): void {
+  const data = dataOf(message) ?? {};
+  const experienceId = data.experienceId ?? -1;
+  if (!Number.isInteger(experienceId)) throw new TypeError('experienceId is not an integer');
+  const isExperience = 'isExperience' in data;
+  void pushRoute(context, '/AddPoster', { experienceId, isExperience });
+  reply(0);
+}
+
+function backHome({ context, reply }: BridgeCall): void {
+  navigationToRoot({ curContext: context });
+  reply(0, '返回商城首页tab页');
+}
+
+function navigateToPage({ message, context }: BridgeCall): void {
+  const pageName = paramsOf(message).pageName ?? '';
+  // The coupon wallet with the mall coupons first.
+  if (pageName === 'MyCoupons') void pushRoute(context, '/MyVoucher', { serviceFirst: false });
+}
+
+function closeWebView({ context }: BridgeCall): void {
+  navigationBack({ context });
+}
+
+function showBlackListModal({ context }: BridgeCall): void {
+  login().alertBlackDialog(context);
+}
+
+function detailPageGoback({ sender }: BridgeCall): void {
+  // Only the detail page showing the sending frame goes back.
+  bus.emit(EventNames.postsGoback, { frameId: sender?.frameId ?? null });
+}
+
+function detailPageShare({ sender }: BridgeCall): void {
+  bus.emit(EventNames.postsShare, { frameId: sender?.frameId ?? null });
+}
+
+/** Runs `operation` only for a frame of an open page showing a maker site; anything else is dropped. */
+function guarded(operation: Operation): Operation {
+  return (call) => {
+    if (!isServedSender(call.sender)) {
+      console.warn(`[JSEventHandler] ${String(call.message.operation)}: not from a maker page of the app`);
+      return;
+    }
+    return operation(call);
+  };
+}
+
+/** The operations by name; both share-data names run one operation. "openPopup" has none. */
+const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>([
+  ['getEnv', getEnv],
+  ['getAppVersion', getAppVersion],
+  ['getUserInfo', guarded(getUserInfo)],
+  ['checkSession', guarded(checkSession)],
+  ['getTicket', guarded(getTicket)],
+  ['login', guarded(loginOperation)],
+  ['zhugeIOTrack', ({ reply }) => reply(0, TRACK_OK)],
+  ['getAppToken', guarded(getAppToken)],
+  ['navigateToNativePage', () => {}],
+  ['openWithBrowser', openWithBrowser],
+  ['previewImageNative', guarded(previewImageNative)],
+  ['removeAppToken', guarded(removeAppToken)],
+  ['maTrack', maTrack],
+  ['getDeviceId', guarded(getDeviceId)],
+  // The web page that hosts the verification has taken the result already.
+  ['setManMachine', ({ reply }) => reply(0, '')],
+  ['closeWebView', closeWebView],
+  ['openWebUrl', openWebUrl],
+  ['startShareInfo', startShareInfo],
+  ['getLocation', guarded(getLocation)],
+  ['getLocationAddressInfo', guarded(getLocationAddressInfo)],
+  ['addMenu', addMenu],
+  ['toBbsDetail', toBbsDetail],
+  ['updateWechatAppMessageShareData', updateShareData],
+  ['updateWechatTimelineShareData', updateShareData],
+  ['toAddPoster', toAddPoster],
+  ['getRequestRSAEncryptKey', guarded(getRequestRSAEncryptKey)],
+  ['onMenuShareAppMessage', onMenuShareAppMessage],
+  ['requestPayment', guarded(requestPayment)],
+  ['backHome', backHome],
+  ['navigateToPage', navigateToPage],
+  ['saveImg', guarded(saveImg)],
+  ['shareTimeline', guarded((call) => shareImage(call, 'timeline'))],
+  ['shareFriend', guarded((call) => shareImage(call, 'session'))],
+  ['showBlackListModal', showBlackListModal],
+  ['hideShare', ({ message, answer }) => answer(message)],
+  ['toAddCommentImg', guarded(toAddCommentImg)],
+  ['detailPageGoback', detailPageGoback],
+  ['detailPageShare', detailPageShare],
+  ['networkImgSave', guarded(networkImageSave)],
+]);
+
+/** The names the bridge serves, in the order of its table. */
+export const OPERATION_NAMES: readonly string[] = [...OPERATIONS.keys()];
+
 /** Dispatches one message; a new handler for every message, so that no two share anything. */
 export class JSEventHandler {
   reply: BridgeReply | undefined;
 
   /**
    * Runs the named operation. Names match exactly; a message without one, or with a name that is
-   * not served here, gets no answer. The answer may come later, or never.
+   * not served here, gets no answer. The answer may come later, or never. `sender` is the frame the
+   * message came from; without one the operations guarded by it do nothing.
    */
-  invokeMessage(_context: NavigationContext | undefined, message: JSBridgeMessage | null | undefined, reply?: BridgeReply): void {
+  invokeMessage(
+    context: NavigationContext | undefined,
+    message: JSBridgeMessage | null | undefined,
+    reply?: BridgeReply,
+    sender?: BridgeSender,
+  ): void {
     this.reply = reply;
-    if (!message) return;
-    switch (message.operation) {
-      case 'setManMachine':
-        // The web page that hosts the verification has taken the result already.
-        this.evaluateJsScript({ ...message, code: 0, data: '' });
-        return;
-      default:
-        return;
+    if (!message || typeof message.operation !== 'string') return;
+    const operation = OPERATIONS.get(message.operation);
+    if (!operation) return;
+    const name = message.operation;
+    const call: BridgeCall = {
+      message,
+      context,
+      sender,
+      answer: (answer) => this.evaluateJsScript(answer),
+      reply: (code, ...data) => this.evaluateJsScript(data.length ? { ...message, code, data: data[0] } : { ...message, code }),
+    };
+    const failed = (error: unknown) => console.warn(`[JSEventHandler] ${name} stopped`, error);
+    try {
+      const running = operation(call);
+      if (running) running.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 

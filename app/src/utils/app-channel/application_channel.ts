@@ -151,6 +151,13 @@ export class ApplicationChannel extends ModuleHostCalls {
         break;
       case 'currentLocation':
       case 'locationAddressInfo':
+        // A bridge handler without a page to answer and without a sender: the operations that
+        // reach the location, the login or pictures do nothing for it.
+        void import('../../pages/web-previewer/js_event_handler').then(
+          ({ JSEventHandler }) => new JSEventHandler().invokeMessage(undefined, args),
+          (error: unknown) => console.warn(`[ApplicationChannel] ${method}: the bridge did not load`, error),
+        );
+        break;
       case 'requestTrackingID':
         break;
       case 'openWebUrl': {
