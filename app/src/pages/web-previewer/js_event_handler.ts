@@ -9,7 +9,7 @@
 import { createElement } from 'react';
 import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
-import { UATConfig } from '../../config/uat';
+import { settings } from '../../config/settings';
 import { pageRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { inoutKey } from '../../network/security';
@@ -230,7 +230,7 @@ async function openWithBrowser({ message, reply }: BridgeCall): Promise<void> {
 
 /** The annual-statement page of the test or the production mini-program site. */
 export function isAnnualStatement(url: string): boolean {
-  return [new UATConfig().miniProgramHost, new PRODConfig().miniProgramHost].some((host) => url.includes(host + ANNUAL_STATEMENT_PATH));
+  return [settings.miniProgramTestHost, settings.miniProgramProdHost].some((host) => url.includes(host + ANNUAL_STATEMENT_PATH));
 }
 
 function openWebUrl({ message, context, reply }: BridgeCall): void {
