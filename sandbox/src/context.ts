@@ -16,6 +16,8 @@ export const ROLE_OFFSETS = {
   /** The customer-service chat site. */
   chat: 8,
   content: 9,
+  /** A web site that no configuration of the app names, serving the same H5 pages. */
+  other: 10,
   control: 20,
 } as const;
 

@@ -13,6 +13,7 @@ import { createApiServer } from './server';
 import { createVendorServer } from './vendor';
 import { createChatServer } from './content';
 import { createContentServer } from './content_site';
+import { createOtherSiteServer } from './other_site';
 import { besideModule } from './files';
 
 export type { CollectedRecord } from './collector';
@@ -33,7 +34,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; other: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -92,6 +93,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('oss', await createOssServer(ctx, control));
     await start('chat', await createChatServer(ctx, control));
     await start('content', await createContentServer(ctx, control));
+    await start('other', createOtherSiteServer());
     if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? []));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
@@ -108,6 +110,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       oss: listening.oss!,
       chat: listening.chat!,
       content: listening.content!,
+      other: listening.other!,
       ...(control ? { control: listening.control } : {}),
     },
     db,

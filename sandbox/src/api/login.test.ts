@@ -173,6 +173,8 @@ describe('the H5 verification page', () => {
   it.each([
     ['/h5/', 'text/html', 'man_machine.js'],
     ['/h5/man_machine.js', 'text/javascript', "operation: 'setManMachine'"],
+    ['/h5/bridge.js', 'text/javascript', "h5Pages['/bridge']"],
+    ['/h5/static/public/error-pages/default.html', 'text/html', '抱歉，页面不存在！'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(sb.urls.test + path);
     expect(response.status).toBe(200);
@@ -182,5 +184,12 @@ describe('the H5 verification page', () => {
 
   it.each(['/h5/missing.js', '/h5/..%2Fpackage.json', '/h5/%2e%2e%2fsrc%2fdb.ts'])('serves nothing else: %s', async (path) => {
     expect((await fetch(sb.urls.test + path)).status).toBe(404);
+  });
+
+  it('another web site serves the same pages, and none of the api', async () => {
+    const page = await fetch(`${sb.urls.other}/h5/`);
+    expect(await page.text()).toContain('bridge.js');
+    expect(new URL(sb.urls.other).port).not.toBe(new URL(sb.urls.test).port);
+    expect((await fetch(`${sb.urls.other}/api/v1/auth/service/myinfo`)).status).toBe(404);
   });
 });

@@ -190,7 +190,17 @@ export function login(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(SMS_LOGIN_PATH, async (request) => smsLogin(ctx, request));
   app.post(PASSWORD_LOGIN_PATH, async (request) => passwordLogin(ctx, request));
 
-  // The H5 site routes by the fragment ("/h5/#/poster/manMachine?key="): every page is index.html.
+  serveH5Site(app);
+}
+
+/** The error page of the H5 site, where a page's link without an address leads. */
+export const H5_ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
+
+/**
+ * The H5 site: it routes by the fragment ("/h5/#/poster/manMachine?key=", "/h5/#/bridge"), so every
+ * page is index.html; its scripts and styles beside it, and its error page.
+ */
+export function serveH5Site(app: FastifyInstance): void {
   const files = h5Files();
   const send = (reply: FastifyReply, name: string) => {
     const file = files.get(name);
@@ -199,5 +209,6 @@ export function login(app: FastifyInstance, ctx: SandboxContext): void {
   const options = { config: { envelope: false } };
   app.get('/h5', options, async (_request, reply) => send(reply, 'index.html'));
   app.get('/h5/', options, async (_request, reply) => send(reply, 'index.html'));
+  app.get(H5_ERROR_PAGE_PATH, options, async (_request, reply) => send(reply, 'error.html'));
   app.get('/h5/:name', options, async (request, reply) => send(reply, (request.params as { name: string }).name));
 }

@@ -95,4 +95,12 @@ export function profile(app: FastifyInstance, ctx: SandboxContext): void {
     const account = user.profile.memberAccout;
     return ok({ memberAccout: typeof account === 'string' ? account : '', memberid: user.profile.memberid ?? '' });
   });
+  // The member record as the script bridge reads it: a user without a member account is no member.
+  app.get(MEMBER_PERSON_PATH, async (request) => {
+    const user = findUser(ctx.db, header(request, 'username'));
+    if (!user) return LOGIN_ENDED;
+    const account = user.profile.memberAccout;
+    if (typeof account !== 'string' || account === '') return { code: '-2', msg: '非会员' };
+    return ok({ memberAccout: account, memberLevel: user.profile.memberLevel ?? '普通会员' });
+  });
 }

@@ -138,6 +138,9 @@
 
   var root = document.getElementById('page');
   var current = route();
+  // Other pages of the site register themselves by their path before this script runs.
+  var pages = window.h5Pages || {};
   if (current.path === '/poster/manMachine') manMachinePage(root, current.query.get('key'));
+  else if (Object.prototype.hasOwnProperty.call(pages, current.path)) pages[current.path](root, current.query, element);
   else root.append(element('p', 'missing', '页面不存在'));
 })();
