@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { CarToast } from '../../components/base/toast';
 import { GalleryPhotoViewWrapper, type GalleryExampleItem } from '../../components/gallery/gallery_photo_view_wrapper';
 import { QXENV } from '../../config';
-import { pageRoute, type NavigatorState } from '../../navigator';
+import { pageRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { saveImage } from '../../platform/gallery';
 import { checkPermission } from '../../platform/permissions';
@@ -12,14 +12,13 @@ import { WechatBridge, type WechatScene } from '../../platform/wechat';
 import { consent } from '../../states/consent/consent';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
-import type { NavigationContext } from '../../utils/navigation';
 import { networkImgSave, withAlbumPermission } from '../../utils/save_image';
 import { SDKManager } from '../../utils/sdk_manager';
 import { showShareView } from '../../utils/share/share_view';
 import { SingleManager } from '../../utils/single_manager';
 import { StorageKeys } from '../../utils/storage';
 import { TendwellPlugins, webPaymentMap } from '../../utils/tendwell_plugins';
-import type { BridgeCall } from './js_event_handler';
+import { navigatorOf, paramsOf, type BridgeCall } from './bridge_call';
 import { cameraBottomDialog } from './monitor_camera_show_dialog';
 
 export const DEALER_MAP_PATH = '/api/v1/public/service/dealermap';
@@ -29,15 +28,6 @@ const SAVE_EXPLANATION =
 
 /** What the PNG data-URL prefix "data:image/png;base64," measures: pages without a prefix of their own skip as much. */
 const FIXED_PREFIX = 22;
-
-function paramsOf(call: BridgeCall): Record<string, unknown> {
-  return isRecord(call.message.params) ? call.message.params : {};
-}
-
-function navigatorOf(context: NavigationContext | undefined): NavigatorState | undefined {
-  if (!context) return undefined;
-  return 'navigator' in context ? context.navigator : context;
-}
 
 /**
  * The bytes of a page's picture: a data URL is read after its first ",", whatever its type (a JPEG's
@@ -86,7 +76,7 @@ const SHARE_SCENES: Record<string, WechatScene> = { SESSION: 'session', TIMELINE
 
 /** Shares a web page to WeChat; WeChat's first share response is the answer: its code and text. */
 export async function onMenuShareAppMessage(call: BridgeCall): Promise<void> {
-  const p = paramsOf(call);
+  const p = paramsOf(call.message);
   const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
   const scene = typeof p.scene === 'string' ? p.scene : 'SESSION';
   const subscription = WechatBridge.responses.subscribe((response) => {
@@ -113,7 +103,7 @@ export async function onMenuShareAppMessage(call: BridgeCall): Promise<void> {
 /** "shareFriend" (a chat) and "shareTimeline" (moments): the page's picture to WeChat, without answer. */
 export async function shareImage(call: BridgeCall, scene: WechatScene): Promise<void> {
   if (new SingleManager().pageMode !== '') trackAction('yuanquan_find_detail_annual_statement_share');
-  const image = imageBytesOf(paramsOf(call).img);
+  const image = imageBytesOf(paramsOf(call.message).img);
   if (!image) throw new TypeError('the picture is no Base64');
   if (scene === 'timeline') await WechatBridge.register({ appId: QXENV.config().wxAppId });
   await WechatBridge.shareImage({ image, scene });
@@ -129,7 +119,7 @@ async function saveBytes(bytes: Uint8Array): Promise<void> {
 export async function saveImg(call: BridgeCall): Promise<void> {
   if (new SingleManager().pageMode === '') return;
   trackAction('yuanquan_find_detail_annual_statement_save_image');
-  const bytes = imageBytesOf(paramsOf(call).img);
+  const bytes = imageBytesOf(paramsOf(call.message).img);
   if (!bytes) throw new TypeError('the picture is no Base64');
   await withAlbumPermission(
     call.context,
@@ -192,7 +182,7 @@ export async function getLocationAddressInfo(call: BridgeCall): Promise<void> {
 // ---- payment ----
 
 export async function requestPayment(call: BridgeCall): Promise<void> {
-  const list = paramsOf(call).paymentList ?? [];
+  const list = paramsOf(call.message).paymentList ?? [];
   if (!Array.isArray(list)) throw new TypeError('paymentList is not a list');
   call.reply(0, await TendwellPlugins.doOrderProgress(webPaymentMap(list)));
 }

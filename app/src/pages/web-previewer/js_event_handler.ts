@@ -10,13 +10,12 @@ import { createElement } from 'react';
 import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
 import { settings } from '../../config/settings';
-import { pageRoute, type NavigatorState } from '../../navigator';
+import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { inoutKey } from '../../network/security';
 import { canLaunch, launch } from '../../platform/launcher';
 import { Routes } from '../../routes';
 import { UserInfo } from '../../states/auth/user_info';
-import { partIfWired } from '../../wiring';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
@@ -25,6 +24,7 @@ import { navigationBack, navigationToRoot, type NavigationContext } from '../../
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { isRefusedLink, isWebLink, openPosterDetail } from '../../utils/url_launcher';
+import { dataOf, navigatorOf, paramsOf, type BridgeCall, type JSBridgeMessage } from './bridge_call';
 import { isServedSender, type BridgeSender } from './frame_senders';
 import {
   getLocation,
@@ -40,22 +40,10 @@ import {
   updateShareData,
 } from './bridge_media';
 
-/** A decoded bridge message: "operation", "params" and whatever else the page put in. */
-export type JSBridgeMessage = Record<string, unknown>;
+export type { BridgeCall, JSBridgeMessage } from './bridge_call';
 
 /** Takes the answer as JSON text and hands it to the page. */
 export type BridgeReply = (answer: string) => void;
-
-/** What an operation is given: the message, the host page's navigator context, its sender and the way back. */
-export interface BridgeCall {
-  message: JSBridgeMessage;
-  context: NavigationContext | undefined;
-  sender: BridgeSender | undefined;
-  /** Sends `answer` (the message with its result) to the page. */
-  answer(answer: JSBridgeMessage): void;
-  /** Sends the message with "code" and, when given, "data". */
-  reply(code: number, ...data: [] | [unknown]): void;
-}
 
 type Operation = (call: BridgeCall) => void | Promise<void>;
 
@@ -66,27 +54,11 @@ const ANNUAL_STATEMENT_PATH = '/bill/#/?platform=app';
 const ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
 const TRACK_OK = { msg: 'track ok' };
 
-/** The parameters of a message: its "params" when that is an object, else an empty one. */
-export function paramsOf(message: JSBridgeMessage): Record<string, unknown> {
-  return isRecord(message.params) ? message.params : {};
-}
-
-/** The object under "params"."data", when there is one. */
-export function dataOf(message: JSBridgeMessage): Record<string, unknown> | undefined {
-  const data = paramsOf(message).data;
-  return isRecord(data) ? data : undefined;
-}
-
 /** A value expected to be a text: absent gives `fallback`, anything but a text stops the operation. */
 function text(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new TypeError(`a text was expected, not ${JSON.stringify(value)}`);
   return value;
-}
-
-function navigatorOf(context: NavigationContext | undefined): NavigatorState | undefined {
-  if (!context) return undefined;
-  return 'navigator' in context ? context.navigator : context;
 }
 
 /** Pushes the page of the route table's `name` with `args`; `as` names the pushed route otherwise. */
@@ -179,8 +151,7 @@ async function getRequestRSAEncryptKey({ reply }: BridgeCall): Promise<void> {
   const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
   if (!publicKey) throw new Error('no public key of the server is stored');
   const key = HttpGo.getRandomKey();
-  const username = partIfWired('auth')?.username ?? '';
-  const sign = `${key}#${username}#${Date.now()}`;
+  const sign = `${key}#${login().getIdpUserID()}#${Date.now()}`;
   reply(0, { signEncryptKey: inoutKey(publicKey, sign), aesEncryptKey: inoutKey(publicKey, key) });
 }
 

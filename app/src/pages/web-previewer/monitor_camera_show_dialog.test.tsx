@@ -15,7 +15,7 @@ const PICTURE = new File([new Uint8Array([1, 2, 3])], 'p.png', { type: 'image/pn
 let host: FakeHost;
 let statuses: Record<string, string>;
 let requested: string[];
-let heard: ReturnType<typeof vi.fn>;
+let heard: ReturnType<typeof vi.fn<(arg?: unknown) => void>>;
 
 function start(platform: 'android' | 'ios', status: Record<string, string>) {
   statuses = { camera: 'granted', storage: 'granted', photos: 'granted', ...status };
@@ -36,7 +36,7 @@ function start(platform: 'android' | 'ios', status: Record<string, string>) {
 
 beforeEach(() => {
   requested = [];
-  heard = vi.fn();
+  heard = vi.fn<(arg?: unknown) => void>();
   bus.on('webCommentAddImg', heard);
   pick.mockResolvedValue(PICTURE);
   upload.mockResolvedValue(['https://oss.example/a.png']);
