@@ -268,15 +268,24 @@ test.describe('another site gets nothing', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   }
 
+  /** Counts the other site's messages the module has dropped, as its console reports them. */
+  function droppedMessages(page: Page): { count: number } {
+    const seen = { count: 0 };
+    page.on('console', (message) => {
+      if (message.text().includes(`frames of ${new URL(OTHER).origin} are not served`)) seen.count += 1;
+    });
+    return seen;
+  }
+
   test('opened by the host, or reached by a maker page\'s link', async ({ page, sandbox }) => {
+    const dropped = droppedMessages(page);
     await openMainFrame(page);
     await hostLogin(page, await sandbox.login());
     const guarded = bridgeUrl(OTHER, [], { set: 'guarded' });
 
     let before = { calls: (await emulator.calls(page)).length, requests: await recorded(sandbox) };
     await openBridge(page, guarded);
-    // The host relays each posted text at once; the module drops them as they come.
-    await page.waitForTimeout(500);
+    await expect.poll(() => dropped.count).toBe(17);
     await expectNothingReached(page, sandbox, before);
 
     await emulator.back(page);
@@ -284,7 +293,7 @@ test.describe('another site gets nothing', () => {
     await openBridge(page, bridgeUrl(MAKER, [], { link: guarded }));
     await frame(page).getByRole('link', { name: '打开另一个网站' }).click();
     await expect(frame(page).locator('.bridge-origin')).toHaveText(new URL(OTHER).origin);
-    await page.waitForTimeout(500);
+    await expect.poll(() => dropped.count).toBe(34);
     await expectNothingReached(page, sandbox, before);
   });
 

@@ -69,6 +69,34 @@ async function requestAfterWait(permissions: readonly Permission[], read: Permis
   return granted(read);
 }
 
+/** Android's way: explained and asked once (the flags remember it), pointed to the settings later. */
+interface AndroidAsk {
+  flags: readonly string[];
+  explanation: string;
+  denied: string;
+  request: readonly Permission[];
+  read: Permission;
+  /** Runs once the permission is granted after the explanation. */
+  then: () => Promise<void>;
+}
+
+async function explainOnce(context: NavigationContext | undefined, ask: AndroidAsk): Promise<void> {
+  if (await getLocalStorageBoolean(ask.flags[0])) {
+    CarToast.show(ask.denied);
+    return;
+  }
+  for (const flag of ask.flags) await setLocalStorageBoolean(flag, true);
+  void showPermissionDialog(context, {
+    message: ask.explanation,
+    onAgree: () => {
+      requestAfterWait(ask.request, ask.read).then(
+        (now) => (now ? ask.then() : undefined),
+        (error: unknown) => console.warn(`[cameraBottomDialog] ${ask.read} permission`, error),
+      );
+    },
+  });
+}
+
 async function cameraFlow(context: NavigationContext | undefined, flow: Flow): Promise<void> {
   const shoot = async () => {
     flow.closeSheet();
@@ -80,20 +108,8 @@ async function cameraFlow(context: NavigationContext | undefined, flow: Flow): P
     CarToast.show(NO_CAMERA);
     return;
   }
-  if (await getLocalStorageBoolean(StorageKeys.permissionCamera)) {
-    CarToast.show(NO_CAMERA);
-    return;
-  }
-  await setLocalStorageBoolean(StorageKeys.permissionCamera, true);
-  void showPermissionDialog(context, {
-    message: CAMERA_EXPLANATION,
-    onAgree: () => {
-      requestAfterWait(['camera'], 'camera').then(
-        (now) => (now ? shoot() : undefined),
-        (error: unknown) => console.warn('[cameraBottomDialog] camera permission', error),
-      );
-    },
-  });
+  const flags = [StorageKeys.permissionCamera];
+  await explainOnce(context, { flags, explanation: CAMERA_EXPLANATION, denied: NO_CAMERA, request: ['camera'], read: 'camera', then: shoot });
 }
 
 async function albumFlow(context: NavigationContext | undefined, flow: Flow): Promise<void> {
@@ -103,26 +119,19 @@ async function albumFlow(context: NavigationContext | undefined, flow: Flow): Pr
   };
   const android = hostPlatform() === 'android';
   if (await granted(android ? 'storage' : 'photos')) return choose(true);
+  // Granted after a request, the album opens over the sheet, which stays.
   if (!android) {
-    // Granted after the request: the album opens over the sheet, which stays.
     if (await requestAfterWait(['storage', 'photos'], 'photos')) return choose(false);
     CarToast.show(NO_ALBUM);
     return;
   }
-  if (await getLocalStorageBoolean(StorageKeys.permissionStorage)) {
-    CarToast.show(NO_STORAGE);
-    return;
-  }
-  await setLocalStorageBoolean(StorageKeys.permissionStorage, true);
-  await setLocalStorageBoolean(StorageKeys.permissionPhotos, true);
-  void showPermissionDialog(context, {
-    message: STORAGE_EXPLANATION,
-    onAgree: () => {
-      requestAfterWait(['storage', 'photos'], 'storage').then(
-        (now) => (now ? choose(false) : undefined),
-        (error: unknown) => console.warn('[cameraBottomDialog] storage permission', error),
-      );
-    },
+  await explainOnce(context, {
+    flags: [StorageKeys.permissionStorage, StorageKeys.permissionPhotos],
+    explanation: STORAGE_EXPLANATION,
+    denied: NO_STORAGE,
+    request: ['storage', 'photos'],
+    read: 'storage',
+    then: () => choose(false),
   });
 }
 
