@@ -1,6 +1,8 @@
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXENV } from '../../config';
+import { HttpGo } from '../../network/http_go';
+import { wireLogin } from '../../test/wiring';
 import { allowedFrameOrigins, newFrameId, parseBridgeMessage, registerFrame, type FrameHost } from './frame_bridge';
 
 const BASE = new URL(QXENV.config().baseUrl).origin;
@@ -87,6 +89,24 @@ describe('a message from a frame', () => {
     const { frameId, page } = frame();
     await host.deliver('platform/frames', 'message', { origin: BASE, frameId, text: '[1]' });
     expect(page.beforeDispatch).not.toHaveBeenCalled();
+  });
+
+  it('reaches the operations guarded by their sender, whose answer goes only to its frame while its page is open', async () => {
+    wireLogin({ token: 'tk', ptoken: 'pt', username: 'u-1' });
+    const { frameId } = frame();
+    await host.deliver('platform/frames', 'message', { origin: BASE, frameId, text: '{"operation":"getAppToken"}' });
+    await vi.waitFor(() => expect(answers()).toHaveLength(1));
+    expect(answers()[0]).toMatchObject({ frameId, origin: BASE, text: expect.stringContaining('"token":"tk"') });
+
+    let reply!: (answer: Record<string, unknown>) => void;
+    vi.spyOn(HttpGo, 'getRequest').mockImplementation((_path, ok) => new Promise((resolve) => (reply = (answer) => resolve(void ok!(answer)))));
+    await host.deliver('platform/frames', 'message', { origin: BASE, frameId, text: '{"operation":"getTicket"}' });
+    await vi.waitFor(() => expect(reply).toBeDefined());
+    unregister?.();
+    unregister = undefined;
+    reply({ code: '0', data: { ticket: 'T1' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers()).toHaveLength(1);
   });
 
   it('in the wrong shape is refused', async () => {

@@ -4,25 +4,13 @@
 // frame. We answer through the host: "answer" {frameId, origin, text}, which it hands to the
 // page's `tendwellGlintBridge.tendwellCallback` only while the frame still shows that origin.
 import { FRAMES_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
-import type { NavigationContext } from '../../utils/navigation';
 import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
 import { isRecord } from '../../utils/guards';
-import { allowedFrameOrigins, isFrameOpen, markFrameClosed, markFrameOpen } from './frame_senders';
+import { allowedFrameOrigins, frameHost, holdFrame, type FrameHost } from './frame_senders';
 
-export { allowedFrameOrigins, originOf, type BridgeSender } from './frame_senders';
-
-/** What a page hosting a frame adds around the dispatch of its messages. */
-export interface FrameHost {
-  /** Where operations that navigate or show dialogs act. */
-  context(): NavigationContext | undefined;
-  /** Sees every accepted message, with its frame's origin, before it is dispatched. */
-  beforeDispatch?(message: JSBridgeMessage, origin: string): void;
-  /** Sees every answer before it goes to the frame. */
-  onAnswer?(answer: string): void;
-}
+export { allowedFrameOrigins, originOf, type BridgeSender, type FrameHost } from './frame_senders';
 
 const channel = new MethodChannel(FRAMES_CHANNEL);
-const frames = new Map<string, FrameHost>();
 let nextFrame = 1;
 let listening = false;
 
@@ -48,13 +36,7 @@ export function newFrameId(): string {
 /** Serves the frame named `frameId` until the returned function is called. */
 export function registerFrame(frameId: string, host: FrameHost): () => void {
   ensureFrameBridge();
-  frames.set(frameId, host);
-  markFrameOpen(frameId);
-  return () => {
-    if (frames.get(frameId) !== host) return;
-    frames.delete(frameId);
-    markFrameClosed(frameId);
-  };
+  return holdFrame(frameId, host);
 }
 
 function ensureFrameBridge(): void {
@@ -75,7 +57,7 @@ function onHostCall(call: MethodCall): null {
 
 /** One text a frame posted: dispatched when the frame is ours and its origin allowed. */
 function receiveFrameMessage(frameId: string, origin: string, text: string): void {
-  const host = frames.get(frameId);
+  const host = frameHost(frameId);
   if (!host) return drop('no open page has this frame');
   if (!allowedFrameOrigins().has(origin)) return drop(`frames of ${origin} are not served`);
   const message = parseBridgeMessage(text);
@@ -87,7 +69,7 @@ function receiveFrameMessage(frameId: string, origin: string, text: string): voi
     message,
     (answer) => {
       // The page that showed the frame has closed: nobody is left to hear the answer.
-      if (!isFrameOpen(frameId)) return;
+      if (frameHost(frameId) !== host) return;
       pageStep(() => host.onAnswer?.(answer));
       void answerFrame(frameId, origin, answer);
     },

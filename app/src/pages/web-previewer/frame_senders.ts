@@ -2,6 +2,8 @@
 // pictures: a frame that an open page of the module registered, showing one of the maker's sites.
 // The origin is the one the browser reported for the posting frame, never one the message claims.
 import { QXENV } from '../../config';
+import type { NavigationContext } from '../../utils/navigation';
+import type { JSBridgeMessage } from './bridge_call';
 
 /** The frame a bridge message came from: the id the module gave it and the origin the browser reported. */
 export interface BridgeSender {
@@ -9,7 +11,18 @@ export interface BridgeSender {
   origin: string;
 }
 
-const frames = new Set<string>();
+/** What a page hosting a frame adds around the dispatch of its messages. */
+export interface FrameHost {
+  /** Where operations that navigate or show dialogs act. */
+  context(): NavigationContext | undefined;
+  /** Sees every accepted message, with its frame's origin, before it is dispatched. */
+  beforeDispatch?(message: JSBridgeMessage, origin: string): void;
+  /** Sees every answer before it goes to the frame. */
+  onAnswer?(answer: string): void;
+}
+
+/** The frames of the open pages, by the id the module gave each. */
+const frames = new Map<string, FrameHost>();
 
 /** The scheme, host and port of `url`; undefined for what has no such origin. */
 export function originOf(url: string | undefined): string | undefined {
@@ -37,16 +50,17 @@ export function allowedFrameOrigins(): Set<string> {
   return new Set(sites.map(originOf).filter((origin): origin is string => origin !== undefined));
 }
 
-export function markFrameOpen(frameId: string): void {
-  frames.add(frameId);
+/** Holds `host` as the page of the frame `frameId` until the returned function is called. */
+export function holdFrame(frameId: string, host: FrameHost): () => void {
+  frames.set(frameId, host);
+  return () => {
+    if (frames.get(frameId) === host) frames.delete(frameId);
+  };
 }
 
-export function markFrameClosed(frameId: string): void {
-  frames.delete(frameId);
-}
-
-export function isFrameOpen(frameId: string): boolean {
-  return frames.has(frameId);
+/** The open page showing the frame `frameId`, if any. */
+export function frameHost(frameId: string): FrameHost | undefined {
+  return frames.get(frameId);
 }
 
 /** Whether `sender` is a frame of an open page showing a maker site; no sender (another road) never is. */

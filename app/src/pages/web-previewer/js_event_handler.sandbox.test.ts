@@ -7,19 +7,20 @@ import { aesDecode } from '../../network/security';
 import { withSandbox } from '../../test/sandbox_harness';
 import { wireLogin } from '../../test/wiring';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
-import { markFrameClosed, markFrameOpen } from './frame_senders';
+import { holdFrame } from './frame_senders';
 import { JSEventHandler } from './js_event_handler';
 
 const harness = withSandbox();
 const FRAME = 'glint-frame-rsa';
 let host: FakeHost;
+let releaseFrame: () => void;
 
 beforeEach(() => {
   host = installFakeHost();
-  markFrameOpen(FRAME);
+  releaseFrame = holdFrame(FRAME, { context: () => undefined });
 });
 afterEach(() => {
-  markFrameClosed(FRAME);
+  releaseFrame();
   host.uninstall();
 });
 

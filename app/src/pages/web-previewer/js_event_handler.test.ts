@@ -9,7 +9,7 @@ import { bus } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString } from '../../utils/storage';
 import { imageBytesOf } from './bridge_media';
-import { markFrameClosed, markFrameOpen, type BridgeSender } from './frame_senders';
+import { holdFrame, type BridgeSender } from './frame_senders';
 import { JSEventHandler, posterDetailUrl, trackedEvent, type JSBridgeMessage } from './js_event_handler';
 
 const tracked = vi.hoisted(() => vi.fn());
@@ -21,6 +21,7 @@ const FRAME = 'glint-frame-test';
 const SERVED: BridgeSender = { frameId: FRAME, origin: ORIGIN };
 
 let host: FakeHost;
+let releaseFrame: () => void;
 let hostCalls: string[];
 let permission: string;
 
@@ -87,7 +88,7 @@ beforeEach(() => {
   hostCalls = [];
   permission = 'granted';
   host = installFakeHost({ handlers: handlers() });
-  markFrameOpen(FRAME);
+  releaseFrame = holdFrame(FRAME, { context: () => undefined });
   consent.hold(true);
   new SingleManager().pageMode = 'normal';
   wireLogin({ token: 'tk', ptoken: 'pt', username: 'u-1', deviceid: 'dev-1' });
@@ -100,7 +101,7 @@ beforeEach(() => {
   tracked.mockClear();
 });
 afterEach(() => {
-  markFrameClosed(FRAME);
+  releaseFrame();
   host.uninstall();
   consent.hold(false);
   vi.restoreAllMocks();
