@@ -44,12 +44,12 @@ function handlers() {
 }
 
 /** A navigator that only records what was pushed. */
-function fakeNavigator() {
+function fakeNavigator({ pagesClose = false } = {}) {
   const pushed: { name?: string; arguments?: unknown }[] = [];
   const navigator = {
     push: vi.fn((route: { settings?: { name?: string; arguments?: unknown } }) => {
       pushed.push({ name: route.settings?.name, arguments: route.settings?.arguments });
-      return new Promise(() => {});
+      return pagesClose ? Promise.resolve(undefined) : new Promise(() => {});
     }),
     pushNamed: vi.fn((name: string, options?: { arguments?: unknown }) => {
       pushed.push({ name, arguments: options?.arguments });
@@ -293,6 +293,24 @@ describe('pages it opens', () => {
     const { navigator } = fakeNavigator();
     expect(await post({ operation: 'backHome' }, { context: navigator })).toMatchObject([{ code: 0, data: '返回商城首页tab页' }]);
     expect(navigator.popUntil).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['logged in', 'tk', { code: 0, data: null }],
+    ['still logged out', '', { code: 0 }],
+  ])('"login" opens the login page in the page mode and answers once it closes, %s', async (_case, token, answer) => {
+    wireLogin({ token });
+    new SingleManager().pageMode = 'circle';
+    const { navigator, pushed } = fakeNavigator({ pagesClose: true });
+    const reloaded = vi.fn();
+    bus.on('refreshPointMall', reloaded);
+    const answers: JSBridgeMessage[] = [];
+    new JSEventHandler().invokeMessage(navigator, { operation: 'login', id: 4 }, (text) => answers.push(JSON.parse(text)), SERVED);
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 10_000 });
+    bus.off('refreshPointMall', reloaded);
+    expect(pushed).toEqual([{ name: '/AuthPage', arguments: { from: 'circle' } }]);
+    expect(answers).toEqual([{ operation: 'login', id: 4, ...answer }]);
+    expect(reloaded).toHaveBeenCalledTimes(1);
   });
 
   it('"detailPageGoback" and "detailPageShare" name the frame that asked', async () => {
