@@ -265,11 +265,13 @@ describe('pages it opens', () => {
     ['a web page', { operation: 'openWebUrl', params: { data: { url: 'https://h5.example.com/a' } } }, [{ name: '/WebDetail', arguments: { url: 'https://h5.example.com/a', hideTitleBar: false } }], { code: 0, data: '成功' }],
     ['nothing for a script address', { operation: 'openWebUrl', params: { data: { url: 'javascript:alert(1)' } } }, [], undefined],
     ['nothing for an address that is no web page', { operation: 'openWebUrl', params: { data: { url: 'file:///etc/hosts' } } }, [], undefined],
-    ['the mall coupons', { operation: 'navigateToPage', params: { pageName: 'MyCoupons' } }, [{ name: '/MyVoucher', arguments: { serviceFirst: false } }], undefined],
+    ['the mall coupons', { operation: 'navigateToPage', params: { pageName: 'MyCoupons' } }, [{ name: '/MyVoucher', arguments: { isService: false } }], undefined],
     ['nothing for another page name', { operation: 'navigateToPage', params: { pageName: 'MyCoupon' } }, [], undefined],
   ])('%s', async (_case, message, pages, answer) => {
     const { navigator, pushed } = fakeNavigator();
     const answers = await post(message, { context: navigator });
+    // Pages of their own chunk are pushed once it has loaded.
+    await vi.waitFor(() => expect(pushed).toHaveLength(pages.length), { timeout: 10_000 });
     expect(pushed).toEqual(pages);
     expect(answers).toEqual(answer ? [{ ...message, ...(answer as object) }] : []);
   });

@@ -247,10 +247,13 @@ function backHome({ context, reply }: BridgeCall): void {
   reply(0, '返回商城首页tab页');
 }
 
-function navigateToPage({ message, context }: BridgeCall): void {
+async function navigateToPage({ message, context }: BridgeCall): Promise<void> {
   const pageName = paramsOf(message).pageName ?? '';
-  // The coupon wallet with the mall coupons first.
-  if (pageName === 'MyCoupons') void pushRoute(context, '/MyVoucher', { serviceFirst: false });
+  const navigator = navigatorOf(context);
+  if (pageName !== 'MyCoupons' || !navigator) return;
+  // The coupon wallet on its mall side.
+  const { MyVoucher } = await import('../my-voucher/my_voucher');
+  void navigator.push(pageRoute(() => createElement(MyVoucher, { isService: false }), { name: '/MyVoucher', arguments: { isService: false } }));
 }
 
 function closeWebView({ context }: BridgeCall): void {
