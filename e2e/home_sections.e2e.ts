@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, placeholder } from './support/app';
+import { openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
