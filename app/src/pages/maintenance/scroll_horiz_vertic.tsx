@@ -61,7 +61,9 @@ function Line({ group, title, cells, columns }: { group: LinkedScrollGroup; titl
   const entries = Array.isArray(cells) ? cells : [];
   return (
     <div className="handbook__line" data-testid="handbook-line">
-      <div className="handbook__title-cell">{displayText(title)}</div>
+      <div className="handbook__title-cell">
+        <span>{displayText(title)}</span>
+      </div>
       <div className="handbook__cells" ref={scroller} data-testid="handbook-line-cells">
         <div className="handbook__cells-row">
           {Array.from({ length: columns }, (_, k) => {
