@@ -90,14 +90,15 @@ export function BindDealer(props: BindDealerProps) {
   }, [mounted, sourceDcode]);
 
   const tap = async () => {
-    if (signedIn) {
-      const { DealerDetail } = await import('../dealer/dealer_detail');
-      void navigator.push(pageRoute(() => <DealerDetail ascCd={sourceDcode} shoplink={store.shoplink} />, { name: '/DealerDetail' }));
-      return;
-    }
+    // One page at a time: a second tap while the first page is on its way opens nothing.
     const land = flight.start();
     if (!land) return;
     try {
+      if (signedIn) {
+        const { DealerDetail } = await import('../dealer/dealer_detail');
+        void navigator.push(pageRoute(() => <DealerDetail ascCd={sourceDcode} shoplink={store.shoplink} />, { name: '/DealerDetail' }));
+        return;
+      }
       const { AuthPage } = await import('../auth/auth_page');
       // The login carries the store code; the server binds the store with it.
       await navigator.push(pageRoute(() => <AuthPage applystation={sourceDcode} />, { name: '/AuthPage' }));

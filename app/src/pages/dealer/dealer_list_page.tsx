@@ -100,11 +100,20 @@ class DealerListController {
       if ((await getLocalStorageBoolean(StorageKeys.permissionLocation)) === true) return this.sendBoth();
       await setLocalStorageBoolean(StorageKeys.permissionLocation, true);
       if (!this.shown || !this.navigator) return;
-      void showPermissionDialog(this.navigator, {
+      let answered = false;
+      await showPermissionDialog(this.navigator, {
         message: LOCATION_REASON,
-        onDisagree: () => this.sendBoth(),
-        onAgree: () => void this.systemRequest(),
+        onDisagree: () => {
+          answered = true;
+          this.sendBoth();
+        },
+        onAgree: () => {
+          answered = true;
+          void this.systemRequest();
+        },
       });
+      // Closed by a tap outside or a back request: the stores still come, without a position.
+      if (!answered) this.sendBoth();
       return;
     }
     return this.systemRequest();

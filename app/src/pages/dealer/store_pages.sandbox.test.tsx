@@ -115,4 +115,14 @@ describe('the dealer tab against the server', () => {
       bus.off(EventNames.cityPick, other);
     }
   });
+
+  it('lists the stores also when the explanation is closed without an answer', async () => {
+    wireLogin({ deviceid: 'dev-1', platform: 'android' });
+    const { navigator } = renderNavigator({ routes });
+    act(() => void navigator.push(pageRoute(() => <DealerListPage />)));
+    await screen.findByRole('button', { name: '不同意' }, WAIT);
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getAllByTestId('dealer-row').length).toBeGreaterThan(0), WAIT);
+    expect(document.querySelector('.dealer-row__distance')).toBeNull();
+  });
 });
