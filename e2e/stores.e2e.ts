@@ -3,7 +3,7 @@
 // store invitation.
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { atRest, openMainFrame } from './support/app';
+import { atRest, loginBySmsCode, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 
@@ -275,15 +275,7 @@ test.describe('a scanned invitation', () => {
     await bindPage(page).getByRole('button', { name: '门店邀请注册入会' }).click();
 
     await expect(loginPage(page)).toBeVisible();
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-    await page.getByRole('checkbox').click();
-    await page.getByText('获取验证码').click();
-    const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
-    await knob.focus();
-    await knob.press('End');
-    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(DEMO_PHONE));
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await loginBySmsCode(page, DEMO_PHONE, sandbox.smsCode);
     // The login leaves for the main frame, the invitation with it; the store is the user's source store now.
     await expect(loginPage(page)).toHaveCount(0);
     await expect(bindPage(page)).toHaveCount(0);

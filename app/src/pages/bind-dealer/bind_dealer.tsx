@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -6,7 +7,6 @@ import { pageRoute, useNavigator, useRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
-import { navigationBack } from '../../utils/navigation';
 import { displayText, textOf } from '../../utils/text';
 import { part } from '../../wiring';
 import { dealerRows } from '../dealer/dealer_info';
@@ -111,14 +111,7 @@ export function BindDealer(props: BindDealerProps) {
 
   return (
     <div className="bind-dealer" data-testid="bind-dealer">
-      <div className="bind-dealer__bar">
-        <button type="button" className="bind-dealer__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#000000" />
-          </svg>
-        </button>
-        <div className="bind-dealer__title">邀请注册</div>
-      </div>
+      <BackTitleBar title="邀请注册" color="#000000" />
       <ProgressDialog
         loading={loading}
         child={

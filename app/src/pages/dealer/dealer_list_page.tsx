@@ -1,5 +1,6 @@
 import { hostPlatform } from 'glint_channel';
 import { useRef, useState } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -20,7 +21,6 @@ import { consent } from '../../states/consent/consent';
 import { DizarPage, useProvided } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
-import { navigationBack } from '../../utils/navigation';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText, textOf } from '../../utils/text';
 import { calculateTextWidth, DEALERS_LIST_PATH, dealerRows, hasText, orderText, shownServices, type DealerInfo } from './dealer_info';
@@ -361,14 +361,7 @@ function DealerListView({ controller, menu }: { controller: DealerListController
 
   return (
     <div className="dealer-tab" data-testid="dealer-list-page">
-      <div className="dealer-tab__bar">
-        <button type="button" className="dealer-tab__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="dealer-tab__title">门店</div>
-      </div>
+      <BackTitleBar title="门店" />
       <ProgressDialog
         loading={model.loading}
         child={

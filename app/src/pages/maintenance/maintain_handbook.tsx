@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
-import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { LinkedScrollGroup, ScrollHorizVertic, useLinkedScroller } from './scroll_horiz_vertic';
 import './maintain_handbook.css';
@@ -37,7 +36,6 @@ export function handbookTable(reply: ServerReply): HandbookTable | null {
 
 /** The maker's maintenance plan: items down, mileage stages across, the header and first column fixed. */
 export function MaintainHandbook() {
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [operation] = useState(() => new Operation());
   const [group] = useState(() => new LinkedScrollGroup());
@@ -66,14 +64,7 @@ export function MaintainHandbook() {
 
   return (
     <div className="handbook" data-testid="maintain-handbook">
-      <div className="handbook__bar">
-        <button type="button" className="handbook__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="handbook__title">保养手册</div>
-      </div>
+      <BackTitleBar title="保养手册" />
       <LoadingScaffold
         isLoading
         backPressType={BackPressType.CLOSE_CURRENT}
