@@ -238,15 +238,15 @@ test.describe('car detail', () => {
     await expect(page.getByText('修改成功')).toBeVisible();
     expect(((await sandbox.requests(UPDATE_PATH))[0].body as Record<string, unknown>).vehiclePreference).toBe('MPV');
 
-    for (const [label, route] of [
-      ['检测报告', '/DetectReport'],
-      ['保养记录', '/MaintenanceRecord'],
-      ['保养手册', '/MaintainHandbook'],
-    ]) {
+    for (const [label, opened] of [
+      ['检测报告', placeholder(page, '/DetectReport')],
+      ['保养记录', placeholder(page, '/MaintenanceRecord')],
+      ['保养手册', page.getByTestId('maintain-handbook')],
+    ] as const) {
       await detail(page).getByRole('button', { name: label }).click();
-      await expect(placeholder(page, route)).toBeVisible();
+      await expect(opened).toBeVisible();
       await page.getByRole('button', { name: '返回' }).last().click();
-      await expect(placeholder(page, route)).toHaveCount(0);
+      await expect(opened).toHaveCount(0);
     }
   });
 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, placeholder } from './support/app';
+import { openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -116,7 +116,10 @@ test.describe('scanned codes', () => {
     [
       'a store code opens the store invitation',
       'https://m.tendwell.example/invite?dealercode=D0001',
-      async (page) => void (await expect(placeholder(page, '/BindDealer')).toBeVisible()),
+      async (page) => {
+        await expect(page.getByTestId('bind-dealer')).toBeVisible();
+        await expect(page.getByText('未获取到门店信息')).toBeVisible();
+      },
     ],
     [
       'a running promotion opens the gift dialog with its coupons',

@@ -3,7 +3,7 @@
 // "user_token") decide whether a login, a request behind the login check and a renewed token work.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, tab } from './support/app';
+import { loginBySmsCode, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import { readStoredText } from './support/store';
@@ -43,15 +43,7 @@ test.describe('the web view’s own requests (no host HTTP client)', () => {
     await openMainFrame(page);
     await tab(page, '我').click();
     await expect(loginPage(page)).toBeVisible();
-    await page.getByPlaceholder('请输入手机号').fill(phone);
-    await page.getByRole('checkbox').click();
-    await page.getByText('获取验证码').click();
-    const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
-    await knob.focus();
-    await knob.press('End');
-    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await loginBySmsCode(page, phone, sandbox.smsCode);
 
     await expect(loginPage(page)).toHaveCount(0);
     await expect.poll(() => readStoredText(page, 'tendwell_username')).toBe('u-1001');

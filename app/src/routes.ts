@@ -60,6 +60,11 @@ const Indexxiaoxi = lazy(() =>
 );
 const MyVoucher = lazy(() => import('./pages/my-voucher/my_voucher').then((module) => ({ default: module.MyVoucher })));
 const MyKaQuan = lazy(() => import('./pages/kaQuan/my_ka_quan').then((module) => ({ default: module.MyKaQuan })));
+const DealerDetail = lazy(() => import('./pages/dealer/dealer_detail').then((module) => ({ default: module.DealerDetail })));
+const MaintainHandbook = lazy(() =>
+  import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
+);
+const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -74,13 +79,11 @@ const PLACEHOLDER_ROUTES = [
   '/OrderDetail',
   '/MaintenanceRecord',
   '/MaintenanceAdd',
-  '/MaintainHandbook',
   '/OrderSuccess',
   '/Jiancha',
   '/Integral',
   '/CarServiceParts',
   '/OrderConfirm',
-  '/DealerDetail',
   '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
@@ -89,7 +92,6 @@ const PLACEHOLDER_ROUTES = [
   '/MyBbs',
   '/VipPackage',
   '/NewCarShow',
-  '/BindDealer',
   '/DetectDetail',
   '/OrderCoupon',
   '/AddPoster',
@@ -131,6 +133,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/MyVoucher', () => createElement(MyVoucher, { isService: true }));
   table.set('/MyKaQuan', () => createElement(MyKaQuan));
   table.set('/FavouriteCars', () => createElement(FavouriteCars));
+  table.set('/DealerDetail', () => createElement(DealerDetail));
+  table.set('/MaintainHandbook', () => createElement(MaintainHandbook));
+  table.set('/BindDealer', () => createElement(BindDealer));
   return table;
 }
 

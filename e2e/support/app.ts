@@ -42,3 +42,16 @@ export async function turnWheel(page: Page, items: number) {
   await touch('touchEnd', y);
   await cdp.detach();
 }
+
+/** On the open login page: the number, the agreement, the verification, the code sent, then "登录". */
+export async function loginBySmsCode(page: Page, phone: string, smsCode: (phone: string) => Promise<string>): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码').click();
+  const knob = page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' });
+  await knob.focus();
+  await knob.press('End');
+  await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

@@ -405,3 +405,66 @@ export function modelYearsOf(seriesName: unknown): unknown[] {
   }
   return [];
 }
+
+/** A store comment as the server keeps it: the store, the rating, the author and the pictures' names. */
+export interface DemoDealerComment {
+  shopCode: string;
+  totalscore: number;
+  firstName?: string;
+  createDate: string;
+  comments: string;
+  pictures: string[];
+}
+
+/**
+ * The stores' comments, newest first: ratings between the stars (3.5) and one that rounds up (4.96),
+ * one without a nickname; the stores 2700023 and 2700024 have none.
+ */
+export const DEMO_DEALER_COMMENTS: readonly DemoDealerComment[] = [
+  {
+    shopCode: '2700021',
+    totalscore: 3.5,
+    firstName: '浦东老司机',
+    createDate: '2023-05-06 10:20:30',
+    comments: '保养很快，休息区干净，就是周末排队有点久。',
+    pictures: ['c0.svg', 'c1.svg', 'c2.svg'],
+  },
+  { shopCode: '2700021', totalscore: 4.96, firstName: '小驰', createDate: '2023-04-18 16:02:11', comments: '服务顾问很专业。', pictures: [] },
+  { shopCode: '2700021', totalscore: 5, createDate: '2023-03-02 09:00:00', comments: '洗车干净。', pictures: ['c3.svg'] },
+  { shopCode: '2700022', totalscore: 4.96, createDate: '2023-06-01 12:00:00', comments: '美容做得很细致。', pictures: ['c1.svg'] },
+  { shopCode: '3300011', totalscore: 4, firstName: '西湖车主', createDate: '2023-02-11 08:30:00', comments: '离家近，方便。', pictures: [] },
+];
+
+/** The stores each user visited lately, most recent first; users not named here visited none. */
+export const DEMO_VISITED_DEALERS: Readonly<Record<string, readonly string[]>> = {
+  'u-1001': ['2700022', '2700021', '3300011'],
+};
+
+const PLAN_STAGES = ['5000km', '10000km', '15000km', '20000km', '25000km', '30000km', '35000km', '40000km'];
+
+/** A maintenance item due every `every`-th stage from `first` (1-based) on. */
+function planItem(maintainname: string, first: number, every: number) {
+  return {
+    maintainname,
+    mileageinfo: PLAN_STAGES.map((mileagename, index) => ({
+      mileagename,
+      mileageshow: index + 1 >= first && (index + 1 - first) % every === 0,
+    })),
+  };
+}
+
+/** The maker's maintenance plan: one line per item, one entry per mileage stage. */
+export const DEMO_MAINTAIN_PLAN = [
+  planItem('机油', 1, 1),
+  planItem('机油滤清器', 1, 1),
+  planItem('空气滤清器', 2, 2),
+  planItem('空调滤清器', 2, 2),
+  planItem('燃油滤清器', 4, 4),
+  planItem('火花塞', 4, 4),
+  planItem('刹车油', 4, 4),
+  planItem('变速箱油', 8, 8),
+  planItem('冷却液', 8, 8),
+  planItem('轮胎换位', 2, 2),
+  planItem('雨刮片', 3, 3),
+  planItem('蓄电池检查', 1, 2),
+];

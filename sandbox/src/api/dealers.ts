@@ -57,6 +57,15 @@ function matches(dealer: DemoDealer, conditions: Record<string, unknown>): boole
   return texts(conditions.serviceSecondFlagList).every((code) => second.includes(code));
 }
 
+/** A store as the server sends it: its pictures under the server's address, without its area ids. */
+export function storeRecord(ctx: SandboxContext, dealer: DemoDealer): Record<string, unknown> {
+  const { provinceId: _province, cityId: _city, photos, ...row } = dealer;
+  return {
+    ...structuredClone(row),
+    storephotos: photos.map((name) => `${ctx.roleUrl('test')}${DEALER_PICTURE_PATH}/${name}`),
+  };
+}
+
 /** The rows of a store list request, filtered, with distances and in the asked order. */
 export function dealerRows(ctx: SandboxContext, body: Record<string, unknown>): Record<string, unknown>[] {
   const conditions = isRecord(body.conditions) ? body.conditions : {};
@@ -66,11 +75,7 @@ export function dealerRows(ctx: SandboxContext, body: Record<string, unknown>): 
   const orderBy = isRecord(conditions.orderBy) ? conditions.orderBy : {};
   const rows = DEMO_DEALERS.filter((dealer) => matches(dealer, conditions) && (!only || only.has(dealer.ascCd))).map(
     (dealer, index) => {
-      const { provinceId: _province, cityId: _city, photos, ...row } = dealer;
-      const record: Record<string, unknown> = {
-        ...structuredClone(row),
-        storephotos: photos.map((name) => `${ctx.roleUrl('test')}${DEALER_PICTURE_PATH}/${name}`),
-      };
+      const record = storeRecord(ctx, dealer);
       if (lat !== null && lon !== null && typeof dealer.lat === 'number' && typeof dealer.lon === 'number') {
         record.distance = distanceMetres(lat, lon, dealer.lat, dealer.lon);
       }

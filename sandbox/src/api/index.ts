@@ -9,6 +9,7 @@ import { checklist } from './checklist';
 import { coupons } from './coupons';
 import { collection } from './collection';
 import { dealers } from './dealers';
+import { dealerPages } from './dealer_pages';
 import { homeCarService } from './home_car_service';
 import { homeContent } from './home_content';
 import { homePage } from './home_page';
@@ -48,6 +49,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   messages,
   coupons,
   carVins,
+  dealerPages,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

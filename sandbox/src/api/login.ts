@@ -11,6 +11,8 @@ import { rsaDecrypt } from '../keys';
 import { ok, type ServerReply } from './reply';
 import { isRecord } from '../guards';
 import { besideModule } from '../files';
+import { DEMO_DEALERS } from '../demo_replies';
+import { recordSourceStore } from './dealer_pages';
 
 export const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
@@ -124,8 +126,12 @@ function smsLogin(ctx: SandboxContext, request: FastifyRequest): ServerReply {
   const phone = receiverPhone(ctx, field(request, 'receiver'));
   if (!phone || !takeCode(ctx.db, phone, field(request, 'secCode'), Date.now())) return refusal(CODE_EXPIRED);
   const existing = userOfPhone(ctx.db, phone);
-  if (existing) return ok(loginData(ctx.db, existing.username, { isRegister: 0, account: 'member' }));
-  return ok(loginData(ctx.db, createUser(ctx.db, phone), { isRegister: 1, account: 'newmember' }));
+  const username = existing?.username ?? createUser(ctx.db, phone);
+  // A login from a store's invitation makes that store the user's source store.
+  const store = DEMO_DEALERS.find((dealer) => dealer.ascCd === field(request, 'applystation'));
+  if (store) recordSourceStore(ctx.db, username, store);
+  if (existing) return ok(loginData(ctx.db, username, { isRegister: 0, account: 'member' }));
+  return ok(loginData(ctx.db, username, { isRegister: 1, account: 'newmember' }));
 }
 
 /**

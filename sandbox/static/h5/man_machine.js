@@ -136,11 +136,19 @@
     });
   }
 
+  // The store's comments page "#/dealer?ascCd=": the stand-in names the store it was opened for.
+  function dealerPage(root, code) {
+    var box = element('section', 'dealer');
+    box.append(element('h1', '', '门店评价'), element('p', 'dealer-code', '门店编号：' + (code || '')));
+    root.append(box);
+  }
+
   var root = document.getElementById('page');
   var current = route();
   // Other pages of the site register themselves by their path before this script runs.
   var pages = window.h5Pages || {};
   if (current.path === '/poster/manMachine') manMachinePage(root, current.query.get('key'));
   else if (Object.prototype.hasOwnProperty.call(pages, current.path)) pages[current.path](root, current.query, element);
+  else if (current.path === '/dealer') dealerPage(root, current.query.get('ascCd'));
   else root.append(element('p', 'missing', '页面不存在'));
 })();

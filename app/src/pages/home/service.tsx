@@ -11,7 +11,6 @@ import { UserInfo } from '../../states/auth/user_info';
 import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './service.css';
 import { textOf } from '../../utils/text';
 
@@ -183,7 +182,7 @@ export function Service() {
 
   const openStores = () => {
     trackAction('click_store');
-    void navigator.push(pageRoute(() => <PlaceholderPage routeName="DealerListPage" />, { name: 'DealerListPage' }));
+    void import('../dealer/dealer_list_page').then(({ DealerListPage }) => navigator.push(pageRoute(() => <DealerListPage />)));
   };
 
   return (
