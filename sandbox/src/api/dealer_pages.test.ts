@@ -105,7 +105,7 @@ describe('the store invitation', () => {
     const reply = await get(READ_CODE_PATH, { sourceDcode: '2700022' });
     expect(reply.code).toBe('0');
     expect((reply.data as Row[])[0]).toMatchObject({ name: '上海驰护园汽车服务有限公司徐汇店', busiAddr: '上海市徐汇区漕溪北路88号' });
-    expect((await get(READ_CODE_PATH, { sourceDcode: '123' })).code).toBe('-1');
+    expect(await get(READ_CODE_PATH, { sourceDcode: '123' })).toEqual({ code: '1', msg: '门店代码不存在' });
   });
 
   it('records the store as the caller\'s source store; unknown codes and missing logins are refused', async () => {

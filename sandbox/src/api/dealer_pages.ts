@@ -7,13 +7,12 @@ import type { Db } from '../db';
 import { isRecord } from '../guards';
 import {
   DEMO_DEALER_COMMENTS,
-  DEMO_DEALERS,
   DEMO_MAINTAIN_PLAN,
   DEMO_VISITED_DEALERS,
   SHANGHAI_BUILT_IN_PROVINCE,
   type DemoDealer,
 } from '../demo_replies';
-import { storeRecord } from './dealers';
+import { READ_CODE_PATH, STORE_CODE_UNKNOWN, storeOfCode, storeRecord } from './dealers';
 import { ok, type ServerReply } from './reply';
 
 export const DEALER_INFO_ONE_PATH = '/api/v1/public/b2c/ndq/dealers/DealerInfoOne';
@@ -22,14 +21,13 @@ export const MEMBER_COMMENTS_PATH = '/api/v1/auth/ces/dealer';
 export const MEMBER_VISITED_PATH = '/api/v1/auth/ndq/dealer/visDealer';
 export const PUBLIC_VISITED_PATH = '/api/v1/public/b2c/ndq/dealers/visDealers';
 export const MAINTAIN_LIST_PATH = '/api/v1/public/cms/tags/maintain/list';
-export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
+// The same path as the profile's once-only edits, which take it by POST.
 export const SOURCE_STORE_PATH = '/api/v1/auth/idm/sculpture';
 export const COMMENT_PICTURE_PATH = '/static/comments';
 
-export const STORE_CODE_UNKNOWN = '门店编码不存在';
+export { READ_CODE_PATH };
 
-const storeOf = (code: unknown): DemoDealer | undefined =>
-  typeof code === 'string' ? DEMO_DEALERS.find((dealer) => dealer.ascCd === code) : undefined;
+const storeOf = storeOfCode;
 
 const bodyOf = (request: FastifyRequest): Record<string, unknown> => (isRecord(request.body) ? request.body : {});
 const queryOf = (request: FastifyRequest): Record<string, unknown> => (isRecord(request.query) ? request.query : {});
@@ -113,11 +111,6 @@ export function dealerPages(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(MAINTAIN_LIST_PATH, async (request) => {
     if (bodyOf(request).entry !== 'get/all') return { code: '-1', msg: '参数错误' };
     return ok(structuredClone(DEMO_MAINTAIN_PLAN));
-  });
-
-  app.get(READ_CODE_PATH, async (request) => {
-    const store = storeOf(queryOf(request).sourceDcode);
-    return store ? ok([storeRecord(ctx, store)]) : { code: '-1', msg: STORE_CODE_UNKNOWN };
   });
 
   app.get(SOURCE_STORE_PATH, async (request) => bindSourceStore(ctx, request));

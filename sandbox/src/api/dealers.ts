@@ -10,6 +10,8 @@ import { ok, type ServerReply } from './reply';
 export const DEALERS_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/DealersList';
 export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 export const DEALER_PICTURE_PATH = '/static/dealers';
+export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
+export const STORE_CODE_UNKNOWN = '门店代码不存在';
 
 export const COUPON_USED = '该券已激活，不可重复激活';
 export const COUPON_UNKNOWN = '未找到该券';
@@ -113,6 +115,20 @@ function activate(ctx: SandboxContext, request: FastifyRequest): ServerReply {
   return ok();
 }
 
+/** The store of a code; undefined for a code no store has. */
+export function storeOfCode(code: unknown): DemoDealer | undefined {
+  return typeof code === 'string' ? DEMO_DEALERS.find((dealer) => dealer.ascCd === code) : undefined;
+}
+
+/** The store of an invitation or source-store code, its "msg" naming it; an unknown code is refused. */
+function readCode(ctx: SandboxContext, request: FastifyRequest): ServerReply {
+  const query = isRecord(request.query) ? request.query.sourceDcode : undefined;
+  const code = query ?? (isRecord(request.body) ? request.body.sourceDcode : undefined);
+  const dealer = storeOfCode(code);
+  if (!dealer) return { code: '1', msg: STORE_CODE_UNKNOWN };
+  return { code: '0', msg: `您的下载来源门店为：${dealer.shortName ?? dealer.name}`, data: [storeRecord(ctx, dealer)] };
+}
+
 function picture(label: string, colour: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
@@ -129,6 +145,10 @@ export function dealers(app: FastifyInstance, ctx: SandboxContext): void {
     if (body.apiId !== 21) return { code: '-1', msg: '参数错误' };
     return ok(dealerRows(ctx, body));
   });
+
+  // The invitation page asks by GET, the source-store page by POST.
+  app.post(READ_CODE_PATH, async (request) => readCode(ctx, request));
+  app.get(READ_CODE_PATH, async (request) => readCode(ctx, request));
 
   // Behind the login check of every "/auth/" path; a user activates only their own coupons.
   app.post(ACTIVATE_PACKAGE_PATH, async (request) => activate(ctx, request));

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, SECOND_USER } from '../db';
 import { useTestSandbox } from '../test_support';
-import { MEMBER_PERSON_PATH, SCULPTURE_PATH } from './profile';
+import { READ_CODE_PATH } from './dealers';
+import { CODE_SEND_PATH } from './login';
+import { changeDate, CODE_WRONG, MEMBER_PERSON_PATH, SCULPTURE_PATH } from './profile';
 import { AVATAR_UPLOAD_PATH } from './uploads';
 
 const sb = useTestSandbox({ reset: true });
@@ -81,6 +83,91 @@ describe('profile edits', () => {
     ['two field groups at once', { firstName: 'a', repairPreference: '壳牌' }, '参数错误'],
   ])('refuses %s', async (_case, body, msg) => {
     await expect(post(SCULPTURE_PATH, body, await loggedIn())).resolves.toEqual({ code: '1', msg });
+  });
+});
+
+describe('once-only edits', () => {
+  const today = changeDate(new Date());
+  it.each([
+    ['the legal name', { name: '张三丰' }, { userName: '张三丰' }, { newName: '张三丰', newNameDate: today }, { name: '李四' }, '会员姓名仅允许修改一次'],
+    ['the gender', { sex: '女' }, { sex: '女' }, { newSex: '女', newSexDate: today }, { sex: '男' }, '会员性别仅允许修改一次'],
+    ['the birthday', { birthDate: '1990/01/01' }, { birthday: '1990-01-01' }, { newBirth: '1990/01/01', newBirthDate: today }, { birthDate: '1991/02/03' }, '会员生日仅允许修改一次'],
+  ])('changes %s once, records value and day, and refuses a second change', async (_case, body, shown, record, second, msg) => {
+    const demo = await loggedIn();
+    expect((await post(SCULPTURE_PATH, body, demo)).code).toBe('0');
+    expect((await post(MYINFO, undefined, demo)).data).toMatchObject(shown);
+    expect((await post(SCULPTURE_PATH, undefined, demo)).data).toEqual(record);
+    await expect(post(SCULPTURE_PATH, second, demo)).resolves.toEqual({ code: '1', msg });
+    expect((await post(MYINFO, undefined, demo)).data).toMatchObject(shown);
+    // The other account's record is untouched.
+    expect((await post(SCULPTURE_PATH, undefined, await loggedIn(SECOND_USER.username))).data).toEqual({});
+  });
+
+  it.each([
+    ['a name with a Latin letter', { name: '张三a' }, '姓名只能是中文'],
+    ['a name with a middle dot', { name: '阿·木' }, '姓名只能是中文'],
+    ['an empty name', { name: '' }, '姓名只能是中文'],
+    ['another gender', { sex: '未知' }, '请选择性别'],
+    ['a birthday with dashes', { birthDate: '1990-01-01' }, '请选择正确的生日'],
+    ['a day that does not exist', { birthDate: '1990/02/30' }, '请选择正确的生日'],
+    ['a day before 1900', { birthDate: '1899/12/31' }, '请选择正确的生日'],
+    ['a day after today', { birthDate: '2999/01/01' }, '请选择正确的生日'],
+  ])('refuses %s without recording a change', async (_case, body, msg) => {
+    const demo = await loggedIn();
+    await expect(post(SCULPTURE_PATH, body, demo)).resolves.toEqual({ code: '1', msg });
+    expect((await post(SCULPTURE_PATH, undefined, demo)).data).toEqual({});
+  });
+});
+
+describe('a new phone number', () => {
+  const NEW = '13900139123';
+  const sendCode = async (phone: string, headers: Record<string, string>) => post(CODE_SEND_PATH, { receiver: phone }, headers);
+
+  it('takes the code last sent to the new number, in the request helper form, and the login goes on', async () => {
+    const demo = await loggedIn();
+    const first = await sendCode(NEW, demo);
+    expect(first.code).toBe('0');
+    const second = (await sendCode(NEW, demo)).data as unknown as string;
+    expect(second).toMatch(/^\d{6}$/);
+    if (first.data !== (second as unknown)) {
+      await expect(post(SCULPTURE_PATH, { phoneNumber: NEW, secCode: first.data }, demo)).resolves.toEqual({ code: '1', msg: CODE_WRONG });
+    }
+    expect((await post(SCULPTURE_PATH, { phoneNumber: NEW, secCode: second }, demo)).code).toBe('0');
+    expect((await post(MYINFO, undefined, demo)).data).toMatchObject({ phoneNumber: NEW, _userAccount: NEW });
+    // The code is used up.
+    await expect(post(SCULPTURE_PATH, { phoneNumber: '13900139124', secCode: second }, demo)).resolves.toEqual({ code: '1', msg: CODE_WRONG });
+  });
+
+  it.each([
+    ['a number of ten digits', '1390013912', '请输入正确手机号码'],
+    ['the current number', DEMO_USER.phone, '新旧手机号不能一致'],
+    ['a number another account holds', SECOND_USER.phone, '该手机号已绑定其他账号'],
+  ])('refuses %s', async (_case, phone, msg) => {
+    const demo = await loggedIn();
+    const code = (await sendCode(phone, demo)).data;
+    await expect(post(SCULPTURE_PATH, { phoneNumber: phone, secCode: code ?? '000000' }, demo)).resolves.toEqual({ code: '1', msg });
+    expect((await post(MYINFO, undefined, demo)).data).toMatchObject({ phoneNumber: DEMO_USER.phone });
+  });
+});
+
+describe('the source store', () => {
+  it.each([
+    ['a store with a short name', '2700021', '驰护园浦东店'],
+    ['a store named only in full', '2700023', '上海驰护园嘉定服务站'],
+  ])('is read by its code (POST and GET) and set by it: %s', async (_case, code, name) => {
+    const demo = await loggedIn();
+    const read = await post(READ_CODE_PATH, { sourceDcode: code }, {});
+    expect(read).toMatchObject({ code: '0', msg: `您的下载来源门店为：${name}` });
+    expect((read.data as unknown as { ascCd: string }[])[0].ascCd).toBe(code);
+    const got = (await (await fetch(`${sb.urls.test}${READ_CODE_PATH}?sourceDcode=${code}`)).json()) as Reply;
+    expect(got).toEqual(read);
+    expect((await post(SCULPTURE_PATH, { sourceDcode: code }, demo)).code).toBe('0');
+    expect((await post(MYINFO, undefined, demo)).data).toMatchObject({ shortName: name, sourceDcode: code });
+  });
+
+  it('refuses an unknown code on reading and on saving', async () => {
+    await expect(post(READ_CODE_PATH, { sourceDcode: '9999' }, {})).resolves.toEqual({ code: '1', msg: '门店代码不存在' });
+    await expect(post(SCULPTURE_PATH, { sourceDcode: '9999' }, await loggedIn())).resolves.toEqual({ code: '1', msg: '门店代码不存在' });
   });
 });
 

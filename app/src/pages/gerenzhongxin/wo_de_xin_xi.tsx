@@ -1,6 +1,6 @@
 // "我的信息": the user's profile, one row per item, and the entry to the profile edits. Every value
 // comes from the app-wide personal-information model, which the list reloads each time it opens.
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { useListenable, useProvided } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -10,9 +10,14 @@ import { BackArrow } from '../auth/account_frame';
 import { maskPhoneNumber, Provider_one } from './provider_one';
 import { Region } from './region';
 import { RepairPreference } from './repair_preference';
+import { Kaishi } from './kaishi';
+import { LaiYuanDian } from './lai_yuan_dian';
 import { InfoRow, RowDivider } from './rows';
+import { SR } from './sr';
 import { Touxiang } from './touxiang';
+import { XB } from './xb';
 import { XiuGaiNiCheng } from './xiu_gai_ni_cheng';
+import { Xm } from './xm';
 import './gerenzhongxin.css';
 
 export const NO_SOURCE_STORE = '请输入来源门店';
@@ -34,6 +39,14 @@ async function openNickname(model: Provider_one, navigator: NavigatorState): Pro
   if (result !== undefined) void model.init();
 }
 
+/** A once-only page: whatever it closes with, except nothing at all, reloads the profile and then the change record. */
+async function openOnceOnly(model: Provider_one, navigator: NavigatorState, page: () => ReactNode): Promise<void> {
+  const result = await navigator.push(pageRoute(page));
+  if (result === undefined) return;
+  await model.init();
+  await model.init1();
+}
+
 export function GeRenXinxi() {
   const model = useListenable(useProvided(Provider_one));
   const navigator = useNavigator();
@@ -53,10 +66,15 @@ export function GeRenXinxi() {
       value={<span className="info-row__ellipsis">{textOf(info.firstName)}</span>}
       onTap={() => void openNickname(model, navigator)}
     />,
-    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} />,
-    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} />,
-    <InfoRow key="sex" label="性别" value={textOf(info.sex)} />,
-    <InfoRow key="phone" label="手机号" value={maskPhoneNumber(textOf(info.phoneNumber))} />,
+    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} onTap={() => void openOnceOnly(model, navigator, () => <Xm />)} />,
+    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} onTap={() => void openOnceOnly(model, navigator, () => <SR />)} />,
+    <InfoRow key="sex" label="性别" value={textOf(info.sex)} onTap={() => void openOnceOnly(model, navigator, () => <XB />)} />,
+    <InfoRow
+      key="phone"
+      label="手机号"
+      value={maskPhoneNumber(textOf(info.phoneNumber))}
+      onTap={() => void navigator.push(pageRoute(() => <Kaishi countdown={60} flag />))}
+    />,
     <InfoRow key="card" label="会员卡号" value={model.memberAccout ?? ''} />,
     <InfoRow
       key="region"
@@ -66,7 +84,14 @@ export function GeRenXinxi() {
       onTap={() => void navigator.push(pageRoute(() => <Region model={model} />))}
     />,
     <InfoRow key="joining" label="入会日期" value={textOf(info.joiningDate)} />,
-    <InfoRow key="store" label="下载来源门店" star={false} value={shortName !== '' ? shortName : NO_SOURCE_STORE} />,
+    <InfoRow
+      key="store"
+      label="下载来源门店"
+      star={false}
+      value={shortName !== '' ? shortName : NO_SOURCE_STORE}
+      // Once a store is recorded it can no longer be changed here.
+      onTap={shortName !== '' ? undefined : () => void navigator.push(pageRoute(() => <LaiYuanDian />))}
+    />,
     <RepairPreference key="oil" model={model} />,
   ];
   return (
