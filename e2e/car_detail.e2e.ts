@@ -49,7 +49,7 @@ const toggle = (page: Page) => detail(page).locator('.favourite-cars__toggle');
 const key = (page: Page, name: string) => page.getByTestId('plate-keyboard').getByRole('button', { name, exact: true });
 
 test.describe('car detail', () => {
-  test('edit my car from the home card: plate, mileage, save, masks; a short plate and a dropped save', async ({ page, sandbox }) => {
+  test('edit my car from the home card: plate, mileage, save; a short plate and a dropped save', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await page.getByTestId('home-car-info').first().click();
     await expect(detail(page).getByTestId('car-card')).toContainText('2023 A6 2.0T 豪华型');
