@@ -112,6 +112,9 @@ export function CarBlock({ onSelectCar, carInfo, loadedValues, from, keyboardCon
             value={displayText(carInfo.mileage)}
             inputMode="numeric"
             placeholder="请输入里程数"
+            // A phone opens its own keyboard here (the viewport's resize hides the plate keyboard);
+            // where no system keyboard shows, the focus alone does it.
+            onFocus={() => keyboardController.hideKeyboard()}
             onChange={(event) => {
               carInfo.mileage = event.target.value.replace(/\D/g, '');
               refresh();
