@@ -52,3 +52,23 @@ it('through the named route without arguments: the children of "" and an empty t
   expect(screen.getByTestId('car-service').querySelector('.car-service__title')?.textContent).toBe('');
   expect(post).toHaveBeenCalledWith('/api/v1/public/cms/tags/index', expect.anything(), expect.objectContaining({ params: { entry: 'get/by/son_id', tag_parents_code: '' } }));
 });
+
+it('a double tap on "下一步" hands the booking over once, with the car, the store and the one chosen tag', async () => {
+  const { navigator } = renderNavigator({ routes: { '/OrderConfirmPage': () => <div>confirm</div> } });
+  void navigator.push(
+    pageRoute(() => <CarService arguments={{ from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } }} />, { name: '/CarService' }),
+  );
+  await waitFor(() => expect(names()).toEqual(['换胎', '小保养', '常规保养', '钣金喷漆']), WAIT);
+  await waitFor(() => expect(screen.getByTestId('car-block-plate').textContent).toBe('沪A12345'), WAIT);
+  screen.getAllByTestId('service-row')[2].click();
+  const next = await screen.findByRole('button', { name: '下一步' });
+  next.click();
+  next.click();
+  const handOvers = navigator.routes.filter((route) => route.settings.name === '/OrderConfirmPage');
+  expect(handOvers).toHaveLength(1);
+  const args = handOvers[0].settings.arguments as Record<string, Record<string, unknown>[] & Record<string, unknown>>;
+  expect(args.carInfo).toMatchObject({ id: 'car-1', longName: '奥凡 A6 2.0T 豪华型' });
+  expect(args.dealer).toMatchObject({ ascCd: '2700021' });
+  expect(args.checkedServiceList).toEqual([expect.objectContaining({ code: '20321001', tagName: '常规保养', isCheck: true })]);
+  expect(args.packageService).toBeNull();
+});

@@ -96,6 +96,8 @@ export class CarServiceController extends ChangeNotifier {
   /** False once the page is closed: late replies change nothing then. */
   shown = true;
   navigator: NavigatorState | null = null;
+  /** A page this one opened is still up: a second tap during its slide-in opens nothing more. */
+  private leaving = false;
 
   constructor(args: CarServiceArguments | undefined) {
     super();
@@ -325,6 +327,17 @@ export class CarServiceController extends ChangeNotifier {
     });
   }
 
+  /** Opens `name` once at a time; gives what it returns. */
+  private async open<T>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.leaving || !this.navigator) return undefined;
+    this.leaving = true;
+    try {
+      return await this.navigator.pushNamed<T>(name, args === undefined ? undefined : { arguments: args });
+    } finally {
+      this.leaving = false;
+    }
+  }
+
   /** Shows the failed check; true when the step may go on. */
   private passes(outcome: CheckOutcome): boolean {
     if (outcome === null) return true;
@@ -337,41 +350,35 @@ export class CarServiceController extends ChangeNotifier {
     trackAction('service_maintain_next');
     this.hideKeyboards();
     const outcome = checkBeforeConfirm({ car: this.car, hasCar: this.hasCar, checkedCount: this.checkedTags.length, lacksService: this.lacksService });
-    if (!this.passes(outcome) || !this.navigator) return;
+    if (this.leaving || !this.passes(outcome)) return;
     const args = bookingArguments(this.car, this.dealer, this.checkedTags, this.packageChoice);
     this._updateMiles();
     endTrack(this);
     if (this.origin === 'store') trackAction('store_details_servicelabel_confirm');
-    void this.navigator.pushNamed('/OrderConfirmPage', { arguments: args });
+    void this.open('/OrderConfirmPage', args);
   };
 
   _toPackage = (): void => {
     trackAction('service_maintain_pickpackage');
     this.hideKeyboards();
-    if (!this.passes(checkBeforePackage({ car: this.car, hasCar: this.hasCar })) || !this.navigator) return;
+    if (this.leaving || !this.passes(checkBeforePackage({ car: this.car, hasCar: this.hasCar }))) return;
     this._updateMiles();
     const first = this.checkedTags[0];
     if (TYRE_CODES.includes(displayText(first?.tagCode))) {
-      void this.navigator.pushNamed('/TyreService', {
-        arguments: { carInfo: this.car, dealer: this.dealer, checkedServiceList: this.checkedTags },
-      });
+      void this.open('/TyreService', { carInfo: this.car, dealer: this.dealer, checkedServiceList: this.checkedTags });
       return;
     }
     // The small-maintenance tag carries `carrypackage`; without such a tag the chosen one stands in.
     const packageTag = this.shownTags.find((tag) => tag.carrypackage === true) ?? first;
-    void this.navigator
-      .pushNamed<DealerInfo>('/CarServiceParts', {
-        arguments: {
-          vehicleNo: this.car.vehicleNo,
-          packageTag,
-          priceInfo: this.priceInfo,
-          checkedServiceList: this.checkedTags,
-          carInfo: this.car,
-          from: this.origin,
-          dealer: this.dealer,
-        },
-      })
-      .then((store) => {
+    void this.open<DealerInfo>('/CarServiceParts', {
+      vehicleNo: this.car.vehicleNo,
+      packageTag,
+      priceInfo: this.priceInfo,
+      checkedServiceList: this.checkedTags,
+      carInfo: this.car,
+      from: this.origin,
+      dealer: this.dealer,
+    }).then((store) => {
         if (!this.shown || !isRecord(store)) return;
         if (store.ascCd !== this.dealer.ascCd) this.dealer = store;
         const chosen = this.checkedTags[0];
@@ -383,8 +390,8 @@ export class CarServiceController extends ChangeNotifier {
   _toStore = async (): Promise<void> => {
     trackAction('service_maintain_pickstore');
     this.hideKeyboards();
-    if (this.origin === 'edit' || this.origin === 'store' || !this.navigator) return;
-    const store = await this.navigator.pushNamed<DealerInfo>('/DealerIndex', { arguments: { shortName: this.dealer.shortName } });
+    if (this.origin === 'edit' || this.origin === 'store') return;
+    const store = await this.open<DealerInfo>('/DealerIndex', { shortName: this.dealer.shortName });
     if (!this.shown || !isRecord(store)) return;
     this.dealer = store;
     this.storeFlags = pickedStoreFlagEntries(store);
@@ -395,7 +402,7 @@ export class CarServiceController extends ChangeNotifier {
     this.hideKeyboards();
     const event = MANUAL_EVENTS[this.serviceName];
     if (event) trackAction(event);
-    void this.navigator?.pushNamed(this.origin === 'detect' ? '/DetectPage' : '/MaintainHandbook');
+    void this.open(this.origin === 'detect' ? '/DetectPage' : '/MaintainHandbook');
   };
 
   _addCarInfo(car: CarInfo): void {
