@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { postJson, useTestSandbox } from '../test_support';
 import { OLD_CAR_INFO_PATH, RECOMMEND_STORE_PATH } from './booking';
 import { SERVICE_TAGS_PATH } from './home_car_service';
 
 const sb = useTestSandbox({ reset: true });
 
-interface Reply {
-  code: string;
-  msg?: string;
-  data?: unknown;
-}
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson(sb, path, body, headers);
 
 async function loggedIn() {
   const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
