@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame, placeholder } from './support/app';
 import { emulator } from './support/emulator';
+import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -22,6 +23,21 @@ async function loggedIn(page: Page, sandbox: SandboxControl, username?: string) 
   await openMainFrame(page);
   await emulator.call(page, MODULE, 'login', { authData: await sandbox.login(username) });
   await expect(page.getByTestId('service-featured')).toBeVisible();
+}
+
+/** Deletes every car of `username` through the server's own car paths, so that the user has none. */
+async function dropAllCars(sandbox: SandboxControl, username: string) {
+  const { token } = await sandbox.login(username);
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${sandboxUrls.test}/api/v1/auth/idm/vehicle/${path}`, {
+      method: 'POST',
+      headers: { token, username, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { code: string; data?: unknown };
+  };
+  const cars = (await post('vehicleinfo', {})).data as { id: string }[];
+  for (const car of cars) expect((await post('dropvehicle', { id: car.id })).code).toBe('0');
 }
 
 /** "维保预约" on the home grid. */
@@ -112,6 +128,7 @@ test.describe('checks before going on', () => {
 
   test('an older booking car without plate or model year: the plate keyboard, the plate rule, the model-year dialog', async ({ page, sandbox }) => {
     await sandbox.settings({ wechatOrderCar: { id: 'old-1', brand: '华驰', brandId: '9001', series: '旧款 H3', model: '手动标准型', carNo: '' } });
+    await dropAllCars(sandbox, 'u-1002');
     await loggedIn(page, sandbox, 'u-1002');
     await openBooking(page);
     await expect(rows(page)).toHaveCount(4);
@@ -191,6 +208,7 @@ test.describe('location refused on Android', () => {
 });
 
 test('no car: "请先添加爱车哦～" and the add-car box', async ({ page, sandbox }) => {
+  await dropAllCars(sandbox, 'u-1002');
   await loggedIn(page, sandbox, 'u-1002');
   await openBooking(page);
   await expect(toast(page)).toHaveText('请先添加爱车哦～');
