@@ -50,6 +50,7 @@ const FavouriteCars = lazy(() =>
   import('./pages/cars/favourite_cars').then((module) => ({ default: module.FavouriteCarsRoute })),
 );
 
+const CarService = lazy(() => import('./pages/car-service/car_service').then((module) => ({ default: module.CarService })));
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
 const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
 const DetailedStandard1 = lazy(() =>
@@ -72,7 +73,6 @@ const placeholder = (name: string): RouteWidgetBuilder => () => createElement(Pl
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
   '/MyIntegral',
-  '/CarService',
   '/DetectReport',
   '/ReadDetectPage',
   '/OrderList',
@@ -136,6 +136,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/DealerDetail', () => createElement(DealerDetail));
   table.set('/MaintainHandbook', () => createElement(MaintainHandbook));
   table.set('/BindDealer', () => createElement(BindDealer));
+  table.set('/CarService', () => createElement(CarService, {}));
   return table;
 }
 

@@ -208,6 +208,10 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   refuseLoggedOffAccounts: false,
   /** The prize of a seventh-day draw: "points", "coupon" or "gift". */
   blindBoxPrize: 'points',
+  /** The store code the booking's store recommendation answers; null: the nearest store of the maintenance network. */
+  recommendStore: null,
+  /** The car of an older WeChat booking that "wechatorder" answers (a car record); null: none. */
+  wechatOrderCar: null,
 };
 
 /** The demo account of a fresh database. */

@@ -97,3 +97,18 @@ export function openReply(base64: string, key = TRANSPORT_KEY): string {
   const decipher = createDecipheriv('aes-192-ecb', Buffer.from(key, 'utf8'), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
+
+/** A plain JSON POST to the test server, answered as the JSON reply. */
+export async function postJson(
+  sandbox: Sandbox,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ code: string; msg?: string; data?: unknown }> {
+  const response = await fetch(sandbox.urls.test + path, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: string; msg?: string; data?: unknown };
+}

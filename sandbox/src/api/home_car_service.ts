@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { carsOf } from './cars';
+import { sonTags } from './booking';
 import { ok } from './reply';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
@@ -42,6 +43,7 @@ export function homeCarService(app: FastifyInstance, ctx: SandboxContext): void 
   });
   app.post(SERVICE_TAGS_PATH, async (request) => {
     if (entryOf(request) === 'get/by/level0') return ok({ items: SERVICE_TAGS });
+    if (entryOf(request) === 'get/by/son_id') return ok(sonTags((request.body as Record<string, unknown>).tag_parents_code));
     return { code: '-1', msg: '不支持的操作' };
   });
 }

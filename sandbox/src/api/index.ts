@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
+import { booking } from './booking';
 import { boot } from './boot';
 import { cars, carVins } from './cars';
 import { checklist } from './checklist';
@@ -50,6 +51,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   coupons,
   carVins,
   dealerPages,
+  booking,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
