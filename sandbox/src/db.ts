@@ -7,6 +7,7 @@ import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES, SECOND_USER_VEHICLES } from './dem
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
 import { MESSAGE_TABLES, seedMessages } from './messages';
 import { COUPON_TABLES, seedCoupons } from './coupons';
+import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
 
 export type Db = Database.Database;
 
@@ -161,6 +162,7 @@ export const TABLES: readonly string[] = [
     record TEXT NOT NULL
   )`,
   ...MESSAGE_TABLES,
+  ...MAINTENANCE_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -212,6 +214,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   recommendStore: null,
   /** The car of an older WeChat booking that "wechatorder" answers (a car record); null: none. */
   wechatOrderCar: null,
+  /** Whether a hand-added maintenance record needs its date and mileage. */
+  maintainRequiredFields: false,
 };
 
 /** The demo account of a fresh database. */
@@ -330,6 +334,7 @@ export function seed(db: Db): void {
     const car = db.prepare('INSERT OR IGNORE INTO vehicles (id, username, position, status, record) VALUES (?, ?, ?, ?, ?)');
     const vehicles = user.username === DEMO_USER.username ? DEMO_VEHICLES : SECOND_USER_VEHICLES;
     vehicles.forEach(({ id, status, ...record }, position) => car.run(id, user.username, position, status, JSON.stringify(record)));
+    if (user.username === DEMO_USER.username) seedMaintenance(db, DEMO_USER.username);
   }
   seedTasks(db);
   const coupon = db.prepare(

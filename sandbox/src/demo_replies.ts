@@ -62,6 +62,8 @@ export const demoReplies = {
   carCatalogue: (): DemoReply => ok(JSON.parse(JSON.stringify(CAR_CATALOGUE))),
   /** The model years of a series by its name; an unknown series has none. */
   modelYears: (seriesName: unknown): DemoReply => ok(modelYearsOf(seriesName)),
+  /** The catalogue of maintenance items, in groups (one without items). */
+  maintainCatalogue: (): DemoReply => ok(JSON.parse(JSON.stringify(MAINTAIN_CATALOGUE))),
 };
 
 /** The province id under which the app's built-in Shanghai asks for stores; the stand-in lists Shanghai's stores under it too. */
@@ -468,3 +470,25 @@ export const DEMO_MAINTAIN_PLAN = [
   planItem('雨刮片', 3, 3),
   planItem('蓄电池检查', 1, 2),
 ];
+
+/** The maintenance items of the add-record page; the last group comes without its item list. */
+export const MAINTAIN_CATALOGUE = [
+  {
+    maintainName: '常规保养',
+    maintain_son_iinfo: [
+      { id: 11, maintainName: '机油机滤更换' },
+      { id: 12, maintainName: '空气滤芯更换' },
+      { id: 13, maintainName: '空调滤芯更换' },
+      { id: 14, maintainName: '燃油滤芯更换' },
+    ],
+  },
+  {
+    maintainName: '检查项目',
+    maintain_son_iinfo: [
+      { id: 21, maintainName: '轮胎检查' },
+      { id: 22, maintainName: '刹车片检查' },
+      { id: 23, maintainName: '蓄电池检查' },
+    ],
+  },
+  { maintainName: '季节养护' },
+] as const;

@@ -18,6 +18,7 @@ import { homeSections } from './home_sections';
 import { homeStartup } from './home_startup';
 import { login } from './login';
 import { logoff } from './logoff';
+import { maintenance } from './maintenance';
 import { memberPoints } from './member_points';
 import { messages } from './messages';
 import { profile } from './profile';
@@ -52,6 +53,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   carVins,
   dealerPages,
   booking,
+  maintenance,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
