@@ -49,6 +49,12 @@ const CarsModel = lazy(() => import('./pages/cars/cars_model').then((module) => 
 const FavouriteCars = lazy(() =>
   import('./pages/cars/favourite_cars').then((module) => ({ default: module.FavouriteCarsRoute })),
 );
+const MaintenanceRecord = lazy(() =>
+  import('./pages/maintenance/maintenance_record').then((module) => ({ default: module.MaintenanceRecordRoute })),
+);
+const MaintenanceAdd = lazy(() =>
+  import('./pages/maintenance/maintenance_add').then((module) => ({ default: module.MaintenanceAddRoute })),
+);
 
 const CarService = lazy(() => import('./pages/car-service/car_service').then((module) => ({ default: module.CarService })));
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
@@ -77,8 +83,6 @@ const PLACEHOLDER_ROUTES = [
   '/ReadDetectPage',
   '/OrderList',
   '/OrderDetail',
-  '/MaintenanceRecord',
-  '/MaintenanceAdd',
   '/OrderSuccess',
   '/Jiancha',
   '/Integral',
@@ -137,6 +141,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/MaintainHandbook', () => createElement(MaintainHandbook));
   table.set('/BindDealer', () => createElement(BindDealer));
   table.set('/CarService', () => createElement(CarService, {}));
+  table.set('/MaintenanceRecord', () => createElement(MaintenanceRecord));
+  table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
   return table;
 }
 

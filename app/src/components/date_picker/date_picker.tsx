@@ -36,6 +36,8 @@ export interface ShowDatePickerOptions {
   minDateTime?: Date;
   /** Defaults to 2100-12-31 23:59:59. */
   maxDateTime?: Date;
+  /** Called by the title bar's done action with the date-time then selected. */
+  onConfirm?: (selected: Date) => void;
 }
 
 type PickerValue = NonNullable<PickerViewProps['value']>[number];
@@ -230,6 +232,12 @@ export const DatePicker = {
     const maxDateTime = options.maxDateTime ?? parseLocal(DATE_PICKER_MAX_DATETIME);
     const initialDateTime = options.initialDateTime ?? new Date();
     const mode = DateTimeFormatter.isDayFormat(options.dateFormat) ? DateTimePickerMode.date : DateTimePickerMode.time;
+    // What the wheels show: the initial date-time within the bounds until a wheel moves.
+    let selected = selectedDateTime(initialSelection(mode, minDateTime, maxDateTime, initialDateTime))[0];
+    const onChange: DateValueCallback = (date, indexes) => {
+      selected = date;
+      options.onChange?.(date, indexes);
+    };
     void showDialog(
       context,
       (close) => (
@@ -241,9 +249,12 @@ export const DatePicker = {
           dateFormat={options.dateFormat}
           locale={DateTimePickerLocale.zh_cn}
           pickerTheme={options.pickerTheme}
-          onChange={options.onChange}
+          onChange={onChange}
           onCancel={() => close()}
-          onConfirm={() => close()}
+          onConfirm={() => {
+            close();
+            options.onConfirm?.(selected);
+          }}
         />
       ),
       { barrierColor: BARRIER_COLOR },

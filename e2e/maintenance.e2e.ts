@@ -1,0 +1,207 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { atRest, openMainFrame } from './support/app';
+import { emulator } from './support/emulator';
+import type { SandboxControl } from './support/sandbox';
+
+const MODULE = 'com.vexmor.autoten/glint_module';
+const SHOTS = 'screenshots';
+const LIST_PATH = '/api/v1/auth/service/maintainList';
+const DELETE_PATH = '/api/v1/auth/vehicle/updateMaintain';
+const ADD_PATH = '/api/v1/auth/vehicle/addMaintain';
+const CATALOGUE_PATH = '/api/v1/public/cms/tags/maintain/index';
+
+async function loggedIn(page: Page, sandbox: SandboxControl) {
+  await openMainFrame(page);
+  await emulator.call(page, MODULE, 'login', { authData: await sandbox.login() });
+  await expect(page.getByTestId('home-car-page').first()).toContainText('沪A12345');
+}
+
+/** The records page of the home card's car at `index` (0: the certified 奥凡 car). */
+async function openRecords(page: Page, index = 0) {
+  await page.getByTestId('home-car-page').nth(index).getByRole('button', { name: '维保记录' }).dispatchEvent('click');
+  await expect(page.getByTestId('maintenance-record')).toBeVisible();
+  await expect(page.getByTestId('maintenance-record').getByText('加载中...')).toHaveCount(0);
+}
+
+const records = (page: Page) => page.getByTestId('maintenance-item');
+const recordTab = (page: Page, name: string) => page.getByTestId('maintenance-record').getByRole('tab', { name });
+
+/** A finger pulling the list down from `from` by `distance`. */
+async function pullDown(page: Page, area: Locator, distance = 160) {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 10; step <= distance; step += 10) await touch('touchMove', y + step);
+  await touch('touchEnd');
+}
+
+async function grantBrandStores(page: Page) {
+  await recordTab(page, '品牌4S店').click();
+  const ask = page.getByRole('dialog', { name: '提示' });
+  await expect(ask.getByText('是否确认授权查询该车辆的全部保养记录')).toBeVisible();
+  return ask;
+}
+
+test.describe('maintenance records', () => {
+  test("a car's records: by source, the brand stores after the grant, a hand-added record deleted, a pull reloads", async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    await expect(records(page)).toHaveCount(2);
+    await expect(page.getByText('来自门店服务推送')).toBeVisible();
+    await expect(page.getByText('来自手动添加')).toBeVisible();
+    expect((await sandbox.requests(LIST_PATH)).map((request) => request.body)).toEqual([
+      { entry: 'get/authorizeInfo', id: 'car-1', vin: 'LVSHCAMB1CE000001' },
+      { entry: 'get/all', carNO: '沪A12345' },
+    ]);
+
+    const ask = await grantBrandStores(page);
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(recordTab(page, '品牌4S店')).toHaveAttribute('aria-selected', 'true');
+    await expect(records(page)).toHaveCount(2);
+    await expect(records(page).filter({ hasText: '来自品牌4S店' })).toHaveCount(2);
+    // The record without a name has an empty title.
+    await expect(records(page).nth(1).locator('.maintenance-item__name')).toHaveText('');
+
+    await recordTab(page, '全部来源').click();
+    await expect(records(page)).toHaveCount(4);
+    for (const source of ['来自门店服务推送', '来自品牌4S店', '来自手动添加']) await expect(records(page).filter({ hasText: source }).first()).toBeVisible();
+    await atRest(page);
+    await page.screenshot({ path: `${SHOTS}/maintenance-records.png` });
+    const listBodies = (await sandbox.requests(LIST_PATH)).map((request) => request.body);
+    expect(listBodies.at(-1)).toEqual({ entry: 'get/all', carNO: '沪A12345', vin: 'LVSHCAMB1CE000001' });
+
+    const before = (await sandbox.requests(LIST_PATH)).length;
+    await pullDown(page, page.locator('.maintenance-record__content'));
+    await expect.poll(async () => (await sandbox.requests(LIST_PATH)).length).toBe(before + 1);
+    await expect(records(page)).toHaveCount(4);
+
+    await recordTab(page, '手动添加').click();
+    await expect(records(page)).toHaveCount(1);
+    await sandbox.fault({ path: DELETE_PATH, reply: { code: '-1', msg: '记录不存在' }, times: 1 });
+    await records(page).getByRole('button', { name: '删除保养记录' }).click();
+    const confirm = page.getByRole('dialog', { name: '删除保养记录' });
+    await expect(confirm.getByText('将删除该条保养记录的 所有信息')).toBeVisible();
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('系统错误，请重试~')).toBeVisible();
+    await expect(records(page)).toHaveCount(1);
+
+    await records(page).getByRole('button', { name: '删除保养记录' }).click();
+    await page.getByRole('dialog', { name: '删除保养记录' }).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('暂无记录或无查询结果')).toBeVisible();
+    await expect(records(page)).toHaveCount(0);
+    await expect(page.getByTestId('maintenance-end')).toHaveText('- 没有更多了 -');
+  });
+
+  test('a refused grant shows its message and the tab stays; a car not certified and another make are turned away', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    const ask = await grantBrandStores(page);
+    await sandbox.fault({ path: LIST_PATH, reply: { code: '-1', msg: '授权服务繁忙，请稍后再试' }, times: 1 });
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('授权服务繁忙，请稍后再试')).toBeVisible();
+    await expect(ask).toHaveCount(0);
+    await expect(recordTab(page, '全部来源')).toHaveAttribute('aria-selected', 'true');
+    await expect(records(page)).toHaveCount(2);
+    // Still not granted: the next tap asks again.
+    await (await grantBrandStores(page)).getByRole('button', { name: '取消' }).click();
+
+    await page.getByTestId('maintenance-record').getByRole('button', { name: '返回' }).click();
+    await openRecords(page, 1);
+    await recordTab(page, '品牌4S店').click();
+    const verify = page.getByRole('dialog', { name: '提示' });
+    await expect(verify.getByText('请先至我的爱车中认证Vin哦')).toBeVisible();
+    await verify.getByRole('button', { name: '我知道了' }).click();
+    await expect(recordTab(page, '全部来源')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('maintenance-record').getByRole('button', { name: '返回' }).click();
+    const sent = (await sandbox.requests(LIST_PATH)).length;
+    await openRecords(page, 2);
+    await recordTab(page, '品牌4S店').click();
+    await expect(page.getByText('敬请期待')).toBeVisible();
+    await expect(recordTab(page, '品牌4S店')).toHaveAttribute('aria-selected', 'true');
+    // The other make's car has no plate and asks nothing about authorisation.
+    expect((await sandbox.requests(LIST_PATH)).slice(sent).map((request) => request.body)).toEqual([{ entry: 'get/all' }]);
+  });
+
+  test('add a record: the date from the picker, a mileage, 小保养服务 and two items; it shows under 手动添加', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    await page.getByRole('button', { name: '添加保养记录' }).click();
+    const add = page.getByTestId('maintenance-add');
+    await expect(add.getByRole('checkbox', { name: '机油机滤更换' })).toBeVisible();
+    await expect(add.getByText('奥凡')).toBeVisible();
+    await expect(add.getByText('季节养护')).toHaveCount(0);
+
+    await add.getByTestId('maintain-date').click();
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    await page.locator('.date-picker-sheet').getByRole('button', { name: '确定' }).click();
+    await expect(add.getByTestId('maintain-date')).toHaveText(today);
+    await add.getByRole('textbox', { name: '保养里程' }).fill('13500');
+    await add.getByRole('textbox', { name: '保养里程' }).pressSequentially('x.-');
+    await expect(add.getByRole('textbox', { name: '保养里程' })).toHaveValue('13500');
+    await add.getByRole('checkbox', { name: '小保养服务' }).click();
+    await add.getByRole('checkbox', { name: '机油机滤更换' }).click();
+    await add.getByRole('checkbox', { name: '轮胎检查' }).click();
+    await expect(add.getByRole('checkbox', { name: '小保养服务' })).toHaveAttribute('aria-checked', 'true');
+    await atRest(page);
+    await page.screenshot({ path: `${SHOTS}/maintenance-add.png` });
+
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(add).toHaveCount(0);
+    const saves = await sandbox.requests(ADD_PATH);
+    expect(saves).toHaveLength(1);
+    expect(saves[0].body).toEqual({
+      brand: '奥凡',
+      carNO: '沪A12345',
+      model: '2.0T 豪华型',
+      series: 'A6',
+      maintainDate: today,
+      mileage: '13500',
+      id: 'car-1',
+      bookingType: '小保养服务、机油机滤更换、轮胎检查',
+    });
+    expect(Object.keys(saves[0].body as object)).toEqual(['brand', 'carNO', 'model', 'series', 'maintainDate', 'mileage', 'id', 'bookingType']);
+
+    await recordTab(page, '手动添加').click();
+    await expect(records(page)).toHaveCount(2);
+    await expect(records(page).first()).toContainText('服务项目：小保养服务、机油机滤更换、轮胎检查');
+    await expect(records(page).first()).toContainText('保养里程：13500km');
+  });
+
+  test('with the required fields on a save without a date shows the sandbox message and keeps the inputs; a refused catalogue shows no items', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.settings({ maintainRequiredFields: true });
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    await page.getByRole('button', { name: '添加保养记录' }).click();
+    const add = page.getByTestId('maintenance-add');
+    await add.getByRole('textbox', { name: '保养里程' }).fill('800');
+    await add.getByRole('checkbox', { name: '大保养服务' }).click();
+    await add.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('请选择保养时间')).toBeVisible();
+    await expect(add).toBeVisible();
+    await expect(add.getByRole('textbox', { name: '保养里程' })).toHaveValue('800');
+    await expect(add.getByRole('checkbox', { name: '大保养服务' })).toHaveAttribute('aria-checked', 'true');
+    await expect(add.getByTestId('maintain-date')).toHaveText('请选择保养时间');
+
+    await add.getByRole('button', { name: '返回' }).click();
+    await expect(add).toHaveCount(0);
+    await sandbox.fault({ path: CATALOGUE_PATH, reply: { code: '-1', msg: '目录不可用' }, times: 1 });
+    await page.getByRole('button', { name: '添加保养记录' }).click();
+    await expect(page.getByText('系统升级，请重试~')).toBeVisible();
+    await expect(page.getByTestId('maintenance-add').getByText('请选择保养项目')).toBeVisible();
+    await expect(page.getByTestId('maintenance-add').getByRole('checkbox')).toHaveCount(0);
+  });
+});
