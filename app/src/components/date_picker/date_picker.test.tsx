@@ -129,6 +129,37 @@ describe('DatePicker.showDatePicker', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('hands the selection to the done action: the initial date or the moved wheels; cancel hands nothing', async () => {
+    const harness = renderNavigator();
+    const onConfirm = vi.fn<(selected: Date) => void>();
+    const max = new Date(2024, 2, 5, 9, 30);
+    const show = (initialDateTime: Date) =>
+      act(() =>
+        DatePicker.showDatePicker(harness.navigator, {
+          pickerTheme: theme,
+          dateFormat: 'yyyy年_MM月_dd日',
+          initialDateTime,
+          minDateTime: new Date(1970, 0, 1),
+          maxDateTime: max,
+          onConfirm,
+        }),
+      );
+    show(new Date(2024, 1, 10));
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm.mock.calls.map(([date]) => date.toDateString())).toEqual([new Date(2024, 1, 10).toDateString()]);
+
+    show(new Date(2024, 2, 5));
+    pick(2, '01日');
+    await waitFor(() => expect(selectedLabel(2)).toBe('01日'));
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm.mock.calls[1][0].toDateString()).toBe(new Date(2024, 2, 1).toDateString());
+
+    show(new Date(2024, 2, 5));
+    fireEvent.click(screen.getByText('取消'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.date-picker-sheet')).toBeNull();
+  });
+
   it("shows the theme's own title instead of the built-in bar", () => {
     open({ dateFormat: 'yyyy-M', pickerTheme: { ...theme, title: <div>选择时间</div> } });
     expect(screen.getByText('选择时间')).toBeTruthy();
