@@ -113,6 +113,8 @@ test.describe('maintenance records', () => {
 
     await page.getByTestId('maintenance-record').getByRole('button', { name: '返回' }).click();
     await openRecords(page, 1);
+    // The loading ends with the authorisation state; the list request follows it.
+    await expect.poll(async () => (await sandbox.requests(LIST_PATH)).some((request) => (request.body as { carNO?: string }).carNO === '沪B67890')).toBe(true);
     await recordTab(page, '品牌4S店').click();
     const verify = page.getByRole('dialog', { name: '提示' });
     await expect(verify.getByText('请先至我的爱车中认证Vin哦')).toBeVisible();
@@ -190,7 +192,7 @@ test.describe('maintenance records', () => {
     await add.getByRole('textbox', { name: '保养里程' }).fill('800');
     await add.getByRole('checkbox', { name: '大保养服务' }).click();
     await add.getByRole('button', { name: '保存' }).click();
-    await expect(page.getByText('请选择保养时间')).toBeVisible();
+    await expect(page.getByText('保养时间不能为空')).toBeVisible();
     await expect(add).toBeVisible();
     await expect(add.getByRole('textbox', { name: '保养里程' })).toHaveValue('800');
     await expect(add.getByRole('checkbox', { name: '大保养服务' })).toHaveAttribute('aria-checked', 'true');

@@ -95,8 +95,8 @@ describe('maintenance records', () => {
     expect(await list({ entry: 'get/maintain', carNO: '沪A12345' })).toHaveLength(2);
 
     await sb.control('POST', '/settings', { maintainRequiredFields: true });
-    expect(await as(ADD_MAINTAIN_PATH, { id: 'car-1', mileage: '100' })).toMatchObject({ code: '-1', msg: '请选择保养时间' });
-    expect(await as(ADD_MAINTAIN_PATH, { id: 'car-1', maintainDate: '2026-12-01' })).toMatchObject({ code: '-1', msg: '请输入保养里程' });
+    expect(await as(ADD_MAINTAIN_PATH, { id: 'car-1', mileage: '100' })).toMatchObject({ code: '-1', msg: '保养时间不能为空' });
+    expect(await as(ADD_MAINTAIN_PATH, { id: 'car-1', maintainDate: '2026-12-01' })).toMatchObject({ code: '-1', msg: '保养里程不能为空' });
   });
 
   it('answers the item catalogue, one group without its items', async () => {

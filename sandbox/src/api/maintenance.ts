@@ -131,8 +131,8 @@ export function maintenance(app: FastifyInstance, ctx: SandboxContext): void {
     if (date !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return { code: '-1', msg: '保养时间格式不正确' };
     if (mileage !== '' && !/^\d+$/.test(mileage)) return { code: '-1', msg: '保养里程格式不正确' };
     if (getSetting(db, 'maintainRequiredFields') === true) {
-      if (date === '') return { code: '-1', msg: '请选择保养时间' };
-      if (mileage === '') return { code: '-1', msg: '请输入保养里程' };
+      if (date === '') return { code: '-1', msg: '保养时间不能为空' };
+      if (mileage === '') return { code: '-1', msg: '保养里程不能为空' };
     }
     const brand = text(body.brand) || text(car.brand);
     const record = {
