@@ -130,6 +130,18 @@ describe('MaintenanceRecord', () => {
     expect(bodies(2)).toEqual([{ entry: 'get/dealerBalance' }]);
   });
 
+  it.each([
+    ['a refused car query shows its message', { code: '-1', msg: '车辆不存在' }, '车辆不存在'],
+    ['a car reply without a car shows no success message', { code: '0', msg: '成功', data: 'x' }, null],
+  ])('%s and asks for nothing more', async (_name, reply, toast) => {
+    openRecords({ id: 'car-1' });
+    answer(0, reply);
+    expect(await screen.findByText('暂无记录或无查询结果')).toBeTruthy();
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryByText('成功')).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
   it('a reply after the page closed changes nothing and asks for nothing more', async () => {
     const harness = openRecords({ id: 'car-1' });
     act(() => harness.navigator.pop());

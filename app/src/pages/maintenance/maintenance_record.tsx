@@ -172,9 +172,14 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
       FIND_VEHICLE_PATH,
       (reply) => {
         if (!mounted.current) return;
-        if (reply.code !== '0' || !isRecord(reply.data)) {
+        if (reply.code !== '0') {
           setLoading(false);
           CarToast.show(displayText(reply.msg));
+          return;
+        }
+        // A car reply without a car record leaves the placeholder car: nothing to ask for yet.
+        if (!isRecord(reply.data)) {
+          setLoading(false);
           return;
         }
         carRecord.current = reply.data;
