@@ -240,7 +240,7 @@ test.describe('car detail', () => {
 
     for (const [label, opened] of [
       ['检测报告', placeholder(page, '/DetectReport')],
-      ['保养记录', placeholder(page, '/MaintenanceRecord')],
+      ['保养记录', page.getByTestId('maintenance-record')],
       ['保养手册', page.getByTestId('maintain-handbook')],
     ] as const) {
       await detail(page).getByRole('button', { name: label }).click();
