@@ -38,8 +38,15 @@ export async function turnWheel(page: Page, items: number) {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
+  const end = y - 38 * items;
   for (let step = 1; step <= 10; step++) await touch('touchMove', y - (38 * items * step) / 10);
-  await touch('touchEnd', y);
+  // Held still before the lift, the wheel sees no speed left and stops where the finger is; lifted
+  // straight after the moves, it coasts on by how fast they came, a row further on a busy machine.
+  await page.waitForTimeout(120);
+  await touch('touchMove', end);
+  await page.waitForTimeout(120);
+  await touch('touchMove', end);
+  await touch('touchEnd', end);
   await cdp.detach();
 }
 
