@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
+import { benefits } from './benefits';
 import { booking } from './booking';
 import { boot } from './boot';
 import { cars, carVins } from './cars';
@@ -52,6 +53,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   carVins,
   dealerPages,
   booking,
+  benefits,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
