@@ -21,6 +21,8 @@ import { LotteryDraw } from './modules/lottery_draw';
 import { SignInAlert } from './modules/sign_in_alert';
 import { SignInModule } from './modules/sign_in_module';
 import { WinAPrize } from './modules/win_a_prize';
+import { InterestsExchange } from './interests_exchange';
+import { PresentsSharing } from './presents_sharing';
 import { TaskPoints } from './task_points';
 import './task_system.css';
 
@@ -96,7 +98,7 @@ function TaskSystemView() {
                   <span className="task-system__fade-line task-system__fade-line--right" />
                 </div>
                 <SignInModule model={model} />
-                <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(placeholderPage('PresentsSharing')))} />
+                <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(() => <PresentsSharing />))} />
               </>
             )}
             <h2 className="task-system__group-title">{textOf(model.taskinfo[section]?.taskTypeName)}</h2>
@@ -204,7 +206,7 @@ function TaskSystemView() {
   };
   const openExchange = () => {
     trackAction('task_system_exchange');
-    void pushThenRefresh(navigator, placeholderPage('InterestsExchange'));
+    void pushThenRefresh(navigator, () => <InterestsExchange />);
   };
 
   const count = handler.allItemCount;
