@@ -105,11 +105,11 @@ function PresentsSharingView() {
               <span> 杉值</span>
             </p>
             <div className="presents-sharing__buttons">
-              <button type="button" onClick={() => share('session')}>
+              <button type="button" aria-busy={sharing.running} onClick={() => share('session')}>
                 <BaseImage src="assets/pages/task-system/icon_task_invite_session.svg" width={20} />
                 邀请微信好友
               </button>
-              <button type="button" onClick={() => share('timeline')}>
+              <button type="button" aria-busy={sharing.running} onClick={() => share('timeline')}>
                 <BaseImage src="assets/pages/task-system/icon_task_invite_timeline.svg" width={20} />
                 分享朋友圈
               </button>
