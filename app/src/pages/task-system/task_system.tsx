@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
@@ -21,8 +21,6 @@ import { LotteryDraw } from './modules/lottery_draw';
 import { SignInAlert } from './modules/sign_in_alert';
 import { SignInModule } from './modules/sign_in_module';
 import { WinAPrize } from './modules/win_a_prize';
-import { InterestsExchange } from './interests_exchange';
-import { PresentsSharing } from './presents_sharing';
 import { TaskPoints } from './task_points';
 import './task_system.css';
 
@@ -38,6 +36,10 @@ async function pushThenRefresh(navigator: NavigatorState, page: () => ReactNode)
   await navigator.push(pageRoute(page));
   bus.emit(EventNames.refreshTaskIndex);
 }
+
+// The pages the tab opens load with their first opening, not with the main frame.
+const InterestsExchange = lazy(() => import('./interests_exchange').then((module) => ({ default: module.InterestsExchange })));
+const PresentsSharing = lazy(() => import('./presents_sharing').then((module) => ({ default: module.PresentsSharing })));
 
 const placeholderPage = (name: string) => () => <PlaceholderPage routeName={name} />;
 
