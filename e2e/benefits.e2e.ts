@@ -15,17 +15,18 @@ const PRODUCT_INFO = '/api/v1/public/service/productInfo';
 const EXCHANGE = '/api/v1/auth/service/product/exchangeproducts';
 const SHORT_URL = '/api/v1/public/service/shorturl';
 
-async function signedToday() {
+/** Today signed, so that the sign-in alert stays shut over the tab. */
+async function signedToday(username = 'u-1001') {
   const response = await fetch(`${sandboxUrls.control}/tasks/sign-state`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ days: 2, signedToday: true }),
+    body: JSON.stringify({ username, days: 2, signedToday: true }),
   });
   if (!response.ok) throw new Error(`sign-state: HTTP ${response.status}`);
 }
 
 async function openTasks(page: Page, sandbox: SandboxControl, username?: string) {
-  await signedToday();
+  await signedToday(username);
   await openMainFrame(page);
   await emulator.call(page, MODULE, 'login', { authData: await sandbox.login(username) });
   await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
@@ -63,6 +64,8 @@ test.describe('benefit exchange', () => {
     await card(page, '黄金权益').getByRole('button', { name: '兑换黄金权益' }).click();
     await expect(toast(page, '您还未达到要求哦~')).toBeVisible();
     await expect(alert(page)).toHaveCount(0);
+    // Gone before the same message can show again, and out of the success dialog's screenshot.
+    await expect(page.locator('.car-toast__box')).toHaveCount(0);
 
     await card(page, '青铜权益').getByRole('button', { name: '兑换青铜权益' }).click();
     await expect(alert(page)).toHaveText(/是否确认使用60杉值兑换 青铜权益 权益？/);
