@@ -29,6 +29,12 @@ export const emulator = {
   sendLink: (page: Page, url: string) =>
     page.evaluate((link) => (window as unknown as EmulatorWindow).__glintEmulator.sendLink(link), url),
   back: (page: Page) => page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.back()),
+  /** The web pages shared to WeChat, in order: link, title, description and scene. */
+  webPageShares: (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as EmulatorWindow).__glintEmulator.webPageShares as { link: string; title: string; description: string; scene: string }[],
+    ),
   /** A WeChat authorisation answer arriving unasked (state "autoten_demo" and a new code by default). */
   sendWechatAuth: (page: Page, options: { state?: string; outcome?: 'ok' | 'denied' | 'cancel'; code?: string } = {}) =>
     page.evaluate((o) => {

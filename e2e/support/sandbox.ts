@@ -24,6 +24,8 @@ export const sandbox = {
   expireToken: (username?: string) => control('POST', '/expire-token', username ? { username } : {}),
   smsCode: async (phone: string) => ((await control('GET', `/sms-codes?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   collected: async () => (await control('GET', '/collected')) as { total: number; distinct: number; records: CollectedRecord[] },
+  /** What the sandbox's private key opens a referral value to. */
+  openReferral: async (value: string) => ((await control('POST', '/referral/open', { value })) as { text: string }).text,
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
 };

@@ -6,7 +6,7 @@ import { sendLink } from './channels/deeplink';
 import type { SavedImage } from './channels/gallery';
 import { newLocationState, type LocationState } from './channels/location';
 import { moduleCalls, type ModuleCalls } from './channels/module';
-import { sendWechatAuth, showMessage, type WechatAuthOptions } from './channels/wechat';
+import { sendWechatAuth, showMessage, type WebPageShare, type WechatAuthOptions } from './channels/wechat';
 import { framesChannel, installFrameRelay } from './frames';
 import { installHostSeam, type HostAnswer, type ModuleCall } from './seam';
 import { loadSettings, type HostSettings } from './settings';
@@ -21,6 +21,8 @@ export interface Emulator extends ModuleCalls, AnalyticsCalls {
   location: LocationState;
   /** The pictures the module saved to the gallery, in order. */
   savedImages: SavedImage[];
+  /** The web pages the module shared to WeChat (link, title, description, scene), in order. */
+  webPageShares: WebPageShare[];
   call(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
   isReady(): boolean;
   /** A deep link arriving while the app runs. */
@@ -52,6 +54,7 @@ export function installEmulator(win: Window = window): Emulator {
     launched: [],
     location,
     savedImages: [],
+    webPageShares: [],
   };
   const channels = { ...createChannels(settings, context), [FRAMES_CHANNEL]: framesChannel(win) };
   const seam = installHostSeam(win, () => settings.platform, channels);
@@ -64,6 +67,7 @@ export function installEmulator(win: Window = window): Emulator {
     launched: context.launched,
     location,
     savedImages: context.savedImages ?? [],
+    webPageShares: context.webPageShares ?? [],
     call: seam.call,
     isReady: seam.isReady,
     sendLink: (url) => sendLink(context, url),

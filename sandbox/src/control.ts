@@ -1,6 +1,8 @@
 // Test mode: a fault switch per path, a log of the requests that reached the servers, and the
 // control server that drives both (loopback only).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { KeyObject } from 'node:crypto';
+import { registerBenefitControl } from './api/benefits';
 import { latestSmsCode } from './api/login';
 import { registerTaskControl } from './api/tasks';
 import { registerCarControl } from './api/cars';
@@ -147,7 +149,12 @@ export class Control {
   }
 }
 
-export async function createControlServer(control: Control, db: Db, origins: readonly string[] = []): Promise<FastifyInstance> {
+export async function createControlServer(
+  control: Control,
+  db: Db,
+  origins: readonly string[] = [],
+  privateKey?: KeyObject,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   tolerateEmptyJson(app);
   // The emulator's panel on the development server calls it from its own origin; only the origins
@@ -195,5 +202,6 @@ export async function createControlServer(control: Control, db: Db, origins: rea
   registerCollectorControl(app, db);
   registerTaskControl(app, db);
   registerCarControl(app, db);
+  if (privateKey) registerBenefitControl(app, privateKey);
   return app;
 }

@@ -8,6 +8,7 @@ import { POINTS_TABLES, seedMemberPoints } from './member_points';
 import { MESSAGE_TABLES, seedMessages } from './messages';
 import { COUPON_TABLES, seedCoupons } from './coupons';
 import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
+import { BENEFIT_TABLES, seedBenefits } from './benefits';
 
 export type Db = Database.Database;
 
@@ -163,6 +164,7 @@ export const TABLES: readonly string[] = [
   )`,
   ...MESSAGE_TABLES,
   ...MAINTENANCE_TABLES,
+  ...BENEFIT_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -346,6 +348,7 @@ export function seed(db: Db): void {
   seedMemberPoints(db, DEMO_USER.username);
   seedMessages(db, DEMO_USER.username, SECOND_USER.username);
   seedCoupons(db, DEMO_USER.username);
+  seedBenefits(db, DEMO_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

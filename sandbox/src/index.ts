@@ -94,7 +94,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('chat', await createChatServer(ctx, control));
     await start('content', await createContentServer(ctx, control));
     await start('other', createOtherSiteServer());
-    if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? []));
+    if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? [], keys.privateKey));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
     db.close();

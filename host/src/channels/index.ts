@@ -23,7 +23,7 @@ import { locationChannel, newLocationState, type LocationState } from './locatio
 import { moduleChannel } from './module';
 import { permissionsChannel } from './permissions';
 import { tendwellPluginsChannel } from './tendwell_plugins';
-import { wechatChannel } from './wechat';
+import { wechatChannel, type WebPageShare } from './wechat';
 
 /** What channels need of the emulated host beyond its settings. */
 export interface ChannelContext {
@@ -35,6 +35,8 @@ export interface ChannelContext {
   location?: LocationState;
   /** The pictures saved into the gallery, in order; a list of the channel's own when absent. */
   savedImages?: SavedImage[];
+  /** The web pages shared to WeChat, in order. */
+  webPageShares?: WebPageShare[];
 }
 
 /**

@@ -48,6 +48,16 @@ describe('with WeChat installed', () => {
     expect(context.callModule).toHaveBeenCalledWith('platform/wechat', 'onResponse', response);
   });
 
+  it('records each web page shared with its link, title, description and scene; not an image, nor while WeChat is missing', async () => {
+    const shares: NonNullable<ChannelContext['webPageShares']> = [];
+    wechat = wechatChannel(settings, { ...context, webPageShares: shares });
+    await wechat.shareWebPage({ webPage: 'https://s.test/a', title: 'T', description: 'D', scene: 'timeline', thumbnail: 'x' });
+    await wechat.shareImage({ image: 'AA==', scene: 'session' });
+    settings.wechatInstalled = false;
+    await wechat.shareWebPage({ webPage: 'https://s.test/b', title: 'T', scene: 'session' });
+    expect(shares).toEqual([{ link: 'https://s.test/a', title: 'T', description: 'D', scene: 'timeline' }]);
+  });
+
   it.each([
     ['register', { appId: 'wx1' }, true],
     ['isInstalled', null, true],

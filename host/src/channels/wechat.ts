@@ -1,6 +1,6 @@
 // WeChat as the emulated phone has it: installed or not by setting. Requests that WeChat answers
 // (authorisation, share) are answered true at once, and WeChat's response follows a tick later;
-// a share ends as the setting `wechatShareResponse` says.
+// a share ends as the setting `wechatShareResponse` says, and a web page shared is recorded.
 // An authorisation is answered as the user does by setting: with a code of the phone's WeChat
 // account, refused or cancelled.
 import { WECHAT_CHANNEL } from 'glint_channel';
@@ -32,6 +32,20 @@ export function authResponse(outcome: string, state: string, code: string): Reco
   return { type: 'auth', errCode: 0, errStr: null, code, state, lang: 'zh_CN', country: 'CN' };
 }
 
+/** A web page the module shared to WeChat, as the share sheet would have shown it. */
+export interface WebPageShare {
+  link: string;
+  title: string;
+  description: string;
+  /** "session" (a chat), "timeline" or "favorite". */
+  scene: string;
+}
+
+const textArg = (args: unknown, name: string): string => {
+  const value = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
 export function wechatChannel(settings: HostSettings, context: ChannelContext): Record<string, MethodImpl> {
   let codes = 0;
   const respondLater = (response: Record<string, unknown>) => {
@@ -53,7 +67,18 @@ export function wechatChannel(settings: HostSettings, context: ChannelContext): 
       respondLater(authResponse(settings.wechatAuthResult, typeof state === 'string' ? state : '', code));
       return true;
     },
-    shareWebPage: share,
+    shareWebPage: (args) => {
+      const shared = share();
+      if (shared) {
+        context.webPageShares?.push({
+          link: textArg(args, 'webPage'),
+          title: textArg(args, 'title'),
+          description: textArg(args, 'description'),
+          scene: textArg(args, 'scene'),
+        });
+      }
+      return shared;
+    },
     shareImage: share,
     launchMiniProgram: () => settings.wechatInstalled,
     getLaunchMessage: () => settings.wechatLaunchMessage || null,

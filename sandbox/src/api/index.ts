@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
+import { benefits } from './benefits';
 import { booking } from './booking';
 import { boot } from './boot';
 import { cars, carVins } from './cars';
@@ -54,6 +55,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   dealerPages,
   booking,
   maintenance,
+  benefits,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
@@ -36,6 +36,10 @@ async function pushThenRefresh(navigator: NavigatorState, page: () => ReactNode)
   await navigator.push(pageRoute(page));
   bus.emit(EventNames.refreshTaskIndex);
 }
+
+// The pages the tab opens load with their first opening, not with the main frame.
+const InterestsExchange = lazy(() => import('./interests_exchange').then((module) => ({ default: module.InterestsExchange })));
+const PresentsSharing = lazy(() => import('./presents_sharing').then((module) => ({ default: module.PresentsSharing })));
 
 const placeholderPage = (name: string) => () => <PlaceholderPage routeName={name} />;
 
@@ -96,7 +100,7 @@ function TaskSystemView() {
                   <span className="task-system__fade-line task-system__fade-line--right" />
                 </div>
                 <SignInModule model={model} />
-                <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(placeholderPage('PresentsSharing')))} />
+                <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(() => <PresentsSharing />))} />
               </>
             )}
             <h2 className="task-system__group-title">{textOf(model.taskinfo[section]?.taskTypeName)}</h2>
@@ -204,7 +208,7 @@ function TaskSystemView() {
   };
   const openExchange = () => {
     trackAction('task_system_exchange');
-    void pushThenRefresh(navigator, placeholderPage('InterestsExchange'));
+    void pushThenRefresh(navigator, () => <InterestsExchange />);
   };
 
   const count = handler.allItemCount;

@@ -1,0 +1,46 @@
+// The invite page's model: the profile's phone number (masked), the invited count and five avatar slots.
+import { HttpGo } from '../../../network/http_go';
+import { ChangeNotifier } from '../../../states/core';
+import { isRecord } from '../../../utils/guards';
+import { textOf } from '../../../utils/text';
+import { maskPhone } from '../interests_texts';
+import type { InviteSlot } from './task_system_modal';
+
+export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
+export const INVITE_INFO_PATH = '/api/v2/auth/service/inviteinfo';
+const SLOTS = 5;
+
+export class InviteModal extends ChangeNotifier {
+  loading = true;
+  invitedCount = 0;
+  invitedSlots: InviteSlot[] = Array.from({ length: SLOTS }, () => '' as const);
+  /** The phone number with its 4th to 7th characters hidden; "" until the profile is known. */
+  maskedPhone = '';
+
+  setFirstname(phone: string): void {
+    this.maskedPhone = maskPhone(phone);
+  }
+
+  /** Only the profile reply ends the loading, whatever its code. */
+  async getMemberId(): Promise<void> {
+    const reply = await HttpGo.getData(MY_INFO_PATH);
+    if (reply.code === '0' && isRecord(reply.data)) {
+      const phone = textOf(reply.data.phoneNumber);
+      if (phone !== '') this.setFirstname(phone);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The count shows every invitee; the slots hold the first five. */
+  async requestInviteInfo(): Promise<void> {
+    const reply = await HttpGo.postData(INVITE_INFO_PATH);
+    if (reply.code !== '0' || reply.data === false || !Array.isArray(reply.data)) return;
+    const invitees = reply.data;
+    this.invitedCount = invitees.length;
+    invitees.slice(0, SLOTS).forEach((entry, index) => {
+      this.invitedSlots[index] = isRecord(entry) ? entry : {};
+    });
+    this.notifyListeners();
+  }
+}
