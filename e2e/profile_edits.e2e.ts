@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame } from './support/app';
+import { atRest, openMainFrame, turnWheel } from './support/app';
 import { emulator } from './support/emulator';
 import { readStoredText } from './support/store';
 import type { SandboxControl } from './support/sandbox';
@@ -37,20 +37,6 @@ const today = () => {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 };
-
-/** Drags the open wheel up by `items` rows of `height` with a finger, as a user turns it. */
-async function turnWheel(page: Page, wheel: Locator, items: number, height: number) {
-  const box = (await wheel.locator('.adm-picker-view-column-item-active').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (height * items * step) / 10);
-  await touch('touchEnd', y);
-  await cdp.detach();
-}
 
 test.describe('the legal name, once', () => {
   test('checked, refused, saved, reported masked, and then shown as changed with its day', async ({ page, sandbox }) => {
@@ -115,7 +101,7 @@ test.describe('gender and birthday', () => {
     await expect(choice).toHaveText('男');
 
     await choice.click();
-    await turnWheel(page, sheet, 1, 30);
+    await turnWheel(page, 1, { within: sheet, rowHeight: 30 });
     await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText('女');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);

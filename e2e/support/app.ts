@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -29,17 +29,20 @@ export async function atRest(page: Page): Promise<void> {
   );
 }
 
-/** Drags the open wheel up by `items` rows of 38 with a finger, as a user turns it. */
-export async function turnWheel(page: Page, items: number) {
-  const box = (await page.locator('.adm-picker-view-column-item-active').boundingBox())!;
+/**
+ * Drags the open wheel (the page's, or the one in `within`) up by `items` rows of `rowHeight` with a
+ * finger, as a user turns it.
+ */
+export async function turnWheel(page: Page, items: number, { within, rowHeight = 38 }: { within?: Locator; rowHeight?: number } = {}) {
+  const box = (await (within ?? page).locator('.adm-picker-view-column-item-active').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
-  const end = y - 38 * items;
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (38 * items * step) / 10);
+  const end = y - rowHeight * items;
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (rowHeight * items * step) / 10);
   // Held still before the lift, the wheel sees no speed left and stops where the finger is; lifted
   // straight after the moves, it coasts on by how fast they came, a row further on a busy machine.
   await page.waitForTimeout(120);
