@@ -62,6 +62,8 @@ export async function submitComplaint(model: Provider1): Promise<void> {
 
 export function FeedbackButton() {
   const model = useListenable(useProvided(Provider1));
+  // The description notifies through its controller only; the look follows it too.
+  useListenable(model.descriptionController);
   const sending = useSingleFlight();
   const active = formComplete(model);
   return (
