@@ -164,7 +164,7 @@ test.describe('store complaints', () => {
     await fillForm(page);
     await expect(form(page).getByTestId('complaint-submit')).toHaveClass(/jcg-bar__button--active/);
     await form(page).getByTestId('complaint-submit').click();
-    await expect(carToast(page).filter({ hasText: '请添加图片后再尝试提交' })).toBeVisible();
+    await expect(carToast(page)).toContainText('请添加图片后再尝试提交');
     expect(await addBodies(sandbox)).toEqual([]);
 
     await addPhotos(page, [photo('a.png', 1), photo('b.png', 2)]);
