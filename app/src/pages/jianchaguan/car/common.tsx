@@ -1,10 +1,12 @@
 // What the complaint pages share: the paths they ask, the white back arrow over the header
 // picture, the arrow icons of the rows, the rules line and the reading of the server's lists.
+import { useEffect, useRef } from 'react';
 import { HttpGo } from '../../../network/http_go';
+import { useMounted } from '../../../states/core';
 import { settings } from '../../../config/settings';
 import { isRecord } from '../../../utils/guards';
 import { openUrl } from '../../../utils/url_launcher';
-import type { ComplaintRecord } from './provider/provider1';
+import type { ComplaintRecord, Provider1 } from './provider/provider1';
 
 export const LOOK_COMPLAINT_PATH = '/api/v1/auth/complaint/lookComplaint';
 export const MY_COMPLAINT_PATH = '/api/v1/auth/complaint/myComplaint';
@@ -46,20 +48,11 @@ export function Rule() {
   );
 }
 
-export function WhiteBack({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className="jcg-header__back" aria-label="返回" onClick={onTap}>
-      <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="2" aria-hidden="true">
-        <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    </button>
-  );
-}
-
-export function DarkBack({ onTap, className }: { onTap: () => void; className?: string }) {
+/** The back arrow: white over the header picture, dark on the plain pages. */
+export function BackButton({ onTap, className, white = false }: { onTap: () => void; className: string; white?: boolean }) {
   return (
     <button type="button" className={className} aria-label="返回" onClick={onTap}>
-      <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#473E36" strokeWidth="2" aria-hidden="true">
+      <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke={white ? '#FFFFFF' : '#473E36'} strokeWidth="2" aria-hidden="true">
         <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
@@ -73,6 +66,20 @@ export function RowArrow({ down = false }: { down?: boolean }) {
       <path d={down ? 'M6 9l6 6 6-6' : 'M9 6l6 6-6 6'} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
+}
+
+/**
+ * Loads `path` once when the part is created; the reply reaches `apply` only while the part is
+ * shown and the member is the one it was asked for.
+ */
+export function useModelLoad(model: Provider1, method: 'GET' | 'POST', path: string, apply: (reply: Record<string, unknown>) => void): void {
+  const mounted = useMounted();
+  const applied = useRef(apply);
+  applied.current = apply;
+  useEffect(() => {
+    const token = model.requestToken();
+    void ask(method, path, () => mounted.current && model.current(token), (reply) => applied.current(reply));
+  }, [model, mounted, method, path]);
 }
 
 /** A GET or POST whose reply only matters while `keep()` holds. */

@@ -1,17 +1,17 @@
 // The member's complaints with their outcome, in the server's order.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseImage } from '../../../components/base/image';
 import { useNavigator } from '../../../navigator';
-import { useListenable, useMounted, useProvided } from '../../../states/core';
+import { useListenable, useProvided } from '../../../states/core';
 import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { ask, DarkBack, labelsText, MY_COMPLAINT_PATH, recordsOf } from './common';
+import { BackButton, labelsText, MY_COMPLAINT_PATH, recordsOf, useModelLoad } from './common';
 import { Provider1 } from './provider/provider1';
 import './jianchaguan.css';
 
 export function FanH() {
   const navigator = useNavigator();
-  return <DarkBack className="jcg-history__back" onTap={() => navigationBack({ context: navigator })} />;
+  return <BackButton className="jcg-history__back" onTap={() => navigationBack({ context: navigator })} />;
 }
 
 export function JiLu() {
@@ -34,21 +34,12 @@ export function Query() {
 
 export function Nerong() {
   const model = useListenable(useProvided(Provider1));
-  const mounted = useMounted();
   const [historyData, setHistoryData] = useState<unknown>(undefined);
-  useEffect(() => {
-    const token = model.requestToken();
-    void ask(
-      'GET',
-      MY_COMPLAINT_PATH,
-      () => mounted.current && model.current(token),
-      (reply) => {
-        model.historyList = recordsOf(reply.data);
-        model.notify();
-        setHistoryData(reply.data);
-      },
-    );
-  }, [model, mounted]);
+  useModelLoad(model, 'GET', MY_COMPLAINT_PATH, (reply) => {
+    model.historyList = recordsOf(reply.data);
+    model.notify();
+    setHistoryData(reply.data);
+  });
   if (historyData === undefined || historyData === null) return null;
   const list = model.historyList ?? [];
   if (list.length === 0) return <Query />;

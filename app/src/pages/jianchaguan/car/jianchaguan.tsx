@@ -1,15 +1,15 @@
 // The complaint form: the header with the member's details (store, evidence time, reasons), the
 // rules line and the description with its photos; the submit bar stays below the scrolling part.
 // Every value lives in the app-wide model, so the form shows what was entered whenever it opens.
-import { useEffect, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { BaseImage } from '../../../components/base/image';
 import { pageRoute, useNavigator } from '../../../navigator';
-import { useListenable, useMounted, useProvided } from '../../../states/core';
+import { useListenable, useProvided } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
 import { closeKeyboard } from '../../../utils/keyboard';
 import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { ask, MY_INFO_PATH, Rule, RowArrow, WhiteBack } from './common';
+import { BackButton, MY_INFO_PATH, Rule, RowArrow, useModelLoad } from './common';
 import { FeedbackButton } from './feedback_button';
 import { History } from './history';
 import { ShiJianjcg } from './jcg_date';
@@ -24,19 +24,10 @@ export const DESCRIPTION_MAX = 200;
 /** The member's details: the inspector's name and the store, time and reasons rows. */
 export function Detailed() {
   const model = useListenable(useProvided(Provider1));
-  const mounted = useMounted();
-  useEffect(() => {
-    const token = model.requestToken();
-    void ask(
-      'POST',
-      MY_INFO_PATH,
-      () => mounted.current && model.current(token),
-      (reply) => {
-        model.profile = isRecord(reply.data) ? reply.data : {};
-        model.notify();
-      },
-    );
-  }, [model, mounted]);
+  useModelLoad(model, 'POST', MY_INFO_PATH, (reply) => {
+    model.profile = isRecord(reply.data) ? reply.data : {};
+    model.notify();
+  });
   return (
     <div className="jcg-card jcg-detailed" data-testid="complaint-details">
       <div className="jcg-card__heading">详细信息</div>
@@ -89,7 +80,7 @@ export function BackgroundImage() {
   return (
     <div className="jcg-header">
       <BaseImage src="assets/pages/cars/all1.png" width={375} fit="fill" />
-      <WhiteBack onTap={() => navigationBack({ context: navigator })} />
+      <BackButton white className="jcg-header__back" onTap={() => navigationBack({ context: navigator })} />
       <button type="button" className="jcg-header__history" onClick={() => void navigator.push(pageRoute(() => <History />))}>
         历史记录
       </button>

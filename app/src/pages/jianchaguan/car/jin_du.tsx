@@ -1,12 +1,12 @@
 // The progress of the member's current complaint: a three-step line (or the rejection text), its
 // details, description and photos, and "添加新反馈" for a further complaint.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseImage } from '../../../components/base/image';
 import { pageRoute, useNavigator } from '../../../navigator';
-import { useListenable, useMounted, useProvided } from '../../../states/core';
+import { useListenable, useProvided } from '../../../states/core';
 import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { ask, labelsText, LOOK_COMPLAINT_PATH, recordsOf, Rule, RowArrow, WhiteBack } from './common';
+import { BackButton, labelsText, LOOK_COMPLAINT_PATH, recordsOf, Rule, RowArrow, useModelLoad } from './common';
 import { History } from './history';
 import { JianChaGuan } from './jianchaguan';
 import { Provider1, type ComplaintRecord } from './provider/provider1';
@@ -109,7 +109,7 @@ export function Jindustack() {
   return (
     <div className="jcg-header jcg-header--progress">
       <BaseImage src="assets/pages/cars/all1.png" width={375} fit="fill" />
-      <WhiteBack onTap={() => navigationBack({ context: navigator })} />
+      <BackButton white className="jcg-header__back" onTap={() => navigationBack({ context: navigator })} />
       <button type="button" className="jcg-header__history" onClick={() => void navigator.push(pageRoute(() => <History />))}>
         历史记录
       </button>
@@ -143,21 +143,12 @@ export function Jindustack() {
 export function JinDu() {
   const model = useListenable(useProvided(Provider1));
   const navigator = useNavigator();
-  const mounted = useMounted();
-  useEffect(() => {
-    const token = model.requestToken();
-    void ask(
-      'GET',
-      LOOK_COMPLAINT_PATH,
-      () => mounted.current && model.current(token),
-      (reply) => {
-        const complaints = recordsOf(reply.data);
-        if (complaints.length === 0) return;
-        model.currentComplaint = complaints[0];
-        model.notify();
-      },
-    );
-  }, [model, mounted]);
+  useModelLoad(model, 'GET', LOOK_COMPLAINT_PATH, (reply) => {
+    const complaints = recordsOf(reply.data);
+    if (complaints.length === 0) return;
+    model.currentComplaint = complaints[0];
+    model.notify();
+  });
   return (
     <div className="jcg-page" data-testid="complaint-progress-page">
       <div className="jcg-page__scroll">

@@ -1,14 +1,14 @@
 // The settlement slip picker: the slips the server lists as open to a complaint (the last 24
 // hours), one marked at a time; "选择该工单" closes the page with the marked slip. The button shows
 // only once this opening's load answered with slips, so a slip of an earlier list is never chosen.
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { BaseImage } from '../../../../components/base/image';
 import { PlatformToast } from '../../../../components/base/platform_toast';
 import { useNavigator } from '../../../../navigator';
-import { useMounted, useProvided } from '../../../../states/core';
+import { useProvided } from '../../../../states/core';
 import { navigationBack } from '../../../../utils/navigation';
 import { textOf } from '../../../../utils/text';
-import { ask, DarkBack, recordsOf, SLIP_PATH } from '../common';
+import { BackButton, recordsOf, SLIP_PATH, useModelLoad } from '../common';
 import { Provider1 } from '../provider/provider1';
 import '../jianchaguan.css';
 
@@ -78,24 +78,14 @@ function TsList({ slipData }: { slipData: unknown[] | undefined }) {
 export function Settlement() {
   const model = useProvided(Provider1, { listen: false });
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [slipData, setSlipData] = useState<unknown[] | undefined>(undefined);
-
-  useEffect(() => {
-    const token = model.requestToken();
-    void ask(
-      'GET',
-      SLIP_PATH,
-      () => mounted.current && model.current(token),
-      (reply) => {
-        model.slips = recordsOf(reply.data);
-        // A mark kept from an earlier list that is longer than this one points at no slip.
-        if (model.slipIndex !== null && model.slipIndex >= model.slips.length) model.slipIndex = null;
-        model.notify();
-        setSlipData(Array.isArray(reply.data) ? reply.data : undefined);
-      },
-    );
-  }, [model, mounted]);
+  useModelLoad(model, 'GET', SLIP_PATH, (reply) => {
+    model.slips = recordsOf(reply.data);
+    // A mark kept from an earlier list that is longer than this one points at no slip.
+    if (model.slipIndex !== null && model.slipIndex >= model.slips.length) model.slipIndex = null;
+    model.notify();
+    setSlipData(Array.isArray(reply.data) ? reply.data : undefined);
+  });
 
   const choose = () => {
     const index = model.slipIndex;
@@ -109,7 +99,7 @@ export function Settlement() {
   return (
     <div className="jcg-settlement" data-testid="slip-picker">
       <div className="jcg-settlement__head">
-        <DarkBack className="jcg-settlement__back" onTap={() => navigationBack({ context: navigator })} />
+        <BackButton className="jcg-settlement__back" onTap={() => navigationBack({ context: navigator })} />
         <h1 className="jcg-title">可诉结算单</h1>
         <div className="jcg-subtitle">24小时内可投诉的结算单</div>
       </div>
