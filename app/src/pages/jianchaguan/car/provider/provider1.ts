@@ -4,8 +4,7 @@
 // member on the phone never sees or sends the last one's store, time, reasons, text or photos; a
 // reply to a request sent for the previous user changes nothing.
 import dayjs from 'dayjs';
-import { ChangeNotifier } from '../../../../states/core';
-import { partIfWired } from '../../../../wiring';
+import { ChangeNotifier, MemberScope } from '../../../../states/core';
 import type { AssetEntity } from '../../../../network/aliyun_oss_upload';
 
 /** A record from the server, as it was sent, read key by key. */
@@ -66,17 +65,7 @@ export class Provider1 extends ChangeNotifier {
   selectedReasons: string[] = [];
   evidenceTime: Date | null = null;
 
-  // The user the held values belong to; each change of user starts a new generation.
-  private owner: string;
-  private generation = 0;
-  private readonly auth = partIfWired('auth');
-  private readonly onAuthChange = () => this.follow(this.auth?.username ?? '');
-
-  constructor() {
-    super();
-    this.owner = this.auth?.username ?? '';
-    this.auth?.addListener(this.onAuthChange);
-  }
+  private readonly member = new MemberScope(() => this.reset());
 
   get nowsrDataString(): string {
     return formatEvidenceTime(this.evidenceTime);
@@ -92,26 +81,21 @@ export class Provider1 extends ChangeNotifier {
    * the reply of a request sent for the previous user is dropped.
    */
   requestToken(): number {
-    // A login that changed without telling the model yet (a rewired login state) is caught here too.
-    this.follow(this.auth?.username ?? '');
-    return this.generation;
+    return this.member.token();
   }
 
   current(token: number): boolean {
-    return token === this.generation && !this.disposed;
+    return this.member.current(token) && !this.disposed;
   }
 
   override dispose(): void {
-    this.auth?.removeListener(this.onAuthChange);
+    this.member.dispose();
     this.descriptionController.dispose();
     super.dispose();
   }
 
-  /** Takes `username` as the owner; another user than the one held returns every value to its start. */
-  private follow(username: string): void {
-    if (username === this.owner) return;
-    this.owner = username;
-    this.generation++;
+  /** Returns every value to its start for another member. */
+  private reset(): void {
     this.chosenSlip = null;
     this.descriptionController.text = '';
     this.reasonsText = REASONS_PLACEHOLDER;
