@@ -2,16 +2,14 @@
 // rules line and the description with its photos; the submit bar stays below the scrolling part.
 // Every value lives in the app-wide model, so the form shows what was entered whenever it opens.
 import type { MouseEvent } from 'react';
-import { BaseImage } from '../../../components/base/image';
 import { pageRoute, useNavigator } from '../../../navigator';
 import { useListenable, useProvided } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
 import { closeKeyboard } from '../../../utils/keyboard';
-import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { BackButton, MY_INFO_PATH, Rule, RowArrow, useModelLoad } from './common';
+import { MY_INFO_PATH, Rule, RowArrow, useModelLoad } from './common';
+import { ComplaintHeader } from './header';
 import { FeedbackButton } from './feedback_button';
-import { History } from './history';
 import { ShiJianjcg } from './jcg_date';
 import { ImagesGridviewWidget } from './picture/images_gridview_widget';
 import { Provider1, STORE_PLACEHOLDER, type ComplaintRecord } from './provider/provider1';
@@ -76,21 +74,12 @@ export function Store() {
 
 /** The header: the picture, back, "历史记录", the details card and the inspector illustration. */
 export function BackgroundImage() {
-  const navigator = useNavigator();
   return (
-    <div className="jcg-header">
-      <BaseImage src="assets/pages/cars/all1.png" width={375} fit="fill" />
-      <BackButton white className="jcg-header__back" onTap={() => navigationBack({ context: navigator })} />
-      <button type="button" className="jcg-header__history" onClick={() => void navigator.push(pageRoute(() => <History />))}>
-        历史记录
-      </button>
+    <ComplaintHeader>
       <div className="jcg-header__card">
         <Detailed />
       </div>
-      <div className="jcg-header__ren">
-        <BaseImage src="assets/pages/cars/ren.png" width={106} />
-      </div>
-    </div>
+    </ComplaintHeader>
   );
 }
 

@@ -1,13 +1,11 @@
 // The progress of the member's current complaint: a three-step line (or the rejection text), its
 // details, description and photos, and "添加新反馈" for a further complaint.
 import { useState } from 'react';
-import { BaseImage } from '../../../components/base/image';
 import { pageRoute, useNavigator } from '../../../navigator';
 import { useListenable, useProvided } from '../../../states/core';
-import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { BackButton, labelsText, LOOK_COMPLAINT_PATH, recordsOf, Rule, RowArrow, useModelLoad } from './common';
-import { History } from './history';
+import { labelsText, LOOK_COMPLAINT_PATH, recordsOf, Rule, RowArrow, useModelLoad } from './common';
+import { ComplaintHeader } from './header';
 import { JianChaGuan } from './jianchaguan';
 import { Provider1, type ComplaintRecord } from './provider/provider1';
 import './jianchaguan.css';
@@ -104,15 +102,9 @@ export function Tupian() {
 
 export function Jindustack() {
   const model = useListenable(useProvided(Provider1));
-  const navigator = useNavigator();
   const complaint = model.currentComplaint;
   return (
-    <div className="jcg-header jcg-header--progress">
-      <BaseImage src="assets/pages/cars/all1.png" width={375} fit="fill" />
-      <BackButton white className="jcg-header__back" onTap={() => navigationBack({ context: navigator })} />
-      <button type="button" className="jcg-header__history" onClick={() => void navigator.push(pageRoute(() => <History />))}>
-        历史记录
-      </button>
+    <ComplaintHeader progress>
       <div className="jcg-card jcg-progress" data-testid="complaint-progress">
         <div className="jcg-card__heading">反馈进度</div>
         <div className="jcg-progress__status">{STATUS_BLOCKS[complaintStatusOf(complaint)]()}</div>
@@ -133,10 +125,7 @@ export function Jindustack() {
           <Textyuanyin />
         </div>
       </div>
-      <div className="jcg-header__ren jcg-header__ren--progress">
-        <BaseImage src="assets/pages/cars/ren.png" width={106} />
-      </div>
-    </div>
+    </ComplaintHeader>
   );
 }
 
