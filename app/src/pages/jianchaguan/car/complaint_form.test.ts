@@ -134,3 +134,12 @@ describe('complaint status', () => {
     expect(complaintStatusOf(record)).toBe(shown);
   });
 });
+
+describe('the supervision rules', () => {
+  it('are the content site\'s rich-content page with its three ids', async () => {
+    const { supervisionRulesUrl } = await import('./common');
+    const url = new URL(supervisionRulesUrl());
+    expect(url.pathname).toBe('/ue/index.html');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ sid: 'tendwell', cmid: '1002', id: '20240315', cf: 'rich_content' });
+  });
+});
