@@ -55,14 +55,14 @@ async function chooseSlip(page: Page, index = 0) {
   await expect(picker).toHaveCount(0);
 }
 
-/** Turns the minute wheel one row and confirms (the day and the hour share one wheel of the format). */
+/** Turns the hour wheel one row back and confirms: an hour before the picker's start. */
 async function chooseTime(page: Page) {
   await form(page).getByTestId('complaint-time').click();
   const sheet = page.locator('.date-picker-sheet');
   await expect(sheet).toBeVisible();
   const wheels = sheet.locator('.adm-picker-view-column');
-  await expect(wheels).toHaveCount(4);
-  await wheels.nth(3).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
+  await expect(wheels).toHaveCount(5);
+  await wheels.nth(3).getByRole('button', { name: /^选择上一项/ }).dispatchEvent('click');
   await page.waitForTimeout(300);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);

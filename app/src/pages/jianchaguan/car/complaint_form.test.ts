@@ -143,3 +143,23 @@ describe('the supervision rules', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ sid: 'tendwell', cmid: '1002', id: '20240315', cf: 'rich_content' });
   });
 });
+
+describe('the evidence time picker', () => {
+  it('opens in date-and-time mode, one wheel per unit, from 15 days before the tap to the tap, at an hour before', async () => {
+    const { DatePicker } = await import('../../../components/date_picker/date_picker');
+    const { DateTimeFormatter } = await import('../../../components/date_picker/date_time_formatter');
+    const { DateTimePickerMode } = await import('../../../components/date_picker/date_picker_constants');
+    const { shengri } = await import('./jcg_date');
+    const show = vi.spyOn(DatePicker, 'showDatePicker').mockReturnValue(undefined);
+    const now = new Date(2026, 11, 27, 10, 30);
+    shengri(model, now);
+    const options = show.mock.calls[0][1];
+    expect(options.pickerMode).toBe(DateTimePickerMode.datetime);
+    expect(DateTimeFormatter.splitDateFormat(options.dateFormat)).toEqual(['yyyy年', 'MM月', 'dd日', 'HH', 'mm']);
+    expect([options.minDateTime, options.maxDateTime, options.initialDateTime]).toEqual([
+      new Date(2026, 11, 12, 10, 30),
+      now,
+      new Date(2026, 11, 27, 9, 30),
+    ]);
+  });
+});

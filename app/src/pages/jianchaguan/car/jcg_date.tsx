@@ -17,7 +17,9 @@ export function shengri(model: Provider1, now = new Date()): void {
   let picked = initial;
   const token = model.requestToken();
   DatePicker.showDatePicker(undefined, {
-    dateFormat: 'yyyy年 - MM月 - dd日 HH:mm',
+    // The columns of "yyyy年 - MM月 - dd日 HH:mm": the picker splits at "-" and ":" but not at a
+    // space, so the day and the hour are parted by "-" to get a wheel each (the labels are the same).
+    dateFormat: 'yyyy年-MM月-dd日-HH:mm',
     pickerMode: DateTimePickerMode.datetime,
     minDateTime: new Date(now.getTime() - FIFTEEN_DAYS_MS),
     maxDateTime: now,
