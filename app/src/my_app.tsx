@@ -3,7 +3,7 @@ import { signalReady } from 'glint_channel';
 import { MyAppState } from './app_root';
 import { initNativeChannel } from './utils/app-channel/application_channel';
 import { Navigator, rootNavigatorKey } from './navigator';
-import { Provider1 } from './pages/jianchaguan/provider1';
+import { Provider1 } from './pages/jianchaguan/car/provider/provider1';
 import { Provider_one } from './pages/gerenzhongxin/provider_one';
 import { Providernew } from './pages/newxiaoxi/providernew';
 import { navigatorRoutes, Routes } from './routes';

@@ -72,6 +72,7 @@ const MaintainHandbook = lazy(() =>
   import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
 );
 const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
+const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((module) => ({ default: module.Jiancha })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -84,7 +85,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderList',
   '/OrderDetail',
   '/OrderSuccess',
-  '/Jiancha',
   '/Integral',
   '/CarServiceParts',
   '/OrderConfirm',
@@ -143,6 +143,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarService', () => createElement(CarService, {}));
   table.set('/MaintenanceRecord', () => createElement(MaintenanceRecord));
   table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
+  table.set('/Jiancha', () => createElement(Jiancha));
   return table;
 }
 

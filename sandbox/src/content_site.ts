@@ -79,6 +79,9 @@ export async function createContentServer(ctx: SandboxContext, control?: Control
   app.get('/cmsraa/ue/index.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('第三方信息共享清单', '<p data-testid="sharing-list">地图定位服务、推送服务、支付服务</p>')),
   );
+  app.get('/ue/index.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('检察官监督规则', '<p data-testid="supervision-rules">检察官反馈经审核属实后可获得积分奖励。</p>')),
+  );
   app.get('/icp/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('ICP/IP地址/域名信息备案管理系统', '<p>备案信息查询</p>')),
   );

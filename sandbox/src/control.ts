@@ -6,9 +6,10 @@ import { registerBenefitControl } from './api/benefits';
 import { latestSmsCode } from './api/login';
 import { registerTaskControl } from './api/tasks';
 import { registerCarControl } from './api/cars';
+import { registerComplaintControl } from './api/complaints';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
-import { mergeSettings, resetData, type Db } from './db';
+import { DEMO_USER, mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
 import { isRecord } from './guards';
 
@@ -203,5 +204,6 @@ export async function createControlServer(
   registerTaskControl(app, db);
   registerCarControl(app, db);
   if (privateKey) registerBenefitControl(app, privateKey);
+  registerComplaintControl(app, db, DEMO_USER.username);
   return app;
 }

@@ -9,6 +9,7 @@ import { MESSAGE_TABLES, seedMessages } from './messages';
 import { COUPON_TABLES, seedCoupons } from './coupons';
 import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
 import { BENEFIT_TABLES, seedBenefits } from './benefits';
+import { COMPLAINT_TABLES, seedComplaints } from './complaints';
 
 export type Db = Database.Database;
 
@@ -165,6 +166,7 @@ export const TABLES: readonly string[] = [
   ...MESSAGE_TABLES,
   ...MAINTENANCE_TABLES,
   ...BENEFIT_TABLES,
+  ...COMPLAINT_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -349,6 +351,7 @@ export function seed(db: Db): void {
   seedMessages(db, DEMO_USER.username, SECOND_USER.username);
   seedCoupons(db, DEMO_USER.username);
   seedBenefits(db, DEMO_USER.username);
+  seedComplaints(db, SECOND_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

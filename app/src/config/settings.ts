@@ -54,6 +54,10 @@ export const settings = {
   sharingListSid: read(import.meta.env.VITE_SHARING_LIST_SID),
   sharingListCmid: read(import.meta.env.VITE_SHARING_LIST_CMID),
   sharingListId: read(import.meta.env.VITE_SHARING_LIST_ID),
+  /** The content site's ids of the complaint supervision rules. */
+  supervisionRulesSid: read(import.meta.env.VITE_SUPERVISION_RULES_SID),
+  supervisionRulesCmid: read(import.meta.env.VITE_SUPERVISION_RULES_CMID),
+  supervisionRulesId: read(import.meta.env.VITE_SUPERVISION_RULES_ID),
   /** The maker's contact e-mail address and customer-service hotline number. */
   contactEmail: read(import.meta.env.VITE_CONTACT_EMAIL),
   serviceHotline: read(import.meta.env.VITE_SERVICE_HOTLINE),

@@ -1,27 +1,33 @@
-// Picking one picture through a file input: the web view's own album or camera chooser.
+// Picking pictures through a file input: the web view's own album or camera chooser.
 
-/** Opens the gallery through a file input; a cancelled picker (or a return without a file) gives undefined. */
-export function pickWithInput(input: HTMLInputElement): Promise<File | undefined> {
+/** Opens the picker of `input` and gives the chosen files in their order; none when cancelled. */
+export function pickFilesWithInput(input: HTMLInputElement): Promise<File[]> {
   return new Promise((resolve) => {
     let done = false;
-    const finish = (file: File | undefined) => {
+    const chosen = () => Array.from(input.files ?? []);
+    const finish = (files: File[]) => {
       if (done) return;
       done = true;
       input.removeEventListener('change', onChange);
       input.removeEventListener('cancel', onCancel);
       window.removeEventListener('focus', onFocus);
-      resolve(file);
+      resolve(files);
     };
-    const onChange = () => finish(input.files?.[0]);
-    const onCancel = () => finish(undefined);
+    const onChange = () => finish(chosen());
+    const onCancel = () => finish([]);
     // Web views without the cancel event: the window's focus comes back without a change.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0]), 1000);
+    const onFocus = () => setTimeout(() => finish(chosen()), 1000);
     input.value = '';
     input.addEventListener('change', onChange);
     input.addEventListener('cancel', onCancel);
     window.addEventListener('focus', onFocus);
     input.click();
   });
+}
+
+/** Opens the gallery through a file input; a cancelled picker (or a return without a file) gives undefined. */
+export async function pickWithInput(input: HTMLInputElement): Promise<File | undefined> {
+  return (await pickFilesWithInput(input))[0];
 }
 
 /**

@@ -9,6 +9,7 @@ import { boot } from './boot';
 import { cars, carVins } from './cars';
 import { checklist } from './checklist';
 import { coupons } from './coupons';
+import { complaints } from './complaints';
 import { collection } from './collection';
 import { dealers } from './dealers';
 import { dealerPages } from './dealer_pages';
@@ -56,6 +57,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   booking,
   maintenance,
   benefits,
+  complaints,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -38,6 +38,8 @@ export interface ShowDatePickerOptions {
   maxDateTime?: Date;
   /** Called by the title bar's done action with the date-time then selected. */
   onConfirm?: (selected: Date) => void;
+  /** The wheels' mode; without one the format decides between the date and the time mode. */
+  pickerMode?: DateTimePickerMode;
 }
 
 type PickerValue = NonNullable<PickerViewProps['value']>[number];
@@ -231,7 +233,8 @@ export const DatePicker = {
     const minDateTime = options.minDateTime ?? parseLocal(DATE_PICKER_MIN_DATETIME);
     const maxDateTime = options.maxDateTime ?? parseLocal(DATE_PICKER_MAX_DATETIME);
     const initialDateTime = options.initialDateTime ?? new Date();
-    const mode = DateTimeFormatter.isDayFormat(options.dateFormat) ? DateTimePickerMode.date : DateTimePickerMode.time;
+    const mode =
+      options.pickerMode ?? (DateTimeFormatter.isDayFormat(options.dateFormat) ? DateTimePickerMode.date : DateTimePickerMode.time);
     // What the wheels show: the initial date-time within the bounds until a wheel moves.
     let selected = selectedDateTime(initialSelection(mode, minDateTime, maxDateTime, initialDateTime))[0];
     const onChange: DateValueCallback = (date, indexes) => {

@@ -5,10 +5,9 @@
 // for the previous user changes nothing.
 import type { CSSProperties } from 'react';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { ChangeNotifier } from '../../states/core';
+import { ChangeNotifier, MemberScope } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
-import { partIfWired } from '../../wiring';
 
 export const MESSAGE_LIST_PATH = '/api/v1/auth/information/messageList';
 export const SYS_MESSAGE_PATH = '/api/v1/auth/information/sysMessage';
@@ -74,17 +73,7 @@ export class Providernew extends ChangeNotifier {
 
   summaries: MessageRecord[] = [];
 
-  // The user the held messages belong to; each change of user starts a new generation.
-  private owner: string;
-  private generation = 0;
-  private readonly auth = partIfWired('auth');
-  private readonly onAuthChange = () => this.follow(this.auth?.username ?? '');
-
-  constructor() {
-    super();
-    this.owner = this.auth?.username ?? '';
-    this.auth?.addListener(this.onAuthChange);
-  }
+  private readonly member = new MemberScope(() => this.reset());
 
   summaryOf(category: MessageCategory): MessageRecord | null {
     return this[`${category}Summary` satisfies SummaryKey];
@@ -146,28 +135,23 @@ export class Providernew extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.auth?.removeListener(this.onAuthChange);
+    this.member.dispose();
     super.dispose();
   }
 
   private send(path: string, params: Record<string, unknown> | undefined, apply: (reply: ServerReply) => void): Promise<void> {
-    // A login that changed without telling the model yet (a rewired login state) is caught here too.
-    this.follow(this.auth?.username ?? '');
-    const own = this.generation;
+    const own = this.member.token();
     return HttpGo.postRequest(
       path,
       (reply) => {
-        if (own === this.generation) apply(reply);
+        if (this.member.current(own)) apply(reply);
       },
       params === undefined ? {} : { params },
     );
   }
 
-  /** Takes `username` as the owner; another user than the one held empties the model. */
-  private follow(username: string): void {
-    if (username === this.owner) return;
-    this.owner = username;
-    this.generation++;
+  /** Empties the model for another member. */
+  private reset(): void {
     this.summaries = [];
     for (const category of CATEGORIES) {
       this.setSummary(category, null);

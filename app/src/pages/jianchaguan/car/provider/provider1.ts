@@ -1,0 +1,114 @@
+// The complaint form's app-wide model: every value the form, the slip picker, the photo grid, the
+// progress and the history pages enter or load. It follows the logged-in user: when the user
+// changes (a logout, a login under another user name) it returns to its start values, so the next
+// member on the phone never sees or sends the last one's store, time, reasons, text or photos; a
+// reply to a request sent for the previous user changes nothing.
+import dayjs from 'dayjs';
+import { ChangeNotifier, MemberScope } from '../../../../states/core';
+import type { AssetEntity } from '../../../../network/aliyun_oss_upload';
+
+/** A record from the server, as it was sent, read key by key. */
+export type ComplaintRecord = Record<string, unknown>;
+
+export const STORE_PLACEHOLDER = '根据结算单选择门店';
+export const REASONS_PLACEHOLDER = '未达标原因';
+
+export interface ReasonEntry {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** The seven standards a store can miss, in the order they are listed and sent. */
+export const REASONS: readonly ReasonEntry[] = [
+  { title: '5S标准', subtitle: '' },
+  { title: '人员标准', subtitle: '' },
+  { title: '入会标准', subtitle: '' },
+  { title: '预约标准', subtitle: '' },
+  { title: '40项检测标准', subtitle: '' },
+  { title: '服务流程标准', subtitle: '*若门店未赠送随手礼请选此项，并上传结算单照片。' },
+  { title: '快保流程标准', subtitle: '' },
+];
+
+/** The description field's text, told to the field alone (the model does not notify for it). */
+export class TextEditingController extends ChangeNotifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notifyListeners();
+  }
+}
+
+/** The evidence time as the form shows and sends it: "yyyy-MM-dd HH:mm", "" without one. */
+export function formatEvidenceTime(time: Date | null): string {
+  return time === null ? '' : dayjs(time).format('YYYY-MM-DD HH:mm');
+}
+
+export class Provider1 extends ChangeNotifier {
+  chosenSlip: { md: ComplaintRecord } | null = null;
+  readonly descriptionController = new TextEditingController();
+  reasonsText = REASONS_PLACEHOLDER;
+  storeName = STORE_PLACEHOLDER;
+  slips: ComplaintRecord[] = [];
+  historyList: ComplaintRecord[] | null = null;
+  currentComplaint: ComplaintRecord = {};
+  profile: ComplaintRecord = {};
+  pickedPhotos: AssetEntity[] | null = null;
+  slipIndex: number | null = null;
+  readonly reasons = REASONS;
+  selectedIndexes: number[] = [];
+  selectedReasons: string[] = [];
+  evidenceTime: Date | null = null;
+
+  private readonly member = new MemberScope(() => this.reset());
+
+  get nowsrDataString(): string {
+    return formatEvidenceTime(this.evidenceTime);
+  }
+
+  /** Tells the listeners of a change made by a page. */
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * A token for a request about to be sent: `current(token)` is false once the user changed, so
+   * the reply of a request sent for the previous user is dropped.
+   */
+  requestToken(): number {
+    return this.member.token();
+  }
+
+  current(token: number): boolean {
+    return this.member.current(token) && !this.disposed;
+  }
+
+  override dispose(): void {
+    this.member.dispose();
+    this.descriptionController.dispose();
+    super.dispose();
+  }
+
+  /** Returns every value to its start for another member. */
+  private reset(): void {
+    this.chosenSlip = null;
+    this.descriptionController.text = '';
+    this.reasonsText = REASONS_PLACEHOLDER;
+    this.storeName = STORE_PLACEHOLDER;
+    this.slips = [];
+    this.historyList = null;
+    this.currentComplaint = {};
+    this.profile = {};
+    this.pickedPhotos = null;
+    this.slipIndex = null;
+    this.selectedIndexes = [];
+    this.selectedReasons = [];
+    this.evidenceTime = null;
+    this.notifyListeners();
+  }
+}
