@@ -72,6 +72,9 @@ const MaintainHandbook = lazy(() =>
   import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
 );
 const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
+const VinAuthentication = lazy(() =>
+  import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
+);
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -91,7 +94,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
-  '/VinAuthentication',
   '/MyStar',
   '/MyBbs',
   '/VipPackage',
@@ -143,6 +145,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarService', () => createElement(CarService, {}));
   table.set('/MaintenanceRecord', () => createElement(MaintenanceRecord));
   table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
+  table.set('/VinAuthentication', () => createElement(VinAuthentication));
   return table;
 }
 

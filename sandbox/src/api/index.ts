@@ -27,6 +27,7 @@ import { publicService } from './public_service';
 import { share } from './share';
 import { tasks } from './tasks';
 import { uploads } from './uploads';
+import { vinCertification } from './vin_certification';
 
 const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   publicService,
@@ -56,6 +57,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   booking,
   maintenance,
   benefits,
+  vinCertification,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
