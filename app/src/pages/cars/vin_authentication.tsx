@@ -367,7 +367,7 @@ function VinAuthenticationView({ actions }: { actions: VinAuthActions }) {
             <VinBasicInfo label="经销商" valueText={dealer !== '' ? dealer : '请选择'} onValueTap={() => void actions.openStore()} />
             <div className="vin-auth__heading vin-auth__heading--upload">上传证件</div>
             <div className="vin-auth__label">身份证</div>
-            <button type="button" className="vin-auth__picture" aria-label="身份证照片" data-testid="vin-idcard-picture" onClick={() => actions.tapIdCard()}>
+            <button type="button" className="vin-auth__picture" aria-label="身份证照片" data-testid="vin-idcard-picture" data-picked={card !== undefined} onClick={() => actions.tapIdCard()}>
               {card ? <img src={card.url} alt="" /> : <BaseImage src="assets/pages/cars/car_identification_card.png" />}
             </button>
             {Object.keys(model.idCardDictionary).length > 0 && (
@@ -377,7 +377,7 @@ function VinAuthenticationView({ actions }: { actions: VinAuthActions }) {
               </div>
             )}
             <div className="vin-auth__label">购车发票</div>
-            <button type="button" className="vin-auth__picture" aria-label="购车发票照片" data-testid="vin-invoice-picture" onClick={() => actions.showActionSheet()}>
+            <button type="button" className="vin-auth__picture" aria-label="购车发票照片" data-testid="vin-invoice-picture" data-picked={invoice !== undefined} onClick={() => actions.showActionSheet()}>
               {invoice ? <img src={invoice.url} alt="" /> : <BaseImage src="assets/pages/cars/car_purchase_invoice.png" />}
             </button>
             {Object.keys(model.invoiceDictionary).length > 0 && (
