@@ -1,8 +1,9 @@
-// The image picker of the pages that take a photo or pick a picture: the web view's own file input
-// (the rear camera through `capture`, the gallery without it). Each picture gets a fresh ASCII name
-// with its extension, because servers keep pictures under their names: a camera's "image.jpg" or a
-// Chinese gallery name must not become the server's key. A picture is addressed by its path, an
-// object URL followed by "#/" and the name, so that the name and the extension read off the path.
+// The image picker of the pages that upload what they take or pick, over the file-input picker
+// (`pickImage`: the rear camera through `capture`, the gallery without it). Each picture gets a
+// fresh ASCII name with its extension, because servers keep pictures under their names: a camera's
+// "image.jpg" or a Chinese gallery name must not become the server's key. A picture is addressed by
+// its path, an object URL followed by "#/" and the name, so that name and extension read off it.
+import { pickImage } from './pick_file';
 
 /** A picture the picker holds, by its path. */
 export interface PickedImage {
@@ -54,29 +55,9 @@ export class ImagePicker {
   private disposed = false;
 
   /** Opens the camera (rear) or the gallery for one picture; null when the user cancels. */
-  pickImage(source: PickSource): Promise<PickedImage | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      input.dataset.testid = `image-picker-${source}`;
-      let settled = false;
-      const finish = (picked: PickedImage | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(picked);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? this.hold(file, file.name) : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.append(input);
-      input.click();
-    });
+  async pickImage(source: PickSource): Promise<PickedImage | null> {
+    const file = await pickImage({ camera: source === 'camera' });
+    return file ? this.hold(file, file.name) : null;
   }
 
   /** Holds the picture at `url` (as a host hands a captured one over) under a fresh name. */
