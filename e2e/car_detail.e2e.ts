@@ -152,9 +152,9 @@ test.describe('car detail', () => {
     // "去认证" opens the certification page.
     await field(page, 'VIN码').click();
     await page.getByTestId('vin-alert').getByRole('button', { name: '去认证' }).click();
-    await expect(placeholder(page, '/VinAuthentication')).toBeVisible();
+    await expect(page.getByTestId('vin-authentication')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(placeholder(page, '/VinAuthentication')).toHaveCount(0);
+    await expect(page.getByTestId('vin-authentication')).toHaveCount(0);
 
     // Under review: only a toast.
     await vinStatus('car-4', 0);
@@ -185,7 +185,7 @@ test.describe('car detail', () => {
     const unbound = page.getByRole('dialog').filter({ hasText: 'VIN码解绑' });
     await expect(unbound.getByText('您的车辆已被解绑，如已转让请删除该车，否则需重新认证。')).toBeVisible();
     await unbound.getByRole('button', { name: '重新认证' }).click();
-    await expect(placeholder(page, '/VinAuthentication')).toBeVisible();
+    await expect(page.getByTestId('vin-authentication')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await field(page, 'VIN码').click();

@@ -73,6 +73,9 @@ const MaintainHandbook = lazy(() =>
 );
 const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
 const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((module) => ({ default: module.Jiancha })));
+const VinAuthentication = lazy(() =>
+  import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
+);
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -91,7 +94,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
-  '/VinAuthentication',
   '/MyStar',
   '/MyBbs',
   '/VipPackage',
@@ -144,6 +146,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/MaintenanceRecord', () => createElement(MaintenanceRecord));
   table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
   table.set('/Jiancha', () => createElement(Jiancha));
+  table.set('/VinAuthentication', () => createElement(VinAuthentication));
   return table;
 }
 

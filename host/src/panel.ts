@@ -179,6 +179,12 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
   shareResponse.value = emulator.settings.wechatShareResponse;
   shareResponse.addEventListener('change', () => (emulator.settings.wechatShareResponse = shareResponse.value));
   row(payOutcome, shareResponse);
+  // The form a recognised invoice comes in: the platform's list, or an answer the module cannot read.
+  const invoiceAnswer = (fields.invoiceAnswer = el('select', { name: 'invoiceAnswer' }));
+  for (const name of ['list', 'notList', 'notJson']) invoiceAnswer.append(el('option', { value: name, textContent: `invoice: ${name}` }));
+  invoiceAnswer.value = emulator.settings.invoiceAnswer;
+  invoiceAnswer.addEventListener('change', () => (emulator.settings.invoiceAnswer = invoiceAnswer.value));
+  row(invoiceAnswer);
   const mapApps = el('div', { className: 'row' });
   for (const app of ['baidu', 'tencent', 'gaode', 'google', 'apple']) {
     const box = el('input', { type: 'checkbox', name: `map-${app}`, checked: emulator.settings.mapApps.includes(app) });

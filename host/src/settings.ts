@@ -66,6 +66,11 @@ export interface HostSettings {
   invoiceFields: Record<string, string>;
   /** The identity card the capture recognises: `k_card_name`, `k_card_id`, `k_card_image_path`. */
   idCard: Record<string, string>;
+  /**
+   * The form of a recognised invoice: "list" (the platform's own), "notList" (a map, on Android its
+   * JSON text) or "notJson" (on Android a text that is no JSON; on iOS a text).
+   */
+  invoiceAnswer: string;
   /** The map apps installed on the phone: "baidu", "tencent", "gaode", "google", "apple". */
   mapApps: string[];
   /** Whether saving into the photo gallery fails. */
@@ -138,6 +143,7 @@ export function defaultSettings(userAgent: string): HostSettings {
       k_card_id: '310101199001011234',
       k_card_image_path: ID_CARD_IMAGE,
     },
+    invoiceAnswer: 'list',
     mapApps: ['baidu', 'gaode'],
     gallerySaveFails: false,
     controlUrl: 'http://127.0.0.1:17120',

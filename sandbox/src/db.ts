@@ -167,6 +167,19 @@ export const TABLES: readonly string[] = [
   ...MAINTENANCE_TABLES,
   ...BENEFIT_TABLES,
   ...COMPLAINT_TABLES,
+  // The uploads made with a live login of their user: only these can be named in a certification.
+  `CREATE TABLE IF NOT EXISTS upload_logins (
+    upload_id TEXT PRIMARY KEY,
+    username TEXT NOT NULL
+  )`,
+  // The VIN certifications the users sent, with their bodies as sent.
+  `CREATE TABLE IF NOT EXISTS vin_certifications (
+    vehicle_id TEXT NOT NULL,
+    username TEXT NOT NULL,
+    type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created INTEGER NOT NULL
+  )`,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -220,6 +233,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   wechatOrderCar: null,
   /** Whether a hand-added maintenance record needs its date and mileage. */
   maintainRequiredFields: false,
+  /** Whether an accepted VIN certification certifies the car at once instead of putting it under review. */
+  vinCertifiesAtOnce: false,
 };
 
 /** The demo account of a fresh database. */

@@ -58,6 +58,16 @@ describe('payment maps', () => {
 });
 
 describe('recognizeInvoice', () => {
+  it('keeps entries with a text key; a missing or non-text value reads as ""', async () => {
+    const answer = [{ key: 'vehicle_invoice_buyer' }, { key: 'vehicle_invoice_car_vin', value: 17 }, { value: 'x' }, 'text', null, ENTRIES[0]];
+    host = installFakeHost({ platform: 'ios', handlers: { tendwell_plugins: { recognizeImInvoicePhoto: () => answer } } });
+    await expect(recognizeInvoice('p')).resolves.toEqual([
+      { key: 'vehicle_invoice_buyer', value: '' },
+      { key: 'vehicle_invoice_car_vin', value: '' },
+      ENTRIES[0],
+    ]);
+  });
+
   it.each([
     ['android', JSON.stringify(ENTRIES)],
     ['ios', ENTRIES],

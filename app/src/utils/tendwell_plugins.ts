@@ -41,9 +41,11 @@ export function isPaid(result: PaymentResult | null | undefined): boolean {
   return result?.success === '1';
 }
 
-function isEntry(value: unknown): value is InvoiceEntry {
-  const entry = value as Partial<InvoiceEntry> | null;
-  return typeof entry === 'object' && entry !== null && typeof entry.key === 'string' && typeof entry.value === 'string';
+/** An entry with a text key; a value that is missing or no text reads as "". */
+function toEntry(value: unknown): InvoiceEntry[] {
+  const entry = value as { key?: unknown; value?: unknown } | null;
+  if (typeof entry !== 'object' || entry === null || typeof entry.key !== 'string') return [];
+  return [{ key: entry.key, value: typeof entry.value === 'string' ? entry.value : '' }];
 }
 
 /**
@@ -56,7 +58,7 @@ export async function recognizeInvoice(imagePath: string): Promise<InvoiceEntry[
   if (hostPlatform() === 'android') list = JSON.parse(await TendwellPlugins.invoiceInfoStr(appKey, imagePath));
   else list = await TendwellPlugins.invoiceInfo(appKey, imagePath);
   if (!Array.isArray(list)) throw new TypeError('the recognised invoice is not a list');
-  return list.filter(isEntry);
+  return list.flatMap(toEntry);
 }
 
 /** The four fields the car pages read; other entries are ignored. */

@@ -65,6 +65,18 @@ describe('recognition', () => {
     expect(entries().map((entry) => entry.key)).toContain('vehicle_invoice_car_vin');
   });
 
+  it.each([
+    ['android', 'notList', (fields: unknown) => JSON.stringify(fields)],
+    ['ios', 'notList', (fields: unknown) => fields],
+    ['android', 'notJson', () => 'unrecognised: {'],
+    ['ios', 'notJson', () => 'unrecognised'],
+  ] as const)('on %s the answer "%s" is no list of entries', async (platform, invoiceAnswer, form) => {
+    Object.assign(settings, { platform, invoiceAnswer });
+    const answer = await plugins.recognizeImInvoicePhoto({ appKey: APP_KEY, imagePath: 'blob:x' });
+    expect(answer).toEqual(form(settings.invoiceFields));
+    if (platform === 'android' && invoiceAnswer === 'notJson') expect(() => JSON.parse(answer as string)).toThrow(SyntaxError);
+  });
+
   it('answers the identity card of the settings', async () => {
     settings.idCard = { k_card_name: '李四', k_card_id: '1', k_card_image_path: 'data:image/png;base64,AA==' };
     expect(await plugins.takeIdentificationImage({ appKey: APP_KEY })).toEqual(settings.idCard);

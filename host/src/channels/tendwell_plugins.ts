@@ -119,8 +119,11 @@ export function tendwellPluginsChannel(settings: HostSettings, doc: Document = g
       checkAppKey(appKey);
       recognised(settings);
       const entries = Object.entries(stringRecord(settings.invoiceFields)).map(([key, value]) => ({ key, value }));
+      const ios = settings.platform === 'ios';
+      if (settings.invoiceAnswer === 'notList') return ios ? stringRecord(settings.invoiceFields) : JSON.stringify(settings.invoiceFields);
+      if (settings.invoiceAnswer === 'notJson') return ios ? 'unrecognised' : 'unrecognised: {';
       // The iOS plug-in answers the list itself, the Android one its JSON text.
-      return settings.platform === 'ios' ? entries : JSON.stringify(entries);
+      return ios ? entries : JSON.stringify(entries);
     },
     takeIdentificationImage: (args) => {
       const { appKey } = texts(args, 'appKey');

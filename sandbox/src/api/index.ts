@@ -28,6 +28,7 @@ import { publicService } from './public_service';
 import { share } from './share';
 import { tasks } from './tasks';
 import { uploads } from './uploads';
+import { vinCertification } from './vin_certification';
 
 const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   publicService,
@@ -58,6 +59,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   maintenance,
   benefits,
   complaints,
+  vinCertification,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

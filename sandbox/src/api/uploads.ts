@@ -61,12 +61,8 @@ export function uploads(app: FastifyInstance, ctx: SandboxContext): void {
   /** Stores the body; a refusal instead when it cannot be taken. */
   const store = (request: FastifyRequest, kind: string): { id: string; fileName: string } | ServerReply => {
     const username = header(request, 'username');
-    if (
-      getSetting(ctx.db, 'uploadRequiresLogin') === true &&
-      !liveSession(ctx.db, header(request, 'token'), username)
-    ) {
-      return LOGIN_EXPIRED;
-    }
+    const loggedIn = liveSession(ctx.db, header(request, 'token'), username) !== undefined;
+    if (getSetting(ctx.db, 'uploadRequiresLogin') === true && !loggedIn) return LOGIN_EXPIRED;
     const body = request.body;
     if (!(body instanceof UploadedBytes) || body.bytes.length === 0) return { code: '1', msg: '上传文件为空' };
     const id = randomBytes(12).toString('hex');
@@ -87,6 +83,7 @@ export function uploads(app: FastifyInstance, ctx: SandboxContext): void {
         body.bytes,
         Date.now(),
       );
+    if (loggedIn) ctx.db.prepare('INSERT INTO upload_logins (upload_id, username) VALUES (?, ?)').run(id, username);
     ctx.log(`${kind} upload ${fileName || id} (${body.bytes.length} bytes)`);
     return { id, fileName };
   };
