@@ -66,6 +66,10 @@ const Indexxiaoxi = lazy(() =>
   import('./pages/newxiaoxi/zhuye/indexxiaoxi').then((module) => ({ default: module.Indexxiaoxi })),
 );
 const MyVoucher = lazy(() => import('./pages/my-voucher/my_voucher').then((module) => ({ default: module.MyVoucher })));
+const WebDetail = lazy(() => import('./pages/web-previewer/web_detail').then((module) => ({ default: module.WebDetail })));
+const FullWebView = lazy(() =>
+  import('./pages/web-previewer/full_webview').then((module) => ({ default: module.FullWebView })),
+);
 const MyKaQuan = lazy(() => import('./pages/kaQuan/my_ka_quan').then((module) => ({ default: module.MyKaQuan })));
 const DealerDetail = lazy(() => import('./pages/dealer/dealer_detail').then((module) => ({ default: module.DealerDetail })));
 const MaintainHandbook = lazy(() =>
@@ -101,9 +105,7 @@ const PLACEHOLDER_ROUTES = [
   '/DetectDetail',
   '/OrderCoupon',
   '/AddPoster',
-  '/WebDetail',
   '/TyreService',
-  '/FullWebView',
 ] as const;
 
 function buildTable(): Map<string, RouteWidgetBuilder> {
@@ -147,6 +149,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
   table.set('/Jiancha', () => createElement(Jiancha));
   table.set('/VinAuthentication', () => createElement(VinAuthentication));
+  table.set('/WebDetail', () => createElement(WebDetail));
+  table.set('/FullWebView', () => createElement(FullWebView));
   return table;
 }
 

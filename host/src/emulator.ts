@@ -7,7 +7,7 @@ import type { SavedImage } from './channels/gallery';
 import { newLocationState, type LocationState } from './channels/location';
 import { moduleCalls, type ModuleCalls } from './channels/module';
 import { sendWechatAuth, showMessage, type WebPageShare, type WechatAuthOptions } from './channels/wechat';
-import { framesChannel, installFrameRelay } from './frames';
+import { frameControlChannel, framesChannel, installFrameEvents, installFrameRelay } from './frames';
 import { installHostSeam, type HostAnswer, type ModuleCall } from './seam';
 import { loadSettings, type HostSettings } from './settings';
 
@@ -56,9 +56,10 @@ export function installEmulator(win: Window = window): Emulator {
     savedImages: [],
     webPageShares: [],
   };
-  const channels = { ...createChannels(settings, context), [FRAMES_CHANNEL]: framesChannel(win) };
+  const channels = { ...createChannels(settings, context), [FRAMES_CHANNEL]: { ...framesChannel(win), ...frameControlChannel(win) } };
   const seam = installHostSeam(win, () => settings.platform, channels);
   installFrameRelay(win, settings, context.callModule);
+  installFrameEvents(win, context.callModule);
   const emulator: Emulator = {
     ...moduleCalls(settings, context),
     ...analyticsCalls(context),

@@ -1,7 +1,7 @@
 // The emulator's script: injected into the page before the module starts, as a native host does.
 // The script reaches every frame of the page: frames get the H5 script bridge, the top page the host.
 import { installEmulator } from './emulator';
-import { installFrameBridge } from './frames';
+import { installFrameBridge, installFrameHost } from './frames';
 import { installPanel } from './panel';
 import { loadSettings } from './settings';
 
@@ -10,4 +10,5 @@ if (window === window.top) {
   if (emulator.settings.panel) installPanel(window, emulator);
 } else {
   installFrameBridge(window, loadSettings(window));
+  installFrameHost(window);
 }

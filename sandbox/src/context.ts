@@ -18,6 +18,9 @@ export const ROLE_OFFSETS = {
   content: 9,
   /** A web site that no configuration of the app names, serving the same H5 pages. */
   other: 10,
+  /** The mini-program web sites of the test and the production environment (the annual statement). */
+  miniTest: 11,
+  miniProd: 12,
   control: 20,
 } as const;
 

@@ -14,6 +14,7 @@ import { createVendorServer } from './vendor';
 import { createChatServer } from './content';
 import { createContentServer } from './content_site';
 import { createOtherSiteServer } from './other_site';
+import { createMiniSiteServer } from './mini_site';
 import { besideModule } from './files';
 
 export type { CollectedRecord } from './collector';
@@ -34,7 +35,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; other: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; other: string; miniTest: string; miniProd: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -94,6 +95,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('chat', await createChatServer(ctx, control));
     await start('content', await createContentServer(ctx, control));
     await start('other', createOtherSiteServer());
+    await start('miniTest', createMiniSiteServer());
+    await start('miniProd', createMiniSiteServer());
     if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? [], keys.privateKey));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
@@ -111,6 +114,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       chat: listening.chat!,
       content: listening.content!,
       other: listening.other!,
+      miniTest: listening.miniTest!,
+      miniProd: listening.miniProd!,
       ...(control ? { control: listening.control } : {}),
     },
     db,

@@ -14,8 +14,8 @@ export class DEVConfig implements BaseENVConfig {
     settings.chatVendorHost,
     settings.contentFileHost,
   ]);
-  readonly miniProgramUrl = 'https://' + settings.miniProgramTestHost + '/autoten';
-  readonly miniProgramHost = 'https://' + settings.miniProgramTestHost;
+  readonly miniProgramUrl = settings.miniProgramTestUrl + '/autoten';
+  readonly miniProgramHost = settings.miniProgramTestUrl;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
   // A development server may run without a key.

@@ -32,13 +32,13 @@ describe('QXENV', () => {
     expect(mod.envTypeText(mod.EnvType[name])).toBe(`EnvType.${name}`);
   });
 
-  it('has no customer-service site under UAT and loads its mini-program pages over http', () => {
+  it('has no customer-service site under UAT and takes its mini-program site with its scheme from the settings', () => {
     mod.recordEnv(mod.EnvType.UAT);
     const uat = mod.QXENV.config();
     expect(uat.customerServiceUrl).toBeUndefined();
     expect('customerServiceUrl' in uat).toBe(false);
-    expect(uat.miniProgramHost).toBe('http://' + settings.miniProgramTestHost);
-    expect(uat.miniProgramUrl.startsWith('https://')).toBe(true);
+    expect(uat.miniProgramHost).toBe(settings.miniProgramTestUrl);
+    expect(uat.miniProgramUrl).toBe(settings.miniProgramTestUrl + '/autoten');
     expect(uat.baseUrl).toBe(settings.testApiBase);
   });
 });
@@ -60,6 +60,6 @@ describe('environment records', () => {
     expect(dev.pointMallConfig.homePage).toBe(new URL(settings.mallDevUrl).origin);
     expect(prod.pointMallConfig.homePage).toBe(new URL(settings.mallProdUrl).origin);
     expect(prod.h5IndexUrl).toBe(settings.prodApiBase + '/h5/static/index.html');
-    expect(prod.miniProgramUrl).toBe('https://' + settings.miniProgramProdHost + '/autoten-mp');
+    expect(prod.miniProgramUrl).toBe(settings.miniProgramProdUrl + '/autoten-mp');
   });
 });

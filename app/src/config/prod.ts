@@ -11,8 +11,8 @@ export class PRODConfig implements BaseENVConfig {
   readonly personalInfoUrl = settings.personalInfoUrl;
   readonly ocrAppKey = settings.ocrAppKey;
   readonly pointMallConfig: PointMallConfig = pointMallConfig(settings.mallProdUrl, [settings.chatVendorHost]);
-  readonly miniProgramUrl = 'https://' + settings.miniProgramProdHost + '/autoten-mp';
-  readonly miniProgramHost = 'https://' + settings.miniProgramProdHost;
+  readonly miniProgramUrl = settings.miniProgramProdUrl + '/autoten-mp';
+  readonly miniProgramHost = settings.miniProgramProdUrl;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
   readonly requireEnvelope = settings.requireEnvelope;

@@ -29,8 +29,9 @@ export const settings = {
   contentFileHost: read(import.meta.env.VITE_CONTENT_FILE_HOST),
   userAgreementUrl: read(import.meta.env.VITE_USER_AGREEMENT_URL),
   personalInfoUrl: read(import.meta.env.VITE_PERSONAL_INFO_URL),
-  miniProgramTestHost: read(import.meta.env.VITE_MINI_PROGRAM_TEST_HOST),
-  miniProgramProdHost: read(import.meta.env.VITE_MINI_PROGRAM_PROD_HOST),
+  /** The mini-program web sites of the test and the production environment: scheme and host, no path. */
+  miniProgramTestUrl: read(import.meta.env.VITE_MINI_PROGRAM_TEST_URL),
+  miniProgramProdUrl: read(import.meta.env.VITE_MINI_PROGRAM_PROD_URL),
   wxAppId: read(import.meta.env.VITE_WX_APP_ID),
   ocrAppKey: read(import.meta.env.VITE_OCR_APP_KEY),
   /** App key the liveness-image vendor expects in its upload form. */

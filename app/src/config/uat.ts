@@ -12,8 +12,8 @@ export class UATConfig implements BaseENVConfig {
   readonly personalInfoUrl = settings.personalInfoUrl;
   readonly ocrAppKey = settings.ocrAppKey;
   readonly pointMallConfig: PointMallConfig = pointMallConfig(settings.mallUatUrl, [settings.chatVendorHost]);
-  readonly miniProgramUrl = 'https://' + settings.miniProgramTestHost + '/autoten';
-  readonly miniProgramHost = 'http://' + settings.miniProgramTestHost;
+  readonly miniProgramUrl = settings.miniProgramTestUrl + '/autoten';
+  readonly miniProgramHost = settings.miniProgramTestUrl;
   readonly h5IndexUrl = H5_INDEX_URL;
   readonly dealercode = DEALER_CODE;
   readonly requireEnvelope = settings.requireEnvelope;

@@ -27,6 +27,19 @@ export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** The attribute by which the module names the frames it shows, so the host can tell them apart. */
 export const FRAME_ID_ATTRIBUTE = 'data-glint-frame-id';
+/** The attribute whose value a frame's pages read as `navigator.userAgent`, as a web view's own agent. */
+export const FRAME_USER_AGENT_ATTRIBUTE = 'data-glint-user-agent';
+/** The page-side functions the module may run in a frame with "call"; any other name is refused. */
+export const FRAME_FUNCTIONS = [
+  'refreshDetailInfo',
+  'refreshExperienceDetailInfo',
+  'commentAddImg',
+  'clickTab',
+  'tendwellGlintBridge.tendwellCallback',
+] as const;
+export type FrameFunction = (typeof FRAME_FUNCTIONS)[number];
+/** What "page" reports of a frame's page. */
+export type FramePageEvent = 'started' | 'finished' | 'error';
 
 /** What the module sends with "request" on the HTTP relay. */
 export interface RelayRequest {

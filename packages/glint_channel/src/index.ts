@@ -9,7 +9,9 @@ export {
   APP_CHANNEL,
   DEEPLINK_CHANNEL,
   DEVICE_CHANNEL,
+  FRAME_FUNCTIONS,
   FRAME_ID_ATTRIBUTE,
+  FRAME_USER_AGENT_ATTRIBUTE,
   FRAMES_CHANNEL,
   GALLERY_CHANNEL,
   HTTP_CHANNEL,
@@ -22,4 +24,4 @@ export {
   TENDWELL_PLUGINS_CHANNEL,
   WECHAT_CHANNEL,
 } from './channels';
-export type { Permission, PermissionStatus, RelayRequest, RelayResponse } from './channels';
+export type { FrameFunction, FramePageEvent, Permission, PermissionStatus, RelayRequest, RelayResponse } from './channels';

@@ -18,6 +18,7 @@ import { homeContent } from './home_content';
 import { homePage } from './home_page';
 import { homeSections } from './home_sections';
 import { homeStartup } from './home_startup';
+import { h5Site } from './h5_site';
 import { login } from './login';
 import { logoff } from './logoff';
 import { maintenance } from './maintenance';
@@ -60,6 +61,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   benefits,
   complaints,
   vinCertification,
+  h5Site,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

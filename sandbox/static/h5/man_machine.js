@@ -144,11 +144,17 @@
   }
 
   var root = document.getElementById('page');
-  var current = route();
   // Other pages of the site register themselves by their path before this script runs.
   var pages = window.h5Pages || {};
-  if (current.path === '/poster/manMachine') manMachinePage(root, current.query.get('key'));
-  else if (Object.prototype.hasOwnProperty.call(pages, current.path)) pages[current.path](root, current.query, element);
-  else if (current.path === '/dealer') dealerPage(root, current.query.get('ascCd'));
-  else root.append(element('p', 'missing', '页面不存在'));
+  function show() {
+    var current = route();
+    root.replaceChildren();
+    if (current.path === '/poster/manMachine') manMachinePage(root, current.query.get('key'));
+    else if (Object.prototype.hasOwnProperty.call(pages, current.path)) pages[current.path](root, current.query, element);
+    else if (current.path === '/dealer') dealerPage(root, current.query.get('ascCd'));
+    else root.append(element('p', 'missing', '页面不存在'));
+  }
+  show();
+  // The site moves between its pages by the fragment: each step is an entry of the web history.
+  window.addEventListener('hashchange', show);
 })();

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { Activity, ANNUAL_STATEMENT_ROUTE, annualStatementAddresses, BANNER_PATH } from './activity';
+import { Activity, ANNUAL_STATEMENT_ROUTE, BANNER_PATH } from './activity';
+import { annualStatementAddresses } from '../../utils/annual_statement';
 
 type Reply = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const openUrl = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../utils/url_launcher', () => ({ openUrl }));
 const trackAction = vi.hoisted(() => vi.fn());
-vi.mock('../../utils/ma_track', () => ({ trackAction }));
+vi.mock('../../utils/ma_track', () => ({ trackAction, startTrack: vi.fn(), endTrack: vi.fn() }));
 
 beforeEach(() => {
   requests.length = 0;

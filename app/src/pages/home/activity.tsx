@@ -1,28 +1,20 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { CarToast } from '../../components/base/toast';
-import { settings } from '../../config/settings';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
+import { isAnnualStatement } from '../../utils/annual_statement';
 import './activity.css';
 import { useMounted } from '../../states/core';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
 export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
-const ANNUAL_STATEMENT_PAGE = '/bill/#/?platform=app';
 
 export type Banner = Record<string, unknown>;
-
-/** The annual-statement page on the mini-program site's test and production hosts. */
-export function annualStatementAddresses(): string[] {
-  return [settings.miniProgramTestHost, settings.miniProgramProdHost]
-    .filter((host) => host !== '')
-    .map((host) => `https://${host}${ANNUAL_STATEMENT_PAGE}`);
-}
 
 function pictureOf(banner: Banner): unknown {
   const pic = banner.pic_url;
@@ -31,7 +23,7 @@ function pictureOf(banner: Banner): unknown {
 
 async function openBanner(navigator: NavigatorState, banner: Banner): Promise<void> {
   const link = typeof banner.link_url === 'string' ? banner.link_url : '';
-  if (link && annualStatementAddresses().some((address) => link.includes(address))) {
+  if (link && isAnnualStatement(link)) {
     const fullWebView = Routes.getRouteWidget('/FullWebView');
     if (fullWebView) {
       void navigator.push(pageRoute(fullWebView, { name: ANNUAL_STATEMENT_ROUTE, arguments: { url: link, mode: 'banner' } }));

@@ -290,10 +290,10 @@ describe('SplashPage "点击查看详情"', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([settings.miniProgramTestHost, settings.miniProgramProdHost])(
+  it.each([settings.miniProgramTestUrl, settings.miniProgramProdUrl])(
     'opens the annual statement on %s as "/AnnualStatement" above the main frame',
-    async (host) => {
-      const link = `https://${host}/bill/#/?platform=app&from=boot`;
+    async (site) => {
+      const link = `${site}/bill/#/?platform=app&from=boot`;
       const { names, navigator } = await openWithLink(encodeURIComponent(link));
       expect(names()).toEqual(['/', '/TabContainerPage', '/AnnualStatement']);
       expect(navigator.routes[2].settings.arguments).toEqual({ url: link, mode: 'start' });

@@ -22,6 +22,7 @@ import {
   StorageKeys,
 } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
+import { isAnnualStatement } from '../../utils/annual_statement';
 import { isRecord } from '../../utils/guards';
 import './splash_page.css';
 
@@ -30,10 +31,7 @@ export const HIDE_ENTRANCE_PATH = '/api/v1/public/wechat/hideEntrance';
 export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
 const FULL_WEB_VIEW_ROUTE = '/FullWebView';
 
-/** The annual-statement page of the mini site on its test and its production host, under either scheme. */
-export const ANNUAL_STATEMENT_ADDRESSES: readonly string[] = [settings.miniProgramTestHost, settings.miniProgramProdHost].map(
-  (host) => `//${host}/bill/#/?platform=app`,
-);
+
 
 export const GUIDE_IMAGES = [
   'assets/pages/launch/up1',
@@ -251,7 +249,7 @@ export function SplashPage() {
       console.error('[SplashPage] the advertisement link cannot be decoded', error);
       return;
     }
-    if (ANNUAL_STATEMENT_ADDRESSES.some((address) => decoded.includes(address))) pushAnnualStatement(navigator, decoded);
+    if (isAnnualStatement(decoded)) pushAnnualStatement(navigator, decoded);
     else void openUrl(decoded, navigator);
   };
 

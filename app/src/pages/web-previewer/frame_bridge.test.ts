@@ -24,7 +24,7 @@ afterEach(() => {
 
 function frame(): { frameId: string; page: Required<FrameHost> } {
   const frameId = newFrameId();
-  const page = { context: () => undefined, beforeDispatch: vi.fn(), onAnswer: vi.fn() };
+  const page = { context: () => undefined, beforeDispatch: vi.fn(), onAnswer: vi.fn(), onPage: vi.fn(), onNavigation: vi.fn(() => true) };
   unregister = registerFrame(frameId, page);
   return { frameId, page };
 }

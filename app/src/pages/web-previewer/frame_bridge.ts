@@ -3,12 +3,12 @@
 // "message" {origin, frameId, text}, the origin as the browser reports it and the id we gave the
 // frame. We answer through the host: "answer" {frameId, origin, text}, which it hands to the
 // page's `tendwellGlintBridge.tendwellCallback` only while the frame still shows that origin.
-import { FRAMES_CHANNEL, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
+import { FRAMES_CHANNEL, type FrameFunction, type MethodCall, MethodChannel, PlatformException } from 'glint_channel';
 import { JSEventHandler, type JSBridgeMessage } from './js_event_handler';
 import { isRecord } from '../../utils/guards';
 import { allowedFrameOrigins, frameHost, holdFrame, type FrameHost } from './frame_senders';
 
-export { allowedFrameOrigins, originOf, type BridgeSender, type FrameHost } from './frame_senders';
+export { allowedFrameOrigins, originOf, type BridgeSender, type FrameHost, type FramePage } from './frame_senders';
 
 const channel = new MethodChannel(FRAMES_CHANNEL);
 let nextFrame = 1;
@@ -45,7 +45,11 @@ function ensureFrameBridge(): void {
   channel.setMethodCallHandler(onHostCall);
 }
 
-function onHostCall(call: MethodCall): null {
+const PAGE_EVENTS: ReadonlySet<string> = new Set(['started', 'finished', 'error']);
+
+function onHostCall(call: MethodCall): null | boolean | Promise<boolean> {
+  if (call.method === 'page') return onPage(call.arguments);
+  if (call.method === 'navigation') return onNavigation(call.arguments);
   if (call.method !== 'message') throw new PlatformException('notImplemented', `${FRAMES_CHANNEL}#${call.method}`);
   const args = call.arguments;
   if (!isRecord(args) || typeof args.origin !== 'string' || typeof args.frameId !== 'string' || typeof args.text !== 'string') {
@@ -53,6 +57,67 @@ function onHostCall(call: MethodCall): null {
   }
   receiveFrameMessage(args.frameId, args.origin, args.text);
   return null;
+}
+
+function onPage(args: unknown): null {
+  if (
+    !isRecord(args) ||
+    typeof args.frameId !== 'string' ||
+    typeof args.origin !== 'string' ||
+    typeof args.url !== 'string' ||
+    typeof args.event !== 'string' ||
+    !PAGE_EVENTS.has(args.event)
+  ) {
+    throw new PlatformException('badArgs', 'page takes {frameId, origin, url, title, event}');
+  }
+  const host = frameHost(args.frameId);
+  const page = {
+    origin: args.origin,
+    url: args.url,
+    title: typeof args.title === 'string' ? args.title : '',
+    event: args.event as 'started' | 'finished' | 'error',
+  };
+  if (host) pageStep(() => host.onPage?.(page));
+  return null;
+}
+
+/** Whether the frame may go to the address; a frame of no open page may not. */
+async function onNavigation(args: unknown): Promise<boolean> {
+  if (!isRecord(args) || typeof args.frameId !== 'string' || typeof args.url !== 'string') {
+    throw new PlatformException('badArgs', 'navigation takes {frameId, url}');
+  }
+  const host = frameHost(args.frameId);
+  if (!host) return false;
+  if (!host.onNavigation) return true;
+  try {
+    return (await host.onNavigation(args.url)) === true;
+  } catch (error) {
+    console.error('[frame_bridge] the page failed to judge a navigation', error);
+    return false;
+  }
+}
+
+/**
+ * Runs the page-side function `name` in the frame with `argument` as JSON, only while the frame shows
+ * a page of `origin`. Never as script text: the host calls the function with the decoded value.
+ */
+export async function callFrame(frameId: string, origin: string, name: FrameFunction, argument: unknown): Promise<boolean> {
+  try {
+    return (await channel.invokeMethod('call', { frameId, origin, function: name, argument: JSON.stringify(argument ?? null) })) === true;
+  } catch (error) {
+    console.warn(`[frame_bridge] ${name} not run: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** One step back in the frame's own web history: false when it has none (or the host cannot tell). */
+export async function frameGoBack(frameId: string): Promise<boolean> {
+  try {
+    return (await channel.invokeMethod('goBack', { frameId })) === true;
+  } catch (error) {
+    console.warn(`[frame_bridge] no back step: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }
 
 /** One text a frame posted: dispatched when the frame is ours and its origin allowed. */

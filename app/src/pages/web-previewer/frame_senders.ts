@@ -19,6 +19,18 @@ export interface FrameHost {
   beforeDispatch?(message: JSBridgeMessage, origin: string): void;
   /** Sees every answer before it goes to the frame. */
   onAnswer?(answer: string): void;
+  /** Hears the frame's page start, finish or fail, with the origin the browser reported. */
+  onPage?(page: FramePage): void;
+  /** Decides whether the frame may leave its page for `url`; without it every navigation goes. */
+  onNavigation?(url: string): boolean | Promise<boolean>;
+}
+
+/** A page of a frame, as its host reports it. */
+export interface FramePage {
+  origin: string;
+  url: string;
+  title: string;
+  event: 'started' | 'finished' | 'error';
 }
 
 /** The frames of the open pages, by the id the module gave each. */

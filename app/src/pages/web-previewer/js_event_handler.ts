@@ -9,7 +9,6 @@
 import { createElement } from 'react';
 import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
-import { settings } from '../../config/settings';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { inoutKey } from '../../network/security';
@@ -24,6 +23,7 @@ import { navigationBack, navigationToRoot, type NavigationContext } from '../../
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { isRefusedLink, isWebLink, openPosterDetail } from '../../utils/url_launcher';
+import { isAnnualStatement } from '../../utils/annual_statement';
 import { dataOf, navigatorOf, paramsOf, type BridgeCall, type JSBridgeMessage } from './bridge_call';
 import { isServedSender, type BridgeSender } from './frame_senders';
 import {
@@ -50,7 +50,6 @@ type Operation = (call: BridgeCall) => void | Promise<void>;
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
-const ANNUAL_STATEMENT_PATH = '/bill/#/?platform=app';
 const ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
 const TRACK_OK = { msg: 'track ok' };
 
@@ -197,11 +196,6 @@ async function openWithBrowser({ message, reply }: BridgeCall): Promise<void> {
   }
   launch(url).catch((error: unknown) => console.warn('[JSEventHandler] openWithBrowser: not opened', error));
   reply(0, '成功');
-}
-
-/** The annual-statement page of the test or the production mini-program site. */
-export function isAnnualStatement(url: string): boolean {
-  return [settings.miniProgramTestHost, settings.miniProgramProdHost].some((host) => url.includes(host + ANNUAL_STATEMENT_PATH));
 }
 
 function openWebUrl({ message, context, reply }: BridgeCall): void {

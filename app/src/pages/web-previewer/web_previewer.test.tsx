@@ -35,8 +35,9 @@ it.each([
   expect(frame.getAttribute(FRAME_ID_ATTRIBUTE)).toMatch(/^glint-frame-\d+$/);
   expect(view.container.querySelector('.normal-page-title-bar__title')?.textContent).toBe(title);
   expect(view.queryByRole('button', { name: absent })).toBeNull();
-  act(() => view.getByRole('button', { name: control }).click());
-  expect(view.names()).toEqual(['/', '/TabContainerPage']);
+  // Without a web history of its own the back arrow closes the page, as the close control does.
+  await act(async () => view.getByRole('button', { name: control }).click());
+  await vi.waitFor(() => expect(view.names()).toEqual(['/', '/TabContainerPage']));
 });
 
 it.each([
