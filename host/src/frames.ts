@@ -149,8 +149,10 @@ export function installFrameHost(win: Window): void {
   const report = (event: string) => up({ page: { event, url: win.location.href, title: win.document.title } });
   report('started');
   win.addEventListener('load', () => report('finished'));
-  win.addEventListener('hashchange', () => report('finished'));
-  win.addEventListener('popstate', () => report('finished'));
+  // A move within the page is finished once the page has drawn its new state (its own listeners run after ours).
+  const later = () => win.setTimeout(() => report('finished'), 0);
+  win.addEventListener('hashchange', later);
+  win.addEventListener('popstate', later);
   // A resource of the page that failed to load (errors of scripts themselves are the page's own).
   win.addEventListener('error', (event) => {
     if (event.target !== win) report('error');

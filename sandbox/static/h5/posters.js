@@ -124,6 +124,9 @@
         post({ operation: 'detailPageGoback' });
       }),
       link(element, '相关帖子：' + other.title, '#/poster/info?id=' + other.id),
+      button(element, '打开相关帖子', function () {
+        post({ operation: 'toBbsDetail', params: { data: { posterId: other.id } } });
+      }),
       board.node,
     );
     root.append(page);
