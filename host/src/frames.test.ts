@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installEmulator } from './emulator';
 import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
-import { BRIDGE_CHANNEL, frameOriginAllowed, framesChannel, installFrameBridge, installFrameRelay } from './frames';
+import { BRIDGE_CHANNEL, frameControlChannel, frameOriginAllowed, framesChannel, GO_BACK_WAIT_MS, installFrameBridge, installFrameHost, installFrameRelay } from './frames';
 import { HostError } from './seam';
 import { defaultSettings, type HostSettings } from './settings';
 
@@ -153,5 +153,69 @@ describe('the top page', () => {
     post(window, text('{"operation":"getEnv"}'), { origin: H5, source: frame.contentWindow });
     await answered;
     expect(posted.mock.calls).toEqual([[{ channel: BRIDGE_CHANNEL, answer: '{"seen":"message"}' }, H5]]);
+  });
+});
+
+describe('what the web view does for the module', () => {
+  it('runs only the listed page functions, with the decoded argument', () => {
+    const child = addFrame('f-1').contentWindow!;
+    installFrameHost(child);
+    const page = child as unknown as Record<string, unknown>;
+    page.commentAddImg = vi.fn();
+    page.alert = vi.fn();
+    for (const [name, argument] of [
+      ['commentAddImg', '"https://oss.test/a.png"'],
+      ['alert', '"x"'],
+      ['commentAddImg', 'not json'],
+    ]) {
+      post(child, { channel: BRIDGE_CHANNEL, call: name, argument }, { source: child.parent });
+    }
+    expect((page.commentAddImg as ReturnType<typeof vi.fn>).mock.calls).toEqual([['https://oss.test/a.png']]);
+    expect(page.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a function of no list', { frameId: 'f-1', origin: H5, function: 'eval', argument: '1' }],
+    ['script text as the argument holder', { frameId: 'f-1', origin: H5, function: 'clickTab', argument: 1 }],
+    ['no origin', { frameId: 'f-1', origin: '*', function: 'clickTab', argument: '1' }],
+  ])('"call" refuses %s', (_case, args) => {
+    addFrame('f-1');
+    expect(() => frameControlChannel(window).call(args)).toThrow(HostError);
+  });
+
+  it('"call" posts to the frame for its origin only; a frame not shown answers false', () => {
+    const frame = addFrame('f-1');
+    const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    const channel = frameControlChannel(window);
+    expect(channel.call({ frameId: 'f-1', origin: H5, function: 'clickTab', argument: '1' })).toBe(true);
+    expect(posted).toHaveBeenCalledWith({ channel: BRIDGE_CHANNEL, call: 'clickTab', argument: '1' }, H5);
+    expect(channel.call({ frameId: 'f-2', origin: H5, function: 'clickTab', argument: '1' })).toBe(false);
+  });
+
+  it('"goBack" is false for a frame that never answers, within its wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const frame = addFrame('f-1');
+      vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+      const went = frameControlChannel(window).goBack({ frameId: 'f-1' }) as Promise<boolean>;
+      await vi.advanceTimersByTimeAsync(GO_BACK_WAIT_MS);
+      await expect(went).resolves.toBe(false);
+      expect(frameControlChannel(window).goBack({ frameId: 'missing' })).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks before a link leaves the page and follows only what the module allows', async () => {
+    const child = addFrame('f-1').contentWindow!;
+    installFrameHost(child);
+    const up = vi.spyOn(child.parent, 'postMessage').mockImplementation(() => {});
+    const anchor = child.document.createElement('a');
+    anchor.href = 'tel:4008200000';
+    child.document.body.append(anchor);
+    const click = new child.MouseEvent('click', { bubbles: true, cancelable: true });
+    anchor.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(up).toHaveBeenCalledWith({ channel: BRIDGE_CHANNEL, navigate: 'tel:4008200000', ask: 1 }, '*');
   });
 });

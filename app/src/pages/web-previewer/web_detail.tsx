@@ -55,6 +55,8 @@ export function WebDetail() {
   const frame = useFrameController();
   const openShare = useShareSheet(() => navigator);
   const latest = useRef({ share, back: () => {} });
+  const current = useRef(route.isCurrent);
+  current.current = route.isCurrent;
 
   useFrameFunctions(frame.controller, {
     [EventNames.refreshPostList]: 'refreshDetailInfo',
@@ -79,7 +81,8 @@ export function WebDetail() {
     share.setHidden(false);
     const goBack = frame.controller.current?.goBack;
     void (goBack ? goBack() : Promise.resolve(false)).then((went) => {
-      if (!went) navigationBack({ context: navigator });
+      // Closing pops the page on top: a page under another one (its frame hidden) closes nothing.
+      if (!went && current.current) navigationBack({ context: navigator });
     });
   };
   latest.current = { share, back };
