@@ -119,6 +119,12 @@ test.describe('the community tab', () => {
     await addPhoto(first, 'one.png');
     await expect(photos(first)).toHaveCount(1);
 
+    // A post's share is reported to the server as a post's.
+    await first.getByRole('button', { name: '分享帖子' }).click();
+    await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '微信好友' }).click();
+    await expect(page.getByText('分享成功')).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('/api/v1/auth/service/forward')).length).toBe(1);
+
     // A second post over the first: its photo reaches it only.
     await first.getByRole('button', { name: '打开相关帖子' }).click();
     const second = topFrame(page);

@@ -83,3 +83,14 @@ it.each([
   await act(async () => view.getByRole('button', { name: '返回' }).click());
   expect(new SingleManager().pageMode).toBe('normal');
 });
+
+it.each([
+  ['a script address', 'javascript:alert(1)'],
+  ['a data address', 'data:text/html,<p>x</p>'],
+  ['an empty address', ''],
+])('the annual statement loads nothing for %s', async (_case, url) => {
+  const view = renderNavigator({ routes: { '/FullWebView': () => <FullWebView /> } });
+  act(() => void view.navigator.pushNamed('/FullWebView', { arguments: { url, mode: 'banner' } }));
+  await act(async () => {});
+  expect(view.container.querySelector('iframe')!.hasAttribute('src')).toBe(false);
+});
