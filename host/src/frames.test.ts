@@ -213,7 +213,7 @@ describe('what the web view does for the module', () => {
     const anchor = child.document.createElement('a');
     anchor.href = 'tel:4008200000';
     child.document.body.append(anchor);
-    const click = new child.MouseEvent('click', { bubbles: true, cancelable: true });
+    const click = new (child as Window & typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
     anchor.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(up).toHaveBeenCalledWith({ channel: BRIDGE_CHANNEL, navigate: 'tel:4008200000', ask: 1 }, '*');
