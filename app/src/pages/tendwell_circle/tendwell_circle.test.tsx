@@ -1,30 +1,19 @@
 import { act } from '@testing-library/react';
-import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { QXENV } from '../../config';
 import { renderNavigator } from '../../test/navigator_harness';
+import { installFramesHost, type FramesHost } from '../../test/frames_host';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { FullWebView } from '../web-previewer/full_webview';
 import { TendWellCircle } from './tendwell_circle';
 
-let host: FakeHost;
-const calls: Record<string, unknown>[] = [];
+let frames: FramesHost;
 beforeEach(() => {
-  calls.length = 0;
-  host = installFakeHost({
-    handlers: {
-      'platform/frames': {
-        call: (args) => {
-          calls.push(args as Record<string, unknown>);
-          return true;
-        },
-      },
-    },
-  });
+  frames = installFramesHost();
 });
 afterEach(() => {
-  host.uninstall();
+  frames.host.uninstall();
   new SingleManager().openCircleSecondTab = false;
 });
 
@@ -46,17 +35,17 @@ it.each([
 ])('%s runs its page function with the JSON argument', async (_case, event, arg, name, argument) => {
   await mount();
   await act(async () => bus.emit(event, arg));
-  expect(calls.map((call) => [call.function, call.argument])).toEqual([[name, argument]]);
+  expect(frames.calls.map((call) => [call.function, call.argument])).toEqual([[name, argument]]);
 });
 
 it('"checkState" clicks the second tab once per request, and not at all without one', async () => {
   await mount();
   await act(async () => bus.emit(EventNames.checkState));
-  expect(calls).toEqual([]);
+  expect(frames.calls).toEqual([]);
   new SingleManager().openCircleSecondTab = true;
   await act(async () => bus.emit(EventNames.checkState));
   await act(async () => bus.emit(EventNames.checkState));
-  expect(calls.map((call) => [call.function, call.argument])).toEqual([['clickTab', '1']]);
+  expect(frames.calls.map((call) => [call.function, call.argument])).toEqual([['clickTab', '1']]);
   expect(new SingleManager().openCircleSecondTab).toBe(false);
 });
 

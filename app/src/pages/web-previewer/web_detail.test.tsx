@@ -1,35 +1,23 @@
 import { act } from '@testing-library/react';
-import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesConfig } from '../../utils/preferences_config';
 import { renderNavigator } from '../../test/navigator_harness';
+import { installFramesHost, type FramesHost } from '../../test/frames_host';
 import { bus, EventNames } from '../../utils/event';
 import { WebDetail } from './web_detail';
 
 const POST = 'https://h5.example.test/h5/#/poster/info?id=1';
-let host: FakeHost;
-const calls: Record<string, unknown>[] = [];
+let frames: FramesHost;
 let history = false;
 
 beforeEach(async () => {
-  calls.length = 0;
   history = false;
   await PreferencesConfig.setAuthorizedList(['h5.example.test']);
-  host = installFakeHost({
-    handlers: {
-      'platform/frames': {
-        call: (args) => {
-          calls.push(args as Record<string, unknown>);
-          return true;
-        },
-        goBack: () => history,
-      },
-    },
-  });
+  frames = installFramesHost(() => history);
 });
 afterEach(() => {
-  host.uninstall();
+  frames.host.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -37,8 +25,8 @@ async function open(args: unknown) {
   const view = renderNavigator({ routes: { '/WebDetail': () => <WebDetail /> } });
   act(() => void view.navigator.pushNamed('/WebDetail', { arguments: args }));
   await act(async () => {});
-  const frames = () => [...view.container.querySelectorAll('iframe')].map((frame) => frame.getAttribute(FRAME_ID_ATTRIBUTE)!);
-  return { view, frames };
+  const frameIds = () => [...view.container.querySelectorAll('iframe')].map((frame) => frame.getAttribute(FRAME_ID_ATTRIBUTE)!);
+  return { view, frameIds };
 }
 
 describe('the web detail page', () => {
@@ -53,19 +41,19 @@ describe('the web detail page', () => {
   });
 
   it('acts on tagged events of its own frame only; refresh events reach it whatever their source', async () => {
-    const { view, frames } = await open({ url: POST, posterId: '1', from: 'poster', hideTitleBar: true });
+    const { view, frameIds } = await open({ url: POST, posterId: '1', from: 'poster', hideTitleBar: true });
     act(() => void view.navigator.pushNamed('/WebDetail', { arguments: { url: 'https://h5.example.test/h5/#/poster/info?id=2', posterId: '2', hideTitleBar: true } }));
     await act(async () => {});
-    const [first, second] = frames();
+    const [first, second] = frameIds();
     await act(async () => {
       bus.emit(EventNames.webCommentAddImg, { frameId: second, urls: ['https://oss.test/a.png', 'https://oss.test/b.png'] });
       bus.emit(EventNames.webCommentAddImg, { urls: ['https://oss.test/c.png'] });
       bus.emit(EventNames.refreshExperienceDetailInfo, '12');
     });
-    expect(calls.filter((call) => call.function === 'commentAddImg')).toEqual([
+    expect(frames.calls.filter((call) => call.function === 'commentAddImg')).toEqual([
       { frameId: second, origin: 'https://h5.example.test', function: 'commentAddImg', argument: '"https://oss.test/a.png"' },
     ]);
-    expect(calls.filter((call) => call.function === 'refreshExperienceDetailInfo').map((call) => [call.frameId, call.argument])).toEqual([
+    expect(frames.calls.filter((call) => call.function === 'refreshExperienceDetailInfo').map((call) => [call.frameId, call.argument])).toEqual([
       [second, '"12"'],
       [first, '"12"'],
     ]);
@@ -88,13 +76,13 @@ describe('the web detail page', () => {
   });
 
   it('steps back in its web history before it closes', async () => {
-    const { view, frames } = await open({ url: POST, hideTitleBar: false });
+    const { view, frameIds } = await open({ url: POST, hideTitleBar: false });
     history = true;
     await act(async () => view.getByRole('button', { name: '返回' }).click());
     await act(async () => {});
     expect(view.names()).toEqual(['/', '/TabContainerPage', '/WebDetail']);
     history = false;
-    await act(async () => bus.emit(EventNames.postsGoback, { frameId: frames()[0] }));
+    await act(async () => bus.emit(EventNames.postsGoback, { frameId: frameIds()[0] }));
     await vi.waitFor(() => expect(view.names()).toEqual(['/', '/TabContainerPage']));
   });
 });

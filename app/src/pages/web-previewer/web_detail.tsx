@@ -7,10 +7,9 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import type { WebDetailArguments } from '../../utils/url_launcher';
-import { judgmentError } from '../error_page';
 import type { FramePage } from './frame_bridge';
 import { WebFrame } from './web_frame';
-import { useFrameController, useFrameFunctions, useShareSheet, useShareState } from './web_page_hooks';
+import { useFrameController, useFrameFunctions, useJudgedUrl, useShareSheet, useShareState } from './web_page_hooks';
 import { detailNavigation, pickedTitle, shareIconOf } from './web_rules';
 
 /** The column follows the keyboard over 400 ms, easing in and out exponentially. */
@@ -63,18 +62,8 @@ export function WebDetail() {
     [EventNames.refreshExperienceDetailInfo]: 'refreshExperienceDetailInfo',
   });
 
-  const [allowed, setAllowed] = useState(false);
-  useEffect(() => {
-    // An empty address loads nothing and has nothing to judge.
-    if (url === '') return;
-    let live = true;
-    void judgmentError(navigator, url).then((ok) => {
-      if (live) setAllowed(ok);
-    });
-    return () => {
-      live = false;
-    };
-  }, [navigator, url]);
+  // An empty address loads nothing and has nothing to judge.
+  const allowed = useJudgedUrl(navigator, url, true);
 
   const doShare = () => openShare(latest.current.share.params, from, () => trackAction('yuanquan_poster_share'));
   const back = () => {

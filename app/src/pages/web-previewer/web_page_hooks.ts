@@ -5,7 +5,9 @@ import type { FrameFunction } from 'glint_channel';
 import { CarToast } from '../../components/base/toast';
 import { useMounted } from '../../states/core';
 import { bus } from '../../utils/event';
+import type { NavigatorState } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
+import { judgmentError } from '../error_page';
 import { showShareView } from '../../utils/share/share_view';
 import type { FrameController } from './web_frame';
 import { parseBridgeMessage } from './frame_bridge';
@@ -76,4 +78,23 @@ export function useShareSheet(context: () => NavigationContext | undefined) {
       });
     }, SHARE_DELAY_MS);
   };
+}
+
+/**
+ * Whether the page may load `url`: false until the link check has passed it (a refused site never
+ * runs; the check replaces the page by the error page). An empty address is never loaded when `skipEmpty`.
+ */
+export function useJudgedUrl(navigator: NavigatorState, url: string, skipEmpty = false): boolean {
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    if (skipEmpty && url === '') return;
+    let live = true;
+    void judgmentError(navigator, url).then((ok) => {
+      if (live) setAllowed(ok);
+    });
+    return () => {
+      live = false;
+    };
+  }, [navigator, url, skipEmpty]);
+  return allowed;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { PRODConfig } from '../../config/prod';
 import { useRoute } from '../../navigator';
@@ -8,11 +8,10 @@ import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { QXWebviewNavigationbarType, type WebPreviewerArguments } from '../../utils/url_launcher';
-import { judgmentError } from '../error_page';
 import { originOf, type FramePage } from './frame_bridge';
 import type { JSBridgeMessage } from './js_event_handler';
 import { WebFrame } from './web_frame';
-import { useFrameController, useFrameFunctions, useShareSheet, useShareState } from './web_page_hooks';
+import { useFrameController, useFrameFunctions, useJudgedUrl, useShareSheet, useShareState } from './web_page_hooks';
 import { pickedTitle, previewerNavigation, shareIconOf, webBackStep } from './web_rules';
 
 export type VerificationCallback = (result: Record<string, unknown>) => void;
@@ -72,16 +71,7 @@ export function WebPreviewer({ callback }: WebPreviewerProps = {}) {
   });
 
   // The frame loads nothing until the link has passed the white list: a refused site never runs.
-  const [allowed, setAllowed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void judgmentError(navigator, url).then((ok) => {
-      if (live) setAllowed(ok);
-    });
-    return () => {
-      live = false;
-    };
-  }, [navigator, url]);
+  const allowed = useJudgedUrl(navigator, url);
 
   const close = () => navigationBack({ context: navigator });
   const back = () => {
