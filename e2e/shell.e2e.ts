@@ -7,8 +7,9 @@ test.describe('main frame', () => {
   test('a fresh start reaches the main frame; the tabs switch and keep their pages', async ({ page }) => {
     await openMainFrame(page);
     await tab(page, '园圈').click();
-    const circle = page.locator('.tab-placeholder').filter({ has: page.getByRole('heading', { name: '园圈', exact: true }) });
+    const circle = page.locator('.tendwell-circle');
     await expect(circle).toBeVisible();
+    await expect(page.frameLocator('.tendwell-circle iframe').getByRole('heading', { name: '园圈', exact: true })).toBeVisible();
     // A mark on the page's element survives only if the page is kept, not built again.
     await circle.evaluate((element) => element.setAttribute('data-kept', 'yes'));
     await tab(page, '主页').click();
@@ -57,7 +58,7 @@ test.describe('deep links', () => {
   test('a community link received after the home tab announced itself shows the community tab', async ({ page }) => {
     await openMainFrame(page);
     await emulator.sendLink(page, 'vex-mor-autoten://redirect/page?redirect_page=CarCircle');
-    await expect(page.getByRole('heading', { name: '园圈', exact: true })).toBeVisible();
+    await expect(page.frameLocator('.tendwell-circle iframe').getByRole('heading', { name: '园圈', exact: true })).toBeVisible();
     await expect(page.getByTestId('home-page')).toBeHidden();
   });
 
