@@ -76,13 +76,14 @@ const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((mo
 const VinAuthentication = lazy(() =>
   import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
 );
+const MyIntegral = lazy(() => import('./pages/my-integral/my_integral').then((module) => ({ default: module.MyIntegral })));
+const MyStar = lazy(() => import('./pages/my-star/my_star').then((module) => ({ default: module.MyStar })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
 
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
-  '/MyIntegral',
   '/DetectReport',
   '/ReadDetectPage',
   '/OrderList',
@@ -94,7 +95,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
-  '/MyStar',
   '/MyBbs',
   '/VipPackage',
   '/NewCarShow',
@@ -147,6 +147,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
   table.set('/Jiancha', () => createElement(Jiancha));
   table.set('/VinAuthentication', () => createElement(VinAuthentication));
+  table.set('/MyIntegral', () => createElement(MyIntegral));
+  table.set('/MyStar', () => createElement(MyStar));
   return table;
 }
 
