@@ -75,10 +75,13 @@ test.describe('member points', () => {
     await expect(signButton(page)).toHaveText('点击签到');
 
     // While the reply is on its way a second tap sends nothing.
-    await sandbox.fault({ path: SIGN, delayMs: 800, times: 1 });
+    await sandbox.fault({ path: SIGN, delayMs: 2000, times: 1 });
     await signButton(page).click();
     await expect(toast(page).filter({ hasText: '签到中' }).first()).toBeVisible();
     await signButton(page).click();
+    // Still under way: the second tap met the pending request, not a signed page.
+    await expect(signButton(page)).toHaveText('点击签到');
+    await expect(toast(page).filter({ hasText: '签到中' })).toHaveCount(1);
     await expect(toast(page).filter({ hasText: '签到成功，积分+10' })).toBeVisible();
     await expect(signButton(page)).toHaveText('已签到');
     await expect(page.getByTestId('points-streak')).toHaveText('已连续签到 1 天');

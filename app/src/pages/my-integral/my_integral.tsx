@@ -1,7 +1,7 @@
 // The member points page: the usable points with the member points' own daily sign-in (v1 paths,
 // apart from the task tab's), the seven-day strip, and three tabs: the ways to earn points, the
 // points-record pie and the products points buy. A lottery-day sign-in opens the treasure boxes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { WordsCircleBox } from '../../components/base/words_circle';
@@ -16,6 +16,7 @@ import { trackAction } from '../../utils/ma_track';
 import { textOf } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
 import { showGiftModel } from './gift_model';
+import { getMemberData } from './member_request';
 import { appBarColour, MemberAppBar } from './member_app_bar';
 import { intOf, pointSlices, pointWeight, signStateText, type PieCategory } from './my_integral_texts';
 import { Pie } from './pie';
@@ -126,53 +127,28 @@ export function MyIntegral() {
   // Set by the sign-in info, never cleared while the page lives.
   const isLotteryDay = useRef(false);
 
-  const toastIfOpen = useCallback(
-    (message: string) => {
-      if (mounted.current) CarToast.show(message);
-    },
-    [mounted],
-  );
-
   const getMemberScoreInfo = useCallback(() => {
-    void HttpGo.getRequest(
-      MEMBER_SCORE_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        if (reply.code !== '0') {
-          CarToast.show(textOf(reply.msg));
-          return;
-        }
-        const data = isRecord(reply.data) ? reply.data : {};
-        setAnimatePie(true);
-        setConsumable(intOf(data.consumable));
-        setPieSlices(pointSlices(data));
-        setAllowMore(!(Array.isArray(data.consumableList) && data.consumableList.length === 0));
-        trackAction('service_sign', { trackParams: { point_total: intOf(data.consumable), point_weight: pointWeight(data) } });
-      },
-      { errorCallBack: toastIfOpen },
-    );
-  }, [mounted, toastIfOpen]);
+    void getMemberData(MEMBER_SCORE_PATH, mounted, (reply) => {
+      const data = isRecord(reply) ? reply : {};
+      setAnimatePie(true);
+      setConsumable(intOf(data.consumable));
+      setPieSlices(pointSlices(data));
+      setAllowMore(!(Array.isArray(data.consumableList) && data.consumableList.length === 0));
+      trackAction('service_sign', { trackParams: { point_total: intOf(data.consumable), point_weight: pointWeight(data) } });
+    });
+  }, [mounted]);
 
   useEffect(() => {
     getMemberScoreInfo();
-    void HttpGo.getRequest(
-      MEMBER_SIGN_INFO_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        if (reply.code !== '0') {
-          CarToast.show(textOf(reply.msg));
-          return;
-        }
-        const data = isRecord(reply.data) ? reply.data : {};
-        const days = intOf(data.days);
-        const hint = signStateText(days, data.hasSign === true);
-        if (hint.isLotteryDay) isLotteryDay.current = true;
-        setSignDays(days);
-        setSignData({ ...data, signStateText: hint.text });
-      },
-      { errorCallBack: toastIfOpen },
-    );
-  }, [getMemberScoreInfo, mounted, toastIfOpen]);
+    void getMemberData(MEMBER_SIGN_INFO_PATH, mounted, (reply) => {
+      const data = isRecord(reply) ? reply : {};
+      const days = intOf(data.days);
+      const hint = signStateText(days, data.hasSign === true);
+      if (hint.isLotteryDay) isLotteryDay.current = true;
+      setSignDays(days);
+      setSignData({ ...data, signStateText: hint.text });
+    });
+  }, [getMemberScoreInfo, mounted]);
 
   const signed = signData.hasSign === true;
 
@@ -201,7 +177,7 @@ export function MyIntegral() {
       {
         errorCallBack: (message) => {
           land();
-          toastIfOpen(message);
+          if (mounted.current) CarToast.show(message);
         },
       },
     );
@@ -210,21 +186,7 @@ export function MyIntegral() {
   const getXpList = () => {
     const land = productFlight.start();
     if (!land) return;
-    void HttpGo.getRequest(
-      NEW_PRODUCT_PATH,
-      (reply) => {
-        land();
-        if (!mounted.current) return;
-        if (reply.code === '0') setExchangeList(Array.isArray(reply.data) ? reply.data : []);
-        else CarToast.show(textOf(reply.msg));
-      },
-      {
-        errorCallBack: (message) => {
-          land();
-          toastIfOpen(message);
-        },
-      },
-    );
+    void getMemberData(NEW_PRODUCT_PATH, mounted, (data) => setExchangeList(Array.isArray(data) ? data : []), { onSettled: land });
   };
 
   const setTab = (index: number) => {
@@ -234,7 +196,7 @@ export function MyIntegral() {
     if (index === 2 && exchangeList.length === 0) getXpList();
   };
 
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
     setAnimatePie(false);
     setAppBarColor(appBarColour(event.currentTarget.scrollTop));
   };

@@ -1,17 +1,16 @@
 // The star score page: the member's star level with its art, the current star score with its
 // expiry and what the next level still needs, and the star-score pie with its records.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { textOf, textOrNumber } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
 import { appBarColour, MemberAppBar } from '../my-integral/member_app_bar';
+import { getMemberData } from '../my-integral/member_request';
 import { intOf, type PieCategory } from '../my-integral/my_integral_texts';
 import { RECORD_PAGE_SIZE, type PieRecord } from '../my-integral/record_pie';
 import { Pie } from './pie';
@@ -49,22 +48,13 @@ export function MyStar() {
   const [expiry, setExpiry] = useState('');
 
   useEffect(() => {
-    // A failed transfer also ends the waiting: the toast says what went wrong.
-    const failed = (message: string) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      CarToast.show(message);
-    };
-    void HttpGo.getRequest(
+    // Any reply ends the waiting, and so does a failed transfer: its toast says what went wrong.
+    const settled = () => setLoading(false);
+    void getMemberData(
       STAR_SCORE_PATH,
+      mounted,
       (reply) => {
-        if (!mounted.current) return;
-        setLoading(false);
-        if (reply.code !== '0') {
-          CarToast.show(textOf(reply.msg));
-          return;
-        }
-        const data = isRecord(reply.data) ? reply.data : {};
+        const data = isRecord(reply) ? reply : {};
         const list = Array.isArray(data.scoreList) ? data.scoreList.filter(isRecord) : [];
         setAnimate(true);
         setExpiry(textOf(data.expirationTime));
@@ -73,26 +63,21 @@ export function MyStar() {
         setRecords((shown) => [...shown, ...list]);
         setAllowMore(list.length >= RECORD_PAGE_SIZE);
       },
-      { errorCallBack: failed },
+      { onSettled: settled },
     );
-    void HttpGo.getRequest(
+    void getMemberData(
       MEMBER_PERSON_PATH,
+      mounted,
       (reply) => {
-        if (!mounted.current) return;
-        setLoading(false);
-        if (reply.code !== '0') {
-          CarToast.show(textOf(reply.msg));
-          return;
-        }
-        const data = isRecord(reply.data) ? reply.data : {};
+        const data = isRecord(reply) ? reply : {};
         setMember(data);
         setArt(_transformLevel(data.memberLevel));
       },
-      { errorCallBack: failed },
+      { onSettled: settled },
     );
   }, [mounted]);
 
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
     setAnimate(false);
     setTitleColour(appBarColour(event.currentTarget.scrollTop));
   };
