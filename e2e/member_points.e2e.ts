@@ -207,6 +207,9 @@ test.describe('star score', () => {
     await expect(pie.getByRole('button', { name: '查看更多' })).toHaveCount(0);
     const pages = (await sandbox.requests(SCORE_INFO)).map((request) => (request.query as { page: string }).page);
     expect(pages).toEqual(['1', '2']);
+
+    await page.getByTestId('member-information').getByRole('button').click();
+    await expect(page.frameLocator('iframe.web-frame__view').locator('h1')).toHaveText('星园分说明');
   });
 
   test('with both requests dropped the toasts show and the overlay goes', async ({ page, sandbox }) => {
