@@ -71,17 +71,19 @@ test.describe('member points', () => {
     // A refused sign-in shows the server's message and leaves the button as it was.
     await sandbox.fault({ path: SIGN, reply: { code: '1', msg: '签到人数过多，请稍后再试' }, times: 1 });
     await signButton(page).click();
+    await expect(toast(page).filter({ hasText: '签到中' })).toBeVisible();
     await expect(toast(page).filter({ hasText: '签到人数过多，请稍后再试' })).toBeVisible();
     await expect(signButton(page)).toHaveText('点击签到');
 
-    // While the reply is on its way a second tap sends nothing.
-    await sandbox.fault({ path: SIGN, delayMs: 2000, times: 1 });
+    // While the reply is on its way a second tap sends nothing: the sandbox records a request before
+    // it holds it back, so the pending one is counted already.
+    const signPosts = async () => (await sandbox.requests(SIGN)).filter((request) => request.method === 'POST').length;
+    await sandbox.fault({ path: SIGN, delayMs: 3000, times: 1 });
     await signButton(page).click();
-    await expect(toast(page).filter({ hasText: '签到中' }).first()).toBeVisible();
+    await expect.poll(signPosts).toBe(2);
     await signButton(page).click();
-    // Still under way: the second tap met the pending request, not a signed page.
     await expect(signButton(page)).toHaveText('点击签到');
-    await expect(toast(page).filter({ hasText: '签到中' })).toHaveCount(1);
+    expect(await signPosts()).toBe(2);
     await expect(toast(page).filter({ hasText: '签到成功，积分+10' })).toBeVisible();
     await expect(signButton(page)).toHaveText('已签到');
     await expect(page.getByTestId('points-streak')).toHaveText('已连续签到 1 天');
@@ -89,8 +91,7 @@ test.describe('member points', () => {
     // The hint keeps its wording until the page opens again.
     await expect(page.getByTestId('points-hint')).toHaveText('今日签到可领10分');
     await signButton(page).click();
-    const posts = (await sandbox.requests(SIGN)).filter((request) => request.method === 'POST');
-    expect(posts).toHaveLength(2);
+    expect(await signPosts()).toBe(2);
   });
 
   test('a lottery-day sign-in opens the boxes; a box plays to its last frame and leads to the new coupon', async ({ page, sandbox }) => {
