@@ -20,6 +20,7 @@ import { getMemberData } from './member_request';
 import { appBarColour, MemberAppBar } from './member_app_bar';
 import { intOf, pointSlices, pointWeight, signStateText, type PieCategory } from './my_integral_texts';
 import { Pie } from './pie';
+import { MoreButton } from './record_pie';
 import './my_integral.css';
 
 export const MEMBER_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
@@ -99,11 +100,7 @@ export function Exchange({ exchangeList, onProduct, onMore }: ExchangeProps) {
           );
         })}
       </div>
-      <div className="my-points__more-box">
-        <button type="button" className="my-points__more" onClick={onMore}>
-          查看更多
-        </button>
-      </div>
+      <MoreButton shown onTap={onMore} />
     </div>
   );
 }
