@@ -80,13 +80,14 @@ const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((mo
 const VinAuthentication = lazy(() =>
   import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
 );
+const MyIntegral = lazy(() => import('./pages/my-integral/my_integral').then((module) => ({ default: module.MyIntegral })));
+const MyStar = lazy(() => import('./pages/my-star/my_star').then((module) => ({ default: module.MyStar })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
 
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
-  '/MyIntegral',
   '/DetectReport',
   '/ReadDetectPage',
   '/OrderList',
@@ -98,7 +99,6 @@ const PLACEHOLDER_ROUTES = [
   '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
-  '/MyStar',
   '/MyBbs',
   '/VipPackage',
   '/NewCarShow',
@@ -151,6 +151,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/VinAuthentication', () => createElement(VinAuthentication));
   table.set('/WebDetail', () => createElement(WebDetail));
   table.set('/FullWebView', () => createElement(FullWebView));
+  table.set('/MyIntegral', () => createElement(MyIntegral));
+  table.set('/MyStar', () => createElement(MyStar));
   return table;
 }
 

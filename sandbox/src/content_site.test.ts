@@ -9,6 +9,8 @@ describe('the content site', () => {
     ['/content/agreement/user.html', 'text/html', '用户协议'],
     ['/content/agreement/personal-info.html', 'text/html', '个人信息保护政策'],
     ['/cmsraa/ue/index.html?sid=1&cmid=2&id=3&cf=rich_content', 'text/html', '第三方信息共享清单'],
+    ['/autoten-mp/xapp/', 'text/html', "star ? '星园分说明' : '积分说明'"],
+    ['/mall/goods/p2.html', 'text/html', '精致洗车兑换券'],
   ])('serves %s', async (path, type, text) => {
     const response = await fetch(sb.urls.content + path);
     expect(response.status).toBe(200);

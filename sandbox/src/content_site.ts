@@ -28,6 +28,29 @@ ${body}
 </html>`;
 }
 
+const PRODUCT_PAGES: Readonly<Record<string, string>> = {
+  p1: '驰护园定制车载香氛',
+  p2: '精致洗车兑换券',
+  p3: '朗固机油滤清器',
+  p4: '车载手机支架',
+};
+
+const EXPLANATION_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>说明</title></head>
+<body style="font: 14px/1.6 sans-serif; margin: 16px; color: #473e36">
+<h1 id="title" style="font-size: 18px"></h1>
+<p id="text" data-testid="explanation"></p>
+<script>
+  var star = location.hash === '#/xpoint';
+  document.getElementById('title').textContent = star ? '星园分说明' : '积分说明';
+  document.getElementById('text').textContent = star
+    ? '星园分由消费、购买套餐、活动奖励、会龄积累和信息补全获得，决定您的会员星级。'
+    : '积分可通过签到、消费、活动等方式获得，可在积分商城兑换商品。';
+</script>
+</body>
+</html>`;
+
 function query(request: FastifyRequest): URLSearchParams {
   return new URL(request.url, 'http://content.invalid').searchParams;
 }
@@ -82,6 +105,14 @@ export async function createContentServer(ctx: SandboxContext, control?: Control
   app.get('/ue/index.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('检察官监督规则', '<p data-testid="supervision-rules">检察官反馈经审核属实后可获得积分奖励。</p>')),
   );
+  // The member pages' explanations: one page, the hash names which ("#/point" or "#/xpoint").
+  app.get('/autoten-mp/xapp/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(EXPLANATION_PAGE));
+  app.get('/mall/goods/:id', async (request, reply) => {
+    const id = (request.params as { id: string }).id.replace(/\.html$/, '');
+    const title = PRODUCT_PAGES[id];
+    if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type('text/html; charset=utf-8').send(page(title, `<p data-testid="mall-goods">${escapeHtml(title)}，积分兑换</p>`));
+  });
   app.get('/icp/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('ICP/IP地址/域名信息备案管理系统', '<p>备案信息查询</p>')),
   );

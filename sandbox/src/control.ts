@@ -7,6 +7,7 @@ import { latestSmsCode } from './api/login';
 import { registerTaskControl } from './api/tasks';
 import { registerCarControl } from './api/cars';
 import { registerComplaintControl } from './api/complaints';
+import { registerMemberPointsControl } from './api/member_points';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
 import { DEMO_USER, mergeSettings, resetData, type Db } from './db';
@@ -205,5 +206,6 @@ export async function createControlServer(
   registerCarControl(app, db);
   if (privateKey) registerBenefitControl(app, privateKey);
   registerComplaintControl(app, db, DEMO_USER.username);
+  registerMemberPointsControl(app, db);
   return app;
 }

@@ -44,6 +44,26 @@ export const POINTS_TABLES: readonly string[] = [
     reason TEXT NOT NULL,
     points TEXT NOT NULL
   )`,
+  // The member's balance and star score as a whole (JSON of `MemberBalance`), apart from the months.
+  `CREATE TABLE IF NOT EXISTS member_balances (
+    username TEXT PRIMARY KEY,
+    summary TEXT NOT NULL
+  )`,
+  // The points records ("consumable") and the star-score records ("score"), newest first by `txn_date`.
+  `CREATE TABLE IF NOT EXISTS member_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL,
+    list TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    txn_date TEXT NOT NULL,
+    amount TEXT NOT NULL
+  )`,
+  // The member points' own daily sign-in (not the task points' one): the streak and its last day.
+  `CREATE TABLE IF NOT EXISTS member_sign_states (
+    username TEXT PRIMARY KEY,
+    days INTEGER NOT NULL,
+    last_date TEXT NOT NULL
+  )`,
 ];
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -131,6 +151,7 @@ export function demoMonths(now: Date): DemoMonth[] {
 
 /** Adds the demo months that `username` does not have yet. */
 export function seedMemberPoints(db: Db, username: string, now = new Date()): void {
+  seedMemberBalance(db, username, now);
   const insertMonth = db.prepare('INSERT OR IGNORE INTO member_point_months (username, month, summary) VALUES (?, ?, ?)');
   const insertMovement = db.prepare(
     'INSERT INTO member_point_movements (username, month, type_name, txn_date, reason, points) VALUES (?, ?, ?, ?, ?, ?)',
@@ -160,4 +181,148 @@ export function monthMovements(db: Db, username: string, month: string, page: nu
        WHERE username = ? AND month = ? ORDER BY txn_date DESC, id ASC LIMIT ? OFFSET ?`,
     )
     .all(username, month, pageSize, (page - 1) * pageSize) as Movement[];
+}
+
+// The balance, the star score and their records as a whole: the member points page and the star
+// score page read these, page by page.
+
+export type RecordList = 'consumable' | 'score';
+
+/** The balance by source and the star score by category, as "MemberScoreInfo" answers them by GET. */
+export interface MemberBalance {
+  consumable: number;
+  onlineConsumption: number;
+  offlineConsumption: number;
+  memberReward: number;
+  thirdParty: number;
+  other: number;
+  totalScore: number;
+  expirationTime: string;
+  onOffLineConsumption: number;
+  setmeal: number;
+  eventReward: number;
+  accumulation: number;
+  complement: number;
+}
+
+const NO_BALANCE: MemberBalance = {
+  consumable: 0,
+  onlineConsumption: 0,
+  offlineConsumption: 0,
+  memberReward: 0,
+  thirdParty: 0,
+  other: 0,
+  totalScore: 0,
+  expirationTime: '',
+  onOffLineConsumption: 0,
+  setmeal: 0,
+  eventReward: 0,
+  accumulation: 0,
+  complement: 0,
+};
+
+/** How many points records and star-score records the demo member has: more than a page of 15 each. */
+export const DEMO_POINTS_RECORDS = 20;
+export const DEMO_SCORE_RECORDS = 20;
+
+const POINT_REASONS: [string, number][] = [
+  ['门店保养消费', 120],
+  ['线上购买保养套餐', 80],
+  ['会员日活动奖励', 50],
+  ['合作伙伴活动', 30],
+  ['积分兑换洗车券', -50],
+];
+const SCORE_REASONS: [string, number][] = [
+  ['门店保养消费', 100],
+  ['购买保养套餐', 80],
+  ['会员活动奖励', 30],
+  ['会龄积累', 20],
+  ['完善个人信息', 10],
+];
+
+const signed = (amount: number) => (amount < 0 ? String(amount) : `+${amount}`);
+
+function demoRecords(now: Date, reasons: [string, number][], count: number): { reason: string; txnDate: string; amount: string }[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [reason, amount] = reasons[i % reasons.length];
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - 3 * i, 10, 30 - i, 0);
+    return { reason, txnDate: `${monthKey(day, 0)}-${pad(day.getDate())} ${pad(day.getHours())}:${pad(day.getMinutes())}:00`, amount: signed(amount) };
+  });
+}
+
+/** The demo member's balance and star score, with their records; does nothing when they are there. */
+export function seedMemberBalance(db: Db, username: string, now = new Date()): void {
+  const balance: MemberBalance = {
+    consumable: 2680,
+    onlineConsumption: 800,
+    offlineConsumption: 1200,
+    memberReward: 480,
+    thirdParty: 100,
+    other: 100,
+    totalScore: 3680,
+    expirationTime: `${now.getFullYear() + 1}-12-31`,
+    onOffLineConsumption: 1500,
+    setmeal: 900,
+    eventReward: 600,
+    accumulation: 480,
+    complement: 200,
+  };
+  if (db.prepare('INSERT OR IGNORE INTO member_balances (username, summary) VALUES (?, ?)').run(username, JSON.stringify(balance)).changes === 0) return;
+  const insert = db.prepare('INSERT INTO member_records (username, list, reason, txn_date, amount) VALUES (?, ?, ?, ?, ?)');
+  // Oldest first, so that equal dates keep the newest on top.
+  const lists: [RecordList, ReturnType<typeof demoRecords>][] = [
+    ['consumable', demoRecords(now, POINT_REASONS, DEMO_POINTS_RECORDS)],
+    ['score', demoRecords(now, SCORE_REASONS, DEMO_SCORE_RECORDS)],
+  ];
+  for (const [list, rows] of lists) for (const row of [...rows].reverse()) insert.run(username, list, row.reason, row.txnDate, row.amount);
+}
+
+/** A member's balance and star score; a member without any has zeros. */
+export function memberBalance(db: Db, username: string): MemberBalance {
+  const row = db.prepare('SELECT summary FROM member_balances WHERE username = ?').get(username) as { summary: string } | undefined;
+  return row ? { ...NO_BALANCE, ...(JSON.parse(row.summary) as Partial<MemberBalance>) } : { ...NO_BALANCE };
+}
+
+/** One page (from 1) of a member's records of a list, newest first. */
+export function memberRecords(db: Db, username: string, list: RecordList, page: number, pageSize: number): { reason: string; txnDate: string; amount: string }[] {
+  return db
+    .prepare(
+      `SELECT reason, txn_date AS txnDate, amount FROM member_records WHERE username = ? AND list = ?
+       ORDER BY txn_date DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(username, list, pageSize, (page - 1) * pageSize) as { reason: string; txnDate: string; amount: string }[];
+}
+
+/** Adds points earned now to the balance (as a member reward) and to the points records. */
+export function earnPoints(db: Db, username: string, points: number, reason: string, now: Date): void {
+  const balance = memberBalance(db, username);
+  balance.consumable += points;
+  balance.memberReward += points;
+  db.prepare('INSERT OR REPLACE INTO member_balances (username, summary) VALUES (?, ?)').run(username, JSON.stringify(balance));
+  const txnDate = `${monthKey(now, 0)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  db.prepare('INSERT INTO member_records (username, list, reason, txn_date, amount) VALUES (?, ?, ?, ?, ?)').run(
+    username,
+    'consumable',
+    reason,
+    txnDate,
+    signed(points),
+  );
+}
+
+/** The member level and star score the MemberPerson record carries beside the member account. */
+export interface MemberStanding {
+  memberLevel: string;
+  nlevel: string;
+  score: number;
+  rscore: number;
+  rlevel: string;
+}
+
+const STANDINGS: Readonly<Record<string, MemberStanding>> = {
+  'u-1001': { memberLevel: '三星金卡会员', nlevel: '三星金卡会员', score: 3680, rscore: 1320, rlevel: '四星金卡' },
+};
+
+/** A member's standing; undefined for a member the demo data gives none (the record then carries only the account). */
+export function memberStanding(username: string): MemberStanding | undefined {
+  return STANDINGS[username];
 }

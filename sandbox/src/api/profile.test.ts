@@ -52,7 +52,8 @@ describe('profile', () => {
   it('answers the member record of a GET, "-2" for a user without a member account', async () => {
     const get = async (headers: Record<string, string>) =>
       (await (await fetch(sb.urls.test + MEMBER_PERSON_PATH, { headers })).json()) as Reply;
-    await expect(get(await loggedIn())).resolves.toMatchObject({ code: '0', data: { memberAccout: DEMO_USER.profile.memberAccout, memberLevel: '普通会员' } });
+    await expect(get(await loggedIn())).resolves.toMatchObject({ code: '0', data: { memberAccout: DEMO_USER.profile.memberAccout, memberLevel: '三星金卡会员' } });
+    await expect(get(await loggedIn(SECOND_USER.username))).resolves.toMatchObject({ code: '0', data: { memberLevel: '普通会员' } });
     const profile = JSON.stringify({ ...SECOND_USER.profile, memberAccout: '' });
     sb.db.prepare('UPDATE users SET profile = ? WHERE username = ?').run(profile, SECOND_USER.username);
     await expect(get(await loggedIn(SECOND_USER.username))).resolves.toMatchObject({ code: '-2' });

@@ -6,6 +6,7 @@ import { findUser, type User } from '../auth';
 import type { SandboxContext } from '../context';
 import type { Db } from '../db';
 import { isRecord } from '../guards';
+import { memberStanding } from '../member_points';
 import { STORE_CODE_UNKNOWN, storeOfCode } from './dealers';
 import { refusal, takeCode } from './login';
 import { ok, type ServerReply } from './reply';
@@ -198,6 +199,8 @@ export function profile(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return LOGIN_ENDED;
     const account = user.profile.memberAccout;
     if (typeof account !== 'string' || account === '') return { code: '-2', msg: '非会员' };
-    return ok({ memberAccout: account, memberLevel: user.profile.memberLevel ?? '普通会员' });
+    // The star page reads the level with the star score beside it.
+    const standing = memberStanding(user.username);
+    return ok({ ...standing, memberAccout: account, memberLevel: user.profile.memberLevel ?? standing?.memberLevel ?? '普通会员' });
   });
 }
