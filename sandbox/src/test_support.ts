@@ -98,17 +98,37 @@ export function openReply(base64: string, key = TRANSPORT_KEY): string {
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
 
-/** A plain JSON POST to the test server, answered as the JSON reply. */
-export async function postJson(
+export type JsonReply = { code: string; msg?: string; data?: unknown };
+
+/** A plain JSON POST to the test server, answered as the JSON reply (typed as the caller reads it). */
+export async function postJson<R = JsonReply>(
   sandbox: Sandbox,
   path: string,
   body: unknown,
   headers: Record<string, string> = {},
-): Promise<{ code: string; msg?: string; data?: unknown }> {
+): Promise<R> {
   const response = await fetch(sandbox.urls.test + path, {
     method: 'POST',
     headers: { ...headers, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return (await response.json()) as { code: string; msg?: string; data?: unknown };
+  return (await response.json()) as R;
+}
+
+/** The identity headers of a login: what the app sends on every member request. */
+export type Identity = { token: string; username: string };
+
+/** Logs in through the control server, as the seeded demo member unless another one is named. */
+export async function loggedIn(sandbox: TestSandbox, username?: string): Promise<Identity> {
+  const reply = (await sandbox.control('POST', '/login', username ? { username } : {})) as Identity;
+  return { token: reply.token, username: reply.username };
+}
+
+/** A login and a JSON poster bound to it, so a case reads as the member it acts for. */
+export async function memberClient<R = JsonReply>(
+  sandbox: TestSandbox,
+  username?: string,
+): Promise<{ identity: Identity; post: (path: string, body?: unknown) => Promise<R> }> {
+  const identity = await loggedIn(sandbox, username);
+  return { identity, post: (path, body = {}) => postJson<R>(sandbox, path, body, identity) };
 }

@@ -1,26 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { loggedIn, postJson, useTestSandbox } from '../test_support';
 
 const sb = useTestSandbox({ reset: true });
 
 let identity: Record<string, string>;
 async function loginAs(username?: string) {
-  const { token, username: name } = (await sb.control('POST', '/login', username ? { username } : {})) as { token: string; username: string };
-  identity = { token, username: name };
+  identity = await loggedIn(sb, username);
 }
 beforeEach(() => loginAs());
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { code: string; msg: string; data?: any };
 
-async function post(path: string, body: unknown = {}) {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...identity, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown = {}) => postJson<Reply>(sb, path, body, identity);
 
 const total = async () => (await post('/api/v1/auth/cpms/getTotlePoints')).data?.totalPoint;
 const unused = async () => {

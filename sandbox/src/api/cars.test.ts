@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../db';
-import { useTestSandbox } from '../test_support';
+import { memberClient, postJson, useTestSandbox } from '../test_support';
 import {
   ADD_VEHICLE_PATH,
   DROP_VEHICLE_PATH,
@@ -24,18 +24,10 @@ interface Reply {
 }
 type Car = Record<string, unknown>;
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson<Reply>(sb, path, body, headers);
 
 async function demoUser() {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
-  const as = (path: string, body: unknown = {}) => post(path, body, { token, username });
+  const { post: as } = await memberClient<Reply>(sb);
   const list = async () => (await as(VEHICLE_INFO_PATH)).data as Car[];
   return { as, list };
 }

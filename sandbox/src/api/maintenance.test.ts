@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../db';
-import { useTestSandbox } from '../test_support';
+import { memberClient, postJson, useTestSandbox } from '../test_support';
 import { ADD_MAINTAIN_PATH, MAINTAIN_CATALOGUE_PATH, MAINTAIN_LIST_PATH, UPDATE_MAINTAIN_PATH } from './maintenance';
 
 const sb = useTestSandbox({ reset: true });
@@ -12,18 +12,10 @@ interface Reply {
 }
 type Row = Record<string, unknown>;
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson<Reply>(sb, path, body, headers);
 
 async function userAs(name?: string) {
-  const { token, username } = (await sb.control('POST', '/login', name ? { username: name } : {})) as { token: string; username: string };
-  const as = (path: string, body: unknown = {}) => post(path, body, { token, username });
+  const { post: as } = await memberClient<Reply>(sb, name);
   const list = async (body: Row) => ((await as(MAINTAIN_LIST_PATH, body)).data as Row[]).map((row) => row.maintainID);
   return { as, list };
 }
