@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from './control';
-import { openReply, secureHeaders, startTestSandbox, type TestSandbox } from './test_support';
+import { openReply, secureHeaders, startTestSandbox, useTestSandbox, type TestSandbox } from './test_support';
 
 const PATH = '/api/v1/public/service/privacyAgreement';
-let sb: TestSandbox;
+const sb = useTestSandbox({ reset: true });
 let pem: string;
-
 beforeAll(async () => {
-  sb = await startTestSandbox();
   pem = await sb.publicKey();
 });
-afterAll(() => sb.close());
-beforeEach(() => sb.control('POST', '/reset'));
 afterEach(() => vi.useRealTimers());
 
 const fault = (values: Record<string, unknown>) => sb.control('POST', '/faults', { path: PATH, ...values });

@@ -1,16 +1,15 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   TRANSPORT_KEY,
   openReply,
   rsaEncrypt,
   secureHeaders,
-  startTestSandbox,
-  type TestSandbox,
+  useTestSandbox,
 } from './test_support';
 
 const PATH = '/api/v1/public/service/privacyAgreement';
-let sb: TestSandbox;
+const sb = useTestSandbox();
 let pem: string;
 // A key the sandbox does not hold.
 const otherPem = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -18,10 +17,8 @@ const otherPem = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .toString();
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
   pem = await sb.publicKey();
 });
-afterAll(() => sb.close());
 
 describe('secure envelope', () => {
   it.each(['', 'u_20231108', 'name#with#hashes'])('seals the reply under the transport key (username "%s")', async (

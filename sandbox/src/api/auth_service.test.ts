@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggedIn, useTestSandbox, type Identity } from '../test_support';
 
-let sb: TestSandbox;
-let identity: { token: string; username: string };
+const sb = useTestSandbox({ reset: true });
+let identity: Identity;
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.control('POST', '/reset');
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
-  identity = { token, username };
+  identity = await loggedIn(sb);
 });
 
 interface Reply {

@@ -1,18 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../db';
-import { rsaEncrypt, startTestSandbox, type TestSandbox } from '../test_support';
+import { rsaEncrypt, useTestSandbox } from '../test_support';
 import { BAD_CREDENTIALS, CODE_EXPIRED, CODE_SEND_PATH, PASSWORD_LOGIN_PATH, QUICK_LOGIN_PATH, SMS_LOGIN_PATH } from './login';
 
-let sb: TestSandbox;
+const sb = useTestSandbox({ reset: true });
 let pem: string;
-
 beforeAll(async () => {
-  sb = await startTestSandbox();
   pem = await sb.publicKey();
 });
-afterAll(() => sb.close());
-beforeEach(() => sb.control('POST', '/reset'));
 
 interface Reply {
   code: string;
