@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestSandbox } from './test_support';
+import { memberLogin, useTestSandbox } from './test_support';
 
 const sb = useTestSandbox({ reset: true });
 
@@ -19,7 +19,7 @@ interface Credentials {
 let credentials: Credentials;
 
 beforeEach(async () => {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   const response = await fetch(sb.urls.test + TOKEN_PATH, { headers: { token, username, ptoken: '' } });
   credentials = (await response.json()) as Credentials;
 });
@@ -115,7 +115,7 @@ describe('object storage', () => {
 
   it('refuses credentials whose time is up', async () => {
     await sb.control('POST', '/settings', { ossTokenTtlMs: -1000 });
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     credentials = (await (await fetch(sb.urls.test + TOKEN_PATH, { headers: { token, username } })).json()) as Credentials;
     const reply = await post(form());
     expect(reply.status).toBe(403);

@@ -119,7 +119,7 @@ export async function postJson<R = JsonReply>(
 export type Identity = { token: string; username: string };
 
 /** Logs in through the control server, as the seeded demo member unless another one is named. */
-export async function loggedIn(sandbox: TestSandbox, username?: string): Promise<Identity> {
+export async function memberLogin(sandbox: TestSandbox, username?: string): Promise<Identity> {
   const reply = (await sandbox.control('POST', '/login', username ? { username } : {})) as Identity;
   return { token: reply.token, username: reply.username };
 }
@@ -129,6 +129,6 @@ export async function memberClient<R = JsonReply>(
   sandbox: TestSandbox,
   username?: string,
 ): Promise<{ identity: Identity; post: (path: string, body?: unknown) => Promise<R> }> {
-  const identity = await loggedIn(sandbox, username);
+  const identity = await memberLogin(sandbox, username);
   return { identity, post: (path, body = {}) => postJson<R>(sandbox, path, body, identity) };
 }

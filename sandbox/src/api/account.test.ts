@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../db';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import {
   ALREADY_BOUND,
   NOT_REGISTERED,
@@ -39,7 +39,7 @@ async function codeFor(phone: string): Promise<string> {
 }
 
 async function loggedIn(): Promise<Record<string, string>> {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   return { token, username };
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loggedIn, useTestSandbox, type Identity } from '../test_support';
+import { memberLogin, useTestSandbox, type Identity } from '../test_support';
 
 const sb = useTestSandbox({ reset: true });
 let identity: Identity;
 
 beforeEach(async () => {
-  identity = await loggedIn(sb);
+  identity = await memberLogin(sb);
 });
 
 interface Reply {

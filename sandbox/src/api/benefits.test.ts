@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loggedIn, postJson, useTestSandbox } from '../test_support';
+import { memberLogin, postJson, useTestSandbox } from '../test_support';
 
 const sb = useTestSandbox({ reset: true });
 
 let identity: Record<string, string>;
 async function loginAs(username?: string) {
-  identity = await loggedIn(sb, username);
+  identity = await memberLogin(sb, username);
 }
 beforeEach(() => loginAs());
 

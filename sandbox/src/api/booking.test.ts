@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postJson, useTestSandbox } from '../test_support';
+import { memberLogin, postJson, useTestSandbox } from '../test_support';
 import { OLD_CAR_INFO_PATH, RECOMMEND_STORE_PATH } from './booking';
 import { SERVICE_TAGS_PATH } from './home_car_service';
 
@@ -8,7 +8,7 @@ const sb = useTestSandbox({ reset: true });
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson(sb, path, body, headers);
 
 async function loggedIn() {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   return (path: string, body: unknown = {}) => post(path, body, { token, username });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { COLLECTION_PATH } from './collection';
 
 const sb = useTestSandbox({ reset: true });
@@ -22,7 +22,7 @@ async function post(headers: Record<string, string>) {
 
 describe('collection report', () => {
   it('acknowledges a logged-in report and records it', async () => {
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     expect((await post({ token, username })).code).toBe('0');
     const logged = (await sb.control('GET', `/requests?path=${encodeURIComponent(COLLECTION_PATH)}`)) as {
       body: unknown;

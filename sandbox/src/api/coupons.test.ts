@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { DEMO_USED_COUNT } from '../coupons';
 import { ACTIVATE_PACKAGE_PATH } from './dealers';
 import { COUPON_NOT_FOUND, COUPON_NOT_GIVABLE, MALL_CARDS_PATH, MALL_STATE_UNKNOWN, SERVICE_CARDS_PATH, TRANSFER_COUPON_PATH } from './coupons';
@@ -10,7 +10,7 @@ type Reply = { code: string; msg: string; data?: unknown };
 type Row = Record<string, unknown>;
 
 async function login(username?: string): Promise<Record<string, string>> {
-  const session = (await sb.control('POST', '/login', username ? { username } : {})) as { token: string; username: string };
+  const session = await memberLogin(sb, username);
   return { token: session.token, username: session.username };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findUser } from '../auth';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import {
   COMMENT_PICTURE_PATH,
   DEALER_INFO_ONE_PATH,
@@ -37,7 +37,7 @@ async function get(path: string, query: Record<string, string>, headers: Record<
 }
 
 async function loggedIn(username?: string): Promise<Record<string, string>> {
-  const { token, username: user } = (await sb.control('POST', '/login', username ? { username } : {})) as Record<string, string>;
+  const { token, username: user } = await memberLogin(sb, username);
   return { token, username: user };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { ACTIVATE_PACKAGE_PATH, COUPON_UNKNOWN, COUPON_USED, DEALER_PICTURE_PATH, DEALERS_LIST_PATH, distanceMetres } from './dealers';
 
 const sb = useTestSandbox({ reset: true });
@@ -62,7 +62,7 @@ describe('store list', () => {
 
 describe('package activation', () => {
   async function loggedIn(): Promise<Record<string, string>> {
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     return { token, username };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { CONSTRUCTION_ORDER_PATH, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
 
 const sb = useTestSandbox();
@@ -20,7 +20,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 describe('home cars and service tags', () => {
   it('lists the demo user cars with their plates and asks a logged-out caller to log in', async () => {
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     const reply = await post(CONSTRUCTION_ORDER_PATH, { entry: 'get/all' }, { token, username });
     expect(reply).toMatchObject({ code: '0' });
     const cars = (reply.data as { vehicleOrderResult: Record<string, unknown>[] }).vehicleOrderResult;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { MESSAGE_COUNT_PATH, NEW_MEMBER_PACKAGE, NEW_PACKAGE_PATH } from './home_page';
 
 const sb = useTestSandbox();
@@ -21,7 +21,7 @@ async function send(method: 'GET' | 'POST', path: string, headers: Record<string
 describe('home page requests', () => {
   it('gives the unread count to a logged-in user only, from the setting', async () => {
     expect((await send('GET', MESSAGE_COUNT_PATH)).code).toBe('403');
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     const first = await send('GET', MESSAGE_COUNT_PATH, { token, username });
     expect(first).toMatchObject({ code: '0', data: { message: 2 } });
     await sb.control('POST', '/settings', { unreadMessages: 0 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import {
   CITY_GROUPS,
   CITY_LIST_PATH,
@@ -42,7 +42,7 @@ async function get(path: string, headers: Headers = {}): Promise<Reply> {
 }
 
 async function loggedIn(): Promise<Headers> {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   return { token, username };
 }
 

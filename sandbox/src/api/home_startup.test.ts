@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openReply, secureHeaders, useTestSandbox } from '../test_support';
+import { memberLogin, openReply, secureHeaders, useTestSandbox } from '../test_support';
 import { DEMO_CITY } from './home_startup';
 
 const sb = useTestSandbox({ reset: true });
@@ -61,7 +61,7 @@ describe('userPrivacyAgreement', () => {
   const PATH = '/api/v1/auth/show/userPrivacyAgreement';
 
   it('accepts an agreement for a logged-in user', async () => {
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     const accept = (body: unknown) => plain('POST', PATH, body, { token, username });
     expect((await accept({ entry: 'add/agreement', agreementId: '10001' })).code).toBe('0');
     expect((await accept({ entry: 'add/agreement' })).code).toBe('-1');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../db';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { PASSWORD_LOGIN_PATH, SMS_LOGIN_PATH } from './login';
 import {
   CANCEL_PATH,
@@ -33,7 +33,7 @@ async function request(method: string, path: string, body?: unknown, headers: He
 }
 
 async function loggedIn(): Promise<Headers> {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   return { token, username };
 }
 

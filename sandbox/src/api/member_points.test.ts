@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { monthKey } from '../member_points';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 
 const sb = useTestSandbox({ reset: true });
 const PATH = '/api/v1/auth/ndq/member/MemberScoreInfo';
 
 let identity: Record<string, string>;
 beforeEach(async () => {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   identity = { token, username };
 });
 
@@ -52,7 +52,7 @@ describe('a month of member points', () => {
   });
 
   it('gives another member none of the demo member\'s points', async () => {
-    const { token, username } = (await sb.control('POST', '/login', { username: 'u-1002' })) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb, 'u-1002');
     const reply = await post({ page: 1, pageSize: 15, month: month(0) }, { token, username });
     expect(reply.data).toMatchObject({ consumable: 0, socreList: [] });
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../db';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { EMPTY_MESSAGE_PATH, MESSAGE_LIST_PATH, MESSAGE_UPDATE_PATH, SYS_MESSAGE_PATH, UPDATE_MAINTAIN_PATH } from './messages';
 
 const sb = useTestSandbox({ reset: true });
@@ -14,7 +14,7 @@ type Summary = { template_id: string; msgcount: number; timestamp: unknown; cont
 type Message = { msgid: number; timestamp: unknown; title: string; content: string; imgUrl?: string };
 
 async function member(username?: string) {
-  const { token, username: user } = (await sb.control('POST', '/login', username ? { username } : {})) as { token: string; username: string };
+  const { token, username: user } = await memberLogin(sb, username);
   const headers = { token, username: user, 'Content-Type': 'application/json' };
   const post = async (path: string, body: unknown = {}) =>
     (await (await fetch(sb.urls.test + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Reply;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 
 const sb = useTestSandbox({ reset: true });
 
 let identity: Record<string, string>;
 beforeEach(async () => {
-  const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+  const { token, username } = await memberLogin(sb);
   identity = { token, username };
 });
 

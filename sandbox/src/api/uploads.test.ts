@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../test_support';
+import { memberLogin, useTestSandbox } from '../test_support';
 import { AVATAR_UPLOAD_PATH, IDCARD_UPLOAD_PATH, INVOICE_UPLOAD_PATH, sniffImageType } from './uploads';
 
 const sb = useTestSandbox({ reset: true });
@@ -49,7 +49,7 @@ describe('picture uploads', () => {
     expect((await upload(AVATAR_UPLOAD_PATH, {}, new Uint8Array(0))).code).toBe('1');
     await sb.control('POST', '/settings', { uploadRequiresLogin: true });
     expect((await upload(AVATAR_UPLOAD_PATH, {})).code).toBe('403');
-    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    const { token, username } = await memberLogin(sb);
     expect((await upload(AVATAR_UPLOAD_PATH, { token, username })).code).toBe('0');
   });
 
