@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoReplies } from 'sandbox/demo_replies';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
-import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
+import { holdPostRequests } from '../../test/held_requests';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { CarModal } from './car_modal';
@@ -13,23 +13,9 @@ import { SelectCars } from './select_cars';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
 
-interface Sent {
-  path: string;
-  params: unknown;
-  answer: ReplyCallback;
-  fail: ErrorCallback;
-}
-let sent: Sent[] = [];
+const { sent, answer } = holdPostRequests();
 
-beforeEach(() => {
-  sent = [];
-  vi.mocked(HttpGo.postRequest).mockImplementation(async (path, callBack, options = {}) => {
-    sent.push({ path, params: options.params, answer: (reply) => callBack?.(reply), fail: (text) => options.errorCallBack?.(text) });
-  });
-});
 afterEach(() => CarToast.clearAll());
-
-const answer = (index: number, reply: Record<string, unknown>) => act(() => void sent[index].answer(reply));
 
 describe('CarsModel saving', () => {
   it('a refusal shows its message and stays; an empty reply does nothing; a saved car leaves with its new id', async () => {

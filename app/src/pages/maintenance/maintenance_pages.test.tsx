@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoReplies } from 'sandbox/demo_replies';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
-import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
+import { holdPostRequests } from '../../test/held_requests';
 import { renderNavigator } from '../../test/navigator_harness';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SingleManager } from '../../utils/single_manager';
@@ -16,27 +16,15 @@ vi.mock('../../utils/mq_collection_post', async (original) => ({
   mqCollectionPost: vi.fn(async () => {}),
 }));
 
-interface Sent {
-  path: string;
-  params: unknown;
-  answer: ReplyCallback;
-  fail: ErrorCallback;
-}
-let sent: Sent[] = [];
+const { sent, answer } = holdPostRequests();
 
 beforeEach(() => {
-  sent = [];
   new SingleManager().arguments = {};
-  vi.mocked(HttpGo.postRequest).mockImplementation(async (path, callBack, options = {}) => {
-    sent.push({ path, params: options.params, answer: (reply) => callBack?.(reply), fail: (text) => options.errorCallBack?.(text) });
-  });
 });
 afterEach(() => {
   CarToast.clearAll();
   vi.mocked(mqCollectionPost).mockClear();
 });
-
-const answer = (index: number, reply: Record<string, unknown>) => act(() => void sent[index].answer(reply));
 const bodies = (from = 0) => sent.slice(from).map((request) => request.params);
 const LIST = '/api/v1/auth/service/maintainList';
 const CERTIFIED = { id: 'car-1', brand: '奥凡', isOrvane: true, orvanestatus: 1, vin: 'VIN1', carNo: '沪A12345' };
