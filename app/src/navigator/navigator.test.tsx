@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator, TestPage } from '../test/navigator_harness';
-import { dialogRoute, handleBackRequest, pageRoute, routeWithName, useBlocksBack, type BackBlocker } from '.';
+import { back } from '../test/route_gestures';
+import { dialogRoute, pageRoute, routeWithName, useBlocksBack, type BackBlocker } from '.';
 
 function BlockingPage({ blocked, label = 'Guarded' }: { blocked: BackBlocker; label?: string }) {
   useBlocksBack(blocked);
@@ -10,12 +11,6 @@ function BlockingPage({ blocked, label = 'Guarded' }: { blocked: BackBlocker; la
 }
 
 const popstate = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

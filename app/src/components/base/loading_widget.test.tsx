@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
+import { back } from '../../test/route_gestures';
 import { BackPressType, LoadingScaffold, Operation } from './loading_scaffold';
 import { ProgressDialog } from './loading_widget';
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
-}
 
 function openOn(page: () => ReactNode) {
   const harness = renderNavigator({ routes: { '/A': page } });

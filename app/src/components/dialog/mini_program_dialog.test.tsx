@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
+import { back, tapOutside } from '../../test/route_gestures';
 import {
   launchMiniApp,
   MINI_PROGRAM_USER_NAME,
@@ -20,17 +20,6 @@ afterEach(() => {
   host = undefined;
   vi.restoreAllMocks();
 });
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
-}
-
-function tapOutside(container: HTMLElement) {
-  const barriers = container.querySelectorAll('.qx-route__barrier');
-  fireEvent.click(barriers[barriers.length - 1]);
-}
 
 function openMiniApp(launch?: MiniAppLaunch) {
   const harness = renderNavigator();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBackRequest } from '../../navigator';
 import type { ErrorCallback, ReplyCallback } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { back } from '../../test/route_gestures';
 import { CarToast } from '../base/toast';
 import { showWeChatWindow } from './wechat_window';
 
@@ -45,12 +45,6 @@ function openWindow(userInfoMap: Record<string, unknown> = { vxname: '微信昵�
   const tap = (label: '是' | '否') => act(() => void fireEvent.click(screen.getByRole('button', { name: label })));
   const loading = () => screen.queryByRole('progressbar') !== null;
   return { ...harness, tap, loading };
-}
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
 }
 
 describe('WeChatWindow', () => {

@@ -7,9 +7,9 @@ import { QXENV } from '../../config';
 import { DEVConfig } from '../../config/dev';
 import { PRODConfig } from '../../config/prod';
 import { UATConfig } from '../../config/uat';
-import { handleBackRequest } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { back, tapOutside } from '../../test/route_gestures';
 import { bus, EventNames } from '../../utils/event';
 import { mqCollectionPostCode14 } from '../../utils/mq_collection_post';
 import { PreferencesConfig } from '../../utils/preferences_config';
@@ -135,17 +135,6 @@ async function start() {
 
 function dialogTexts(): string[] {
   return screen.queryAllByRole('dialog').map((dialog) => dialog.textContent ?? '');
-}
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
-}
-
-function tapOutside(container: HTMLElement) {
-  const barriers = container.querySelectorAll('.qx-route__barrier');
-  act(() => void fireEvent.click(barriers[barriers.length - 1]));
 }
 
 describe('parseOfflineSwitch', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QXENV } from '../../config';
-import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
+import { back, tapOutside } from '../../test/route_gestures';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
@@ -21,17 +21,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(openUrl).mockClear();
 });
-
-function back(): boolean {
-  let popped = false;
-  act(() => void (popped = handleBackRequest()));
-  return popped;
-}
-
-function tapOutside(container: HTMLElement) {
-  const barriers = container.querySelectorAll('.qx-route__barrier');
-  act(() => void fireEvent.click(barriers[barriers.length - 1]));
-}
 
 function openSummary(options: { agreement?: Record<string, unknown>; dismissible?: boolean } = {}) {
   const harness = renderNavigator();

@@ -3,6 +3,7 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
+import { tapOutside } from '../../test/route_gestures';
 import { openDownload, showUpdateDialog, type UpdateOffer } from './update_dialog';
 
 let host: FakeHost;
@@ -28,11 +29,6 @@ function open(offer: Partial<UpdateOffer> = {}) {
       })),
   );
   return { ...harness, closed };
-}
-
-function tapOutside(container: HTMLElement) {
-  const barriers = container.querySelectorAll('.qx-route__barrier');
-  act(() => void fireEvent.click(barriers[barriers.length - 1]));
 }
 
 it('"忽略本次" closes an optional update', async () => {
