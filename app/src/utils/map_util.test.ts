@@ -1,13 +1,9 @@
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CarToast } from '../components/base/toast';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapUtil, mapAppList } from './map_util';
+import { recordToasts } from '../test/toasts';
 
 let host: FakeHost | undefined;
-let show: MockInstance<typeof CarToast.show>;
-beforeEach(() => {
-  show = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
-});
 afterEach(() => {
   host?.uninstall();
   host = undefined;
@@ -29,7 +25,7 @@ function phone(platform: 'android' | 'ios', openable: string[]) {
   return launched;
 }
 
-const toasts = () => show.mock.calls.map(([message]) => message);
+const toasts = recordToasts();
 
 const KEY = 'KD7QE-TN2XW-HB9FR-ZL4MC-PV6JY-GS3UA';
 

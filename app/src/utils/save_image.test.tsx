@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CarToast } from '../components/base/toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../test/navigator_harness';
 import { IMAGE_NOT_SAVED, IMAGE_SAVED, networkImgSave, PERMISSION_REQUEST_DELAY_MS } from './save_image';
 import { fakePhone, PICTURE_BASE64, type FakePhone, type PhoneOptions } from './save_image.testing';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from './storage';
+import { recordToasts } from '../test/toasts';
 
 const IMG = 'https://img.example.test/poster.png';
 const EXPLANATION = '为了方便您使用app，需要访问您的存储权限';
 const DENIED = '无相册或存储权限，可前往"设置"中进行设置';
 
 let phone: FakePhone | undefined;
-let show: MockInstance<typeof CarToast.show>;
 beforeEach(() => {
-  show = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -23,7 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const toasts = () => show.mock.calls.map(([message]) => message);
+const toasts = recordToasts();
 
 async function save(options: PhoneOptions, img: unknown = IMG) {
   phone = fakePhone(options);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { IMAGE_SAVED } from '../../utils/save_image';
 import { fakePhone, PICTURE, PICTURE_BASE64, type FakePhone, type PhoneOptions } from '../../utils/save_image.testing';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { CarToast } from '../base/toast';
 import { FadeRoute } from './fade_route';
 import { GalleryPhotoViewWrapper, type GalleryExampleItem } from './gallery_photo_view_wrapper';
+import { recordToasts } from '../../test/toasts';
 
 const EXPLANATION =
   '为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相机读取和存储权限';
@@ -16,10 +16,8 @@ const DENIED = '无相册或存储权限，可前往"我-设置-系统权限管�
 const webItems: GalleryExampleItem[] = [0, 1, 2, 3, 4].map((i) => ({ id: `tag${i}`, url: `https://img.example.test/${i}.png` }));
 
 let phone: FakePhone | undefined;
-let show: MockInstance<typeof CarToast.show>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  show = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
   // jsdom has no object URLs.
   Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() });
 });
@@ -30,7 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const toasts = () => show.mock.calls.map(([message]) => message);
+const toasts = recordToasts();
 
 function openViewer(items: GalleryExampleItem[], initialIndex: number, options: PhoneOptions = { platform: 'android' }) {
   phone = fakePhone(options);
