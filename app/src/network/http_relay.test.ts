@@ -5,6 +5,7 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from './base64';
 import type { RelayRequest, RelayResponse } from 'glint_channel';
+import { installRelayHost } from '../test/relay_host';
 import { httpRelayAdapter, installHttpRelay } from './http_relay';
 
 // The shared setup clears localStorage after each test; Node has none.
@@ -27,18 +28,9 @@ const ok = (fields: Partial<RelayResponse> = {}): RelayResponse => ({
 
 /** A host whose relay records each request and answers with `reply`. */
 function relayHost(reply: (request: RelayRequest) => unknown) {
-  const requests: RelayRequest[] = [];
-  host = installFakeHost({
-    handlers: {
-      'platform/http': {
-        request: (args) => {
-          requests.push(args as RelayRequest);
-          return reply(args as RelayRequest);
-        },
-      },
-    },
-  });
-  return requests;
+  const relay = installRelayHost(reply);
+  host = relay.host;
+  return relay.requests;
 }
 
 const client = (options: Parameters<typeof axios.create>[0] = {}) =>

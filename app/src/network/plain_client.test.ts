@@ -2,9 +2,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
-import type { RelayRequest } from 'glint_channel';
-import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import type { FakeHost } from 'glint_channel/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installRelayHost } from '../test/relay_host';
 import { installHttpRelay } from './http_relay';
 import { plainClient } from './plain_client';
 
@@ -21,17 +21,9 @@ describe('a plain client through the host relay', () => {
     ['without a time-out of its own, the request time-out', {}, 20000],
     ['with its own time-out, that one', { timeoutMs: 3000 }, 3000],
   ])('hands the host %s', async (_what, options, timeoutMs) => {
-    const requests: RelayRequest[] = [];
-    host = installFakeHost({
-      handlers: {
-        'platform/http': {
-          request: (args) => {
-            requests.push(args as RelayRequest);
-            return { status: 200, statusText: 'OK', headers: {}, body: '{}', base64: false };
-          },
-        },
-      },
-    });
+    const relay = installRelayHost(() => ({ status: 200, statusText: 'OK', headers: {}, body: '{}', base64: false }));
+    host = relay.host;
+    const { requests } = relay;
     expect(installHttpRelay()).toBe(true);
     await plainClient(options).get('https://oss.example.test/token');
     expect(requests.map((request) => request.timeoutMs)).toEqual([timeoutMs]);
