@@ -71,6 +71,18 @@ async function receiveCode(phone = PHONE) {
   await eventually(() => expect(field('请输入验证码').value).toBe('123456'));
 }
 
+/** Fills the form of `mode` (the number and a password, or the number and a received code) and agrees. */
+async function fillIn(mode: string) {
+  if (mode === '密码登录') {
+    tap('密码登录');
+    type('请输入手机号', PHONE);
+    type('请输入密码', 'Abc12345');
+  } else {
+    await receiveCode();
+  }
+  agree();
+}
+
 beforeEach(() => {
   // The module's host calls go through the wiring.
   wirePageTest();
@@ -230,14 +242,7 @@ describe('the login button', () => {
     const password = mode === '密码登录';
     if (password) vi.mocked(runHumanVerification).mockImplementation(() => new Promise((resolve) => (passVerification = resolve)));
     openLogin();
-    if (password) {
-      tap('密码登录');
-      type('请输入手机号', PHONE);
-      type('请输入密码', 'Abc12345');
-    } else {
-      await receiveCode();
-    }
-    agree();
+    await fillIn(mode);
 
     tap('登录');
     tap('登录');
@@ -274,14 +279,7 @@ describe('the login button', () => {
   ])('a refused %s keeps the form and shows %j as %j', async (mode, reply, message) => {
     loginReply = async () => reply;
     openLogin();
-    if (mode === '密码登录') {
-      tap('密码登录');
-      type('请输入手机号', PHONE);
-      type('请输入密码', 'Abc12345');
-    } else {
-      await receiveCode();
-    }
-    agree();
+    await fillIn(mode);
     tap('登录');
 
     await eventually(() => expect(CarToast.show).toHaveBeenCalledWith(message));
