@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../db';
-import { memberLogin, useTestSandbox } from '../test_support';
+import { memberLogin, postJson, useTestSandbox } from '../test_support';
 import {
   ALREADY_BOUND,
   NOT_REGISTERED,
@@ -24,14 +24,7 @@ interface Reply {
 const NEW_PHONE = '13912345678';
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson<Reply>(sb, path, body, headers);
 
 async function codeFor(phone: string): Promise<string> {
   expect((await post(CODE_SEND_PATH, { receiver: phone })).code).toBe('0');

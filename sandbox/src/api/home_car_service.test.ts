@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberLogin, useTestSandbox } from '../test_support';
+import { memberLogin, postJson, useTestSandbox } from '../test_support';
 import { CONSTRUCTION_ORDER_PATH, SERVICE_TAGS, SERVICE_TAGS_PATH } from './home_car_service';
 
 const sb = useTestSandbox();
@@ -9,14 +9,7 @@ interface Reply {
   data?: unknown;
 }
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(sb.urls.test + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) => postJson<Reply>(sb, path, body, headers);
 
 describe('home cars and service tags', () => {
   it('lists the demo user cars with their plates and asks a logged-out caller to log in', async () => {
