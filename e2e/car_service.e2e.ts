@@ -89,7 +89,7 @@ test.describe('booking a service', () => {
     await row(page, '常规保养').click();
     await servicePage(page).getByTestId('car-block-mileage').fill('13500');
     await next(page).click();
-    await expect(placeholder(page, '/OrderConfirmPage')).toBeVisible();
+    await expect(page.getByTestId('order-confirm')).toBeVisible();
     await expect.poll(async () => (await sandbox.requests(UPDATE_PATH)).map((request) => request.body)).toEqual([{ id: 'car-1', mileage: '13500' }]);
   });
 

@@ -52,6 +52,8 @@ export default defineConfig({
         SANDBOX_PORT_BASE: String(PORT_BASE),
         SANDBOX_TEST_MODE: '1',
         SANDBOX_FRESH: '1',
+        // The emulator's payment service tells the control server of a paid order from the app's page.
+        SANDBOX_CONTROL_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
         SANDBOX_DATA_DIR: fileURLToPath(new URL(`../sandbox/data-e2e${ownRun}`, import.meta.url)),
       },
     },

@@ -82,6 +82,12 @@ const VinAuthentication = lazy(() =>
 );
 const MyIntegral = lazy(() => import('./pages/my-integral/my_integral').then((module) => ({ default: module.MyIntegral })));
 const MyStar = lazy(() => import('./pages/my-star/my_star').then((module) => ({ default: module.MyStar })));
+const OrderConfirmPage = lazy(() =>
+  import('./pages/order/order_confirm_page').then((module) => ({ default: module.OrderConfirmPage })),
+);
+const OrderSuccess = lazy(() => import('./pages/order/order_success').then((module) => ({ default: module.OrderSuccess })));
+const OrderConfirm = lazy(() => import('./pages/order/order_confirm').then((module) => ({ default: module.OrderConfirm })));
+const OrderCoupon = lazy(() => import('./pages/order/order_coupon').then((module) => ({ default: module.OrderCoupon })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -92,18 +98,14 @@ const PLACEHOLDER_ROUTES = [
   '/ReadDetectPage',
   '/OrderList',
   '/OrderDetail',
-  '/OrderSuccess',
   '/Integral',
   '/CarServiceParts',
-  '/OrderConfirm',
-  '/OrderConfirmPage',
   '/PackageDetail',
   '/Feedback',
   '/MyBbs',
   '/VipPackage',
   '/NewCarShow',
   '/DetectDetail',
-  '/OrderCoupon',
   '/AddPoster',
   '/TyreService',
 ] as const;
@@ -153,6 +155,10 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/FullWebView', () => createElement(FullWebView));
   table.set('/MyIntegral', () => createElement(MyIntegral));
   table.set('/MyStar', () => createElement(MyStar));
+  table.set('/OrderConfirmPage', () => createElement(OrderConfirmPage, {}));
+  table.set('/OrderSuccess', () => createElement(OrderSuccess));
+  table.set('/OrderConfirm', () => createElement(OrderConfirm, {}));
+  table.set('/OrderCoupon', () => createElement(OrderCoupon));
   return table;
 }
 

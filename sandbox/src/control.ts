@@ -5,6 +5,7 @@ import type { KeyObject } from 'node:crypto';
 import { registerBenefitControl } from './api/benefits';
 import { latestSmsCode } from './api/login';
 import { registerTaskControl } from './api/tasks';
+import { registerOrderControl } from './api/orders';
 import { registerCarControl } from './api/cars';
 import { registerComplaintControl } from './api/complaints';
 import { registerMemberPointsControl } from './api/member_points';
@@ -207,5 +208,6 @@ export async function createControlServer(
   if (privateKey) registerBenefitControl(app, privateKey);
   registerComplaintControl(app, db, DEMO_USER.username);
   registerMemberPointsControl(app, db);
+  registerOrderControl(app, db);
   return app;
 }

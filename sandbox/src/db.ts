@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES, SECOND_USER_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
 import { MESSAGE_TABLES, seedMessages } from './messages';
+import { ORDER_TABLES } from './orders';
 import { COUPON_TABLES, seedCoupons } from './coupons';
 import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
 import { BENEFIT_TABLES, seedBenefits } from './benefits';
@@ -180,6 +181,7 @@ export const TABLES: readonly string[] = [
     body TEXT NOT NULL,
     created INTEGER NOT NULL
   )`,
+  ...ORDER_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -235,6 +237,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   maintainRequiredFields: false,
   /** Whether an accepted VIN certification certifies the car at once instead of putting it under review. */
   vinCertifiesAtOnce: false,
+  /** Whether the booking submit refuses every booking (code "-2"). */
+  bookingOff: false,
 };
 
 /** The demo account of a fresh database. */

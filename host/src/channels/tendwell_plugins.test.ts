@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, type HostSettings } from '../settings';
 import { createChannels } from './index';
 import { PAY_SHEET_ID, tendwellPluginsChannel } from './tendwell_plugins';
@@ -8,11 +8,18 @@ let plugins: ReturnType<typeof tendwellPluginsChannel>;
 
 const APP_KEY = 'Kd83JfQ2xLm9Pa7Vt4Rw6Ny1';
 
+let fetched: ReturnType<typeof vi.fn>;
+
 beforeEach(() => {
   settings = defaultSettings('UA');
   plugins = tendwellPluginsChannel(settings);
+  fetched = vi.fn(async () => new Response('{"ok":true}'));
+  vi.stubGlobal('fetch', fetched);
 });
-afterEach(() => document.getElementById(PAY_SHEET_ID)?.remove());
+afterEach(() => {
+  document.getElementById(PAY_SHEET_ID)?.remove();
+  vi.unstubAllGlobals();
+});
 
 const sheetButtons = () => [...(document.getElementById(PAY_SHEET_ID)?.shadowRoot?.querySelectorAll('button') ?? [])];
 const tap = (label: string) => sheetButtons().find((button) => button.textContent === label)!.click();
@@ -39,6 +46,30 @@ describe('doPay', () => {
     settings.payOutcome = outcome;
     await expect(plugins.doPay({})).resolves.toEqual(answer);
     expect(document.getElementById(PAY_SHEET_ID)).toBeNull();
+  });
+
+  it.each([
+    ['the payment order', { orderNo: 'PO1', bookinginfono: 'BK1' }, 'PO1'],
+    ['the booking without a payment order', { bookinginfono: 'BK2' }, 'BK2'],
+  ])('a payment that went through tells the server %s', async (_name, payment, told) => {
+    settings.payOutcome = 'success';
+    settings.controlUrl = 'http://control.test';
+    await plugins.doPay(payment);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    const [url, init] = fetched.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://control.test/orders/paid');
+    expect(JSON.parse(init.body as string)).toEqual({ orderNo: told });
+  });
+
+  it('a failed or cancelled payment tells the server nothing; an unreachable server still answers paid', async () => {
+    for (const outcome of ['fail', 'cancel']) {
+      settings.payOutcome = outcome;
+      await plugins.doPay({ orderNo: 'PO1' });
+    }
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    settings.payOutcome = 'success';
+    await expect(plugins.doPay({ orderNo: 'PO1' })).resolves.toEqual({ success: '1', msg: '支付成功' });
   });
 
   it('fails as the host does: a failing service, a second payment meanwhile, a payment that is no map', async () => {

@@ -97,6 +97,26 @@ function askPayment(doc: Document, payment: Record<string, unknown>): Promise<Pa
   });
 }
 
+/**
+ * The payment service tells the server which order was paid: the payment order's `orderNo`, else
+ * the booking's `bookinginfono`. The stand-in server hears it on its control server; a notice that
+ * does not arrive leaves the payment done on the phone.
+ */
+async function tellServerPaid(controlUrl: string, payment: Record<string, unknown>): Promise<void> {
+  const number = typeof payment.orderNo === 'string' && payment.orderNo !== '' ? payment.orderNo : payment.bookinginfono;
+  if (typeof number !== 'string' || number === '' || !controlUrl) return;
+  try {
+    await fetch(`${controlUrl}/orders/paid`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderNo: number }),
+      credentials: 'omit',
+    });
+  } catch (error) {
+    console.warn('[emulator] the paid order could not be told to the server', error);
+  }
+}
+
 export function tendwellPluginsChannel(settings: HostSettings, doc: Document = globalThis.document): Record<string, MethodImpl> {
   let paying = false;
   return {
@@ -109,6 +129,7 @@ export function tendwellPluginsChannel(settings: HostSettings, doc: Document = g
         const choice: PayChoice =
           preset === 'success' || preset === 'fail' || preset === 'cancel' || preset === 'error' ? preset : await askPayment(doc, args);
         if (choice === 'error') throw new HostError('failed', 'the payment service failed');
+        if (choice === 'success') await tellServerPaid(settings.controlUrl, args);
         return { ...PAY_ANSWERS[choice] };
       } finally {
         paying = false;

@@ -24,6 +24,7 @@ import { logoff } from './logoff';
 import { maintenance } from './maintenance';
 import { memberPoints } from './member_points';
 import { messages } from './messages';
+import { orders } from './orders';
 import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
@@ -62,6 +63,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   complaints,
   vinCertification,
   h5Site,
+  orders,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

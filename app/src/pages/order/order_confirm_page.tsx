@@ -1,0 +1,651 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { QXENV } from '../../config';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { ChangeNotifier, DizarPage, SingleFlight } from '../../states/core';
+import { EventBus } from '../../utils/event';
+import { isRecord } from '../../utils/guards';
+import { closeKeyboard } from '../../utils/keyboard';
+import { MAIN_FRAME_ROUTE, navigationTo } from '../../utils/navigation';
+import { TWLog } from '../../utils/logUtil';
+import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
+import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
+import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
+import { displayText, textOf } from '../../utils/text';
+import { SingleManager } from '../../utils/single_manager';
+import type { BookingArguments } from '../car-service/booking_records';
+import { CommonTextFieldBar } from './order_components';
+import {
+  _getLaborCost,
+  _getPayDesc,
+  _getPaymentType,
+  _getSinglePrice,
+  _getTotalNum,
+  _getTotalPrice,
+  _hasPrice,
+  _showHourLabor,
+  _showPriceDesc,
+  amountLine,
+  confirmTags,
+  itemsOf,
+} from './booking_prices';
+import { isTyreBooking, maxDate, minDate, originDate } from './booking_slots';
+import { showDateTimeSelection, type SheetDays } from './date_time_sheet';
+import { OrderModal, submitCheck } from './order_modal';
+import {
+  bookedDateOf,
+  firstTagName,
+  pendingOrder,
+  rebuildArguments,
+  submitBody,
+  SUBMIT_PATH,
+  updateBody,
+  UPDATE_PATH,
+  type ConfirmArguments,
+  type ServiceOrderInfo,
+} from './service_order_info';
+import { _getSalesLabel } from '../car-service/package_item_rules';
+import './order_confirm_page.css';
+
+export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
+export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
+export const SUBMIT_FAILED = '预约失败， 请稍后重试';
+
+export enum PageType {
+  PageTypeEditOrder = 'PageTypeEditOrder',
+}
+
+const PAGE_NAME = '订单确认';
+const ORDER_LIST_DELAY_MS = 1000;
+const accepted = (reply: ServerReply) => reply.code === '0' || reply.code === '0000';
+
+/** The tracking event of a submitted booking, by the exact service name. */
+const SUBMIT_EVENTS: Record<string, string> = {
+  保养: 'service_maintain_pickstore_choice_confirm',
+  洗车: 'service_washcar_pickstore_choice_confirm',
+  美容: 'service_cosmetology_pickstore_choice_confirm',
+  钣金喷漆: 'service_painting_pickstore_choice_confirm',
+  检测: 'service_testing_pickstore_choice_confirm',
+};
+
+const BRAND_ICONS: ReadonlyArray<[string, string]> = [
+  ['奥凡', 'assets/pages/cars/aofan.png'],
+  ['普拉朵', 'assets/pages/cars/puladuo.png'],
+  ['璐美', 'assets/pages/cars/lumei.png'],
+];
+
+/** The page's state and operations; replies that arrive after the page closed change nothing. */
+export class OrderConfirmController extends ChangeNotifier {
+  readonly model = new OrderModal();
+  arguments: ConfirmArguments | null;
+  order: ServiceOrderInfo | null;
+  pageType: PageType | null = null;
+  bookedDate: Date | null = null;
+  navigator: NavigatorState | null = null;
+  shown = true;
+  /** One submit or update at a time; closed for good once a booking was accepted. */
+  readonly flight = new SingleFlight();
+
+  constructor(args: BookingArguments | null, order: ServiceOrderInfo | null) {
+    super();
+    this.arguments = args;
+    this.order = order;
+  }
+
+  get editing(): boolean {
+    return this.pageType === PageType.PageTypeEditOrder;
+  }
+
+  private redraw(): void {
+    if (!this.shown) return;
+    this.model.notifyListeners();
+  }
+
+  private loadingOff(): void {
+    if (!this.shown) return;
+    this.model.loading = false;
+    this.redraw();
+  }
+
+  start(): void {
+    startTrack(this, PAGE_NAME);
+    this.model.loading = true;
+    const order = this.order;
+    if (!order) {
+      const dealer = this.arguments && isRecord(this.arguments.dealer) ? this.arguments.dealer : {};
+      void this._getTimeRange(dealer);
+      return;
+    }
+    this.pageType = PageType.PageTypeEditOrder;
+    this.bookedDate = bookedDateOf(order);
+    this.arguments = rebuildArguments(order);
+    void this._getTimeRange({ ascCd: order.dealercode ?? order.storeId });
+  }
+
+  _getOriginDate(): Date {
+    return originDate(this.arguments?.packageService ?? null);
+  }
+
+  _getMinDate(): Date {
+    return minDate(this.arguments?.packageService ?? null, this.editing);
+  }
+
+  sheetDays = (): SheetDays => ({
+    selected: this.bookedDate ?? this._getOriginDate(),
+    minDate: this._getMinDate(),
+    maxDate: maxDate(),
+    restore: () => this.bookedDate ?? this._getOriginDate(),
+  });
+
+  async _getTimeRange(store: Record<string, unknown>): Promise<void> {
+    let answered = false;
+    await HttpGo.postRequest(
+      STORE_HOURS_PATH,
+      (reply) => {
+        answered = true;
+        if (!this.shown) return;
+        const stores = reply.data;
+        const first: unknown = Array.isArray(stores) ? stores[0] : undefined;
+        if (reply.code !== '0' || !isRecord(first)) {
+          this.loadingOff();
+          return;
+        }
+        this.model.initialDateTime(first.workStartDate, first.workEndDate, this._getOriginDate(), this.order);
+        this.redraw();
+        const order = this.order;
+        if (!order || !this.arguments) {
+          void this._getPersonalInfo();
+          return;
+        }
+        this.arguments.dealer = first;
+        this.model.initialUserInfo({ userName: order.vxmmenbername, phoneNumber: order.vxmmenbermobile, _userAccount: order.vxmmenbermobile });
+        if (order.remark !== undefined && order.remark !== null) {
+          this.model.remark = displayText(order.remark);
+          this.model.remarkText = this.model.remark;
+        }
+        this.loadingOff();
+      },
+      {
+        params: { ascCd: store.ascCd, online: 'open' },
+        errorCallBack: (message) => {
+          answered = true;
+          if (!this.shown) return;
+          CarToast.show(message);
+          void this._getPersonalInfo();
+        },
+      },
+    );
+    // A request the helper refused to send (the iOS proxy) calls neither step: the overlay ends here.
+    if (!answered) this.loadingOff();
+  }
+
+  async _getPersonalInfo(): Promise<void> {
+    await HttpGo.getRequest(
+      MY_INFO_PATH,
+      (reply) => {
+        if (!this.shown) return;
+        if (reply.code === '0' && isRecord(reply.data)) this.model.initialUserInfo(reply.data);
+        this.loadingOff();
+      },
+      { errorCallBack: () => this.loadingOff() },
+    );
+    this.loadingOff();
+  }
+
+  _submitOrder = (): void => {
+    const model = this.model;
+    const args = this.arguments as BookingArguments | null;
+    if (!args) return;
+    const { name, phone } = model.contact();
+    const failed = submitCheck({ name, phone, timeFrame: model.currentTimeFrame(), packageService: args.packageService, payMethod: model.payMethod });
+    if (failed) {
+      CarToast.show(failed);
+      return;
+    }
+    const land = this.flight.start();
+    if (!land) return;
+    const body = submitBody({ args, name, phone, timeFrame: model.timeFrame, remark: model.remark, payMethod: model.payMethod });
+    const event = SUBMIT_EVENTS[firstTagName(args)];
+    if (event) trackAction(event);
+    // The debug log never holds the contact in the clear, and a production build writes none.
+    if (QXENV.config().envName !== 'PROD') TWLog.d({ ...body, vxmMenberName: maskName(name), vxmMenberMobile: maskPhone(phone) });
+    model.loading = true;
+    this.redraw();
+    let answered = false;
+    void HttpGo.postRequest(
+      SUBMIT_PATH,
+      (reply) => {
+        answered = true;
+        if (accepted(reply)) {
+          // Accepted: this booking is never sent again, whatever happens to the page.
+          this.flight.close();
+          void this.afterAccepted(reply, name, phone);
+          return;
+        }
+        land();
+        if (!this.shown) return;
+        model.loading = false;
+        this.redraw();
+        CarToast.show(reply.code === '-2' ? displayText(reply.msg) : SUBMIT_FAILED);
+      },
+      {
+        params: body,
+        errorCallBack: (message) => {
+          answered = true;
+          land();
+          if (!this.shown) return;
+          model.loading = false;
+          this.redraw();
+          CarToast.show(message);
+        },
+      },
+    ).then(() => {
+      if (answered) return;
+      land();
+      this.loadingOff();
+    });
+  };
+
+  private async afterAccepted(reply: ServerReply, name: string, phone: string): Promise<void> {
+    const report = [
+      { collectCode: CollectCode.USER_MOBILE, value: maskPhone(phone) },
+      { collectCode: CollectCode.USER_CONTACT, value: `${maskName(name)} ${maskPhone(phone)}` },
+    ];
+    CarToast.show('预约成功~');
+    trackAction('store_details_servicelabel_confirm_appointment_success');
+    endTrack(this);
+    const navigator = this.navigator;
+    if (this.model.payMethod === 'online') {
+      const order = isRecord(reply.data) ? reply.data : {};
+      let paid = false;
+      try {
+        paid = isPaid(await TendwellPlugins.doOrderProgress(orderPaymentMap(order, { bookingtype: firstTagName(this.arguments) })));
+      } catch (error) {
+        console.warn('[OrderConfirmPage] the payment failed', error);
+      }
+      CarToast.show(paid ? '支付成功' : '支付失败');
+      void mqCollectionPost(SceneCode.booking, report);
+      setTimeout(() => {
+        this.loadingOff();
+        void navigator?.pushNamed('/OrderList', { arguments: { orderType: '服务订单', tabIndex: 0 } });
+      }, ORDER_LIST_DELAY_MS);
+      return;
+    }
+    void navigator?.pushNamed('/OrderSuccess');
+    void mqCollectionPost(SceneCode.booking, report);
+  }
+
+  _modifyOrder = (): void => {
+    const order = this.order;
+    if (!order || !this.arguments) return;
+    const land = this.flight.start();
+    if (!land) return;
+    trackAction('mine_myorder_modify_confirm');
+    const body = updateBody(this.arguments, order, this.model.currentTimeFrame(), this.model.remark);
+    void HttpGo.postRequest(
+      UPDATE_PATH,
+      (reply) => {
+        land();
+        if (!this.shown) return;
+        this.model.loading = false;
+        this.redraw();
+        if (reply.code !== '0') {
+          CarToast.show(displayText(reply.msg));
+          return;
+        }
+        CarToast.show('修改成功~');
+        // Opened by the host with nothing below it, the page gives way to the main frame.
+        if (this.navigator?.canPop()) this.navigator.pop('refresh');
+        else navigationTo(MAIN_FRAME_ROUTE, { clear: true });
+        const bus = new EventBus();
+        bus.emit('refreshPage_list');
+        bus.emit('refreshPage_detail');
+      },
+      {
+        params: body,
+        errorCallBack: (message) => {
+          land();
+          if (!this.shown) return;
+          this.loadingOff();
+          CarToast.show(message);
+        },
+      },
+    ).finally(land);
+  };
+}
+
+/** The car line of the car card. */
+export function _getCarInfo(car: Record<string, unknown> | null | undefined): string {
+  if (!car || Object.keys(car).length === 0) return '';
+  if (car.longName !== undefined && car.longName !== null) return displayText(car.longName);
+  const word = (value: unknown) => displayText(value);
+  return [word(car.model), word(car.seriesname ?? car.series), word(car.modelname ?? car.model)].join(' ');
+}
+
+/** The brand picture of the car card. */
+export function _getCarBrandIcon(car: Record<string, unknown> | null | undefined): string {
+  const brand = car ? textOf(car.brand) || textOf(car.brandname) : '';
+  return BRAND_ICONS.find(([name]) => brand.includes(name))?.[1] ?? 'assets/pages/maintenance/img_car_icon.png';
+}
+
+function PayMethod({ model, payType }: { model: OrderModal; payType: number | null }) {
+  const choice = (label: string, value: 'offline' | 'online') => (
+    <button
+      type="button"
+      className="order-confirm__pay-choice"
+      aria-pressed={model.payMethod === value}
+      onClick={() => {
+        model.payMethod = value;
+        model.notifyListeners();
+      }}
+    >
+      <BaseImage
+        src={model.payMethod === value ? 'assets/pages/common/icon_common_select.svg' : 'assets/pages/common/icon_common_unselect.svg'}
+        width={16}
+        height={16}
+      />
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <div className="order-confirm__pay" data-testid="pay-method">
+      <span className="order-confirm__pay-label">支付方式</span>
+      {payType !== null ? (
+        <span className="order-confirm__pay-fixed">{payType === 0 ? '门店' : '线上'}</span>
+      ) : (
+        <span className="order-confirm__pay-choices">
+          {choice('门店', 'offline')}
+          {choice('线上', 'online')}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function PartsSection({ controller, refresh }: { controller: OrderConfirmController; refresh: () => void }) {
+  const args = controller.arguments;
+  const service = args && isRecord(args.packageService) ? args.packageService : null;
+  if (!service || Object.keys(service).length === 0) return null;
+  const editing = controller.editing;
+  const coupon = service.type === 'newPackage';
+  const open = service.showTicketCode === true;
+  const toggle = () => {
+    service.showTicketCode = !open;
+    refresh();
+  };
+  return (
+    <div className="order-confirm__parts" data-testid="order-parts">
+      <div className="order-confirm__parts-label">配件</div>
+      {itemsOf(args).map((item, index) => {
+        const image = textOf(item.image);
+        const tyre = item.skuTag === '轮胎';
+        const tags = confirmTags(item);
+        return (
+          <div key={index} className="order-confirm__item" data-testid="order-item" onClick={toggle}>
+            {image !== '' && <BaseImage src={image} width={48} height={48} />}
+            <div className="order-confirm__item-main">
+              <div className="order-confirm__item-name">{displayText(item.skuName)}</div>
+              {tyre && (
+                <>
+                  <span className="order-confirm__spec">{displayText(item.packSpecification)}</span>
+                  <div className="order-confirm__tags">
+                    {tags.map((tag, at) => (
+                      <span key={at} className="order-confirm__tag">
+                        {tag}
+                      </span>
+                    ))}
+                  </div>
+                </>
+              )}
+              <div className="order-confirm__chips">
+                {_getSalesLabel(item).map((label, at) => (
+                  <span key={at} className="order-confirm__chip">
+                    {label}
+                  </span>
+                ))}
+              </div>
+            </div>
+            {coupon && (
+              <BaseImage src={open ? 'assets/pages/car-service/icon_ticket_up.png' : 'assets/pages/car-service/icon_ticket_down.png'} width={16} height={16} />
+            )}
+            <div className="order-confirm__item-price">
+              <div>{_getSinglePrice(item, editing)}</div>
+              <div className="order-confirm__item-count">{_getTotalNum(item)}</div>
+            </div>
+          </div>
+        );
+      })}
+      {coupon && (
+        <div className="order-confirm__ticket" style={{ height: open ? 30 : 0 }} data-testid="order-ticket">
+          {open && (
+            <>
+              <span className="order-confirm__ticket-label">券码</span>
+              <span>{displayText(service.TICKET_CODE ?? service.ticketCode ?? '')}</span>
+            </>
+          )}
+        </div>
+      )}
+      {_showHourLabor(args, editing) && (
+        <div className="order-confirm__labor" data-testid="order-labor">
+          <BaseImage src="assets/pages/order/icon_labor_cost.svg" width={24} height={24} />
+          <span>工时费</span>
+          <span className="order-confirm__labor-cost">￥{_getLaborCost(args)}</span>
+        </div>
+      )}
+      {firstTagName(args).includes('一键预约') && <div className="order-confirm__tip">预约到店后，与门店进一步沟通了解</div>}
+      <div className="order-confirm__total" data-testid="order-total">
+        <span>总计:</span>
+        <span className="order-confirm__accent">￥{_getTotalPrice(args, editing)}</span>
+      </div>
+    </div>
+  );
+}
+
+function OrderConfirmView({ controller }: { controller: OrderConfirmController }) {
+  const model = controller.model;
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    model.addListener(refresh);
+    return () => model.removeListener(refresh);
+  }, [model]);
+  const args = controller.arguments;
+  const order = controller.order;
+  const editing = controller.editing;
+  if (!args && !order) {
+    return (
+      <div className="order-confirm" data-testid="order-confirm">
+        <BackTitleBar title="订单确认" />
+      </div>
+    );
+  }
+  const car = args && isRecord(args.carInfo) ? args.carInfo : order;
+  const brand = args ? textOf(car?.brand) || textOf(order?.brandname) : '';
+  const dealer = args && isRecord(args.dealer) ? args.dealer : null;
+  const dealerName = dealer ? textOf(dealer.shortName) || textOf(dealer.name) : '';
+  const timeText = model.currentTimeFrame();
+  const serviceName = firstTagName(args);
+  const hasService = args !== null && isRecord(args.packageService) && Object.keys(args.packageService).length > 0;
+  const fieldWidth = window.innerWidth / 2 - 40;
+  const priced = _hasPrice(args);
+  return (
+    <div className="order-confirm" data-testid="order-confirm" onClick={() => closeKeyboard()}>
+      <BackTitleBar title="订单确认" />
+      <ProgressDialog
+        loading={model.loading}
+        child={
+          <div className="order-confirm__body">
+            <div className="order-confirm__content">
+              <div className="order-confirm__card" data-testid="order-car">
+                <div className="order-confirm__car">
+                  <div>
+                    <div className="order-confirm__brand">{brand}</div>
+                    <div className="order-confirm__car-line">{args ? _getCarInfo(car) : _getCarInfo(order)}</div>
+                  </div>
+                  <BaseImage src={args ? _getCarBrandIcon(car) : 'assets/pages/maintenance/img_car_icon.png'} width={88} height={44} />
+                </div>
+                <div className="order-confirm__contact">
+                  <BaseImage src="assets/pages/common/common_icon_me.svg" width={16} height={16} />
+                  <div style={{ width: fieldWidth }} data-testid="order-name">
+                    <CommonTextFieldBar
+                      value={model.nameText}
+                      enabled={!order}
+                      height={51}
+                      hintText="请填写姓名"
+                      onChanged={(text) => {
+                        model.nameText = text;
+                        refresh();
+                      }}
+                    />
+                  </div>
+                  <BaseImage src="assets/pages/common/common_icon_iPhone.png" width={16} height={16} />
+                  <div style={{ width: fieldWidth }} data-testid="order-phone">
+                    <CommonTextFieldBar
+                      value={model.phoneText}
+                      enabled={!order}
+                      height={51}
+                      hintText="请填写手机号"
+                      keyboardType="numeric"
+                      inputFormatter={(text) => text.slice(0, 11)}
+                      onChanged={(text) => {
+                        model.phoneText = text;
+                        refresh();
+                      }}
+                    />
+                  </div>
+                </div>
+              </div>
+              <div className="order-confirm__card" data-testid="order-store">
+                <div className="order-confirm__row">
+                  <span className="order-confirm__label">门店</span>
+                  <span className="order-confirm__value">{dealerName}</span>
+                </div>
+                <div className="order-confirm__row">
+                  <span className="order-confirm__label">
+                    <span className="order-confirm__accent">*</span>预约时间
+                  </span>
+                  <button
+                    type="button"
+                    className="order-confirm__time"
+                    data-testid="order-time"
+                    style={{ color: timeText.includes('请选择') ? '#9D9995' : '#2B211A' }}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      closeKeyboard();
+                      void showDateTimeSelection(controller.navigator ?? undefined, model, controller.sheetDays).then(refresh);
+                    }}
+                  >
+                    {timeText}
+                    <BaseImage src="assets/pages/common/icon_arrow_right.svg" width={16} height={16} />
+                  </button>
+                </div>
+                {isTyreBooking(args?.packageService ?? null, editing) && (
+                  <div className="order-confirm__tyre-tip">轮胎业务需门店接单3天后提供线下服务</div>
+                )}
+              </div>
+              <div className={`order-confirm__card${hasService ? ' order-confirm__card--open' : ''}`} data-testid="order-service">
+                <div className="order-confirm__row">
+                  <span className="order-confirm__service">{serviceName}</span>
+                  <span>x1</span>
+                </div>
+                {serviceName.includes('一键预约') && <div className="order-confirm__tip">预约到店后，与门店进一步沟通了解</div>}
+                <PartsSection controller={controller} refresh={refresh} />
+              </div>
+              <PayMethod model={model} payType={_getPaymentType(args, order)} />
+              <div className="order-confirm__card" data-testid="order-remark">
+                <div className="order-confirm__label">备注</div>
+                <CommonTextFieldBar
+                  value={model.remarkText}
+                  enabled={!order}
+                  height={76}
+                  hintText="选填，如有特别需求请填写备注~"
+                  inputFormatter={(text) => Array.from(text).slice(0, 200).join('')}
+                  onChanged={(text) => {
+                    model.remarkText = text;
+                    model.remark = text;
+                    model.notifyListeners();
+                  }}
+                />
+                <div className="order-confirm__counter">{Array.from(model.remark).length}/200</div>
+              </div>
+            </div>
+            <div className="order-confirm__bar" data-testid="order-bar">
+              <div>
+                <div className="order-confirm__amount">
+                  合计支付
+                  <span className={priced ? 'order-confirm__accent' : 'order-confirm__plain'} data-testid="order-amount">
+                    {amountLine(args, editing)}
+                  </span>
+                </div>
+                {_showPriceDesc(args) && <div className="order-confirm__pay-desc">{_getPayDesc(args)}</div>}
+              </div>
+              <button
+                type="button"
+                className="order-confirm__submit"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  closeKeyboard();
+                  if (editing) controller._modifyOrder();
+                  else controller._submitOrder();
+                }}
+              >
+                {editing ? '确认修改' : '提交订单'}
+              </button>
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export interface OrderConfirmPageProps {
+  arguments?: BookingArguments | null;
+  order?: ServiceOrderInfo | null;
+}
+
+/** What the page starts with: its fields, else its route's arguments, else a pending order of the host. */
+function startWith(props: OrderConfirmPageProps, routeArgs: unknown): { args: BookingArguments | null; order: ServiceOrderInfo | null } {
+  if (props.arguments || props.order) return { args: props.arguments ?? null, order: props.order ?? null };
+  if (isRecord(routeArgs)) {
+    if (isRecord(routeArgs.order) && routeArgs.checkedServiceList === undefined) return { args: null, order: routeArgs.order };
+    return { args: routeArgs as BookingArguments, order: null };
+  }
+  // The route road: the host restarted the app here with an order to change.
+  return { args: null, order: pendingOrder(new SingleManager().arguments.order) };
+}
+
+/**
+ * The booking confirmation: the car, the contact, the store, the arrival day and slot, the chosen
+ * service with its parts and prices, the pay method and a remark; submits the booking, or, given
+ * an order, changes its arrival slot.
+ */
+export function OrderConfirmPage(props: OrderConfirmPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [controller] = useState(() => {
+    const { args, order } = startWith(props, route.settings.arguments);
+    return new OrderConfirmController(args, order);
+  });
+  controller.navigator = navigator;
+  const started = useRef(false);
+  return (
+    <DizarPage
+      providers={[]}
+      onInit={() => {
+        if (started.current) return;
+        started.current = true;
+        controller.shown = true;
+        if (controller.arguments || controller.order) controller.start();
+      }}
+      onDispose={() => {
+        controller.shown = false;
+      }}
+    >
+      <OrderConfirmView controller={controller} />
+    </DizarPage>
+  );
+}
