@@ -22,6 +22,8 @@ const phoneField = (page: Page) => confirmPage(page).getByTestId('order-phone').
 const remarkField = (page: Page) => confirmPage(page).getByTestId('order-remark').locator('textarea');
 const timeRow = (page: Page) => confirmPage(page).getByTestId('order-time');
 const sheet = (page: Page) => page.getByTestId('time-sheet');
+/** Waits until no toast shows, for a screenshot of the screen itself. */
+const toastsGone = (page: Page) => expect(page.locator('.car-toast__box')).toHaveCount(0);
 const submit = (page: Page) => confirmPage(page).getByRole('button', { name: '提交订单' });
 
 type Order = Record<string, unknown>;
@@ -87,6 +89,7 @@ test.describe('booking a service', () => {
     await expect(sheet(page).getByTestId('time-sheet-day')).toHaveText(dayFromToday(0).text);
     await sheet(page).getByTestId(tomorrow.cell).click();
     await expect(sheet(page).getByTestId('time-sheet-day')).toHaveText(tomorrow.text);
+    await toastsGone(page);
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/order-confirm-days.png` });
     await sheet(page).getByTestId('time-sheet-slot').click();
@@ -108,6 +111,7 @@ test.describe('booking a service', () => {
     await expect(toast(page)).toHaveText('预约成功~');
     await expect(page.getByTestId('order-success')).toContainText('您已成功预约保养服务');
     await expect(page.getByTestId('order-success')).toContainText('预约成功');
+    await toastsGone(page);
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/order-success.png` });
 

@@ -489,7 +489,7 @@ function OrderConfirmView({ controller }: { controller: OrderConfirmController }
                 </div>
                 <div className="order-confirm__contact">
                   <BaseImage src="assets/pages/common/common_icon_me.svg" width={16} height={16} />
-                  <div style={{ width: fieldWidth }} data-testid="order-name">
+                  <div className="order-confirm__field" style={{ width: fieldWidth }} data-testid="order-name">
                     <CommonTextFieldBar
                       value={model.nameText}
                       enabled={!order}
@@ -502,7 +502,7 @@ function OrderConfirmView({ controller }: { controller: OrderConfirmController }
                     />
                   </div>
                   <BaseImage src="assets/pages/common/common_icon_iPhone.png" width={16} height={16} />
-                  <div style={{ width: fieldWidth }} data-testid="order-phone">
+                  <div className="order-confirm__field" style={{ width: fieldWidth }} data-testid="order-phone">
                     <CommonTextFieldBar
                       value={model.phoneText}
                       enabled={!order}
