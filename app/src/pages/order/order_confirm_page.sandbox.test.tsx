@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { CarToast } from '../../components/base/toast';
+import { HttpGo } from '../../network/http_go';
+import { pageRoute } from '../../navigator';
+import { renderNavigator } from '../../test/navigator_harness';
+import { withSandbox } from '../../test/sandbox_harness';
+import { wireLogin } from '../../test/wiring';
+import { SingleManager } from '../../utils/single_manager';
+import { OrderConfirmPage } from './order_confirm_page';
+
+const server = withSandbox();
+const WAIT = { timeout: 15_000 };
+const SUBMIT = '/api/v2/auth/npo/maintenance/submit';
+const UPDATE = '/api/v2/auth/npo/maintenance/update';
+
+const booking = () => ({
+  carInfo: { carNo: '沪A12345', brand: '奥凡', brandId: '101', series: 'A6', model: '2.0T 豪华型', modelYear: '2022', longName: '奥凡 A6 2.0T 豪华型' },
+  dealer: { ascCd: '2700021', shortName: '驰护园浦东店' },
+  checkedServiceList: [{ tagName: '常规保养' }],
+  packageService: null,
+});
+
+const tomorrowFrame = () => {
+  const day = new Date(Date.now() + 24 * 3600 * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} 09:30-10:30`;
+};
+
+const order = () => ({
+  bookinginfono: 'BK-T1',
+  license: '沪A12345',
+  timeFrame: tomorrowFrame(),
+  bookingcometime: `${tomorrowFrame().slice(0, 16)}:00`,
+  bookingtype: '常规保养',
+  dealercode: '2700021',
+  vxmmenbername: '张驰',
+  vxmmenbermobile: '13800138000',
+  remark: '',
+  payType: 0,
+});
+
+let toasts: string[];
+let posts: ReturnType<typeof vi.spyOn>;
+const sent = (path: string) => posts.mock.calls.filter(([called]) => called === path);
+
+beforeEach(async () => {
+  wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login('13800138000')) });
+  toasts = [];
+  vi.spyOn(CarToast, 'show').mockImplementation((message: string) => {
+    toasts.push(message);
+    return undefined;
+  });
+  posts = vi.spyOn(HttpGo, 'postRequest');
+  new SingleManager().arguments = {};
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  new SingleManager().arguments = {};
+});
+
+async function openLoaded(page: () => React.ReactNode) {
+  const harness = renderNavigator({ routes: { '/OrderSuccess': () => <div>success</div> } });
+  void harness.navigator.push(pageRoute(page, { name: '/OrderConfirmPage' }));
+  await waitFor(() => expect(screen.getByTestId('order-confirm').querySelector('[role="progressbar"]')).toBeNull(), WAIT);
+  return harness;
+}
+
+/** Confirms the untouched sheet: the default day and the first offered slot. */
+async function firstSlot() {
+  fireEvent.click(screen.getByTestId('order-time'));
+  fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+  await waitFor(() => expect(screen.getByTestId('order-time').textContent).toMatch(/ 09:30-10:30$/));
+}
+
+it('a double tap submits once; an accepted booking is never sent again; the log holds the contact masked', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigator } = await openLoaded(() => <OrderConfirmPage arguments={booking()} />);
+  await waitFor(() => expect((screen.getByTestId('order-name').querySelector('input') as HTMLInputElement).value).toBe('张*'), WAIT);
+  await firstSlot();
+  const submit = screen.getByRole('button', { name: '提交订单' });
+  submit.click();
+  submit.click();
+  await waitFor(() => expect(navigator.routes.at(-1)?.settings.name).toBe('/OrderSuccess'), WAIT);
+  submit.click();
+  expect(sent(SUBMIT)).toHaveLength(1);
+  expect(toasts).toContain('预约成功~');
+  // The debug log of the body (the request log apart, which masks what it masks on its own).
+  const logged = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('bookingComeTime')).join('\n');
+  expect(logged).toContain('张**');
+  expect(logged).toContain('138****8000');
+  expect(logged).not.toContain('13800138000');
+  expect(logged).not.toContain('张驰');
+});
+
+it('a double tap on "确认修改" sends one update', async () => {
+  await server.control('/settings', {});
+  await openLoaded(() => <OrderConfirmPage order={order()} />);
+  const modify = await screen.findByRole('button', { name: '确认修改' });
+  modify.click();
+  modify.click();
+  await waitFor(() => expect(toasts).toContain('订单不存在'), WAIT);
+  expect(sent(UPDATE)).toHaveLength(1);
+  expect(sent(UPDATE)[0][2]).toMatchObject({ params: { orderNo: 'BK-T1', timeFrame: tomorrowFrame(), expTime: `${tomorrowFrame().slice(0, 16)}:00` } });
+});
+
+it.each([
+  ['a page given booking arguments books anew', () => <OrderConfirmPage arguments={booking()} />, JSON.stringify(order()), '提交订单'],
+  ['the route road edits the pending order', () => <OrderConfirmPage />, JSON.stringify(order()), '确认修改'],
+])('with an order pending: %s', async (_name, page, pending, button) => {
+  new SingleManager().arguments = { order: pending };
+  await openLoaded(page);
+  expect(await screen.findByRole('button', { name: button })).toBeTruthy();
+});
+
+it('the route road with a pending text that is no JSON map: the app bar only, nothing asked', async () => {
+  new SingleManager().arguments = { order: '[1,2]' };
+  const { navigator } = renderNavigator();
+  void navigator.push(pageRoute(() => <OrderConfirmPage />, { name: '/OrderConfirmPage' }));
+  expect(await screen.findByText('订单确认')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
+  expect(screen.queryByRole('button', { name: '确认修改' })).toBeNull();
+  expect(posts).not.toHaveBeenCalled();
+});

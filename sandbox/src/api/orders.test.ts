@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { postJson, useTestSandbox } from '../test_support';
+import { BAD_BODY, BOOKING_OFF, NO_ORDER, NOT_PENDING, STORE_HOURS_PATH, SUBMIT_PATH, UPDATE_PATH } from './orders';
+
+const sb = useTestSandbox({ reset: true });
+
+async function loggedIn(username?: string) {
+  const { token, username: user } = (await sb.control('POST', '/login', username ? { username } : {})) as { token: string; username: string };
+  return (path: string, body: unknown = {}) => postJson(sb, path, body, { token, username: user });
+}
+
+const booking = (change: Record<string, unknown> = {}) => ({
+  license: '沪A12345',
+  bookingComeTime: '2030-05-06 09:30:00',
+  timeFrame: '2030-05-06 09:30-10:30',
+  vxmMenberName: '张驰',
+  vxmMenberMobile: '13800138000',
+  bookingType: '常规保养',
+  brand: '101',
+  brandName: '奥凡',
+  seriesName: 'A6',
+  modelName: '2.0T 豪华型',
+  dealerCode: '2700021',
+  modelYear: '2022',
+  remark: '',
+  requestTimestamp: '1',
+  payType: '0',
+  ...change,
+});
+
+const orders = async (username = 'u-1001') => (await sb.control('GET', `/orders?username=${username}`)) as Record<string, unknown>[];
+
+describe('orders', () => {
+  it.each([
+    ['the demo store', '2700021', '08:30', '17:30'],
+    ['the short-hours store', '2700022', '08:00', '11:00'],
+  ])('store hours of %s', async (_name, ascCd, start, end) => {
+    const reply = await postJson(sb, STORE_HOURS_PATH, { ascCd, online: 'open' });
+    expect(reply.code).toBe('0');
+    expect(reply.data).toEqual([expect.objectContaining({ ascCd, workStartDate: start, workEndDate: end })]);
+  });
+
+  it('an unknown store: "-1"', async () => {
+    expect((await postJson(sb, STORE_HOURS_PATH, { ascCd: '999', online: 'open' })).code).toBe('-1');
+  });
+
+  it('stores the caller\'s booking at the store, paid at the store', async () => {
+    const as = await loggedIn();
+    expect(await as(SUBMIT_PATH, booking({ remark: '洗车', packageList: [{ skuName: '机油', salesPrice: 35.5, num: 2 }], vehicleNo: '1.5,120' }))).toMatchObject({ code: '0', data: null });
+    const [order] = await orders();
+    expect(order).toMatchObject({
+      bookinginfono: expect.stringMatching(/^BK\d{12}$/),
+      status: '未处理',
+      payType: 0,
+      vxmmenbername: '张驰',
+      vxmmenbermobile: '13800138000',
+      timeFrame: '2030-05-06 09:30-10:30',
+      bookingcometime: '2030-05-06 09:30:00',
+      dealercode: '2700021',
+      orderStoreName: '驰护园浦东店',
+      orderStoreAddress: '上海市浦东新区张杨路1000号',
+      orderStorePhone: '021-58881234',
+      lat: 31.2235,
+      lon: 121.5265,
+      remark: '洗车',
+      vehicleNo: '1.5,120',
+      packageList: [{ skuName: '机油', salesPrice: 35.5, num: 2, repairPartUnitAmount: 35.5 }],
+    });
+    expect(order).not.toHaveProperty('paymentStatus');
+    expect(await orders('u-1002')).toEqual([]);
+  });
+
+  it('an online booking answers its payment order; the payment notice marks it paid', async () => {
+    const as = await loggedIn();
+    const reply = await as(SUBMIT_PATH, booking({ payType: '1', packageList: [{ skuTag: '轮胎', salesPrice: 399, quantity: 4 }] }));
+    const payment = reply.data as Record<string, unknown>;
+    expect(payment).toMatchObject({ orderNo: expect.stringMatching(/^PO/), bookinginfono: expect.stringMatching(/^BK/), payAmount: '1596.00' });
+    expect((await orders())[0]).toMatchObject({ payType: 1, paymentStatus: 'UNPAID', orderNo: payment.orderNo });
+    await sb.control('POST', '/orders/paid', { orderNo: payment.orderNo });
+    expect((await orders())[0].paymentStatus).toBe('PAID');
+  });
+
+  it.each([
+    ['no plate', { license: '' }],
+    ['a start other than the slot\'s', { bookingComeTime: '2030-05-06 10:30:00' }],
+    ['a slot of another form', { timeFrame: '2030-05-06 09:30' }],
+    ['an unknown store', { dealerCode: '999' }],
+    ['a short phone', { vxmMenberMobile: '1380013800' }],
+    ['a pay type of another form', { payType: 1 }],
+  ])('refuses %s with "-1" and stores nothing', async (_name, change) => {
+    const as = await loggedIn();
+    expect(await as(SUBMIT_PATH, booking(change))).toMatchObject({ code: '-1', msg: BAD_BODY });
+    expect(await orders()).toEqual([]);
+  });
+
+  it('the setting "bookingOff" refuses with "-2" and its text', async () => {
+    const as = await loggedIn();
+    await sb.control('POST', '/settings', { bookingOff: true });
+    expect(await as(SUBMIT_PATH, booking())).toMatchObject({ code: '-2', msg: BOOKING_OFF });
+  });
+
+  it('an update changes only the caller\'s own pending order', async () => {
+    const as = await loggedIn();
+    await as(SUBMIT_PATH, booking());
+    const [order] = await orders();
+    const change = { bookingType: '常规保养', expTime: '2030-05-07 13:30:00', timeFrame: '2030-05-07 13:30-14:30', orderNo: order.bookinginfono, remark: '' };
+
+    const other = await loggedIn('u-1002');
+    expect(await other(UPDATE_PATH, change)).toMatchObject({ code: '-1', msg: NO_ORDER });
+    expect(await as(UPDATE_PATH, { ...change, expTime: '2030-05-07 14:30:00' })).toMatchObject({ code: '-1', msg: BAD_BODY });
+    expect((await orders())[0].timeFrame).toBe('2030-05-06 09:30-10:30');
+
+    expect((await as(UPDATE_PATH, change)).code).toBe('0');
+    expect((await orders())[0]).toMatchObject({ timeFrame: '2030-05-07 13:30-14:30', bookingcometime: '2030-05-07 13:30:00' });
+
+    await sb.control('POST', '/orders/status', { bookinginfono: order.bookinginfono, status: '已受理' });
+    expect(await as(UPDATE_PATH, { ...change, timeFrame: '2030-05-08 09:30-10:30', expTime: '2030-05-08 09:30:00' })).toMatchObject({ code: '-1', msg: NOT_PENDING });
+  });
+});
