@@ -93,6 +93,20 @@ it('a double tap submits once; an accepted booking is never sent again; the log 
   expect(logged).not.toContain('张驰');
 });
 
+it.each([
+  ['"0000" is accepted', { code: '0000', msg: '成功' }, '预约成功~'],
+  ['"-2" shows its text', { code: '-2', msg: '该时段已约满' }, '该时段已约满'],
+  ['"-1" fails', { code: '-1', msg: 'x' }, '预约失败， 请稍后重试'],
+  ['a code not listed fails', { code: '500', msg: 'x' }, '预约失败， 请稍后重试'],
+])('the submit reply: %s', async (_name, reply, shown) => {
+  await server.control('/faults', { path: SUBMIT, reply });
+  await openLoaded(() => <OrderConfirmPage arguments={booking()} />);
+  await waitFor(() => expect((screen.getByTestId('order-name').querySelector('input') as HTMLInputElement).value).toBe('张*'), WAIT);
+  await firstSlot();
+  screen.getByRole('button', { name: '提交订单' }).click();
+  await waitFor(() => expect(toasts).toContain(shown), WAIT);
+});
+
 it('a double tap on "确认修改" sends one update', async () => {
   await server.control('/settings', {});
   await openLoaded(() => <OrderConfirmPage order={order()} />);

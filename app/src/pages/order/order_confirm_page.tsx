@@ -259,6 +259,12 @@ export class OrderConfirmController extends ChangeNotifier {
     trackAction('store_details_servicelabel_confirm_appointment_success');
     endTrack(this);
     const navigator = this.navigator;
+    // Left while the booking was on its way: it stands (the order list offers its payment), but no
+    // page of its own opens any more.
+    if (!this.shown) {
+      void mqCollectionPost(SceneCode.booking, report);
+      return;
+    }
     if (this.model.payMethod === 'online') {
       const order = isRecord(reply.data) ? reply.data : {};
       let paid = false;
