@@ -41,8 +41,8 @@ const order = () => ({
 });
 
 let toasts: string[];
-let posts: ReturnType<typeof vi.spyOn>;
-const sent = (path: string) => posts.mock.calls.filter(([called]) => called === path);
+let posts: { mock: { calls: Parameters<typeof HttpGo.postRequest>[] } };
+const sent = (path: string) => posts.mock.calls.filter((call) => call[0] === path);
 
 beforeEach(async () => {
   wireLogin({ deviceid: 'dev-1', platform: 'android', appversion: '3.2.0', ...(await server.login('13800138000')) });

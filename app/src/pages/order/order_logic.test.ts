@@ -154,13 +154,13 @@ describe('submit bodies', () => {
 
 describe('rebuilding the booking from an order', () => {
   it('parts: their sum in decimal, the labour basis on the map and its first part', () => {
-    const part = { skuTag: '机油', num: 2, repairPartUnitAmount: 35.5 };
+    const part: Record<string, unknown> = { skuTag: '机油', num: 2, repairPartUnitAmount: 35.5 };
     const args = rebuildArguments({ license: '沪A1', bookingtype: '小保养', packageList: [part], vehicleNo: '1.5,120' });
     expect(args.carInfo.carNo).toBe('沪A1');
     expect(args.checkedServiceList).toEqual([{ tagName: '小保养' }]);
     expect(amountText(args.packageService.money)).toBe('71.0');
     expect(args.packageService.value).toEqual([part]);
-    expect([args.packageService.standHours, args.packageService.projectUnitPrice, part.standHours, (part as Record<string, unknown>).projectUnitPrice]).toEqual([1.5, 120, 1.5, 120]);
+    expect([args.packageService.standHours, args.packageService.projectUnitPrice, part.standHours, part.projectUnitPrice]).toEqual([1.5, 120, 1.5, 120]);
     expect('type' in args.packageService).toBe(false);
   });
 
