@@ -4,6 +4,7 @@
 import { isRecord } from '../../utils/guards';
 import { amountText, moneySum, moneyTimes, toDecimal } from '../../utils/money';
 import { displayText } from '../../utils/text';
+import { _getItemTag, ITEM_DISPLAYS } from '../car-service/package_item_rules';
 import { firstTagName } from './service_order_info';
 
 type Args = { packageService?: unknown; checkedServiceList?: unknown } | null | undefined;
@@ -31,8 +32,7 @@ export function _getSinglePrice(item: Item, editing: boolean): string {
 
 /** A row's count: a tyre "x" + `quantity`, any other item "x" + `num`, else "x1". */
 export function _getTotalNum(item: Item): string {
-  const count = countOf(item);
-  return present(count) ? `x${displayText(count)}` : 'x1';
+  return ITEM_DISPLAYS.confirm.countText(item) ?? 'x1';
 }
 
 /** Whether the labour row shows: tyre bookings only (an edited order by its first part). */
@@ -108,7 +108,5 @@ export function _getPaymentType(args: Args, order: Record<string, unknown> | nul
 
 /** Item tags of a confirmation row: none unless `skuDesc` holds a ";". */
 export function confirmTags(item: Item): string[] {
-  const desc = displayText(item.skuDesc);
-  if (!desc.includes(';')) return [];
-  return desc.replaceAll(' ', '').split(';');
+  return Array.from({ length: ITEM_DISPLAYS.confirm.tagsCount(item) }, (_, index) => _getItemTag(item, index));
 }

@@ -372,6 +372,23 @@ function PayMethod({ model, payType }: { model: OrderModal; payType: number | nu
   );
 }
 
+/** One of the two contact fields: a one-line field, the phone one of at most 11 digits' room. */
+function ContactField(props: { testId: string; width: number; value: string; enabled: boolean; hintText: string; numeric?: boolean; onChanged: (text: string) => void }) {
+  return (
+    <div className="order-confirm__field" style={{ width: props.width }} data-testid={props.testId}>
+      <CommonTextFieldBar
+        value={props.value}
+        enabled={props.enabled}
+        height={51}
+        hintText={props.hintText}
+        keyboardType={props.numeric ? 'numeric' : undefined}
+        inputFormatter={props.numeric ? (text) => text.slice(0, 11) : undefined}
+        onChanged={props.onChanged}
+      />
+    </div>
+  );
+}
+
 function PartsSection({ controller, refresh }: { controller: OrderConfirmController; refresh: () => void }) {
   const args = controller.arguments;
   const service = args && isRecord(args.packageService) ? args.packageService : null;
@@ -495,33 +512,30 @@ function OrderConfirmView({ controller }: { controller: OrderConfirmController }
                 </div>
                 <div className="order-confirm__contact">
                   <BaseImage src="assets/pages/common/common_icon_me.svg" width={16} height={16} />
-                  <div className="order-confirm__field" style={{ width: fieldWidth }} data-testid="order-name">
-                    <CommonTextFieldBar
-                      value={model.nameText}
-                      enabled={!order}
-                      height={51}
-                      hintText="请填写姓名"
-                      onChanged={(text) => {
-                        model.nameText = text;
-                        refresh();
-                      }}
-                    />
-                  </div>
+                  <ContactField
+                    testId="order-name"
+                    width={fieldWidth}
+                    value={model.nameText}
+                    enabled={!order}
+                    hintText="请填写姓名"
+                    onChanged={(text) => {
+                      model.nameText = text;
+                      refresh();
+                    }}
+                  />
                   <BaseImage src="assets/pages/common/common_icon_iPhone.png" width={16} height={16} />
-                  <div className="order-confirm__field" style={{ width: fieldWidth }} data-testid="order-phone">
-                    <CommonTextFieldBar
-                      value={model.phoneText}
-                      enabled={!order}
-                      height={51}
-                      hintText="请填写手机号"
-                      keyboardType="numeric"
-                      inputFormatter={(text) => text.slice(0, 11)}
-                      onChanged={(text) => {
-                        model.phoneText = text;
-                        refresh();
-                      }}
-                    />
-                  </div>
+                  <ContactField
+                    testId="order-phone"
+                    width={fieldWidth}
+                    value={model.phoneText}
+                    enabled={!order}
+                    hintText="请填写手机号"
+                    numeric
+                    onChanged={(text) => {
+                      model.phoneText = text;
+                      refresh();
+                    }}
+                  />
                 </div>
               </div>
               <div className="order-confirm__card" data-testid="order-store">
