@@ -7,6 +7,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
 import { wireLogin } from '../../test/wiring';
 import { SingleManager } from '../../utils/single_manager';
+import { TendwellPlugins } from '../../utils/tendwell_plugins';
 import { OrderConfirmPage } from './order_confirm_page';
 
 const server = withSandbox();
@@ -60,7 +61,7 @@ afterEach(() => {
 });
 
 async function openLoaded(page: () => React.ReactNode) {
-  const harness = renderNavigator({ routes: { '/OrderSuccess': () => <div>success</div> } });
+  const harness = renderNavigator({ routes: { '/OrderSuccess': () => <div>success</div>, '/OrderList': () => <div>order list</div> } });
   void harness.navigator.push(pageRoute(page, { name: '/OrderConfirmPage' }));
   await waitFor(() => expect(screen.getByTestId('order-confirm').querySelector('[role="progressbar"]')).toBeNull(), WAIT);
   return harness;
@@ -105,6 +106,28 @@ it.each([
   await firstSlot();
   screen.getByRole('button', { name: '提交订单' }).click();
   await waitFor(() => expect(toasts).toContain(shown), WAIT);
+});
+
+it.each([
+  ['went through', async () => ({ success: '1' }), '支付成功'],
+  ['failed', async () => ({ success: '0' }), '支付失败'],
+  ['broke down in the host', async () => Promise.reject(new Error('failed')), '支付失败'],
+])('an online package booking hands its payment order to the host; a payment that %s, then the order list', async (_name, answer, shown) => {
+  const pay = vi.spyOn(TendwellPlugins, 'doOrderProgress').mockImplementation(answer);
+  const items = [{ skuName: '机油', salesPrice: 100, num: 1 }];
+  const args = { ...booking(), checkedServiceList: [{ tagName: '小保养' }], packageService: { type: 'package', value: items } };
+  const { navigator } = await openLoaded(() => <OrderConfirmPage arguments={args} />);
+  await waitFor(() => expect((screen.getByTestId('order-name').querySelector('input') as HTMLInputElement).value).toBe('张*'), WAIT);
+  await firstSlot();
+  screen.getByRole('button', { name: '提交订单' }).click();
+  await waitFor(() => expect(toasts).toContain('请选择支付方式'));
+  screen.getByRole('button', { name: '线上' }).click();
+  screen.getByRole('button', { name: '提交订单' }).click();
+  await waitFor(() => expect(toasts).toContain(shown), WAIT);
+  expect(pay).toHaveBeenCalledWith(expect.objectContaining({ orderNo: expect.stringMatching(/^PO/), bookingtype: '小保养', type: 'service', env: 'DEV' }));
+  expect(navigator.routes.at(-1)?.settings.name).toBe('/OrderConfirmPage');
+  await waitFor(() => expect(navigator.routes.at(-1)?.settings.name).toBe('/OrderList'), WAIT);
+  expect(navigator.routes.at(-1)?.settings.arguments).toEqual({ orderType: '服务订单', tabIndex: 0 });
 });
 
 it('a double tap on "确认修改" sends one update', async () => {
