@@ -113,7 +113,7 @@ function GoodsCard({ item }: { item: PackageSku }) {
         <div className="bar-sheet__card-name" style={{ width: screenWidth() - 170 }}>
           {displayText(item.skuName)}
         </div>
-        {rules.showsSpecification(item) && <div className="bar-sheet__spec">{displayText(item.packSpecification)}</div>}
+        {rules.showsPackDetails(item) && <div className="bar-sheet__pack-details">{displayText(item.packSpecification)}</div>}
         {rules.showsTags(item) && <ItemTagStrip item={item} display="bar" screenWidth={screenWidth()} />}
         {rules.showsChips(item) && <SalesLabelChips item={item} />}
       </div>

@@ -38,10 +38,10 @@ export function _getSalesLabel(item: PackageSku): string[] {
 export type ItemDisplay = 'bar' | 'tyrePicker' | 'confirm';
 
 export interface ItemDisplayRules {
-  /** Whether the item tags, the sales-label chips and the specification box show for this item. */
+  /** Whether the item tags, the sales-label chips and the pack-details box show for this item. */
   showsTags(item: PackageSku): boolean;
   showsChips(item: PackageSku): boolean;
-  showsSpecification(item: PackageSku): boolean;
+  showsPackDetails(item: PackageSku): boolean;
   /** How many tags the strip holds. */
   tagsCount(item: PackageSku): number;
   /** The space before each tag. */
@@ -58,7 +58,7 @@ export const ITEM_DISPLAYS: Readonly<Record<ItemDisplay, ItemDisplayRules>> = {
   bar: {
     showsTags: isTyre,
     showsChips: isTyre,
-    showsSpecification: isTyre,
+    showsPackDetails: isTyre,
     tagsCount: _getItemTagsCount,
     tagGap: 0,
     stripWidth: () => 180,
@@ -67,7 +67,7 @@ export const ITEM_DISPLAYS: Readonly<Record<ItemDisplay, ItemDisplayRules>> = {
   tyrePicker: {
     showsTags: always,
     showsChips: always,
-    showsSpecification: always,
+    showsPackDetails: always,
     tagsCount: _getItemTagsCount,
     tagGap: 8,
     stripWidth: (screen) => screen - 124,
@@ -76,7 +76,7 @@ export const ITEM_DISPLAYS: Readonly<Record<ItemDisplay, ItemDisplayRules>> = {
   confirm: {
     showsTags: isTyre,
     showsChips: always,
-    showsSpecification: isTyre,
+    showsPackDetails: isTyre,
     tagsCount: (item) => (displayText(item.skuDesc).includes(';') ? _getItemTagsCount(item) : 0),
     tagGap: 8,
     stripWidth: (screen) => screen - 150,

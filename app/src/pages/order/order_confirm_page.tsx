@@ -414,7 +414,7 @@ function PartsSection({ controller, refresh }: { controller: OrderConfirmControl
               <div className="order-confirm__item-name">{displayText(item.skuName)}</div>
               {tyre && (
                 <>
-                  <span className="order-confirm__spec">{displayText(item.packSpecification)}</span>
+                  <span className="order-confirm__pack-details">{displayText(item.packSpecification)}</span>
                   <div className="order-confirm__tags">
                     {tags.map((tag, at) => (
                       <span key={at} className="order-confirm__tag">
