@@ -5,11 +5,13 @@ import { BaseImage } from '../../components/base/image';
 import { pageRoute, useNavigator } from '../../navigator';
 import { navigationBack } from '../../utils/navigation';
 import { SideSwitch } from '../my-voucher/my_voucher';
+import { StateTabs } from '../my-voucher/state_tabs';
 import { XcDiKouQuan } from './xc_di_kou_quan';
 import './my_ka_quan.css';
 
 const K = 'assets/pages/kaquan/';
-const STATES = ['未使用', '已使用', '已过期'] as const;
+// The sample wallet counts nothing, so its tabs show the bare states.
+const NO_COUNTS = [0, 0, 0] as const;
 
 function TouBu() {
   const navigator = useNavigator();
@@ -111,20 +113,7 @@ function StateSamples({ samples }: { samples: readonly (() => React.JSX.Element)
   const Shown = samples[selected];
   return (
     <>
-      <div className="ka-quan__tabs" role="tablist">
-        {STATES.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={index === selected ? 'ka-quan__tab ka-quan__tab--on' : 'ka-quan__tab'}
-            onClick={() => setSelected(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <StateTabs index={selected} onTap={setSelected} counts={NO_COUNTS} />
       <div className="ka-quan__page">
         <Shown />
       </div>
