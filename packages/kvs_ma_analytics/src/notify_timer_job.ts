@@ -32,13 +32,23 @@ export class NotifyTimerJob {
     // Signals reach the listener after the sender's turn, in the order they were sent.
     this.subscription = this.signals.pipe(observeOn(asapScheduler)).subscribe((signal) => {
       if (signal === NotifyEnum.startJob) void this.job.startJob();
-      else if (signal === NotifyEnum.stopTimer) this.timer.stopTimer();
+      else if (signal === NotifyEnum.stopTimer) this.stopUnlessWoken();
     });
   }
 
-  /** Starts the timer unless it already runs. */
+  // A run that found the queue empty asks to stop a moment later; a record stored in between
+  // finds the timer still running and would otherwise wait for the next stored record.
+  private wokenWhileRunning = false;
+
+  /** Starts the timer unless it already runs; a running timer then outlives the next stop. */
   start(): void {
-    if (!this.timer.isActive) this.timer.startTimer();
+    if (this.timer.isActive) this.wokenWhileRunning = true;
+    else this.timer.startTimer();
+  }
+
+  private stopUnlessWoken(): void {
+    if (this.wokenWhileRunning) this.wokenWhileRunning = false;
+    else this.timer.stopTimer();
   }
 
   private dispose(): void {

@@ -204,6 +204,36 @@ describe('NotifyTimerJob', () => {
     expect(lines).toContain('MaTimer timer.tick=1');
   });
 
+  it('a record stored between an empty run and its stop keeps the timer, and goes at the next tick', async () => {
+    vi.useFakeTimers();
+    const runs: Promise<void>[] = [];
+    const run = job.job.startJob.bind(job.job);
+    vi.spyOn(job.job, 'startJob').mockImplementation(() => {
+      const running = run();
+      runs.push(running);
+      return running;
+    });
+    job.start();
+    // The run's query finds nothing, and the record is stored before the run asks to stop.
+    const query = db.queryOrderBy.bind(db);
+    vi.spyOn(db, 'queryOrderBy')
+      .mockImplementationOnce(async () => {
+        await db.insert(record(1));
+        return null;
+      })
+      .mockResolvedValueOnce(null)
+      .mockImplementation(query);
+    await vi.advanceTimersByTimeAsync(1000);
+    await runs[0];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(job.timer.isActive).toBe(true);
+
+    await tick(runs);
+    expect(sentMids(0)).toEqual(['mid-001']);
+    await tick(runs);
+    expect(job.timer.isActive).toBe(false);
+  });
+
   it('start() leaves a running timer alone', async () => {
     vi.useFakeTimers();
     job.start();
