@@ -8,6 +8,7 @@ import { booking } from './booking';
 import { boot } from './boot';
 import { cars, carVins } from './cars';
 import { checklist } from './checklist';
+import { checkreport } from './checkreport';
 import { coupons } from './coupons';
 import { complaints } from './complaints';
 import { collection } from './collection';
@@ -64,6 +65,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   vinCertification,
   h5Site,
   orders,
+  checkreport,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
