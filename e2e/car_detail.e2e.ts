@@ -239,7 +239,7 @@ test.describe('car detail', () => {
     expect(((await sandbox.requests(UPDATE_PATH))[0].body as Record<string, unknown>).vehiclePreference).toBe('MPV');
 
     for (const [label, opened] of [
-      ['检测报告', placeholder(page, '/DetectReport')],
+      ['检测报告', page.getByTestId('detect-report')],
       ['保养记录', page.getByTestId('maintenance-record')],
       ['保养手册', page.getByTestId('maintain-handbook')],
     ] as const) {

@@ -88,14 +88,15 @@ const OrderConfirmPage = lazy(() =>
 const OrderSuccess = lazy(() => import('./pages/order/order_success').then((module) => ({ default: module.OrderSuccess })));
 const OrderConfirm = lazy(() => import('./pages/order/order_confirm').then((module) => ({ default: module.OrderConfirm })));
 const OrderCoupon = lazy(() => import('./pages/order/order_coupon').then((module) => ({ default: module.OrderCoupon })));
+const DetectReport = lazy(() => import('./pages/detect/detect_report').then((module) => ({ default: module.DetectReport })));
+const ReadDetectPage = lazy(() => import('./pages/detect/read_detect').then((module) => ({ default: module.ReadDetectPageRoute })));
+const DetectDetail = lazy(() => import('./pages/detect/detect_detail').then((module) => ({ default: module.DetectDetail })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
 
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
-  '/DetectReport',
-  '/ReadDetectPage',
   '/OrderList',
   '/OrderDetail',
   '/Integral',
@@ -105,7 +106,6 @@ const PLACEHOLDER_ROUTES = [
   '/MyBbs',
   '/VipPackage',
   '/NewCarShow',
-  '/DetectDetail',
   '/AddPoster',
   '/TyreService',
 ] as const;
@@ -159,6 +159,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/OrderSuccess', () => createElement(OrderSuccess));
   table.set('/OrderConfirm', () => createElement(OrderConfirm, {}));
   table.set('/OrderCoupon', () => createElement(OrderCoupon));
+  table.set('/DetectReport', () => createElement(DetectReport, {}));
+  table.set('/ReadDetectPage', () => createElement(ReadDetectPage));
+  table.set('/DetectDetail', () => createElement(DetectDetail, {}));
   return table;
 }
 

@@ -1,6 +1,5 @@
-import { useNavigator } from '../../navigator';
-import { pageRoute } from '../../navigator';
-import { PlaceholderPage } from '../../pages/placeholder/placeholder_page';
+import { lazy } from 'react';
+import { pageRoute, useNavigator } from '../../navigator';
 import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { displayText } from '../../utils/text';
@@ -16,6 +15,9 @@ export const resultColors: Readonly<Record<string, string>> = {
   gray: '#9E9E9E',
   default: '#FFD36A',
 };
+
+// The detail page loads with the first link that opens it.
+const DetectDetail = lazy(() => import('../../pages/detect/detect_detail').then((module) => ({ default: module.DetectDetail })));
 
 const DOT_WORDS = new Set(['green', 'yellow', 'red', 'blue', 'gray', 'grey']);
 
@@ -39,7 +41,7 @@ function DetailLink({ dataMap }: { dataMap: Record<string, unknown> }) {
   const navigator = useNavigator();
   const open = () => {
     trackAction('service_mycar_detectreport_unqualified_detail');
-    void navigator.push(pageRoute(() => <PlaceholderPage routeName="/DetectDetail" />, { name: '/DetectDetail', arguments: dataMap }));
+    void navigator.push(pageRoute(() => <DetectDetail item={dataMap} />, { name: '/DetectDetail', arguments: dataMap }));
   };
   return (
     <span className="max-length-text__link" role="link" onClick={open}>
