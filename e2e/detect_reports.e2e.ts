@@ -193,13 +193,18 @@ test.describe('reading a report', () => {
   test('the switch turned on and straight off ends on the full table, though the unqualified reply comes last', async ({ page, sandbox }) => {
     await openSample(page, sandbox);
     const all = await visibleRows(page).count();
+    let answered = 0;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === LIST) answered += 1;
+    });
     await sandbox.fault({ path: LIST, delayMs: 1500, times: 1 });
     await theSwitch(page).click();
     await theSwitch(page).click();
-    await expect.poll(async () => (await sandbox.requests(LIST)).length).toBe(3);
-    // Past the delayed reply: the table stays full.
-    await page.waitForTimeout(2000);
+    // Both replies are in, the delayed unqualified one last: the table stays full.
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
     await expect(visibleRows(page)).toHaveCount(all);
+    await expect(report(page).getByText('查看详情')).toHaveCount(4);
+    await expect(report(page).locator('.detect-table:visible [data-testid="result-dot"]')).toHaveCount(all - 1);
   });
 });
 
