@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { wirePageTest } from '../../test/wiring';
 import { DetectDetail, detailOf, getHeight, harmText, productInfo, productPic } from './detect_detail';
 
+beforeEach(() => void wirePageTest());
 afterEach(() => void vi.restoreAllMocks());
 
 describe('the derived values', () => {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { wirePageTest } from '../../test/wiring';
 import * as track from '../../utils/ma_track';
 import { DetectReport, reportRow } from './detect_report';
 
+beforeEach(() => void wirePageTest());
 afterEach(() => void vi.restoreAllMocks());
 
 function open(vin: string | null, reply: ServerReply | 'error') {

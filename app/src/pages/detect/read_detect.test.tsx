@@ -4,6 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { wirePageTest } from '../../test/wiring';
 import * as track from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { ReadDetectPage, type ReadDetectPageProps } from './read_detect';
@@ -11,6 +12,7 @@ import { ReadDetectPage, type ReadDetectPageProps } from './read_detect';
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
+  wirePageTest();
   new SingleManager().arguments = {};
   new SingleManager().reportFlag = false;
 });
