@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, placeholder, turnWheel } from './support/app';
+import { atRest, openMainFrame, turnWheel } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
