@@ -3,28 +3,28 @@
 // home grid, a coupon's stores and the city search.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path, { normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buildHarness } from './harness/build';
 import { tab } from './support/app';
-import { PORT_BASE } from './support/ports';
 import { test, expect } from './support/fixtures';
 
 const SHOTS = 'screenshots';
 const MODULE = 'com.vexmor.autoten/glint_module';
 const DEALERS_LIST = '/api/v1/public/b2c/ndq/dealers/DealersList';
-// Served on the loopback beside the sandbox: the browser keeps pages of other address spaces off it.
-const HARNESS_PORT = PORT_BASE + 90;
-const HARNESS = `http://127.0.0.1:${HARNESS_PORT}`;
+// Served on the loopback beside the sandbox (the browser keeps pages of other address spaces off
+// it), on a port the system picks, so that no other run or outgoing connection can hold it.
+let harness = 'http://127.0.0.1';
 let server: Server | undefined;
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
 function serve(dir: string): Promise<Server> {
   const running = createServer((request, response) => {
-    const name = normalize(decodeURIComponent(new URL(request.url ?? '/', HARNESS).pathname));
+    const name = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
     const file = path.join(dir, name === path.sep ? 'index.html' : name);
     if (!file.startsWith(dir + path.sep)) return void response.writeHead(404).end();
     readFile(file).then(
@@ -32,7 +32,12 @@ function serve(dir: string): Promise<Server> {
       () => response.writeHead(404).end(),
     );
   });
-  return new Promise((resolve) => running.listen(HARNESS_PORT, '127.0.0.1', () => resolve(running)));
+  return new Promise((resolve) =>
+    running.listen(0, '127.0.0.1', () => {
+      harness = `http://127.0.0.1:${(running.address() as AddressInfo).port}`;
+      resolve(running);
+    }),
+  );
 }
 const entryDir = fileURLToPath(new URL('./harness/dealer/', import.meta.url));
 let workDir: string;
@@ -65,7 +70,7 @@ async function closeNotice(page: Page): Promise<void> {
 
 /** The app started by the harness, its home city located, optionally logged in. */
 async function openHarness(page: Page, login?: unknown): Promise<void> {
-  await page.goto(`${HARNESS}/index.html`);
+  await page.goto(`${harness}/index.html`);
   await closeNotice(page);
   if (login) {
     await page.evaluate(
