@@ -218,4 +218,27 @@ describe('what the web view does for the module', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(up).toHaveBeenCalledWith({ channel: BRIDGE_CHANNEL, navigate: 'tel:4008200000', ask: 1 }, '*');
   });
+
+  it('asks before a form is sent, with the fields of a plain form in the address', () => {
+    const child = addFrame('f-1').contentWindow!;
+    installFrameHost(child);
+    const up = vi.spyOn(child.parent, 'postMessage').mockImplementation(() => {});
+    const form = child.document.createElement('form');
+    form.action = 'https://mall.test/search';
+    form.innerHTML = '<input name="q" value="机油 5L">';
+    child.document.body.append(form);
+    const submit = new (child as Window & typeof globalThis).Event('submit', { bubbles: true, cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(up).toHaveBeenCalledWith({ channel: BRIDGE_CHANNEL, navigate: 'https://mall.test/search?q=%E6%9C%BA%E6%B2%B9+5L', ask: 1 }, '*');
+  });
+
+  it('runs the mall\'s refresh function without an argument of its own', () => {
+    const child = addFrame('f-1').contentWindow!;
+    installFrameHost(child);
+    const refresh = vi.fn();
+    (child as unknown as Record<string, unknown>).onRefreshH5 = refresh;
+    post(child, { channel: BRIDGE_CHANNEL, call: 'onRefreshH5', argument: 'null' }, { source: child.parent });
+    expect(refresh).toHaveBeenCalledWith(null);
+  });
 });

@@ -159,10 +159,11 @@ export function installFrameHost(win: Window): void {
   }, true);
 
   let nextAsk = 1;
-  const asked = new Map<number, string>();
-  const ask = (url: string) => {
+  // What each asked navigation does once the module lets it go.
+  const asked = new Map<number, () => void>();
+  const ask = (url: string, go: () => void = () => void (win.location.href = url)) => {
     const id = nextAsk++;
-    asked.set(id, url);
+    asked.set(id, go);
     up({ navigate: url, ask: id });
   };
   win.document.addEventListener('click', (event) => {
@@ -173,6 +174,20 @@ export function installFrameHost(win: Window): void {
     event.preventDefault();
     ask(href);
   });
+  // A form sent by the page leaves it as a link does: asked first, then sent as the page meant it.
+  win.document.addEventListener('submit', (event) => {
+    const form = event.target as HTMLFormElement | null;
+    if (!form || event.defaultPrevented || typeof form.action !== 'string') return;
+    event.preventDefault();
+    const method = (form.method || 'get').toLowerCase();
+    let url = form.action;
+    if (method === 'get') {
+      const target = new URL(form.action, win.location.href);
+      target.search = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
+      url = target.href;
+    }
+    ask(url, () => win.HTMLFormElement.prototype.submit.call(form));
+  });
   win.open = ((url?: string | URL) => {
     if (url !== undefined && String(url) !== '') ask(new URL(String(url), win.location.href).href);
     return null;
@@ -182,9 +197,9 @@ export function installFrameHost(win: Window): void {
     const data: unknown = event.data;
     if (event.source !== win.parent || !isRecord(data) || data.channel !== BRIDGE_CHANNEL) return;
     if (typeof data.navigation === 'number') {
-      const url = asked.get(data.navigation);
+      const go = asked.get(data.navigation);
       asked.delete(data.navigation);
-      if (url !== undefined && data.allow === true) win.location.href = url;
+      if (go !== undefined && data.allow === true) go();
     } else if (typeof data.goBack === 'number') {
       const navigation = scope.navigation;
       const canGoBack = navigation ? navigation.canGoBack === true : win.history.length > 1;

@@ -21,6 +21,10 @@ export const ROLE_OFFSETS = {
   /** The mini-program web sites of the test and the production environment (the annual statement). */
   miniTest: 11,
   miniProd: 12,
+  /** The points-mall sites of the DEV, UAT and PROD environment (the mall tab). */
+  mallDev: 5,
+  mallUat: 6,
+  mallProd: 7,
   control: 20,
 } as const;
 

@@ -15,6 +15,7 @@ import { createChatServer } from './content';
 import { createContentServer } from './content_site';
 import { createOtherSiteServer } from './other_site';
 import { createMiniSiteServer } from './mini_site';
+import { createMallSiteServer } from './mall_site';
 import { besideModule } from './files';
 
 export type { CollectedRecord } from './collector';
@@ -35,7 +36,7 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; other: string; miniTest: string; miniProd: string; control?: string };
+  urls: { test: string; prod: string; vendor: string; oss: string; collector: string; chat: string; content: string; other: string; miniTest: string; miniProd: string; mallDev: string; mallUat: string; mallProd: string; control?: string };
   close(): Promise<void>;
   db: Db;
 }
@@ -97,6 +98,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('other', createOtherSiteServer());
     await start('miniTest', createMiniSiteServer());
     await start('miniProd', createMiniSiteServer());
+    await start('mallDev', createMallSiteServer());
+    await start('mallUat', createMallSiteServer());
+    await start('mallProd', createMallSiteServer());
     if (control) await start('control', await createControlServer(control, db, options.controlOrigins ?? [], keys.privateKey));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
@@ -116,6 +120,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       other: listening.other!,
       miniTest: listening.miniTest!,
       miniProd: listening.miniProd!,
+      mallDev: listening.mallDev!,
+      mallUat: listening.mallUat!,
+      mallProd: listening.mallProd!,
       ...(control ? { control: listening.control } : {}),
     },
     db,

@@ -24,6 +24,7 @@ console.log(`[sandbox] liveness vendor    ${sandbox.urls.vendor}`);
 console.log(`[sandbox] chat and content   ${sandbox.urls.chat}, ${sandbox.urls.content}`);
 console.log(`[sandbox] another web site   ${sandbox.urls.other}`);
 console.log(`[sandbox] mini-program sites ${sandbox.urls.miniTest}, ${sandbox.urls.miniProd}`);
+console.log(`[sandbox] points-mall sites ${sandbox.urls.mallDev}, ${sandbox.urls.mallUat}, ${sandbox.urls.mallProd}`);
 if (sandbox.urls.control) console.log(`[sandbox] control (test mode) ${sandbox.urls.control}`);
 
 let closing = false;

@@ -36,6 +36,7 @@ export const FRAME_FUNCTIONS = [
   'commentAddImg',
   'clickTab',
   'tendwellGlintBridge.tendwellCallback',
+  'onRefreshH5',
 ] as const;
 export type FrameFunction = (typeof FRAME_FUNCTIONS)[number];
 /** What "page" reports of a frame's page. */
