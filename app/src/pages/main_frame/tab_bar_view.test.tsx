@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
+import { QXENV } from '../../config';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
@@ -244,7 +245,7 @@ describe('TabContainerPage frame', () => {
     const frame = renderFrame();
     act(() => bus.emit(EventNames.gotoTabIndexHome, { index: 3 }));
     expect(frame.selected()).toBe('商城');
-    expect(screen.getByRole('heading').textContent).toBe('商城');
+    expect(document.querySelector('.point-mall iframe')?.getAttribute('src')).toBe(QXENV.config().pointMallConfig.homePage);
     events = [];
     await frame.tap('商城');
     expect(events).toEqual([[EventNames.refreshPointMall]]);

@@ -11,7 +11,8 @@ import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack, type NavigationContext } from '../../utils/navigation';
-import { showShareView, type ShareOutcome } from '../../utils/share/share_view';
+import { shareResult } from '../../utils/share/share_result';
+import { showShareView } from '../../utils/share/share_view';
 import { openUrl } from '../../utils/url_launcher';
 import { CouponCardType, couponText, formatCardList, type CouponInfo } from '../kaQuan/coupon_type';
 import { StateTabs, type StateCount } from './state_tabs';
@@ -250,11 +251,7 @@ export class TabsModel extends ChangeNotifier {
   }
 }
 
-/** What the wallet tells after the share sheet closed: only a copied link or a share WeChat confirms. */
-export function shareResult(outcome: ShareOutcome): void {
-  if (outcome === 'copy_link') CarToast.show('复制成功');
-  else if (outcome !== 'cancel' && outcome.errCode === 0) CarToast.show('分享成功');
-}
+export { shareResult };
 
 export function Header() {
   const navigator = useNavigator();

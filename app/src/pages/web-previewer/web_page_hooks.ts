@@ -8,7 +8,7 @@ import { bus } from '../../utils/event';
 import type { NavigatorState } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
 import { judgmentError } from '../error_page';
-import { showShareView } from '../../utils/share/share_view';
+import { showShareView, type ShareOutcome } from '../../utils/share/share_view';
 import type { FrameController } from './web_frame';
 import { parseBridgeMessage } from './frame_bridge';
 import { shareParamsOf, shareSheetFields, type ShareParams } from './web_rules';
@@ -56,8 +56,14 @@ export function useFrameFunctions(controller: { current: FrameController | undef
 
 const SHARE_DELAY_MS = 200;
 
-/** Opens the share sheet 200 ms after the tap (unless the page closed meanwhile), with its toasts. */
-export function useShareSheet(context: () => NavigationContext | undefined) {
+/** The web pages' toasts after the sheet: "复制成功" for a copied link, "分享成功" for anything but a cancel. */
+function webShareResult(outcome: ShareOutcome): void {
+  if (outcome === 'copy_link') CarToast.show('复制成功');
+  else if (outcome !== 'cancel') CarToast.show('分享成功');
+}
+
+/** Opens the share sheet 200 ms after the tap (unless the page closed meanwhile); `onOutcome` tells how it ended. */
+export function useShareSheet(context: () => NavigationContext | undefined, onOutcome: (outcome: ShareOutcome) => void = webShareResult) {
   const mounted = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -71,10 +77,7 @@ export function useShareSheet(context: () => NavigationContext | undefined) {
       void showShareView(context(), {
         ...fields,
         type,
-        callback: (outcome) => {
-          if (outcome === 'copy_link') CarToast.show('复制成功');
-          else if (outcome !== 'cancel') CarToast.show('分享成功');
-        },
+        callback: onOutcome,
       });
     }, SHARE_DELAY_MS);
   };
