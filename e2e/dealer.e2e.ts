@@ -1,14 +1,13 @@
 // The store finder: choosing a store for a booking and activating a package (through a harness page
 // that opens the selection page as the booking and coupon pages will), road assistance from the
 // home grid, a coupon's stores and the city search.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import path, { normalize } from 'node:path';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { buildHarness } from './harness/build';
+import { buildHarness, serveOnLoopback } from './harness/build';
 import { tab } from './support/app';
 import { test, expect } from './support/fixtures';
 
@@ -20,25 +19,6 @@ const DEALERS_LIST = '/api/v1/public/b2c/ndq/dealers/DealersList';
 let harness = 'http://127.0.0.1';
 let server: Server | undefined;
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-
-function serve(dir: string): Promise<Server> {
-  const running = createServer((request, response) => {
-    const name = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
-    const file = path.join(dir, name === path.sep ? 'index.html' : name);
-    if (!file.startsWith(dir + path.sep)) return void response.writeHead(404).end();
-    readFile(file).then(
-      (body) => response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) =>
-    running.listen(0, '127.0.0.1', () => {
-      harness = `http://127.0.0.1:${(running.address() as AddressInfo).port}`;
-      resolve(running);
-    }),
-  );
-}
 const entryDir = fileURLToPath(new URL('./harness/dealer/', import.meta.url));
 let workDir: string;
 let harnessDir: string;
@@ -48,7 +28,7 @@ test.beforeAll(async () => {
   workDir = await mkdtemp(path.join(tmpdir(), 'dealer-harness-'));
   harnessDir = path.join(workDir, 'harness');
   await buildHarness(harnessDir, entryDir);
-  server = await serve(harnessDir);
+  ({ server, origin: harness } = await serveOnLoopback(harnessDir));
 });
 
 test.afterAll(async () => {

@@ -1,6 +1,8 @@
 // Builds the test-only harness page with the app's build-time settings, and serves it to a page at
 // a made-up origin straight from the build folder.
 import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -44,4 +46,24 @@ export async function serveHarness(page: Page, dir: string, origin = HARNESS_ORI
       return route.fulfill({ status: 404 });
     }
   });
+}
+
+/**
+ * Serves `dir` on the loopback beside the sandbox (the browser keeps pages of other address spaces
+ * off it), on a port the system picks, so that no other run or outgoing connection can hold it.
+ * Resolves with the server and the origin it serves at.
+ */
+export function serveOnLoopback(dir: string): Promise<{ server: Server; origin: string }> {
+  const running = createServer((request, response) => {
+    const name = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
+    const file = join(dir, name === sep ? 'index.html' : name);
+    if (!file.startsWith(dir + sep)) return void response.writeHead(404).end();
+    readFile(file).then(
+      (body) => response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) =>
+    running.listen(0, '127.0.0.1', () => resolve({ server: running, origin: `http://127.0.0.1:${(running.address() as AddressInfo).port}` })),
+  );
 }
