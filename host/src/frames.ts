@@ -186,7 +186,7 @@ export function installFrameHost(win: Window): void {
       target.search = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
       url = target.href;
     }
-    ask(url, () => win.HTMLFormElement.prototype.submit.call(form));
+    ask(url, () => (win as Window & typeof globalThis).HTMLFormElement.prototype.submit.call(form));
   });
   win.open = ((url?: string | URL) => {
     if (url !== undefined && String(url) !== '') ask(new URL(String(url), win.location.href).href);
