@@ -11,6 +11,7 @@ import { COUPON_TABLES, seedCoupons } from './coupons';
 import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
 import { BENEFIT_TABLES, seedBenefits } from './benefits';
 import { COMPLAINT_TABLES, seedComplaints } from './complaints';
+import { POST_TABLES, seedPosts } from './posts';
 
 export type Db = Database.Database;
 
@@ -182,6 +183,7 @@ export const TABLES: readonly string[] = [
     created INTEGER NOT NULL
   )`,
   ...ORDER_TABLES,
+  ...POST_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -371,6 +373,7 @@ export function seed(db: Db): void {
   seedCoupons(db, DEMO_USER.username);
   seedBenefits(db, DEMO_USER.username);
   seedComplaints(db, SECOND_USER.username);
+  seedPosts(db, DEMO_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

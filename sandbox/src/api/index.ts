@@ -26,6 +26,7 @@ import { maintenance } from './maintenance';
 import { memberPoints } from './member_points';
 import { messages } from './messages';
 import { orders } from './orders';
+import { posts } from './posts';
 import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
@@ -66,6 +67,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   h5Site,
   orders,
   checkreport,
+  posts,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
