@@ -91,6 +91,11 @@ const OrderCoupon = lazy(() => import('./pages/order/order_coupon').then((module
 const DetectReport = lazy(() => import('./pages/detect/detect_report').then((module) => ({ default: module.DetectReport })));
 const ReadDetectPage = lazy(() => import('./pages/detect/read_detect').then((module) => ({ default: module.ReadDetectPageRoute })));
 const DetectDetail = lazy(() => import('./pages/detect/detect_detail').then((module) => ({ default: module.DetectDetail })));
+const AddPoster = lazy(() =>
+  import('./pages/tendwell_circle/add_poster').then((module) => ({ default: module.AddPosterRoute })),
+);
+const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ default: module.MyBbsRoute })));
+const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -103,10 +108,7 @@ const PLACEHOLDER_ROUTES = [
   '/CarServiceParts',
   '/PackageDetail',
   '/Feedback',
-  '/MyBbs',
   '/VipPackage',
-  '/NewCarShow',
-  '/AddPoster',
   '/TyreService',
 ] as const;
 
@@ -162,6 +164,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/DetectReport', () => createElement(DetectReport, {}));
   table.set('/ReadDetectPage', () => createElement(ReadDetectPage));
   table.set('/DetectDetail', () => createElement(DetectDetail, {}));
+  table.set('/AddPoster', () => createElement(AddPoster));
+  table.set('/MyBbs', () => createElement(MyBbs));
+  table.set('/NewCarShow', () => createElement(NewCarShow));
   return table;
 }
 

@@ -38,7 +38,7 @@ export interface WebDetailArguments {
 }
 
 export interface OpenUrlOptions {
-  /** Runs when the web page is closed with a result. */
+  /** Runs when the general web page is closed with a result, and when a post's page is closed. */
   callBack?: () => void;
   from?: string;
   shareData?: Record<string, unknown>;
@@ -88,8 +88,9 @@ async function openOutside(url: string): Promise<void> {
   await launch(url);
 }
 
-function pushWebDetail(navigator: NavigatorState, fields: WebDetailArguments): void {
-  void navigator.pushNamed(WEB_DETAIL_ROUTE, { arguments: fields });
+/** Pushes the post and link page; `closed` runs once it has been closed. */
+function pushWebDetail(navigator: NavigatorState, fields: WebDetailArguments, closed?: () => void): void {
+  void navigator.pushNamed(WEB_DETAIL_ROUTE, { arguments: fields }).then(() => closed?.());
 }
 
 /** Opens `url` where it belongs; settles once the link has been handed on, and never fails. */
@@ -105,7 +106,7 @@ export async function openUrl(
     if (!navigator) return;
     if (url.includes('from=vx') || url.includes('h5/#/poster/info')) {
       // Links shared through WeChat and the site's post pages have their own page, without a title bar.
-      pushWebDetail(navigator, { url, hideTitleBar: true });
+      pushWebDetail(navigator, { url, hideTitleBar: true }, callBack);
       return;
     }
     const args: WebPreviewerArguments = { url };

@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { FadeRoute } from '../../components/gallery/fade_route';
+import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_view_wrapper';
+import { QXENV } from '../../config';
+import { useNavigator, useRoute } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { useMounted } from '../../states/core';
+import { isRecord } from '../../utils/guards';
+import { navigationBack } from '../../utils/navigation';
+import { openUrl } from '../../utils/url_launcher';
+import {
+  BBS_LIST_PATH,
+  gridColumns,
+  idOf,
+  MY_POSTER_PATH,
+  postAddress,
+  postsOf,
+  shownValue,
+  tileSize,
+  withCounts,
+  type BbsPost,
+} from './my_bbs_rules';
+import './my_bbs.css';
+
+const DEFAULT_AVATAR = 'assets/pages/my/profile@2x.png';
+const BAR_WHITE_AFTER = 60;
+
+export interface MyBbsProps {
+  nickname?: string;
+  avatarUrl?: string;
+}
+
+const textArg = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function PictureGrid({ post }: { post: BbsPost }) {
+  const navigator = useNavigator();
+  const pictures = post.smallPicList;
+  if (pictures.length === 0) return null;
+  const columns = gridColumns(pictures.length);
+  const { width, height } = tileSize(pictures.length, window.innerWidth);
+  const items = pictures.map((url, index) => ({ id: `tag${index}`, url }));
+  return (
+    <div className="my-bbs__grid" data-columns={columns}>
+      {pictures.map((url, index) => (
+        <button
+          type="button"
+          key={index}
+          className="my-bbs__tile"
+          style={{ width, height }}
+          aria-label={`图片${index + 1}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void navigator.push(new FadeRoute(<GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />));
+          }}
+        >
+          <img src={url} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The logged-in member's community posts, each opening its post page, with its views and comments. */
+export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [white, setWhite] = useState(false);
+  const [posts, setPosts] = useState<BbsPost[]>([]);
+
+  useEffect(() => {
+    void HttpGo.getRequest(
+      MY_POSTER_PATH,
+      (reply) => {
+        if (!mounted.current) return;
+        if (reply.code === '0') setPosts(postsOf(reply.data));
+        else CarToast.show(shownValue(reply.msg));
+      },
+      { errorCallBack: (message) => mounted.current && CarToast.show(message) },
+    ).finally(() => {
+      // Whatever became of the request, the list is no longer on its way.
+      if (mounted.current) setLoading(false);
+    });
+  }, [mounted]);
+
+  /** The counts of post `id` as the server has them now, after its page closed. */
+  const replace = (id: string) => {
+    setLoading(true);
+    void HttpGo.getRequest(
+      BBS_LIST_PATH,
+      (reply) => {
+        if (!mounted.current) return;
+        const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+        if (reply.code === '0' && isRecord(first)) setPosts((current) => withCounts(current, id, first));
+        else if (reply.code !== '0') CarToast.show(shownValue(reply.msg));
+      },
+      { params: { entry: 'get/info', _id: id }, errorCallBack: (message) => mounted.current && CarToast.show(message) },
+    ).finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+  };
+
+  const open = (post: BbsPost) => {
+    const id = idOf(post);
+    void openUrl(postAddress(QXENV.config().baseUrl, id), navigator, { title: '', callBack: () => replace(id) });
+  };
+
+  const name = nickname ?? '匿名园友';
+  return (
+    <div className="my-bbs" data-testid="my-bbs">
+      <div className={white ? 'my-bbs__bar my-bbs__bar--white' : 'my-bbs__bar'} data-testid="my-bbs-bar">
+        <button type="button" className="my-bbs__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#000000" />
+          </svg>
+        </button>
+        <div className="my-bbs__title">我的帖子</div>
+      </div>
+      <ProgressDialog
+        loading={loading}
+        child={
+          <div className="my-bbs__scroll" onScroll={(event) => setWhite(event.currentTarget.scrollTop > BAR_WHITE_AFTER)}>
+            {posts.map((post, index) => (
+              <div key={`${idOf(post)}-${index}`} className="my-bbs__row" role="button" tabIndex={0} data-testid="my-bbs-row" onClick={() => open(post)}>
+                <div className="my-bbs__avatar">
+                  {avatarUrl ? (
+                    <BaseImage src={avatarUrl} width={32} height={32} fit="cover" />
+                  ) : (
+                    <BaseImage src={DEFAULT_AVATAR} width={56} height={56} fit="cover" />
+                  )}
+                </div>
+                <div className="my-bbs__main">
+                  <div className="my-bbs__name">{name}</div>
+                  {shownValue(post.record.title) !== '' && <div className="my-bbs__post-title">{shownValue(post.record.title)}</div>}
+                  {shownValue(post.record.user_content) !== '' && <div className="my-bbs__text">{shownValue(post.record.user_content)}</div>}
+                  <PictureGrid post={post} />
+                  <div className="my-bbs__foot">
+                    <span className="my-bbs__time">{shownValue(post.record.showTime)}</span>
+                    <span className="my-bbs__counts">
+                      <BaseImage src="assets/pages/bbs/bbs_look.png" width={14} height={14} />
+                      <span data-testid="my-bbs-seen">{shownValue(post.record.beSeen)}</span>
+                      <BaseImage src="assets/pages/bbs/bbs_an.png" width={14} height={14} />
+                      <span data-testid="my-bbs-comments">{shownValue(post.record.commentCount)}</span>
+                    </span>
+                  </div>
+                </div>
+              </div>
+            ))}
+            {posts.length === 0 && <div className="my-bbs__empty">暂无帖子，去发帖鸭~</div>}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The route's page: nickname and avatar from the route arguments (as the My tab's header card hands them). */
+export function MyBbsRoute() {
+  const route = useRoute();
+  const [args] = useState(() => (isRecord(route.settings.arguments) ? route.settings.arguments : {}));
+  return <MyBbs nickname={textArg(args.nickname)} avatarUrl={textArg(args.avatar) ?? textArg(args.avatarUrl)} />;
+}
