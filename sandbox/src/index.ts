@@ -97,7 +97,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await start('content', await createContentServer(ctx, control));
     await start('other', createOtherSiteServer());
     await start('miniTest', createMiniSiteServer());
-    await start('miniProd', createMiniSiteServer());
+    await start('miniProd', createMiniSiteServer({ postingRules: true }));
     await start('mallDev', createMallSiteServer());
     await start('mallUat', createMallSiteServer());
     await start('mallProd', createMallSiteServer());

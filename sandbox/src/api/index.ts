@@ -30,6 +30,7 @@ import { posts } from './posts';
 import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
+import { showroomSite } from './showroom_site';
 import { tasks } from './tasks';
 import { uploads } from './uploads';
 import { vinCertification } from './vin_certification';
@@ -68,6 +69,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   orders,
   checkreport,
   posts,
+  showroomSite,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

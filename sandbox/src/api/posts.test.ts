@@ -76,3 +76,12 @@ describe('posts', () => {
     expect(await demo.get(`${BBS_LIST_PATH}?entry=get/info&_id=nope`)).toMatchObject({ code: '-1', msg: '帖子不存在' });
   });
 });
+
+describe('the showroom and the posting rules on the sites', () => {
+  it("names the other site for the showroom's car pages; only the production mini-program site has the rules", async () => {
+    expect(await (await fetch(`${sb.urls.test}/h5/showroom.js`)).text()).toContain(JSON.stringify({ other: sb.urls.other }));
+    const rules = await fetch(`${sb.urls.miniProd}/api/autoten/public/oth_announce?type=standard`);
+    expect(await rules.text()).toContain('发帖规则');
+    expect((await fetch(`${sb.urls.miniTest}/api/autoten/public/oth_announce?type=standard`)).status).toBe(404);
+  });
+});

@@ -71,6 +71,40 @@
         }),
       );
     });
+    // The members' posts as the server keeps them, newest first; read again while the list shows,
+    // so a post written meanwhile appears.
+    var members = element('div', 'member-posts');
+    members.setAttribute('aria-label', '园友帖子');
+    var shown = '';
+    function loadPosts() {
+      if (!document.body.contains(members)) return;
+      fetch('/h5/posts.json')
+        .then(function (response) {
+          return response.ok ? response.json() : [];
+        })
+        .then(function (list) {
+          var key = JSON.stringify(list);
+          if (key === shown) return;
+          shown = key;
+          members.replaceChildren.apply(
+            members,
+            list.map(function (item) {
+              return button(element, item.title || item.desc || '园友帖子', function () {
+                post({ operation: 'toBbsDetail', params: { data: { posterId: item.id } } });
+              });
+            }),
+          );
+        })
+        .catch(function () {
+          // Another site without the posts: the list keeps its fixed entries.
+        });
+    }
+    page.append(members);
+    loadPosts();
+    var timer = setInterval(function () {
+      if (document.body.contains(members)) loadPosts();
+      else clearInterval(timer);
+    }, 1500);
     page.append(
       button(element, '发帖', function () {
         post({ operation: 'toAddPoster', params: { data: {} } });
@@ -143,6 +177,34 @@
       operation: 'updateWechatAppMessageShareData',
       params: { title: item.title, desc: item.desc, link_url: location.href },
     });
+    memberPost(page, id, element);
+  }
+
+  // A member's post: each opening counts a view, and a comment counts a comment.
+  function memberPost(page, id, element) {
+    var counts = element('p', 'post-counts');
+    var show = function (data) {
+      counts.textContent = '浏览 ' + data.beSeen + ' · 评论 ' + data.commentCount;
+    };
+    var raise = function (what) {
+      return fetch('/h5/posts/' + encodeURIComponent(id) + '/' + what, { method: 'POST' }).then(function (response) {
+        if (!response.ok) return null;
+        return response.json().then(show);
+      });
+    };
+    raise('seen')
+      .then(function (found) {
+        if (found === null) return;
+        page.append(
+          counts,
+          button(element, '发表评论', function () {
+            void raise('comments');
+          }),
+        );
+      })
+      .catch(function () {
+        // Not a member's post of this site.
+      });
   }
 
   function activityPage(root, query, element) {
