@@ -129,6 +129,16 @@ describe('openUrl with web links', () => {
     expect(callBack).toHaveBeenCalledTimes(1);
   });
 
+  it("calls back once a post's page has closed, whatever it closed with", async () => {
+    const view = render();
+    const callBack = vi.fn();
+    await act(() => openUrl('https://h5.example.test/h5/#/poster/info?id=7&ts=1', view.navigator, { title: '', callBack }));
+    expect(view.names()).toEqual(['/', '/TabContainerPage', '/WebDetail']);
+    expect(callBack).not.toHaveBeenCalled();
+    await act(async () => view.navigator.pop());
+    expect(callBack).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing without a context', async () => {
     const view = render();
     await act(() => openUrl('https://h5.example.test/p', null));

@@ -215,8 +215,8 @@ export function AddPoster(props: AddPosterProps) {
       try {
         picList = await uploadAll();
       } catch (error) {
-        // No storage credentials: nothing can be stored, so nothing is sent.
-        console.warn('[AddPoster] no object-storage credentials', error instanceof Error ? error.message : String(error));
+        // Without storage credentials no picture can be stored, so nothing is sent.
+        console.warn('[AddPoster] the pictures were not uploaded', error instanceof Error ? error.message : String(error));
       }
       if (!mounted.current) return;
       if (!picList) {
