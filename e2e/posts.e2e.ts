@@ -2,12 +2,14 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
-import { sandboxUrls } from './support/ports';
+import { PORT_BASE, sandboxUrls } from './support/ports';
 import { readStoredText, writeStoredText } from './support/store';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
 const POSTER_PATH = '/api/v1/auth/poster/index';
+/** The production mini-program site. */
+const MINI_PROD = `http://127.0.0.1:${PORT_BASE + 12}`;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAAMIM/78t4AUAHiMEoalxwTMAAAAASUVORK5CYII=', 'base64');
 
 const toast = (page: Page, text: string) => page.locator('.car-toast__box').filter({ hasText: text });
@@ -32,6 +34,15 @@ test.describe('writing a post', () => {
     const composer = page.getByTestId('add-poster');
     await expect(composer.getByText('发出你的声音吧...')).toBeVisible();
     await expect(composer.getByLabel('标题')).toHaveAttribute('placeholder', '题目（选填）');
+    // The posting rules of the production mini-program site, under a blank title.
+    await composer.getByRole('button', { name: '发帖规则' }).click();
+    await expect(topFrame(page).getByRole('heading', { name: '发帖规则' })).toBeVisible();
+    expect(await page.locator('iframe[data-glint-frame-id]:visible').last().getAttribute('src')).toBe(
+      `${MINI_PROD}/api/autoten/public/oth_announce?type=standard`,
+    );
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(composer.getByText('发出你的声音吧...')).toBeVisible();
+    await expect(page.locator('iframe[data-glint-frame-id]:visible')).toHaveCount(0);
     const publish = composer.getByRole('button', { name: '发布' });
     const content = composer.getByLabel('正文');
 
@@ -61,6 +72,7 @@ test.describe('writing a post', () => {
 
     await composer.getByLabel('标题').fill('我的第一次长途');
     await content.fill('从上海开到黄山，一路油耗很低，座椅也很舒服。');
+    await expect(page.locator('.car-toast__box')).toHaveCount(0);
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/add_poster.png` });
 

@@ -39,5 +39,7 @@ describe('the posts of a reply', () => {
 
   it('opens a post on the H5 site with the time', () => {
     expect(postAddress('https://api.example.test', 'bbs-1', 1700000000000)).toBe('https://api.example.test/h5/#/poster/info?id=bbs-1&ts=1700000000000');
+    // An id cannot add parameters of its own to the address.
+    expect(postAddress('https://api.example.test', 'a&ts=1#x', 5)).toBe('https://api.example.test/h5/#/poster/info?id=a%26ts%3D1%23x&ts=5');
   });
 });

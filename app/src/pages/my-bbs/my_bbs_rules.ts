@@ -45,7 +45,7 @@ export function tileSize(count: number, screenWidth: number): { width: number; h
 
 /** The post's H5 page; the time defeats caches. */
 export function postAddress(baseUrl: string, id: string, now = Date.now()): string {
-  return `${baseUrl}/h5/#/poster/info?id=${id}&ts=${now}`;
+  return `${baseUrl}/h5/#/poster/info?id=${encodeURIComponent(id)}&ts=${now}`;
 }
 
 /** The rows with the counts of post `id` replaced by the server's current ones; other rows as they were. */
