@@ -55,6 +55,7 @@ describe('posts', () => {
   it.each([
     ['symbols only', addBody({ user_content: '！！！～～～。。。，，，？？？...' }), { code: '-1', msg: '内容不允许全符号哦～' }],
     ['another entry', addBody({ entry: 'del/poster' }), { code: '-1', msg: '不支持的操作' }],
+    ['no content', addBody({ user_content: undefined }), { code: '-1', msg: '请输入正文' }],
   ])('refuses %s and keeps nothing', async (_name, body, expected) => {
     const other = await member(SECOND_USER.username);
     expect(await other.post(POSTER_INDEX_PATH, body)).toMatchObject(expected);

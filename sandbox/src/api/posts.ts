@@ -37,7 +37,8 @@ export function posts(app: FastifyInstance, ctx: SandboxContext): void {
     const body = isRecord(request.body) ? request.body : {};
     if (body.entry !== 'add/poster') return UNSUPPORTED;
     const content = text(body.user_content);
-    if (content === '' || symbolsOnly(content)) return { code: '-1', msg: ALL_SYMBOLS };
+    if (content === '') return { code: '-1', msg: '请输入正文' };
+    if (symbolsOnly(content)) return { code: '-1', msg: ALL_SYMBOLS };
     const pics = Array.isArray(body.pic_list) ? body.pic_list.filter((entry): entry is string => typeof entry === 'string') : [];
     const review = body.review === 'review';
     const experience = review && typeof body.id === 'number' && Number.isInteger(body.id) ? body.id : null;
