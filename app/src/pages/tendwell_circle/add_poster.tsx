@@ -317,7 +317,7 @@ export function AddPoster(props: AddPosterProps) {
               className="add-poster__content"
               aria-label="正文"
               placeholder="发帖内容需15字以上哦~"
-              rows={5}
+              rows={1}
               value={content}
               onChange={(event) => setContent(event.target.value)}
             />
