@@ -55,6 +55,8 @@ export function settingDefaults(portBase: number): Record<string, string> {
     VITE_PRIVACY_CENTER_TEST_URL: `${at(9)}/privacy-test`,
     VITE_PRIVACY_CENTER_PROD_URL: `${at(9)}/privacy`,
     VITE_CONTENT_SITE_URL: at(9),
+    // The maker's CMS site of the My tab's help and member-notice pages (scheme and host, no trailing slash).
+    VITE_CMS_SITE_URL: at(9),
     VITE_SHARING_LIST_SID: 'tendwell',
     VITE_SHARING_LIST_CMID: '1001',
     VITE_SHARING_LIST_ID: '20230601',
@@ -120,6 +122,7 @@ export const HOST_SETTINGS = [
   'VITE_PRIVACY_CENTER_PROD_URL',
   'VITE_CONTENT_SITE_URL',
   'VITE_ICP_REGISTRY_URL',
+  'VITE_CMS_SITE_URL',
 ] as const;
 
 function isLoopback(value: string): boolean {

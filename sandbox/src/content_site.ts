@@ -43,8 +43,14 @@ const EXPLANATION_PAGE = `<!doctype html>
 <p id="text" data-testid="explanation"></p>
 <script>
   var star = location.hash === '#/xpoint';
-  document.getElementById('title').textContent = star ? '星园分说明' : '积分说明';
-  document.getElementById('text').textContent = star
+  // The My tab's help and member-notice pages.
+  var pages = {
+    '#/help': ['帮助与支持', '预约保养、车辆绑定、卡券使用等问题，可拨打客服热线或在"意见反馈"中留言。'],
+    '#/showknown': ['会员须知', '会员等级由星园分决定，积分与卡券的使用以活动规则为准。'],
+  };
+  var known = Object.prototype.hasOwnProperty.call(pages, location.hash) ? pages[location.hash] : null;
+  document.getElementById('title').textContent = known ? known[0] : star ? '星园分说明' : '积分说明';
+  document.getElementById('text').textContent = known ? known[1] : star
     ? '星园分由消费、购买套餐、活动奖励、会龄积累和信息补全获得，决定您的会员星级。'
     : '积分可通过签到、消费、活动等方式获得，可在积分商城兑换商品。';
 </script>
@@ -105,7 +111,8 @@ export async function createContentServer(ctx: SandboxContext, control?: Control
   app.get('/ue/index.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('检察官监督规则', '<p data-testid="supervision-rules">检察官反馈经审核属实后可获得积分奖励。</p>')),
   );
-  // The member pages' explanations: one page, the hash names which ("#/point" or "#/xpoint").
+  // The member pages' explanations and the My tab's help and notice: one page, the hash names which
+  // ("#/point", "#/xpoint", "#/help" or "#/showknown").
   app.get('/autoten-mp/xapp/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(EXPLANATION_PAGE));
   app.get('/mall/goods/:id', async (request, reply) => {
     const id = (request.params as { id: string }).id.replace(/\.html$/, '');

@@ -9,6 +9,7 @@ import { registerOrderControl } from './api/orders';
 import { registerCarControl } from './api/cars';
 import { registerComplaintControl } from './api/complaints';
 import { registerMemberPointsControl } from './api/member_points';
+import { registerMyTabControl } from './api/my_tab';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
 import { DEMO_USER, mergeSettings, resetData, type Db } from './db';
@@ -209,5 +210,6 @@ export async function createControlServer(
   registerComplaintControl(app, db, DEMO_USER.username);
   registerMemberPointsControl(app, db);
   registerOrderControl(app, db);
+  registerMyTabControl(app, db);
   return app;
 }

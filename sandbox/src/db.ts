@@ -12,6 +12,7 @@ import { MAINTENANCE_TABLES, seedMaintenance } from './maintenance';
 import { BENEFIT_TABLES, seedBenefits } from './benefits';
 import { COMPLAINT_TABLES, seedComplaints } from './complaints';
 import { POST_TABLES, seedPosts } from './posts';
+import { FEEDBACK_TABLES } from './api/my_tab';
 
 export type Db = Database.Database;
 
@@ -184,6 +185,7 @@ export const TABLES: readonly string[] = [
   )`,
   ...ORDER_TABLES,
   ...POST_TABLES,
+  ...FEEDBACK_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -217,8 +219,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   smsCodeTtlMs: 300000,
   /** The least wait between two SMS codes to one number; 0: no limit. */
   smsResendIntervalMs: 0,
-  /** The unread-message count of the home page's bell. */
-  unreadMessages: 2,
+  /** The unread-message count of the bell: one count for every member, or counts by user name (others 0). */
+  unreadMessages: { 'u-1001': 7, 'u-1002': 2 },
   /** The end of the home flash sale, a local "YYYY/MM/DD HH:mm:ss"; null: 1 day 2:03:04 after each request. */
   seckillScTime: null,
   /** The "ticketState" of a promotion claim: 1 claimed, 2 none left, 3 new users only. */

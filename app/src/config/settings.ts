@@ -65,6 +65,8 @@ export const settings = {
   /** The website record number and the national website-record registry's address. */
   icpRecordNumber: read(import.meta.env.VITE_ICP_RECORD_NUMBER),
   icpRegistryUrl: read(import.meta.env.VITE_ICP_REGISTRY_URL),
+  /** Scheme and host of the maker's CMS site (the help and member-notice pages), no trailing slash. */
+  cmsSiteUrl: read(import.meta.env.VITE_CMS_SITE_URL),
   /** Analytics account of the DEV environment. */
   maDevAccount: {
     aid: read(import.meta.env.VITE_MA_DEV_AID),

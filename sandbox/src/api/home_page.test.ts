@@ -23,7 +23,7 @@ describe('home page requests', () => {
     expect((await send('GET', MESSAGE_COUNT_PATH)).code).toBe('403');
     const { token, username } = await memberLogin(sb);
     const first = await send('GET', MESSAGE_COUNT_PATH, { token, username });
-    expect(first).toMatchObject({ code: '0', data: { message: 2 } });
+    expect(first).toMatchObject({ code: '0', data: { message: 7 } });
     await sb.control('POST', '/settings', { unreadMessages: 0 });
     expect((await send('GET', MESSAGE_COUNT_PATH, { token, username })).data).toEqual({ message: 0 });
   });

@@ -25,6 +25,7 @@ import { logoff } from './logoff';
 import { maintenance } from './maintenance';
 import { memberPoints } from './member_points';
 import { messages } from './messages';
+import { myTab } from './my_tab';
 import { orders } from './orders';
 import { posts } from './posts';
 import { profile } from './profile';
@@ -70,6 +71,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   checkreport,
   posts,
   showroomSite,
+  myTab,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

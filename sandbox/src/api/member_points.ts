@@ -149,6 +149,13 @@ export function memberPoints(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(NEW_PRODUCT_PATH, async () => ok(newProducts(ctx.roleUrl('content'))));
 
   app.post(SCORE_INFO_PATH, async (request) => {
+    // The My tab asks with the paging keys in the path and no body: the balance as a whole.
+    const query = isRecord(request.query) ? request.query : {};
+    const body = isRecord(request.body) ? request.body : {};
+    if (Object.keys(body).length === 0 && query.page !== undefined) {
+      if (queryInt(query.page, 100000) === undefined || queryInt(query.pageSize, MAX_PAGE_SIZE) === undefined) return BAD_PARAMS;
+      return ok(memberBalance(ctx.db, member(request)));
+    }
     const params = pageParams(request.body);
     if (!params) return BAD_PARAMS;
     const username = member(request);
