@@ -96,6 +96,8 @@ const AddPoster = lazy(() =>
 );
 const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ default: module.MyBbsRoute })));
 const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
+const Feedback = lazy(() => import('./pages/feedback/feedback').then((module) => ({ default: module.Feedback })));
+const Integral = lazy(() => import('./pages/mine/integral').then((module) => ({ default: module.Integral })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -104,10 +106,8 @@ const PLACEHOLDER_ROUTES = [
   '/Evaluate',
   '/OrderList',
   '/OrderDetail',
-  '/Integral',
   '/CarServiceParts',
   '/PackageDetail',
-  '/Feedback',
   '/VipPackage',
   '/TyreService',
 ] as const;
@@ -167,6 +167,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/AddPoster', () => createElement(AddPoster));
   table.set('/MyBbs', () => createElement(MyBbs));
   table.set('/NewCarShow', () => createElement(NewCarShow));
+  table.set('/Feedback', () => createElement(Feedback));
+  table.set('/Integral', () => createElement(Integral));
   return table;
 }
 

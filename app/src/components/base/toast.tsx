@@ -12,6 +12,8 @@ const fadeOutMs = 250;
 export interface ShowOptions {
   /** A picture source as `BaseImage` takes it; with it the toast is a square with the picture above the text. */
   icon?: string;
+  /** Keeps the toast on screen until it is dismissed (a wait whose end the caller knows). */
+  stay?: boolean;
 }
 
 /** One toast on screen. */
@@ -49,9 +51,9 @@ class ShownToast implements ToastView {
     readonly icon: string | undefined,
   ) {}
 
-  start(): void {
+  start(stay: boolean): void {
     publish([...shown, this]);
-    this.timer = setTimeout(() => void this.dismiss(), displayMs);
+    if (!stay) this.timer = setTimeout(() => void this.dismiss(), displayMs);
   }
 
   dismiss(): Promise<void> {
@@ -117,7 +119,8 @@ export class CarToast {
   static preToast: ToastView | undefined;
 
   /**
-   * Shows `message` at once, on top of any toast still showing, for two seconds. Returns the toast,
+   * Shows `message` at once, on top of any toast still showing, for two seconds (or, with `stay`, until
+   * it is dismissed). Returns the toast,
    * or undefined when the message is one that is never shown.
    */
   static show(message: string, options: ShowOptions = {}): ToastView | undefined {
@@ -125,7 +128,7 @@ export class CarToast {
     mountOverlay();
     const toast = new ShownToast(message, options.icon);
     CarToast.preToast = toast;
-    toast.start();
+    toast.start(options.stay === true);
     return toast;
   }
 

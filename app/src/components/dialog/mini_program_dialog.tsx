@@ -112,25 +112,48 @@ export interface MiniAppNoticeOptions {
   message: string;
   /** Whether a tap on the mall tab sends the user to the mini program's mall instead of its index. */
   toMall?: boolean;
+  /** When given, the console line "=========>" + label + ":" + the path launched. */
+  logLabel?: string;
 }
 
-function tabOf(arg: unknown): unknown {
-  return typeof arg === 'object' && arg !== null ? (arg as { tab?: unknown }).tab : undefined;
+/** The mini program's own address book, where the My tab's "收货地址" sends the user. */
+export const MINI_PROGRAM_ADDRESS_PATH = '/pages/my/index?channel=source-APP';
+
+function fieldOf(arg: unknown, key: 'tab' | 'from'): unknown {
+  return typeof arg === 'object' && arg !== null ? (arg as Record<string, unknown>)[key] : undefined;
 }
 
 /**
- * Lets a tab page answer the main frame's request `eventName` ({"tab": the tapped tab}) with the mini-program
- * notice over the page. Only this page's listener is removed when it closes.
+ * What the notice says for a request {"from", "tab"} (both optional) and the path its "确定" opens:
+ * the address book for "from" "address", the mall for the mall tab (where the page sends users there),
+ * else the index.
  */
-export function useMiniAppNotice(eventName: string, { message, toMall = false }: MiniAppNoticeOptions): void {
+export function miniAppNoticeOf(arg: unknown, { message, toMall = false }: MiniAppNoticeOptions): { message: string; path: string } {
+  const mall = fieldOf(arg, 'tab') === MALL_TAB;
+  let path = MINI_PROGRAM_INDEX_PATH;
+  if (fieldOf(arg, 'from') === 'address') path = MINI_PROGRAM_ADDRESS_PATH;
+  else if (mall && toMall) path = MINI_PROGRAM_MALL_PATH;
+  return { message: mall ? MINI_APP_MALL_MESSAGE : message, path };
+}
+
+/**
+ * Lets a tab page answer the request `eventName` ({"tab": the tapped tab} from the main frame, {"from"}
+ * from the page's own entries) with the mini-program notice over the page. Only this page's listener is
+ * removed when it closes.
+ */
+export function useMiniAppNotice(eventName: string, options: MiniAppNoticeOptions): void {
   const navigator = useNavigator();
+  const { message, toMall, logLabel } = options;
   useEffect(() => {
     const listener = (arg?: unknown) => {
-      const mall = tabOf(arg) === MALL_TAB;
-      const launch: MiniAppLaunch = (userName, path) => launchMiniApp(userName, mall && toMall ? MINI_PROGRAM_MALL_PATH : path);
-      void showMiniAppDialog(mall ? MINI_APP_MALL_MESSAGE : message, navigator, launch);
+      const notice = miniAppNoticeOf(arg, { message, toMall });
+      const launch: MiniAppLaunch = (userName) => {
+        if (logLabel !== undefined) console.log(`=========>${logLabel}:${notice.path}`);
+        launchMiniApp(userName, notice.path);
+      };
+      void showMiniAppDialog(notice.message, navigator, launch);
     };
     bus.on(eventName, listener);
     return () => bus.off(eventName, listener);
-  }, [eventName, message, toMall, navigator]);
+  }, [eventName, message, toMall, logLabel, navigator]);
 }

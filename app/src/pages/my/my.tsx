@@ -1,12 +1,137 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { BaseIconButton } from '../../components/base/base_icon_button';
+import { CarToast } from '../../components/base/toast';
 import { MINI_APP_LOGIN_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
-import { EventNames } from '../../utils/event';
+import { useNavigator } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { UserInfo } from '../../states/auth/user_info';
+import { useMounted } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import { BottonList } from './botton_list';
+import { Car } from './car';
+import { badgeText, countOf, dataField, isSuccess } from './my_rules';
+import { UserInfoPage } from './user_info_page';
+import './my.css';
 
-/** The "我" tab until its page is built: its name. */
+export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
+/** The paging keys travel in the path; the body is empty. */
+export const TOTAL_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
+
+function isLoggedIn(): boolean {
+  return new UserInfo().checkLogin();
+}
+
+function report(error: unknown): void {
+  console.error('[My] request failed', error);
+}
+
+/**
+ * The "我" tab: the unread badge and the settings in its bar, and the header card, the car card and the
+ * entry list under a pull-down. It owns the points balance it hands to the header card and the
+ * mini-program notice the tab's entries raise.
+ */
 export function My() {
-  useMiniAppNotice(EventNames.showDialogMyIndex, { message: MINI_APP_LOGIN_MESSAGE });
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [messageCount, setMessageCount] = useState(0);
+  const [points, setPoints] = useState(0);
+  // The pull-down waits for the message count's reply (or its failure).
+  const refreshWaiters = useRef<(() => void)[]>([]);
+  useMiniAppNotice(EventNames.showDialogMyIndex, { message: MINI_APP_LOGIN_MESSAGE, toMall: true, logLabel: 'showDialogMyIndex' });
+
+  const endRefresh = () => {
+    const waiters = refreshWaiters.current;
+    refreshWaiters.current = [];
+    for (const resolve of waiters) resolve();
+  };
+
+  const _getMsgNum = useRef(async () => {
+    try {
+      await HttpGo.getRequest(
+        MESSAGE_COUNT_PATH,
+        (reply) => {
+          if (mounted.current && isSuccess(reply)) setMessageCount(countOf(dataField(reply, 'message')));
+        },
+        {
+          errorCallBack: (message) => {
+            endRefresh();
+            if (mounted.current) CarToast.show(message);
+          },
+        },
+      );
+    } finally {
+      endRefresh();
+    }
+  }).current;
+
+  const _getTotalScore = useRef(async () => {
+    const reply = await HttpGo.postData(TOTAL_SCORE_PATH);
+    if (mounted.current && reply.code === '0') setPoints(countOf(dataField(reply, 'consumable')));
+  }).current;
+
+  useEffect(() => {
+    const load = () => {
+      _getMsgNum().catch(report);
+      _getTotalScore().catch(report);
+    };
+    load();
+    const reload = () => {
+      if (isLoggedIn()) load();
+    };
+    bus.on(EventNames.refreshPage, reload);
+    bus.on(EventNames.refreshMy, reload);
+    return () => {
+      bus.off(EventNames.refreshPage, reload);
+      bus.off(EventNames.refreshMy, reload);
+      endRefresh();
+    };
+  }, [_getMsgNum, _getTotalScore]);
+
+  const onRefresh = async () => {
+    // Logged out, nothing reloads: the indicator ends at once.
+    if (!isLoggedIn()) return;
+    const done = new Promise<void>((resolve) => refreshWaiters.current.push(resolve));
+    bus.emit(EventNames.refreshMy);
+    await done;
+  };
+
+  const openSettings = () => {
+    trackAction('mine_setup');
+    void navigator.pushNamed('/SettingPage');
+  };
+
+  const openMessages = () => {
+    trackAction('mine_news');
+    void navigator.pushNamed('/Indexxiaoxi').then(() => {
+      if (mounted.current) _getMsgNum().catch(report);
+    });
+  };
+
+  const badge = badgeText(messageCount);
   return (
-    <section className="tab-placeholder">
-      <h1>我</h1>
-    </section>
+    <div className="my-page" data-testid="my-page">
+      <header className="my-page__bar">
+        <div className="my-page__action" aria-label="设置">
+          <BaseIconButton src="assets/pages/my/config@2x.png" width={24} color="#473E36" onTap={openSettings} />
+        </div>
+        <div className="my-page__action my-page__bell" aria-label="消息">
+          <BaseIconButton src="assets/pages/my/message@2x.png" width={24} color="#473E36" onTap={openMessages} />
+          {badge !== null && (
+            <span className="my-page__badge" data-testid="my-badge">
+              {badge}
+            </span>
+          )}
+        </div>
+      </header>
+      <div className="my-page__body">
+        <PullToRefresh onRefresh={onRefresh}>
+          <UserInfoPage points={points} />
+          <Car />
+          <BottonList />
+        </PullToRefresh>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { CarToast } from '../../components/base/toast';
+import { useNavigator } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { UserInfo } from '../../states/auth/user_info';
+import { useMounted } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { trackAction } from '../../utils/ma_track';
+import { displayText } from '../../utils/text';
+import { _transformLevel, COMMON_TIER_BACKGROUND, countOf, dataField, isSuccess } from './my_rules';
+import { assetUrl } from '../../components/base/asset_url';
+import './user_info_page.css';
+
+export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
+export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
+export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
+/** The object storage's resize of a picture to a tenth of its size. */
+const AVATAR_RESIZE = '?x-oss-process=image/resize,p_10';
+const ANONYMOUS = '匿名园友';
+const DEFAULT_AVATAR = 'assets/pages/my/profile@2x.png';
+
+function report(error: unknown): void {
+  console.error('[UserInfoPage] request failed', error);
+}
+
+/** The My tab's header card: avatar and nickname on the member tier's background, the post count and the points. */
+export function UserInfoPage({ points }: { points: number }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [avatarUrl, setAvatarUrl] = useState<string | undefined>(undefined);
+  const [nickname, setNickname] = useState<string | undefined>(undefined);
+  const [postCount, setPostCount] = useState(0);
+  const [background, setBackground] = useState(COMMON_TIER_BACKGROUND);
+
+  const loadAll = useRef(() => {
+    const toast = (message: string) => {
+      if (mounted.current) CarToast.show(message);
+    };
+    const reply = (apply: (reply: Record<string, unknown>) => void) => (value: Record<string, unknown>) => {
+      if (mounted.current) apply(value);
+    };
+    HttpGo.getRequest(
+      POSTER_SUMMARY_PATH,
+      reply((value) => {
+        if (isSuccess(value)) setPostCount(countOf(dataField(value, 'readposter')));
+        else CarToast.show(displayText(value.msg));
+      }),
+      { errorCallBack: toast },
+    ).catch(report);
+    HttpGo.getRequest(
+      MEMBER_PERSON_PATH,
+      reply((value) => {
+        if (isSuccess(value)) {
+          const tier = _transformLevel(dataField(value, 'memberLevel'));
+          if (tier !== undefined) setBackground(tier);
+        } else if (value.code === '-2') {
+          setBackground(COMMON_TIER_BACKGROUND);
+        }
+      }),
+      { errorCallBack: toast },
+    ).catch(report);
+    HttpGo.getRequest(
+      MY_INFO_PATH,
+      reply((value) => {
+        if (!isSuccess(value)) return;
+        const sculpture = dataField(value, 'hsculpture');
+        setAvatarUrl(typeof sculpture === 'string' && sculpture !== '' ? sculpture + AVATAR_RESIZE : undefined);
+        const name = dataField(value, 'firstName');
+        setNickname(typeof name === 'string' && name !== '' ? name : undefined);
+      }),
+      { errorCallBack: toast },
+    ).catch(report);
+  }).current;
+
+  useEffect(() => {
+    loadAll();
+    const reload = () => {
+      if (new UserInfo().checkLogin()) loadAll();
+    };
+    bus.on(EventNames.refreshPage, reload);
+    bus.on(EventNames.refreshMy, reload);
+    return () => {
+      bus.off(EventNames.refreshPage, reload);
+      bus.off(EventNames.refreshMy, reload);
+    };
+  }, [loadAll]);
+
+  const openProfile = () => {
+    trackAction('mine_headpic');
+    // The profile may have changed there: the tab reloads what it shows.
+    void navigator.pushNamed('/WoDeXinXi').then(() => bus.emit(EventNames.refreshMy));
+  };
+
+  const openPosts = () => {
+    trackAction('mine_minePost');
+    void navigator.pushNamed('/MyBbs', { arguments: { nickname, avatarUrl } });
+  };
+
+  const openPoints = () => {
+    trackAction('mine_mypoints');
+    void navigator.pushNamed('/MyIntegralNew');
+  };
+
+  const backgroundUrl = assetUrl(background);
+  return (
+    <div
+      className="my-user-card"
+      data-testid="my-user-card"
+      data-background={background}
+      style={backgroundUrl ? { backgroundImage: `url("${backgroundUrl}")` } : undefined}
+    >
+      <div className="my-user-card__head">
+        <button type="button" className="my-user-card__avatar" aria-label="头像" onClick={openProfile}>
+          {avatarUrl ? (
+            <img className="my-user-card__avatar-image" src={avatarUrl} alt="" />
+          ) : (
+            <BaseImage src={DEFAULT_AVATAR} width={56} height={56} />
+          )}
+        </button>
+        <div className="my-user-card__nickname" data-testid="my-nickname">
+          {nickname ?? ANONYMOUS}
+        </div>
+      </div>
+      <div className="my-user-card__counters">
+        <button type="button" className="my-user-card__counter" onClick={openPosts}>
+          <span className="my-user-card__label">我的帖子</span>
+          <span className="my-user-card__number" data-testid="my-post-count">
+            {postCount}
+          </span>
+        </button>
+        <button type="button" className="my-user-card__counter" onClick={openPoints}>
+          <span className="my-user-card__label">我的积分</span>
+          <span className="my-user-card__number" data-testid="my-points">
+            {points}
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+}
