@@ -50,6 +50,18 @@ describe('CarToast', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('keeps a toast shown with "stay" until it is dismissed', () => {
+    let toast: ReturnType<typeof CarToast.show>;
+    act(() => {
+      toast = CarToast.show('提交中', { stay: true });
+    });
+    advance(60000);
+    expect(toastTexts()).toEqual(['提交中']);
+    act(() => void toast!.dismiss());
+    advance(250);
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('fades out at once on dismiss, resolves at removal, and ignores later dismissals', async () => {
     const toast = show('正在提交')!;
     advance(500);

@@ -31,7 +31,8 @@ describe('the tab pages\' mini-program notice', () => {
     ['tasks, mall', TaskSystem, EventNames.taskMiniDialog, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
     ['community, mall', TendWellCircle, EventNames.bbsMiniDialog, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
     ['community, tasks', TendWellCircle, EventNames.bbsMiniDialog, { tab: 1 }, '尊敬的用户,驰护园小程序已经正式上线.点击跳转小程序,玩转更多精彩活动.', '/pages/index/index?needLogin=1&channel=source-APP'],
-    ['My, mall', My, EventNames.showDialogMyIndex, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/index/index?needLogin=1&channel=source-APP'],
+    ['My, mall', My, EventNames.showDialogMyIndex, { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
+    ['My, address', My, EventNames.showDialogMyIndex, { from: 'address' }, '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', '/pages/my/index?channel=source-APP'],
     ['My, tasks', My, EventNames.showDialogMyIndex, { tab: 1 }, '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', '/pages/index/index?needLogin=1&channel=source-APP'],
   ])('%s', async (_, Page, event, arg, message, path) => {
     const launched = vi.fn(() => true);
