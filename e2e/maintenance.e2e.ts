@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame } from './support/app';
+import { atRest, openMainFrame, pullDown } from './support/app';
 import { emulator } from './support/emulator';
 import type { SandboxControl } from './support/sandbox';
 
@@ -26,19 +26,6 @@ async function openRecords(page: Page, index = 0) {
 
 const records = (page: Page) => page.getByTestId('maintenance-item');
 const recordTab = (page: Page, name: string) => page.getByTestId('maintenance-record').getByRole('tab', { name });
-
-/** A finger pulling the list down from `from` by `distance`. */
-async function pullDown(page: Page, area: Locator, distance = 160) {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let step = 10; step <= distance; step += 10) await touch('touchMove', y + step);
-  await touch('touchEnd');
-}
 
 async function grantBrandStores(page: Page) {
   await recordTab(page, '品牌4S店').click();

@@ -65,3 +65,17 @@ export async function loginBySmsCode(page: Page, phone: string, smsCode: (phone:
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** A finger pulling `area` down from 40 below its top by `distance`, as a pull-to-refresh expects. */
+export async function pullDown(page: Page, area: Locator, distance = 160): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 10; step <= distance; step += 10) await touch('touchMove', y + step);
+  await touch('touchEnd');
+  await cdp.detach();
+}

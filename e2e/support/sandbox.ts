@@ -28,6 +28,12 @@ export const sandbox = {
   openReferral: async (value: string) => ((await control('POST', '/referral/open', { value })) as { text: string }).text,
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
+  /** A service order of the member in `status` (an online booking not yet paid with `unpaid`). */
+  addServiceOrder: (status: string, options: { username?: string; unpaid?: boolean } = {}) =>
+    control('POST', '/my-tab/orders', { status, ...options }),
+  /** The feedback texts a member sent, oldest first. */
+  feedbackSent: async (username = 'u-1001') =>
+    (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],
 };
 
 export type SandboxControl = typeof sandbox;
