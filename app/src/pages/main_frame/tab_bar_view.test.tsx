@@ -27,10 +27,11 @@ vi.mock('../../states/auth/user_info', () => ({
     }
   },
 }));
-// The task tab loads its own data when shown; a refusal keeps it empty and quiet here.
+// The task and My tabs load their own data when shown; a refusal keeps them empty and quiet here.
 vi.mock('../../network/http_go', () => ({
   HttpGo: {
     getData: vi.fn(() => Promise.resolve({ code: '0' })),
+    getRequest: vi.fn(() => Promise.resolve()),
     postData: vi.fn(() => Promise.resolve({ code: '-2', msg: '' })),
     postRequest: vi.fn(() => Promise.resolve()),
   },

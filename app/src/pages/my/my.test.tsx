@@ -1,9 +1,10 @@
 // The My tab over the request helper's replies: what the three cards show and what each event reloads.
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
+import { rootNavigatorKey } from '../../navigator';
 import { UserInfo } from '../../states/auth/user_info';
-import { renderNavigator } from '../../test/navigator_harness';
+import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { recordToasts } from '../../test/toasts';
 import { bus, EventNames } from '../../utils/event';
 import { My } from './my';
@@ -58,7 +59,7 @@ const requests = (path: string) =>
   ).length;
 
 function renderMy() {
-  return renderNavigator({ routes: { '/TabContainerPage': () => <My /> } });
+  return renderNavigator({ routes: { '/TabContainerPage': () => <My />, '/Indexxiaoxi': () => <TestPage label="消息中心" /> } });
 }
 
 describe('the My tab', () => {
@@ -127,5 +128,17 @@ describe('the My tab', () => {
     expect(screen.getByRole('button', { name: '头像' }).querySelector('img')?.getAttribute('src')).toMatch(/profile/);
     expect(screen.queryAllByTestId('my-car-slide')).toHaveLength(0);
     expect(screen.getAllByTestId('my-car-add')).toHaveLength(1);
+  });
+
+  it('reloads the count when the message centre closes, whatever it returns', async () => {
+    renderMy();
+    await screen.findByTestId('my-badge');
+    fireEvent.click(screen.getByLabelText('消息').querySelector('[role="button"]')!);
+    await screen.findByText('消息中心: 0');
+    expect(requests('/api/v1/auth/show/collectionStoresAndMessage')).toBe(1);
+    replies['/api/v1/auth/show/collectionStoresAndMessage'] = { code: '0', data: { message: 2 } };
+    act(() => rootNavigatorKey.current!.pop());
+    await vi.waitFor(() => expect(screen.getByTestId('my-badge').textContent).toBe('2'));
+    expect(requests('/api/v1/auth/show/collectionStoresAndMessage')).toBe(2);
   });
 });
