@@ -71,9 +71,12 @@ test.describe('my tab', () => {
     const counted = [MESSAGE_COUNT, SCORE_INFO, POSTER_SUMMARY, MEMBER_PERSON, MY_INFO, VEHICLE_INFO, ORDER_SUMMARY];
     const before = await Promise.all(counted.map((path) => count(sandbox, path)));
     await sandbox.settings({ unreadMessages: 120 });
+    // No longer a member: the card takes the common tier.
+    await sandbox.updateUser('u-1001', { profile: { memberAccout: '' } });
     await pullDown(page, my.locator('.my-page__body'), 320);
     await expect(my.getByTestId('my-badge')).toHaveText('120');
     await expect(my.getByText('刷新成功')).toBeVisible();
+    await expect(my.getByTestId('my-user-card')).toHaveAttribute('data-background', 'assets/pages/star/common@2x.png');
     await expect
       .poll(async () => (await Promise.all(counted.map((path) => count(sandbox, path)))).map((after, index) => after - before[index]))
       .toEqual([1, 1, 1, 1, 1, 0, 0]);

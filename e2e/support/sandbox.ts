@@ -28,6 +28,8 @@ export const sandbox = {
   openReferral: async (value: string) => ((await control('POST', '/referral/open', { value })) as { text: string }).text,
   requests: async (path: string) =>
     (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[],
+  /** Changes a user's record (`profile` entries are merged into the stored profile). */
+  updateUser: (username: string, patch: Record<string, unknown>) => control('POST', `/users/${encodeURIComponent(username)}`, patch),
   /** A service order of the member in `status` (an online booking not yet paid with `unpaid`). */
   addServiceOrder: (status: string, options: { username?: string; unpaid?: boolean } = {}) =>
     control('POST', '/my-tab/orders', { status, ...options }),

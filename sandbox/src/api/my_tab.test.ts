@@ -55,6 +55,17 @@ describe('the My tab counters', () => {
     expect((await call('GET', '/api/v1/auth/sc/showorder', await login('u-1002'))).data).toEqual({ wservice: 0, wcomment: 1, scwaitpay: 0 });
   });
 
+  it.each<[string, Record<string, string>, { code: string; data?: unknown }]>([
+    ['common', { memberLevel: '一星普卡会员' }, { code: '0', data: { memberLevel: '一星普卡会员' } }],
+    ['silver', { memberLevel: '二星银卡会员' }, { code: '0', data: { memberLevel: '二星银卡会员' } }],
+    ['gold', {}, { code: '0', data: { memberLevel: '三星金卡会员' } }],
+    ['diamond', { memberLevel: '五星钻卡会员' }, { code: '0', data: { memberLevel: '五星钻卡会员' } }],
+    ['a non-member', { memberAccout: '' }, { code: '-2' }],
+  ])('answers the member record of %s', async (_, profile, reply) => {
+    await sb.control('POST', '/users/u-1001', { profile });
+    expect(await call('GET', '/api/v1/auth/ndq/member/MemberPerson')).toMatchObject(reply);
+  });
+
   it('counts the caller\'s posts', async () => {
     expect(await call('GET', '/api/v1/auth/show/showposter')).toMatchObject({ code: '0', data: { readposter: expect.any(Number) } });
   });
