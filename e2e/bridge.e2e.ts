@@ -268,6 +268,17 @@ test.describe('another site gets nothing', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   }
 
+  /** Waits until `read` gives the same figure twice, 500 ms apart. */
+  async function settled(page: Page, read: () => Promise<number>): Promise<void> {
+    let last = await read();
+    for (;;) {
+      await page.waitForTimeout(500);
+      const now = await read();
+      if (now === last) return;
+      last = now;
+    }
+  }
+
   /** Counts the other site's messages the module has dropped, as its console reports them. */
   function droppedMessages(page: Page): { count: number } {
     const seen = { count: 0 };
@@ -281,6 +292,9 @@ test.describe('another site gets nothing', () => {
     const dropped = droppedMessages(page);
     await openMainFrame(page);
     await hostLogin(page, await sandbox.login());
+    // The login's own profile and member loads may still be on their way once the token is stored:
+    // counting starts when they are in, so that only what the other site sets off is counted.
+    await settled(page, () => recorded(sandbox));
     const guarded = bridgeUrl(OTHER, [], { set: 'guarded' });
 
     let before = { calls: (await emulator.calls(page)).length, requests: await recorded(sandbox) };

@@ -1,7 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { emulator } from './support/emulator';
 import { readStoredText, writeStoredText } from './support/store';
-import { openMainFrame, placeholder, tab } from './support/app';
+import { openMainFrame, tab } from './support/app';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const mainFrame = openMainFrame;
@@ -13,7 +13,7 @@ test.describe('host calls', () => {
     expect(await emulator.call(page, MODULE, 'login', { authData: login })).toEqual({ result: null });
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(login.token);
     await tab(page, '我').click();
-    await expect(page.getByRole('heading', { name: '我', exact: true })).toBeVisible();
+    await expect(page.getByTestId('my-page')).toBeVisible();
 
     expect(await emulator.call(page, MODULE, 'logout', {})).toEqual({ result: null });
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBeNull();
@@ -25,9 +25,9 @@ test.describe('host calls', () => {
   test('a route request opens the page by name and the host back call pops it', async ({ page }) => {
     await mainFrame(page);
     await emulator.call(page, MODULE, 'pushRoute', { routeName: '/Feedback' });
-    await expect(placeholder(page, '/Feedback')).toBeVisible();
+    await expect(page.getByTestId('feedback-page')).toBeVisible();
     expect(await emulator.back(page)).toEqual({ result: true });
-    await expect(placeholder(page, '/Feedback')).toHaveCount(0);
+    await expect(page.getByTestId('feedback-page')).toHaveCount(0);
     await expect(tab(page, '主页')).toBeVisible();
   });
 

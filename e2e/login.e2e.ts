@@ -54,7 +54,7 @@ test.describe('login', () => {
     const token = await readStoredText(page, 'tendwell_access_token');
     // The next requests carry the login.
     await tab(page, '我').click();
-    await expect(page.getByRole('heading', { name: '我', exact: true })).toBeVisible();
+    await expect(page.getByTestId('my-page')).toBeVisible();
     await expect
       .poll(async () => (await sandbox.requests('/api/v1/auth/service/myinfo')).some((r) => r.headers.token === token))
       .toBe(true);

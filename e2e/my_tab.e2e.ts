@@ -137,6 +137,28 @@ test.describe('from my tab', () => {
   });
 });
 
+/** Notes, in the page's own clock, when the success toast shows and when the feedback page goes. */
+async function watchLeaving(page: Page) {
+  await page.evaluate(() => {
+    const seen: { toastAt?: number; shownWithPage?: boolean; goneAt?: number } = {};
+    (window as unknown as { __leaving: typeof seen }).__leaving = seen;
+    new MutationObserver(() => {
+      const open = document.querySelector('[data-testid="feedback-page"]') !== null;
+      const shown = [...document.querySelectorAll('.car-toast')].some((toast) => toast.textContent === '意见反馈成功');
+      if (shown && seen.toastAt === undefined) {
+        seen.toastAt = performance.now();
+        seen.shownWithPage = open;
+      }
+      if (seen.toastAt !== undefined && !open && seen.goneAt === undefined) seen.goneAt = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function leaving(page: Page): Promise<{ shownWithPage: boolean; leftAfterMs: number }> {
+  const seen = await page.evaluate(() => (window as unknown as { __leaving: { toastAt: number; shownWithPage: boolean; goneAt: number } }).__leaving);
+  return { shownWithPage: seen.shownWithPage, leftAfterMs: seen.goneAt - seen.toastAt };
+}
+
 test.describe('feedback', () => {
   test('empty, refused, failed, sent once for two quick taps, then back on the tab', async ({ page, sandbox }) => {
     await openMyTab(page, sandbox);
@@ -169,14 +191,18 @@ test.describe('feedback', () => {
     // Two quick taps while the reply is slow: one request, "提交中" until it is in.
     const sent = await count(sandbox, QUESTION);
     await sandbox.fault({ path: QUESTION, delayMs: 1500, times: 1 });
+    await watchLeaving(page);
     await submit.click();
     await submit.click();
     await expect(submit).toHaveText('提交中');
     await expect(toast(page, '提交中').last()).toBeVisible();
     await expect(toast(page, '意见反馈成功')).toBeVisible();
-    await expect(feedback).toBeVisible();
-    await expect(feedback).toHaveCount(0, { timeout: 2000 });
+    await expect(feedback).toHaveCount(0);
     await expect(myPage(page)).toBeVisible();
+    // The page was still there when the success showed, and left about half a second later.
+    const { shownWithPage, leftAfterMs } = await leaving(page);
+    expect(shownWithPage).toBe(true);
+    expect(leftAfterMs).toBeGreaterThanOrEqual(450);
     expect(await count(sandbox, QUESTION)).toBe(sent + 1);
     expect(await sandbox.feedbackSent()).toEqual([text]);
   });
