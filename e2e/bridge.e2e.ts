@@ -294,6 +294,7 @@ test.describe('another site gets nothing', () => {
     await hostLogin(page, await sandbox.login());
     // The login's own profile and member loads may still be on their way once the token is stored:
     // counting starts when they are in, so that only what the other site sets off is counted.
+    await expect.poll(() => recorded(sandbox)).toBeGreaterThan(0);
     await settled(page, () => recorded(sandbox));
     const guarded = bridgeUrl(OTHER, [], { set: 'guarded' });
 
