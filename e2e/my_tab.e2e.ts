@@ -54,7 +54,7 @@ test.describe('my tab', () => {
     const my = myPage(page);
     await expect(my.getByTestId('my-points')).toHaveText('2680');
     await expect(my.getByTestId('my-user-card')).toHaveAttribute('data-background', 'assets/pages/star/gold@2x.png');
-    await expect(my.getByTestId('my-post-count')).toHaveText('0');
+    await expect(my.getByTestId('my-post-count')).toHaveText('5');
     await expect(my.getByTestId('my-nickname')).toHaveText('驰护园车主');
     const slides = my.getByTestId('my-car-slide');
     await expect(slides).toHaveCount(2);
@@ -103,6 +103,15 @@ test.describe('from my tab', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '我的信息' })).toHaveCount(0);
     await expect.poll(() => count(sandbox, MY_INFO)).toBeGreaterThan(profileLoads + 1);
+
+    // "我的帖子": my posts, each with my nickname.
+    await my.getByRole('button', { name: /^我的帖子/ }).click();
+    const posts = page.getByTestId('my-bbs');
+    await expect(posts.getByTestId('my-bbs-row')).toHaveCount(5);
+    await expect(posts.locator('.my-bbs__name')).toHaveText(Array(5).fill('驰护园车主'));
+    await expect(posts.getByTestId('my-bbs-row').first().locator('.my-bbs__avatar img')).toHaveAttribute('src', /\?x-oss-process=image\/resize,p_10$/);
+    await posts.getByRole('button', { name: '返回' }).click();
+    await expect(posts).toHaveCount(0);
 
     // The switch icon: the car list to manage.
     await my.getByRole('button', { name: '切换车辆' }).first().click();

@@ -66,8 +66,9 @@ describe('the My tab counters', () => {
     expect(await call('GET', '/api/v1/auth/ndq/member/MemberPerson')).toMatchObject(reply);
   });
 
-  it('counts the caller\'s posts', async () => {
-    expect(await call('GET', '/api/v1/auth/show/showposter')).toMatchObject({ code: '0', data: { readposter: expect.any(Number) } });
+  it('counts the caller\'s own posts', async () => {
+    expect(await call('GET', '/api/v1/auth/show/showposter')).toMatchObject({ code: '0', data: { readposter: 5 } });
+    expect(await call('GET', '/api/v1/auth/show/showposter', await login('u-1002'))).toMatchObject({ code: '0', data: { readposter: 0 } });
   });
 
   it('keeps only the logged-in member\'s counters behind the login', async () => {
