@@ -28,6 +28,7 @@ import { messages } from './messages';
 import { myTab } from './my_tab';
 import { orders } from './orders';
 import { posts } from './posts';
+import { packages } from './packages';
 import { profile } from './profile';
 import { publicService } from './public_service';
 import { share } from './share';
@@ -72,6 +73,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   posts,
   showroomSite,
   myTab,
+  packages,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
