@@ -123,7 +123,7 @@ test.describe('checks before going on', () => {
     // Small maintenance goes to its package page.
     await row(page, '小保养').click();
     await next(page).click();
-    await expect(placeholder(page, '/CarServiceParts')).toBeVisible();
+    await expect(page.getByTestId('car-service-parts')).toBeVisible();
   });
 
   test('an older booking car without plate or model year: the plate keyboard, the plate rule, the model-year dialog', async ({ page, sandbox }) => {

@@ -98,6 +98,10 @@ const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ def
 const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
 const Feedback = lazy(() => import('./pages/feedback/feedback').then((module) => ({ default: module.Feedback })));
 const Integral = lazy(() => import('./pages/mine/integral').then((module) => ({ default: module.Integral })));
+const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((module) => ({ default: module.TyreService })));
+const CarServiceParts = lazy(() =>
+  import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
+);
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
@@ -106,10 +110,8 @@ const PLACEHOLDER_ROUTES = [
   '/Evaluate',
   '/OrderList',
   '/OrderDetail',
-  '/CarServiceParts',
   '/PackageDetail',
   '/VipPackage',
-  '/TyreService',
 ] as const;
 
 function buildTable(): Map<string, RouteWidgetBuilder> {
@@ -169,6 +171,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/NewCarShow', () => createElement(NewCarShow));
   table.set('/Feedback', () => createElement(Feedback));
   table.set('/Integral', () => createElement(Integral));
+  table.set('/TyreService', () => createElement(TyreService, {}));
+  table.set('/CarServiceParts', () => createElement(CarServiceParts, {}));
   return table;
 }
 

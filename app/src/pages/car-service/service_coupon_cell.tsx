@@ -24,16 +24,18 @@ function expiry(coupon: CouponInfo): string {
 export interface ServiceCouponCellProps {
   coupon: CouponInfo;
   onTap: (coupon: CouponInfo) => void;
+  /** A coupon not usable here: greyed, without the choice. */
+  greyed?: boolean;
 }
 
 /** The card of one package coupon; only its right part, the choice, reacts to taps. */
-export function ServiceCouponCell({ coupon, onTap }: ServiceCouponCellProps) {
+export function ServiceCouponCell({ coupon, onTap, greyed = false }: ServiceCouponCellProps) {
   const count = couponCount(coupon);
   const stacked = count >= 2;
   const background = assetUrl(stacked ? 'assets/pages/car-service/bg_img_cardstock_multi.png' : 'assets/pages/kaquan/bg_img_cardstock.png');
   return (
     <div
-      className={stacked ? 'service-coupon-cell service-coupon-cell--stacked' : 'service-coupon-cell'}
+      className={`service-coupon-cell${stacked ? ' service-coupon-cell--stacked' : ''}${greyed ? ' service-coupon-cell--greyed' : ''}`}
       style={background ? { backgroundImage: `url("${background}")` } : undefined}
       data-testid="service-coupon-cell"
     >
@@ -46,12 +48,21 @@ export function ServiceCouponCell({ coupon, onTap }: ServiceCouponCellProps) {
         <span className="service-coupon-cell__line">{couponStores(coupon)}</span>
         <span className="service-coupon-cell__line">{`有效期至  ${expiry(coupon)}`}</span>
       </div>
-      <button type="button" className="service-coupon-cell__right" onClick={() => onTap(coupon)}>
-        <BaseImage
+      <button
+        type="button"
+        className="service-coupon-cell__right"
+        aria-label={greyed ? undefined : '选择套餐券'}
+        aria-pressed={greyed ? undefined : coupon.checked === true}
+        disabled={greyed}
+        onClick={() => onTap(coupon)}
+      >
+        {!greyed && (
+          <BaseImage
           src={coupon.checked === true ? 'assets/pages/car-service/icon_tyre_sel.svg' : 'assets/pages/car-service/icon_tyre_unsel.svg'}
-          width={20}
-          height={20}
-        />
+            width={20}
+            height={20}
+          />
+        )}
         <span className="service-coupon-cell__times">1次</span>
         <span className="service-coupon-cell__hint">单次可用一张</span>
       </button>

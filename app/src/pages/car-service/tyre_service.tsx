@@ -1,0 +1,224 @@
+import { useRef, useState } from 'react';
+import { BaseImage } from '../../components/base/image';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { HttpGo } from '../../network/http_go';
+import { DizarPage, useListenable } from '../../states/core';
+import { isRecord } from '../../utils/guards';
+import { navigationBack } from '../../utils/navigation';
+import { displayText } from '../../utils/text';
+import { BarBlock, ItemTagStrip, SalesLabelChips } from './bar_block';
+import { bookingArguments, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
+import { _getTyreSeriesDesc, TyreServiceModal } from './tyre_service_modal';
+import './tyre_service.css';
+
+export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
+
+const SEL = 'assets/pages/car-service/icon_tyre_sel.svg';
+const UNSEL = 'assets/pages/car-service/icon_tyre_unsel.svg';
+const screenWidth = () => (typeof window === 'undefined' ? 375 : window.innerWidth);
+const NO_PROVIDERS: [] = [];
+
+export interface TyreServiceProps {
+  carInfo?: CarInfo | null;
+  dealer?: DealerInfo | null;
+  checkedServiceList?: ServiceTag[] | null;
+}
+
+/** The page's fields and operations; the model holds the choice. */
+class TyreServiceController {
+  readonly model = new TyreServiceModal();
+  shown = true;
+  navigator: NavigatorState | null = null;
+  private leaving = false;
+
+  constructor(
+    readonly carInfo: CarInfo | null,
+    readonly dealer: DealerInfo | null,
+    readonly checkedServiceList: ServiceTag[],
+  ) {}
+
+  start(): void {
+    this.model.checkedServiceList = this.checkedServiceList;
+    // Opened by its route alone there is no car and no store to ask for.
+    if (!this.carInfo || !this.dealer) return;
+    void this._requestTyreList();
+  }
+
+  async _requestTyreList(): Promise<void> {
+    const model = this.model;
+    model.loading = true;
+    model.notifyListeners();
+    const reply = await HttpGo.postData(PACKAGE_LIST_PATH, {
+      params: { vehicleId: this.carInfo?.vehicleNo ?? null, dealerCode: this.dealer?.ascCd ?? null, tag: '轮胎' },
+    });
+    if (!this.shown) return;
+    model.loading = false;
+    model.notifyListeners();
+    if (!isRecord(reply)) return;
+    if (reply.code === '0') model.addTyres(reply.data);
+    else CarToast.show(displayText(reply.msg));
+  }
+
+  _toOrderConfirm = (): void => {
+    const model = this.model;
+    if (!model.chosenPackage || this.leaving || !this.navigator) return;
+    const args = bookingArguments(this.carInfo ?? {}, this.dealer ?? {}, model.checkedServiceList, model.packageService());
+    this.leaving = true;
+    void this.navigator.pushNamed('/OrderConfirmPage', { arguments: args }).finally(() => {
+      this.leaving = false;
+    });
+  };
+}
+
+function QuantityControl({ model, index }: { model: TyreServiceModal; index: number }) {
+  const toast = (text: string | null) => text !== null && CarToast.show(text);
+  return (
+    <div className="tyre-quantity" onClick={(event) => event.stopPropagation()}>
+      <button
+        type="button"
+        aria-label="减少"
+        className={model._canMinusTap(index) ? 'tyre-quantity__step' : 'tyre-quantity__step tyre-quantity__step--off'}
+        onClick={() => toast(model.minus(index))}
+      >
+        -
+      </button>
+      <span className="tyre-quantity__value" data-testid="tyre-quantity">
+        {model._getTyreQuantity(index)}
+      </span>
+      <button
+        type="button"
+        aria-label="增加"
+        className={model._canPlusTap(index) ? 'tyre-quantity__step' : 'tyre-quantity__step tyre-quantity__step--off'}
+        onClick={() => toast(model.plus(index))}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+export function TyreSelection({ index, model }: { index: number; model: TyreServiceModal }) {
+  const tyre = model.tyreList[index];
+  if (!tyre) return null;
+  const checked = tyre.isChecked === true;
+  return (
+    <div className="tyre-card" data-testid="tyre-card" aria-checked={checked} role="checkbox" onClick={() => model.tapTyre(index)}>
+      <div className="tyre-card__main">
+        <BaseImage src={displayText(tyre.image)} width={48} height={48} fit="fitHeight" />
+        <div className="tyre-card__column">
+          <div className="tyre-card__name">{displayText(tyre.skuName)}</div>
+          <div className="tyre-card__spec">{displayText(tyre.packSpecification)}</div>
+          <ItemTagStrip item={tyre} display="tyrePicker" screenWidth={screenWidth()} />
+          <SalesLabelChips item={tyre} />
+          <div className="tyre-card__price">￥{displayText(tyre.salesPrice)}</div>
+        </div>
+        <BaseImage src={checked ? SEL : UNSEL} width={20} height={20} />
+      </div>
+      <div className="tyre-card__quantity-line">
+        <span>数量</span>
+        {checked && <span className="tyre-card__limit">一件起购，最多购买4件</span>}
+        <span className="tyre-card__flex" />
+        <QuantityControl model={model} index={index} />
+      </div>
+      {checked && (
+        <div className="tyre-card__tip">
+          <BaseImage src="assets/pages/car-service/icon_tips.svg" width={14} height={14} />
+          <span>建议同时更换两条轮胎，以免因左右胎抓地不同导致跑偏侧滑，规避行驶安全隐患</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TyreServiceView({ controller }: { controller: TyreServiceController }) {
+  const model = useListenable(controller.model);
+  return (
+    <div className="tyre-service" data-testid="tyre-service">
+      <div className="tyre-service__bar">
+        <button type="button" className="tyre-service__back" aria-label="返回" onClick={() => navigationBack({ context: controller.navigator ?? undefined })}>
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
+          </svg>
+        </button>
+        <div className="tyre-service__title">选择轮胎</div>
+        <span className="tyre-service__back" />
+      </div>
+      <ProgressDialog
+        loading={model.loading}
+        child={
+          <div className="tyre-service__body">
+            <div className="tyre-service__content">
+              <div className="tyre-service__heading">一键预约</div>
+              <div className="tyre-quick" data-testid="tyre-quick" role="checkbox" aria-checked={model.quickBooking} onClick={() => model.tapQuickBooking()}>
+                <div className="tyre-quick__texts">
+                  <span>暂不选择产品，直接预约</span>
+                  <small>预约到店后，与门店进一步沟通了解</small>
+                </div>
+                <BaseImage src={model.quickBooking ? SEL : UNSEL} width={20} height={20} />
+              </div>
+              {model.tyreList.length > 0 && (
+                <div className="tyre-service__heading">
+                  驰护园精选 <small className="tyre-service__series">{_getTyreSeriesDesc(controller.carInfo)}</small>
+                </div>
+              )}
+              {model.tyreList.map((_, index) => (
+                <TyreSelection key={index} index={index} model={model} />
+              ))}
+            </div>
+            <BarBlock
+              checkedServiceList={model.checkedServiceList}
+              priceInfo={model.priceInfo}
+              onNext={controller._toOrderConfirm}
+              isPicker
+              chosenPackage={model.chosenPackage}
+              clear={() => model._clear()}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function fromRoute(value: unknown): TyreServiceProps {
+  if (!isRecord(value)) return {};
+  return {
+    carInfo: isRecord(value.carInfo) ? value.carInfo : null,
+    dealer: isRecord(value.dealer) ? value.dealer : null,
+    checkedServiceList: Array.isArray(value.checkedServiceList) ? value.checkedServiceList.filter(isRecord) : null,
+  };
+}
+
+/**
+ * The tyre picker: one tyre of the store's tyres with a quantity of 1 to 4, or a tyre booking
+ * without a product, handed to the booking confirmation. Without props it reads its route's arguments.
+ */
+export function TyreService(props: TyreServiceProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [controller] = useState(() => {
+    const given = props.carInfo || props.dealer || props.checkedServiceList ? props : fromRoute(route.settings.arguments);
+    return new TyreServiceController(given.carInfo ?? null, given.dealer ?? null, given.checkedServiceList ?? []);
+  });
+  controller.navigator = navigator;
+  const started = useRef(false);
+  return (
+    <DizarPage
+      providers={NO_PROVIDERS}
+      onInit={() => {
+        if (started.current) return;
+        started.current = true;
+        controller.shown = true;
+        controller.start();
+      }}
+      onDispose={() => {
+        controller.shown = false;
+        controller.model.dispose();
+      }}
+    >
+      <TyreServiceView controller={controller} />
+    </DizarPage>
+  );
+}
