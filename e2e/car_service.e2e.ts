@@ -2,7 +2,7 @@
 // store and the services it offers, the chosen-items bar and the checks before going on.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, placeholder } from './support/app';
+import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';

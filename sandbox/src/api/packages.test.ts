@@ -20,7 +20,7 @@ describe('package list', () => {
     expect(packages).toHaveLength(2);
     expect(packages[0].map((item) => [item.salesPrice, item.num])).toEqual([[100, 1], [35.5, 2]]);
     expect(packages[0][0]).toMatchObject({ projectUnitPrice: 60, standHours: 0.5 });
-    expect((await postJson(sb, PACKAGE_LIST_PATH, { vehicleId: 'VN-1', dealerCode: '3300011', tag: '保养' })).data).toEqual([]);
+    expect((await postJson(sb, PACKAGE_LIST_PATH, { vehicleId: 'VN-1', dealerCode: '2700022', tag: '保养' })).data).toEqual([]);
   });
 
   it('tyres: the first map of each element is a tyre, its label a list or a text', async () => {
@@ -54,11 +54,11 @@ describe('package coupons', () => {
     expect((first.timeList as unknown[]).length).toBe(3);
     expect(first.GIVECARD).toBe(true);
     expect(frozen).toMatchObject({ STATE: '已冻结', ASC_NAME: '全国门店通用' });
-    expect(codes((await at('3300011')).currentunuseList)).toEqual([]);
+    expect(codes((await at('2700022')).currentunuseList)).toEqual([]);
 
     expect((await post(ACTIVATE_PACKAGE_PATH, { TICKET_CODE: 'TK-PKG-0001', ASC_CODE: '2700022' })).code).toBe('0');
     const xuhui = await at('2700022');
-    expect(codes(xuhui.currentunuseList)).toEqual(['TK-PKG-0001', 'MT-PKG-1002']);
+    expect(codes(xuhui.currentunuseList)).toEqual(['TK-PKG-0001']);
     expect(xuhui.activationTicketList).toEqual([]);
     expect((xuhui.currentunuseList as Record<string, unknown>[])[0]).toMatchObject({ ASC_NAME: '驰护园徐汇店', COUPON_LABEL: '小保养' });
   });

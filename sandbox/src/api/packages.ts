@@ -17,8 +17,8 @@ export const PACKAGE_ITEM_PICTURE_PATH = '/static/packages';
 export const STORE_UNKNOWN = { code: '-1', msg: '未查询到该门店' } as const;
 export const TAG_UNKNOWN = { code: '-1', msg: '暂不支持该服务类型' } as const;
 
-/** The store without recommended packages (it still sells tyres). */
-export const STORE_WITHOUT_PACKAGES = '3300011';
+/** The store without recommended packages, where none of the demo user's coupons applies either. */
+export const STORE_WITHOUT_PACKAGES = '2700022';
 
 const DAY_MS = 86400000;
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -125,11 +125,11 @@ function demoMaintainCoupons(): MaintainCoupon[] {
         skuName: '朗固机油小保养',
         projectUnitPrice: 60,
         salesPrice: 0,
-        ASC_NAME: '驰护园浦东店、驰护园徐汇店',
+        ASC_NAME: '驰护园浦东店',
         expireTime: dayFromToday(90),
         timeList: [{ time: 1 }],
       },
-      stores: ['2700021', '2700022'],
+      stores: ['2700021'],
     },
     {
       record: {
