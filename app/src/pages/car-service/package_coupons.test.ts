@@ -61,7 +61,7 @@ describe('the more-coupons button', () => {
 });
 
 describe('a coupon as the choice', () => {
-  it.each([
+  it.each<[string, CouponInfo, string]>([
     ['its item name', { skuName: '朗固机油小保养', CATEGORY: '小保养单次券' }, '朗固机油小保养'],
     ['the product name when the item name is empty', { skuName: '', CATEGORY: '小保养套餐' }, '小保养套餐'],
     ['the product name without an item name', { CATEGORY: '小保养套餐' }, '小保养套餐'],
