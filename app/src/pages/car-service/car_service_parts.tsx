@@ -41,6 +41,7 @@ import {
   takeCouponAsChoice,
 } from './package_coupons';
 import { StoreBlock } from './store_block';
+import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
 import './car_service_parts.css';
 
@@ -386,15 +387,7 @@ function CarServicePartsView({ controller }: { controller: CarServicePartsContro
   const recommended = c.packageChoices.slice(0, -1);
   return (
     <div className="car-service-parts" data-testid="car-service-parts">
-      <div className="tyre-service__bar">
-        <button type="button" className="tyre-service__back" aria-label="返回" onClick={c.back}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="tyre-service__title">小保养服务配件</div>
-        <span className="tyre-service__back" />
-      </div>
+      <PickerAppBar title="小保养服务配件" onBack={c.back} />
       <ProgressDialog
         loading={c.loading}
         child={
@@ -402,21 +395,13 @@ function CarServicePartsView({ controller }: { controller: CarServicePartsContro
             <div className="tyre-service__content">
               <StoreBlock dealer={c.dealer} onTap={c._toStore} from={c.from} recommendAscCd={null} />
               <div className="tyre-service__heading">一键预约</div>
-              <div
-                className="tyre-quick"
-                data-testid="parts-quick"
-                role="checkbox"
-                aria-checked={quickChecked}
-                onClick={() => {
+              <QuickBookingCard
+                testId="parts-quick"
+                checked={quickChecked}
+                onTap={() => {
                   if (c.packageChoices.length > 0) c._setCheck('quick_package', c.packageChoices.length - 1);
                 }}
-              >
-                <div className="tyre-quick__texts">
-                  <span>暂不选择产品，直接预约</span>
-                  <small>预约到店后，与门店进一步沟通了解</small>
-                </div>
-                <BaseImage src={quickChecked ? 'assets/pages/car-service/icon_tyre_sel.svg' : 'assets/pages/car-service/icon_tyre_unsel.svg'} width={20} height={20} />
-              </div>
+              />
               <div className="tyre-service__heading">我的超值套餐</div>
               {c.couponCards.length > 0 ? (
                 <div className="parts-coupons" data-testid="parts-coupons">

@@ -5,6 +5,7 @@ import { navigationBack } from '../../utils/navigation';
 import type { CouponInfo } from '../kaQuan/coupon_type';
 import { _calculateAllCouponCount, _handleData } from './package_coupons';
 import { ServiceCouponCell } from './service_coupon_cell';
+import { PickerAppBar } from './picker_frame';
 import './car_service_parts.css';
 
 export interface MyPackageCouponProps {
@@ -59,15 +60,7 @@ export function MyPackageCoupon({ unuseList, currentunuseList, onSelect }: MyPac
 
   return (
     <div className="my-package-coupon" data-testid="my-package-coupon">
-      <div className="tyre-service__bar">
-        <button type="button" className="tyre-service__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="tyre-service__title">我的超值套餐券</div>
-        <span className="tyre-service__back" />
-      </div>
+      <PickerAppBar title="我的超值套餐券" onBack={() => navigationBack({ context: navigator })} />
       <div className="my-package-coupon__list">{items}</div>
       <button
         type="button"

@@ -11,6 +11,7 @@ import { displayText } from '../../utils/text';
 import { BarBlock, ItemTagStrip, SalesLabelChips } from './bar_block';
 import { bookingArguments, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
 import { _getTyreSeriesDesc, TyreServiceModal } from './tyre_service_modal';
+import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
 
 export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
@@ -72,29 +73,23 @@ class TyreServiceController {
   };
 }
 
+function StepButton({ label, text, enabled, onTap }: { label: string; text: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" aria-label={label} className={enabled ? 'tyre-quantity__step' : 'tyre-quantity__step tyre-quantity__step--off'} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
 function QuantityControl({ model, index }: { model: TyreServiceModal; index: number }) {
   const toast = (text: string | null) => text !== null && CarToast.show(text);
   return (
     <div className="tyre-quantity" onClick={(event) => event.stopPropagation()}>
-      <button
-        type="button"
-        aria-label="减少"
-        className={model._canMinusTap(index) ? 'tyre-quantity__step' : 'tyre-quantity__step tyre-quantity__step--off'}
-        onClick={() => toast(model.minus(index))}
-      >
-        -
-      </button>
+      <StepButton label="减少" text="-" enabled={model._canMinusTap(index)} onTap={() => toast(model.minus(index))} />
       <span className="tyre-quantity__value" data-testid="tyre-quantity">
         {model._getTyreQuantity(index)}
       </span>
-      <button
-        type="button"
-        aria-label="增加"
-        className={model._canPlusTap(index) ? 'tyre-quantity__step' : 'tyre-quantity__step tyre-quantity__step--off'}
-        onClick={() => toast(model.plus(index))}
-      >
-        +
-      </button>
+      <StepButton label="增加" text="+" enabled={model._canPlusTap(index)} onTap={() => toast(model.plus(index))} />
     </div>
   );
 }
@@ -136,28 +131,14 @@ function TyreServiceView({ controller }: { controller: TyreServiceController }) 
   const model = useListenable(controller.model);
   return (
     <div className="tyre-service" data-testid="tyre-service">
-      <div className="tyre-service__bar">
-        <button type="button" className="tyre-service__back" aria-label="返回" onClick={() => navigationBack({ context: controller.navigator ?? undefined })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="tyre-service__title">选择轮胎</div>
-        <span className="tyre-service__back" />
-      </div>
+      <PickerAppBar title="选择轮胎" onBack={() => navigationBack({ context: controller.navigator ?? undefined })} />
       <ProgressDialog
         loading={model.loading}
         child={
           <div className="tyre-service__body">
             <div className="tyre-service__content">
               <div className="tyre-service__heading">一键预约</div>
-              <div className="tyre-quick" data-testid="tyre-quick" role="checkbox" aria-checked={model.quickBooking} onClick={() => model.tapQuickBooking()}>
-                <div className="tyre-quick__texts">
-                  <span>暂不选择产品，直接预约</span>
-                  <small>预约到店后，与门店进一步沟通了解</small>
-                </div>
-                <BaseImage src={model.quickBooking ? SEL : UNSEL} width={20} height={20} />
-              </div>
+              <QuickBookingCard testId="tyre-quick" checked={model.quickBooking} onTap={() => model.tapQuickBooking()} />
               {model.tyreList.length > 0 && (
                 <div className="tyre-service__heading">
                   驰护园精选 <small className="tyre-service__series">{_getTyreSeriesDesc(controller.carInfo)}</small>
