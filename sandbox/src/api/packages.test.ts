@@ -70,3 +70,15 @@ describe('package coupons', () => {
     expect((await postJson(sb, MAINTAIN_COUPONS_PATH, { ascCode: '2700021' })).code).not.toBe('0');
   });
 });
+
+describe('item pictures', () => {
+  it.each([
+    ['tyre.svg', 200],
+    ['constructor.svg', 404],
+    ['oil.png', 404],
+  ])('%s answers %i', async (name, status) => {
+    const response = await fetch(`${sb.urls.test}/static/packages/${name}`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});

@@ -98,12 +98,14 @@ interface MaintainCoupon {
 }
 
 /** The demo user's small-maintenance package coupons beside the ones bought as packages. */
-function demoMaintainCoupons(): MaintainCoupon[] {
+function demoMaintainCoupons(ctx: SandboxContext): MaintainCoupon[] {
+  const packageImg = picture(ctx, 'oil');
   return [
     {
       record: {
         TICKET_CODE: 'MT-PKG-1001',
         CATEGORY: '小保养套餐（机油+机滤）',
+        packageImg,
         COUPON_LABEL: '小保养',
         TYPE: 4,
         skuName: '',
@@ -120,6 +122,7 @@ function demoMaintainCoupons(): MaintainCoupon[] {
       record: {
         TICKET_CODE: 'MT-PKG-1002',
         CATEGORY: '小保养单次券',
+        packageImg,
         COUPON_LABEL: '小保养',
         TYPE: 4,
         skuName: '朗固机油小保养',
@@ -135,6 +138,7 @@ function demoMaintainCoupons(): MaintainCoupon[] {
       record: {
         TICKET_CODE: 'MT-PKG-1003',
         CATEGORY: '全国通用小保养套餐',
+        packageImg,
         COUPON_LABEL: '小保养',
         TYPE: 4,
         ASC_NAME: '全国门店通用',
@@ -165,7 +169,10 @@ function boughtPackages(ctx: SandboxContext, user: string): { waiting: Record<st
     const record: Record<string, unknown> = { ...structuredClone(details), TICKET_CODE: row.ticket_code, CATEGORY: row.name, EXPIRE_DATE: dayFromToday(days) };
     if (row.state === 'used') {
       const store = DEMO_DEALERS.find((dealer) => dealer.ascCd === row.asc_code);
-      activated.push({ record: { ...record, ASC_CODE: row.asc_code, ASC_NAME: store?.shortName ?? store?.name ?? '' }, stores: [row.asc_code] });
+      activated.push({
+        record: { ...record, packageImg: picture(ctx, 'oil'), ASC_CODE: row.asc_code, ASC_NAME: store?.shortName ?? store?.name ?? '' },
+        stores: [row.asc_code],
+      });
     } else {
       const demo = DEMO_PACKAGE_COUPONS.find((coupon) => coupon.TICKET_CODE === row.ticket_code);
       waiting.push({
@@ -181,7 +188,7 @@ function boughtPackages(ctx: SandboxContext, user: string): { waiting: Record<st
 /** The four lists of a store: all coupons, those usable there, the tickets for the store picker, those to activate. */
 export function maintainCoupons(ctx: SandboxContext, user: string, ascCode: string): Record<string, unknown> {
   const { waiting, activated } = boughtPackages(ctx, user);
-  const all = [...activated, ...(user === DEMO_USER.username ? demoMaintainCoupons() : [])];
+  const all = [...activated, ...(user === DEMO_USER.username ? demoMaintainCoupons(ctx) : [])];
   return {
     unuseList: all.map((coupon) => coupon.record),
     currentunuseList: all.filter((coupon) => coupon.stores.includes(ascCode)).map((coupon) => structuredClone(coupon.record)),
