@@ -116,6 +116,18 @@ describe('the package page', () => {
     expect(screen.getByText('1张不可用优惠券')).toBeTruthy();
   });
 
+  it('an older load ending on its way does not end the overlay of a newer one', async () => {
+    const page = new CarServicePartsController({ dealer: { ascCd: '2700021' } });
+    page.start();
+    page.loading = true;
+    void page._getPackageList();
+    await act(async () => pending.slice(0, 2).forEach((entry) => entry.settle()));
+    expect(page.loading).toBe(true);
+    await act(async () => pending.slice(2).forEach((entry) => entry.settle()));
+    expect(page.loading).toBe(false);
+    page.dispose();
+  });
+
   it('closing removes only its own "refreshCard" listener', () => {
     const other = vi.fn();
     bus.on('refreshCard', other);

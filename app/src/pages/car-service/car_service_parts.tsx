@@ -83,6 +83,8 @@ export class CarServicePartsController extends ChangeNotifier {
   shown = true;
   navigator: NavigatorState | null = null;
   private leaving = false;
+  /** Loads started so far: only the latest one's end may end the overlay. */
+  private loads = 0;
 
   constructor(props: CarServicePartsProps) {
     super();
@@ -131,6 +133,7 @@ export class CarServicePartsController extends ChangeNotifier {
   }
 
   async _getPackageList(): Promise<void> {
+    const load = ++this.loads;
     const store = this.dealer.ascCd;
     const packages = HttpGo.postRequest(
       PACKAGE_LIST_PATH,
@@ -150,8 +153,8 @@ export class CarServicePartsController extends ChangeNotifier {
       this.loadingOff();
     }, { params: { ascCode: store } });
     await Promise.allSettled([packages, coupons]);
-    // A request that failed on its way calls neither step: the overlay still ends.
-    if (this.shown && this.loading) this.loadingOff();
+    // A request that failed on its way calls neither step: the overlay still ends, once the latest load is over.
+    if (this.shown && this.loading && load === this.loads) this.loadingOff();
   }
 
   private takeCoupons(data: Record<string, unknown>): void {
