@@ -251,6 +251,8 @@ test.describe('changing a booked slot', () => {
     expect((await sandbox.requests(UPDATE_PATH)).map((request) => request.body)).toEqual([
       { bookingType: '常规保养', expTime: `${tomorrow} 14:30:00`, timeFrame: `${tomorrow} 14:30-15:30`, orderNo: order.bookinginfono, remark: '洗车' },
     ]);
+    // Opened alone, the page gave way to the main frame, which starts with its notice as every start does.
+    await closeMiniNotice(page);
 
     // The store has taken the order meanwhile: the change is refused with the server's text.
     await fetch(`${sandboxUrls.control}/orders/status`, {
