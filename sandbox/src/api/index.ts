@@ -23,6 +23,7 @@ import { h5Site } from './h5_site';
 import { login } from './login';
 import { logoff } from './logoff';
 import { maintenance } from './maintenance';
+import { mallOrders } from './mall_orders';
 import { memberPoints } from './member_points';
 import { messages } from './messages';
 import { myTab } from './my_tab';
@@ -74,6 +75,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   showroomSite,
   myTab,
   packages,
+  mallOrders,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

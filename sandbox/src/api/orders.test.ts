@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { postJson, useTestSandbox } from '../test_support';
-import { BAD_BODY, BOOKING_OFF, NO_ORDER, NOT_PENDING, STORE_HOURS_PATH, SUBMIT_PATH, UPDATE_PATH } from './orders';
+import { BAD_BODY, BOOKING_OFF, CANCEL_PATH, NO_ORDER, NOT_CANCELLABLE, NOT_PENDING, ORDER_INFO_PATH, STORE_HOURS_PATH, SUBMIT_PATH, UPDATE_PATH } from './orders';
 
 const sb = useTestSandbox({ reset: true });
 
@@ -89,8 +89,9 @@ describe('orders', () => {
     ['a pay type of another form', { payType: 1 }],
   ])('refuses %s with "-1" and stores nothing', async (_name, change) => {
     const as = await loggedIn();
+    const before = await orders();
     expect(await as(SUBMIT_PATH, booking(change))).toMatchObject({ code: '-1', msg: BAD_BODY });
-    expect(await orders()).toEqual([]);
+    expect(await orders()).toEqual(before);
   });
 
   it('the setting "bookingOff" refuses with "-2" and its text', async () => {
@@ -115,5 +116,52 @@ describe('orders', () => {
 
     await sb.control('POST', '/orders/status', { bookinginfono: order.bookinginfono, status: '已受理' });
     expect(await as(UPDATE_PATH, { ...change, timeFrame: '2030-05-08 09:30-10:30', expTime: '2030-05-08 09:30:00' })).toMatchObject({ code: '-1', msg: NOT_PENDING });
+  });
+
+  it('lists the caller\'s orders newest first, seeded in every state, each read back with its store', async () => {
+    const as = await loggedIn();
+    await as(SUBMIT_PATH, booking());
+    const reply = await as(ORDER_INFO_PATH, { page: 1, pageSize: 100 });
+    expect(reply.code).toBe('0');
+    const rows = reply.data as Record<string, unknown>[];
+    expect(rows[0]).toMatchObject({ status: '未处理', storeAddress: '上海市浦东新区张杨路1000号', storePhone: '021-58881234', lon: '121.5265', lat: '31.2235' });
+    expect(rows.slice(1).map((row) => row.status)).toEqual(['未处理', '未处理', '已预约', '待施工', '施工中', '待评价', '预检完成', '已完成', '用户取消', '门店取消']);
+    expect(rows[1]).toMatchObject({ payType: 1, paymentStatus: 'UNPAID' });
+    expect(rows.find((row) => row.status === '门店取消')).toMatchObject({ dealerCancelType: '门店当日工位已满' });
+    expect((await as(ORDER_INFO_PATH, { page: 2, pageSize: 5 })).data).toEqual(rows.slice(5, 10));
+    expect((await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { page: 1, pageSize: 100 })).data).toEqual([]);
+  });
+
+  it('one order by its number, only the caller\'s', async () => {
+    const as = await loggedIn();
+    expect(await as(ORDER_INFO_PATH, { orderNo: 'DM00000005' })).toMatchObject({
+      code: '0',
+      data: [expect.objectContaining({ bookinginfono: 'DM00000005', status: '施工中', packageList: expect.arrayContaining([expect.objectContaining({ repairPartUnitAmount: '' })]) })],
+    });
+    const refused = await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { orderNo: 'DM00000005' });
+    expect(refused).toEqual({ code: '-1', msg: NO_ORDER });
+  });
+
+  it.each([
+    ['an unconfirmed booking', 'DM00000002', '0'],
+    ['a confirmed one', 'DM00000003', '0'],
+    ['an unpaid one', 'DM00000001', '0'],
+    ['one in service', 'DM00000005', '-1'],
+    ['a finished one', 'DM00000008', '-1'],
+    ['a cancelled one', 'DM00000009', '-1'],
+  ])('cancel of %s: %s', async (_name, number, code) => {
+    const as = await loggedIn();
+    const reply = await as(CANCEL_PATH, { orderNo: number, expTime: '' });
+    expect(reply.code).toBe(code);
+    const [row] = (await as(ORDER_INFO_PATH, { orderNo: number })).data as Record<string, unknown>[];
+    if (code === '0') expect(row.status).toBe('用户取消');
+    else expect(reply.msg).toBe(NOT_CANCELLABLE);
+  });
+
+  it('another user\'s order is not cancelled; the control server sets an order\'s fields', async () => {
+    expect(await (await loggedIn('u-1002'))(CANCEL_PATH, { orderNo: 'DM00000002' })).toMatchObject({ code: '-1', msg: NO_ORDER });
+    await sb.control('POST', '/orders/fields', { bookinginfono: 'DM00000002', fields: { status: '已预约', remark: 'x' } });
+    const as = await loggedIn();
+    expect((await as(ORDER_INFO_PATH, { orderNo: 'DM00000002' })).data).toEqual([expect.objectContaining({ status: '已预约', remark: 'x' })]);
   });
 });

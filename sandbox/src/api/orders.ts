@@ -12,6 +12,8 @@ import { ok } from './reply';
 export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
 export const SUBMIT_PATH = '/api/v2/auth/npo/maintenance/submit';
 export const UPDATE_PATH = '/api/v2/auth/npo/maintenance/update';
+export const ORDER_INFO_PATH = '/api/v2/auth/npo/maintenance/getOrderInfo';
+export const CANCEL_PATH = '/api/v2/auth/npo/maintenance/cancel';
 
 /** The hours the stores take bookings in (the rest take them in their opening hours, else these). */
 export const BOOKING_HOURS: Readonly<Record<string, readonly [string, string]>> = {
@@ -24,6 +26,11 @@ export const NOT_PENDING = '该订单已受理，无法修改预约时间';
 export const NO_ORDER = '订单不存在';
 export const BAD_BODY = '预约信息有误';
 export const BOOKING_OFF = '该门店暂停线上预约，请选择其他门店';
+export const NOT_CANCELLABLE = '订单已进入服务流程，无法取消';
+/** The status a cancellation by the user leaves. */
+export const USER_CANCELLED = '用户取消';
+/** The states in which the user may still cancel a booking. */
+const CANCELLABLE = new Set(['未处理', '已预约']);
 
 const TIME_FRAME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})-(\d{2}:\d{2})$/;
 const PHONE = /^\d{11}$/;
@@ -98,6 +105,24 @@ function ownOrder(db: Db, username: string, number: string): OrderRow | undefine
     .get(username, number, number) as OrderRow | undefined;
 }
 
+/**
+ * The order as the order pages read it back: the store's address, phone and coordinates under the
+ * keys of the read form (coordinates as text) and the time it was placed.
+ */
+function readBack(record: Record<string, unknown>): Record<string, unknown> {
+  const coordinate = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
+  return {
+    ...record,
+    storeAddress: record.storeAddress ?? record.orderStoreAddress ?? '',
+    storePhone: record.storePhone ?? record.orderStorePhone ?? '',
+    lon: coordinate(record.lon),
+    lat: coordinate(record.lat),
+    insertdate: record.insertdate ?? record.orderTime ?? '',
+  };
+}
+
+const wholeOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback);
+
 /** Every order of `username`, the newest first. */
 export function ordersOf(db: Db, username: string): Record<string, unknown>[] {
   const rows = db.prepare('SELECT * FROM service_orders WHERE username = ? ORDER BY created DESC, rowid DESC').all(username) as OrderRow[];
@@ -156,6 +181,28 @@ export function orders(app: FastifyInstance, ctx: SandboxContext): void {
     return ok({ orderNo, bookinginfono, payAmount: amountOf(parts), orderStoreName: record.orderStoreName });
   });
 
+  // One order by its number (the caller's only), else a page of the caller's orders, newest first.
+  app.post(ORDER_INFO_PATH, async (request) => {
+    const body = bodyOf(request);
+    const username = header(request, 'username');
+    if (body.orderNo !== undefined) {
+      const row = ownOrder(ctx.db, username, text(body.orderNo));
+      return row ? ok([readBack(readRecord(row))]) : { code: '-1', msg: NO_ORDER };
+    }
+    const size = wholeOr(body.pageSize, 100);
+    const start = (wholeOr(body.page, 1) - 1) * size;
+    return ok(ordersOf(ctx.db, username).slice(start, start + size).map(readBack));
+  });
+
+  app.post(CANCEL_PATH, async (request) => {
+    const row = ownOrder(ctx.db, header(request, 'username'), text(bodyOf(request).orderNo));
+    if (!row) return refusal('-1', NO_ORDER);
+    const record = readRecord(row);
+    if (typeof record.status !== 'string' || !CANCELLABLE.has(record.status)) return refusal('-1', NOT_CANCELLABLE);
+    ctx.db.prepare('UPDATE service_orders SET record = ? WHERE bookinginfono = ?').run(JSON.stringify({ ...record, status: USER_CANCELLED }), row.bookinginfono);
+    return ok(null);
+  });
+
   app.post(UPDATE_PATH, async (request) => {
     const body = bodyOf(request);
     const frame = TIME_FRAME.exec(text(body.timeFrame));
@@ -183,6 +230,15 @@ export function registerOrderControl(app: FastifyInstance, db: Db): void {
     const row = number === '' ? undefined : (db.prepare('SELECT * FROM service_orders WHERE bookinginfono = ? OR order_no = ?').get(number, number) as OrderRow | undefined);
     if (!row) return reply.code(404).send({ error: 'no such order' });
     db.prepare('UPDATE service_orders SET record = ? WHERE bookinginfono = ?').run(JSON.stringify({ ...readRecord(row), paymentStatus: 'PAID' }), row.bookinginfono);
+    return { ok: true };
+  });
+
+  // Any fields of one order, for a test that needs an order in a given shape.
+  app.post('/orders/fields', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const row = db.prepare('SELECT * FROM service_orders WHERE bookinginfono = ?').get(text(body.bookinginfono)) as OrderRow | undefined;
+    if (!row || !isRecord(body.fields)) return reply.code(404).send({ error: 'no such order' });
+    db.prepare('UPDATE service_orders SET record = ? WHERE bookinginfono = ?').run(JSON.stringify({ ...readRecord(row), ...body.fields }), row.bookinginfono);
     return { ok: true };
   });
 
