@@ -102,14 +102,14 @@ const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((
 const CarServiceParts = lazy(() =>
   import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
 );
+const OrderList = lazy(() => import('./pages/order/order_list').then((module) => ({ default: module.OrderList })));
+const OrderDetail = lazy(() => import('./pages/order/order_detail').then((module) => ({ default: module.OrderDetail })));
 
 // Pages that later work builds stand in as a plain page showing their route's name.
 const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
 
 const PLACEHOLDER_ROUTES = [
   '/Evaluate',
-  '/OrderList',
-  '/OrderDetail',
   '/PackageDetail',
   '/VipPackage',
 ] as const;
@@ -173,6 +173,8 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/Integral', () => createElement(Integral));
   table.set('/TyreService', () => createElement(TyreService, {}));
   table.set('/CarServiceParts', () => createElement(CarServiceParts, {}));
+  table.set('/OrderList', () => createElement(OrderList, {}));
+  table.set('/OrderDetail', () => createElement(OrderDetail, {}));
   return table;
 }
 

@@ -13,7 +13,7 @@ import { BENEFIT_TABLES, seedBenefits } from './benefits';
 import { COMPLAINT_TABLES, seedComplaints } from './complaints';
 import { POST_TABLES, seedPosts } from './posts';
 import { FEEDBACK_TABLES } from './api/my_tab';
-import { seedServiceOrders } from './demo_orders';
+import { seedSecondUserOrders, seedServiceOrders } from './demo_orders';
 
 export type Db = Database.Database;
 
@@ -378,6 +378,7 @@ export function seed(db: Db): void {
   seedComplaints(db, SECOND_USER.username);
   seedPosts(db, DEMO_USER.username);
   seedServiceOrders(db, DEMO_USER.username);
+  seedSecondUserOrders(db, SECOND_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

@@ -95,7 +95,7 @@ export function seedServiceOrders(db: Db, username: string, now = Date.now()): v
   for (const order of DEMO_ORDERS) {
     const created = now - order.daysAgo * DAY;
     const store = order.bookinginfono === 'DM00000002' ? XUHUI : PUDONG;
-    const record = {
+    const record: Record<string, unknown> = {
       bookinginfono: order.bookinginfono,
       ...CONTACT,
       ...store,
@@ -138,3 +138,9 @@ export const DEMO_MALL_ORDERS: readonly Record<string, unknown>[] = Array.from({
     ratingInfo: orderStatus === 'finish' && index >= MALL_STATES.length ? { score: 5 } : null,
   };
 });
+
+/** The second demo user's one booking: a number the demo user may not read or cancel. */
+export function seedSecondUserOrders(db: Db, username: string, now = Date.now()): void {
+  const record = { bookinginfono: 'DS00000001', ...CONTACT, vxmmenbername: '李园', vxmmenbermobile: '13800138001', ...PUDONG, ...arrival(now, 2, '10:30'), insertdate: localTime(new Date(now - DAY)), bookingtype: '洗车', payType: 0, status: '未处理' };
+  db.prepare('INSERT OR IGNORE INTO service_orders (bookinginfono, username, order_no, created, record) VALUES (?, ?, NULL, ?, ?)').run(record.bookinginfono, username, now - DAY, JSON.stringify(record));
+}

@@ -67,7 +67,7 @@ describe('orders', () => {
       packageList: [{ skuName: '机油', salesPrice: 35.5, num: 2, repairPartUnitAmount: 35.5 }],
     });
     expect(order).not.toHaveProperty('paymentStatus');
-    expect(await orders('u-1002')).toEqual([]);
+    expect((await orders('u-1002')).map((row) => row.bookinginfono)).toEqual(['DS00000001']);
   });
 
   it('an online booking answers its payment order; the payment notice marks it paid', async () => {
@@ -129,7 +129,7 @@ describe('orders', () => {
     expect(rows[1]).toMatchObject({ payType: 1, paymentStatus: 'UNPAID' });
     expect(rows.find((row) => row.status === '门店取消')).toMatchObject({ dealerCancelType: '门店当日工位已满' });
     expect((await as(ORDER_INFO_PATH, { page: 2, pageSize: 5 })).data).toEqual(rows.slice(5, 10));
-    expect((await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { page: 1, pageSize: 100 })).data).toEqual([]);
+    expect(((await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { page: 1, pageSize: 100 })).data as Record<string, unknown>[]).map((row) => row.bookinginfono)).toEqual(['DS00000001']);
   });
 
   it('one order by its number, only the caller\'s', async () => {
@@ -140,6 +140,7 @@ describe('orders', () => {
     });
     const refused = await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { orderNo: 'DM00000005' });
     expect(refused).toEqual({ code: '-1', msg: NO_ORDER });
+    expect(await as(ORDER_INFO_PATH, { orderNo: 'DS00000001' })).toEqual({ code: '-1', msg: NO_ORDER });
   });
 
   it.each([
@@ -160,6 +161,7 @@ describe('orders', () => {
 
   it('another user\'s order is not cancelled; the control server sets an order\'s fields', async () => {
     expect(await (await loggedIn('u-1002'))(CANCEL_PATH, { orderNo: 'DM00000002' })).toMatchObject({ code: '-1', msg: NO_ORDER });
+    expect(await (await loggedIn())(CANCEL_PATH, { orderNo: 'DS00000001' })).toMatchObject({ code: '-1', msg: NO_ORDER });
     await sb.control('POST', '/orders/fields', { bookinginfono: 'DM00000002', fields: { status: '已预约', remark: 'x' } });
     const as = await loggedIn();
     expect((await as(ORDER_INFO_PATH, { orderNo: 'DM00000002' })).data).toEqual([expect.objectContaining({ status: '已预约', remark: 'x' })]);
