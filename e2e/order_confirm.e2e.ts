@@ -140,7 +140,7 @@ test.describe('booking a service', () => {
       ]);
 
     await page.getByTestId('order-success').getByRole('button', { name: '查看订单' }).click();
-    await expect(placeholder(page, '/OrderList')).toBeVisible();
+    await expect(page.getByTestId('order-list')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('order-success')).toBeVisible();
     await page.getByTestId('order-success').getByRole('button', { name: '确定' }).click();

@@ -94,7 +94,7 @@ export function seedServiceOrders(db: Db, username: string, now = Date.now()): v
   );
   for (const order of DEMO_ORDERS) {
     const created = now - order.daysAgo * DAY;
-    const store = order.bookinginfono === 'DM00000002' ? XUHUI : PUDONG;
+    const store = order.bookinginfono === 'DM00000004' ? XUHUI : PUDONG;
     const record: Record<string, unknown> = {
       bookinginfono: order.bookinginfono,
       ...CONTACT,

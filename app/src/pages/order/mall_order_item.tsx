@@ -112,8 +112,6 @@ export function MallOrderItem({ order, callBack }: MallOrderItemProps) {
     <div
       className="order-item"
       data-testid="mall-order"
-      role="button"
-      tabIndex={0}
       onClick={() => {
         trackAction('mine_myorder_mallorder_details');
         openStatusPage(navigator, order);
@@ -155,8 +153,6 @@ export function MallOrderItem({ order, callBack }: MallOrderItemProps) {
         <div
           className="mall-item__parcel"
           data-testid="mall-parcel"
-          role="button"
-          tabIndex={0}
           onClick={(event) => {
             event.stopPropagation();
             void openUrl(mallPage('/mycenter/pages/orders/express/index?orderNo=', order.orderNo), navigator);

@@ -122,7 +122,7 @@ export function ServiceOrderItem({ order, callBack, index }: ServiceOrderItemPro
           {state.text}
         </span>
       </div>
-      <div className="order-item__body" role="button" tabIndex={0} onClick={openDetail} data-testid="order-body">
+      <div className="order-item__body" onClick={openDetail} data-testid="order-body">
         <div className="order-item__title">
           <BaseImage src={_dealIcon(order.bookingtype)} width={24} height={24} />
           <span>{displayText(order.bookingtype)}</span>
