@@ -28,9 +28,10 @@ const submit = (page: Page) => confirmPage(page).getByRole('button', { name: 'Êè
 
 type Order = Record<string, unknown>;
 
+/** The bookings made by the test (numbered "BK‚Ä¶"), newest first; the seeded demo orders aside. */
 async function storedOrders(username = 'u-1001'): Promise<Order[]> {
   const response = await fetch(`${sandboxUrls.control}/orders?username=${username}`);
-  return (await response.json()) as Order[];
+  return ((await response.json()) as Order[]).filter((order) => String(order.bookinginfono).startsWith('BK'));
 }
 
 /** The day `days` from today as the calendar names its cells (DD-MM-YYYY) and as the row shows it. */

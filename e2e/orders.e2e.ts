@@ -159,3 +159,104 @@ test.describe('my orders', () => {
   });
 });
 
+
+test.describe('the order detail', () => {
+  test('steps, the report, map and phone sheets, items with total and labour', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openList(page);
+    await openDetail(page, '服务中', 'DM00000005');
+    await expect(detail(page)).toContainText('订单详情');
+    const status = detail(page).getByTestId('detail-status');
+    await expect(status).toContainText('施工中...');
+    await expect(detail(page).getByTestId('detail-tip')).toHaveText('您的车辆正在施工中，请耐心等待...');
+    await expect(detail(page).getByTestId('detail-step')).toHaveText(['预约确认中...', '待服务', '工单生成', '车辆检测检测报告', '门店配件领料', '门店结算', '评价']);
+    await expect(detail(page).locator('[data-testid="detail-step"][data-done="true"]')).toHaveCount(5);
+    await expect(detail(page).getByTestId('detail-total')).toHaveText('总计：￥400.5');
+    await expect(detail(page).getByTestId('detail-labor')).toHaveText('工时费￥150');
+    await expect(detail(page).getByTestId('detail-item').nth(2)).toContainText('￥0');
+    await expect(detail(page).getByTestId('detail-actions')).toHaveCount(0);
+    await toastsGone(page);
+    await atRest(page);
+    await page.screenshot({ path: `${SHOTS}/order-detail.png` });
+
+    await status.getByRole('button', { name: '导航' }).click();
+    const maps = page.getByRole('dialog').filter({ hasText: '百度地图' });
+    await expect(maps.getByRole('button')).toHaveText(['百度地图', '高德地图']);
+    await page.mouse.click(180, 100);
+    await expect(maps).toHaveCount(0);
+    await status.getByRole('button', { name: '电话' }).click();
+    const phone = page.getByRole('dialog').filter({ hasText: '021-58881234' });
+    await expect(phone.getByRole('button')).toHaveText(['021-58881234', '取消']);
+    await phone.getByRole('button', { name: '取消' }).click();
+    await expect(phone).toHaveCount(0);
+
+    await status.getByRole('button', { name: '检测报告' }).click();
+    await expect(detail(page)).toBeHidden();
+    await expect(placeholder(page, '/ReadDetectPage')).toBeVisible();
+  });
+
+  test('"修改预约" → "修改成功~" → reloaded; a cancel pops and reloads the list; "查看评价" opens the store\'s rating page', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openList(page);
+    await openDetail(page, '待确认', 'DM00000002');
+    await expect(detail(page).getByTestId('detail-actions').getByRole('button')).toHaveText(['取消预约', '修改预约']);
+    await detail(page).getByRole('button', { name: '修改预约' }).click();
+    const confirm = page.getByTestId('order-confirm');
+    await expect(confirm.getByRole('progressbar')).toHaveCount(0);
+    await confirm.getByTestId('order-time').click();
+    const sheet = page.getByTestId('time-sheet');
+    await sheet.getByTestId('time-sheet-slot').click();
+    await sheet.getByRole('button', { name: '14:30-15:30' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await confirm.getByRole('button', { name: '确认修改' }).click();
+    await expect(toast(page)).toHaveText('修改成功~');
+    await expect(detail(page).getByTestId('detail-status')).toContainText('14:30:00');
+
+    await detail(page).getByRole('button', { name: '取消预约' }).click();
+    await dialog(page, '确认要取消本次预约吗').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('预约已取消');
+    await expect(detail(page)).toHaveCount(0);
+    await expect(row(page, 'DM00000002')).toHaveCount(0);
+    await listTab(page, '全部').click();
+    await expect(row(page, 'DM00000002').getByTestId('order-state')).toHaveText('用户取消');
+
+    await row(page, 'DM00000008').getByTestId('order-body').click();
+    await expect(detail(page).getByTestId('detail-status')).toContainText('已评价');
+    await expect(detail(page).getByTestId('detail-actions').getByRole('button')).toHaveText(['查看评价']);
+    await detail(page).getByRole('button', { name: '查看评价' }).click();
+    await expect(page.frameLocator('iframe').getByText('门店编号：2700021')).toBeVisible();
+  });
+
+  test('a refused load shows its message and keeps the page', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openList(page);
+    await sandbox.fault({ path: ORDER_INFO_PATH, reply: { code: '-1', msg: '订单查询失败' } });
+    await row(page, 'DM00000005').getByTestId('order-body').click();
+    await expect(toast(page)).toHaveText('订单查询失败');
+    await overlayGone(page, detail(page));
+    await expect(detail(page)).toContainText('订单详情');
+  });
+});
+
+test.describe('the host opens the order pages', () => {
+  test('"/OrderDetail" with an order number shows that order; another user\'s number shows the refusal', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await emulator.call(page, MODULE, 'restartRoute', { routeName: '/OrderDetail', arguments: { orderNo: 'DM00000005' } });
+    await expect(detail(page).getByTestId('detail-total')).toHaveText('总计：￥400.5');
+    await emulator.call(page, MODULE, 'restartRoute', { routeName: '/OrderDetail', arguments: { orderNo: 'DS00000001' } });
+    await expect(toast(page)).toHaveText('订单不存在');
+    await overlayGone(page, detail(page));
+    await expect(detail(page).getByTestId('detail-items')).not.toContainText('洗车');
+  });
+
+  test('"/OrderList" with tab "4" opens "待评价"; "查看订单" of a later success page still opens "全部"', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openList(page, { tabIndex: '4' });
+    await expect(listTab(page, '待评价')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page).getByTestId('order-state')).toHaveText(['待评价']);
+    await emulator.call(page, MODULE, 'pushRoute', { routeName: '/OrderSuccess' });
+    await page.getByTestId('order-success').getByRole('button', { name: '查看订单' }).click();
+    await expect(list(page).last()).toBeVisible();
+    await expect(list(page).last().getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
