@@ -2,7 +2,7 @@
 // success page, and the change of a booked slot when the host opens the page with an order.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, closeMiniNotice, openMainFrame, placeholder } from './support/app';
+import { atRest, closeMiniNotice, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';

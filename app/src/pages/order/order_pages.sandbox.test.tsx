@@ -141,3 +141,21 @@ it('the list cell hands the host a copy: the row keeps its own store code and ga
   expect(pay.mock.calls[0][0]).toMatchObject({ dealercode: QXENV.config().dealercode, type: 'service' });
   expect(row).toEqual({ bookinginfono: 'N1', status: '未处理', paymentStatus: 'UNPAID', payType: 1, dealercode: '2700021' });
 });
+
+it('the mall type: first the service orders only; an event loads the mall tab, each pull-up 10 more on page "1"; a mall tab shows the notice', async () => {
+  new SingleManager().arguments = { orderType: '商城订单', tabIndex: '1' };
+  open(() => <OrderList />, '/OrderList');
+  await loaded('order-list');
+  const mallBodies = () => posts.mock.calls.filter((call) => call[0] === '/api/v1/auth/mall/findOrderList').map((call) => call[1]?.params);
+  expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['全部', '待支付', '待发货', '待收货', '已完成']);
+  expect(screen.getByText('暂无订单')).toBeTruthy();
+  expect(mallBodies()).toEqual([]);
+  bus.emit('refreshPage_list');
+  await waitFor(() => expect(screen.getAllByTestId('mall-order')).toHaveLength(3), WAIT);
+  fireEvent.scroll(screen.getByTestId('order-rows'));
+  await waitFor(() => expect(mallBodies()).toEqual([{ orderStatus: 'waitpay', page: '1', size: '10' }, { orderStatus: 'waitpay', page: '1', size: '20' }]), WAIT);
+  await loaded('order-list');
+  fireEvent.click(screen.getByRole('tab', { name: '已完成' }));
+  expect((await screen.findByRole('dialog')).textContent).toContain('商城模块已迁移至驰护园小程序');
+  expect(mallBodies()).toHaveLength(2);
+});
