@@ -15,7 +15,7 @@ import { displayText, textOrNumber } from '../../utils/text';
 import { OrderDetailStatus, OrderServiceItem } from './order_detail_cards';
 import { OrderDetailModal } from './order_detail_modal';
 import { ORDER_INFO_PATH } from './order_list';
-import { detailStateOf, displayState, ORANGE, cssColor, type OrderAction, type StateButton } from './order_states';
+import { ACTION_LABELS, cssColor, detailStateOf, displayState, ORANGE, type OrderAction, type StateButton } from './order_states';
 import { CANCEL_PATH, CANCEL_QUESTION, openRating } from './service_order_item';
 import './order_detail.css';
 
@@ -136,7 +136,7 @@ export class OrderDetailController {
   }
 
   run(action: OrderAction): void {
-    console.log(`[OrderDetail] ${action}`);
+    console.log(`[OrderDetail] ${ACTION_LABELS[action]}`);
     const navigator = this.navigator;
     if (action === 'cancel') void this.cancel();
     else if (action === 'pay') this.pay();
