@@ -2,7 +2,7 @@
 // changing a booking, the order detail with its progress, store and items, and the host's routes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, placeholder } from './support/app';
+import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
@@ -191,8 +191,10 @@ test.describe('the order detail', () => {
     await expect(phone).toHaveCount(0);
 
     await status.getByRole('button', { name: '检测报告' }).click();
-    await expect(detail(page)).toBeHidden();
-    await expect(placeholder(page, '/ReadDetectPage')).toBeVisible();
+    await expect(page.getByTestId('read-detect')).toBeVisible();
+    await expect
+      .poll(async () => (await sandbox.requests('/api/v1/auth/cmol/checkreport/list')).map((request) => request.body))
+      .toEqual([{ entry: 'get/checkreport/byOrderNo', orderNo: 'DM00000005' }]);
   });
 
   test('"修改预约" → "修改成功~" → reloaded; a cancel pops and reloads the list; "查看评价" opens the store\'s rating page', async ({ page, sandbox }) => {

@@ -184,3 +184,13 @@ it('an order without goods shows no goods and no after-sales text; no order show
   show(null);
   expect(await screen.findByText('暂无订单')).toBeTruthy();
 });
+
+it('a goods code or order number goes into the mall link as one query value', async () => {
+  show(order({ orderNo: 'MO1&x=1', goodsList: [{ ...goods(1, 'canService'), spu_code: 'S1#/pay' }] }));
+  fireEvent.click(await screen.findByRole('button', { name: '再次购买' }));
+  fireEvent.click(screen.getByRole('button', { name: '售后' }));
+  expect(opened.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+    `${mall()}/pages/goods/goodsview/goodsview?spuCode=S1%23%2Fpay`,
+    `${mall()}/mycenter/pages/orders/drawback/drawback?orderNo=MO1%26x%3D1`,
+  ]);
+});

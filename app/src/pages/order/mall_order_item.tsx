@@ -13,7 +13,8 @@ export const MALL_COMMENT_PATH = '/api/v1/auth/sc/comment';
 
 export type MallCallBack = (context: NavigatorState, word: string) => void;
 
-const mallPage = (path: string, value: unknown) => `${QXENV.config().mallUrl}${path}${displayText(value)}`;
+// The order number or goods code goes in as one query value: a server text cannot add parameters or a fragment.
+const mallPage = (path: string, value: unknown) => `${QXENV.config().mallUrl}${path}${encodeURIComponent(displayText(value))}`;
 
 function openStatusPage(navigator: NavigatorState, order: MallOrder): void {
   void navigator.pushNamed('/WebDetail', { arguments: { url: mallPage('/mycenter/pages/orders/orderstatus/orderstatus?orderNo=', order.orderNo) } });
