@@ -1,6 +1,6 @@
 // My orders: the five service tabs with their badges, the mall's notice, cancelling, paying and
 // changing a booking, the order detail with its progress, store and items, and the host's routes.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
@@ -18,7 +18,7 @@ const list = (page: Page) => page.getByTestId('order-list');
 const listTab = (page: Page, name: string) => list(page).getByRole('tab', { name: new RegExp(`^${name}`) });
 const row = (page: Page, number: string) => list(page).getByTestId('service-order').filter({ hasText: number });
 const detail = (page: Page) => page.getByTestId('order-detail');
-const overlayGone = (page: Page, within: ReturnType<typeof list>) => expect(within.getByRole('progressbar')).toHaveCount(0);
+const overlayGone = (within: Locator) => expect(within.getByRole('progressbar')).toHaveCount(0);
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 async function setFields(bookinginfono: string, fields: Record<string, unknown>) {
@@ -40,14 +40,14 @@ async function openList(page: Page, args?: Record<string, unknown>) {
   if (args) await emulator.call(page, MODULE, 'restartRoute', { routeName: '/OrderList', arguments: args });
   else await emulator.call(page, MODULE, 'pushRoute', { routeName: '/OrderList' });
   await expect(list(page)).toBeVisible();
-  await overlayGone(page, list(page));
+  await overlayGone(list(page));
 }
 
 async function openDetail(page: Page, tab: string, number: string) {
   await listTab(page, tab).click();
   await row(page, number).getByTestId('order-body').click();
   await expect(detail(page)).toBeVisible();
-  await overlayGone(page, detail(page));
+  await overlayGone(detail(page));
 }
 
 const payCalls = async (page: Page) => (await emulator.calls(page)).filter((call) => call.method === 'doPay');
@@ -69,7 +69,7 @@ test.describe('my orders', () => {
     await confirm.getByRole('button', { name: '提交订单' }).click();
     await page.getByTestId('order-success').getByRole('button', { name: '查看订单' }).click();
     await expect(list(page)).toBeVisible();
-    await overlayGone(page, list(page));
+    await overlayGone(list(page));
 
     await expect(listTab(page, '全部')).toHaveAttribute('aria-selected', 'true');
     const first = list(page).getByTestId('service-order').first();
@@ -124,7 +124,7 @@ test.describe('my orders', () => {
     await row(page, 'DM00000003').getByRole('button', { name: '取消预约' }).click();
     await dialog(page, '确认要取消本次预约吗').getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('订单已进入服务流程，无法取消');
-    await overlayGone(page, list(page));
+    await overlayGone(list(page));
     await expect(row(page, 'DM00000003').getByTestId('order-state')).toHaveText('预约已确认');
     expect(await sandbox.requests(CANCEL_PATH)).toHaveLength(2);
   });
@@ -235,7 +235,7 @@ test.describe('the order detail', () => {
     await sandbox.fault({ path: ORDER_INFO_PATH, reply: { code: '-1', msg: '订单查询失败' } });
     await row(page, 'DM00000005').getByTestId('order-body').click();
     await expect(toast(page)).toHaveText('订单查询失败');
-    await overlayGone(page, detail(page));
+    await overlayGone(detail(page));
     await expect(detail(page)).toContainText('订单详情');
   });
 });
@@ -247,7 +247,7 @@ test.describe('the host opens the order pages', () => {
     await expect(detail(page).getByTestId('detail-total')).toHaveText('总计：￥400.5');
     await emulator.call(page, MODULE, 'restartRoute', { routeName: '/OrderDetail', arguments: { orderNo: 'DS00000001' } });
     await expect(toast(page)).toHaveText('订单不存在');
-    await overlayGone(page, detail(page));
+    await overlayGone(detail(page));
     await expect(detail(page).getByTestId('detail-items')).not.toContainText('洗车');
   });
 
