@@ -40,7 +40,10 @@ describe('the My tab counters', () => {
   });
 
   it('counts the caller\'s orders by state, not another member\'s', async () => {
-    expect((await call('GET', '/api/v1/auth/sc/showorder')).data).toEqual({ wservice: 0, wcomment: 0, scwaitpay: 0 });
+    // The demo members start with seeded orders: the counts are compared with theirs.
+    const counts = async (who: Identity = demo) => (await call('GET', '/api/v1/auth/sc/showorder', who)).data as Record<string, number>;
+    const first = await counts();
+    const second = await counts(await login('u-1002'));
     for (const order of [
       { status: '已预约' },
       { status: '待施工' },
@@ -51,8 +54,8 @@ describe('the My tab counters', () => {
     ]) {
       await sb.control('POST', '/my-tab/orders', order);
     }
-    expect((await call('GET', '/api/v1/auth/sc/showorder')).data).toEqual({ wservice: 2, wcomment: 1, scwaitpay: 1 });
-    expect((await call('GET', '/api/v1/auth/sc/showorder', await login('u-1002'))).data).toEqual({ wservice: 0, wcomment: 1, scwaitpay: 0 });
+    expect(await counts()).toEqual({ wservice: first.wservice + 2, wcomment: first.wcomment + 1, scwaitpay: first.scwaitpay + 1 });
+    expect(await counts(await login('u-1002'))).toEqual({ ...second, wcomment: second.wcomment + 1 });
   });
 
   it.each<[string, Record<string, string>, { code: string; data?: unknown }]>([
