@@ -48,7 +48,6 @@ const notice = (page: Page, message: string) => page.getByRole('dialog').filter(
 
 test.describe('my tab', () => {
   test('logged in: the badge, points, tier, posts, cars, dots and entries; the pull-down reloads all but the cars', async ({ page, sandbox }) => {
-    await sandbox.addServiceOrder('待评价');
     await sandbox.fault({ path: VEHICLE_INFO, reply: { code: '0', msg: '成功', data: TWO_CARS } });
     await openMyTab(page, sandbox);
     const my = myPage(page);
@@ -62,8 +61,9 @@ test.describe('my tab', () => {
     await expect(slides.first()).toContainText('【奥凡专享】绑定VIN码查询免费保养券');
     await expect(slides.nth(1)).toContainText('请完善车牌号');
     await expect(my.getByTestId('my-car-add')).toHaveCount(1);
-    await expect(my.getByTestId('my-order-dot')).toHaveCount(1);
-    await expect(my.locator('.my-car__order', { has: page.getByTestId('my-order-dot') })).toHaveText('待评价');
+    // The demo member's seeded orders: one unpaid online booking, two waiting for service, one to rate.
+    await expect(my.getByTestId('my-order-dot')).toHaveCount(3);
+    await expect(my.locator('.my-car__order', { has: page.getByTestId('my-order-dot') })).toHaveText(['待支付', '待服务', '待评价']);
     await expect(my.getByTestId('my-botton-list').getByRole('button')).toHaveText(['我的卡券', '收货地址', '帮助与支持', '会员须知', '意见反馈']);
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/my-tab.png` });
@@ -118,6 +118,13 @@ test.describe('from my tab', () => {
     await expect(page.getByText('管理车辆')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByText('管理车辆')).toHaveCount(0);
+
+    // "待服务": the order list on its tab.
+    await my.getByRole('button', { name: '待服务' }).click();
+    const orders = page.getByTestId('order-list');
+    await expect(orders.getByRole('tab', { name: /^待服务/ })).toHaveAttribute('aria-selected', 'true');
+    await orders.getByRole('button', { name: '返回' }).click();
+    await expect(orders).toHaveCount(0);
 
     // "待支付": the notice; "取消" launches nothing.
     await my.getByRole('button', { name: '待支付' }).click();

@@ -3,7 +3,7 @@
 // coupons (choosing one on the coupon list, activating a bought package, a store without coupons).
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, placeholder } from './support/app';
+import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
@@ -41,9 +41,10 @@ function dayFromToday(days: number): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
+/** The bookings the test made (numbered "BK…"); the seeded demo orders aside. */
 async function storedOrders(): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${sandboxUrls.control}/orders?username=u-1001`);
-  return (await response.json()) as Record<string, unknown>[];
+  return ((await response.json()) as Record<string, unknown>[]).filter((order) => String(order.bookinginfono).startsWith('BK'));
 }
 
 /** Activates the bought package at the Pudong store through the server, as the store picker would. */
@@ -93,7 +94,7 @@ async function bookTwoTyresOnline(page: Page) {
   await confirmPage(page).getByRole('button', { name: '提交订单' }).click();
 }
 
-const orderList = (page: Page) => placeholder(page, '/OrderList');
+const orderList = (page: Page) => page.getByTestId('order-list');
 
 test.describe('tyres', () => {
   // The payment sheet tells this run's sandbox which order was paid.
