@@ -14,6 +14,7 @@ import { COMPLAINT_TABLES, seedComplaints } from './complaints';
 import { POST_TABLES, seedPosts } from './posts';
 import { FEEDBACK_TABLES } from './api/my_tab';
 import { seedSecondUserOrders, seedServiceOrders } from './demo_orders';
+import { seedRatingOrders } from './ratings';
 
 export type Db = Database.Database;
 
@@ -244,6 +245,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   vinCertifiesAtOnce: false,
   /** Whether the booking submit refuses every booking (code "-2"). */
   bookingOff: false,
+  /** Whether the member packages answer an empty "regionList" (no packages of the user's region). */
+  noRegionPackages: false,
 };
 
 /** The demo account of a fresh database. */
@@ -379,6 +382,7 @@ export function seed(db: Db): void {
   seedPosts(db, DEMO_USER.username);
   seedServiceOrders(db, DEMO_USER.username);
   seedSecondUserOrders(db, SECOND_USER.username);
+  seedRatingOrders(db, DEMO_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

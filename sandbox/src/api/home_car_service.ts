@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { carsOf } from './cars';
 import { sonTags } from './booking';
+import { ordersOf } from './orders';
 import { ok } from './reply';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
@@ -27,17 +28,34 @@ function username(request: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A car as the card shows it: the car list's record with its plate as `license`. */
-function cardCar(car: Record<string, unknown>): Record<string, unknown> {
+const OPEN_STATES: readonly unknown[] = ['待评价', '施工中'];
+
+/** The caller's newest order in service or waiting for its rating, of each car that has one. */
+function openOrders(ctx: SandboxContext, user: string): Map<string, Record<string, unknown>> {
+  const open = new Map<string, Record<string, unknown>>();
+  for (const order of ordersOf(ctx.db, user)) {
+    const car = order.vehicleId;
+    if (typeof car === 'string' && OPEN_STATES.includes(order.status) && !open.has(car)) open.set(car, order);
+  }
+  return open;
+}
+
+/** A car as the card shows it: the car list's record with its plate as `license`, and its open order. */
+function cardCar(car: Record<string, unknown>, order: Record<string, unknown> | undefined): Record<string, unknown> {
   const { id, brand, series, model, vin, carNo, mileage } = car;
-  return { id, brand, series, model, vin, license: carNo, mileage };
+  const shown: Record<string, unknown> = { id, brand, series, model, vin, license: carNo, mileage };
+  if (order) Object.assign(shown, { orderNo: order.orderNo ?? order.bookinginfono, status: order.status, dealerCode: order.dealercode });
+  return shown;
 }
 
 export function homeCarService(app: FastifyInstance, ctx: SandboxContext): void {
   // Behind the login check of every "/auth/" path, so the user name is a live session's.
   app.post(CONSTRUCTION_ORDER_PATH, async (request) => {
     const entry = entryOf(request);
-    if (entry === 'get/all') return ok({ vehicleOrderResult: carsOf(ctx.db, username(request)).map(cardCar) });
+    if (entry === 'get/all') {
+      const open = openOrders(ctx, username(request));
+      return ok({ vehicleOrderResult: carsOf(ctx.db, username(request)).map((car) => cardCar(car, open.get(String(car.id)))) });
+    }
     if (entry === 'read/order') return ok();
     return { code: '-1', msg: '不支持的操作' };
   });

@@ -51,6 +51,11 @@ const PICTURES = new Map<string, { label: string; colour: string }>([
   ['package_2.svg', { label: '轮胎换季套餐', colour: '#3C7BD6' }],
   ['package_3.svg', { label: '空调养护套餐', colour: '#2FA36B' }],
   ['seckill_1.svg', { label: '秒杀', colour: '#E0452B' }],
+  ['region_1.svg', { label: '钻石卡体验包', colour: '#6B4FD6' }],
+  ['region_2.svg', { label: '金卡体验包', colour: '#C9962B' }],
+  ['region_3.svg', { label: '银卡体验包', colour: '#8B9AAE' }],
+  ['region_4.svg', { label: '品质银卡', colour: '#5E7A94' }],
+  ['region_5.svg', { label: '限时优惠', colour: '#E0452B' }],
 ]);
 
 /** A field of the query or of the JSON body. */
@@ -75,7 +80,24 @@ export function homePackages(ctx: SandboxContext) {
   return {
     homeShipList: [entry(1, '机油保养套餐'), entry(2, '轮胎换季套餐'), entry(3, '空调养护套餐')],
     shareList: [entry(1, '机油保养套餐'), entry(2, '轮胎换季套餐')],
+    regionList: getSetting(ctx.db, 'noRegionPackages') === true ? [] : regionPackages(ctx),
   };
+}
+
+/** The member cards on sale in the user's region, grouped by their type; the showcase leaves out the "优惠套餐" group. */
+export function regionPackages(ctx: SandboxContext) {
+  const item = (n: number, skuName: string, price: string, desc: string) => ({
+    skuName,
+    price,
+    desc,
+    picture: { url: picture(ctx, `region_${n}.svg`) },
+    url: `${ctx.roleUrl('test')}/h5/#/vipPackage?sku=VP${n}`,
+  });
+  return [
+    { packageType: '体验套餐', val: [item(1, '钻石卡体验包', '￥697', '机油机滤 · 专业检测'), item(2, '金卡体验包', '￥622', '机油机滤 · 发动机仓清洗'), item(3, '银卡体验包', '￥378', '机油机滤 · 专业检测')] },
+    { packageType: '年度套餐', val: [item(4, '品质银卡', '￥856', '两次保养 · 两次检测')] },
+    { packageType: '优惠套餐', val: [item(5, '限时优惠', '￥199', '仅限本周')] },
+  ];
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

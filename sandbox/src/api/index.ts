@@ -31,6 +31,7 @@ import { orders } from './orders';
 import { posts } from './posts';
 import { packages } from './packages';
 import { profile } from './profile';
+import { ratings } from './ratings';
 import { publicService } from './public_service';
 import { share } from './share';
 import { showroomSite } from './showroom_site';
@@ -76,6 +77,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   myTab,
   packages,
   mallOrders,
+  ratings,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
