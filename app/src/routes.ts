@@ -1,6 +1,5 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import { Landing } from './pages/landing/landing';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
 // neither waits for a chunk of its own.
 import { SplashPage } from './pages/splash/splash_page';
@@ -104,21 +103,16 @@ const CarServiceParts = lazy(() =>
 );
 const OrderList = lazy(() => import('./pages/order/order_list').then((module) => ({ default: module.OrderList })));
 const OrderDetail = lazy(() => import('./pages/order/order_detail').then((module) => ({ default: module.OrderDetail })));
-
-// Pages that later work builds stand in as a plain page showing their route's name.
-const placeholder = (name: string): RouteWidgetBuilder => () => createElement(PlaceholderPage, { routeName: name });
-
-const PLACEHOLDER_ROUTES = [
-  '/Evaluate',
-  '/PackageDetail',
-  '/VipPackage',
-] as const;
+const Evaluate = lazy(() => import('./pages/order/evaluate').then((module) => ({ default: module.Evaluate })));
+const VipPackage = lazy(() => import('./pages/car-service/vip_package').then((module) => ({ default: module.VipPackage })));
+const PackageDetail = lazy(() =>
+  import('./pages/car-service/package_detail').then((module) => ({ default: module.PackageDetail })),
+);
 
 function buildTable(): Map<string, RouteWidgetBuilder> {
   const table = new Map<string, RouteWidgetBuilder>();
   table.set('/', () => createElement(Landing));
   table.set('/Landing', () => createElement(Landing));
-  for (const name of PLACEHOLDER_ROUTES) table.set(name, placeholder(name));
   table.set('/TabContainerPage', () => createElement(TabContainerPage));
   table.set('/Home', () => createElement(Home));
   table.set('/My', () => createElement(My));
@@ -175,6 +169,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set('/CarServiceParts', () => createElement(CarServiceParts, {}));
   table.set('/OrderList', () => createElement(OrderList, {}));
   table.set('/OrderDetail', () => createElement(OrderDetail, {}));
+  table.set('/Evaluate', () => createElement(Evaluate, {}));
+  table.set('/VipPackage', () => createElement(VipPackage));
+  table.set('/PackageDetail', () => createElement(PackageDetail));
   return table;
 }
 

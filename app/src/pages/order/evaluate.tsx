@@ -1,0 +1,316 @@
+import { hostPlatform } from 'glint_channel';
+import { useEffect, useRef, useState } from 'react';
+import { ProgressDialog } from '../../components/base/loading_widget';
+import { CarToast } from '../../components/base/toast';
+import { showPermissionDialog } from '../../components/dialog/permission_dialog';
+import { useNavigator, useRoute } from '../../navigator';
+import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
+import { HttpGo } from '../../network/http_go';
+import { checkPermission, requestPermission } from '../../platform/permissions';
+import { useMounted, useSingleFlight } from '../../states/core';
+import { bus, EventNames } from '../../utils/event';
+import { isRecord } from '../../utils/guards';
+import { closeKeyboard } from '../../utils/keyboard';
+import { navigationBack } from '../../utils/navigation';
+import { pickFilesWithInput } from '../../utils/pick_file';
+import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import {
+  ADD_CELL,
+  ASPECTS,
+  gridEntries,
+  MAX_PHOTOS,
+  missingScore,
+  NO_SCORES,
+  pointsOf,
+  RATING_PATH,
+  ratingBody,
+  type AspectKey,
+  type Scores,
+} from './evaluate_logic';
+import './evaluate.css';
+
+export const STORAGE_MESSAGE =
+  '为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相册读取和存储权限';
+const UPLOAD_FAILED = '图片上传失败';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function routeText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+export interface EvaluateProps {
+  orderNo?: string | null;
+  shopCode?: string | null;
+}
+
+interface Photo {
+  file: File;
+  /** The address the grid shows it from, released when the photo goes. */
+  src: string;
+}
+
+function Star({ lit }: { lit: boolean }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 2.6l2.9 6 6.5.8-4.8 4.5 1.2 6.5L12 17.2l-5.8 3.2 1.2-6.5-4.8-4.5 6.5-.8z"
+        fill={lit ? '#F7AA00' : '#EEEEEE'}
+      />
+    </svg>
+  );
+}
+
+/** "订单评价": three star scores, a comment and up to nine photos of a finished service. */
+export function Evaluate(props: EvaluateProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const submitting = useSingleFlight();
+  const [{ orderNo, shopCode }] = useState(() => {
+    const args = isRecord(route.settings.arguments) ? route.settings.arguments : {};
+    return {
+      orderNo: props.orderNo !== undefined ? props.orderNo : routeText(args.orderNo),
+      shopCode: props.shopCode !== undefined ? props.shopCode : routeText(args.shopCode),
+    };
+  });
+  const [scores, setScores] = useState<Scores>(NO_SCORES);
+  const [comment, setComment] = useState('');
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [loading, setLoading] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const shown = useRef<Photo[]>([]);
+  shown.current = photos;
+
+  useEffect(
+    () => () => {
+      for (const photo of shown.current) URL.revokeObjectURL(photo.src);
+    },
+    [],
+  );
+
+  const images = photos.map((photo) => photo.src);
+  const points = pointsOf(scores, comment, images);
+
+  const _setStar = (key: AspectKey, score: number) => {
+    closeKeyboard();
+    setScores((current) => ({ ...current, [key]: score }));
+  };
+
+  const removePhoto = (index: number) => {
+    setPhotos((current) => {
+      const gone = current[index];
+      if (gone) URL.revokeObjectURL(gone.src);
+      return current.filter((_, position) => position !== index);
+    });
+  };
+
+  const _pickImage = async () => {
+    if (!input.current) return;
+    const files = (await pickFilesWithInput(input.current)).filter((file) => file.type === '' || file.type.startsWith('image/'));
+    if (!mounted.current || files.length === 0) return;
+    const picked = files.slice(0, MAX_PHOTOS).map((file) => ({ file, src: URL.createObjectURL(file) }));
+    setPhotos((current) => {
+      for (const photo of current) URL.revokeObjectURL(photo.src);
+      return picked;
+    });
+  };
+
+  const _openGallery = async () => {
+    closeKeyboard();
+    try {
+      const android = hostPlatform() === 'android';
+      const permission = android ? 'storage' : 'photos';
+      if ((await checkPermission(permission)) === 'granted') {
+        await _pickImage();
+      } else if (android) {
+        const asked = await getLocalStorageBoolean(StorageKeys.permissionStorage);
+        await wait(200);
+        if (!mounted.current) return;
+        if (asked === true) {
+          CarToast.show('无存储权限');
+        } else {
+          void showPermissionDialog(navigator, {
+            message: STORAGE_MESSAGE,
+            onAgree: () => {
+              void (async () => {
+                await requestPermission('storage');
+                if ((await checkPermission('storage')) === 'granted' && mounted.current) await _pickImage();
+              })().catch((error: unknown) => console.warn('[Evaluate] the storage permission failed', error));
+            },
+          });
+        }
+      } else {
+        await requestPermission('photos');
+        if ((await checkPermission('photos')) === 'granted') await _pickImage();
+        else if (mounted.current) CarToast.show('无相册权限，可前往"我-设置-系统权限管理"中进行设置');
+      }
+    } catch (error) {
+      console.warn('[Evaluate] the photo permission could not be had', error);
+    }
+  };
+
+  const _confirm = async () => {
+    closeKeyboard();
+    const missing = missingScore(scores);
+    if (missing !== undefined) {
+      CarToast.show(missing);
+      return;
+    }
+    const land = submitting.start();
+    if (!land) return;
+    const end = () => {
+      land();
+      if (mounted.current) setLoading(false);
+    };
+    setLoading(true);
+    try {
+      const chosen = photos.map((photo) => photo.file);
+      let urls: string[];
+      try {
+        urls = await aliyunOSSUpload({ fileList: chosen });
+      } catch (error) {
+        console.warn('[Evaluate] no object-storage credentials', error);
+        if (mounted.current) CarToast.show(UPLOAD_FAILED);
+        return;
+      }
+      // A rating that lost photos is not sent: the user keeps everything and may send again.
+      if (urls.length < chosen.length) {
+        if (mounted.current) CarToast.show(UPLOAD_FAILED);
+        return;
+      }
+      await HttpGo.postRequest(
+        RATING_PATH,
+        (reply) => {
+          end();
+          const succeeded = reply.code === '0';
+          if (!succeeded) bus.emit(EventNames.refreshPage);
+          bus.emit(EventNames.refreshPage_list);
+          bus.emit(EventNames.refreshPage_detail);
+          // The order pages hear of the rating also after this page was left; nothing else changes then.
+          if (!mounted.current) return;
+          if (succeeded) {
+            CarToast.show('提交成功');
+            navigationBack({ context: navigator });
+          } else {
+            CarToast.show('提交失败');
+            navigationBack();
+          }
+        },
+        {
+          params: ratingBody(orderNo, shopCode, comment, scores, urls),
+          errorCallBack: (message) => {
+            end();
+            if (mounted.current) CarToast.show(message);
+          },
+        },
+      );
+    } finally {
+      // Neither callback runs for a failed transfer: the page is ready to send again.
+      end();
+    }
+  };
+
+  const grid = gridEntries(images);
+
+  return (
+    <ProgressDialog
+      loading={loading}
+      child={
+        <div
+          className="evaluate"
+          data-testid="evaluate"
+          onClick={(event) => {
+            const target = event.target as HTMLElement;
+            if (!target.closest('textarea, input')) closeKeyboard();
+          }}
+        >
+          <div className="evaluate__bar">
+            <button
+              type="button"
+              className="evaluate__back"
+              aria-label="返回"
+              onClick={() => {
+                closeKeyboard();
+                navigationBack({ context: navigator });
+              }}
+            >
+              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
+              </svg>
+            </button>
+            <div className="evaluate__title">订单评价</div>
+          </div>
+          <div className="evaluate__points" data-testid="evaluate-points">
+            积分：<span className="evaluate__points-value">{points}</span>/100
+          </div>
+          <div className="evaluate__content">
+            <div className="evaluate__heading">请选择您的评分</div>
+            {ASPECTS.map(({ name, key }) => (
+              <div className="evaluate__aspect" key={key} data-testid={`evaluate-aspect-${key}`}>
+                <span className="evaluate__aspect-name">{name}</span>
+                <span className="evaluate__stars">
+                  {[1, 2, 3, 4, 5].map((star) => (
+                    <button
+                      type="button"
+                      key={star}
+                      className="evaluate__star"
+                      aria-label={`${name}${star}星`}
+                      aria-pressed={scores[key] >= star}
+                      onClick={() => _setStar(key, star)}
+                    >
+                      <Star lit={scores[key] >= star} />
+                    </button>
+                  ))}
+                </span>
+              </div>
+            ))}
+            <div className="evaluate__box">
+              <textarea
+                className="evaluate__comment"
+                rows={5}
+                placeholder="评价超过30字，可获得积分～"
+                value={comment}
+                onChange={(event) => setComment(event.target.value)}
+              />
+              <div className="evaluate__grid" data-testid="evaluate-grid">
+                {grid.map((entry, index) =>
+                  entry === ADD_CELL ? (
+                    <button type="button" key="add" className="evaluate__cell evaluate__add" data-testid="evaluate-add" onClick={() => void _openGallery()}>
+                      <span className="evaluate__add-plus" aria-hidden="true">
+                        +
+                      </span>
+                      <span className="evaluate__add-text">添加照片</span>
+                    </button>
+                  ) : (
+                    <div className="evaluate__cell evaluate__photo" key={entry} data-testid="evaluate-photo">
+                      <img src={entry} alt="" />
+                      <button type="button" className="evaluate__remove" aria-label="删除照片" onClick={() => removePhoto(index)}>
+                        <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+                          <circle cx="9" cy="9" r="9" fill="#00000080" />
+                          <path d="M5.5 5.5l7 7M12.5 5.5l-7 7" stroke="#FFFFFF" strokeWidth="1.6" />
+                        </svg>
+                      </button>
+                    </div>
+                  ),
+                )}
+              </div>
+              <input ref={input} className="evaluate__input" type="file" accept="image/*" multiple hidden aria-label="选择照片" />
+            </div>
+          </div>
+          <div className="evaluate__footer">
+            <button
+              type="button"
+              className={`evaluate__submit${submitting.running ? ' evaluate__submit--busy' : ''}`}
+              onClick={() => void _confirm().catch((error: unknown) => console.error('[Evaluate] the rating failed', error))}
+            >
+              {submitting.running ? '提交中' : '请为本次服务打分'}
+            </button>
+          </div>
+        </div>
+      }
+    />
+  );
+}

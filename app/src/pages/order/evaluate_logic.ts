@@ -1,0 +1,61 @@
+// The rating's rules that do not depend on the screen: the points it is worth, the cells of the photo
+// grid and the body the server takes.
+
+export const RATING_PATH = '/api/v1/auth/ces/create';
+export const MAX_PHOTOS = 9;
+/** The grid entry of the add cell, after the photos while fewer than nine are held. */
+export const ADD_CELL = 'isButton';
+
+/** The three aspects in screen order: their name and the key the server knows them by. */
+export const ASPECTS = [
+  { name: '服务态度', key: 'servatti' },
+  { name: '技师专业度', key: 'prodegtech' },
+  { name: '价格收费', key: 'prichar' },
+] as const;
+
+export type AspectKey = (typeof ASPECTS)[number]['key'];
+export type Scores = Record<AspectKey, number>;
+
+export const NO_SCORES: Scores = { servatti: 0, prodegtech: 0, prichar: 0 };
+
+/**
+ * The points line: 30 for a photo, 30 for any comment, 20 when every aspect has a score; the full
+ * rating (80) is worth "100".
+ */
+export function pointsOf(scores: Scores, comment: string, images: readonly string[]): string {
+  let points = 0;
+  if (images.length > 0 && images[0] !== ADD_CELL) points += 30;
+  if (comment !== '') points += 30;
+  if (ASPECTS.every(({ key }) => scores[key] !== 0)) points += 20;
+  return points === 80 ? '100' : String(points);
+}
+
+/** What the grid shows: the photos, then the add cell while fewer than nine entries are held. */
+export function gridEntries(images: readonly string[]): string[] {
+  const entries = [...images];
+  if (entries.length < MAX_PHOTOS && (entries.length === 0 || entries[entries.length - 1] !== ADD_CELL)) entries.push(ADD_CELL);
+  return entries;
+}
+
+/** The toast of the first aspect without a score, in screen order; undefined when all have one. */
+export function missingScore(scores: Scores): string | undefined {
+  const missing = ASPECTS.find(({ key }) => scores[key] === 0);
+  return missing ? `请为${missing.name}打分哦` : undefined;
+}
+
+/** The rating as the server takes it, keys in its order. */
+export function ratingBody(
+  orderNo: string | null,
+  shopCode: string | null,
+  comment: string,
+  scores: Scores,
+  urls: readonly string[],
+): Record<string, unknown> {
+  return {
+    orderNo,
+    shopCode,
+    comments: comment,
+    scores: { servatti: scores.servatti, prodegtech: scores.prodegtech, prichar: scores.prichar },
+    medias: urls.map((mediaUrl) => ({ mediaType: 'image', mediaUrl })),
+  };
+}
