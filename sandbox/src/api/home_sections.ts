@@ -56,6 +56,8 @@ const PICTURES = new Map<string, { label: string; colour: string }>([
   ['region_3.svg', { label: '银卡体验包', colour: '#8B9AAE' }],
   ['region_4.svg', { label: '品质银卡', colour: '#5E7A94' }],
   ['region_5.svg', { label: '限时优惠', colour: '#E0452B' }],
+  ['region_6.svg', { label: '至尊钻石卡', colour: '#4B3BA8' }],
+  ['region_7.svg', { label: '豪华金卡', colour: '#A8761B' }],
 ]);
 
 /** A field of the query or of the JSON body. */
@@ -95,7 +97,7 @@ export function regionPackages(ctx: SandboxContext) {
   });
   return [
     { packageType: '体验套餐', val: [item(1, '钻石卡体验包', '￥697', '机油机滤 · 专业检测'), item(2, '金卡体验包', '￥622', '机油机滤 · 发动机仓清洗'), item(3, '银卡体验包', '￥378', '机油机滤 · 专业检测')] },
-    { packageType: '年度套餐', val: [item(4, '品质银卡', '￥856', '两次保养 · 两次检测')] },
+    { packageType: '年度套餐', val: [item(6, '至尊钻石卡', '￥1439', '两次保养 · 内饰保养'), item(7, '豪华金卡', '￥1285', '两次保养 · 内饰清洁'), item(4, '品质银卡', '￥856', '两次保养 · 两次检测')] },
     { packageType: '优惠套餐', val: [item(5, '限时优惠', '￥199', '仅限本周')] },
   ];
 }
