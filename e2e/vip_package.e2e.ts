@@ -104,3 +104,15 @@ test.describe('member packages', () => {
     });
   });
 });
+
+test('"/PackageDetail" opened by its route shows its frame under the loading overlay', async ({ page }) => {
+  await openMainFrame(page);
+  await emulator.call(page, 'com.vexmor.autoten/glint_module', 'pushRoute', { routeName: '/PackageDetail' });
+  const detail = page.getByTestId('package-detail');
+  await expect(detail.getByText('具体费用以门店为准')).toBeVisible();
+  await expect(detail.getByText('套餐内容')).toBeVisible();
+  await expect(detail.getByText('使用须知')).toHaveCount(0);
+  await expect(detail.getByRole('progressbar')).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+});
