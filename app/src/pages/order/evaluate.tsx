@@ -185,18 +185,21 @@ export function Evaluate(props: EvaluateProps) {
         RATING_PATH,
         (reply) => {
           end();
-          const succeeded = reply.code === '0';
-          if (!succeeded) bus.emit(EventNames.refreshPage);
-          bus.emit(EventNames.refreshPage_list);
-          bus.emit(EventNames.refreshPage_detail);
-          // The order pages hear of the rating also after this page was left; nothing else changes then.
-          if (!mounted.current) return;
-          if (succeeded) {
-            CarToast.show('提交成功');
-            navigationBack({ context: navigator });
+          // The order pages hear of the answer also after this page was left; nothing else happens then.
+          const shown = mounted.current;
+          if (reply.code === '0') {
+            if (shown) {
+              CarToast.show('提交成功');
+              navigationBack({ context: navigator });
+            }
+            bus.emit(EventNames.refreshPage_list);
+            bus.emit(EventNames.refreshPage_detail);
           } else {
-            CarToast.show('提交失败');
-            navigationBack();
+            if (shown) CarToast.show('提交失败');
+            bus.emit(EventNames.refreshPage);
+            bus.emit(EventNames.refreshPage_list);
+            bus.emit(EventNames.refreshPage_detail);
+            if (shown) navigationBack();
           }
         },
         {
