@@ -17,7 +17,7 @@ async function openShowcase(page: Page) {
 }
 
 /** The bodies of the showcase's requests (the home section sends its own before it). */
-async function showcaseBodies(page: Page, sandbox: { requests(path: string): Promise<{ body: unknown }[]> }, homeRequests: number) {
+async function showcaseBodies(sandbox: { requests(path: string): Promise<{ body: unknown }[]> }, homeRequests: number) {
   return (await sandbox.requests(PACKAGE_PATH)).slice(homeRequests).map((request) => request.body);
 }
 
@@ -42,8 +42,8 @@ test.describe('member packages', () => {
     expect(second!.y).toBe(first!.y);
     expect(second!.x - first!.x - first!.width).toBeCloseTo(16, 1);
     // The location fix of the emulator (上海市) goes out as numbers.
-    await expect.poll(() => showcaseBodies(page, sandbox, before)).toHaveLength(1);
-    const [body] = (await showcaseBodies(page, sandbox, before)) as { lat: unknown; lng: unknown }[];
+    await expect.poll(() => showcaseBodies(sandbox, before)).toHaveLength(1);
+    const [body] = (await showcaseBodies(sandbox, before)) as { lat: unknown; lng: unknown }[];
     expect(typeof body.lat).toBe('number');
     expect(typeof body.lng).toBe('number');
 
@@ -85,12 +85,12 @@ test.describe('member packages', () => {
       await expect(dialog).toBeVisible();
       await emulator.back(page);
       await expect(dialog).toHaveCount(0);
-      await expect.poll(() => showcaseBodies(page, sandbox, before)).toEqual([{ lat: null, lng: null }]);
+      await expect.poll(() => showcaseBodies(sandbox, before)).toEqual([{ lat: null, lng: null }]);
       await expect(cards(page)).toHaveCount(6);
 
       await showcase(page).getByRole('button', { name: '返回' }).click();
       await openShowcase(page);
-      await expect.poll(() => showcaseBodies(page, sandbox, before)).toEqual([{ lat: null, lng: null }, { lat: null, lng: null }]);
+      await expect.poll(() => showcaseBodies(sandbox, before)).toEqual([{ lat: null, lng: null }, { lat: null, lng: null }]);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       const asked = (await emulator.calls(page)).filter((call) => call.channel === 'platform/permissions' && call.method === 'request');
       expect(asked).toHaveLength(0);
@@ -100,7 +100,7 @@ test.describe('member packages', () => {
       const before = await homeLoaded(page, sandbox);
       await openShowcase(page);
       await page.getByRole('dialog').getByRole('button', { name: '不同意' }).click();
-      await expect.poll(() => showcaseBodies(page, sandbox, before)).toEqual([{ lat: null, lng: null }]);
+      await expect.poll(() => showcaseBodies(sandbox, before)).toEqual([{ lat: null, lng: null }]);
     });
   });
 });

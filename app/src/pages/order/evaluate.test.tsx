@@ -118,7 +118,7 @@ describe('the rating page', () => {
     await screen.findByRole('button', { name: '提交中' });
     fireEvent.click(screen.getByRole('button', { name: '提交中' }));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(aliyunOSSUpload).mock.calls[1][0].fileList?.map((file) => file.name)).toEqual(['a.png', 'b.png']);
+    expect(vi.mocked(aliyunOSSUpload).mock.calls[1][0]?.fileList?.map((file) => file.name)).toEqual(['a.png', 'b.png']);
     expect(post.mock.calls[0][2]?.params).toEqual({
       orderNo: 'RT1',
       shopCode: 'S1',
