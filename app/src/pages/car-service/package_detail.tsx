@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { useNavigator } from '../../navigator';
-import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { ServiceDetail, type ServiceTable } from './service_detail';
 import './package_detail.css';
@@ -51,7 +50,6 @@ function _instructionWidgets(pack: PackageRecord | null | undefined): ReactNode[
 
 /** The detail page of one service package: its price card, its services and its terms of use. */
 export function PackageDetail() {
-  const navigator = useNavigator();
   const [loading] = useState(true);
   const [pack] = useState<PackageRecord>({});
   const [table] = useState<ServiceTable>(() => ServiceDetail.serviceItem);
@@ -70,13 +68,7 @@ export function PackageDetail() {
 
   return (
     <div className="package-detail" data-testid="package-detail">
-      <div className="package-detail__bar">
-        <button type="button" className="package-detail__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-      </div>
+      <BackTitleBar title="" />
       <div className="package-detail__body">
         <ProgressDialog
           loading={loading}

@@ -1,5 +1,6 @@
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
@@ -10,7 +11,6 @@ import { consent } from '../../states/consent/consent';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
-import { navigationBack } from '../../utils/navigation';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
@@ -165,12 +165,7 @@ export function VipPackage() {
   return (
     <div className="vip-package" data-testid="vip-package">
       <div className={`vip-package__bar${white ? ' vip-package__bar--white' : ''}`} data-testid="vip-package-bar">
-        <button type="button" className="vip-package__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
-        <div className="vip-package__title">会员套餐</div>
+        <BackTitleBar title="会员套餐" />
       </div>
       <div
         ref={scroller}

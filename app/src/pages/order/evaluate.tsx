@@ -1,5 +1,6 @@
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState } from 'react';
+import { BackTitleBar } from '../../components/base/back_title_bar';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
@@ -226,26 +227,12 @@ export function Evaluate(props: EvaluateProps) {
           className="evaluate"
           data-testid="evaluate"
           onClick={(event) => {
+            // Also the back arrow's tap: the keyboard closes before the page goes.
             const target = event.target as HTMLElement;
             if (!target.closest('textarea, input')) closeKeyboard();
           }}
         >
-          <div className="evaluate__bar">
-            <button
-              type="button"
-              className="evaluate__back"
-              aria-label="返回"
-              onClick={() => {
-                closeKeyboard();
-                navigationBack({ context: navigator });
-              }}
-            >
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-              </svg>
-            </button>
-            <div className="evaluate__title">订单评价</div>
-          </div>
+          <BackTitleBar title="订单评价" />
           <div className="evaluate__points" data-testid="evaluate-points">
             积分：<span className="evaluate__points-value">{points}</span>/100
           </div>
