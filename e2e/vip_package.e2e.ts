@@ -13,7 +13,7 @@ const cards = (page: Page) => showcase(page).getByTestId('vip-package-card');
 /** "查看更多" of the home section; resolves once the showcase's request was answered. */
 async function openShowcase(page: Page) {
   await page.getByTestId('home-vip').getByRole('button', { name: '查看更多' }).click();
-  await expect(showcase(page).getByText('会员套餐', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('vip-package-bar')).toContainText('会员套餐');
 }
 
 /** The bodies of the showcase's requests (the home section sends its own before it). */
