@@ -76,8 +76,8 @@ test.describe('my orders', () => {
     await expect(first).toContainText('常规保养');
     await expect(first.getByTestId('order-state')).toHaveText('预约确认中...');
     await expect(first.getByRole('button')).toHaveText(['取消预约', '修改预约']);
-    await expect(list(page).getByTestId('service-order')).toHaveCount(11);
-    await expect(list(page).getByRole('tab')).toHaveText(['全部', '待确认3', '待服务2', '服务中1', '待评价1']);
+    await expect(list(page).getByTestId('service-order')).toHaveCount(12);
+    await expect(list(page).getByRole('tab')).toHaveText(['全部', '待确认3', '待服务2', '服务中1', '待评价2']);
     await toastsGone(page);
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/order-list.png` });
@@ -87,7 +87,7 @@ test.describe('my orders', () => {
     await listTab(page, '待服务').click();
     await expect(list(page).getByTestId('order-state')).toHaveText(['预约已确认', '待施工']);
     await listTab(page, '待评价').click();
-    await expect(list(page).getByTestId('service-order')).toHaveText([/待评价/]);
+    await expect(list(page).getByTestId('service-order')).toHaveText([/待评价/, /待评价/]);
     await expect(list(page).getByTestId('service-order').getByRole('button')).toHaveCount(0);
 
     await list(page).getByRole('button', { name: '商城订单' }).click();
@@ -255,7 +255,7 @@ test.describe('the host opens the order pages', () => {
     await loggedIn(page, sandbox);
     await openList(page, { tabIndex: '4' });
     await expect(listTab(page, '待评价')).toHaveAttribute('aria-selected', 'true');
-    await expect(list(page).getByTestId('order-state')).toHaveText(['待评价']);
+    await expect(list(page).getByTestId('order-state')).toHaveText(['待评价', '待评价']);
     await emulator.call(page, MODULE, 'pushRoute', { routeName: '/OrderSuccess' });
     await page.getByTestId('order-success').getByRole('button', { name: '查看订单' }).click();
     await expect(list(page).last()).toBeVisible();

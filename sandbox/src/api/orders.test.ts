@@ -125,8 +125,10 @@ describe('orders', () => {
     expect(reply.code).toBe('0');
     const rows = reply.data as Record<string, unknown>[];
     expect(rows[0]).toMatchObject({ status: '未处理', storeAddress: '上海市浦东新区张杨路1000号', storePhone: '021-58881234', lon: '121.5265', lat: '31.2235' });
-    expect(rows.slice(1).map((row) => row.status)).toEqual(['未处理', '未处理', '已预约', '待施工', '施工中', '待评价', '预检完成', '已完成', '用户取消', '门店取消']);
-    expect(rows[1]).toMatchObject({ payType: 1, paymentStatus: 'UNPAID' });
+    // The demo orders of every state ("DM…"), beside the order the rating seed keeps for its car.
+    const demo = rows.filter((row) => String(row.bookinginfono).startsWith('DM'));
+    expect(demo.map((row) => row.status)).toEqual(['未处理', '未处理', '已预约', '待施工', '施工中', '待评价', '预检完成', '已完成', '用户取消', '门店取消']);
+    expect(demo[0]).toMatchObject({ payType: 1, paymentStatus: 'UNPAID' });
     expect(rows.find((row) => row.status === '门店取消')).toMatchObject({ dealerCancelType: '门店当日工位已满' });
     expect((await as(ORDER_INFO_PATH, { page: 2, pageSize: 5 })).data).toEqual(rows.slice(5, 10));
     expect(((await (await loggedIn('u-1002'))(ORDER_INFO_PATH, { page: 1, pageSize: 100 })).data as Record<string, unknown>[]).map((row) => row.bookinginfono)).toEqual(['DS00000001']);

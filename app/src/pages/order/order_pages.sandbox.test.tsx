@@ -48,7 +48,7 @@ const loaded = (testId: string) =>
 const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
 
 it.each([
-  ['the route road takes the host\'s pending tab', {}, { tabIndex: '4' }, '待评价1'],
+  ['the route road takes the host\'s pending tab', {}, { tabIndex: '4' }, '待评价2'],
   ['a page given its tab keeps it over a pending one', { orderType: '服务订单', tabIndex: 0 }, { tabIndex: '4' }, '全部'],
   ['a tab that is no whole number opens "全部"', {}, { tabIndex: 'x' }, '全部'],
   ['a tab beyond the five opens "全部"', {}, { tabIndex: '7' }, '全部'],
