@@ -15,6 +15,7 @@ import { POST_TABLES, seedPosts } from './posts';
 import { FEEDBACK_TABLES } from './api/my_tab';
 import { seedSecondUserOrders, seedServiceOrders } from './demo_orders';
 import { seedRatingOrders } from './ratings';
+import { BADGE_TABLES, seedBadges } from './badges';
 
 export type Db = Database.Database;
 
@@ -188,6 +189,7 @@ export const TABLES: readonly string[] = [
   ...ORDER_TABLES,
   ...POST_TABLES,
   ...FEEDBACK_TABLES,
+  ...BADGE_TABLES,
 ];
 
 /** Behaviour switches of the stand-in; the control server may change them in test mode. */
@@ -383,6 +385,7 @@ export function seed(db: Db): void {
   seedServiceOrders(db, DEMO_USER.username);
   seedSecondUserOrders(db, SECOND_USER.username);
   seedRatingOrders(db, DEMO_USER.username);
+  seedBadges(db, DEMO_USER.username);
   db.prepare(
     `INSERT OR IGNORE INTO uploads (id, kind, username, vehicleid, name, file_name, content_type, bytes, created)
      VALUES (?, 'avatar', ?, '', 'avatar', 'avatar.png', 'image/png', ?, 0)`,

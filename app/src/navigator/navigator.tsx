@@ -115,6 +115,7 @@ const RouteView = memo(function RouteView({ entry, navigator, isFirst, isCurrent
   const transition = route.transition ?? 'slide';
   const classes = ['qx-route'];
   if (entry.animateIn && transition === 'slide') classes.push('qx-route--enter-slide');
+  if (entry.animateIn && transition === 'slideUp') classes.push('qx-route--enter-slide-up');
   if (entry.animateIn && transition === 'fade') classes.push('qx-route--enter-fade');
   if (revealed > 0) classes.push(`qx-route--reveal-${revealed % 2}`);
   if (covered) classes.push('qx-route--covered');

@@ -6,6 +6,11 @@ export function pageRoute<T = unknown>(builder: () => ReactNode, settings?: Rout
   return { builder, settings, transition: 'slide', opaque: true };
 }
 
+/** A page that rises from the bottom of the screen, as a full-screen dialog page does. */
+export function fullscreenDialogRoute<T = unknown>(builder: () => ReactNode, settings?: RouteSettings): PageRoute<T> {
+  return { builder, settings, transition: 'slideUp', opaque: true };
+}
+
 /** A page without a name that is shown at once (no forward animation). */
 export function fadeRoute<T = unknown>(builder: () => ReactNode): PageRoute<T> {
   return { builder, transition: 'fadeInstant', opaque: true };

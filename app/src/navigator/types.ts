@@ -5,7 +5,7 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-export type RouteTransition = 'slide' | 'fade' | 'fadeInstant' | 'none';
+export type RouteTransition = 'slide' | 'slideUp' | 'fade' | 'fadeInstant' | 'none';
 
 /** One entry of a navigator's stack: a page, or a dialog or sheet that opens over the page below. */
 export interface PageRoute<T = unknown> {

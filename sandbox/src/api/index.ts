@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { account } from './account';
 import { authService } from './auth_service';
+import { badges } from './badges';
 import { benefits } from './benefits';
 import { booking } from './booking';
 import { boot } from './boot';
@@ -78,6 +79,7 @@ const modules: ((app: FastifyInstance, ctx: SandboxContext) => void)[] = [
   packages,
   mallOrders,
   ratings,
+  badges,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {

@@ -2,6 +2,7 @@
 // rewards, the daily sign-in with its streak and the seventh-day draws, and the invited friends.
 // Later areas (benefit exchange, raffles) write into the same ledger through `addLedgerRow` of db.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { waitingBadgeCount } from '../badges';
 import type { SandboxContext } from '../context';
 import { addLedgerRow, dayBefore, DEMO_USER, getSetting, localDay, localTime, type Db } from '../db';
 import { isRecord } from '../guards';
@@ -54,6 +55,14 @@ export const TASK_GROUPS: readonly { taskTypeName: string; tasks: readonly TaskD
     tasks: [
       { taskCode: 'TW_ONLINE_SERVICE_EVAL', taskName: '评价服务订单', taskDescription: '服务完成后为门店的服务打分', taskReward: 10, times: 5 },
       { taskCode: 'TW_USER_POSTING', taskName: '发布园圈动态', taskDescription: '在园圈发布一条用车心得', taskReward: 15, times: 10 },
+      { taskCode: 'TW_VEHICLE_INFO_SYNC', taskName: '完善爱车信息', taskDescription: '补充爱车的车牌与里程', taskReward: 20, times: 1 },
+      { taskCode: 'TW_PROCURATOR_FEEDBACK', taskName: '监督门店服务', taskDescription: '对到店服务提出监督反馈', taskReward: 15, times: 3 },
+      { taskCode: 'TW_BOOKING_WASH_CAR_SYNC', taskName: '预约洗车美容', taskDescription: '在线预约一次洗车美容', taskReward: 10, times: 5 },
+      { taskCode: 'TW_ONLINE_BOOKING_TIRE', taskName: '预约轮胎服务', taskDescription: '在线预约一次轮胎服务', taskReward: 10, times: 2 },
+      { taskCode: 'TW_CAR_SHOWROOM_STAY_INFO_SYNC', taskName: '逛逛新车展厅', taskDescription: '在新车展厅了解新款车型', taskReward: 5, times: 1 },
+      { taskCode: 'TW_OFFLINE_SATISFATION', taskName: '到店满意度评价', taskDescription: '到店服务后完成满意度评价', taskReward: 10, times: 3 },
+      { taskCode: 'TW_POST_TO_TOP_SYNC', taskName: '动态被置顶', taskDescription: '发布的动态被园圈置顶', taskReward: 30, times: 1 },
+      { taskCode: 'TW_LUCKY_WHEEL', taskName: '幸运大转盘', taskDescription: '参与一次幸运大转盘', taskReward: 5, times: 1 },
     ],
   },
 ];
@@ -146,7 +155,7 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
         ...progressOf(db, username, task),
       })),
     }));
-    return ok({ taskinfo, ishavelightup: username === DEMO_USER.username ? 2 : 0 });
+    return ok({ taskinfo, ishavelightup: waitingBadgeCount(db, username) });
   });
 
   app.post(TASK_REWARD_PATH, async (request): Promise<ServerReply> => {

@@ -14,7 +14,6 @@ import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { displayText, textOf } from '../../utils/text';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { DAILY_GROUP, getOpTitle, showTotalPoints, tasksOf, TaskSystemModal, type Task } from './modal/task_system_modal';
 import { FriendsInvite } from './modules/friends_invite';
 import { LotteryDraw } from './modules/lottery_draw';
@@ -40,8 +39,7 @@ async function pushThenRefresh(navigator: NavigatorState, page: () => ReactNode)
 // The pages the tab opens load with their first opening, not with the main frame.
 const InterestsExchange = lazy(() => import('./interests_exchange').then((module) => ({ default: module.InterestsExchange })));
 const PresentsSharing = lazy(() => import('./presents_sharing').then((module) => ({ default: module.PresentsSharing })));
-
-const placeholderPage = (name: string) => () => <PlaceholderPage routeName={name} />;
+const MedalsWall = lazy(() => import('./medals_wall').then((module) => ({ default: module.MedalsWall })));
 
 function opClass(task: Task): string {
   const title = getOpTitle(task);
@@ -200,7 +198,7 @@ function TaskSystemView() {
 
   const openMedals = () => {
     trackAction('task_system_medal_wall');
-    void pushThenRefresh(navigator, placeholderPage('MedalsWall'));
+    void pushThenRefresh(navigator, () => <MedalsWall />);
   };
   const openPoints = () => {
     trackAction('task_system_my_points');

@@ -12,6 +12,7 @@ import { trackAction } from '../../../utils/ma_track';
 import { SingleManager } from '../../../utils/single_manager';
 import { textOf } from '../../../utils/text';
 import { bringsDraw, signDays, type SignInfo } from '../modules/sign_in_texts';
+import { openDestination, taskDestination } from './destinations';
 
 export const TOTAL_POINTS_PATH = '/api/v1/auth/cpms/getTotlePoints';
 export const CREATE_ACCOUNT_PATH = '/api/v1/auth/cpms/createUserAccount';
@@ -166,9 +167,10 @@ export class TaskSystemModal extends ChangeNotifier {
     }
   }
 
-  /** Opens the page where the task is done; the pages of the task codes are not part of the app yet. */
+  /** Opens the page where the task is done, by its code; closing that page reloads the tab. */
   async navigateToDestination(task: Task): Promise<void> {
-    void task;
+    const navigator = this.view?.navigator;
+    if (navigator) await openDestination(navigator, taskDestination(task.taskCode));
   }
 
   async goGetPoints(task: Task): Promise<void> {

@@ -1,0 +1,99 @@
+// The medal wall's model: the user's header, the medals with their gold, silver and bronze counts,
+// lighting a medal's reached levels and the page each medal code leads to.
+import type { NavigatorState } from '../../../navigator';
+import { HttpGo } from '../../../network/http_go';
+import { ChangeNotifier, SingleFlight } from '../../../states/core';
+import { bus, EventNames } from '../../../utils/event';
+import { isRecord } from '../../../utils/guards';
+import { textOf } from '../../../utils/text';
+import { medalDestination, openDestination } from './destinations';
+import { badgeLevel, readMedals, wholeNumber, type Medal } from './medal_records';
+
+export const FIND_RECORD_PATH = '/api/v1/auth/ndq/badge/findRecord';
+export const LIGHT_UP_PATH = '/api/v1/auth/ndq/badge/lightupBadge';
+export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
+/** The overlay of a medal load ends by then whatever the server does. */
+export const MEDAL_LOAD_TIMEOUT_MS = 5000;
+
+export class MedalsWallModal extends ChangeNotifier {
+  loading = false;
+  firstName = '';
+  /** The avatar's address; null until the profile has answered, so that no default avatar flashes. */
+  hsculpture: string | null = null;
+  recordList: Medal[] = [];
+  goldNum = 0;
+  silverNum = 0;
+  bronzeNum = 0;
+  /** One light-up at a time. */
+  readonly flight = new SingleFlight();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  requestUserInfo(): Promise<void> {
+    return HttpGo.getRequest(
+      MY_INFO_PATH,
+      (reply) => {
+        if (reply.code !== '0' || !isRecord(reply.data)) return;
+        this.firstName = textOf(reply.data.firstName);
+        this.hsculpture = textOf(reply.data.hsculpture);
+        this.notify();
+      },
+      {
+        errorCallBack: () => {
+          this.loading = false;
+          this.notify();
+        },
+      },
+    );
+  }
+
+  async requestMedalWallList(): Promise<void> {
+    // Shown at the next build: the page builds right after it asks.
+    this.loading = true;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.loading = false;
+      this.notify();
+    }, MEDAL_LOAD_TIMEOUT_MS);
+    this.timers.add(timer);
+    const reply = await HttpGo.postData(FIND_RECORD_PATH);
+    this.loading = false;
+    this.notify();
+    if (reply.code !== '0' || !isRecord(reply.data)) return;
+    const data = reply.data;
+    this.recordList = readMedals(data.recordList);
+    this.bronzeNum = wholeNumber(data.bronze_num);
+    this.silverNum = wholeNumber(data.silver_num);
+    this.goldNum = wholeNumber(data.gold_num);
+    this.notify();
+  }
+
+  /** Lights the medal's levels still to light; a lit medal goes to the earned dialog as it was before. */
+  async requestLightUpMedal(medal: Medal): Promise<void> {
+    await this.flight.run(async () => {
+      const level = badgeLevel(medal);
+      this.loading = true;
+      this.notify();
+      const reply = await HttpGo.postData(LIGHT_UP_PATH, {
+        params: { BadgeCode: medal.code, BadgeName: medal.name, BadgeLevel: level },
+      });
+      if (reply.code === '0') bus.emit(EventNames.shareMedal, medal);
+      this.loading = false;
+      this.notify();
+    });
+  }
+
+  /** Opens the page where the medal's task is done, over `navigator` (the detail dialog's). */
+  navigateToDestination(navigator: NavigatorState, medal: Medal): Promise<void> {
+    return openDestination(navigator, medalDestination(medal.code));
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
+  }
+}
