@@ -49,6 +49,21 @@ it('"checkState" clicks the second tab once per request, and not at all without 
   expect(new SingleManager().openCircleSecondTab).toBe(false);
 });
 
+it('a second-tab request made before the tab was built is served once its list has loaded', async () => {
+  new SingleManager().openCircleSecondTab = true;
+  const view = await mount();
+  expect(frames.calls).toEqual([]);
+  const iframe = view.container.querySelector('iframe')!;
+  const url = iframe.getAttribute('src')!;
+  const page = { frameId: iframe.getAttribute('data-glint-frame-id'), origin: new URL(url).origin, url, title: '园圈' };
+  await act(async () => void (await frames.host.deliver('platform/frames', 'page', { ...page, event: 'started' })));
+  expect(frames.calls).toEqual([]);
+  await act(async () => void (await frames.host.deliver('platform/frames', 'page', { ...page, event: 'finished' })));
+  await act(async () => void (await frames.host.deliver('platform/frames', 'page', { ...page, event: 'finished' })));
+  expect(frames.calls.map((call) => [call.function, call.argument])).toEqual([['clickTab', '1']]);
+  expect(new SingleManager().openCircleSecondTab).toBe(false);
+});
+
 it('leaves the other listeners of its events when it closes', async () => {
   const heard: unknown[] = [];
   const other = (arg?: unknown) => heard.push(arg);

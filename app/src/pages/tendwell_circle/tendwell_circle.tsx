@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
 import { bus, EventNames } from '../../utils/event';
@@ -23,22 +23,34 @@ export function TendWellCircle() {
     [EventNames.refreshPosterList]: 'tendwellGlintBridge.tendwellCallback',
   });
 
+  // Another page asked for the list's second tab before it switched here; the request is used up once.
+  const openSecondTab = () => {
+    const controller = frame.controller.current;
+    const single = new SingleManager();
+    if (!controller || !single.openCircleSecondTab) return;
+    single.openCircleSecondTab = false;
+    void controller.call('clickTab', 1);
+  };
+  const openSecondTabRef = useRef(openSecondTab);
+  openSecondTabRef.current = openSecondTab;
+
   useEffect(() => {
-    // Another page asked for the list's second tab before it switched here; the request is used up once.
-    const onCheckState = () => {
-      const controller = frame.controller.current;
-      const single = new SingleManager();
-      if (!controller || !single.openCircleSecondTab) return;
-      single.openCircleSecondTab = false;
-      void controller.call('clickTab', 1);
-    };
+    const onCheckState = () => openSecondTabRef.current();
     bus.on(EventNames.checkState, onCheckState);
     return () => bus.off(EventNames.checkState, onCheckState);
-  }, [frame.controller]);
+  }, []);
 
   return (
     <section className="tendwell-circle">
-      <WebFrame url={url} title="" hideTitleBar onController={frame.set} />
+      <WebFrame
+        url={url}
+        title=""
+        hideTitleBar
+        onController={frame.set}
+        // A request made while the tab was first being built (its "checkState" came before it listened)
+        // is served once the list has loaded.
+        onPage={(page) => page.event === 'finished' && openSecondTab()}
+      />
     </section>
   );
 }

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openMainFrame, tab } from './support/app';
+import { emulator } from './support/emulator';
+import { sandboxUrls } from './support/ports';
+import { readStoredText } from './support/store';
+
+const MODULE = 'com.vexmor.autoten/glint_module';
+const TASK_INFO = '/api/v1/auth/task/getTaskInfo';
+
+async function openTasks(page: Page, login: unknown) {
+  const response = await fetch(`${sandboxUrls.control}/tasks/sign-state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ days: 2, signedToday: true }),
+  });
+  expect(response.ok).toBe(true);
+  await openMainFrame(page);
+  await emulator.call(page, MODULE, 'login', { authData: login });
+  await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
+  await tab(page, '任务').click();
+  await expect(page.getByRole('heading', { name: '任务', exact: true })).toBeVisible();
+  await expect(row(page, '幸运大转盘')).toBeVisible();
+}
+
+const row = (page: Page, name: string) => page.getByTestId('task-row').filter({ hasText: name });
+const goDo = (page: Page, name: string) => row(page, name).getByRole('button', { name: '去完成' }).click();
+const taskLoads = async (sandbox: { requests(path: string): Promise<unknown[]> }) => (await sandbox.requests(TASK_INFO)).length;
+
+test.describe('where tasks lead', () => {
+  test('"去完成" opens the page of each kind; closing it reloads the tab', async ({ page, sandbox }) => {
+    await openTasks(page, await sandbox.login());
+    const cases: [string, () => Promise<void>][] = [
+      [
+        '完善爱车信息',
+        async () => {
+          // The car list rises as a full-screen dialog page.
+          await expect(page.locator('.qx-route--enter-slide-up')).toHaveCount(1);
+          await expect(page.getByText('管理车辆')).toBeVisible();
+        },
+      ],
+      ['首次在线预约', () => expect(page.locator('.car-service__title')).toHaveText('维保预约')],
+      ['监督门店服务', () => expect(page.getByTestId('complaint-form')).toBeVisible()],
+    ];
+    for (const [name, opened] of cases) {
+      const loads = await taskLoads(sandbox);
+      await goDo(page, name);
+      await opened();
+      await emulator.back(page);
+      await expect(page.getByRole('heading', { name: '任务', exact: true })).toBeVisible();
+      await expect.poll(() => taskLoads(sandbox)).toBeGreaterThan(loads);
+    }
+  });
+
+  test('a blocked user gets the restriction notice on a posting task; nothing opens', async ({ page, sandbox }) => {
+    await openTasks(page, await sandbox.login());
+    await sandbox.fault({ path: '/api/v1/public/service/usePermissions', reply: { code: '405', msg: '' } });
+    const loads = await taskLoads(sandbox);
+    await goDo(page, '动态被置顶');
+    await expect(page.getByText('您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录')).toBeVisible();
+    await expect(page.locator('.placeholder-page__name')).toHaveCount(0);
+    expect(await taskLoads(sandbox)).toBe(loads);
+  });
+
+  test('a community code shows "园圈" on its second tab; an unknown code does nothing', async ({ page, sandbox }) => {
+    await openTasks(page, await sandbox.login());
+    const routes = await page.locator('.qx-route').count();
+    await goDo(page, '幸运大转盘');
+    await expect(page.locator('.qx-route')).toHaveCount(routes);
+    await expect(tab(page, '任务')).toHaveAttribute('aria-selected', 'true');
+
+    await goDo(page, '分享园圈动态');
+    await expect(tab(page, '园圈')).toHaveAttribute('aria-selected', 'true');
+    const list = page.frameLocator('.tendwell-circle iframe');
+    await expect(list.getByRole('button', { name: '精选' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
