@@ -82,7 +82,8 @@ function MedalsWallView() {
 
   const open = (medal: Medal, event: string) => {
     trackAction(event, { trackParams: { G108: medal.name } });
-    void showDialog<Medal>(navigator, (close) => <MedalDetail medal={medal} model={model} close={close} />).then((result) => {
+    // The dialog dims and blurs the wall itself.
+    void showDialog<Medal>(navigator, (close) => <MedalDetail medal={medal} model={model} close={close} />, { barrierColor: '#00000000' }).then((result) => {
       if (result) void model.requestLightUpMedal(result);
     });
   };
