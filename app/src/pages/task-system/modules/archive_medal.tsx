@@ -1,6 +1,5 @@
 import { hostPlatform } from 'glint_channel';
-import { useEffect, useRef } from 'react';
-import { assetUrl } from '../../../components/base/asset_url';
+import { useRef } from 'react';
 import { BaseImage } from '../../../components/base/image';
 import { pageRoute, useNavigator, type NavigatorState } from '../../../navigator';
 import { saveImage } from '../../../platform/gallery';
@@ -12,6 +11,7 @@ import { navigationBack } from '../../../utils/navigation';
 import { setLocalStorageBoolean, StorageKeys } from '../../../utils/storage';
 import { textOf } from '../../../utils/text';
 import { earnedTexts, type Medal } from '../modal/medal_records';
+import { TaskFlash } from './task_flash';
 import './medal_dialogs.css';
 
 /** The picture is taken at three device pixels per screen pixel. */
@@ -58,31 +58,6 @@ export async function shareCapture(navigator: NavigatorState, capture: () => Pro
   }
 }
 
-/** The light burst behind the medal; the player loads only when the dialog opens. */
-function MedalFlash() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const path = assetUrl('assets/resources/task_flash.json');
-    let closed = false;
-    let destroy: (() => void) | undefined;
-    if (path && box.current) {
-      const container = box.current;
-      import('lottie-web/build/player/lottie_light')
-        .then(({ default: lottie }) => {
-          if (closed) return;
-          const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path });
-          destroy = () => animation.destroy();
-        })
-        .catch((error: unknown) => console.warn('[medal] the animation did not load', error));
-    }
-    return () => {
-      closed = true;
-      destroy?.();
-    };
-  }, []);
-  return <div className="archive-medal__flash" ref={box} aria-hidden="true" />;
-}
-
 /**
  * "恭喜您" after a light-up, from the medal as it was before (its just-lit levels still unlit):
  * the last such level's label, artwork and points, and "园圈“晒一晒”", which posts a picture of the
@@ -103,7 +78,7 @@ export function ArchiveMedal({ medal }: { medal: Medal }) {
 
   return (
     <div className="archive-medal" role="dialog" aria-label="恭喜您" ref={boundary} data-testid="archive-medal">
-      <MedalFlash />
+      <TaskFlash className="archive-medal__flash" />
       <div className="archive-medal__column">
         <h2>恭喜您</h2>
         <BaseImage src="assets/pages/task-system/ribbon_archieve_success.png" width={280} />

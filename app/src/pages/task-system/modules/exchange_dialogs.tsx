@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { assetUrl } from '../../../components/base/asset_url';
 import { BaseImage } from '../../../components/base/image';
 import { displayText, textOf } from '../../../utils/text';
 import { productsOf, rightsIcon, type Level } from '../interests_texts';
+import { TaskFlash } from './task_flash';
 import './exchange_dialogs.css';
 
 /** The confirmation of one level's exchange: "确定" hands the level back, "取消" nothing. */
@@ -25,36 +24,11 @@ export function ExchangeAlert({ level, onCancel, onConfirm }: { level: Level; on
   );
 }
 
-/** The light burst behind the success dialog; the player loads only when the dialog opens. */
-function TaskFlash() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const path = assetUrl('assets/resources/task_flash.json');
-    let closed = false;
-    let destroy: (() => void) | undefined;
-    if (path && box.current) {
-      const container = box.current;
-      import('lottie-web/build/player/lottie_light')
-        .then(({ default: lottie }) => {
-          if (closed) return;
-          const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path });
-          destroy = () => animation.destroy();
-        })
-        .catch((error: unknown) => console.warn('[exchange] the animation did not load', error));
-    }
-    return () => {
-      closed = true;
-      destroy?.();
-    };
-  }, []);
-  return <div className="exchange-success__flash" ref={box} aria-hidden="true" />;
-}
-
 /** "恭喜您": the products of the level just exchanged, and "去使用". */
 export function ExchangeSuccess({ level, onClose, onUse }: { level: Level; onClose: () => void; onUse: () => void }) {
   return (
     <div className="exchange-success" role="dialog" aria-label="恭喜您">
-      <TaskFlash />
+      <TaskFlash className="exchange-success__flash" />
       <div className="exchange-success__column">
         <div className="exchange-success__title-row">
           <button type="button" className="exchange-success__close" aria-label="关闭" onClick={onClose}>
