@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, placeholder, tab } from './support/app';
+import { atRest, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import { readStoredPlain, readStoredText } from './support/store';
@@ -33,6 +33,7 @@ const wall = (page: Page) => page.getByTestId('medals-wall');
 const tile = (page: Page, name: string) => page.getByTestId('medal-tile').filter({ hasText: name });
 const detail = (page: Page) => page.getByRole('dialog', { name: '加油鸭～' });
 const earned = (page: Page) => page.getByRole('dialog', { name: '恭喜您' });
+const composer = (page: Page) => page.getByTestId('add-poster');
 
 async function openWall(page: Page) {
   await expect(page.getByTestId('medal-badge')).toHaveText('2');
@@ -82,8 +83,10 @@ test.describe('medal wall', () => {
     await earned(page).getByRole('button', { name: '园圈“晒一晒”' }).click();
     const picture = await readFile(await (await download).path());
     expect(pngSize(picture)).toEqual({ width: 1125, height: 2436 });
-    await expect(placeholder(page, '/AddPoster')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    // The composer shows the picture among the post's pictures; back, the dialog is still there.
+    await expect(composer(page).getByRole('button', { name: '查看图片' })).toBeVisible();
+    await composer(page).getByRole('button', { name: '返回' }).click();
+    await expect(composer(page)).toHaveCount(0);
     await expect(earned(page)).toBeVisible();
 
     const loads = (await sandbox.requests(FIND)).length;
@@ -134,7 +137,7 @@ test.describe('medal wall on Android without the storage permission', () => {
     await detail(page).getByRole('button', { name: '领取' }).click();
     await expect(page.getByTestId('archive-level')).toHaveText('LV1');
     await earned(page).getByRole('button', { name: '园圈“晒一晒”' }).click();
-    await expect(placeholder(page, '/AddPoster')).toBeVisible();
+    await expect(composer(page).getByRole('button', { name: '查看图片' })).toBeVisible();
     expect(await readStoredPlain(page, 'permissionStorage')).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __glintEmulator: { savedImages: unknown[] } }).__glintEmulator.savedImages)).toEqual([]);
   });

@@ -41,6 +41,15 @@ test.describe('where tasks lead', () => {
       ],
       ['首次在线预约', () => expect(page.locator('.car-service__title')).toHaveText('维保预约')],
       ['监督门店服务', () => expect(page.getByTestId('complaint-form')).toBeVisible()],
+      ['逛逛新车展厅', () => expect(page.getByTestId('new-car-show')).toBeVisible()],
+      // A posting task of a user who may post: the plain composer, without a picture.
+      [
+        '动态被置顶',
+        async () => {
+          await expect(page.getByTestId('add-poster')).toBeVisible();
+          await expect(page.getByRole('button', { name: '查看图片' })).toHaveCount(0);
+        },
+      ],
     ];
     for (const [name, opened] of cases) {
       const loads = await taskLoads(sandbox);
@@ -58,7 +67,7 @@ test.describe('where tasks lead', () => {
     const loads = await taskLoads(sandbox);
     await goDo(page, '动态被置顶');
     await expect(page.getByText('您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录')).toBeVisible();
-    await expect(page.locator('.placeholder-page__name')).toHaveCount(0);
+    await expect(page.getByTestId('add-poster')).toHaveCount(0);
     expect(await taskLoads(sandbox)).toBe(loads);
   });
 
