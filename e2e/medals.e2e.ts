@@ -115,6 +115,14 @@ test.describe('medal wall', () => {
     await expect(tile(page, '监督卫士').getByRole('button')).toHaveText('领取');
   });
 
+  test('"YYSY" opens the order list on "待评价" above the detail', async ({ page, sandbox }) => {
+    await openTasks(page, await sandbox.login());
+    await openWall(page);
+    await tile(page, '评价达人').click();
+    await detail(page).getByRole('button', { name: '去完成' }).first().click();
+    await expect(page.getByTestId('order-list').getByRole('tab', { name: /^待评价/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('"DKKR" returns to the main frame on the tab it showed', async ({ page, sandbox }) => {
     await openTasks(page, await sandbox.login());
     await openWall(page);

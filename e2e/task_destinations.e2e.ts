@@ -40,6 +40,8 @@ test.describe('where tasks lead', () => {
         },
       ],
       ['首次在线预约', () => expect(page.locator('.car-service__title')).toHaveText('维保预约')],
+      // The orders to rate: the order list on "待评价".
+      ['评价服务订单', () => expect(page.getByTestId('order-list').getByRole('tab', { name: /^待评价/ })).toHaveAttribute('aria-selected', 'true')],
       ['监督门店服务', () => expect(page.getByTestId('complaint-form')).toBeVisible()],
       ['逛逛新车展厅', () => expect(page.getByTestId('new-car-show')).toBeVisible()],
       // A posting task of a user who may post: the plain composer, without a picture.
