@@ -127,7 +127,9 @@ test.describe('the login road under faults', () => {
   }
 
   for (const [name, fault, message] of [
-    ['held', HELD, NETWORK_ERROR],
+    // Held, then dropped unanswered: were the held login carried out late, it would use up the SMS
+    // code before the second try whenever that try came after it.
+    ['held', { ...HELD, drop: true }, NETWORK_ERROR],
     ['failing with 500', { status: 500 }, '错误码：500，服务器异常'],
     ['answering "0" without a login record', { badShape: true }, '登录失败，请稍后重试'],
   ] as const) {
