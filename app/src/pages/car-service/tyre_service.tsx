@@ -104,7 +104,7 @@ export function TyreSelection({ index, model }: { index: number; model: TyreServ
         <BaseImage src={displayText(tyre.image)} width={48} height={48} fit="fitHeight" />
         <div className="tyre-card__column">
           <div className="tyre-card__name">{displayText(tyre.skuName)}</div>
-          <div className="tyre-card__spec">{displayText(tyre.packSpecification)}</div>
+          <div className="tyre-card__pack-details">{displayText(tyre.packSpecification)}</div>
           <ItemTagStrip item={tyre} display="tyrePicker" screenWidth={screenWidth()} />
           <SalesLabelChips item={tyre} />
           <div className="tyre-card__price">￥{displayText(tyre.salesPrice)}</div>

@@ -92,7 +92,7 @@ function showItems(order: Record<string, unknown>) {
   void navigator.push(pageRoute(() => <Items modal={modalOf(order)} />, { name: '/OrderDetail' }));
 }
 
-it('labels: a text shows neither specification nor chips; a list its chips; the one-tap note', async () => {
+it('labels: a text shows neither pack details nor chips; a list its chips; the one-tap note', async () => {
   showItems({
     bookingtype: '一键预约保养',
     packageList: [

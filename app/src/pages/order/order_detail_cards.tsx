@@ -164,7 +164,7 @@ export function OrderServiceItem({ modal, onTicketToggle, ticketCodeExpanded }: 
               <div className="order-detail__item-name">{displayText(item.skuName)}</div>
               {!labelText && (
                 <>
-                  <span className="order-detail__spec">{displayText(item.packSpecification)}</span>
+                  <span className="order-detail__pack-details">{displayText(item.packSpecification)}</span>
                   <div className="order-detail__chips">
                     {_getSalesLabel(item).map((label, n) => (
                       <span key={n} className="order-detail__chip">
