@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
@@ -48,6 +48,8 @@ describe('the showcase page', () => {
     const { navigator } = renderNavigator();
     void navigator.push(pageRoute(() => <VipPackage />, { name: '/VipPackage' }));
     await screen.findByTestId('vip-package');
+    // The page reads the stored consent before it asks, so the request follows the first frame.
+    await waitFor(() => expect(HttpGo.postRequest).toHaveBeenCalled());
   }
 
   it('without the consent it loads at once without a location and never asks for one', async () => {
