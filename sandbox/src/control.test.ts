@@ -87,6 +87,23 @@ describe('faults', () => {
     expect(((await (await pending).json()) as { code: string }).code).toBe('0');
   });
 
+  it('a request held across a reset is dropped, and its endpoint never runs', async () => {
+    const send = '/api/v1/public/b2c/code/send';
+    const phone = '13800138000';
+    await sb.control('POST', '/faults', { path: send, delayMs: 30_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = fetch(`${sb.urls.test}${send}?receiver=${phone}&time=9+%3A+5+%3A+3`, { method: 'POST' });
+    const deadline = Date.now() + 10_000;
+    while (((await sb.control('GET', `/requests?path=${send}`)) as unknown[]).length === 0) {
+      if (Date.now() > deadline) throw new Error('the request never reached the sandbox');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await sb.control('POST', '/reset');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(pending).rejects.toThrow();
+    await expect(sb.control('GET', `/sms-codes?phone=${phone}`)).rejects.toThrow(/404/);
+  });
+
   it('DELETE /faults and POST /reset clear the faults', async () => {
     await fault({ status: 500 });
     await sb.control('DELETE', '/faults');

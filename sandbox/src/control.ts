@@ -80,6 +80,8 @@ function sleep(ms: number): Promise<void> {
 export class Control {
   private faults = new Map<string, Fault>();
   private recorded: RecordedRequest[] = [];
+  /** Counts the resets, so that a request held across one can tell it belongs to the state before. */
+  private generation = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -94,6 +96,7 @@ export class Control {
   reset(): void {
     this.clearFaults();
     this.recorded = [];
+    this.generation += 1;
     resetData(this.db);
   }
 
@@ -132,8 +135,11 @@ export class Control {
     app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
       const fault = this.takeFault(pathOf(request.url));
       if (!fault) return;
+      const generation = this.generation;
       if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
+      // A request held across a reset is dropped: carried out late, it would change the fresh
+      // state (an SMS code sent late replaces the one the next test reads).
+      if (fault.drop || generation !== this.generation) {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
