@@ -1,16 +1,16 @@
 import { hostPlatform } from 'glint_channel';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { KeyboardController } from '../../components/plate_keyboard/keyboard_controller';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { consent } from '../../states/consent/consent';
-import { ChangeNotifier, DizarPage } from '../../states/core';
+import { ChangeNotifier, ControllerPage, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
@@ -68,7 +68,6 @@ const MANUAL_EVENTS: Record<string, string> = {
 };
 
 const PAGE_NAME = '选择服务';
-const NO_PROVIDERS: [] = [];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The page's state and operations: read by the replies, which arrive in any order. */
@@ -553,17 +552,12 @@ function CarServiceView({ controller }: { controller: CarServiceController }) {
  * to its picker or to the booking confirmation. Without props it reads its route's arguments.
  */
 export function CarService({ arguments: given }: { arguments?: CarServiceArguments }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => new CarServiceController(given ?? (isRecord(route.settings.arguments) ? route.settings.arguments : undefined)));
-  controller.navigator = navigator;
-  const started = useRef(false);
+  const controller = usePageController(
+    (routeArguments) => new CarServiceController(given ?? (isRecord(routeArguments) ? routeArguments : undefined)),
+  );
   return (
-    <DizarPage
-      providers={NO_PROVIDERS}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
+    <ControllerPage
+      onStart={() => {
         controller.shown = true;
         controller._setInitData();
       }}
@@ -573,6 +567,6 @@ export function CarService({ arguments: given }: { arguments?: CarServiceArgumen
       }}
     >
       <CarServiceView controller={controller} />
-    </DizarPage>
+    </ControllerPage>
   );
 }

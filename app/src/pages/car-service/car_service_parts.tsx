@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { QXENV } from '../../config';
-import { pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { pageRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { ChangeNotifier, DizarPage, useListenable } from '../../states/core';
+import { ChangeNotifier, ControllerPage, useListenable, usePageController } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { endTrack, trackAction } from '../../utils/ma_track';
@@ -48,7 +47,6 @@ import './car_service_parts.css';
 export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 export const MAINTAIN_COUPONS_PATH = '/api/v1/auth/cmc/maintainCoupons';
 
-const NO_PROVIDERS: [] = [];
 const records = (value: unknown): CouponInfo[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const deepCopy = <T,>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T;
 
@@ -484,23 +482,18 @@ function fromRoute(value: unknown): CarServicePartsProps {
  * arrow hands the store back. Without props it reads its route's arguments.
  */
 export function CarServiceParts(props: CarServicePartsProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => new CarServicePartsController(Object.keys(props).length > 0 ? props : fromRoute(route.settings.arguments)));
-  controller.navigator = navigator;
-  const started = useRef(false);
+  const controller = usePageController(
+    (routeArguments) => new CarServicePartsController(Object.keys(props).length > 0 ? props : fromRoute(routeArguments)),
+  );
   return (
-    <DizarPage
-      providers={NO_PROVIDERS}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
+    <ControllerPage
+      onStart={() => {
         controller.shown = true;
         controller.start();
       }}
       onDispose={() => controller.dispose()}
     >
       <CarServicePartsView controller={controller} />
-    </DizarPage>
+    </ControllerPage>
   );
 }

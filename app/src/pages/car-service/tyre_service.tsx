@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { DizarPage, useListenable } from '../../states/core';
+import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
@@ -19,7 +18,6 @@ export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 const SEL = 'assets/pages/car-service/icon_tyre_sel.svg';
 const UNSEL = 'assets/pages/car-service/icon_tyre_unsel.svg';
 const screenWidth = () => (typeof window === 'undefined' ? 375 : window.innerWidth);
-const NO_PROVIDERS: [] = [];
 
 export interface TyreServiceProps {
   carInfo?: CarInfo | null;
@@ -177,20 +175,13 @@ function fromRoute(value: unknown): TyreServiceProps {
  * without a product, handed to the booking confirmation. Without props it reads its route's arguments.
  */
 export function TyreService(props: TyreServiceProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => {
-    const given = props.carInfo || props.dealer || props.checkedServiceList ? props : fromRoute(route.settings.arguments);
+  const controller = usePageController((routeArguments) => {
+    const given = props.carInfo || props.dealer || props.checkedServiceList ? props : fromRoute(routeArguments);
     return new TyreServiceController(given.carInfo ?? null, given.dealer ?? null, given.checkedServiceList ?? []);
   });
-  controller.navigator = navigator;
-  const started = useRef(false);
   return (
-    <DizarPage
-      providers={NO_PROVIDERS}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
+    <ControllerPage
+      onStart={() => {
         controller.shown = true;
         controller.start();
       }}
@@ -200,6 +191,6 @@ export function TyreService(props: TyreServiceProps) {
       }}
     >
       <TyreServiceView controller={controller} />
-    </DizarPage>
+    </ControllerPage>
   );
 }

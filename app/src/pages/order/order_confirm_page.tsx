@@ -1,12 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { QXENV } from '../../config';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { ChangeNotifier, DizarPage, SingleFlight } from '../../states/core';
+import { ChangeNotifier, ControllerPage, SingleFlight, usePageController } from '../../states/core';
 import { EventBus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -644,20 +644,13 @@ function startWith(props: OrderConfirmPageProps, routeArgs: unknown): { args: Bo
  * an order, changes its arrival slot.
  */
 export function OrderConfirmPage(props: OrderConfirmPageProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => {
-    const { args, order } = startWith(props, route.settings.arguments);
+  const controller = usePageController((routeArguments) => {
+    const { args, order } = startWith(props, routeArguments);
     return new OrderConfirmController(args, order);
   });
-  controller.navigator = navigator;
-  const started = useRef(false);
   return (
-    <DizarPage
-      providers={[]}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
+    <ControllerPage
+      onStart={() => {
         controller.shown = true;
         if (controller.arguments || controller.order) controller.start();
       }}
@@ -666,6 +659,6 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
       }}
     >
       <OrderConfirmView controller={controller} />
-    </DizarPage>
+    </ControllerPage>
   );
 }

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
 import { BackTitleBar } from '../../components/base/back_title_bar';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showMyDialog } from '../../components/dialog/my_dialog';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { DizarPage, SingleFlight, useListenable } from '../../states/core';
+import { ControllerPage, SingleFlight, useListenable, usePageController } from '../../states/core';
 import { bus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { MapUtil, type MapAppRow } from '../../utils/map_util';
@@ -244,25 +243,13 @@ function OrderDetailView({ controller }: { controller: OrderDetailController }) 
 
 /** "订单详情": one service order's state, progress, store, items, information and actions. */
 export function OrderDetail(props: OrderDetailProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => {
-    const { orderNo, index } = startWith(props, route.settings.arguments);
+  const controller = usePageController((routeArguments) => {
+    const { orderNo, index } = startWith(props, routeArguments);
     return new OrderDetailController(orderNo, index);
   });
-  controller.navigator = navigator;
-  const started = useRef(false);
   return (
-    <DizarPage
-      providers={[]}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
-        controller.start();
-      }}
-      onDispose={() => controller.dispose()}
-    >
+    <ControllerPage onStart={() => controller.start()} onDispose={() => controller.dispose()}>
       <OrderDetailView controller={controller} />
-    </DizarPage>
+    </ControllerPage>
   );
 }

@@ -1,11 +1,11 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useRef, useState, type UIEvent } from 'react';
+import { useRef, type UIEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { DizarPage, useListenable } from '../../states/core';
+import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { bus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
@@ -248,27 +248,15 @@ function OrderListView({ controller }: { controller: OrderListController }) {
 
 /** "我的订单": the user's service orders in five tabs, and the web mall's, whose actions moved to the mini program. */
 export function OrderList(props: OrderListProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [controller] = useState(() => {
-    const { orderType, tabIndex } = startWith(props, route.settings.arguments);
+  const controller = usePageController((routeArguments) => {
+    const { orderType, tabIndex } = startWith(props, routeArguments);
     return new OrderListController(orderType, tabIndex);
   });
-  controller.navigator = navigator;
-  const started = useRef(false);
   return (
-    <DizarPage
-      providers={[]}
-      onInit={() => {
-        if (started.current) return;
-        started.current = true;
-        controller.start();
-      }}
-      onDispose={() => controller.dispose()}
-    >
+    <ControllerPage onStart={() => controller.start()} onDispose={() => controller.dispose()}>
       <OrderListModalContext.Provider value={controller.model}>
         <OrderListView controller={controller} />
       </OrderListModalContext.Provider>
-    </DizarPage>
+    </ControllerPage>
   );
 }

@@ -12,3 +12,4 @@ export {
   type ModelType,
   type StateWrapperProps,
 } from './dizar_page';
+export { ControllerPage, usePageController, type ControllerPageProps } from './controller_page';
