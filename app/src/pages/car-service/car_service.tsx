@@ -1,5 +1,6 @@
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useReducer } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -481,11 +482,7 @@ function CarServiceView({ controller }: { controller: CarServiceController }) {
       }}
     >
       <div className="car-service__bar">
-        <button type="button" className="car-service__back" aria-label="返回" onClick={back}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#FFFFFF" />
-          </svg>
-        </button>
+        <BackArrowButton className="car-service__back" color="#FFFFFF" onClick={back} />
         <div className="car-service__title">{controller.serviceName}</div>
         <button type="button" className="car-service__action" onClick={controller._toMaintainHandbook}>
           {controller.origin === 'detect' ? '检测标准' : '保养手册'}

@@ -1,16 +1,13 @@
 // The pieces the tyre picker, the package page and the coupon list share: the white app bar with its
 // back arrow, and the card of a booking without a product.
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import './tyre_service.css';
 
 export function PickerAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <div className="tyre-service__bar">
-      <button type="button" className="tyre-service__back" aria-label="返回" onClick={onBack}>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-        </svg>
-      </button>
+      <BackArrowButton className="tyre-service__back" onClick={onBack} />
       <div className="tyre-service__title">{title}</div>
       <span className="tyre-service__back" />
     </div>

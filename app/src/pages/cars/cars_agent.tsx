@@ -1,6 +1,7 @@
 // "选择门店" of the VIN certification: one city's stores (near the user first when the position is
 // known), a tick on one of them, a change of city; it closes with its model.
 import { useEffect, useState } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -149,11 +150,7 @@ export function CarsAgent({ cityInfo }: { cityInfo: CityInfo }) {
   return (
     <div className="vin-auth cars-agent" data-testid="cars-agent">
       <div className="vin-auth__bar-top">
-        <button type="button" className="vin-auth__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
+        <BackArrowButton className="vin-auth__back" onClick={() => navigationBack({ context: navigator })} />
         <div className="vin-auth__title">选择门店</div>
       </div>
       <DizarPage

@@ -2,6 +2,7 @@
 // card and the purchase invoice read by the phone, and the two pictures uploaded to the server.
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -426,11 +427,7 @@ export function VinAuthentication({ car, picker: given }: VinAuthenticationProps
   return (
     <div className="vin-auth" data-testid="vin-authentication" data-platform={hostPlatform()}>
       <div className="vin-auth__bar-top">
-        <button type="button" className="vin-auth__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill={titleColor} />
-          </svg>
-        </button>
+        <BackArrowButton className="vin-auth__back" color={titleColor} onClick={() => navigationBack({ context: navigator })} />
         <div className="vin-auth__title">VIN码认证</div>
       </div>
       <DizarPage providers={providers}>

@@ -1,5 +1,6 @@
 import { consent } from '../../states/consent/consent';
 import { useEffect, useReducer, useState } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -248,11 +249,7 @@ function DealerIndexView({ controller, navigator }: { controller: DealerIndexCon
   return (
     <div className="dealer-index" data-testid="dealer-index">
       <div className="dealer-index__bar">
-        <button type="button" className="dealer-index__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
+        <BackArrowButton className="dealer-index__back" onClick={() => navigationBack({ context: navigator })} />
         <div className="dealer-index__title">选择门店</div>
         <button type="button" className="dealer-index__city" data-testid="dealer-index-city" onClick={() => void openCityPicker()}>
           <BaseImage src="assets/pages/dealer/icon_location.svg" width={24} height={24} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -77,11 +78,7 @@ export function Feedback() {
   return (
     <div className="feedback-page" data-testid="feedback-page">
       <div className="feedback-page__bar">
-        <button type="button" className="feedback-page__back" aria-label="返回" onClick={back}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-          </svg>
-        </button>
+        <BackArrowButton className="feedback-page__back" onClick={back} />
       </div>
       <div className="feedback-page__content" onClick={(event) => event.target === event.currentTarget && dropFocus()}>
         <h1 className="feedback-page__heading">您对我们的意见和建议</h1>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { WordsCircleBox } from '../../components/base/words_circle';
 import { assetUrl } from '../../components/base/asset_url';
@@ -17,11 +18,7 @@ export function Integral() {
     <div className="integral-page" data-testid="integral-page">
       <div className="integral-page__background" style={background ? { backgroundImage: `url("${background}")` } : undefined} />
       <div className="integral-page__bar">
-        <button type="button" className="integral-page__back" aria-label="返回" onClick={() => navigator.pop(INTEGRAL_RESULT)}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#FFFFFF" />
-          </svg>
-        </button>
+        <BackArrowButton className="integral-page__back" color="#FFFFFF" onClick={() => navigator.pop(INTEGRAL_RESULT)} />
         <h1 className="integral-page__title">我的积分</h1>
         <span className="integral-page__information">
           <BaseImage src="assets/pages/mine/icon_information.svg" width={24} />

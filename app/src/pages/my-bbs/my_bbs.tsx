@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
@@ -112,11 +113,7 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
   return (
     <div className="my-bbs" data-testid="my-bbs">
       <div className={white ? 'my-bbs__bar my-bbs__bar--white' : 'my-bbs__bar'} data-testid="my-bbs-bar">
-        <button type="button" className="my-bbs__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#000000" />
-          </svg>
-        </button>
+        <BackArrowButton className="my-bbs__back" color="#000000" onClick={() => navigationBack({ context: navigator })} />
         <div className="my-bbs__title">我的帖子</div>
       </div>
       <ProgressDialog

@@ -1,5 +1,6 @@
 // The title bar of the member pages: it lies over the page's header, transparent until the page
 // has scrolled beyond 60, with a back arrow, the title and the information icon.
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { useNavigator } from '../../navigator';
 import { navigationBack } from '../../utils/navigation';
@@ -22,11 +23,7 @@ export function MemberAppBar({ title, background, onInformation }: MemberAppBarP
   const navigator = useNavigator();
   return (
     <div className="member-app-bar" style={{ background }} data-testid="member-app-bar">
-      <button type="button" className="member-app-bar__back" aria-label="返回" onClick={() => navigationBack({ context: navigator })}>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#473E36" />
-        </svg>
-      </button>
+      <BackArrowButton className="member-app-bar__back" onClick={() => navigationBack({ context: navigator })} />
       <h1 className="member-app-bar__title">{title}</h1>
       <div className="member-app-bar__action" data-testid="member-information">
         <BaseIconButton src="assets/pages/mine/icon_information.svg" width={24} color="#323239" onTap={onInformation} />

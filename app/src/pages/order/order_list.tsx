@@ -1,5 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useRef, type UIEvent } from 'react';
+import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
@@ -173,11 +174,7 @@ function OrderListView({ controller }: { controller: OrderListController }) {
   return (
     <div className="order-list" data-testid="order-list">
       <div className="order-list__bar">
-        <button type="button" className="order-list__back" aria-label="返回" onClick={() => navigationBack({ context: controller.navigator ?? undefined })}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#000" />
-          </svg>
-        </button>
+        <BackArrowButton className="order-list__back" color="#000" onClick={() => navigationBack({ context: controller.navigator ?? undefined })} />
       </div>
       <ProgressDialog
         loading={model.loading}
