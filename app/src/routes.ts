@@ -4,9 +4,8 @@ import { Landing } from './pages/landing/landing';
 // neither waits for a chunk of its own.
 import { SplashPage } from './pages/splash/splash_page';
 import { TabContainerPage } from './pages/main_frame/tab_bar_view';
-// Tab pages of the main frame, and so in the entry with it.
+// The first tab of the main frame, and so in the entry with it.
 import { Home } from './pages/home/home';
-import { My } from './pages/my/my';
 
 /** Builds a page of the table; pages read their runtime data from the route arguments or the singleton. */
 export type RouteWidgetBuilder = () => ReactNode;
@@ -37,6 +36,7 @@ const MyIntegralNew = lazy(() =>
 const WoDeXinXi = lazy(() =>
   import('./pages/gerenzhongxin/wo_de_xin_xi').then((module) => ({ default: module.WoDeXinXi })),
 );
+const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
 const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
 const AliyunOSSTestPage = lazy(() =>
   import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),

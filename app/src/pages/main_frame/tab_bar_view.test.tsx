@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { QXENV } from '../../config';
@@ -246,14 +246,15 @@ describe('TabContainerPage frame', () => {
     const frame = renderFrame();
     act(() => bus.emit(EventNames.gotoTabIndexHome, { index: 3 }));
     expect(frame.selected()).toBe('商城');
-    expect(document.querySelector('.point-mall iframe')?.getAttribute('src')).toBe(QXENV.config().pointMallConfig.homePage);
+    // The tabs other than the home tab load as chunks of their own.
+    await waitFor(() => expect(document.querySelector('.point-mall iframe')?.getAttribute('src')).toBe(QXENV.config().pointMallConfig.homePage));
     events = [];
     await frame.tap('商城');
     expect(events).toEqual([[EventNames.refreshPointMall]]);
     expect(frame.selected()).toBe('商城');
   });
 
-  it('emits "checkState" after switching to the community on "gotoTabIndexHome" with index 2', () => {
+  it('emits "checkState" after switching to the community on "gotoTabIndexHome" with index 2', async () => {
     const frame = renderFrame();
     const selectedWhenChecked: (string | null)[] = [];
     const check = () => void selectedWhenChecked.push(frame.selected());
@@ -263,7 +264,7 @@ describe('TabContainerPage frame', () => {
     bus.off(EventNames.checkState, check);
     expect(events).toEqual([[EventNames.checkState], [EventNames.checkState]]);
     expect(selectedWhenChecked).toEqual(['园圈']);
-    expect(screen.getByRole('heading').textContent).toBe('园圈');
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('园圈'));
   });
 
   it('makes no login or offline check on "gotoTabIndexHome"', () => {

@@ -1,12 +1,8 @@
 import { markMainFrameVisible } from '../../utils/performance_marks';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Home } from '../home/home';
-import { My } from '../my/my';
-import { PointMall } from '../point_mall/point_mall';
-import { TaskSystem } from '../task-system/task_system';
-import { TendWellCircle } from '../tendwell_circle/tendwell_circle';
 import { Routes } from '../../routes';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
@@ -31,6 +27,23 @@ interface TabItem {
   height: number;
   fit: BoxFit;
   track: string;
+}
+
+// Only the home tab is shown at start; the others load as chunks of their own, fetched once the
+// frame has painted, so that a first tap on them rarely waits.
+const loadTask = () => import('../task-system/task_system').then((module) => ({ default: module.TaskSystem }));
+const loadCircle = () => import('../tendwell_circle/tendwell_circle').then((module) => ({ default: module.TendWellCircle }));
+const loadMall = () => import('../point_mall/point_mall').then((module) => ({ default: module.PointMall }));
+const loadMy = () => import('../my/my').then((module) => ({ default: module.My }));
+const TaskSystem = lazy(loadTask);
+const TendWellCircle = lazy(loadCircle);
+const PointMall = lazy(loadMall);
+const My = lazy(loadMy);
+
+function prefetchTabs(): void {
+  for (const load of [loadTask, loadCircle, loadMall, loadMy]) {
+    load().catch((error: unknown) => console.warn('[TabContainerPage] a tab could not be fetched ahead', error));
+  }
 }
 
 const icon = (name: string, colour: string) => `assets/pages/tabs/icon_bottombar_${name}_${colour}@2x.png`;
@@ -87,6 +100,8 @@ export function TabContainerPage() {
   // Start-up is measured up to the moment the frame has painted with its first tab.
   useEffect(() => {
     markMainFrameVisible();
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(prefetchTabs);
   }, []);
 
   useEffect(() => {
@@ -159,7 +174,7 @@ export function TabContainerPage() {
               className={`tab-container-page__pane${index === currentIndex ? '' : ' tab-container-page__pane--hidden'}`}
               aria-hidden={index !== currentIndex || undefined}
             >
-              {page}
+              <Suspense fallback={null}>{page}</Suspense>
             </div>
           ) : null,
         )}
