@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import {
@@ -8,13 +8,11 @@ import {
   CouponValue,
   GOT_IT,
   NEW_MEMBER_REWARD_PATH,
-  QUERY_PACKAGE_PATH,
   REWARD_PATH,
-  showGift,
   TAP_INTERVAL_MS,
   type GiftPackage,
-  type ShowGiftOptions,
 } from './gift';
+import { QUERY_PACKAGE_PATH, showGift, type ShowGiftOptions } from './show_gift';
 import { wireLogin } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 
@@ -32,6 +30,15 @@ const PACKAGES: GiftPackage[] = [{ name: '新人专享礼包' }, { CATEGORY: '�
 /** Replies of the callback family, by path; a reply left out keeps its request waiting. */
 let replies: Record<string, ServerReply | 'failure' | undefined>;
 const waiting: (() => void)[] = [];
+
+// The dialog's content is a chunk of its own, loaded when a gift first shows: loaded here once, with
+// real timers, it shows at once in every test.
+beforeAll(async () => {
+  const { navigator } = renderNavigator();
+  act(() => void showGift(navigator, { isNewMember: true, packages: [] }));
+  await screen.findByRole('dialog', { name: '领取卡券' });
+  cleanup();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

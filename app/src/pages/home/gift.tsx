@@ -3,18 +3,17 @@ import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
+import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
-import type { NavigationContext } from '../../utils/navigation';
 import { COUPON_DISCOUNT_RATE_KEY, CouponType, discountText } from '../kaQuan/coupon_type';
 import { isRecord } from '../../utils/guards';
+import { QUERY_PACKAGE_PATH } from './show_gift';
 import './gift.css';
 import { useMounted, useSingleFlight } from '../../states/core';
 
-export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
 export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
 export const REWARD_PATH = '/api/v1/auth/service/getReward';
 /** What the promotion dialog closes with after a claim or a login. */
@@ -209,24 +208,5 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
         <BaseImage src="assets/pages/common/icon_close_light.png" width={30} height={30} />
       </button>
     </div>
-  );
-}
-
-export type ShowGiftOptions = { isNewMember: true; packages: GiftPackage[] } | { isNewMember: false; promotionId: string };
-
-/**
- * Opens the gift dialog: the new-member gift stays until its button or close icon ends it, a promotion's
- * dialog also closes on a tap outside. Resolves with "getIt" after a promotion claim or login.
- */
-export function showGift(context: NavigationContext | undefined, options: ShowGiftOptions): Promise<string | undefined> {
-  return showDialog<string>(
-    context,
-    (close) =>
-      options.isNewMember ? (
-        <Gift isNewMember packages={options.packages} close={close} />
-      ) : (
-        <Gift isNewMember={false} promotionId={options.promotionId} close={close} />
-      ),
-    { barrierDismissible: !options.isNewMember },
   );
 }

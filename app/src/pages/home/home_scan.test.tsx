@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { QUERY_PACKAGE_PATH } from './gift';
+import { QUERY_PACKAGE_PATH } from './show_gift';
 import {
   _formatQRCode,
   CAMERA_FLAG_WAIT_MS,
@@ -19,7 +19,7 @@ vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
 const showGift = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./gift', () => ({ QUERY_PACKAGE_PATH: '/api/v1/public/b2c/cmc/queryPackage', showGift }));
+vi.mock('./show_gift', () => ({ QUERY_PACKAGE_PATH: '/api/v1/public/b2c/cmc/queryPackage', showGift }));
 const openQRScan = vi.hoisted(() => vi.fn(async (): Promise<{ code: string } | undefined> => undefined));
 vi.mock('../qr_scan/open_qr_scan', () => ({ openQRScan }));
 vi.mock('../../routes', () => ({
