@@ -2,6 +2,7 @@
 // mall in every order state, so that the order pages have something to show on a first start.
 import type { Db } from './db';
 import { localTime } from './db';
+import { PACK_SIZE_KEY } from './goods';
 
 const DAY = 24 * 3600_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -36,8 +37,8 @@ const CONTACT = { vxmmenbername: '张驰', vxmmenbermobile: '13800138000', licen
 
 /** Two tyres with their labour and a valve whose price the store has not set yet. */
 export const DEMO_TYRE_PARTS: readonly Record<string, unknown>[] = [
-  { skuName: '米其林 浩悦四代 225/55R17', skuTag: '轮胎', quantity: 4, repairPartUnitAmount: 100, labourAmount: 30, labourHours: 2, packSpecification: '225/55R17', salesLabel: ['静音', '耐磨'] },
-  { skuName: '轮胎平衡块', skuTag: '轮胎', quantity: 1, repairPartUnitAmount: 0.5, labourAmount: 30, labourHours: 3, packSpecification: '5g', salesLabel: '赠品' },
+  { skuName: '米其林 浩悦四代 225/55R17', skuTag: '轮胎', quantity: 4, repairPartUnitAmount: 100, labourAmount: 30, labourHours: 2, [PACK_SIZE_KEY]: '225/55R17', salesLabel: ['静音', '耐磨'] },
+  { skuName: '轮胎平衡块', skuTag: '轮胎', quantity: 1, repairPartUnitAmount: 0.5, labourAmount: 30, labourHours: 3, [PACK_SIZE_KEY]: '5g', salesLabel: '赠品' },
   { skuName: '气门嘴', skuTag: '配件', num: 1, repairPartUnitAmount: '' },
 ];
 
@@ -65,7 +66,7 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
       bookingtype: '小保养快速预约',
       payType: 0,
       status: '已预约',
-      experiencePackList: [{ skuName: '小保养套餐', num: 1, repairPartUnitAmount: 198, ticketCode: 'TC202612270001', packSpecification: '4L' }],
+      experiencePackList: [{ skuName: '小保养套餐', num: 1, repairPartUnitAmount: 198, ticketCode: 'TC202612270001', [PACK_SIZE_KEY]: '4L' }],
     },
   },
   { bookinginfono: 'DM00000004', daysAgo: 4, arrivalInDays: 0, record: { bookingtype: '钣金喷漆', payType: 0, status: '待施工' } },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memberLogin, postJson, useTestSandbox } from '../test_support';
 import { ACTIVATE_PACKAGE_PATH } from './dealers';
+import { PACK_SIZE_KEY } from '../goods';
 import { MAINTAIN_COUPONS_PATH, PACKAGE_LIST_PATH } from './packages';
 
 const sb = useTestSandbox({ reset: true });
@@ -26,7 +27,7 @@ describe('package list', () => {
   it('tyres: the first map of each element is a tyre, its label a list or a text', async () => {
     const reply = await postJson(sb, PACKAGE_LIST_PATH, { vehicleId: null, dealerCode: '2700021', tag: '轮胎' });
     const tyres = (reply.data as Record<string, unknown>[][]).map((entry) => entry[0]);
-    expect(tyres[0]).toMatchObject({ skuTag: '轮胎', salesPrice: 599, salesLabel: ['热销', '包安装'], packSpecification: '225/55 R17 101W' });
+    expect(tyres[0]).toMatchObject({ skuTag: '轮胎', salesPrice: 599, salesLabel: ['热销', '包安装'], [PACK_SIZE_KEY]: '225/55 R17 101W' });
     expect(String(tyres[0].skuDesc)).toContain(';');
     expect(tyres[1].salesLabel).toBe('限时优惠');
     expect(tyres[1]).toHaveProperty('projectUnitPrice');

@@ -7,6 +7,7 @@ import type { SandboxContext } from '../context';
 import { PACKAGE_DETAILS } from '../coupons';
 import { DEMO_USER } from '../db';
 import { DEMO_DEALERS, DEMO_PACKAGE_COUPONS } from '../demo_replies';
+import { PACK_SIZE_KEY } from '../goods';
 import { isRecord } from '../guards';
 import { ok, type ServerReply } from './reply';
 
@@ -55,7 +56,7 @@ function tyres(ctx: SandboxContext): Record<string, unknown>[][] {
         skuCode: 'SKU-TYRE-A',
         skuTag: '轮胎',
         image: picture(ctx, 'tyre'),
-        packSpecification: '225/55 R17 101W',
+        [PACK_SIZE_KEY]: '225/55 R17 101W',
         skuDesc: '静音舒适; 湿地抓地;耐磨',
         salesLabel: ['热销', '包安装'],
         salesPrice: 599,
@@ -70,7 +71,7 @@ function tyres(ctx: SandboxContext): Record<string, unknown>[][] {
         skuCode: 'SKU-TYRE-B',
         skuTag: '轮胎',
         image: picture(ctx, 'tyre'),
-        packSpecification: '225/50 R18 95Y',
+        [PACK_SIZE_KEY]: '225/50 R18 95Y',
         skuDesc: '操控;高速稳定',
         salesLabel: '限时优惠',
         salesPrice: 899.5,

@@ -4,7 +4,7 @@ import { showDialog, type CloseDialog } from '../../components/dialog/show_dialo
 import { isRecord } from '../../utils/guards';
 import { amountText } from '../../utils/money';
 import { displayText } from '../../utils/text';
-import { PACKAGE_CODES, type CarInfo, type PackageSku, type PriceInfo, type ServiceTag } from './booking_records';
+import { PACKAGE_CODES, packSizeText, type CarInfo, type PackageSku, type PriceInfo, type ServiceTag } from './booking_records';
 import { _getItemTag, _getNumber, _getSalesLabel, ITEM_DISPLAYS, type ItemDisplay } from './package_item_rules';
 import './bar_block.css';
 
@@ -113,7 +113,7 @@ function GoodsCard({ item }: { item: PackageSku }) {
         <div className="bar-sheet__card-name" style={{ width: screenWidth() - 170 }}>
           {displayText(item.skuName)}
         </div>
-        {rules.showsPackDetails(item) && <div className="bar-sheet__pack-details">{displayText(item.packSpecification)}</div>}
+        {rules.showsPackDetails(item) && <div className="bar-sheet__pack-details">{packSizeText(item)}</div>}
         {rules.showsTags(item) && <ItemTagStrip item={item} display="bar" screenWidth={screenWidth()} />}
         {rules.showsChips(item) && <SalesLabelChips item={item} />}
       </div>

@@ -4,7 +4,7 @@
 // mileage, a tag's `value`) changes it for the page that passed it, and keys no page here reads
 // travel on untouched.
 import { isRecord } from '../../utils/guards';
-import { textOf } from '../../utils/text';
+import { displayText, textOf } from '../../utils/text';
 
 /**
  * The arguments that open the service page: `from` ("Home", "store", "detect"; "" or missing acts
@@ -25,10 +25,18 @@ export type ServiceTag = Record<string, unknown>;
 /**
  * One item of a maintenance package or one tyre: `skuName`, `skuCode`, `externalCode`, `skuTag`
  * ("轮胎" marks a tyre), `image`, `salesPrice`, `guidePrice`, `num`, `projectUnitPrice`,
- * `standHours`, `packSpecification`, `salesLabel`, `skuDesc`, `skuDescC`, `repairPartUnitAmount`;
+ * `standHours`, the size (`packSizeText`), `salesLabel`, `skuDesc`, `skuDescC`, `repairPartUnitAmount`;
  * client keys `quantity`, `isChecked`, `type`, `tag`.
  */
 export type PackageSku = Record<string, unknown>;
+
+/** The key under which the server sends a goods item's size ("225/55 R17 101W", "4L"). */
+export const PACK_SIZE_KEY = 'packSpecification';
+
+/** A goods item's size as shown in its grey box: "" when the server sent none. */
+export function packSizeText(item: Record<string, unknown>): string {
+  return displayText(item[PACK_SIZE_KEY]);
+}
 
 /**
  * A package chosen on the package page: `checked`, `value` (its `PackageSku` list), `money` (a

@@ -8,7 +8,7 @@ import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { BarBlock, ItemTagStrip, SalesLabelChips } from './bar_block';
-import { bookingArguments, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
+import { bookingArguments, packSizeText, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
 import { _getTyreSeriesDesc, TyreServiceModal } from './tyre_service_modal';
 import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
@@ -102,7 +102,7 @@ export function TyreSelection({ index, model }: { index: number; model: TyreServ
         <BaseImage src={displayText(tyre.image)} width={48} height={48} fit="fitHeight" />
         <div className="tyre-card__column">
           <div className="tyre-card__name">{displayText(tyre.skuName)}</div>
-          <div className="tyre-card__pack-details">{displayText(tyre.packSpecification)}</div>
+          <div className="tyre-card__pack-details">{packSizeText(tyre)}</div>
           <ItemTagStrip item={tyre} display="tyrePicker" screenWidth={screenWidth()} />
           <SalesLabelChips item={tyre} />
           <div className="tyre-card__price">￥{displayText(tyre.salesPrice)}</div>

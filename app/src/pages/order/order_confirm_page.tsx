@@ -17,7 +17,7 @@ import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '.
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
-import type { BookingArguments } from '../car-service/booking_records';
+import { packSizeText, type BookingArguments } from '../car-service/booking_records';
 import { CommonTextFieldBar } from './order_components';
 import {
   _getLaborCost,
@@ -414,7 +414,7 @@ function PartsSection({ controller, refresh }: { controller: OrderConfirmControl
               <div className="order-confirm__item-name">{displayText(item.skuName)}</div>
               {tyre && (
                 <>
-                  <span className="order-confirm__pack-details">{displayText(item.packSpecification)}</span>
+                  <span className="order-confirm__pack-details">{packSizeText(item)}</span>
                   <div className="order-confirm__tags">
                     {tags.map((tag, at) => (
                       <span key={at} className="order-confirm__tag">

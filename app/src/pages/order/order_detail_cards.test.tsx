@@ -8,6 +8,7 @@ import { wirePageTest } from '../../test/wiring';
 import { OrderDetailStatus, OrderServiceItem } from './order_detail_cards';
 import { OrderDetailModal } from './order_detail_modal';
 import { detailStateOf, displayState } from './order_states';
+import { PACK_SIZE_KEY } from '../car-service/booking_records';
 
 const tracked = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', async (original) => ({ ...(await original<object>()), trackAction: tracked }));
@@ -96,9 +97,9 @@ it('labels: a text shows neither pack details nor chips; a list its chips; the o
   showItems({
     bookingtype: '一键预约保养',
     packageList: [
-      { skuName: 'A', packSpecification: '4L', salesLabel: '赠品', num: 1, repairPartUnitAmount: 1 },
-      { skuName: 'B', packSpecification: '5L', salesLabel: ['静音', '耐磨'], num: 1, repairPartUnitAmount: 2 },
-      { skuName: 'C', packSpecification: '6L', num: 2, repairPartUnitAmount: 3 },
+      { skuName: 'A', [PACK_SIZE_KEY]: '4L', salesLabel: '赠品', num: 1, repairPartUnitAmount: 1 },
+      { skuName: 'B', [PACK_SIZE_KEY]: '5L', salesLabel: ['静音', '耐磨'], num: 1, repairPartUnitAmount: 2 },
+      { skuName: 'C', [PACK_SIZE_KEY]: '6L', num: 2, repairPartUnitAmount: 3 },
     ],
   });
   const rows = await screen.findAllByTestId('detail-item');

@@ -8,6 +8,7 @@ import { makePhoneCall } from '../../utils/phone_call';
 import { displayText, textOf } from '../../utils/text';
 import { _getSalesLabel } from '../car-service/package_item_rules';
 import type { OrderDetailModal } from './order_detail_modal';
+import { packSizeText } from '../car-service/booking_records';
 import {
   _getCancelReason,
   _getLaborCost,
@@ -164,7 +165,7 @@ export function OrderServiceItem({ modal, onTicketToggle, ticketCodeExpanded }: 
               <div className="order-detail__item-name">{displayText(item.skuName)}</div>
               {!labelText && (
                 <>
-                  <span className="order-detail__pack-details">{displayText(item.packSpecification)}</span>
+                  <span className="order-detail__pack-details">{packSizeText(item)}</span>
                   <div className="order-detail__chips">
                     {_getSalesLabel(item).map((label, n) => (
                       <span key={n} className="order-detail__chip">
