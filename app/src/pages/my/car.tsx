@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
@@ -23,11 +23,14 @@ import {
   showOrvaneOnly,
   type CarSlide,
 } from './my_rules';
+import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
 import './car.css';
 
 export const VEHICLE_INFO_PATH = '/api/v1/auth/idm/vehicle/vehicleinfo';
 export const ORDER_SUMMARY_PATH = '/api/v1/auth/sc/showorder';
 const SERVICE_ORDERS = '服务订单';
+// The tab's pull-down ("refreshMy") leaves the cars as they are; a login or logout reloads them.
+const RELOAD_EVENTS = [EventNames.refreshPage];
 
 interface OrderCounters {
   waitPay: number;
@@ -75,15 +78,7 @@ export function Car() {
     ).catch(report);
   }).current;
 
-  // The tab's pull-down ("refreshMy") leaves the cars as they are; a login or logout reloads them.
-  useEffect(() => {
-    loadAll();
-    const reload = () => {
-      if (new UserInfo().checkLogin()) loadAll();
-    };
-    bus.on(EventNames.refreshPage, reload);
-    return () => bus.off(EventNames.refreshPage, reload);
-  }, [loadAll]);
+  useLoadAndReloadWhileLoggedIn(loadAll, RELOAD_EVENTS);
 
   const openCarList = (params?: Record<string, unknown>) => {
     trackAction('mine_mycar', { trackParams: params });

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { UserInfo } from '../../states/auth/user_info';
 import { useMounted } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
 import { _transformLevel, COMMON_TIER_BACKGROUND, countOf, dataField, isSuccess } from './my_rules';
 import { assetUrl } from '../../components/base/asset_url';
+import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
 import './user_info_page.css';
 
 export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
@@ -19,6 +19,7 @@ export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 const AVATAR_RESIZE = '?x-oss-process=image/resize,p_10';
 const ANONYMOUS = '匿名园友';
 const DEFAULT_AVATAR = 'assets/pages/my/profile@2x.png';
+const RELOAD_EVENTS = [EventNames.refreshPage, EventNames.refreshMy];
 
 function report(error: unknown): void {
   console.error('[UserInfoPage] request failed', error);
@@ -73,18 +74,7 @@ export function UserInfoPage({ points }: { points: number }) {
     ).catch(report);
   }).current;
 
-  useEffect(() => {
-    loadAll();
-    const reload = () => {
-      if (new UserInfo().checkLogin()) loadAll();
-    };
-    bus.on(EventNames.refreshPage, reload);
-    bus.on(EventNames.refreshMy, reload);
-    return () => {
-      bus.off(EventNames.refreshPage, reload);
-      bus.off(EventNames.refreshMy, reload);
-    };
-  }, [loadAll]);
+  useLoadAndReloadWhileLoggedIn(loadAll, RELOAD_EVENTS);
 
   const openProfile = () => {
     trackAction('mine_headpic');
