@@ -49,6 +49,27 @@ describe('DbHelper', () => {
     expect(lines.some((line) => line.includes('_onCreate'))).toBe(false);
   });
 
+  it('gives a queue created before the status and time index that index when it opens, and the upload query uses it', async () => {
+    // A queue as it was first created: the table and its version, no index.
+    await backend.open();
+    await backend.transaction([{ sql: CREATE_TABLE_SQL }, { sql: 'PRAGMA user_version = 1' }]);
+    const indexes = () => backend.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'ma_data' AND sql IS NOT NULL");
+    expect(await indexes()).toEqual([]);
+
+    const query = vi.spyOn(backend, 'query');
+    const reopened = new DbHelper(backend);
+    await reopened.queryOrderBy('ts DESC', 'status=?', [0]);
+    expect(await indexes()).toEqual([{ name: 'ma_data_status_ts' }]);
+
+    const [sql, bind] = query.mock.calls.find(([text]) => text.startsWith('SELECT * FROM')) ?? [];
+    expect(sql).toBe('SELECT * FROM ma_data WHERE status=? ORDER BY ts DESC LIMIT 200');
+    const plan = (await backend.query(`EXPLAIN QUERY PLAN ${sql}`, bind)).map((row) => String(row.detail));
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH ma_data USING INDEX ma_data_status_ts \(status=\?\)$/)]);
+    // The table's own statement stays the one the queue was created with.
+    const [table] = await backend.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'ma_data'");
+    expect(table.sql).toBe(`CREATE TABLE${CREATE_TABLE_SQL.trim().slice('create table'.length)}`);
+  });
+
   it('stores every field and reads the record back unchanged', async () => {
     const stored = record(7, { status: statusFailed });
     expect(await db.insert(stored)).toBeGreaterThan(0);

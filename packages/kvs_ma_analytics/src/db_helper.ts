@@ -12,6 +12,12 @@ export const TABLE_NAME = 'ma_data';
 /** The table's creation text, kept to the character: the stored schema of existing databases must match it byte for byte. */
 export const CREATE_TABLE_SQL =
   '      create table ma_data ( \n        mid text primary key, \n        did text not null,\n        aid text not null,\n        sid text not null,\n        svid text not null,\n        ts text not null,\n        d text not null,\n        status integer not null)\n      ';
+/**
+ * The upload asks for the newest rows of one status; without this index every run scans and sorts
+ * the whole table. It sits beside the create statement (which stays as it is) and is created on every
+ * opening, so that a queue created before it gains it too.
+ */
+export const CREATE_STATUS_TS_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ma_data_status_ts ON ${TABLE_NAME} (status, ts)`;
 /** Most rows one query hands to the upload. */
 export const QUERY_LIMIT = 200;
 
@@ -80,6 +86,7 @@ export class DbHelper {
       KVSLogger.debug(`DbHelper _onUpgrade oldVersion=${version} newVersion=${DB_VERSION}`);
       await db.exec(`PRAGMA user_version = ${DB_VERSION}`);
     }
+    await db.exec(CREATE_STATUS_TS_INDEX_SQL);
     return db;
   }
 
