@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { emulator } from './support/emulator';
 import { readStoredText, writeStoredText } from './support/store';
 import { openMainFrame, tab } from './support/app';
+import { sandboxUrls } from './support/ports';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const mainFrame = openMainFrame;
@@ -20,6 +21,37 @@ test.describe('host calls', () => {
     await tab(page, '主页').click();
     await tab(page, '我').click();
     await expect(page.getByText('衡拓统一账号')).toBeVisible();
+  });
+
+  test('a host login under the keys "perm_token" and "access_token" logs the user in, also carried by a route request', async ({ page, sandbox }) => {
+    await mainFrame(page);
+    const { ptoken, token, username, phone } = await sandbox.login();
+    const authData = { perm_token: ptoken, access_token: token, username, phone };
+    expect(await emulator.call(page, MODULE, 'pushRoute', { routeName: '/Feedback', authData })).toEqual({ result: null });
+    await expect(page.getByTestId('feedback-page')).toBeVisible();
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(token);
+    expect(await readStoredText(page, 'tendwell_perm_token')).toBe(ptoken);
+
+    await emulator.call(page, MODULE, 'logout', {});
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBeNull();
+    expect(await emulator.call(page, MODULE, 'login', { authData })).toEqual({ result: null });
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBe(token);
+  });
+
+  test.describe('from the emulator panel', () => {
+    test.use({ hostSettings: { platform: 'android', panel: true, controlUrl: sandboxUrls.control } });
+
+    test('"login demo user" under the keys "perm_token" and "access_token" logs the demo user in', async ({ page }) => {
+      await mainFrame(page);
+      await page.getByTitle('host emulator').click();
+      await page.locator('select[name="loginKeys"]').selectOption('long');
+      await page.getByRole('button', { name: 'login demo user' }).click();
+      await expect(page.getByText('login: ok')).toBeVisible();
+      await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toEqual(expect.any(String));
+      await tab(page, '我').click();
+      await expect(page.getByTestId('my-page')).toBeVisible();
+      await expect(page.getByText('衡拓统一账号')).toHaveCount(0);
+    });
   });
 
   test('a route request opens the page by name and the host back call pops it', async ({ page }) => {

@@ -58,6 +58,16 @@ describe('developer panel', () => {
     await vi.waitFor(() => expect(status()).toBe('login: ok'));
   });
 
+  it('hands the login over under the other keys when asked to', async () => {
+    const login = { ptoken: 'p-1', token: 't-1', username: 'u-1', phone: '13800138000' };
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(login), { status: 200 })));
+    type('loginKeys', 'long');
+    click('login demo user');
+    await vi.waitFor(() =>
+      expect(emulator.sendLogin).toHaveBeenCalledWith({ perm_token: 'p-1', access_token: 't-1', username: 'u-1', phone: '13800138000' }),
+    );
+  });
+
   it('logs in with the typed tokens when the control server cannot be reached', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
     click('login demo user');

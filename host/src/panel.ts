@@ -104,23 +104,29 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
     return node;
   };
 
+  // A host may hand the tokens over under either pair of keys.
+  const loginKeys = (fields.loginKeys = el('select', { name: 'loginKeys' }));
+  loginKeys.append(
+    el('option', { value: 'short', textContent: 'token, ptoken' }),
+    el('option', { value: 'long', textContent: 'access_token, perm_token' }),
+  );
   const login = async (): Promise<HostAnswer> => {
     const fromControl = await demoLogin(emulator.settings.controlUrl);
-    if (fromControl) return emulator.sendLogin(fromControl);
-    if (!value('token')) {
+    if (!fromControl && !value('token')) {
       return { error: { code: 'noLogin', message: 'control server unreachable; type a token' } };
     }
-    return emulator.sendLogin({
+    const { token, ptoken, ...rest } = fromControl ?? {
       token: value('token'),
       ptoken: value('ptoken'),
       username: value('username'),
       phone: value('phone'),
-    });
+    };
+    return emulator.sendLogin(value('loginKeys') === 'long' ? { access_token: token, perm_token: ptoken, ...rest } : { token, ptoken, ...rest });
   };
 
   row(input('token', 'token'), input('ptoken', 'ptoken'));
   row(input('username', 'username'), input('phone', 'phone'));
-  row(button('login demo user', run('login', login)), button('logout', run('logout', () => emulator.sendLogout())));
+  row(button('login demo user', run('login', login)), loginKeys, button('logout', run('logout', () => emulator.sendLogout())));
   row(input('route', 'route name', '/Indexxiaoxi'), button('push route', run('pushRoute', () => emulator.pushRoute(value('route')))));
   row(input('link', 'link', 'https://'));
   row(

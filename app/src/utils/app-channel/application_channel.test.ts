@@ -51,6 +51,9 @@ vi.stubGlobal('localStorage', { clear: () => {} });
 const WAIT = { timeout: 15000 };
 const AUTH = { ptoken: 'p-1', token: 't-1', username: 'u-1', phone: '13800138000' };
 const AUTH_TEXT = JSON.stringify(AUTH);
+// The other keys a host may hand the tokens under.
+const LONG_AUTH = { perm_token: 'p-1', access_token: 't-1', username: 'u-1', phone: '13800138000' };
+const LONG_AUTH_TEXT = JSON.stringify(LONG_AUTH);
 const single = new SingleManager();
 
 let host: FakeHost;
@@ -94,6 +97,12 @@ describe('host calls', () => {
     ['login', { authData: { ...AUTH, token: 7 } }, ERROR, []],
     ['login', { authData: { ...AUTH, ptoken: null } }, ERROR, []],
     ['login', { authData: { token: 't-1', ptoken: 'p-1' } }, ERROR, []],
+    ['login', { authData: LONG_AUTH }, 'null', [`login ${LONG_AUTH_TEXT}`]],
+    ['login', { authData: { ...LONG_AUTH, access_token: 7 } }, ERROR, []],
+    ['login', { authData: { ...LONG_AUTH, perm_token: undefined } }, ERROR, []],
+    // The short key wins where both are there, so only its value has to be a text.
+    ['login', { authData: { ...AUTH, access_token: 7 } }, 'null', [`login ${JSON.stringify({ ...AUTH, access_token: 7 })}`]],
+    ['pushRoute', { routeName: '/OrderList', authData: LONG_AUTH }, 'null', ['push /OrderList', `login ${LONG_AUTH_TEXT}`]],
     ['pushRoute', { routeName: '/OrderList', authData: { ...AUTH, username: ['u'] } }, 'null', ['push /OrderList']],
     ['logout', {}, 'null', ['logout']],
     ['logout', undefined, ERROR, []],

@@ -40,9 +40,17 @@ function textArg(args: Args, key: string): string {
   return value;
 }
 
-/** A login map whose token, ptoken and username are texts; anything else would store a broken login. */
+/**
+ * A login map whose tokens and user name are texts, read as the login state reads them: `ptoken`
+ * else `perm_token`, `token` else `access_token`. Anything else would store a broken login.
+ */
 function isAuthData(value: unknown): value is AuthData {
-  return isRecord(value) && ['token', 'ptoken', 'username'].every((key) => typeof value[key] === 'string');
+  return (
+    isRecord(value) &&
+    [value.ptoken ?? value.perm_token, value.token ?? value.access_token, value.username].every(
+      (text) => typeof text === 'string',
+    )
+  );
 }
 
 // The bottom of the stack: an empty page. Opening it from the host would leave a blank screen
@@ -112,7 +120,7 @@ export class ApplicationChannel extends ModuleHostCalls {
     switch (method) {
       case 'login': {
         const authData = mapArg(args, 'authData');
-        if (!isAuthData(authData)) throw invalidArgs('"token", "ptoken" and "username" must be texts');
+        if (!isAuthData(authData)) throw invalidArgs('"token" (or "access_token"), "ptoken" (or "perm_token") and "username" must be texts');
         void tnsLogin(authData);
         break;
       }
