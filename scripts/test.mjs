@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_HINT, findChromium, root, tsProjects, unitWorkspaces } from './workspaces.mjs';
+import { CHROMIUM_HINT, ensureChromium, root, tsProjects, unitWorkspaces } from './workspaces.mjs';
 
-const chromium = findChromium();
+// Like `playwright install --with-deps`: a Debian or Ubuntu machine run as root gets the browser it lacks.
+const chromium = ensureChromium();
 if (!chromium) {
   console.error(CHROMIUM_HINT);
   console.log('0 passed, 1 failed');
