@@ -5,10 +5,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingDefaults } from '../app/config_defaults';
-import { PORT_BASE } from './support/ports';
+import { PORT_BASE, appOutDir } from './support/ports';
 
 // The build this run serves: its folder and its port base's settings.
-const distDir = fileURLToPath(new URL(`../app/${process.env.APP_OUT_DIR ?? 'dist-e2e'}`, import.meta.url));
+const distDir = fileURLToPath(new URL(`../app/${appOutDir(PORT_BASE)}`, import.meta.url));
 const defaults = settingDefaults(PORT_BASE);
 
 function builtText(): string {

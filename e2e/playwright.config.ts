@@ -1,21 +1,57 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+
+type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, readonly unknown[]>[number];
 import { fileURLToPath } from 'node:url';
-import { sandboxUrls, APP_URL, APP_PORT, PORT_BASE } from './support/ports';
+import { APP_URL, RUN_PORT_BASE, appOutDir, e2eWorkers, workerPortBase } from './support/ports';
 
 const chromium = process.env.CHROMIUM_PATH;
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 const sandboxDir = fileURLToPath(new URL('../sandbox', import.meta.url));
 const isRoot = process.getuid?.() === 0;
-// Another port base (with its own build) lets several suites run side by side on one machine.
-const outDir = process.env.APP_OUT_DIR ?? 'dist-e2e';
-const ownRun = PORT_BASE === 27100 ? '' : `-${PORT_BASE}`;
+const workers = e2eWorkers();
+const ownRun = RUN_PORT_BASE === 27100 ? '' : `-${RUN_PORT_BASE}`;
+
+// Each worker gets a sandbox and a production build of its own, on its own ports: the build inlines
+// the hosts of its sandbox, so it is built here, beside the server that serves it.
+function workerServers(index: number): WebServer[] {
+  const base = workerPortBase(index);
+  const appPort = base + 80;
+  const outDir = appOutDir(base);
+  return [
+    {
+      command: 'npx tsx src/main.ts',
+      cwd: sandboxDir,
+      url: `http://127.0.0.1:${base + 1}/appOffline.txt`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        SANDBOX_PORT_BASE: String(base),
+        SANDBOX_TEST_MODE: '1',
+        SANDBOX_FRESH: '1',
+        // The emulator's payment service tells the control server of a paid order from the app's page.
+        SANDBOX_CONTROL_ORIGIN: `http://127.0.0.1:${appPort}`,
+        SANDBOX_DATA_DIR: fileURLToPath(new URL(`../sandbox/data-e2e-${base}`, import.meta.url)),
+      },
+    },
+    {
+      command:
+        `npx vite build --mode production --logLevel warn --bypass-lock --outDir ${outDir}` +
+        ` && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      cwd: appDir,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { APP_BOUNDS: 'e2e', SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: String(base), APP_OUT_DIR: outDir },
+    },
+  ];
+}
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: `test-results${ownRun}`,
-  // One worker: every test shares one sandbox and its fault switch.
-  workers: 1,
+  // Files are shared out among the workers; the tests of one file run in order in one worker.
+  workers,
   fullyParallel: false,
   // No retries: a test that fails now and then has found a race to fix.
   retries: 0,
@@ -23,6 +59,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
+    // Read again in each worker, where the ports are that worker's own.
     baseURL: APP_URL,
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -41,28 +78,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: 'npx tsx src/main.ts',
-      cwd: sandboxDir,
-      url: `${sandboxUrls.prod}/appOffline.txt`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-      env: {
-        SANDBOX_PORT_BASE: String(PORT_BASE),
-        SANDBOX_TEST_MODE: '1',
-        SANDBOX_FRESH: '1',
-        // The emulator's payment service tells the control server of a paid order from the app's page.
-        SANDBOX_CONTROL_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
-        SANDBOX_DATA_DIR: fileURLToPath(new URL(`../sandbox/data-e2e${ownRun}`, import.meta.url)),
-      },
-    },
-    {
-      command: `npx vite preview --outDir ${outDir} --port ${APP_PORT} --strictPort --host 127.0.0.1${ownRun ? ' --bypass-lock' : ''}`,
-      cwd: appDir,
-      url: APP_URL,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  webServer: Array.from({ length: workers }, (_, index) => workerServers(index)).flat(),
 });

@@ -64,14 +64,7 @@ for (const workspace of unitWorkspaces) {
 }
 
 step('build host emulator', run('npm', ['run', 'build', '-w', 'host']));
-step(
-  'build app (production, browser-test settings)',
-  run('npx', ['vite', 'build', '--mode', 'production'], {
-    cwd: join(root, 'app'),
-    env: { SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: E2E_PORT_BASE, APP_OUT_DIR: 'dist-e2e', APP_BOUNDS: 'e2e' },
-  }),
-);
-
+// Playwright builds the app for each of its workers (each on a sandbox of its own) before it runs.
 const e2eOut = join(scratch, 'playwright.json');
 run('npx', ['playwright', 'test'], {
   cwd: join(root, 'e2e'),

@@ -6,8 +6,8 @@ import { back, tapOutside } from '../../test/route_gestures';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
-import { PRIVACY_TITLE, showPrivacyProtocol } from './privacy';
-import { PRIVACY_CONFIRM_MESSAGE, showPrivacyConfirm } from './privacy_confirm';
+import { showPrivacyProtocol } from './privacy';
+import { showPrivacyConfirm } from './privacy_confirm';
 import { consent } from '../../states/consent/consent';
 
 vi.mock('../../utils/url_launcher', () => ({ openUrl: vi.fn(async () => {}) }));
@@ -40,7 +40,7 @@ describe('PrivacyProtocol', () => {
     ['with any agreement: the renewal wording', {}, RENEWAL, GENERAL],
   ])('%s', (_, agreement, shown, absent) => {
     openSummary({ agreement });
-    const dialog = screen.getByRole('dialog', { name: PRIVACY_TITLE });
+    const dialog = screen.getByRole('dialog', { name: '用户协议与隐私政策概要' });
     expect(dialog.textContent).toContain(shown);
     expect(dialog.textContent).not.toContain(absent);
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['不同意', '同意']);
@@ -143,7 +143,7 @@ describe('PrivacyConfirm', () => {
 
   it('"确定" closes the notice, then calls back once', () => {
     const { onConfirm, stackWhenConfirmed, names } = openConfirm(false);
-    expect(screen.getByRole('dialog', { name: '提示' }).textContent).toContain(PRIVACY_CONFIRM_MESSAGE);
+    expect(screen.getByRole('dialog', { name: '提示' }).textContent).toContain('抱歉，您在同意隐私政策和服务条款后方可继续使用本软件。');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(stackWhenConfirmed).toEqual([2]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { miniAppNoticeOf, MINI_APP_LOGIN_MESSAGE } from '../../components/dialog/mini_program_dialog';
+import { miniAppNoticeOf } from '../../components/dialog/mini_program_dialog';
 import { _getCarNo, _transformLevel, badgeText, carName, carSlidesOf, showOrvaneOnly } from './my_rules';
 
 describe('the member tier by level text', () => {
@@ -60,7 +60,7 @@ describe('the badge', () => {
 });
 
 describe("the My tab's mini-program notice", () => {
-  const options = { message: MINI_APP_LOGIN_MESSAGE, toMall: true };
+  const options = { message: '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', toMall: true };
   it.each<[string, unknown, string, string]>([
     ['the address book', { from: 'address' }, '尊敬的用户,驰护园小程序已经正式上线.您可点击跳转小程序注册登录.', '/pages/my/index?channel=source-APP'],
     ['the mall tab', { tab: 3 }, '尊敬的用户,商城模块已迁移至驰护园小程序,您可点击下方按钮前往驰护园小程序或者浏览其他页面.', '/pages/mall/index?channel=source-APP'],
