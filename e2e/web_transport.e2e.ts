@@ -79,7 +79,13 @@ test.describe('the web view’s own requests (no host HTTP client)', () => {
     // The next request, a tap on the home tab, carries the renewed token and is answered as the held session.
     const before = (await sandbox.requests(MY_INFO)).length;
     await tab(page, '主页').click();
-    await expect.poll(async () => (await sandbox.requests(MY_INFO)).slice(before).map((r) => r.headers.token)).toEqual([renewed]);
+    // The My tab's own profile requests may still be on their way: every one sent from now on carries the renewed token.
+    await expect
+      .poll(async () => {
+        const tokens = (await sandbox.requests(MY_INFO)).slice(before).map((r) => r.headers.token);
+        return tokens.length > 0 && tokens.every((token) => token === renewed);
+      })
+      .toBe(true);
     await expect(loginPage(page)).toHaveCount(0);
     expect(await relayed(page)).toBe(0);
   });
