@@ -84,6 +84,32 @@ test.describe('a web page with share and back', () => {
   });
 });
 
+test.describe('links that do not parse', () => {
+  test('from the host and from a push: refused, neither opened nor launched; a dialler link still launches', async ({ page }) => {
+    await openMainFrame(page);
+    const launched = async () => callsOf(await emulator.calls(page), 'platform/launcher', 'launch').map((call) => (call.args as { url: string }).url);
+    const push = (url: string) =>
+      page.evaluate((link) => (window as unknown as { __glintEmulator: { sendPush(n: unknown): Promise<unknown> } }).__glintEmulator.sendPush({ type: 'openLinkUrl', url: link }), url);
+    const bad = ['http:javascript:alert(1)', 'https://evil.test:99999/', 'https://[evil.test/'];
+    const markers: string[] = [];
+    for (const [index, url] of bad.entries()) {
+      await openLink(page, url);
+      await push(url);
+      // Each bad link is followed by a dialler link: once that one is launched, the bad ones were handled.
+      const marker = `tel:1008${index}`;
+      markers.push(marker);
+      await push(marker);
+      await expect.poll(launched).toContain(marker);
+    }
+    expect(await launched()).toEqual(markers);
+    await expect(page.locator('iframe[data-glint-frame-id]')).toHaveCount(0);
+    await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+
+    // A broken escape is a bad argument like any other.
+    expect(await emulator.call(page, MODULE, 'openWebUrl', { redirect_url: 'https%3A%2F%2Fa.example%2F100%' })).toMatchObject({ error: { code: 'invalidArgs' } });
+  });
+});
+
 test.describe('the community tab', () => {
   test('posts, comment photos, closing posts and the mall notice', async ({ page, sandbox }) => {
     await openMainFrame(page);

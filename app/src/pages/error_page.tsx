@@ -71,6 +71,13 @@ function hostMatches(host: string, entry: string): boolean {
   return host === bare || host.endsWith(`.${bare}`);
 }
 
+/** Whether `path` is the entry's path or lies below it: "/path" admits "/path/a", not "/pathevil". */
+function pathWithin(path: string, entryPath: string): boolean {
+  const target = path.toLowerCase();
+  const entry = entryPath.toLowerCase();
+  return target === entry || target.startsWith(entry.endsWith('/') ? entry : `${entry}/`);
+}
+
 /**
  * Whether a web page's URL may stay open: only web links, judged by the host the browser would
  * really load (a "maker.example@evil.test" user part does not count). An entry of the white list
@@ -85,7 +92,7 @@ export function isUrlAllowed(url: string, whiteList: readonly string[], ownHosts
   if (ownHosts.some((own) => hostMatches(host, own))) return true;
   return whiteList.some((entry) => {
     const asUrl = entry.includes('://') ? parseUrl(entry) : null;
-    if (asUrl) return asUrl.origin === target.origin && target.pathname.toLowerCase().startsWith(asUrl.pathname.toLowerCase());
+    if (asUrl) return asUrl.origin === target.origin && pathWithin(target.pathname, asUrl.pathname);
     return entry.trim() !== '' && hostMatches(host, entry.trim());
   });
 }

@@ -58,6 +58,11 @@ describe('the schemes that are refused', () => {
     ['weixin://dl/business', false],
     ['HTTPS://h5.example.test/', false],
     ['no scheme at all', false],
+    // Web schemes whose link does not parse: the launcher would read them its own way.
+    ['http:javascript:alert(1)', true],
+    ['https://evil.test:99999/', true],
+    ['https://[evil.test/', true],
+    ['HTTP://[::1', true],
   ])('%j refused: %s', (url, refused) => {
     expect(isRefusedLink(url)).toBe(refused);
   });
@@ -69,6 +74,9 @@ describe('openUrl with links that are not web links', () => {
     ['only logs one it cannot', 'tel:10086', [], ['canLaunch'], true],
     ['refuses a script link without asking the phone', 'javascript:alert(1)', ['javascript:'], [], true],
     ['sends a scheme that merely begins with "http" to the phone', 'httpx://h5.example.test/', ['httpx:'], ['canLaunch', 'launch'], false],
+    ['refuses a web link with a script for a host', 'http:javascript:alert(1)', ['http:'], [], true],
+    ['refuses a web link with a port out of range', 'https://evil.test:99999/', ['https:'], [], true],
+    ['refuses a web link with an unclosed address bracket', 'https://[evil.test/', ['https:'], [], true],
   ])('%s', async (_name, url, openable, methods, logged) => {
     const sent = phone(openable);
     const view = render();

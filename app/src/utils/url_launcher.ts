@@ -56,9 +56,15 @@ export function linkScheme(url: string): string | undefined {
   return match?.[1].toLowerCase();
 }
 
+/**
+ * A link nothing may open: a scheme that would run code or read local data, or a web scheme whose
+ * link does not parse (the launcher would read it its own way, past the checks of web links).
+ */
 export function isRefusedLink(url: string): boolean {
   const scheme = linkScheme(url);
-  return scheme !== undefined && REFUSED_SCHEMES.has(scheme);
+  if (scheme === undefined) return false;
+  if (scheme === 'http' || scheme === 'https') return !isWebLink(url);
+  return REFUSED_SCHEMES.has(scheme);
 }
 
 function navigatorOf(context: NavigationContext | null | undefined): NavigatorState | undefined {

@@ -240,7 +240,10 @@ describe('"toBbsDetail"', () => {
     ['42', undefined, '', `${BASE}/h5/#/poster/info?id=42&ts=1700`],
     ['42', 'x', '春季 活动', `${BASE}/h5/#/poster/info?id=42&type=activity&ts=1700&activityName=%E6%98%A5%E5%AD%A3%20%E6%B4%BB%E5%8A%A8`],
     ['42', 'x', '', `${BASE}/h5/#/poster/info?id=42&type=activity&ts=1700&activityName=`],
-    ['7', 'x', 'a/b?c', `${BASE}/h5/#/poster/info?id=7&type=activity&ts=1700&activityName=a/b?c`],
+    ['7', 'x', 'a/b?c', `${BASE}/h5/#/poster/info?id=7&type=activity&ts=1700&activityName=a%2Fb%3Fc`],
+    // A value cannot add a field or end the query.
+    ['7&type=x', undefined, '', `${BASE}/h5/#/poster/info?id=7%26type%3Dx&ts=1700`],
+    ['7', 'x', 'a&ts=1#top', `${BASE}/h5/#/poster/info?id=7&type=activity&ts=1700&activityName=a%26ts%3D1%23top`],
   ])('post %s of type %s named %j: %s', (posterId, type, name, url) => {
     expect(posterDetailUrl(posterId, type, name, 1700)).toBe(url);
   });

@@ -213,8 +213,9 @@ function openWebUrl({ message, context, reply }: BridgeCall): void {
 /** The address of a post's page, by its id, and for an activity its type and name. */
 export function posterDetailUrl(posterId: string, type: string | undefined, activityName: string, now = Date.now()): string {
   const base = QXENV.config().baseUrl + '/h5/#/poster/info';
-  if (type === undefined) return `${base}?id=${posterId}&ts=${now}`;
-  return `${base}?id=${posterId}&type=activity&ts=${now}&activityName=${encodeURI(activityName)}`;
+  const id = encodeURIComponent(posterId);
+  if (type === undefined) return `${base}?id=${id}&ts=${now}`;
+  return `${base}?id=${id}&type=activity&ts=${now}&activityName=${encodeURIComponent(activityName)}`;
 }
 
 function toBbsDetail({ message, context, reply }: BridgeCall): void {

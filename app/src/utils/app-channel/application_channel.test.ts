@@ -183,8 +183,9 @@ describe('host calls', () => {
   it.each([
     ['no text', { redirect_url: 5 }],
     ['a broken escape', { redirect_url: 'https%3A%2F%2Fa%E9' }],
-  ])('refuses a web link with %s', async (_what, args) => {
-    expect((await host.deliver(MODULE_CHANNEL, 'openWebUrl', args)).error).toBeDefined();
+    ['a lone "%"', { redirect_url: 'https://a.example/100%' }],
+  ])('refuses a web link with %s as a bad argument', async (_what, args) => {
+    expect((await host.deliver(MODULE_CHANNEL, 'openWebUrl', args)).error).toMatchObject({ code: 'invalidArgs' });
     expect(openUrl).not.toHaveBeenCalled();
   });
 

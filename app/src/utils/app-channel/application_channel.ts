@@ -171,7 +171,12 @@ export class ApplicationChannel extends ModuleHostCalls {
       case 'openWebUrl': {
         const link = textArg(args, 'redirect_url');
         console.log(` url1 ============> ${link}`);
-        const url = decodeURIComponent(link);
+        let url: string;
+        try {
+          url = decodeURIComponent(link);
+        } catch {
+          throw invalidArgs('"redirect_url" is not a well-formed escaped text');
+        }
         console.log(` url2 ============> ${url}`);
         void openUrl(url, rootNavigatorKey.current ?? undefined);
         break;
