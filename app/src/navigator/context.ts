@@ -6,6 +6,8 @@ export interface RouteContextValue {
   settings: RouteSettings;
   /** Whether this entry is the top of its navigator. */
   isCurrent: boolean;
+  /** Whether a page (not a dialog) above this entry, or above the page holding its navigator, hides it. */
+  covered: boolean;
   /** Whether this entry is the bottom of its navigator. */
   isFirst: boolean;
   navigator: NavigatorState;

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { EntryContext, RouteContext, type RouteContextValue } from './context';
 import { NavigatorController, type RouteBuilders, type StackEntry, type UnknownRouteBuilder } from './controller';
 import { DEFAULT_BARRIER_COLOR } from './page_route';
@@ -107,9 +107,12 @@ const RouteView = memo(function RouteView({ entry, navigator, isFirst, isCurrent
   const { route } = entry;
   // Built once: later renders of the navigator leave the page's own tree alone.
   const content = useMemo(() => route.builder(), [route]);
+  // A navigator inside a covered page is hidden with it.
+  const outer = useContext(RouteContext);
+  const hidden = covered || (outer?.covered ?? false);
   const value = useMemo<RouteContextValue>(
-    () => ({ settings: entry.info.settings, isCurrent, isFirst, navigator }),
-    [entry, isCurrent, isFirst, navigator],
+    () => ({ settings: entry.info.settings, isCurrent, isFirst, covered: hidden, navigator }),
+    [entry, isCurrent, isFirst, hidden, navigator],
   );
   const modal = route.opaque === false;
   const transition = route.transition ?? 'slide';

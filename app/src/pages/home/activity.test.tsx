@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
@@ -102,5 +103,31 @@ describe('Activity', () => {
       from: 'home_activity',
     });
     expect(trackAction).toHaveBeenCalledWith('service_banner');
+  });
+
+  it('advances the pictures only while Home is on top, and goes on from the picture it stopped at', async () => {
+    replies = [{ code: '0', data: [banner(1), banner(2), banner(3)] }];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Each swipe then lands at once, so that the next one starts from the picture shown.
+    reduceMotion();
+    try {
+      const harness = await mount();
+      const shownDot = () => [...screen.getByTestId('home-activity').querySelectorAll('.home-activity__dot')].findIndex((dot) => dot.classList.contains('home-activity__dot--on'));
+      const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+      expect(shownDot()).toBe(0);
+      await advance(3000);
+      expect(shownDot()).toBe(1);
+      act(() => void harness.navigator.pushNamed('/A'));
+      await advance(7000);
+      expect(shownDot()).toBe(1);
+      act(() => harness.navigator.pop());
+      await advance(2999);
+      expect(shownDot()).toBe(1);
+      await advance(1);
+      expect(shownDot()).toBe(2);
+    } finally {
+      restoreMotion();
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { openUrl } from '../../utils/url_launcher';
 import { isAnnualStatement } from '../../utils/annual_statement';
 import './activity.css';
 import { useMounted } from '../../states/core';
+import { useSeen } from '../../components/base/use_seen';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
 export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
@@ -41,6 +42,7 @@ export function Activity() {
   // A new list starts the carousel again from its first picture.
   const [generation, setGeneration] = useState(0);
   const mounted = useMounted();
+  const seen = useSeen();
 
   useEffect(() => {
     const getActivity = async () => {
@@ -71,7 +73,8 @@ export function Activity() {
         <Swiper
           key={generation}
           loop
-          autoplay
+          // Advances only while Home can be seen; the carousel keeps its picture while it waits.
+          autoplay={seen}
           className="home-activity__swiper"
           indicator={(total, current) => (
             <div className="home-activity__dots">

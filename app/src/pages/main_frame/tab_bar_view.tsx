@@ -12,6 +12,7 @@ import { themeColor } from '../../utils/style';
 import { BaseImage, type BoxFit } from '../../components/base/image';
 import './tab_bar_view.css';
 import { useMounted } from '../../states/core';
+import { PaneShownContext } from '../../components/base/use_seen';
 
 const HOME = 0;
 const TASK = 1;
@@ -174,7 +175,9 @@ export function TabContainerPage() {
               className={`tab-container-page__pane${index === currentIndex ? '' : ' tab-container-page__pane--hidden'}`}
               aria-hidden={index !== currentIndex || undefined}
             >
-              <Suspense fallback={null}>{page}</Suspense>
+              <PaneShownContext.Provider value={index === currentIndex}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </PaneShownContext.Provider>
             </div>
           ) : null,
         )}
