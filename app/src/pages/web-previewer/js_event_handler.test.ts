@@ -151,13 +151,13 @@ describe('answers at once', () => {
     expect(answer).not.toHaveProperty('code');
   });
 
-  it('"removeAppToken" empties the login without telling anyone', async () => {
+  it('"removeAppToken" empties the login, and the pages that show the login hear of it', async () => {
     const auth = wireLogin({ token: 'tk', ptoken: 'pt', username: 'u-1' });
     const listener = vi.fn();
     auth.addListener(listener);
     expect(await post({ operation: 'removeAppToken' })).toMatchObject([{ code: 0, data: 'removeAppToken' }]);
     expect([auth.token, auth.ptoken, auth.username]).toEqual(['', '', '']);
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it.each([

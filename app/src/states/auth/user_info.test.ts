@@ -46,7 +46,7 @@ describe('reading the login state', () => {
 });
 
 describe('clearTokenInfo', () => {
-  it('removes the stored tokens and empties three fields without notifying', async () => {
+  it('removes the stored tokens and empties three fields, telling the login state\'s readers once', async () => {
     for (const key of TOKEN_KEYS) {
       await setLocalStorageString(key, 'x');
     }
@@ -58,7 +58,10 @@ describe('clearTokenInfo', () => {
 
     expect(state).toMatchObject({ token: '', ptoken: '', username: '' });
     expect(state).toMatchObject({ deviceid: 'd', platform: 'ios', appversion: '1.0' });
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+    // Already logged out: nothing changes, nobody is told.
+    new UserInfo().clearTokenInfo();
+    expect(listener).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () => expect(await getLocalStorageString(StorageKeys.tendwell_access_token)).toBeNull());
     expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBeNull();
     expect(await getLocalStorageString(StorageKeys.tendwell_perm_token)).toBeNull();

@@ -57,16 +57,23 @@ export class UserInfo extends ChangeNotifier {
     return this.auth.token;
   }
 
-  /** Forgets the tokens, stored and held, without telling listeners; the store is not waited for. */
+  /**
+   * Forgets the tokens, stored and held; the store is not waited for. The login state's readers
+   * hear of it when it logged someone out: a page that shows the login must not keep showing a
+   * user who is gone.
+   */
   clearTokenInfo(): void {
-    const auth = this.auth;
+    const holder = this.authState ?? partIfWired('auth');
+    const auth = holder ?? loggedOut();
     const keys = [StorageKeys.tendwell_username, StorageKeys.tendwell_access_token, StorageKeys.tendwell_perm_token];
     for (const key of keys) {
       removeLocalStorage(key).catch((error: unknown) => console.warn(`[UserInfo] ${key} not removed`, error));
     }
+    const changed = auth.token !== '' || auth.ptoken !== '' || auth.username !== '';
     auth.token = '';
     auth.ptoken = '';
     auth.username = '';
+    if (changed) holder?.notifyListeners();
   }
 
   /**
