@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { build } from 'esbuild';
 import { buildPage, productionSettings } from '../scripts/build_page';
-import { phoneContext } from './browser';
+import { injectEmulator, phoneContext } from './browser';
 import type { EnvelopePageApi, RoundTrip } from './envelope_page/main';
 import type { EnvelopeInput, EnvelopeTimings } from './envelope_page/timings';
 import { perCall } from './stats';
@@ -18,7 +18,10 @@ export interface EnvelopeResult {
   /** The same work done by node:crypto: the floor. */
   nodeCrypto: EnvelopeTimings;
   chromium: EnvelopeTimings;
+  /** Both requests over the browser's XHR: what the envelope alone adds. */
   roundTrip: RoundTrip & { path: string };
+  /** In a page with the host: HttpGo through the host's HTTP relay, as every request of the app goes. */
+  relayRoundTrip: RoundTrip;
   replyBytes: { small: number; large: number };
 }
 
@@ -124,19 +127,33 @@ export async function measureEnvelope(options: {
   const node = timings.envelopeTimings(input);
   const nodeCrypto = nodeCryptoTimings(input, timings.BATCHES);
 
-  const context = await phoneContext(options.browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(options.pageUrl);
-    await page.waitForFunction(() => '__benchEnvelope' in window, undefined, { timeout: 30_000 });
-    type PageWindow = Window & { __benchEnvelope: EnvelopePageApi };
-    const chromium = await page.evaluate((i) => (window as unknown as PageWindow).__benchEnvelope.envelopeTimings(i), input);
-    const roundTrip = await page.evaluate(
-      (args) => (window as unknown as PageWindow).__benchEnvelope.roundTrip(args),
-      { publicKey: input.publicKey, path: ROUND_TRIP_PATH, rounds: ROUND_TRIPS },
-    );
-    return { node, nodeCrypto, chromium, roundTrip: { ...roundTrip, path: ROUND_TRIP_PATH }, replyBytes };
-  } finally {
-    await context.close();
-  }
+  const inPage = async (withHost: boolean) => {
+    const context = await phoneContext(options.browser);
+    try {
+      if (withHost) await injectEmulator(context);
+      const page = await context.newPage();
+      await page.goto(options.pageUrl);
+      await page.waitForFunction(() => '__benchEnvelope' in window, undefined, { timeout: 30_000 });
+      type PageWindow = Window & { __benchEnvelope: EnvelopePageApi };
+      const chromium = withHost ? null : await page.evaluate((i) => (window as unknown as PageWindow).__benchEnvelope.envelopeTimings(i), input);
+      const roundTrip = await page.evaluate(
+        (args) => (window as unknown as PageWindow).__benchEnvelope.roundTrip(args),
+        { publicKey: input.publicKey, path: ROUND_TRIP_PATH, rounds: ROUND_TRIPS },
+      );
+      if (roundTrip.relayed !== withHost) throw new Error(`the round trip ${withHost ? 'did not go' : 'went'} through the host's relay`);
+      return { chromium, roundTrip };
+    } finally {
+      await context.close();
+    }
+  };
+  const plain = await inPage(false);
+  const relay = await inPage(true);
+  return {
+    node,
+    nodeCrypto,
+    chromium: plain.chromium!,
+    roundTrip: { ...plain.roundTrip, path: ROUND_TRIP_PATH },
+    relayRoundTrip: relay.roundTrip,
+    replyBytes,
+  };
 }

@@ -103,7 +103,7 @@ async function main(): Promise<number> {
     for (const rate of CPU_RATES) {
       startups.push(
         await outcome(`start-up at CPU ${rate}×, ${RUNS} runs of each kind`, () =>
-          measureStartup({ browser, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: rate }),
+          measureStartup({ browser, chromiumPath, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: rate }),
         ),
       );
     }

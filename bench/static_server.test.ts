@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveInside } from './static_server';
+import { cacheControl, resolveInside } from './static_server';
 
 describe('resolveInside', () => {
   const dir = resolve('/srv/app');
@@ -16,5 +16,18 @@ describe('resolveInside', () => {
 
   it.each(['/../secret', '/%2e%2e/secret', '/assets/..%2F..%2Fsecret', '/a%00b', '/%E0%A4%A'])('refuses %s', (path) => {
     expect(resolveInside(dir, path)).toBeNull();
+  });
+});
+
+describe('cacheControl', () => {
+  it.each([
+    ['/assets/index-CKaqGMMg.js', 'public, max-age=31536000, immutable'],
+    ['/assets/DKKR-silver_medal-rWU8SQzt.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/__bench/envelope/index.html', 'no-cache'],
+  ])('%s: %s', (path, expected) => {
+    expect(cacheControl(path)).toBe(expected);
   });
 });

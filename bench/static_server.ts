@@ -45,7 +45,19 @@ export function resolveInside(dir: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-/** Serves the mounts, longest prefix first; no caching, so a fresh profile really loads everything. */
+/** Files whose name carries the build's content hash ("index-CKaqGMMg.js") never change under their name. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep `path`, as an app's asset host would say it: hashed build files for
+ * good, everything else (index.html, the bench's pages) asked for again on every load. A fresh
+ * profile has an empty cache whatever the header says; a profile kept on disk keeps what it may.
+ */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Serves the mounts, longest prefix first. */
 export function startStaticServer(port: number, mounts: readonly Mount[]): Promise<StaticServer> {
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const server: Server = createServer((request, response) => {
@@ -61,7 +73,7 @@ export function startStaticServer(port: number, mounts: readonly Mount[]): Promi
         response.writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
           'Content-Length': body.length,
-          'Cache-Control': 'no-store',
+          'Cache-Control': cacheControl(path),
         });
         response.end(request.method === 'HEAD' ? undefined : body);
       },

@@ -5,25 +5,29 @@ import type { EnvelopeResult } from './envelope';
 import type { StartupResult } from './startup';
 import { budgets, grid, type BenchResults } from './table';
 
-const figure = (median: number | null) => ({ runs: median === null ? [] : [median], median, observed: 0 });
+const figure = (median: number | null) => ({ runs: median === null ? [] : [median], median });
 
 interface Figures {
   gzip: number;
   /** Main frame and floor at CPU 4×, then at 1×. */
   slow: [number | null, number];
   fast: [number | null, number];
+  /** First paint of a cached start at CPU 4×. */
+  firstPaint: number | null;
   burst100: number;
   httpGo: [number, number];
   prepareMs: number;
 }
 
-function startup(cpuThrottling: number, [mainFrame, floor]: [number | null, number]): StartupResult {
+function startup(cpuThrottling: number, [mainFrame, floor]: [number | null, number], firstPaint: number | null = null): StartupResult {
+  const none = { firstPaint: figure(null), splashChosen: figure(null), mainFrameVisible: figure(null) };
   return {
     runs: 1,
     cpuThrottling,
     emptyFirstPaint: figure(floor),
-    cached: { splashChosen: figure(null), mainFrameVisible: figure(mainFrame) },
-    first: { splashChosen: figure(null), mainFrameVisible: figure(null) },
+    cached: { ...none, firstPaint: figure(firstPaint), mainFrameVisible: figure(mainFrame) },
+    first: none,
+    warm: none,
     firstScreenScripts: [],
   };
 }
@@ -41,7 +45,8 @@ function results(f: Figures): BenchResults {
     node: timings,
     nodeCrypto: timings,
     chromium: timings,
-    roundTrip: { httpGoMs: f.httpGo[0], axiosMs: f.httpGo[1], path: '/p' },
+    roundTrip: { httpGoMs: f.httpGo[0], axiosMs: f.httpGo[1], relayed: false, path: '/p' },
+    relayRoundTrip: { httpGoMs: 99, axiosMs: 1, relayed: true },
     replyBytes: { small: 1, large: 1 },
   } satisfies EnvelopeResult;
   const analytics = {
@@ -60,7 +65,7 @@ function results(f: Figures): BenchResults {
     date: '',
     node: '',
     chromium: '',
-    startup: { value: startup(4, f.slow) },
+    startup: { value: startup(4, f.slow, f.firstPaint) },
     startupAt1x: { value: startup(1, f.fast) },
     bundle: { value: bundle },
     envelope: { value: envelope },
@@ -69,32 +74,43 @@ function results(f: Figures): BenchResults {
   };
 }
 
-const atLimits: Figures = { gzip: 160 * 1024, slow: [800, 100], fast: [350, 100], burst100: 3000, httpGo: [10, 5], prepareMs: 2 };
-const justOver: Figures = { gzip: 160 * 1024 + 1, slow: [801, 100], fast: [351, 100], burst100: 2999, httpGo: [10.01, 5], prepareMs: 2.001 };
+const atLimits: Figures = { gzip: 140 * 1024, firstPaint: 150, slow: [500, 100], fast: [300, 100], burst100: 3000, httpGo: [8, 5], prepareMs: 2 };
+const justOver: Figures = {
+  gzip: 140 * 1024 + 1,
+  firstPaint: 151,
+  slow: [501, 100],
+  fast: [301, 100],
+  burst100: 2999,
+  httpGo: [8.01, 5],
+  prepareMs: 2.001,
+};
 
 describe('budgets', () => {
   it.each([
-    ['all at their limits', results(atLimits), [true, true, true, true, true, true]],
-    ['all just over', results(justOver), [false, false, false, false, false, false]],
-    ['no main-frame figure', results({ ...atLimits, slow: [null, 100], fast: [null, 100] }), [true, null, null, true, true, true]],
+    ['all at their limits', results(atLimits), [true, true, true, true, true, true, true]],
+    ['all just over', results(justOver), [false, false, false, false, false, false, false]],
+    ['no main-frame figure', results({ ...atLimits, slow: [null, 100], fast: [null, 100] }), [true, true, null, null, true, true, true]],
+    ['no first paint', results({ ...atLimits, firstPaint: null }), [true, null, true, true, true, true, true]],
+    ['HttpGo quicker than plain axios', results({ ...atLimits, httpGo: [4, 5] }), [true, true, true, true, true, true, true]],
   ])('%s', (_name, input, expected) => {
     expect(budgets(input).map((b) => b.ok)).toEqual(expected);
   });
 
   it('names each budget with its limit', () => {
     expect(budgets(results(atLimits)).map((b) => `${b.name}: ${b.value} ${b.limit}`)).toEqual([
-      'first-screen JavaScript, gzip: 160.0 KiB ≤ 160.0 KiB',
-      'main frame visible, cached start, CPU 4×: 8× ≤ 8× empty page',
-      'main frame visible, cached start, CPU 1×: 3.5× ≤ 3.5× empty page',
+      'first-screen JavaScript, gzip: 140.0 KiB ≤ 140.0 KiB',
+      'first paint, cached start, CPU 4×: 1.5× ≤ 1.5× empty page',
+      'main frame visible, cached start, CPU 4×: 5× ≤ 5× empty page',
+      'main frame visible, cached start, CPU 1×: 3× ≤ 3× empty page',
       'analytics queue, burst of 100, on disk: 3000 rows/s ≥ 3000 rows/s',
-      'HttpGo round trip: 2× ≤ 2× plain axios',
+      'HttpGo round trip over plain axios: +3.000 ms ≤ +3.000 ms',
       'secure request preparation, Chromium: 2.000 ms ≤ 2.000 ms',
     ]);
   });
 
   it('has no figure for a section that was not measured', () => {
     const input = { ...results(atLimits), bundle: { error: 'build failed' }, startupAt1x: undefined, analytics: undefined };
-    expect(budgets(input).map((b) => b.ok)).toEqual([null, true, null, null, true, true]);
+    expect(budgets(input).map((b) => b.ok)).toEqual([null, true, true, null, null, true, true]);
     expect(budgets(input)[0]).toMatchObject({ ok: null, value: '—' });
   });
 });

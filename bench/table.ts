@@ -32,11 +32,13 @@ export interface Budget {
 }
 
 export const BUDGETS = {
-  firstScreenGzipBytes: 160 * 1024,
-  mainFrameOverFloorAt4x: 8,
-  mainFrameOverFloorAt1x: 3.5,
+  firstScreenGzipBytes: 140 * 1024,
+  firstPaintOverFloorAt4x: 1.5,
+  mainFrameOverFloorAt4x: 5,
+  mainFrameOverFloorAt1x: 3,
   queueBurstRowsPerSecond: 3000,
-  httpGoOverAxios: 2,
+  /** Milliseconds HttpGo may take over a plain axios request of the same URL on loopback. */
+  httpGoOverAxiosMs: 3,
   prepareMsInChromium: 2,
 } as const;
 
@@ -81,6 +83,10 @@ function atMost(key: Budget['key'], name: string, limit: number, value: number |
 
 const times = (value: number) => `${Number(value.toFixed(1))}×`;
 
+function over(trip: { httpGoMs: number; axiosMs: number } | undefined): number | null {
+  return trip ? trip.httpGoMs - trip.axiosMs : null;
+}
+
 export function budgets(results: BenchResults): Budget[] {
   const bundle = valueOf(results.bundle);
   const slow = valueOf(results.startup);
@@ -91,6 +97,14 @@ export function budgets(results: BenchResults): Budget[] {
   const perSecond = (value: number) => `${value.toFixed(0)} rows/s`;
   return [
     atMost('firstScreenGzipBytes', 'first-screen JavaScript, gzip', BUDGETS.firstScreenGzipBytes, bundle?.firstScreen.js.gzip ?? null, kib),
+    atMost(
+      'firstPaintOverFloorAt4x',
+      'first paint, cached start, CPU 4×',
+      BUDGETS.firstPaintOverFloorAt4x,
+      ratio(slow?.cached.firstPaint.median, slow?.emptyFirstPaint.median),
+      times,
+      ' empty page',
+    ),
     atMost(
       'mainFrameOverFloorAt4x',
       'main frame visible, cached start, CPU 4×',
@@ -114,7 +128,7 @@ export function budgets(results: BenchResults): Budget[] {
       value: burst === null ? '—' : perSecond(burst),
       ok: burst === null ? null : burst >= BUDGETS.queueBurstRowsPerSecond,
     },
-    atMost('httpGoOverAxios', 'HttpGo round trip', BUDGETS.httpGoOverAxios, ratio(envelope?.roundTrip.httpGoMs, envelope?.roundTrip.axiosMs), times, ' plain axios'),
+    atMost('httpGoOverAxiosMs', 'HttpGo round trip over plain axios', BUDGETS.httpGoOverAxiosMs, over(envelope?.roundTrip), (v) => `${v < 0 ? '−' : '+'}${ms(Math.abs(v))}`),
     atMost('prepareMsInChromium', 'secure request preparation, Chromium', BUDGETS.prepareMsInChromium, envelope?.chromium.prepareMs ?? null, (v) => ms(v)),
   ];
 }
@@ -133,51 +147,55 @@ function range(figure: Figure): string {
   return `${Math.min(...figure.runs).toFixed(0)}–${Math.max(...figure.runs).toFixed(0)} ms`;
 }
 
-function startupLines(slow: StartupResult, fast: StartupResult | null, budget4x: Budget, budget1x: Budget): string[] {
+function startupLines(slow: StartupResult, fast: StartupResult | null, budget: (key: Budget['key']) => Budget): string[] {
   const notes: string[] = [];
-  const cells = (startup: StartupResult | null, pick: (s: StartupResult) => Figure): string[] => {
-    if (!startup) return ['', '', ''];
-    const figure = pick(startup);
+  const cells = (startup: StartupResult | null, pick: (s: StartupResult) => Figure | null): string[] => {
+    const figure = startup ? pick(startup) : null;
+    if (!startup || !figure) return ['', '', ''];
     const over = ratio(figure.median, startup.emptyFirstPaint.median);
-    let value = ms(figure.median);
-    if (figure.observed > 0) {
-      value += ' †';
-      const note = '† the build carries no "qx-main-frame-visible" mark: taken when the tab bar entered the page';
-      if (!notes.includes(note)) notes.push(note);
-    }
-    return [value, range(figure), over === null ? '' : `${over.toFixed(1)}×`];
+    return [ms(figure.median), range(figure), over === null ? '' : `${over.toFixed(1)}×`];
   };
-  const row = (label: string, pick: (s: StartupResult) => Figure, budgetCell = ''): string[] => [
+  const row = (label: string, pick: (s: StartupResult) => Figure | null, budgetCell = ''): string[] => [
     label,
     ...cells(slow, pick),
     ...cells(fast, pick),
     budgetCell,
   ];
+  const limit = (key: Budget['key']) => `${BUDGETS[key]}× ${mark(budget(key).ok)}`;
+  const kinds = [
+    ['cached start', (s: StartupResult) => s.cached],
+    ['warm start', (s: StartupResult) => s.warm],
+    ['first start', (s: StartupResult) => s.first],
+  ] as const;
   const lines = [
-    `Start-up (Chromium 375×812, fresh profile per run, median of ${slow.runs}; × floor = over the empty page at the same CPU)`,
+    `Start-up (Chromium 375×812, median of ${slow.runs}; × floor = over the empty page at the same CPU)`,
+    '  cached: a returning user (consent stored) in a fresh profile; warm: the same in a profile on disk after two starts, with',
+    '  their HTTP and code caches; first: a fresh profile without consent. Marks read through DevTools after the load event.',
     ...grid([
       ['', `CPU ${slow.cpuThrottling}×`, 'range', '× floor', fast ? `CPU ${fast.cpuThrottling}×` : '', fast ? 'range' : '', fast ? '× floor' : '', 'budget'],
       row('empty page with the host, first paint (floor)', (s) => s.emptyFirstPaint),
-      row('cached start, splash chosen', (s) => s.cached.splashChosen),
-      row(
-        'cached start, main frame visible',
-        (s) => s.cached.mainFrameVisible,
-        `4×: ≤ ${BUDGETS.mainFrameOverFloorAt4x}× ${mark(budget4x.ok)} · 1×: ≤ ${BUDGETS.mainFrameOverFloorAt1x}× ${mark(budget1x.ok)}`,
-      ),
-      row('first start, splash chosen', (s) => s.first.splashChosen),
-      row('first start, main frame visible', (s) => s.first.mainFrameVisible),
+      ...kinds.flatMap(([kind, pick]) => [
+        row(`${kind}, first paint`, (s) => pick(s)?.firstPaint ?? null, kind === 'cached start' ? `4×: ≤ ${limit('firstPaintOverFloorAt4x')}` : ''),
+        row(`${kind}, splash chosen`, (s) => pick(s)?.splashChosen ?? null),
+        row(
+          `${kind}, main frame visible`,
+          (s) => pick(s)?.mainFrameVisible ?? null,
+          kind === 'cached start' ? `4×: ≤ ${limit('mainFrameOverFloorAt4x')} · 1×: ≤ ${limit('mainFrameOverFloorAt1x')}` : '',
+        ),
+      ]),
     ]),
   ];
   if (!fast) notes.push('CPU 1×: not measured');
   for (const startup of fast ? [slow, fast] : [slow]) {
     const at = `CPU ${startup.cpuThrottling}×`;
-    if ([startup.cached.splashChosen, startup.first.splashChosen].some((f) => f.runs.length === 0)) {
-      notes.push(`${at}: no "qx-splash-chosen" mark in some kind of run`);
-    }
-    for (const [kind, figure] of [['cached', startup.cached.mainFrameVisible], ['first', startup.first.mainFrameVisible]] as const) {
-      const without = startup.runs - figure.runs.length;
-      const why = kind === 'first' ? ' (the guide pages wait for the user)' : '';
-      if (without > 0) notes.push(`${at}, ${kind} start: ${without} of ${startup.runs} runs ended without the main frame${why}`);
+    if (!startup.warm) notes.push(`${at}: no warm starts (no browser path for the profiles on disk)`);
+    for (const [kind, pick] of kinds) {
+      const figures = pick(startup);
+      if (!figures) continue;
+      if (figures.splashChosen.runs.length === 0) notes.push(`${at}, ${kind}: no "qx-splash-chosen" mark`);
+      const without = startup.runs - figures.mainFrameVisible.runs.length;
+      const why = kind === 'first start' ? ' (the guide pages wait for the user)' : '';
+      if (without > 0) notes.push(`${at}, ${kind}: ${without} of ${startup.runs} runs ended without the main frame${why}`);
     }
   }
   return [...lines, ...notes.map((n) => `  ${n}`)];
@@ -214,8 +232,11 @@ function bundleLines(bundle: BundleResult, budget: Budget): string[] {
 }
 
 function envelopeLines(envelope: EnvelopeResult, budget: Budget, roundTripBudget: Budget): string[] {
-  const { node, nodeCrypto, chromium, roundTrip, replyBytes } = envelope;
-  const over = ratio(roundTrip.httpGoMs, roundTrip.axiosMs);
+  const { node, nodeCrypto, chromium, roundTrip, relayRoundTrip, replyBytes } = envelope;
+  const trip = (label: string, t: { httpGoMs: number; axiosMs: number }, budgetCell: string): string[] => {
+    const over = t.httpGoMs - t.axiosMs;
+    return [label, `HttpGo ${ms(t.httpGoMs)}`, `plain axios ${ms(t.axiosMs)}`, `${over < 0 ? '−' : '+'}${ms(Math.abs(over))}`, budgetCell];
+  };
   return [
     'Envelope (ms per operation, median of batches; Chromium without CPU slow-down)',
     ...grid([
@@ -224,14 +245,10 @@ function envelopeLines(envelope: EnvelopeResult, budget: Budget, roundTripBudget
       [`decrypt a ${kib(replyBytes.small)} reply`, ms(node.decryptSmallMs), ms(nodeCrypto.decryptSmallMs), ms(chromium.decryptSmallMs), ''],
       [`decrypt a ${kib(replyBytes.large)} reply`, ms(node.decryptLargeMs), ms(nodeCrypto.decryptLargeMs), ms(chromium.decryptLargeMs), ''],
     ]),
+    `Round trip ${roundTrip.path} (Chromium, loopback, median; plain axios over the browser's XHR)`,
     ...grid([
-      [
-        `round trip ${roundTrip.path} (Chromium, loopback, median)`,
-        `HttpGo ${ms(roundTrip.httpGoMs)}`,
-        `plain axios ${ms(roundTrip.axiosMs)}`,
-        over === null ? '' : `${over.toFixed(1)}×`,
-        `${roundTripBudget.limit} ${mark(roundTripBudget.ok)}`,
-      ],
+      trip('HttpGo over XHR', roundTrip, `${roundTripBudget.limit} ${mark(roundTripBudget.ok)}`),
+      trip("HttpGo through the host's HTTP relay", relayRoundTrip, ''),
     ]),
   ];
 }
@@ -291,12 +308,12 @@ export function renderTable(results: BenchResults): string {
     `驰护园 bench · ${results.date} · Node ${results.node} · Chromium ${results.chromium}`,
     '',
     ...section('Start-up', results.startup, (v) =>
-      startupLines(v, fast, budget('mainFrameOverFloorAt4x'), budget('mainFrameOverFloorAt1x')),
+      startupLines(v, fast, budget),
     ),
     '',
     ...section('Bundle', results.bundle, (v) => bundleLines(v, budget('firstScreenGzipBytes'))),
     '',
-    ...section('Envelope', results.envelope, (v) => envelopeLines(v, budget('prepareMsInChromium'), budget('httpGoOverAxios'))),
+    ...section('Envelope', results.envelope, (v) => envelopeLines(v, budget('prepareMsInChromium'), budget('httpGoOverAxiosMs'))),
     '',
     ...section('Memory', results.memory, memoryLines),
     '',

@@ -1,4 +1,5 @@
 // The envelope page: the app's own envelope code in the browser, driven by the bench.
+import { relayed } from './relay';
 import axios from 'axios';
 import { EnvType, QXENV, recordEnv } from '../../app/src/config';
 import { HttpGo } from '../../app/src/network/http_go';
@@ -18,6 +19,8 @@ export interface RoundTrip {
   /** Median milliseconds of one request. */
   httpGoMs: number;
   axiosMs: number;
+  /** Whether HttpGo went through the host's HTTP relay (plain axios never does). */
+  relayed: boolean;
 }
 
 async function timed(run: () => Promise<void>): Promise<number> {
@@ -28,7 +31,8 @@ async function timed(run: () => Promise<void>): Promise<number> {
 
 /**
  * `HttpGo.getData` (sealed: the server key is stored) against a plain axios GET of the same URL with
- * the same identity headers, so that both pay the same CORS checks and only the envelope differs.
+ * the same identity headers over the browser's XHR, so that both pay the same CORS checks and only
+ * the envelope differs, and, in a page with the host, the hop through its relay.
  */
 async function roundTrip({ publicKey, path, rounds }: RoundTripInput): Promise<RoundTrip> {
   recordEnv(EnvType.PROD);
@@ -40,7 +44,7 @@ async function roundTrip({ publicKey, path, rounds }: RoundTripInput): Promise<R
     if (reply.code !== '0') throw new Error(`HttpGo answered ${JSON.stringify(reply)}`);
   };
   const plain = async () => {
-    const reply = await axios.create().get<{ code?: unknown }>(url, { headers: sessionHeaders(currentSessionIdentity()) });
+    const reply = await axios.create({ adapter: 'xhr' }).get<{ code?: unknown }>(url, { headers: sessionHeaders(currentSessionIdentity()) });
     if (reply.data.code !== '0') throw new Error(`axios answered ${JSON.stringify(reply.data)}`);
   };
   const httpGo: number[] = [];
@@ -52,7 +56,7 @@ async function roundTrip({ publicKey, path, rounds }: RoundTripInput): Promise<R
     httpGo.push(a);
     direct.push(b);
   }
-  return { httpGoMs: median(httpGo), axiosMs: median(direct) };
+  return { httpGoMs: median(httpGo), axiosMs: median(direct), relayed };
 }
 
 const api = { envelopeTimings, roundTrip };
