@@ -32,14 +32,27 @@ describe('QXENV', () => {
     expect(mod.envTypeText(mod.EnvType[name])).toBe(`EnvType.${name}`);
   });
 
-  it('has no customer-service site under UAT and takes its mini-program site with its scheme from the settings', () => {
+  it('has no customer-service site under UAT and talks to the test server', () => {
     mod.recordEnv(mod.EnvType.UAT);
     const uat = mod.QXENV.config();
     expect(uat.customerServiceUrl).toBeUndefined();
     expect('customerServiceUrl' in uat).toBe(false);
-    expect(uat.miniProgramHost).toBe(settings.miniProgramTestUrl);
     expect(uat.miniProgramUrl).toBe(settings.miniProgramTestUrl + '/autoten');
     expect(uat.baseUrl).toBe(settings.testApiBase);
+  });
+
+  it('loads the mini-program pages of the test host over plain http under UAT only', async () => {
+    vi.stubEnv('VITE_MINI_PROGRAM_TEST_URL', 'https://mp-test.example.test');
+    try {
+      const fresh = await freshConfig();
+      expect(fresh.QXENV.config().miniProgramHost).toBe('https://mp-test.example.test');
+      fresh.recordEnv(fresh.EnvType.UAT);
+      const uat = fresh.QXENV.config();
+      expect(uat.miniProgramHost).toBe('http://mp-test.example.test');
+      expect(uat.miniProgramUrl).toBe('https://mp-test.example.test/autoten');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

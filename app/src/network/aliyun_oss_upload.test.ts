@@ -94,14 +94,24 @@ describe('object names', () => {
     [undefined, 'jpg'],
     [null, 'jpg'],
     ['', 'jpg'],
-    ['photo.', 'jpg'],
-    ['photo.tiff2x', 'jpg'],
+    ['photo.', ''],
+    ['photo.tiff2x', 'tiff2x'],
+    ['IMG_0001', 'IMG_0001'],
+    ['截图.webp_large', 'webp_large'],
+    // Nothing that would move the object under another key or change its address.
     ['a.jpg/../../x', 'jpg'],
+    ['/storage/DCIM/IMG_0001', 'jpg'],
+    ['a.jpg\\..\\x', 'jpg'],
     ['cat.p?g', 'jpg'],
-    ['IMG_0001', 'jpg'],
+    ['cat.png#x', 'jpg'],
+    ['cat.p%2fg', 'jpg'],
+    ['cat.p g', 'jpg'],
+    ['cat.p\ng', 'jpg'],
   ])('%j gets the extension %j', (source, extension) => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
-    expect(getImageName(source)).toMatch(new RegExp(`^1700000000123_[0-9A-Za-z]{6}\\.${extension}$`));
+    const name = getImageName(source);
+    expect(name.startsWith('1700000000123_')).toBe(true);
+    expect(name.slice('1700000000123_'.length + 6)).toBe(`.${extension}`);
   });
 
   it('gives two pictures of the same millisecond different names', () => {

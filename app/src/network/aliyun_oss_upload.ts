@@ -24,8 +24,9 @@ export const OSS_POLICY_TEXT =
   '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 
 const DEFAULT_EXTENSION = 'jpg';
-// Only a plain extension goes into an object name; anything else (a path, a query, an empty tail) is not one.
-const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+// What would move the object under another key or change its address (a path, a query, a fragment,
+// an escape, blanks and controls) never goes into an object name.
+const UNSAFE_IN_NAME = /[/\\?#%\s\u0000-\u001f\u007f]/;
 
 const encoder = new TextEncoder();
 
@@ -70,10 +71,11 @@ export function _getSignature(secret: string): string {
 }
 
 /** The extension of an object name: the source's tail after its last ".", when that is a plain one. */
+/** The part of `source` after its last "." (all of it without one); "jpg" without a source. */
 function extensionOf(source: string | null | undefined): string {
   if (!source) return DEFAULT_EXTENSION;
   const tail = source.slice(source.lastIndexOf('.') + 1);
-  return PLAIN_EXTENSION.test(tail) ? tail : DEFAULT_EXTENSION;
+  return UNSAFE_IN_NAME.test(tail) ? DEFAULT_EXTENSION : tail;
 }
 
 /** The object name of a picture whose file name or title is `source`: milliseconds, "_", six random characters, the extension. */

@@ -91,21 +91,24 @@ describe('masks', () => {
 });
 
 describe('mqCollectionPostCode14', () => {
+  const ANDROID_ITEMS = [
+    ['DEVICE_ID', 'A-1'],
+    ['DEVICE_SYSTEM', 'android'],
+    ['DEVICE_PHONE_MODEL', 'M1'],
+    ['DEVICE_MANUFACTURER', 'Maker'],
+    ['DEVICE_RATIO', '1080.0 * 2340.0'],
+  ] as const;
   it.each([
     [
       'android',
-      [
-        ['DEVICE_ID', 'A-1'],
-        ['DEVICE_SYSTEM', 'android'],
-        ['DEVICE_PHONE_MODEL', 'M1'],
-        ['DEVICE_MANUFACTURER', 'Maker'],
-        ['DEVICE_RATIO', '1080.0 * 2340.0'],
-        ['DEVICE_CARRIER', '中国移动'],
-        ['DEVICE_IDFA', 'OA-1'],
-      ],
+      '中国移动',
+      [...ANDROID_ITEMS, ['DEVICE_CARRIER', '中国移动'], ['DEVICE_IDFA', 'OA-1']],
     ],
+    // No SIM card: the host has no carrier name to give.
+    ['android', '', [...ANDROID_ITEMS, ['DEVICE_CARRIER', 'unknown'], ['DEVICE_IDFA', 'OA-1']]],
     [
       'ios',
+      undefined,
       [
         ['DEVICE_ID', 'V-1'],
         ['DEVICE_SYSTEM', 'ios'],
@@ -116,7 +119,7 @@ describe('mqCollectionPostCode14', () => {
         ['DEVICE_IDFA', 'unknown'],
       ],
     ],
-  ] as const)('on %s sends the seven device items in order', async (platform, expected) => {
+  ] as const)('on %s with the carrier %o sends the seven device items in order', async (platform, carrier, expected) => {
     host = installFakeHost({
       platform,
       handlers: {
@@ -125,7 +128,7 @@ describe('mqCollectionPostCode14', () => {
             platform === 'android'
               ? { androidId: 'A-1', model: 'M1', manufacturer: 'Maker' }
               : { identifierForVendor: 'V-1', model: 'iPhone' },
-          ...(platform === 'android' ? { getCarrierName: () => '中国移动' } : {}),
+          ...(carrier === undefined ? {} : { getCarrierName: () => carrier }),
         },
         'com.vexmor.autoten/glint_module': { getOAID: () => ({ support: true, oaid: 'OA-1' }) },
       },

@@ -111,7 +111,8 @@ export async function mqCollectionPostCode14(_context?: unknown): Promise<void> 
   dataList.push(item(CollectCode.DEVICE_PHONE_MODEL, await getDeviceModel()));
   dataList.push(item(CollectCode.DEVICE_MANUFACTURER, await getDeviceManufacturer()));
   dataList.push(item(CollectCode.DEVICE_RATIO, getDevicePixelRatio()));
-  dataList.push(item(CollectCode.DEVICE_CARRIER, await getPlatformVersion()));
+  // Without a SIM card the host gives an empty name, which reads as no carrier.
+  dataList.push(item(CollectCode.DEVICE_CARRIER, (await getPlatformVersion()) || 'unknown'));
   dataList.push(item(CollectCode.DEVICE_IDFA, (await getDeviceIdentifier()) ?? 'unknown'));
   await mqCollectionPost(SceneCode.device, dataList);
 }

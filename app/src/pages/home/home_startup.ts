@@ -283,7 +283,8 @@ export class HomeStartup {
     } catch (error) {
       logged('the SDK start')(error);
     }
-    // Consent given at an earlier start allows the location as a fresh one does.
+    // Consent given at an earlier start allows the location as a fresh one does; without this step
+    // the header would keep "获取位置失败" for the whole run.
     if (!this.disposed) Promise.resolve(this.getCity(true)).catch(logged('the city step'));
     const list = this.privacyReply;
     if (list?.code === '0' && list.data != null) {

@@ -150,6 +150,30 @@ describe('TabContainerPage taps', () => {
   });
 
   it.each([
+    [false, [[EventNames.refreshTaskIndex, {}]]],
+    [true, [[EventNames.hideTask]]],
+  ])('a tap that opens the tasks, with the task module off %s, hands the task tab its visit signal', async (typeState, expected) => {
+    const frame = renderFrame();
+    const heard: unknown[][] = [];
+    const reload = (arg?: unknown) => void heard.push([EventNames.refreshTaskIndex, arg]);
+    const hide = (arg?: unknown) => void heard.push(arg === undefined ? [EventNames.hideTask] : [EventNames.hideTask, arg]);
+    bus.on(EventNames.refreshTaskIndex, reload);
+    bus.on(EventNames.hideTask, hide);
+    new SingleManager().typeState = typeState;
+    try {
+      await frame.tap('任务');
+      await frame.tap('任务');
+    } finally {
+      bus.off(EventNames.refreshTaskIndex, reload);
+      bus.off(EventNames.hideTask, hide);
+      new SingleManager().typeState = false;
+    }
+    // Only the tap that changed the tab sends it.
+    expect(heard).toEqual(expected);
+    expect(frame.selected()).toBe('任务');
+  });
+
+  it.each([
     ['主页', 'click_service'],
     ['任务', 'click_task_system'],
     ['园圈', 'click_moments'],

@@ -150,7 +150,8 @@ export function TabContainerPage() {
       return;
     }
     jumpTo(tab);
-    // The task tab reloads on each visit, or repeats its suspension notice while the module is off.
+    // The task tab has no visit hook of its own: it asks the frame for this signal on each visit,
+    // to reload its points, tasks and sign-in, or to repeat its suspension notice while it is off.
     if (tab === TASK) {
       if (new SingleManager().typeState) bus.emit(EventNames.hideTask);
       else bus.emit(EventNames.refreshTaskIndex, {});
