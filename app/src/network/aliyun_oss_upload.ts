@@ -26,7 +26,7 @@ export const OSS_POLICY_TEXT =
 const DEFAULT_EXTENSION = 'jpg';
 // What would move the object under another key or change its address (a path, a query, a fragment,
 // an escape, blanks and controls) never goes into an object name.
-const UNSAFE_IN_NAME = /[/\\?#%\s\u0000-\u001f\u007f]/;
+const UNSAFE_IN_NAME = /[/\\?#%\s\p{Cc}]/u;
 
 const encoder = new TextEncoder();
 

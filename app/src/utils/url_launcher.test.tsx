@@ -137,14 +137,18 @@ describe('openUrl with web links', () => {
     expect(callBack).toHaveBeenCalledTimes(1);
   });
 
-  it("calls back once a post's page has closed, whatever it closed with", async () => {
+  it.each([
+    ['a link shared through WeChat', 'https://h5.example.test/a?from=vx'],
+    ['a post page of the site', 'https://h5.example.test/h5/#/poster/info?id=7&ts=1'],
+  ])('never calls back for %s, however its page closes', async (_name, url) => {
     const view = render();
     const callBack = vi.fn();
-    await act(() => openUrl('https://h5.example.test/h5/#/poster/info?id=7&ts=1', view.navigator, { title: '', callBack }));
-    expect(view.names()).toEqual(['/', '/TabContainerPage', '/WebDetail']);
+    for (const result of [undefined, { done: true }]) {
+      await act(() => openUrl(url, view.navigator, { title: '', callBack }));
+      expect(view.names()).toEqual(['/', '/TabContainerPage', '/WebDetail']);
+      await act(async () => view.navigator.pop(result));
+    }
     expect(callBack).not.toHaveBeenCalled();
-    await act(async () => view.navigator.pop());
-    expect(callBack).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a context', async () => {

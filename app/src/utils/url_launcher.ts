@@ -38,7 +38,7 @@ export interface WebDetailArguments {
 }
 
 export interface OpenUrlOptions {
-  /** Runs when the general web page is closed with a result, and when a post's page is closed. */
+  /** Runs when the general web page is closed with a result; links with a page of their own do not use it. */
   callBack?: () => void;
   from?: string;
   shareData?: Record<string, unknown>;
@@ -94,9 +94,9 @@ async function openOutside(url: string): Promise<void> {
   await launch(url);
 }
 
-/** Pushes the post and link page; `closed` runs once it has been closed. */
-function pushWebDetail(navigator: NavigatorState, fields: WebDetailArguments, closed?: () => void): void {
-  void navigator.pushNamed(WEB_DETAIL_ROUTE, { arguments: fields }).then(() => closed?.());
+/** Pushes the post and link page, which gives nothing back when it closes. */
+function pushWebDetail(navigator: NavigatorState, fields: WebDetailArguments): void {
+  void navigator.pushNamed(WEB_DETAIL_ROUTE, { arguments: fields });
 }
 
 /** Opens `url` where it belongs; settles once the link has been handed on, and never fails. */
@@ -111,8 +111,9 @@ export async function openUrl(
     const navigator = navigatorOf(context);
     if (!navigator) return;
     if (url.includes('from=vx') || url.includes('h5/#/poster/info')) {
-      // Links shared through WeChat and the site's post pages have their own page, without a title bar.
-      pushWebDetail(navigator, { url, hideTitleBar: true }, callBack);
+      // Links shared through WeChat and the site's post pages have their own page, without a title
+      // bar; the title, origin, share data and callback are not theirs.
+      pushWebDetail(navigator, { url, hideTitleBar: true });
       return;
     }
     const args: WebPreviewerArguments = { url };

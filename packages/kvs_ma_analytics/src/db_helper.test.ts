@@ -184,6 +184,22 @@ describe('DbHelper group commit', () => {
     expect(start).toHaveBeenCalled();
   });
 
+  it.each<[string, { did?: null; sid?: null }, { did?: null; sid?: null }, string[], string[]]>([
+    ['both are stored', {}, {}, ['stored', 'stored'], ['mid-003', 'mid-002']],
+    ['a refused main record takes its follower with it', { did: null }, {}, ['NOT NULL', 'not stored'], []],
+    ['a refused follower leaves its main record stored', {}, { sid: null }, ['stored', 'NOT NULL'], ['mid-002']],
+  ])('a record with its follower: %s, in the commit of the others', async (_what, main, follower, outcomes, stored) => {
+    await db.insert(record(1));
+    const [first, second] = db.insertWithFollower(record(2, main), record(3, follower));
+    const others = db.insert(record(4));
+    const settled = await Promise.allSettled([first, second]);
+    await others;
+    expect(settled.map((o) => (o.status === 'fulfilled' ? 'stored' : String(o.reason)))).toEqual(
+      outcomes.map((outcome) => (outcome === 'stored' ? 'stored' : expect.stringContaining(outcome))),
+    );
+    expect(mids(await newest(0))).toEqual(['mid-004', ...stored, 'mid-001']);
+  });
+
   it('loses nothing when a commit fails: each record is then stored on its own', async () => {
     await db.storage();
     vi.spyOn(backend, 'runBatch').mockRejectedValueOnce(new Error('database is locked'));

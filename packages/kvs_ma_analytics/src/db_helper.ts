@@ -2,6 +2,7 @@
 // collector has accepted it.
 import { KVSLogger } from 'kvs_logger';
 import { MaDataEntity } from './ma_data_entity';
+import { fromJsonAsT } from './json_convert';
 import { NotifyTimerJob } from './notify_timer_job';
 import { createSqlBackend, type SqlBackend, type SqlOpenInfo, type SqlValue } from './sql_backend';
 import { InProcessSqlBackend } from './sql_in_process';
@@ -29,6 +30,8 @@ interface WaitingInsert {
   bind: SqlValue[];
   resolve: (rowId: number) => void;
   reject: (error: unknown) => void;
+  /** The record this one is stored only with. */
+  follows?: WaitingInsert;
 }
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -101,16 +104,32 @@ export class DbHelper {
    * and a stored record wakes the upload timer. Records handed in during one turn, or while a
    * commit is under way, share the next transaction.
    */
-  async insert(entity: MaDataEntity): Promise<number> {
+  insert(entity: MaDataEntity): Promise<number> {
+    return this.enqueue(entity).stored;
+  }
+
+  /**
+   * Stores `main` and `follower` as `insert` does, in the same transaction, but `follower` only
+   * when `main` is stored: a record that points back to a refused one would point at nothing.
+   */
+  insertWithFollower(main: MaDataEntity, follower: MaDataEntity): [Promise<number>, Promise<number>] {
+    const first = this.enqueue(main);
+    return [first.stored, this.enqueue(follower, first.waiting).stored];
+  }
+
+  private enqueue(entity: MaDataEntity, follows?: WaitingInsert): { waiting: WaitingInsert; stored: Promise<number> } {
     // The caller may reuse the object for its next record: its values are taken now.
     const map = entity.toJson();
-    return new Promise<number>((resolve, reject) => {
-      this.waiting.push({ bind: COLUMNS.map((column) => map[column]), resolve, reject });
-      if (!this.committing) {
-        this.committing = true;
-        queueMicrotask(() => void this.commitWaiting());
-      }
+    let waiting!: WaitingInsert;
+    const stored = new Promise<number>((resolve, reject) => {
+      waiting = { bind: COLUMNS.map((column) => map[column]), resolve, reject, follows };
     });
+    this.waiting.push(waiting);
+    if (!this.committing) {
+      this.committing = true;
+      queueMicrotask(() => void this.commitWaiting());
+    }
+    return { waiting, stored };
   }
 
   private waiting: WaitingInsert[] = [];
@@ -166,12 +185,20 @@ export class DbHelper {
       if (batch.length === 1) return [asError(error)];
     }
     const rowIds: Array<number | Error> = [];
+    const outcomes = new Map<WaitingInsert, number | Error>();
     for (const record of batch) {
-      try {
-        rowIds.push((await db.run(INSERT_SQL, record.bind)).rowId);
-      } catch (error) {
-        rowIds.push(asError(error));
+      let outcome: number | Error;
+      if (record.follows && outcomes.get(record.follows) instanceof Error) {
+        outcome = new Error('not stored: the record it belongs to was refused');
+      } else {
+        try {
+          outcome = (await db.run(INSERT_SQL, record.bind)).rowId;
+        } catch (error) {
+          outcome = asError(error);
+        }
       }
+      outcomes.set(record, outcome);
+      rowIds.push(outcome);
     }
     return rowIds;
   }
@@ -191,7 +218,7 @@ export class DbHelper {
       KVSLogger.debug('DbHelper query result=[]');
       return null;
     }
-    return rows.map((row) => MaDataEntity.fromJson(row));
+    return fromJsonAsT(MaDataEntity, rows);
   }
 
   async updateAllStatus(rows: MaDataEntity[], status: number): Promise<void> {

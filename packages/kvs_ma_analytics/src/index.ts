@@ -1,5 +1,6 @@
 export { MaDataEntity, statusFailed } from './ma_data_entity';
 export type { MaDataEntityMap } from './ma_data_entity';
+export { fromJsonAsT } from './json_convert';
 export { COLLECTOR_PATH, collectorAddress, configureCollector, hashCodeOf, maRuntime } from './ma_runtime';
 export type { CollectorAddresses } from './ma_runtime';
 export { MAHttp } from './ma_http';

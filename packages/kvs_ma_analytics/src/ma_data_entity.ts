@@ -11,11 +11,17 @@ export interface MaDataEntityMap {
   svid: string | null;
   ts: string | null;
   d: string | null;
-  status: number;
+  status: number | null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);
+const TEXT_KEYS = ['mid', 'did', 'aid', 'sid', 'svid', 'ts', 'd'] as const;
+
+/** A status as a map may hold it: a number as it is, a text parsed (null when it is no number). */
+function statusOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') throw new TypeError('MaDataEntity status is neither a number nor a text');
+  const number = value.trim() === '' ? Number.NaN : Number(value);
+  return Number.isNaN(number) ? null : number;
 }
 
 export class MaDataEntity {
@@ -26,7 +32,7 @@ export class MaDataEntity {
   svid: string | null = null;
   ts: string | null = null;
   d: string | null = null;
-  status = 0;
+  status: number | null = 0;
 
   toJson(): MaDataEntityMap {
     return {
@@ -41,16 +47,19 @@ export class MaDataEntity {
     };
   }
 
+  /**
+   * A new record filled from `map`: keys that are absent or null keep the record's defaults
+   * (status 0); a value that is not a text under a text key fails with a type error.
+   */
   static fromJson(map: Record<string, unknown>): MaDataEntity {
     const entity = new MaDataEntity();
-    entity.mid = text(map.mid);
-    entity.did = text(map.did);
-    entity.aid = text(map.aid);
-    entity.sid = text(map.sid);
-    entity.svid = text(map.svid);
-    entity.ts = text(map.ts);
-    entity.d = text(map.d);
-    entity.status = typeof map.status === 'number' ? map.status : Number(map.status ?? 0) || 0;
+    for (const key of TEXT_KEYS) {
+      const value = map[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') throw new TypeError(`MaDataEntity ${key} is not a text`);
+      entity[key] = value;
+    }
+    if (map.status !== undefined && map.status !== null) entity.status = statusOf(map.status);
     return entity;
   }
 }

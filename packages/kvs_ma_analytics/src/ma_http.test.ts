@@ -6,7 +6,7 @@ import { startLoopbackPeer, type LoopbackPeer } from 'kvs_http_client/testing';
 import { KVSLogger, LoggerImpl } from 'kvs_logger';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAHttp, type MaUploadPayload } from './ma_http';
-import { configureCollector, maRuntime } from './ma_runtime';
+import { configureCollector, hashCodeOf, maRuntime } from './ma_runtime';
 
 interface Received {
   url: string;
@@ -124,13 +124,16 @@ describe('MAHttp', () => {
 
   it('logs its steps under GlintMA and never the credentials', async () => {
     maRuntime.dev = true;
+    const producer = {};
+    maRuntime.producer = producer;
     await MAHttp.instance().send(PAYLOAD);
     expect(lines).toEqual(
       expect.arrayContaining([
         'GlintMA:  MaAnalyticsPage dcpTest data---------------start',
         `GlintMA:  MaAnalyticsPage dcpTest data=${JSON.stringify(PAYLOAD)}`,
         'GlintMA:  MaAnalyticsPage dcpTest body',
-        expect.stringMatching(/^GlintMA: {2}MaProducer send hashCode=\d+$/),
+        // The producer's number, not the uploader's.
+        `GlintMA:  MaProducer send hashCode=${hashCodeOf(producer)}`,
         `GlintMA:  MaAnalyticsPage url:${base}/qa/dcp/v1/message`,
       ]),
     );

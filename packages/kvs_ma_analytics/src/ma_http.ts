@@ -11,7 +11,7 @@ import {
 } from 'kvs_http_client';
 import { KVSLogger } from 'kvs_logger';
 import { v1 as uuidV1 } from 'uuid';
-import { collectorAddress, hashCodeOf } from './ma_runtime';
+import { collectorAddress, hashCodeOf, maRuntime } from './ma_runtime';
 
 const TAG = 'GlintMA';
 const SEND_TIMEOUT_MS = 60000;
@@ -101,7 +101,7 @@ export class MAHttp {
       'x-user-param2': headerText(commonData(first?.d)?.G4),
       'x-user-param1': headerText(first?.did),
     };
-    debug(`MaProducer send hashCode=${hashCodeOf(this)}`);
+    debug(`MaProducer send hashCode=${maRuntime.producer ? hashCodeOf(maRuntime.producer) : 'null'}`);
     const url = collectorAddress();
     debug(`MaAnalyticsPage url:${url}`);
     return this.http.post(new KVSHttpRequest(url, body, undefined, { headers }));

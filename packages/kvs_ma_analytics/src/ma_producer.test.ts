@@ -24,7 +24,9 @@ beforeEach(() => {
   MaProducer.resetForTests();
   stored = [];
   insert.mockClear();
-  vi.mocked(DbHelper.instance).mockReturnValue({ insert } as unknown as DbHelper);
+  // The queue keeps a follower only with its main record (its own tests show it); here both are handed over.
+  const insertWithFollower = (main: MaDataEntity, follower: MaDataEntity) => [insert(main), insert(follower)];
+  vi.mocked(DbHelper.instance).mockReturnValue({ insert, insertWithFollower } as unknown as DbHelper);
   host = installFakeHost({
     platform: 'ios',
     handlers: {
@@ -151,15 +153,23 @@ describe('MaProducer', () => {
     expect(records[0].mid).not.toBe(records[1].mid);
   });
 
-  it('logs each refused record', async () => {
+  it.each<[string, (string | null)[], string[]]>([
+    ['the main record', ['NOT NULL constraint failed: ma_data.did', 'not stored: the record it belongs to was refused'], ['NOT NULL constraint failed: ma_data.did']],
+    ['the custom record alone', [null, 'NOT NULL constraint failed: ma_data.sid'], ['NOT NULL constraint failed: ma_data.sid']],
+  ])('logs a refusal of %s once, and nothing of a custom record lost with its main one', async (_what, refusals, logged) => {
     const error = vi.spyOn(KVSLogger, 'error');
-    insert.mockRejectedValueOnce(new Error('NOT NULL constraint failed: ma_data.did'));
-    insert.mockRejectedValueOnce(new Error('NOT NULL constraint failed: ma_data.did'));
+    const debugLines = vi.spyOn(KVSLogger, 'debug');
+    for (const refusal of refusals) {
+      if (refusal) insert.mockRejectedValueOnce(new Error(refusal));
+      else insert.mockResolvedValueOnce(1);
+    }
     const producer = MaProducer.instance();
     await queued(producer, () => producer.onEvent('a', { G101: 1 }));
     expect(insert).toHaveBeenCalledTimes(2);
-    expect(error).toHaveBeenCalledTimes(2);
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('NOT NULL') }));
+    expect(error.mock.calls.map(([reason]) => (reason as Error).message)).toEqual(logged);
+    // The line of a stored main record only.
+    const selfDefineLines = debugLines.mock.calls.filter(([line]) => String(line).startsWith('MaProducer onAction selfDefine='));
+    expect(selfDefineLines).toHaveLength(refusals[0] ? 0 : 1);
   });
 
   it('loses only the custom-parameter record of a map that cannot change', async () => {

@@ -62,6 +62,7 @@ export class MaProducer {
 
   private constructor() {
     this.channel = new MaAnalyticsChannel(this);
+    maRuntime.producer = this;
   }
 
   async initApp(
@@ -167,8 +168,8 @@ export class MaProducer {
 
   /**
    * Queues the record of `data` and, for a non-empty `selfDefine`, a custom-parameter record that
-   * points back to it; both are handed to the queue together, so they share one commit. Never
-   * fails: a refused record is logged and lost.
+   * points back to it; both are handed to the queue together, so they share one commit, and the
+   * custom record is kept only with the main one. Never fails: a refused record is logged and lost.
    */
   async onAction(data: CommonData, g6?: Text, selfDefine?: SelfDefine | null, sid?: Text, svid?: Text): Promise<void> {
     const entity = new MaDataEntity();
@@ -197,12 +198,13 @@ export class MaProducer {
       }
     }
     const db = DbHelper.instance();
-    const [main, extra] = await Promise.allSettled([db.insert(entity), ...(custom ? [db.insert(custom)] : [])]);
+    const [main, extra] = await Promise.allSettled(custom ? db.insertWithFollower(entity, custom) : [db.insert(entity)]);
     if (main.status === 'rejected') {
+      // The custom record is kept only with its main record; its refusal follows from this one.
       KVSLogger.error(main.reason);
-    } else {
-      debug(`MaProducer onAction selfDefine=${describe(selfDefine)}`);
+      return;
     }
+    debug(`MaProducer onAction selfDefine=${describe(selfDefine)}`);
     if (extra?.status === 'rejected') KVSLogger.error(extra.reason);
   }
 }

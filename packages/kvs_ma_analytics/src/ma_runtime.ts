@@ -1,5 +1,5 @@
 // State the library's parts share without importing each other: the producer sets `dev` at
-// initialisation, the app gives the collector's addresses, the upload reads both.
+// initialisation and names itself, the app gives the collector's addresses, the upload reads them.
 
 export interface CollectorAddresses {
   /** Whole base URL (scheme, host, port) of the test collector. */
@@ -8,9 +8,11 @@ export interface CollectorAddresses {
   prodBaseUrl: string;
 }
 
-export const maRuntime: { dev: boolean; collector: CollectorAddresses } = {
+export const maRuntime: { dev: boolean; collector: CollectorAddresses; producer: object | null } = {
   dev: false,
   collector: { qaBaseUrl: '', prodBaseUrl: '' },
+  /** The process's producer, whose number the upload's log lines carry. */
+  producer: null,
 };
 
 export function configureCollector(addresses: CollectorAddresses): void {

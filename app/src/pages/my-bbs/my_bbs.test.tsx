@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageRoute } from '../../navigator';
+import { pageRoute, type NavigatorState } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { recordToasts } from '../../test/toasts';
 import { MyBbs, type MyBbsProps } from './my_bbs';
@@ -87,14 +87,15 @@ describe('my posts', () => {
   });
 
   it("a refused row refresh keeps the row's counts", async () => {
-    await open();
+    const harness = await open();
+    openUrl.mockImplementation(async (_url: string, navigator: NavigatorState) => void navigator.push(pageRoute(() => <div />)));
     serve((path) => (path === '/api/v1/cms/bbs/list' ? { reply: { code: '-1', msg: '帖子不存在' } } : { reply: { code: '0', data: POSTS } }));
     await act(async () => fireEvent.click(screen.getAllByTestId('my-bbs-row')[0]));
-    const [address, , options] = openUrl.mock.calls[0] as [string, unknown, { title: string; callBack: () => void }];
+    const [address, , options] = openUrl.mock.calls[0] as [string, unknown, { title: string }];
     expect(address).toMatch(/\/h5\/#\/poster\/info\?id=a&ts=\d+$/);
-    expect(options.title).toBe('');
+    expect(options).toEqual({ title: '' });
     // The post's page closed.
-    await act(async () => options.callBack());
+    await act(async () => harness.navigator.pop());
     expect(getRequest).toHaveBeenLastCalledWith('/api/v1/cms/bbs/list', expect.any(Function), expect.objectContaining({ params: { entry: 'get/info', _id: 'a' } }));
     expect(toasts()).toEqual(['帖子不存在']);
     expect(screen.getAllByTestId('my-bbs-seen').map((node) => node.textContent)).toEqual(['3', '9']);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
@@ -66,7 +66,7 @@ function PictureGrid({ post }: { post: BbsPost }) {
 
 /** The logged-in member's community posts, each opening its post page, with its views and comments. */
 export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
-  const navigator = useNavigator();
+  const { navigator, isCurrent } = useRoute();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [white, setWhite] = useState(false);
@@ -88,7 +88,7 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
   }, [mounted]);
 
   /** The counts of post `id` as the server has them now, after its page closed. */
-  const replace = (id: string) => {
+  const replace = useCallback((id: string) => {
     setLoading(true);
     void HttpGo.getRequest(
       BBS_LIST_PATH,
@@ -102,11 +102,21 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
     ).finally(() => {
       if (mounted.current) setLoading(false);
     });
-  };
+  }, [mounted]);
+
+  // A post's page reports nothing when it closes: its row is refreshed once this page is on top again.
+  const openedPost = useRef<string | null>(null);
+  useEffect(() => {
+    const id = openedPost.current;
+    if (!isCurrent || id === null) return;
+    openedPost.current = null;
+    replace(id);
+  }, [isCurrent, replace]);
 
   const open = (post: BbsPost) => {
     const id = idOf(post);
-    void openUrl(postAddress(QXENV.config().baseUrl, id), navigator, { title: '', callBack: () => replace(id) });
+    openedPost.current = id;
+    void openUrl(postAddress(QXENV.config().baseUrl, id), navigator, { title: '' });
   };
 
   const name = nickname ?? '匿名园友';
