@@ -415,7 +415,7 @@ export class CarServiceController extends ChangeNotifier {
         void this.showModelYearDialog(car);
       },
       {
-        params: { seriesName: car.series },
+        params: { seriesName: car.series ?? null },
         errorCallBack: (message) => {
           if (!this.shown) return;
           CarToast.show(message);

@@ -92,6 +92,15 @@ describe('SelectCars', () => {
     expect(await closed).toMatchObject({ id: 'a', sel: true });
   });
 
+  it('select mode: the model-year query of a car without a series still names the key, null', async () => {
+    await open(<SelectCars />);
+    answer(0, { code: '0', data: [{ id: 'b', brand: '普拉朵' }] });
+    fireEvent.click(screen.getByText('普拉朵'));
+    fireEvent.click(screen.getByRole('button', { name: '选择该车辆' }));
+    expect(sent[1].path).toBe('/api/v1/public/b2c/ndq/car/vehicleModelYear');
+    expect(JSON.stringify(sent[1].params)).toBe('{"seriesName":null}');
+  });
+
   it('select mode: a car without a model year asks for it and reloads the list once the prompt closes', async () => {
     const { harness } = await open(<SelectCars car={{ id: 'b', brand: '普拉朵', series: 'P5' }} />);
     answer(0, { code: '0', data: [{ id: 'a', status: 1 }, { id: 'b', brand: '普拉朵', series: 'P5' }] });

@@ -43,11 +43,11 @@ const requests = (path: string) => sent.filter((request) => request.path.endsWit
 const engine = () => screen.getByRole('textbox', { name: '发动机号' }) as HTMLInputElement;
 const toggle = () => fireEvent.click(screen.getByRole('button', { name: /^(编辑|保存)$/ }));
 
-async function openCar() {
+async function openCar(car: Record<string, unknown> = CAR) {
   const harness = renderNavigator();
   act(() => void harness.navigator.push(pageRoute(() => <FavouriteCars id="car-9" from="Home" />, { name: '/FavouriteCars' })));
   await waitFor(() => expect(requests('findvehicle')).toHaveLength(1));
-  act(() => void requests('findvehicle')[0].answer({ code: '0', data: { ...CAR } }));
+  act(() => void requests('findvehicle')[0].answer({ code: '0', data: { ...car } }));
   await waitFor(() => expect(engine().value).toBe('EA888A0***'));
   return harness;
 }
@@ -71,6 +71,16 @@ describe('saving the car detail', () => {
     expect(engine().value).toBe('EB999B0034');
     toggle();
     expect(requests('updatevehicle')[1].params.motor).toBe('EB999B0034');
+  });
+
+  it('a car without a vehicle preference is saved with the key, null', async () => {
+    const { vehiclePreference: _none, ...withoutPreference } = CAR;
+    await openCar(withoutPreference);
+    toggle();
+    toggle();
+    expect(JSON.stringify(requests('updatevehicle')[0].params)).toBe(
+      '{"id":"car-9","carNo":"沪A12345","mileage":"100","vin":"","motor":"EA888A0012","vehiclePreference":null}',
+    );
   });
 
   it('a refused save shows its message; one in flight sends nothing more', async () => {

@@ -211,7 +211,8 @@ function FavouriteCarsView({ id, from }: FavouriteCarsProps) {
         ]);
       },
       {
-        params: { id: car.id, carNo, mileage, vin, motor, vehiclePreference },
+        // The server reads a missing preference from the key itself: it is sent, null.
+        params: { id: car.id, carNo, mileage, vin, motor, vehiclePreference: vehiclePreference ?? null },
         errorCallBack: (message) => {
           land();
           if (!mounted.current) return;

@@ -226,7 +226,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
         askModelYear(car, recordsOf(reply.data));
       },
       {
-        params: { seriesName: car.series },
+        params: { seriesName: car.series ?? null },
         errorCallBack: (message) => {
           land();
           if (!mounted.current) return;

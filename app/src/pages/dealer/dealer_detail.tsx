@@ -55,11 +55,19 @@ export interface DealerDetailProps {
   shoplink?: string;
 }
 
-/** The named route's arguments: the marquee's `dealerCode` or a row's `ascCd`, and `shoplink`. */
+/**
+ * The named route's arguments: the marquee's `dealerCode` or a row's `ascCd`, and `shoplink`. Only
+ * a route opened without a code at all shows the default store: a row whose record lacks its code
+ * hands on that lack, never another store's page.
+ */
 export function readDealerDetailArguments(value: unknown): Required<DealerDetailProps> {
   const args = isRecord(value) ? value : {};
   const code = [args.dealerCode, args.ascCd].find((entry) => typeof entry === 'string' && entry !== '');
-  return { ascCd: typeof code === 'string' ? code : DEFAULT_DEALER_CODE, shoplink: textOf(args.shoplink) };
+  const handedOn = 'dealerCode' in args || 'ascCd' in args;
+  return {
+    ascCd: typeof code === 'string' ? code : handedOn ? '' : DEFAULT_DEALER_CODE,
+    shoplink: textOf(args.shoplink),
+  };
 }
 
 /** The page's requests and what outlives its renders; a reply after the page closed changes nothing. */

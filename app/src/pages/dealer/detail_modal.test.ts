@@ -117,6 +117,9 @@ describe('the "/DealerDetail" route arguments', () => {
     ["the marquee's code and shop link", { dealerCode: '2700022', shoplink: 'https://shop/1' }, { ascCd: '2700022', shoplink: 'https://shop/1' }],
     ["a store row's code", { ascCd: '3300011', shoplink: null }, { ascCd: '3300011', shoplink: '' }],
     ['none: the default store without a shop', undefined, { ascCd: '2700021', shoplink: '' }],
+    ['no code key: the default store', { shoplink: 'https://shop/2' }, { ascCd: '2700021', shoplink: 'https://shop/2' }],
+    ["a store row without a code hands on none, not the default store", { ascCd: undefined, shoplink: undefined }, { ascCd: '', shoplink: '' }],
+    ["a store row whose code is null", { ascCd: null, shoplink: 'https://shop/3' }, { ascCd: '', shoplink: 'https://shop/3' }],
   ])('%s', (_, args, read) => {
     expect(readDealerDetailArguments(args)).toEqual(read);
   });
