@@ -91,6 +91,19 @@ describe('MaintenanceRecord', () => {
     expect(bodies(6)).toEqual([{ entry: 'get/balanceOrderService', vin: 'VIN1', carNO: '沪A12345' }]);
   });
 
+  it('a failed list request leaves the header at "刷新失败，点击重试！", whose tap asks again', async () => {
+    openRecords({ id: 'car-2' });
+    answer(0, { code: '0', data: { id: 'car-2', brand: '其他', carNo: '沪B67890' } });
+    act(() => void sent[1].fail('网络异常，请检查网络设置'));
+    const retry = await screen.findByRole('button', { name: '刷新失败，点击重试！' });
+    fireEvent.click(retry);
+    expect(bodies(2)).toEqual([{ entry: 'get/all', carNO: '沪B67890' }]);
+    expect(screen.queryByText('刷新失败，点击重试！')).toBeNull();
+    answer(2, { code: '0', data: [] });
+    expect(await screen.findByText('暂无记录或无查询结果')).toBeTruthy();
+    expect(screen.queryByText('刷新失败，点击重试！')).toBeNull();
+  });
+
   it('a maker car not certified is sent to certify its VIN and the tab stays', async () => {
     openRecords({ id: 'car-2' });
     answer(0, { code: '0', data: { id: 'car-2', brand: '普拉朵', isPradova: true, orvanestatus: 3, carNo: '沪B67890' } });

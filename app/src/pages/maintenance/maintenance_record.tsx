@@ -105,6 +105,8 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   const [loading, setLoading] = useState(carId !== '');
   const [tabIndex, setTabIndex] = useState(0);
   const [notice, setNotice] = useState(false);
+  // A list request that failed keeps the pull header's failed state open until a retry.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
 
   const endRefresh = () => {
@@ -123,6 +125,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
         if (!mounted.current) return;
         const list = reply.code === '0' ? recordsOf(reply.data) : undefined;
         setRecords(list ?? []);
+        setRefreshFailed(false);
         setLoading(false);
         endRefresh();
       },
@@ -132,6 +135,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
           if (!mounted.current) return;
           CarToast.show(message);
           setRecords([]);
+          setRefreshFailed(true);
           endRefresh();
           setLoading(false);
         },
@@ -140,6 +144,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   };
 
   const _reloadData = () => {
+    setRefreshFailed(false);
     setLoading(true);
     void _getListData();
   };
@@ -389,7 +394,14 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
                     return '没有更多数据';
                   }}
                 >
-                  <div className="maintenance-record__scroll">{content}</div>
+                  <div className="maintenance-record__scroll">
+                    {refreshFailed && (
+                      <button type="button" className="maintenance-record__failed" onClick={_reloadData}>
+                        刷新失败，点击重试！
+                      </button>
+                    )}
+                    {content}
+                  </div>
                 </PullToRefresh>
                 <button
                   type="button"

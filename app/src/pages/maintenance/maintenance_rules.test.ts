@@ -13,7 +13,7 @@ describe('a tab tap', () => {
     ['a certified maker car without a VIN', 2, { ...certified, vin: '' }, '', false, 'verify'],
     ['a certified car not authorised', 2, certified, 'LVSHCAMB1CE000001', false, 'authorize'],
     ['a certified car authorised', 2, certified, 'LVSHCAMB1CE000001', true, 'switch'],
-    ['"1" as text counts as certified', 2, { ...certified, orvanestatus: '1' }, 'V1', true, 'switch'],
+    ['"1" as text is not the certified state 1, as on the car detail', 2, { ...certified, orvanestatus: '1' }, 'V1', true, 'verify'],
     ['a certified car on the other tabs', 0, certified, 'LVSHCAMB1CE000001', false, 'switch'],
     ['a maker car not certified on the hand-added tab', 3, { brand: '普拉朵', orvanestatus: 3 }, '', false, 'switch'],
   ];

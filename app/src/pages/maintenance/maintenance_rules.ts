@@ -35,7 +35,8 @@ export function tabActionOf(index: number, car: CarRecord, vin: string, authoris
   if (index !== BRAND_STORE_TAB) return 'switch';
   const maker = isKXBrand(car);
   if (!maker) return 'notice';
-  if (String(car.orvanestatus) !== '1') return 'verify';
+  // The certification state is a number, read as the car detail's VIN row reads it.
+  if (car.orvanestatus !== 1) return 'verify';
   if (vin === '') return 'verify';
   if (!authorised) return 'authorize';
   return 'switch';
