@@ -138,6 +138,21 @@ describe('captures and uploads', () => {
   });
 
   it.each([
+    ['the identity card first', 0, 1],
+    ['the invoice first', 1, 0],
+  ])('uploads running together keep the overlay until both answer: %s', async (_name, first, second) => {
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: '身份证照片' }));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await takeInvoice();
+    expect(uploads.map((upload) => upload.path)).toEqual(['/api/upload/idcardupload', '/api/upload/invoiceupload']);
+    act(() => uploads[first].answer({ code: '0' }));
+    expect(overlay()).not.toBeNull();
+    act(() => uploads[second].answer({ code: '0' }));
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
     ['a host error', () => Promise.reject(new Error('failed'))],
     ['an answer that is no list', () => Promise.reject(new TypeError('the recognised invoice is not a list'))],
   ])('%s takes the overlay down and leaves the form', async (_name, failure) => {

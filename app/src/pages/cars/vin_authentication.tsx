@@ -138,6 +138,24 @@ class VinAuthActions {
     this.notify();
   }
 
+  private holds = 0;
+
+  /**
+   * Raises the overlay for one job and answers its release: the overlay stays while any job runs,
+   * so an identity-card and an invoice upload at once take it down only when both have answered.
+   */
+  private hold(): () => void {
+    this.holds += 1;
+    this.setLoading(true);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds === 0) this.setLoading(false);
+    };
+  }
+
   async openCity(): Promise<void> {
     closeKeyboard();
     const { DealerProvince } = await import('../dealer/dealer_province');
@@ -178,19 +196,19 @@ class VinAuthActions {
     model.idCardPath = undefined;
     this.notify();
     if (url === undefined) return;
-    this.setLoading(true);
+    const release = this.hold();
     let path: string;
     try {
       path = (await this.picker.fromUrl(url)).path;
     } catch (error) {
       console.warn('[VinAuthentication] the captured card picture could not be read', error);
-      this.uploadFailed(IDCARD_UPLOAD_PATH);
+      this.uploadFailed(IDCARD_UPLOAD_PATH, release);
       return;
     }
     if (!this.mounted.current) return;
     model.idCardPath = path;
     this.notify();
-    this.requestUploadedFile(path, IDCARD_UPLOAD_PATH);
+    this.requestUploadedFile(path, IDCARD_UPLOAD_PATH, release);
   }
 
   showActionSheet(): void {
@@ -220,13 +238,13 @@ class VinAuthActions {
   /** Reads the invoice photo, fills the invoice fields and uploads the photo, under the overlay. */
   async onImagePathUpload(path: string): Promise<void> {
     if (!this.mounted.current) return;
-    this.setLoading(true);
+    const release = this.hold();
     let items;
     try {
       items = await recognizeInvoice(path);
     } catch (error) {
       console.warn('[VinAuthentication] the invoice recognition failed', error);
-      this.setLoading(false);
+      release();
       return;
     }
     if (!this.mounted.current) return;
@@ -235,13 +253,13 @@ class VinAuthActions {
     model.invoicePath = path;
     model.setInvoiceDictionary();
     this.notify();
-    this.requestUploadedFile(path, INVOICE_UPLOAD_PATH);
+    this.requestUploadedFile(path, INVOICE_UPLOAD_PATH, release);
   }
 
-  requestUploadedFile(path: string, uploadPath: string): void {
+  requestUploadedFile(path: string, uploadPath: string, release: () => void = this.hold()): void {
     const image = this.picker.imageAt(path);
     if (!image) {
-      this.uploadFailed(uploadPath);
+      this.uploadFailed(uploadPath, release);
       return;
     }
     void HttpGo.uploadImageFile(image.file, uploadInfoOf(path, this.car), uploadPath, (result) => {
@@ -249,7 +267,7 @@ class VinAuthActions {
       const key = result === 'error' ? undefined : pictureKey(isRecord(result.data) ? result.data.key : undefined);
       if (key === undefined) {
         console.warn(`[VinAuthentication] ${UPLOAD_FAILED}: ${uploadPath}`);
-        this.uploadFailed(uploadPath);
+        this.uploadFailed(uploadPath, release);
         return;
       }
       if (uploadPath === INVOICE_UPLOAD_PATH) {
@@ -258,12 +276,12 @@ class VinAuthActions {
       } else if (this.model.idCardPath === path) {
         this.model.idCardPicture = key;
       }
-      this.setLoading(false);
+      release();
     });
   }
 
   /** A failed upload shows the placeholder again, to be taken again; its key is gone with it. */
-  private uploadFailed(uploadPath: string): void {
+  private uploadFailed(uploadPath: string, release: () => void): void {
     if (!this.mounted.current) return;
     CarToast.show(UPLOAD_FAILED);
     if (uploadPath === INVOICE_UPLOAD_PATH) {
@@ -273,7 +291,7 @@ class VinAuthActions {
       this.model.idCardPath = undefined;
       this.model.idCardPicture = undefined;
     }
-    this.setLoading(false);
+    release();
   }
 
   submit(type: SubmissionType): void {
@@ -285,25 +303,25 @@ class VinAuthActions {
     const land = this.flight.start();
     if (!land) return;
     const report = certificationReport(this.model);
-    this.setLoading(true);
+    const release = this.hold();
     void HttpGo.postRequest(
       VIN_SUBMIT_PATH,
       (reply) => {
         land();
+        release();
         this.answer(reply, report);
       },
       {
         params: submissionBody(this.model, this.car, type),
         errorCallBack: () => {
           land();
-          this.setLoading(false);
+          release();
         },
       },
     );
   }
 
   private answer(reply: ServerReply, report: ReturnType<typeof certificationReport>): void {
-    this.setLoading(false);
     const msg = displayText(reply.msg);
     if (reply.code === '0') {
       CarToast.show(msg);
