@@ -68,6 +68,8 @@ async function openHarness(page: Page, login?: unknown): Promise<void> {
 async function pickCityByLetter(page: Page, letter: string, city: string): Promise<void> {
   await page.getByTestId('dealer-index-city').click();
   const picker = page.getByTestId('dealer-province');
+  // The picker rises from the bottom, as a full-screen dialog page does.
+  await expect(page.locator('.qx-route--enter-slide-up').getByTestId('dealer-province')).toBeVisible();
   const row = picker.getByTestId('dealer-province-list').getByRole('button', { name: city, exact: true });
   await expect(row).toBeAttached();
   await picker.getByTestId('dealer-province-strip').getByRole('button', { name: letter, exact: true }).click();

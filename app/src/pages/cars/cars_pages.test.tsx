@@ -92,6 +92,19 @@ describe('SelectCars', () => {
     expect(await closed).toMatchObject({ id: 'a', sel: true });
   });
 
+  it('"添加车辆" raises the brand page as a full-screen dialog page; a row\'s edit slides it in', async () => {
+    const { harness } = await open(<SelectCars manage from="Home" />);
+    answer(0, { code: '0', data: [{ id: 'a', brand: '奥凡', series: 'A6', modelYear: '2023', model: '豪华型' }] });
+    const brandPage = () => document.querySelector('[data-route="/CarsIndex"]');
+    fireEvent.click(screen.getByRole('button', { name: '添加车辆' }));
+    await vi.waitFor(() => expect(brandPage()?.className).toContain('qx-route--enter-slide-up'));
+    act(() => harness.navigator.pop());
+    await vi.waitFor(() => expect(brandPage()).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await vi.waitFor(() => expect(brandPage()?.className).toContain('qx-route--enter-slide'));
+    expect(brandPage()?.className).not.toContain('slide-up');
+  });
+
   it('select mode: the model-year query of a car without a series still names the key, null', async () => {
     await open(<SelectCars />);
     answer(0, { code: '0', data: [{ id: 'b', brand: '普拉朵' }] });

@@ -73,6 +73,12 @@ describe('saving the car detail', () => {
     expect(requests('updatevehicle')[1].params.motor).toBe('EB999B0034');
   });
 
+  it('"管理车辆" raises the car list as a full-screen dialog page', async () => {
+    await openCar();
+    fireEvent.click(screen.getByText('管理车辆'));
+    await waitFor(() => expect(document.querySelector('[data-route="/SelectCars"]')?.className).toContain('qx-route--enter-slide-up'));
+  });
+
   it('a car without a vehicle preference is saved with the key, null', async () => {
     const { vehiclePreference: _none, ...withoutPreference } = CAR;
     await openCar(withoutPreference);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { KeyboardController } from '../../components/plate_keyboard/keyboard_controller';
-import { pageRoute, useNavigator, useRoute } from '../../navigator';
+import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { DizarPage, useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
@@ -240,7 +240,7 @@ function FavouriteCarsView({ id, from }: FavouriteCarsProps) {
 
   const manageCars = async () => {
     const picked = await navigator.push(
-      pageRoute(() => <SelectCars manage title="管理车辆" from={from} last />, { name: '/SelectCars' }),
+      fullscreenDialogRoute(() => <SelectCars manage title="管理车辆" from={from} last />, { name: '/SelectCars' }),
     );
     if (!mounted.current) return;
     if (isRecord(picked)) applyCar(picked);

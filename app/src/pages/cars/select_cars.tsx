@@ -4,7 +4,7 @@ import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
-import { pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -60,8 +60,10 @@ export function markChosen(list: CarInfo[], car: CarInfo | null): CarInfo | null
   return car;
 }
 
+/** The brand page: adding a car rises as a full-screen dialog page, changing one slides in. */
 function openCarsIndex(navigator: NavigatorState, props: Parameters<typeof CarsIndex>[0]): Promise<unknown> {
-  return navigator.push(pageRoute(() => <CarsIndex {...props} />, { name: '/CarsIndex', arguments: props }));
+  const route = props.type === 'add' ? fullscreenDialogRoute : pageRoute;
+  return navigator.push(route(() => <CarsIndex {...props} />, { name: '/CarsIndex', arguments: props }));
 }
 
 /** The model-year prompt of select mode; its action opens the year page, or the brand page when no years are known. */

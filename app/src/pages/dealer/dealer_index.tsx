@@ -6,7 +6,7 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { settings } from '../../config/settings';
-import { pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission } from '../../platform/permissions';
 import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
@@ -224,7 +224,7 @@ function DealerIndexView({ controller, navigator }: { controller: DealerIndexCon
   const openCityPicker = async () => {
     const { DealerProvince } = await import('./dealer_province');
     const current = controller.pickedCity ?? cityState.current;
-    await navigator.push(pageRoute(() => <DealerProvince currentCity={current} />));
+    await navigator.push(fullscreenDialogRoute(() => <DealerProvince currentCity={current} />));
   };
 
   const confirm = () => {

@@ -12,7 +12,7 @@ import {
   FilterDropDownHeaderItem,
   FilterDropdownMenuController,
 } from '../../components/filter_menu/filter_dropdown_menu_controller';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { fullscreenDialogRoute, pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { UserInfo } from '../../states/auth/user_info';
@@ -350,7 +350,7 @@ function DealerListView({ controller, menu }: { controller: DealerListController
     menu.hide();
     const { DealerProvince } = await import('./dealer_province');
     const current = model.cityInfo;
-    await navigator.push(pageRoute(() => <DealerProvince currentCity={current} tag={CITY_DEALER} />, { name: '/DealerProvince' }));
+    await navigator.push(fullscreenDialogRoute(() => <DealerProvince currentCity={current} tag={CITY_DEALER} />, { name: '/DealerProvince' }));
   };
 
   const panels = [

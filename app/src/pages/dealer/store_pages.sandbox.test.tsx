@@ -116,6 +116,16 @@ describe('the dealer tab against the server', () => {
     }
   });
 
+  it('raises the city picker as a full-screen dialog page', async () => {
+    wireLogin({ deviceid: 'dev-1', platform: 'android' });
+    const { navigator } = renderNavigator({ routes });
+    act(() => void navigator.push(pageRoute(() => <DealerListPage />)));
+    fireEvent.click(await screen.findByRole('button', { name: '不同意' }, WAIT));
+    await waitFor(() => expect(screen.getAllByTestId('dealer-row').length).toBeGreaterThan(0), WAIT);
+    fireEvent.click(document.querySelector('.filter-drop-down-header__cell')!);
+    await waitFor(() => expect(document.querySelector('[data-route="/DealerProvince"]')?.className).toContain('qx-route--enter-slide-up'), WAIT);
+  });
+
   it('lists the stores also when the explanation is closed without an answer', async () => {
     wireLogin({ deviceid: 'dev-1', platform: 'android' });
     const { navigator } = renderNavigator({ routes });
