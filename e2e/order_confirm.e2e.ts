@@ -279,3 +279,13 @@ test.describe('changing a booked slot', () => {
     expect(await storedOrders()).toHaveLength(2);
   });
 });
+
+test('a phone number with a letter is refused on the page and never sent', async ({ page, sandbox }) => {
+  await loggedIn(page, sandbox);
+  await openConfirmation(page);
+  await phoneField(page).fill('1380013800a');
+  await chooseSlot(page, '11:30-12:30');
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('请输入正确的手机号');
+  expect(await sandbox.requests(SUBMIT_PATH)).toHaveLength(0);
+});

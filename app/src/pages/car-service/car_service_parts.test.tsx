@@ -85,8 +85,9 @@ describe('the package page', () => {
     fireEvent.click(screen.getByRole('button', { name: '推荐套餐1' }));
     expect(bar().textContent).toContain('¥ 171.0');
     expect(bar().textContent).toContain('具体费用以门店为准');
-    fireEvent.click(screen.getByRole('button', { name: /查看更多/ }));
+    fireEvent.click(screen.getByRole('button', { name: '查看更多' }));
     expect(screen.getAllByTestId('package-card').map((card) => card.hidden)).toEqual([false, false]);
+    expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '推荐套餐2' }));
     expect(bar().textContent).toContain('¥ 200.0');
     fireEvent.click(screen.getByRole('button', { name: '推荐套餐2' }));

@@ -443,7 +443,10 @@ function CarServicePartsView({ controller }: { controller: CarServicePartsContro
                       c.rebuild();
                     }}
                   >
-                    {c.folded ? '查看更多 ▾' : '收起 ▴'}
+                    {c.folded ? '查看更多' : '收起'}
+                    <span className="parts-fold__arrow" aria-hidden="true">
+                      {c.folded ? '▾' : '▴'}
+                    </span>
                   </button>
                 </div>
               )}

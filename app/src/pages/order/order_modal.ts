@@ -104,7 +104,8 @@ export function submitCheck(input: {
   if (name === '') return '请输入姓名';
   if (!/^[\u4e00-\u9fa5]+$/.test(name)) return '姓名只能是中文';
   if (phone === '') return '请输入手机号';
-  if (!/[0-9]/.test(phone) || phone.length !== 11) return '请输入正确的手机号';
+  // Eleven digits and nothing else: a letter in the number would only be refused by the server.
+  if (!/^[0-9]{11}$/.test(phone)) return '请输入正确的手机号';
   if (timeFrame === null || timeFrame === '' || timeFrame.includes('请选择')) return NO_SLOT;
   const service = packageService as { type?: unknown } | null | undefined;
   if (service && typeof service === 'object' && service.type === 'package' && payMethod === null) return '请选择支付方式';
