@@ -70,6 +70,16 @@ describe('the report page', () => {
     expect(event).toHaveBeenCalledWith('service_mycar_atdetectreport_readdetect_showunqualified');
   });
 
+  it("the host's order number serves only the page it came with: a report opened next loads its own number", async () => {
+    new SingleManager().arguments = { orderNo: 'BK1', from: 'Home' };
+    const first = open({ from: 'Mine' });
+    await first.answer(0, full(1));
+    expect(new SingleManager().arguments).toEqual({ from: 'Home' });
+    const second = open({ checkNo: 'JC2', from: 'Home' });
+    await second.answer(0, full(1));
+    expect(second.bodies().at(-1)).toEqual({ entry: 'get/checkreport/info', checkNo: 'JC2' });
+  });
+
   it('applies only the reply of the latest load: a slow unqualified reply after a later full one is dropped', async () => {
     const page = open({ checkNo: 'JC1' });
     await page.answer(0, full(4));

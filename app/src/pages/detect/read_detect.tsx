@@ -250,10 +250,17 @@ export function ReadDetectPage(props: ReadDetectPageProps) {
   const [providers] = useState(() => [PageListState, PageState]);
   const [fields] = useState(() => {
     const made = new ReportFields(props);
-    // An order number the host handed over with its route request wins, once.
-    const pending = new SingleManager().arguments;
+    // An order number the host handed over with its route request wins, once: it is taken out of
+    // the pending arguments, so that a report opened later from the list loads its own number.
+    // The rest ("from") stays for the analytics of the switch.
+    const manager = new SingleManager();
+    const pending = manager.arguments;
     const orderNo = isRecord(pending) ? pending.orderNo : undefined;
-    if (typeof orderNo === 'string' && orderNo !== '') made.orderNo = orderNo;
+    if (typeof orderNo === 'string' && orderNo !== '') {
+      made.orderNo = orderNo;
+      const { orderNo: _taken, ...rest } = pending;
+      manager.arguments = rest;
+    }
     return made;
   });
   return (
