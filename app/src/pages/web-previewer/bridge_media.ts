@@ -137,8 +137,13 @@ export function networkImageSave({ context, message }: BridgeCall): Promise<void
 /** Opens the photo viewer on the first of the page's pictures. */
 export function previewImageNative({ context, message, reply }: BridgeCall): void {
   const urls = isRecord(message.params) ? message.params.urls : undefined;
-  if (!Array.isArray(urls) || urls.length === 0 || !urls.every((url) => typeof url === 'string')) {
+  if (!Array.isArray(urls) || !urls.every((url) => typeof url === 'string')) {
     throw new TypeError('urls is not a list of addresses');
+  }
+  // No pictures: no viewer to open, but the page that waits for the answer still gets it.
+  if (urls.length === 0) {
+    reply(0, null);
+    return;
   }
   const items: GalleryExampleItem[] = (urls as string[]).map((url, index) => ({ id: `${index}_view`, url }));
   const navigator = navigatorOf(context);

@@ -408,6 +408,13 @@ describe('pictures', () => {
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
 
+  it('"previewImageNative" without pictures opens nothing and still answers 0 / null', async () => {
+    const { navigator } = fakeNavigator();
+    const message = { operation: 'previewImageNative', params: { urls: [] } };
+    expect(await post(message, { context: navigator })).toEqual([{ ...message, code: 0, data: null }]);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
   it('"saveImg" does nothing while the page mode is empty', async () => {
     new SingleManager().pageMode = '';
     expect(await post({ operation: 'saveImg', params: { img: `data:image/png;base64,${base64(png)}` } })).toEqual([]);
