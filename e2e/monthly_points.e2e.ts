@@ -138,7 +138,8 @@ test.describe('monthly points', () => {
     await scrollListTo(page, 'bottom');
     await expect(rows(page)).toHaveCount(22);
     expect((await rows(page).allTextContents()).slice(0, 15)).toEqual(firstRows);
-    await expect(page.getByTestId('integral-footer')).toHaveText('— 没有更多了 —');
+    // A short page does not end the list: the footer still offers the next pull-up.
+    await expect(page.getByTestId('integral-footer')).toHaveText('上拉加载更多');
     expect((await requestsOf(sandbox)).at(-1)).toEqual({ page: 2, pageSize: 15, month: now.key });
 
     await sandbox.fault({

@@ -6,7 +6,7 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { settings } from '../../config/settings';
-import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { fullscreenDialogRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission } from '../../platform/permissions';
 import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';

@@ -47,6 +47,21 @@ describe('the tab pages\' mini-program notice', () => {
     });
   });
 
+  it.each<[string, ComponentType, string, string[]]>([
+    ['tasks', TaskSystem, EventNames.taskMiniDialog, ['=========>showDialogMyIndex:/pages/mall/index?channel=source-APP']],
+    ['My', My, EventNames.showDialogMyIndex, ['=========>showDialogMyIndex:/pages/mall/index?channel=source-APP']],
+    ['home', Home, EventNames.homeMiniDialog, []],
+  ])('%s: the confirmed mall notice prints its path as the tab does', async (_, Page, event, printed) => {
+    const launched = vi.fn(() => true);
+    host = installFakeHost({ handlers: { 'platform/wechat': { launchMiniProgram: launched } } });
+    const log = vi.spyOn(console, 'log');
+    renderNavigator({ routes: { '/TabContainerPage': () => <Page /> } });
+    act(() => bus.emit(event, { tab: 3 }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(launched).toHaveBeenCalled(), { timeout: 10000 });
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('=========>'))).toEqual(printed);
+  });
+
   it('removes only its own listener when the page closes', () => {
     const other = vi.fn();
     bus.on(EventNames.homeMiniDialog, other);

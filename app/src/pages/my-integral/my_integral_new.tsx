@@ -104,7 +104,6 @@ export function MyIntegralBody() {
   const [monthData, setMonthData] = useState(() => new IntegralData());
   const [rows, setRows] = useState<SocreList[]>([]);
   const [footerLoading, setFooterLoading] = useState(false);
-  const [noMore, setNoMore] = useState(false);
   const [integralProvider] = useState(() => new IntegralProvider());
   useListenable(integralProvider);
   const scroller = useRef<HTMLDivElement>(null);
@@ -130,7 +129,6 @@ export function MyIntegralBody() {
           const list = reply.data?.socreList ?? [];
           setMonthData(reply.data ?? new IntegralData());
           setRows((shown) => (upload ? [...shown, ...list] : list));
-          setNoMore(list.length < PAGE_SIZE);
           page.current = asked;
         },
         {
@@ -260,7 +258,8 @@ export function MyIntegralBody() {
               )}
             </div>
             <div className="my-integral__footer" data-testid="integral-footer">
-              {footerLoading ? '加载中...' : noMore ? '— 没有更多了 —' : '上拉加载更多'}
+              {/* Never told that there is no more: a short page ends like any other, and a pull-up still asks. */}
+              {footerLoading ? '加载中...' : '上拉加载更多'}
             </div>
           </div>
           {integralProvider.pixels > FLOAT_AFTER && (

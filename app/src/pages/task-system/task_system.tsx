@@ -260,7 +260,7 @@ function TaskSystemView() {
  * groups, each with its action; while the task module is switched off it says so.
  */
 export function TaskSystem() {
-  useMiniAppNotice(EventNames.taskMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true });
+  useMiniAppNotice(EventNames.taskMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true, logLabel: 'showDialogMyIndex' });
   useMiniAppNotice(EventNames.miniAppDialog, { message: MINI_APP_ACTIVITY_MESSAGE });
   const [providers] = useState(() => [TaskSystemModal]);
   return (
