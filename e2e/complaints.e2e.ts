@@ -295,6 +295,87 @@ test.describe('store complaints', () => {
   });
 });
 
+test.describe('a complaint on a bad network', () => {
+  const busy = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
+  const description = (page: Page) => form(page).getByRole('textbox', { name: '内容描述' });
+  const filed = async (sandbox: SandboxControl, text: string) =>
+    (await sandbox.complaints()).filter((complaint) => complaint.complaintDescription === text).length;
+  const sent = async (sandbox: SandboxControl, text: string) =>
+    (await addBodies(sandbox)).filter((body) => body.complaintDescription === text).length;
+
+  /** A filled form with one photo; gives its submit button. */
+  async function readyForm(page: Page, sandbox: SandboxControl) {
+    await openMainFrame(page);
+    await logIn(page, sandbox);
+    await openEntry(page);
+    await fillForm(page);
+    await addPhotos(page, [photo('a.png', 1)]);
+    return form(page).getByTestId('complaint-submit');
+  }
+
+  test('every fault ends in a shown result with the form kept, and a retry files it once', async ({ page, sandbox }) => {
+    const submit = await readyForm(page, sandbox);
+    const cells: [string, Record<string, unknown>, string][] = [
+      ['HTTP 500', { status: 500 }, '网络异常，请检查网络设置'],
+      ['a refusal', { reply: { code: '-1', msg: '结算单不存在或已超过24小时，无法投诉' } }, '结算单不存在或已超过24小时，无法投诉'],
+      ['not JSON', { notJson: true }, '网络异常，请检查网络设置'],
+      ['dropped', { drop: true }, '网络异常，请检查网络设置'],
+    ];
+    for (const [name, fault, message] of cells) {
+      const text = `门店接待问题：${name}`;
+      await description(page).fill(text);
+      // The fault holds until it is lifted: the browser sends a request again by itself when its
+      // kept-open connection drops.
+      await sandbox.fault({ path: ADD, ...fault });
+      await submit.click();
+      await expect(plainToast(page, message), name).toBeVisible();
+      await expect(busy(page)).toHaveCount(0);
+      await sandbox.clearFaults();
+      await expect(form(page).getByTestId('complaint-store')).toHaveText('驰护园浦东店');
+      await expect(description(page)).toHaveValue(text);
+      // With the fault gone, the same complaint goes out once more and is filed once.
+      await submit.click();
+      await expect(plainToast(page, '提交成功，感谢您的反馈'), name).toBeVisible();
+      expect(await filed(sandbox, text), name).toBe(1);
+    }
+
+    // Held past the app's time-out, then carried out by the server: the second tap looks first.
+    const text = '门店接待问题：回复迟到';
+    await description(page).fill(text);
+    await sandbox.fault({ path: ADD, delayMs: 9000, times: 1 });
+    await submit.click();
+    await expect(busy(page)).toBeVisible();
+    await expect(plainToast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await submit.click();
+    await expect(plainToast(page, '提交结果确认中，请稍后再试')).toBeVisible();
+    expect(await sent(sandbox, text)).toBe(1);
+    await expect.poll(() => filed(sandbox, text), { timeout: 15_000 }).toBe(1);
+    await submit.click();
+    await expect(plainToast(page, '您的反馈已提交成功')).toBeVisible();
+    await submit.click();
+    await expect(plainToast(page, '该反馈已提交，请勿重复提交')).toBeVisible();
+    expect(await sent(sandbox, text)).toBe(1);
+    expect(await filed(sandbox, text)).toBe(1);
+  });
+
+  test('a double tap files one complaint, with a quick reply and with a slow one', async ({ page, sandbox }) => {
+    const submit = await readyForm(page, sandbox);
+    for (const [name, delayMs] of [['quick', 0], ['slow', 1500]] as const) {
+      const text = `门店接待问题：${name}`;
+      await description(page).fill(text);
+      if (delayMs) await sandbox.fault({ path: ADD, delayMs, times: 1 });
+      await submit.dblclick();
+      await expect(plainToast(page, '提交成功，感谢您的反馈'), name).toBeVisible();
+      // A later tap on the same complaint only says it went.
+      await submit.click();
+      await expect(plainToast(page, '该反馈已提交，请勿重复提交'), name).toBeVisible();
+      expect(await sent(sandbox, text), name).toBe(1);
+      expect(await filed(sandbox, text), name).toBe(1);
+    }
+  });
+});
+
 test.describe('complaint photos on Android without the storage permission', () => {
   test.use({ hostSettings: { platform: 'android', panel: false, permissions: { storage: 'denied' }, permissionAnswers: { storage: 'denied' } } });
 

@@ -33,6 +33,9 @@ export const sandbox = {
   /** A service order of the member in `status` (an online booking not yet paid with `unpaid`). */
   addServiceOrder: (status: string, options: { username?: string; unpaid?: boolean } = {}) =>
     control('POST', '/my-tab/orders', { status, ...options }),
+  /** The complaints a member filed, oldest first. */
+  complaints: async (username = 'u-1001') =>
+    (await control('GET', `/complaints?username=${encodeURIComponent(username)}`)) as Record<string, unknown>[],
   /** The feedback texts a member sent, oldest first. */
   feedbackSent: async (username = 'u-1001') =>
     (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],

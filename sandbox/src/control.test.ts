@@ -104,6 +104,26 @@ describe('faults', () => {
     await expect(sb.control('GET', `/sms-codes?phone=${phone}`)).rejects.toThrow(/404/);
   });
 
+  it('a held write is still carried out after its delay when the caller gave up waiting, as a slow server does', async () => {
+    const send = '/api/v1/public/b2c/code/send';
+    const phone = '13800138000';
+    await sb.control('POST', '/faults', { path: send, delayMs: 60_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const caller = new AbortController();
+    const pending = fetch(`${sb.urls.test}${send}?receiver=${phone}&time=9+%3A+5+%3A+3`, { method: 'POST', signal: caller.signal });
+    const deadline = Date.now() + 10_000;
+    while (((await sb.control('GET', `/requests?path=${send}`)) as unknown[]).length === 0) {
+      if (Date.now() > deadline) throw new Error('the request never reached the sandbox');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+    caller.abort();
+    await expect(pending).rejects.toThrow();
+    await expect(sb.control('GET', `/sms-codes?phone=${phone}`)).rejects.toThrow(/404/);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await expect(sb.control('GET', `/sms-codes?phone=${phone}`)).resolves.toMatchObject({ phone });
+  });
+
   it('DELETE /faults and POST /reset clear the faults', async () => {
     await fault({ status: 500 });
     await sb.control('DELETE', '/faults');

@@ -141,8 +141,18 @@ export function complaints(app: FastifyInstance, ctx: SandboxContext): void {
   );
 }
 
-/** Test mode: sets the status (and optionally the outcome text) of a member's newest complaint, or of one by its number. */
+/**
+ * Test mode: sets the status (and optionally the outcome text) of a member's newest complaint, or of
+ * one by its number; lists what a member has filed, oldest first.
+ */
 export function registerComplaintControl(app: FastifyInstance, db: Db, defaultUser: string): void {
+  app.get('/complaints', async (request) => {
+    const { username } = request.query as { username?: unknown };
+    const rows = db
+      .prepare(`SELECT ${COLUMNS} FROM complaints WHERE username = ? ORDER BY created, id`)
+      .all(typeof username === 'string' ? username : defaultUser) as ComplaintRow[];
+    return rows.map((row) => toRecord(row, false));
+  });
   app.post('/complaints/status', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const username = typeof body.username === 'string' ? body.username : defaultUser;

@@ -92,12 +92,70 @@ describe('a submission', () => {
     expect(model.chosenSlip?.md.orderId).toBe('JS100101');
   });
 
-  it('ends without a word or a request when the upload fails, also for an incomplete form', async () => {
+  it('ends with the network message and no request when the upload fails, also for an incomplete form', async () => {
     vi.mocked(aliyunOSSUpload).mockRejectedValue(new Error('no token'));
     vi.spyOn(console, 'error').mockReturnValue(undefined);
     await submitComplaint(model);
     expect(CarToast.show).not.toHaveBeenCalled();
+    expect(PlatformToast.show).toHaveBeenCalledWith('网络异常，请检查网络设置');
     expect(HttpGo.postRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('nothing twice', () => {
+  const SENT = '提交成功，感谢您的反馈';
+  /** The member's complaints as the history request answers them: the form's complaint or none. */
+  const history = (holds: boolean) =>
+    vi.mocked(HttpGo.getRequest).mockImplementation(async (_path, callBack) => {
+      const record = { ...complaintBody(model, ['https://oss/a.jpg']), complaintStatus: 0 };
+      void callBack?.({ code: '0', data: holds ? [record] : [] });
+    });
+  const toasts = () => vi.mocked(PlatformToast.show).mock.calls.map(([text]) => text);
+
+  beforeEach(() => {
+    for (const step of [slip, time, reasons, text]) step(model);
+    vi.mocked(aliyunOSSUpload).mockResolvedValue(['https://oss/a.jpg']);
+    vi.mocked(HttpGo.getRequest).mockReset();
+  });
+
+  it('after a success the same complaint is not sent again, a changed one is', async () => {
+    vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, callBack) => void callBack?.({ code: '0', msg: SENT }));
+    await submitComplaint(model);
+    await submitComplaint(model);
+    expect(HttpGo.postRequest).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([SENT, '该反馈已提交，请勿重复提交']);
+    model.descriptionController.text = '另一件事';
+    await submitComplaint(model);
+    expect(HttpGo.postRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean, number, string, number]>([
+    ['found in the history: told it went, not sent', true, 20_000, '您的反馈已提交成功', 1],
+    ['timed out, not found yet: it may still land, not sent', false, 20_000, '提交结果确认中，请稍后再试', 1],
+    ['failed at once (dropped), not found: sent again', false, 0, SENT, 2],
+  ])('a send without a reply, %s', async (_case, holds, lastedMs, shown, sends) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.mocked(HttpGo.postRequest).mockImplementationOnce(async (_path, _callBack, options) => {
+      vi.advanceTimersByTime(lastedMs);
+      void options?.errorCallBack?.('网络异常，请检查网络设置');
+    });
+    vi.mocked(HttpGo.postRequest).mockImplementationOnce(async (_path, callBack) => void callBack?.({ code: '0', msg: SENT }));
+    await submitComplaint(model);
+    history(holds);
+    await submitComplaint(model);
+    expect(HttpGo.getRequest).toHaveBeenCalledTimes(1);
+    expect(HttpGo.postRequest).toHaveBeenCalledTimes(sends);
+    expect(toasts()).toEqual(['网络异常，请检查网络设置', shown]);
+    vi.useRealTimers();
+  });
+
+  it('a history that cannot be read says so and sends nothing', async () => {
+    vi.mocked(HttpGo.postRequest).mockImplementationOnce(async (_path, _callBack, options) => void options?.errorCallBack?.('网络异常，请检查网络设置'));
+    await submitComplaint(model);
+    vi.mocked(HttpGo.getRequest).mockImplementation(async (_path, callBack) => void callBack?.({ code: '-1', msg: '系统繁忙' }));
+    await submitComplaint(model);
+    expect(HttpGo.postRequest).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['网络异常，请检查网络设置', '系统繁忙']);
   });
 });
 

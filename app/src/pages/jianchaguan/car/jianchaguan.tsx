@@ -2,6 +2,7 @@
 // rules line and the description with its photos; the submit bar stays below the scrolling part.
 // Every value lives in the app-wide model, so the form shows what was entered whenever it opens.
 import type { MouseEvent } from 'react';
+import { ProgressDialog } from '../../../components/base/loading_widget';
 import { pageRoute, useNavigator } from '../../../navigator';
 import { useListenable, useProvided } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
@@ -118,18 +119,24 @@ export function Describe() {
 const FIELDS = 'input, textarea, button, [role="button"]';
 
 export function JianChaGuan() {
+  const submission = useListenable(useProvided(Provider1, { listen: false }).submission);
   // A tap that no control takes closes the keyboard.
   const onTap = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest(FIELDS)) closeKeyboard();
   };
   return (
-    <div className="jcg-page" data-testid="complaint-form" onClick={onTap}>
-      <div className="jcg-page__scroll">
-        <BackgroundImage />
-        <Rule />
-        <Describe />
-      </div>
-      <FeedbackButton />
-    </div>
+    <ProgressDialog
+      loading={submission.running}
+      child={
+        <div className="jcg-page" data-testid="complaint-form" onClick={onTap}>
+          <div className="jcg-page__scroll">
+            <BackgroundImage />
+            <Rule />
+            <Describe />
+          </div>
+          <FeedbackButton />
+        </div>
+      }
+    />
   );
 }

@@ -4,8 +4,9 @@
 // member on the phone never sees or sends the last one's store, time, reasons, text or photos; a
 // reply to a request sent for the previous user changes nothing.
 import dayjs from 'dayjs';
-import { ChangeNotifier, MemberScope } from '../../../../states/core';
+import { ChangeNotifier, MemberScope, SingleFlight } from '../../../../states/core';
 import type { AssetEntity } from '../../../../network/aliyun_oss_upload';
+import type { UnsureWrite } from '../../../../utils/unsure_write';
 
 /** A record from the server, as it was sent, read key by key. */
 export type ComplaintRecord = Record<string, unknown>;
@@ -64,6 +65,12 @@ export class Provider1 extends ChangeNotifier {
   selectedIndexes: number[] = [];
   selectedReasons: string[] = [];
   evidenceTime: Date | null = null;
+  /** The submission under way: one at a time, and the form shows it is busy. */
+  readonly submission = new SingleFlight();
+  /** The key of the last complaint the server took: the same one is not sent again. */
+  sentComplaint: string | null = null;
+  /** The last complaint sent without a reply: it is looked up before it is sent again. */
+  unsureComplaint: { key: string; write: UnsureWrite } | null = null;
 
   private readonly member = new MemberScope(() => this.reset());
 
@@ -91,6 +98,7 @@ export class Provider1 extends ChangeNotifier {
   override dispose(): void {
     this.member.dispose();
     this.descriptionController.dispose();
+    this.submission.dispose();
     super.dispose();
   }
 
@@ -109,6 +117,8 @@ export class Provider1 extends ChangeNotifier {
     this.selectedIndexes = [];
     this.selectedReasons = [];
     this.evidenceTime = null;
+    this.sentComplaint = null;
+    this.unsureComplaint = null;
     this.notifyListeners();
   }
 }
