@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { emulator, type HostCall } from './support/emulator';
+import { emulator, PERSONAL_HOST_CALLS as SDK_CALLS, type HostCall } from './support/emulator';
 import { tab } from './support/app';
 import { writeStoredText } from './support/store';
 
@@ -10,17 +10,6 @@ const COLLECTION = '/api/v2/auth/mq/collection';
 const VERSION = '/api/v1/cms/info/index';
 const COLLECTOR = '/dcp/v1/message';
 const SHOTS = 'screenshots';
-
-// What only consent (or a login) may start: SDKs, location, identifiers, analytics.
-const SDK_CALLS: Array<[string, string]> = [
-  [MODULE, 'initJpush'],
-  [MODULE, 'initQP'],
-  [MODULE, 'initSDK'],
-  [MODULE, 'getOAID'],
-  [MODULE, 'getIDFA'],
-  ['platform/wechat', 'register'],
-  ['platform/location', 'getLocation'],
-];
 
 function count(calls: HostCall[], channel: string, method: string): number {
   return calls.filter((c) => c.channel === channel && c.method === method).length;

@@ -57,8 +57,9 @@ export class MyAppState {
       .pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)))
       .subscribe((response) => {
         if (response.type !== 'showMessage') return;
-        this.launchExtMsg = typeof response.extMsg === 'string' ? response.extMsg : null;
-        new EventBus().emit(EventNames.WeChatRedirect, this.launchExtMsg);
+        const extMsg = typeof response.extMsg === 'string' ? response.extMsg : null;
+        this.launchExtMsg = extMsg;
+        consent.afterAnswer(() => new EventBus().emit(EventNames.WeChatRedirect, extMsg));
       });
   }
 
@@ -66,7 +67,9 @@ export class MyAppState {
     links.subscribe((link) => {
       if (!this.mounted) return;
       this.latestLink = link;
-      if (this.homeEntered) this.redirectPageOrLink(link);
+      // Before the privacy summary is answered a link is only stored, like one that arrives before
+      // the home page: the home page's hand-over acts on the latest once it is answered.
+      if (this.homeEntered && consent.settled) this.redirectPageOrLink(link);
     });
     let initial: string | null;
     try {
@@ -91,8 +94,13 @@ export class MyAppState {
     single.userAgent = agent ? agent + USER_AGENT_SUFFIX : null;
   }
 
+  /** What waited for the home page; before the privacy summary is answered it waits for that too. */
   onEnterHomePage(): void {
     this.homeEntered = true;
+    consent.afterAnswer(() => this.afterHomeEntered());
+  }
+
+  private afterHomeEntered(): void {
     const bus = new EventBus();
     bus.emit(EventNames.handleRemoteNotification);
     bus.emit(EventNames.WeChatRedirect, this.launchExtMsg);

@@ -18,6 +18,19 @@ type EmulatorWindow = Window & {
   };
 };
 
+const MODULE = 'com.vexmor.autoten/glint_module';
+
+/** Host calls that only the privacy consent (or a login) may start: SDKs, identifiers, the location, WeChat. */
+export const PERSONAL_HOST_CALLS: ReadonlyArray<readonly [string, string]> = [
+  [MODULE, 'initJpush'],
+  [MODULE, 'initQP'],
+  [MODULE, 'initSDK'],
+  [MODULE, 'getOAID'],
+  [MODULE, 'getIDFA'],
+  ['platform/wechat', 'register'],
+  ['platform/location', 'getLocation'],
+];
+
 export const emulator = {
   ready: (page: Page) => page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.isReady()),
   calls: (page: Page) => page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.calls),

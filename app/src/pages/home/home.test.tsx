@@ -40,6 +40,8 @@ let host: FakeHost;
 /** Requests to paths no reply was given for: the page asked something the test did not expect. */
 let unexpected: string[] = [];
 let unmount: () => void;
+/** What the host answers for WeChat's launch message. */
+let launchMessage: string | null = null;
 
 beforeEach(() => {
   host = installFakeHost({
@@ -49,6 +51,7 @@ beforeEach(() => {
       'platform/location': { getLocation: () => ({ latitude: 31.2304, longitude: 121.4737 }) },
       'platform/device': { getPackageInfo: () => ({ version: '3.2.1' }), getDeviceInfo: () => ({ androidId: 'a-1' }) },
       'com.vexmor.autoten/glint_module': { getOAID: () => ({ oaid: 'oaid-1' }) },
+      'platform/wechat': { getLaunchMessage: () => launchMessage },
     },
   });
   vi.mocked(HttpGo.getReq).mockResolvedValue();
@@ -91,6 +94,8 @@ afterEach(() => {
   Object.assign(new SingleManager(), { notification: null, agreementUrl: null });
   cityState.forget();
   consent.hold(false);
+  consent.resetStart();
+  launchMessage = null;
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -131,7 +136,8 @@ it('after the agreement the SDKs start, the identifier prompt shows once and the
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fireEvent.click(within(summary).getByRole('button', { name: '同意' }));
   await flush();
-  expect(guarded()).toEqual([]);
+  // Right after the agreement only WeChat's launch message is asked for.
+  expect(guarded()).toEqual(['platform/wechat.getLaunchMessage']);
   await act(() => vi.advanceTimersByTimeAsync(400));
   await flush();
   await flush();
@@ -139,6 +145,38 @@ it('after the agreement the SDKs start, the identifier prompt shows once and the
   expect(guarded()).toEqual(expect.arrayContaining(['platform/location.updatePrivacyAgree', 'platform/location.getLocation']));
   expect(screen.getAllByText(/我们需要收集您的设备标识符/)).toHaveLength(1);
   expect(screen.getByTestId('home-city').textContent).toBe('上海市');
+});
+
+describe('the WeChat launch message', () => {
+  const answer = (message: string | null) => (launchMessage = message);
+  const agree = async () => {
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '用户协议与隐私政策概要' })).getByRole('button', { name: '同意' }));
+    await flush();
+    await flush();
+  };
+
+  it.each([
+    ['wechatextmsg://com.vexmor.autoten/?extmsg=https://a.example/x?y=1', ['https://a.example/x?y=1']],
+    ['wechatextmsg://other/?extmsg=https://a.example/x', ['wechatextmsg://other/?extmsg=https://a.example/x']],
+    ['https://a.example/x', []],
+    [null, []],
+  ])('%j, asked right after "同意", opens %j', async (message, opened) => {
+    answer(message);
+    await flush();
+    expect(guarded()).toEqual([]);
+    await agree();
+    expect(guarded()).toEqual(['platform/wechat.getLaunchMessage']);
+    expect(vi.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  it('is not asked for after a refusal', async () => {
+    answer('wechatextmsg://com.vexmor.autoten/?extmsg=https://a.example/x');
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '用户协议与隐私政策概要' })).getByRole('button', { name: '不同意' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确定' }));
+    await flush();
+    expect(guarded()).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
 });
 
 describe('the page frame', () => {

@@ -156,6 +156,9 @@ export function Home() {
     // The start-up steps and the page's own requests wait until the first frame is on screen.
     const cancelStart = afterNextPaint(() => {
       startup.initState();
+      // After the start-up steps: the root then hands over a pending push, deep link or WeChat
+      // message, which wait in turn until the privacy summary is answered.
+      bus.emit(EventNames.EnterHomePage);
       void city.setMyState();
       if (isLoggedIn()) getMsgNum();
     });
@@ -180,8 +183,6 @@ export function Home() {
       if (fields?.type === 'openLinkUrl') void openUrl(fields.url, QXGlobalStaticConfig.navigationKey.current);
       else if (fields?.type === 'h5') navigationTo('/Indexxiaoxi');
     });
-    // The root acts on a pending deep link, push or WeChat message once the home page has shown.
-    bus.emit(EventNames.EnterHomePage);
     listen(EventNames.refreshPage, () => {
       if (isLoggedIn()) getMsgNum();
       else setMessageCount(0);

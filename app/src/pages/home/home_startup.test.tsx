@@ -117,6 +117,7 @@ afterEach(() => {
   unwireApp();
   Object.assign(single, { appOffline: false, taskOffline: false, agreementUrl: null });
   consent.hold(false);
+  consent.resetStart();
 });
 
 /** Lets every pending reply and host answer arrive. */
@@ -426,6 +427,41 @@ describe('stored consent', () => {
       expect(log.events).toEqual(['initSDK', 'getCity:true']);
       expect(postDataPaths()).not.toContain(ACCEPT_AGREEMENT_PATH);
     });
+  });
+});
+
+describe('outside roads and the launch message wait for the answer', () => {
+  const sentMethods = () => (host.sent as { method?: string }[]).map((message) => message.method);
+  const tap = (name: string) => fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name }));
+
+  it.each<[string, boolean, string[], string[]]>([
+    ['"同意"', false, ['同意'], ['road']],
+    ['"不同意" and "确定"', false, ['不同意', '确定'], ['road']],
+    ['a stored consent', true, [], ['road']],
+  ])('a road that arrived before the answer is carried out after %s', async (_what, stored, taps, after) => {
+    if (stored) await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
+    const carried: string[] = [];
+    consent.afterAnswer(() => carried.push('road'));
+    await start();
+    for (const [index, name] of taps.entries()) {
+      expect(carried).toEqual([]);
+      tap(name);
+      if (index === 0 && name === '不同意') expect(carried).toEqual([]);
+      await settle();
+    }
+    expect(carried).toEqual(after);
+    expect(consent.settled).toBe(true);
+  });
+
+  it.each<['android' | 'ios', number]>([
+    ['android', 1],
+    ['ios', 0],
+  ])('a start with stored consent on %s asks for the launch message %i times', async (platform, times) => {
+    host.uninstall();
+    host = installFakeHost({ platform, handlers: {} });
+    await setLocalStorageBoolean(StorageKeys.isAgreedPrivacy, true);
+    await start();
+    expect(sentMethods().filter((method) => method === 'getLaunchMessage')).toHaveLength(times);
   });
 });
 

@@ -31,6 +31,8 @@ import { showPrivacyConfirm } from './privacy_confirm';
 import { showUpdateDialog, type UpdateOffer } from './update_dialog';
 import { isRecord } from '../../utils/guards';
 import { consent } from '../../states/consent/consent';
+import { WechatBridge } from '../../platform/wechat';
+import { openUrl } from '../../utils/url_launcher';
 
 /**
  * How long a first start waits for the agreement list under its waiting layer; after it the summary
@@ -48,6 +50,8 @@ export const PERSONAL_INFO_AGREEMENT = 'tendwell-personal-info';
 export const AFTER_CONSENT_MS = 400;
 export const DEFAULT_UPDATE_DESCRIPTION = '优化用户体验';
 const HANDLING_ERROR = '请求处理异常';
+const LAUNCH_MESSAGE_SCHEME = 'wechatextmsg://';
+const LAUNCH_MESSAGE_PREFIX = 'wechatextmsg://com.vexmor.autoten/?extmsg=';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface OfflineSwitch {
@@ -63,6 +67,12 @@ export function parseOfflineSwitch(text: string): OfflineSwitch | null {
   const parts = text.replace(/\n/g, '').split('|');
   if (parts.length < 2) return null;
   return { appOffline: parts[0] === 'true', taskOffline: parts[1] === 'true' };
+}
+
+/** The link of a WeChat launch message ("wechatextmsg://…?extmsg=<link>"); null for any other text. */
+export function launchMessageLink(message: string | null): string | null {
+  if (!message?.startsWith(LAUNCH_MESSAGE_SCHEME)) return null;
+  return message.replace(LAUNCH_MESSAGE_PREFIX, '');
 }
 
 /** Milliseconds since the epoch of the local midnight that began the day of `now`. */
@@ -133,6 +143,7 @@ export class HomeStartup {
   private disposed = false;
   /** The version check (and its link white list) failed: the next refresh of the page asks again. */
   private versionFailed = false;
+  private launchMessageAsked = false;
 
   constructor(
     private readonly context: NavigationContext,
@@ -235,6 +246,7 @@ export class HomeStartup {
       },
     );
     const firstStart = !(await consent.readStored());
+    if (!firstStart) this.consentAnswered(true);
     const reply = firstStart ? await this.whileWaiting(request, PRIVACY_WAIT_MS) : await request;
     this.privacyReply = reply;
     if (this.disposed) return;
@@ -305,18 +317,42 @@ export class HomeStartup {
     void this.deviceInformationTime();
   }
 
+  /**
+   * This start's consent is answered: the roads that waited for it are carried out, and with an
+   * agreement WeChat's launch message is asked for.
+   */
+  private consentAnswered(agreed: boolean): void {
+    if (agreed) consent.hold(true);
+    consent.settle();
+    if (agreed) void this.openLaunchMessage();
+  }
+
+  /** On Android, opens the link WeChat handed over when it opened the app; asked once, failures ignored. */
+  private async openLaunchMessage(): Promise<void> {
+    if (hostPlatform() !== 'android' || this.launchMessageAsked) return;
+    this.launchMessageAsked = true;
+    try {
+      const link = launchMessageLink(await WechatBridge.getLaunchMessage());
+      if (link !== null && !this.disposed) await openUrl(link, this.context);
+    } catch {
+      // A launch message that cannot be handled is dropped.
+    }
+  }
+
   private afterFirstAnswer(agreed: boolean, context: NavigationContext): void {
     console.log(agreed);
     if (!agreed) {
       void showPrivacyConfirm(context, {
         dismissible: false,
         onConfirm: () => {
+          this.consentAnswered(false);
           void this._checkVersion(context);
           Promise.resolve(this.getCity(false)).catch(logged('the city step'));
         },
       });
       return;
     }
+    this.consentAnswered(true);
     this.later(AFTER_CONSENT_MS, () => {
       void this._checkVersion(context);
       void (async () => {

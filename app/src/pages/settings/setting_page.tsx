@@ -30,6 +30,7 @@ import { SystemPermissionHandler } from './system_permission_handler';
 import { TicketList } from './ticket_list';
 import { TOKEN_LOGOUT_PATH } from './success_page';
 import { isRecord } from '../../utils/guards';
+import { consent } from '../../states/consent/consent';
 import './setting_page.css';
 import { textOf } from '../../utils/text';
 
@@ -170,12 +171,16 @@ function openPage(state: SettingPageState): void {
   _getLastLogin(state);
   state.update(() => (state.loading = true));
   getBindState(state);
-  WechatBridge.register({
-    appId: QXENV.config().wxAppId,
-    universalLink: `${new PRODConfig().baseUrl}/app-universal/`,
-    doOnIOS: false,
-    doOnAndroid: true,
-  }).catch((error: unknown) => console.warn('[SettingPage] WeChat registration failed', error));
+  // WeChat is a personal host service: touched only once the user agreed to the privacy terms,
+  // whichever road opened the page.
+  if (consent.agreed) {
+    WechatBridge.register({
+      appId: QXENV.config().wxAppId,
+      universalLink: `${new PRODConfig().baseUrl}/app-universal/`,
+      doOnIOS: false,
+      doOnAndroid: true,
+    }).catch((error: unknown) => console.warn('[SettingPage] WeChat registration failed', error));
+  }
   state.subscription = listenWechat(state);
 }
 

@@ -13,6 +13,7 @@ import { SingleManager } from '../single_manager';
 import { MODULE_CHANNEL } from 'glint_channel';
 import { ApplicationChannel, AutoTenMainChannel, initNativeChannel } from './application_channel';
 import { wirePageTest } from '../../test/wiring';
+import { consent } from '../../states/consent/consent';
 
 const hoisted = vi.hoisted(() => ({
   settings: {} as Record<string, string>,
@@ -86,7 +87,10 @@ afterEach(() => {
 describe('host calls', () => {
   beforeEach(() => {
     new ApplicationChannel();
+    // The privacy summary of this start is answered.
+    consent.settle();
   });
+  afterEach(() => consent.resetStart());
 
   const ERROR = 'invalidArgs';
   const NONE = 'notImplemented';
@@ -144,6 +148,31 @@ describe('host calls', () => {
     if (answer === 'null') expect(reply).toEqual({ result: null });
     else expect((reply.error as { code: string }).code).toBe(answer);
     expect(effects).toEqual(done);
+  });
+
+  it('holds every page-opening call until the privacy summary is answered, then carries them out in order', async () => {
+    consent.resetStart();
+    const navigator = {} as NavigatorState;
+    rootNavigatorKey.current = navigator;
+    for (const [method, args] of [
+      ['pushRoute', { routeName: '/OrderList' }],
+      ['replaceRoute', { routeName: '/OrderList' }],
+      ['restartRoute', { arguments: { orderNo: 'N-1' }, routeName: '/OrderDetail' }],
+      ['receive_remote_notification', { notification: '{"type":"h5"}' }],
+      ['openWebUrl', { redirect_url: 'https%3A%2F%2Fh5.example.com%2Fa' }],
+    ] as const) {
+      expect(await host.deliver(MODULE_CHANNEL, method, args)).toEqual({ result: null });
+    }
+    expect(effects).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+    consent.settle();
+    expect(effects).toEqual([
+      'push /OrderList',
+      'replace /OrderList',
+      'restart /OrderDetail with {"orderNo":"N-1"}',
+      'notification "{\\"type\\":\\"h5\\"}"',
+    ]);
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith('https://h5.example.com/a', navigator);
   });
 
   it('puts a replacing page over the main frame instead of in its place', async () => {

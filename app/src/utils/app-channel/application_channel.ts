@@ -15,6 +15,7 @@ import { rewirePart } from '../../wiring';
 import { ModuleHostCalls } from './auto_ten_main_channel';
 import { isRecord } from '../guards';
 import { plainClient } from '../../network/plain_client';
+import { consent } from '../../states/consent/consent';
 
 export { AutoTenMainChannel } from './auto_ten_main_channel';
 
@@ -127,25 +128,28 @@ export class ApplicationChannel extends ModuleHostCalls {
       case 'logout':
         tnsLogout().catch((error: unknown) => console.error('[ApplicationChannel] logout failed', error));
         break;
+      // A page the host asks for opens only once the privacy summary is answered: before that it
+      // waits, and opens after "同意", or after "不同意" and "确定" as in the refused app.
       case 'pushRoute': {
         const name = knownRoute(args);
-        if (name) navigationTo(name);
+        if (name) consent.afterAnswer(() => navigationTo(name));
         break;
       }
       case 'replaceRoute': {
         const name = knownRoute(args);
         // Over the main frame the page goes on top of it instead, so that back still reaches it.
-        if (name && mainFrameOnTop()) navigationTo(name);
-        else if (name) redirectTo(name);
+        if (name) consent.afterAnswer(() => (mainFrameOnTop() ? navigationTo(name) : redirectTo(name)));
         break;
       }
       case 'restartRoute': {
         const pending = mapArg(args, 'arguments');
         const name = knownRoute(args);
         if (!name) break;
-        // Stored first, so that the first page of the new stack can read it.
-        new SingleManager().arguments = pending;
-        restartFrom(name);
+        consent.afterAnswer(() => {
+          // Stored first, so that the first page of the new stack can read it.
+          new SingleManager().arguments = pending;
+          restartFrom(name);
+        });
         break;
       }
       case 'sendWeChatAuthCode':
@@ -178,14 +182,14 @@ export class ApplicationChannel extends ModuleHostCalls {
           throw invalidArgs('"redirect_url" is not a well-formed escaped text');
         }
         console.log(` url2 ============> ${url}`);
-        void openUrl(url, rootNavigatorKey.current ?? undefined);
+        consent.afterAnswer(() => void openUrl(url, rootNavigatorKey.current ?? undefined));
         break;
       }
       case 'receive_remote_notification': {
         const notification = args.notification;
         const payload: PushPayload | null = typeof notification === 'string' || isRecord(notification) ? notification : null;
         new SingleManager().notification = payload;
-        bus.emit(EventNames.handleRemoteNotification);
+        consent.afterAnswer(() => bus.emit(EventNames.handleRemoteNotification));
         break;
       }
       case 'livenessDetect':
