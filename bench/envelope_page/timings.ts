@@ -34,27 +34,14 @@ export function prepareSecureRequest(publicKey: string, username: string): { enc
   return { encryptKey: inoutKey(publicKey, key), sign: inoutKey(publicKey, `${key}#${username}#${Date.now()}`) };
 }
 
-// aesDecode announces itself on the console; timed here is the decryption, not the console.
-function withoutConsoleLog<T>(run: () => T): T {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return run();
-  } finally {
-    console.log = log;
-  }
-}
-
 export function envelopeTimings(input: EnvelopeInput): EnvelopeTimings {
-  return withoutConsoleLog(() => {
-    for (const reply of [input.smallReply, input.largeReply]) {
-      const opened = aesDecode(reply, input.replyKey, { json: true }) as { code?: unknown };
-      if (opened.code !== '0') throw new Error('The sealed reply did not open to a server reply');
-    }
-    return {
-      prepareMs: perCall(() => prepareSecureRequest(input.publicKey, input.username), BATCHES.prepare),
-      decryptSmallMs: perCall(() => aesDecode(input.smallReply, input.replyKey, { json: true }), BATCHES.small),
-      decryptLargeMs: perCall(() => aesDecode(input.largeReply, input.replyKey, { json: true }), BATCHES.large),
-    };
-  });
+  for (const reply of [input.smallReply, input.largeReply]) {
+    const opened = aesDecode(reply, input.replyKey, { json: true }) as { code?: unknown };
+    if (opened.code !== '0') throw new Error('The sealed reply did not open to a server reply');
+  }
+  return {
+    prepareMs: perCall(() => prepareSecureRequest(input.publicKey, input.username), BATCHES.prepare),
+    decryptSmallMs: perCall(() => aesDecode(input.smallReply, input.replyKey, { json: true }), BATCHES.small),
+    decryptLargeMs: perCall(() => aesDecode(input.largeReply, input.replyKey, { json: true }), BATCHES.large),
+  };
 }

@@ -77,11 +77,10 @@ describe('aesEncode / aesDecode', () => {
     expect(() => aesDecode(text, 'aaaaaaaaaaaaaaaaaaaaaaaa', options)).toThrow();
   });
 
-  it('logs its label only, never the stored form', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const sealed = aesEncode('secret-token');
-    expect(log.mock.calls).toEqual([['aesEncode']]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain(sealed);
+  it('writes nothing to the console, neither the stored form nor the opened text', () => {
+    const spies = (['log', 'info', 'debug', 'warn'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+    aesDecode(aesEncode('secret-token'), settings.localStoreKey);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 });
 

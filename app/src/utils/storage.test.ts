@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import {
   getLocalStorageBoolean,
@@ -34,6 +34,29 @@ describe('storage', () => {
     expect(name).toContain(sealed(StorageKeys.tendwell_access_token));
     expect(localStorage.getItem(name)).toContain(sealed('第二 token'));
     expect(await getLocalStorageString(StorageKeys.tendwell_access_token)).toBe('第二 token');
+  });
+
+  it('opens a stored text once, and again only when localStorage holds another form', async () => {
+    const real = await import('../network/security');
+    const opens = vi.fn(real.aesDecode);
+    vi.resetModules();
+    vi.doMock('../network/security', () => ({ ...real, aesDecode: opens }));
+    const { getLocalStorageString, removeLocalStorage, setLocalStorageString } = await import('./storage');
+    vi.doUnmock('../network/security');
+    const name = `prefs:${sealed(StorageKeys.tendwell_username)}`;
+    // Written by an earlier start, as the stored form alone.
+    localStorage.setItem(name, JSON.stringify(sealed('13800138000')));
+    for (let i = 0; i < 3; i++) expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBe('13800138000');
+    expect(opens).toHaveBeenCalledTimes(1);
+    // Changed behind the helpers' back (another document of the same origin): read afresh.
+    localStorage.setItem(name, JSON.stringify(sealed('13900139000')));
+    expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBe('13900139000');
+    // What the helpers wrote themselves they know without opening it.
+    await setLocalStorageString(StorageKeys.tendwell_username, '13700137000');
+    expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBe('13700137000');
+    expect(opens).toHaveBeenCalledTimes(2);
+    await removeLocalStorage(StorageKeys.tendwell_username);
+    expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBeNull();
   });
 
   it.each(['', null, undefined])('storing %j leaves an existing text in place', async (value) => {

@@ -101,18 +101,40 @@ export function getPreferences(): Promise<Preferences> {
   return ready;
 }
 
+// The encryption is deterministic and its key fixed, so each key's stored name is worked out once,
+// and each entry is opened once per start: the last stored form read or written under a key is
+// kept with its text, and read again only when localStorage holds another form.
+const storedNames = new Map<string, string>();
+const opened = new Map<string, { stored: string; text: string }>();
+
+function storedName(key: string): string {
+  let name = storedNames.get(key);
+  if (name === undefined) {
+    name = aesEncode(key);
+    storedNames.set(key, name);
+  }
+  return name;
+}
+
 /** An absent or empty value stores nothing and leaves an existing entry alone. */
 export async function setLocalStorageString(key: string, value: string | null | undefined): Promise<void> {
   if (value === null || value === undefined || value === '') return;
-  const name = aesEncode(key);
-  const stored = aesEncode(value);
+  const name = storedName(key);
+  const known = opened.get(key);
+  const stored = known?.text === value ? known.stored : aesEncode(value);
   (await getPreferences()).setString(name, stored);
+  opened.set(key, { stored, text: value });
 }
 
 export async function getLocalStorageString(key: string): Promise<string | null> {
-  const name = aesEncode(key);
+  const name = storedName(key);
   const stored = (await getPreferences()).getString(name);
-  return stored === null ? null : aesDecode(stored, settings.localStoreKey);
+  if (stored === null) return null;
+  const known = opened.get(key);
+  if (known?.stored === stored) return known.text;
+  const text = aesDecode(stored, settings.localStoreKey);
+  opened.set(key, { stored, text });
+  return text;
 }
 
 export async function setLocalStorageInt(key: string, value: number): Promise<void> {
@@ -135,5 +157,6 @@ export async function getLocalStorageBoolean(key: string): Promise<boolean | nul
 export async function removeLocalStorage(key: string): Promise<void> {
   const store = await getPreferences();
   store.remove(key);
-  store.remove(aesEncode(key));
+  store.remove(storedName(key));
+  opened.delete(key);
 }
