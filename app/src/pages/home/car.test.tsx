@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
@@ -46,9 +46,13 @@ beforeEach(() => {
   user.black = false;
 });
 
+const carousel = () => document.querySelector('.adm-swiper');
+
+/** The card, once its carousel is built after the first frame. */
 async function mount() {
   const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> } });
   await act(async () => {});
+  await waitFor(() => expect(carousel()).not.toBeNull());
   return harness;
 }
 
@@ -84,6 +88,16 @@ describe('car helpers', () => {
 });
 
 describe('Car', () => {
+  it('shows its first page before the first frame and builds the carousel after it', async () => {
+    renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> } });
+    expect(screen.getByTestId('home-car-add')).toBeTruthy();
+    expect(document.querySelectorAll('.home-car__dots .adm-page-indicator-dot')).toHaveLength(1);
+    expect(carousel()).toBeNull();
+    await waitFor(() => expect(carousel()).not.toBeNull());
+    expect(screen.getAllByTestId('home-car-add')).toHaveLength(1);
+    expect(document.querySelectorAll('.home-car__dots .adm-page-indicator-dot')).toHaveLength(1);
+  });
+
   it('logged out: loads nothing, shows only the add-car page, whose tap opens the login page', async () => {
     await mount();
     expect(requests).toEqual([]);

@@ -1,5 +1,6 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { PageIndicator, Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../components/base/after_first_paint';
 import { BaseImage } from '../../components/base/image';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -88,6 +89,10 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const navigator = useNavigator();
   const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
   const swiperController = useRef<SwiperRef>(null);
+  // The carousel, with its spring and drag handling, is built once the first frame is on screen;
+  // until then the card shows its first page and dots where the carousel puts them.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const mounted = useMounted();
   // The latest controller, so that a load started earlier completes the current refresh.
   const controller = useRef(refreshController);
@@ -224,6 +229,19 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
     </div>
   );
 
+  const page = (entry: CarEntry) => (isMarker(entry) ? addCarPage() : carPage(entry));
+  if (!painted) {
+    return (
+      <div className="home-car" data-testid="home-car">
+        <div className="home-car__swiper home-car__still">
+          {page(carList[0])}
+          <div className="home-car__still-dots">
+            <PageIndicator className="home-car__dots" total={carList.length} current={0} />
+          </div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="home-car" data-testid="home-car">
       {/* A list of another length starts the carousel again at its first page, never past its end. */}
@@ -235,7 +253,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
       >
         {carList.map((entry, index) => (
           <Swiper.Item key={isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`}>
-            {isMarker(entry) ? addCarPage() : carPage(entry)}
+            {page(entry)}
           </Swiper.Item>
         ))}
       </Swiper>
