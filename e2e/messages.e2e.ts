@@ -199,7 +199,7 @@ test.describe('message centre', () => {
     await openCentre(page);
     await expect(badge(row(page, 'notice'))).toHaveText('120');
     await row(page, 'notice').click();
-    await expect(items(page, 'notice')).toHaveCount(120);
+    await expect(items(page, 'notice').first()).toContainText('您的爱车保养提醒已开启');
     await back(page, 'notice');
     await centre(page).getByRole('button', { name: '返回' }).click();
     await expect(centre(page)).toHaveCount(0);
@@ -217,5 +217,22 @@ test.describe('message centre', () => {
     await row(page, 'notice').click();
     await expect(categoryPage(page, 'notice').getByTestId('message-empty')).toBeVisible();
     await expect(items(page, 'notice')).toHaveCount(0);
+  });
+
+  test('a category of 5,000 messages draws only those in view, and scrolling reaches the oldest', async ({ page, sandbox }) => {
+    await sandbox.fill({ kind: 'messages', category: 'notice' }, 5000);
+    await openMainFrame(page);
+    await logIn(page, sandbox);
+    await openCentre(page);
+    await row(page, 'notice').click();
+    await expect(items(page, 'notice').first()).toContainText('第1条消息');
+    expect(await items(page, 'notice').count()).toBeLessThan(40);
+    const scroller = categoryPage(page, 'notice').locator('.xiaoxi-category__scroll');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(categoryPage(page, 'notice').getByText('第5000条消息', { exact: true })).toBeInViewport();
+    expect(await items(page, 'notice').count()).toBeLessThan(40);
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await expect(items(page, 'notice').first()).toContainText('第1条消息');
+    await expect(items(page, 'notice').first()).toBeInViewport();
   });
 });

@@ -29,6 +29,9 @@ async function openPoints(page: Page, sandbox: SandboxControl) {
 }
 
 const rows = (page: Page) => page.getByTestId('integral-row');
+/** The rows loaded: the list draws only those in view, and each tells the size of the whole list. */
+const expectRowsLoaded = (page: Page, count: number) =>
+  expect(page.getByTestId('my-integral').getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
 const list = (page: Page) => page.getByTestId('integral-list');
 const selector = (page: Page) => page.getByTestId('my-integral').getByTestId('integral-month').first();
 const share = (page: Page, key: string) => page.getByTestId(`pie-legend-${key}`).locator('.pie-new2__share');
@@ -118,7 +121,7 @@ test.describe('monthly points', () => {
     await expect.poll(() => leaderText(page)).toEqual(['250', '200', '150', '100']);
     await expectLabelsOnArcs(page);
 
-    await expect(rows(page)).toHaveCount(15);
+    await expectRowsLoaded(page, 15);
     await expect(rows(page).first().getByTestId('integral-row-points')).toHaveText(/^[+-]\d+$/);
     const deduction = rows(page).filter({ hasText: '积分兑换洗车券' });
     await expect(deduction.getByTestId('integral-row-points')).toHaveText('-50');
@@ -136,10 +139,11 @@ test.describe('monthly points', () => {
     // A pull-up appends the next page; the donut shows the summary that came with it.
     const firstRows = await rows(page).allTextContents();
     await scrollListTo(page, 'bottom');
-    await expect(rows(page)).toHaveCount(22);
-    expect((await rows(page).allTextContents()).slice(0, 15)).toEqual(firstRows);
+    await expectRowsLoaded(page, 22);
     // A short page does not end the list: the footer still offers the next pull-up.
     await expect(page.getByTestId('integral-footer')).toHaveText('上拉加载更多');
+    await scrollListTo(page, 0);
+    expect((await rows(page).allTextContents()).slice(0, firstRows.length)).toEqual(firstRows);
     expect((await requestsOf(sandbox)).at(-1)).toEqual({ page: 2, pageSize: 15, month: now.key });
 
     await sandbox.fault({
@@ -151,7 +155,7 @@ test.describe('monthly points', () => {
     await expect(page.getByTestId('pie-total')).toHaveText('800');
     await expect(share(page, 'memberReward')).toHaveText('(25.00%)');
     expect((await requestsOf(sandbox)).at(-1)).toEqual({ page: 3, pageSize: 15, month: now.key });
-    await expect(rows(page)).toHaveCount(22);
+    await expectRowsLoaded(page, 22);
   });
 
   test('months: thirteen over two years; another month replaces the rows from the top and relabels its arcs; 取消 keeps all', async ({ page, sandbox }) => {
@@ -178,7 +182,7 @@ test.describe('monthly points', () => {
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(selector(page)).toHaveText(now.label);
-    await expect(rows(page)).toHaveCount(15);
+    await expectRowsLoaded(page, 15);
     expect(await requestsOf(sandbox)).toHaveLength(1);
 
     // A tap above the sheet closes it as well.
@@ -192,7 +196,7 @@ test.describe('monthly points', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(selector(page)).toHaveText(example.label);
-    await expect(rows(page)).toHaveCount(3);
+    await expectRowsLoaded(page, 3);
     await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBe(0);
     expect((await requestsOf(sandbox)).at(-1)).toEqual({ page: 1, pageSize: 15, month: example.key });
 
@@ -215,7 +219,7 @@ test.describe('monthly points', () => {
     await pickMonth(page, equal.year, equal.month);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(selector(page)).toHaveText(equal.label);
-    await expect(rows(page)).toHaveCount(4);
+    await expectRowsLoaded(page, 4);
     for (const key of ['memberReward', 'offlineConsumption', 'onlineConsumption', 'other']) {
       await expect(share(page, key)).toHaveText('(25.00%)');
     }
@@ -238,7 +242,7 @@ test.describe('monthly points', () => {
     const now = monthBack(0);
     const example = monthBack(1);
     await openPoints(page, sandbox);
-    await expect(rows(page)).toHaveCount(15);
+    await expectRowsLoaded(page, 15);
 
     // A dropped load-more keeps the rows; the next pull asks the same page again.
     // (Unlimited: the browser sends a request again once when its kept-open connection drops.)
@@ -246,11 +250,11 @@ test.describe('monthly points', () => {
     await scrollListTo(page, 'bottom');
     await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible();
     await expect(page.getByTestId('integral-footer')).not.toHaveText('加载中...');
-    await expect(rows(page)).toHaveCount(15);
+    await expectRowsLoaded(page, 15);
     await sandbox.clearFaults();
     await scrollListTo(page, 0);
     await scrollListTo(page, 'bottom');
-    await expect(rows(page)).toHaveCount(22);
+    await expectRowsLoaded(page, 22);
     const pages = (await requestsOf(sandbox)).map((body) => body.page);
     expect(pages.at(-1)).toBe(2);
     expect(new Set(pages.slice(1))).toEqual(new Set([2]));
@@ -259,16 +263,16 @@ test.describe('monthly points', () => {
     await selector(page).click();
     await pickMonth(page, now.year, now.month);
     await page.getByTestId('date-time-piker').getByRole('button', { name: '确定' }).click();
-    await expect(rows(page)).toHaveCount(15);
+    await expectRowsLoaded(page, 15);
     await sandbox.fault({ path: PATH, delayMs: 2500, times: 1 });
     await scrollListTo(page, 'bottom');
     await expect(page.getByTestId('integral-footer')).toHaveText('加载中...');
     await selector(page).click();
     await pickMonth(page, example.year, example.month);
     await page.getByTestId('date-time-piker').getByRole('button', { name: '确定' }).click();
-    await expect(rows(page)).toHaveCount(3);
+    await expectRowsLoaded(page, 3);
     await page.waitForTimeout(3000);
-    await expect(rows(page)).toHaveCount(3);
+    await expectRowsLoaded(page, 3);
     await expect(selector(page)).toHaveText(example.label);
 
     // A number where a text belongs makes the reply unusable: nothing changes.
@@ -282,8 +286,25 @@ test.describe('monthly points', () => {
     await page.getByTestId('date-time-piker').getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByTestId('pie-total')).toHaveText('500');
-    await expect(rows(page)).toHaveCount(3);
+    await expectRowsLoaded(page, 3);
     await expect(page.getByText('坏记录')).toHaveCount(0);
+  });
+
+  test('a long month loads page by page as the list scrolls on, drawing only the rows in view', async ({ page, sandbox }) => {
+    await sandbox.fill({ kind: 'points' }, 100);
+    await openPoints(page, sandbox);
+    await expectRowsLoaded(page, 15);
+    for (let loaded = 30; loaded <= 100; loaded = Math.min(100, loaded + 15)) {
+      await scrollListTo(page, 'bottom');
+      await expectRowsLoaded(page, loaded);
+      if (loaded === 100) break;
+    }
+    await scrollListTo(page, 'bottom');
+    await expect.poll(async () => (await requestsOf(sandbox)).map((body) => body.page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    await expect(page.getByTestId('integral-footer')).toHaveText('上拉加载更多');
+    await expectRowsLoaded(page, 100);
+    expect(await rows(page).count()).toBeLessThan(40);
+    await expect(rows(page).last()).toBeInViewport();
   });
 
   test('a dropped first load toasts the error text and ends the loading layer', async ({ page, sandbox }) => {

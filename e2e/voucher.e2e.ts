@@ -47,7 +47,7 @@ test.describe('service side', () => {
     await expect(stateTab(page, '已使用')).toHaveText('已使用(99+)');
     await expect(stateTab(page, '已过期')).toHaveText('已过期(2)');
     const list = wallet(page).getByTestId('voucher-list');
-    await expect(list.locator('> *').first()).toHaveAttribute('data-testid', 'activation-card');
+    await expect(list.locator('.virtual-list__row > *').first()).toHaveAttribute('data-testid', 'activation-card');
     await expect(list.getByTestId('activation-card')).toContainText('小保养套餐券');
     await expect(list.getByTestId('activation-card')).toContainText('请选择门店激活使用，激活成功后不可更改');
     await expect(card(page, '精致洗车套餐券')).toContainText('精致洗车券 1张');
@@ -91,7 +91,13 @@ test.describe('service side', () => {
     await expect(discount.getByTestId('voucher-rules')).toHaveCount(0);
 
     await stateTab(page, '已使用').click();
-    await expect(cards(page)).toHaveCount(120);
+    // 120 used coupons: only those in view are drawn, and scrolling reaches the last.
+    await expect(cards(page).first()).toContainText('精致洗车兑换券');
+    expect(await cards(page).count()).toBeLessThan(30);
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(cards(page).last()).toContainText('发动机润滑清洗养护券');
+    await expect(cards(page).last()).toBeInViewport();
+    await list.evaluate((element) => element.scrollTo(0, 0));
     await cards(page).first().getByRole('button', { name: '立即使用' }).click();
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog', { name: '核销码' })).toHaveCount(0);

@@ -36,6 +36,9 @@ export const sandbox = {
   /** The complaints a member filed, oldest first. */
   complaints: async (username = 'u-1001') =>
     (await control('GET', `/complaints?username=${encodeURIComponent(username)}`)) as Record<string, unknown>[],
+  /** Replaces a member's message category, wallet state or current points month with `count` records. */
+  fill: (list: { kind: 'messages'; category: string } | { kind: 'coupons'; state: 'unuse' | 'used' | 'expired' } | { kind: 'points' }, count: number) =>
+    control('POST', '/fill', { ...list, count }),
   /** The feedback texts a member sent, oldest first. */
   feedbackSent: async (username = 'u-1001') =>
     (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],

@@ -15,6 +15,7 @@ import { registerCollectorControl } from './collector';
 import { DEMO_USER, mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
 import { isRecord } from './guards';
+import { registerFillControl } from './api/fill';
 
 export interface Fault {
   path: string;
@@ -217,5 +218,6 @@ export async function createControlServer(
   registerMemberPointsControl(app, db);
   registerOrderControl(app, db);
   registerMyTabControl(app, db);
+  registerFillControl(app, db);
   return app;
 }

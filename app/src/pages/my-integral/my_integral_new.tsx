@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent, type WheelEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type TouchEvent, type WheelEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { VirtualList } from '../../components/base/virtual_list';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -18,13 +19,22 @@ const PAGE_SIZE = 15;
 const FLOAT_AFTER = 320;
 const SCROLL_TOP_MS = 500;
 const GAIN = '增加';
+/** A row's height (its style fixes it). */
+const POINTS_ROW_HEIGHT = 50;
 
-/** The list's scroll offset, for the floating header. */
+/**
+ * The list's scroll offset, for the floating header. Its listeners hear only when the header starts
+ * or stops floating, not every scroll event: the body and its rows stay as they are while the list scrolls.
+ */
 export class IntegralProvider extends ChangeNotifier {
   pixels = 0;
+  floating = false;
 
   scrollController(value: number): void {
     this.pixels = value;
+    const floating = value > FLOAT_AFTER;
+    if (floating === this.floating) return;
+    this.floating = floating;
     this.notifyListeners();
   }
 }
@@ -61,7 +71,7 @@ function currentMonth(now = new Date()): { yearText: string; monthText: string }
   return { yearText, monthText };
 }
 
-function PointsRow({ row }: { row: SocreList }) {
+const PointsRow = memo(function PointsRow({ row }: { row: SocreList }) {
   const gain = row.typeName === GAIN;
   return (
     <div className="my-integral__row" data-testid="integral-row">
@@ -74,7 +84,10 @@ function PointsRow({ row }: { row: SocreList }) {
       <div className="my-integral__date">{row.txnDate ?? ''}</div>
     </div>
   );
-}
+});
+
+/** One row drawn by the list; the same function for every render, so that drawn rows are kept. */
+const pointsRow = (row: SocreList) => <PointsRow row={row} />;
 
 function MonthSelector({ yearText, monthText, onTap }: { yearText: string; monthText: string; onTap: () => void }) {
   return (
@@ -254,7 +267,7 @@ export function MyIntegralBody() {
                   <span>您当前没有积分明细</span>
                 </div>
               ) : (
-                rows.map((row, index) => <PointsRow key={index} row={row} />)
+                <VirtualList items={rows} estimateSize={POINTS_ROW_HEIGHT} renderItem={pointsRow} />
               )}
             </div>
             <div className="my-integral__footer" data-testid="integral-footer">
@@ -262,7 +275,7 @@ export function MyIntegralBody() {
               {footerLoading ? '加载中...' : '上拉加载更多'}
             </div>
           </div>
-          {integralProvider.pixels > FLOAT_AFTER && (
+          {integralProvider.floating && (
             <div className="my-integral__float" data-testid="integral-float">
               <div className="my-integral__float-title">积分明细</div>
               {selector}

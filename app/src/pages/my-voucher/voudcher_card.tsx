@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { VirtualList } from '../../components/base/virtual_list';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { isRecord } from '../../utils/guards';
 import { ServiceCouponCell } from '../car-service/service_coupon_cell';
@@ -141,16 +142,19 @@ export interface VoudcherCardProps {
   onTapPackage?: (coupon: CouponInfo) => void;
 }
 
-/** The scrolling list of coupon cards, one entry per record by its `cardType`. */
+/** A guess of one card's height: a card of 125 px and the space below it. */
+const CARD_ROW_HEIGHT = 137;
+
+/**
+ * The scrolling list of coupon cards, one entry per record by its `cardType`. A wallet can hold
+ * thousands of coupons: only those in view are drawn.
+ */
 export function VoudcherCard({ cardList, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: VoudcherCardProps) {
-  const entries: ReactNode[] = cardList.map((coupon, index) => {
-    const key = `${couponText(coupon.TICKET_CODE ?? coupon.ticketCode)}-${index}`;
-    if (coupon.cardType === CouponCardType.remainActive) return <ActivationCard key={key} coupon={coupon} />;
-    if (coupon.cardType === CouponCardType.remainUseNew)
-      return <ServiceCouponCell key={key} coupon={coupon} onTap={(record) => onTapPackage?.(record)} />;
+  const entry = (coupon: CouponInfo, index: number): ReactNode => {
+    if (coupon.cardType === CouponCardType.remainActive) return <ActivationCard coupon={coupon} />;
+    if (coupon.cardType === CouponCardType.remainUseNew) return <ServiceCouponCell coupon={coupon} onTap={(record) => onTapPackage?.(record)} />;
     return (
       <RegularCard
-        key={key}
         coupon={coupon}
         index={index}
         isService={isService}
@@ -161,10 +165,15 @@ export function VoudcherCard({ cardList, isService, onShare, onShowMore, tabInde
         onTapPackage={onTapPackage}
       />
     );
-  });
+  };
   return (
     <div className="voucher-list" data-testid="voucher-list">
-      {entries}
+      <VirtualList
+        items={cardList}
+        estimateSize={CARD_ROW_HEIGHT}
+        itemKey={(coupon, index) => `${couponText(coupon.TICKET_CODE ?? coupon.ticketCode)}-${index}`}
+        renderItem={entry}
+      />
     </div>
   );
 }

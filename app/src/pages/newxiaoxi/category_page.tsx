@@ -2,6 +2,7 @@
 // and the list of the category's messages, each a time above the category icon and a bubble.
 import { useEffect, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { VirtualList } from '../../components/base/virtual_list';
 import { PlatformToast } from '../../components/base/platform_toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -13,6 +14,9 @@ import { Zwxiaoxi } from './zwxiaoxi';
 import './xiaoxi.css';
 
 export const MESSAGE_UPDATE_PATH = '/api/v1/auth/information/messageupdate';
+
+/** A guess of one message's height: the time, the icon and a bubble of two lines. */
+const MESSAGE_ROW_HEIGHT = 130;
 
 /** What a category page returns to the centre after its messages were deleted. */
 export const DELETED = { delete: true } as const;
@@ -87,10 +91,15 @@ export function MessageList({
   const model = useProvided(Providernew);
   const messages = model.listOf(member.category);
   if (messages.length === 0) return <Zwxiaoxi />;
+  // A category arrives whole in one reply, thousands of messages at times: only those in view are drawn.
   return (
-    <ul className="xiaoxi-list" data-testid="message-list">
-      {messages.map((message, index) => (
-        <li key={index} className="xiaoxi-item" data-testid="message-item">
+    <VirtualList
+      className="xiaoxi-list"
+      testId="message-list"
+      items={messages}
+      estimateSize={MESSAGE_ROW_HEIGHT}
+      renderItem={(message) => (
+        <div className="xiaoxi-item" data-testid="message-item">
           <div className="xiaoxi-item__time" style={model.contentStyle}>
             {displayText(message.timestamp)}
           </div>
@@ -99,9 +108,9 @@ export function MessageList({
             <div className="xiaoxi-item__bubble">{bubble(message)}</div>
           </div>
           {below?.(message)}
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+    />
   );
 }
 

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INITIAL_ROW_COUNT, VirtualList } from './virtual_list';
+
+const items = Array.from({ length: 1000 }, (_, i) => `第${i + 1}行`);
+const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
+
+/** jsdom lays nothing out: the scrolling element is given a height of `height` px, each row 100 px. */
+function layOut(height: number) {
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('virtual-list__row') ? 100 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.scroller !== undefined ? height : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.scroller !== undefined ? 375 : 0;
+  });
+}
+
+function mount(list: readonly string[], renderItem = (item: string) => <div data-testid="row">{item}</div>) {
+  return render(
+    <div data-scroller="" style={{ overflowY: 'auto' }} data-testid="scroller">
+      <VirtualList items={list} estimateSize={100} renderItem={renderItem} testId="list" />
+    </div>,
+  );
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('VirtualList', () => {
+  it('draws the rows in view and a few beyond, as tall as all its rows, and moves them with the scroll', async () => {
+    layOut(600);
+    mount(items);
+    expect(drawn()).toEqual(items.slice(0, 12));
+    expect(screen.getByTestId('list').style.height).toBe('100000px');
+    const scroller = screen.getByTestId('scroller');
+    await act(async () => {
+      scroller.scrollTop = 50_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn()).toEqual(items.slice(494, 512));
+    // Each drawn row tells its place in the whole list.
+    const [row] = screen.getAllByRole('listitem');
+    expect([row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]).toEqual(['495', '1000']);
+  });
+
+  it('draws no row again when the scroll moves or rows are appended after it: only rows coming into view are drawn', async () => {
+    layOut(600);
+    const renderItem = vi.fn((item: string) => <div data-testid="row">{item}</div>);
+    const tree = (list: readonly string[]) => (
+      <div data-scroller="" style={{ overflowY: 'auto' }} data-testid="scroller">
+        <VirtualList items={list} estimateSize={100} renderItem={renderItem} testId="list" />
+      </div>
+    );
+    const view = render(tree(items.slice(0, 30)));
+    const before = drawn();
+    renderItem.mockClear();
+    const scroller = screen.getByTestId('scroller');
+    await act(async () => {
+      scroller.scrollTop = 150;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    view.rerender(tree([...items.slice(0, 30), '新的一行']));
+    const drawnAgain = renderItem.mock.calls.map(([item]) => item);
+    expect(drawnAgain.length).toBeGreaterThan(0);
+    expect(drawnAgain.filter((item) => before.includes(item))).toEqual([]);
+  });
+
+  it.each([
+    ['without a size (no layout yet, or a hidden tab)', 1000, INITIAL_ROW_COUNT],
+    ['with fewer rows than that', 5, 5],
+  ])('draws its first rows %s', (_case, length, shown) => {
+    layOut(0);
+    mount(items.slice(0, length));
+    expect(drawn()).toEqual(items.slice(0, shown));
+  });
+});
