@@ -48,6 +48,12 @@ describe('CarToast', () => {
     expect(toastTexts()).toEqual(['第二条']);
     advance(100);
     expect(toastTexts()).toEqual([]);
+    // With the last toast gone the overlay and its root go too; the next toast brings them back.
+    advance(1);
+    expect(document.querySelector('.car-toast-overlay')).toBeNull();
+    show('第三条');
+    expect(document.querySelector('.car-toast-overlay')?.parentElement).toBe(document.body);
+    expect(toastTexts()).toEqual(['第三条']);
   });
 
   it('keeps a toast shown with "stay" until it is dismissed', () => {

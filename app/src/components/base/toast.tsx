@@ -71,6 +71,7 @@ class ShownToast implements ToastView {
     clearTimeout(this.timer);
     publish(shown.filter((toast) => toast !== this));
     this.settle?.();
+    if (shown.length === 0) setTimeout(unmountOverlayWhenEmpty, 0);
   }
 }
 
@@ -111,6 +112,18 @@ function mountOverlay(): void {
   document.body.appendChild(container);
   root = createRoot(container);
   root.render(<ToastOverlay />);
+}
+
+/**
+ * Takes the overlay away once no toast is left: its React root holds a listener of every event kind,
+ * which would otherwise stay for the app's life after the first toast of a page.
+ */
+function unmountOverlayWhenEmpty(): void {
+  if (shown.length > 0) return;
+  root?.unmount();
+  container?.remove();
+  root = undefined;
+  container = undefined;
 }
 
 /** The app's toast: a short message in the middle of the screen that never blocks a touch. */
@@ -154,9 +167,6 @@ export class CarToast {
   static clearAll(): void {
     for (const toast of shown) toast.remove();
     CarToast.preToast = undefined;
-    root?.unmount();
-    container?.remove();
-    root = undefined;
-    container = undefined;
+    unmountOverlayWhenEmpty();
   }
 }
