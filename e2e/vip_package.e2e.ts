@@ -57,6 +57,9 @@ test.describe('member packages', () => {
     const titleBar = page.locator('.normal-page-title-bar:visible');
     await expect(titleBar).toContainText('会员套餐');
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/h5\/#\/vipPackage\?sku=VP2$/);
+    // The sandbox's site has a page for every package: not "页面不存在".
+    await expect(page.frameLocator('iframe').getByText('套餐编号：VP2')).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('页面不存在')).toHaveCount(0);
   });
 
   test('without region packages the general ones show under "会员套餐"', async ({ page, sandbox }) => {

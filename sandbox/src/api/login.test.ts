@@ -170,6 +170,7 @@ describe('the H5 verification page', () => {
     ['/h5/', 'text/html', 'man_machine.js'],
     ['/h5/man_machine.js', 'text/javascript', "operation: 'setManMachine'"],
     ['/h5/bridge.js', 'text/javascript', "h5Pages['/bridge']"],
+    ['/h5/vip_package.js', 'text/javascript', "h5Pages['/vipPackage']"],
     ['/h5/static/public/error-pages/default.html', 'text/html', '抱歉，页面不存在！'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(sb.urls.test + path);
