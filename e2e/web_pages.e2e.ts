@@ -169,6 +169,9 @@ test.describe('the community tab', () => {
     await first.getByRole('button', { name: '返回上页' }).click();
     await expect(list.locator('.notice', { hasText: '刷新帖子 "1"' })).toHaveCount(1);
     await expect(list.locator('.notice', { hasText: '刷新帖子 "2"' })).toHaveCount(1);
+    // What the page heard stays out of sight: the tab shows no raw answers under its posts.
+    await expect(list.getByText(/^应答 /).first()).toBeHidden();
+    await expect(list.getByText('刷新帖子 "1"')).toBeHidden();
 
     // The mall tab from here: the mini program's mall.
     await tab(page, '商城').click();

@@ -47,7 +47,10 @@
   function listPage(root, _query, element) {
     document.title = '园圈';
     var page = element('section', 'page');
+    // The list keeps what the app handed it for the tests to read, out of the member's sight: the
+    // tab shows the posts, not the bridge's answers.
     var board = noticeBoard(element);
+    board.node.hidden = true;
     var tabs = element('div', 'tabs');
     var names = ['最新', '精选'];
     var tabButtons = names.map(function (name, index) {
