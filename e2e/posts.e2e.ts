@@ -119,6 +119,10 @@ test.describe('my posts', () => {
     const single = await rows.nth(2).locator('.my-bbs__tile').boundingBox();
     expect([Math.round(single!.width), Math.round(single!.height)]).toEqual([285, 215]);
     await expect(rows.nth(0).locator('.my-bbs__tile img').first()).toHaveJSProperty('complete', true);
+    // Every demo picture is a picture: none shows as broken.
+    await expect
+      .poll(() => rows.locator('.my-bbs__tile img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
+      .toEqual(Array(8).fill(true));
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/my_bbs.png` });
 

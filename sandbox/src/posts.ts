@@ -37,15 +37,27 @@ export const DEMO_PICTURE_PATH = '/h5/pics/';
 const picture = (n: number) => `${DEMO_PICTURE_PATH}poster-${n}.svg`;
 
 /**
- * The demo member's posts, newest first: four pictures, two, one, none, and one without title or
- * text whose picture list holds a number (as older records of the server do).
+ * The demo member's posts, newest first: four pictures, two, one, none, and one with a picture but
+ * without title or text.
  */
 const DEMO_POSTS: readonly { id: string; title: string; content: string; pics: unknown[]; seen: number; comments: number; ageMinutes: number }[] = [
   { id: 'bbs-demo-4', title: '周末川西自驾', content: '四天三晚的高原路线，沿途风景太美了，车子表现也很稳。', pics: [picture(1), picture(2), picture(3), picture(4)], seen: 128, comments: 6, ageMinutes: 30 },
   { id: 'bbs-demo-2', title: '第一次保养', content: '4S店的师傅很细心，保养完开起来顺多了。', pics: [picture(2), picture(3)], seen: 56, comments: 2, ageMinutes: 60 * 26 },
   { id: 'bbs-demo-1', title: '新车提车啦', content: '等了两个月终于提车，颜色选了曜石黑。', pics: [picture(1)], seen: 230, comments: 12, ageMinutes: 60 * 24 * 5 },
   { id: 'bbs-demo-0', title: '冬季用车小问题', content: '早上冷启动时仪表提示胎压低，大家遇到过吗？', pics: [], seen: 18, comments: 1, ageMinutes: 60 * 24 * 9 },
-  { id: 'bbs-demo-n', title: '', content: '', pics: [20240501], seen: 3, comments: 0, ageMinutes: 60 * 24 * 30 },
+  { id: 'bbs-demo-n', title: '', content: '', pics: [picture(4)], seen: 3, comments: 0, ageMinutes: 60 * 24 * 30 },
+];
+
+/** The member who wrote the posts that head the H5 site's post list (not the demo user). */
+export const COMMUNITY_MEMBER = 'u-community';
+
+/**
+ * The posts that head the H5 site's post list under their ids "1" and "2": stored like every other
+ * post, so that opening one counts its view.
+ */
+const LIST_POSTS: readonly { id: string; title: string; content: string; seen: number; comments: number; ageMinutes: number }[] = [
+  { id: '1', title: '春季保养小贴士', content: '换季前检查轮胎与空调滤芯', seen: 342, comments: 15, ageMinutes: 60 * 24 * 2 },
+  { id: '2', title: '自驾川西路书', content: '七天六晚的高原自驾路线', seen: 519, comments: 23, ageMinutes: 60 * 24 * 3 },
 ];
 
 export function seedPosts(db: Db, memberId: string, now = Date.now()): void {
@@ -55,6 +67,9 @@ export function seedPosts(db: Db, memberId: string, now = Date.now()): void {
   );
   for (const post of DEMO_POSTS) {
     insert.run(post.id, memberId, post.title, post.content, JSON.stringify(post.pics), post.seen, post.comments, now - post.ageMinutes * 60_000);
+  }
+  for (const post of LIST_POSTS) {
+    insert.run(post.id, COMMUNITY_MEMBER, post.title, post.content, '[]', post.seen, post.comments, now - post.ageMinutes * 60_000);
   }
 }
 

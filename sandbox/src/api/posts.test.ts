@@ -31,7 +31,7 @@ describe('posts', () => {
     expect(reply.code).toBe('0');
     expect(list.map((post) => (post.pic_list as unknown[]).length)).toEqual([4, 2, 1, 0, 1]);
     expect((list[0].pic_list as string[])[0]).toBe(`${sb.urls.test}/h5/pics/poster-1.svg`);
-    expect(list[4].pic_list).toEqual([20240501]);
+    expect(list[4].pic_list).toEqual([`${sb.urls.test}/h5/pics/poster-4.svg`]);
     expect(list[0]).toMatchObject({ title: '周末川西自驾', beSeen: 128, commentCount: 6 });
     expect(list[0].showTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const picture = await fetch(`${sb.urls.test}/h5/pics/poster-1.svg`);
@@ -75,6 +75,16 @@ describe('posts', () => {
     await fetch(`${sb.urls.test}/h5/posts/bbs-demo-2/comments`, { method: 'POST' });
     expect(await info()).toMatchObject({ beSeen: 57, commentCount: 3 });
     expect(await demo.get(`${BBS_LIST_PATH}?entry=get/info&_id=nope`)).toMatchObject({ code: '-1', msg: '帖子不存在' });
+  });
+
+  it.each(['1', '2'])('counts a view of the post list\'s post "%s", which is not the demo user\'s own', async (id) => {
+    const before = (await (await fetch(`${sb.urls.test}/h5/posts.json`)).json()) as { id: string; beSeen: number }[];
+    const seen = before.find((row) => row.id === id)!.beSeen;
+    const response = await fetch(`${sb.urls.test}/h5/posts/${id}/seen`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ beSeen: seen + 1 });
+    const own = ((await (await member()).get(MY_POSTER_PATH)).data as Post[]).map((post) => post._id);
+    expect(own).not.toContain(id);
   });
 });
 

@@ -89,9 +89,15 @@
           var key = JSON.stringify(list);
           if (key === shown) return;
           shown = key;
+          // The posts that head the list are stored too: they show once, above.
+          var fixed = POSTS.map(function (item) {
+            return item.id;
+          });
           members.replaceChildren.apply(
             members,
-            list.map(function (item) {
+            list.filter(function (item) {
+              return fixed.indexOf(item.id) < 0;
+            }).map(function (item) {
               return button(element, item.title || item.desc || '园友帖子', function () {
                 post({ operation: 'toBbsDetail', params: { data: { posterId: item.id } } });
               });
