@@ -15,7 +15,8 @@ function arrival(now: number, days: number, start: string): { bookingcometime: s
   return { bookingcometime: `${day} ${start}:00`, timeFrame: `${day} ${start}-${two(Number(hour) + 1)}:${start.slice(3)}` };
 }
 
-const PUDONG = {
+/** The store of most demo orders, with what an order of it carries. */
+export const PUDONG = {
   dealercode: '2700021',
   orderStoreName: '驰护园浦东店',
   storeAddress: '上海市浦东新区张杨路1000号',

@@ -61,7 +61,7 @@ export const DEMO_MAINTENANCE_RECORDS = [
       dates: '2024-11-30',
       mileage: 800,
       bookingType: '小保养服务、轮胎检查',
-      storename: '',
+      storename: '驰护园浦东店',
     },
   },
 ] as const;

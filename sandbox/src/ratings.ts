@@ -1,6 +1,7 @@
 // The demo user's finished service that waits for its rating: a row of the service orders of its own
 // (numbers "RT…"), on the car that the home card shows it for.
 import type { Db } from './db';
+import { PUDONG } from './demo_orders';
 
 export const RATING_ORDER_NO = 'RT202612200001';
 export const RATING_CAR_ID = 'car-4';
@@ -19,6 +20,7 @@ export function ratingOrderRecord(): Record<string, unknown> {
     brandname: '奥凡',
     seriesname: 'A6',
     modelname: '1.5T 进取型',
+    ...PUDONG,
     dealercode: RATING_SHOP_CODE,
     payType: 0,
     status: '待评价',

@@ -42,6 +42,9 @@ describe('maintenance records', () => {
     expect(await list({ entry: 'get/all', carNO: '沪A12345', vin: VIN })).toEqual(['mr-dealer-1', 'mr-4s-1', 'mr-4s-2', 'mr-app-1']);
     // Granted, but without the VIN in the request the 4S stores stay out.
     expect(await list({ entry: 'get/all', carNO: '沪A12345' })).toEqual(['mr-dealer-1', 'mr-app-1']);
+    // Every demo record names its store, the hand-added one too.
+    const all = (await as(MAINTAIN_LIST_PATH, { entry: 'get/all', carNO: '沪A12345', vin: VIN })).data as Row[];
+    for (const row of all) expect(row.storename, String(row.maintainID)).toMatch(/\S/);
     const rows = (await as(MAINTAIN_LIST_PATH, { entry: 'get/balanceOrderService', vin: VIN })).data as Row[];
     expect(rows[1]).not.toHaveProperty('name');
   });

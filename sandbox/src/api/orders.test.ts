@@ -40,6 +40,12 @@ describe('orders', () => {
     expect(reply.data).toEqual([expect.objectContaining({ ascCd, workStartDate: start, workEndDate: end })]);
   });
 
+  it('every demo order names its store, the one waiting for its rating too', async () => {
+    const demo = await orders();
+    expect(demo.map((row) => row.status)).toContain('待评价');
+    for (const row of demo) expect(row.orderStoreName, String(row.bookinginfono)).toMatch(/\S/);
+  });
+
   it('an unknown store: "-1"', async () => {
     expect((await postJson(sb, STORE_HOURS_PATH, { ascCd: '999', online: 'open' })).code).toBe('-1');
   });
