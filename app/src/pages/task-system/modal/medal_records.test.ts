@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { medalDestination, taskDestination, type Destination } from './destinations';
 import { badgeLevel, badgeSrc, earnedTexts, levelProgress, medalSrc, operationHidden, operationTitle, sortLevels, type Medal } from './medal_records';
@@ -162,5 +164,16 @@ describe('the earned texts', () => {
     ],
   ])('%s', (_case, medal, texts) => {
     expect(earnedTexts(medal)).toEqual(texts);
+  });
+});
+
+describe('medal pictures', () => {
+  // The medals the server lists, the mystery medal "神秘徽章" among them, each in its four states.
+  const CODES = ['ZCRZ', 'ACRK', 'RYEZ', 'YYSY', 'ZZZJ', 'YZDD', 'XCLS', 'RASH', 'NCDD', 'DKKR', 'XSFM', 'QTXZ'];
+  it.each(CODES)('%s has a picture for every state', (code) => {
+    for (const medal of ['default_medal', 'bronze_medal', 'silver_medal', 'gold_medal']) {
+      const src = medalSrc({ code, medal } as Medal);
+      expect(existsSync(join(process.cwd(), 'src', src)), src).toBe(true);
+    }
   });
 });
