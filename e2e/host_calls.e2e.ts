@@ -52,6 +52,18 @@ test.describe('host calls', () => {
       await expect(page.getByTestId('my-page')).toBeVisible();
       await expect(page.getByText('衡拓统一账号')).toHaveCount(0);
     });
+
+    test('"push route" with a name that has no page says that the route is unknown', async ({ page }) => {
+      await mainFrame(page);
+      await page.getByTitle('host emulator').click();
+      await page.locator('input[name="route"]').fill('/NoSuchPage');
+      await page.getByRole('button', { name: 'push route' }).click();
+      await expect(page.getByText('pushRoute: invalidArgs no page named "/NoSuchPage"')).toBeVisible();
+      await page.locator('input[name="route"]').fill('/Feedback');
+      await page.getByRole('button', { name: 'push route' }).click();
+      await expect(page.getByText('pushRoute: ok')).toBeVisible();
+      await expect(page.getByTestId('feedback-page')).toBeVisible();
+    });
   });
 
   test('a route request opens the page by name and the host back call pops it', async ({ page }) => {
@@ -63,9 +75,11 @@ test.describe('host calls', () => {
     await expect(tab(page, '主页')).toBeVisible();
   });
 
-  test('a route name outside the table is ignored', async ({ page }) => {
+  test('a route name outside the table opens nothing and is answered as unknown', async ({ page }) => {
     await mainFrame(page);
-    expect(await emulator.call(page, MODULE, 'pushRoute', { routeName: '/NoSuchPage' })).toEqual({ result: null });
+    expect(await emulator.call(page, MODULE, 'pushRoute', { routeName: '/NoSuchPage' })).toEqual({
+      error: { code: 'invalidArgs', message: 'no page named "/NoSuchPage"' },
+    });
     await expect(tab(page, '主页')).toBeVisible();
   });
 

@@ -61,9 +61,10 @@ const NO_PAGE_OF_ITS_OWN: ReadonlySet<string> = new Set(['/', '/Landing']);
 /** A route name from the host; names without a page of their own are ignored. */
 function knownRoute(args: Args): string | undefined {
   const name = textArg(args, 'routeName');
-  if (!NO_PAGE_OF_ITS_OWN.has(name) && Routes.getRouteWidget(name)) return name;
-  console.warn(`[ApplicationChannel] no page named "${name}"`);
-  return undefined;
+  if (NO_PAGE_OF_ITS_OWN.has(name)) return undefined;
+  if (Routes.getRouteWidget(name)) return name;
+  // Nothing to build: the host hears that the name is unknown instead of a silent success.
+  throw invalidArgs(`no page named "${name}"`);
 }
 
 /** Whether the main frame is the top page: replacing it would leave no way back to it. */
