@@ -41,6 +41,11 @@ async function openWall(page: Page) {
   await expect(wall(page).getByRole('heading', { name: '我的徽章' })).toBeVisible();
   await expect(page.getByTestId('medal-tile')).toHaveCount(12);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // Every tile shows its picture, the mystery medal's too: none is a broken image.
+  await expect
+    .poll(() => page.getByTestId('medal-tile').locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
+    .toEqual(Array(12).fill(true));
+  await expect(tile(page, '神秘徽章').locator('img')).toHaveAttribute('src', /QTXZ-default_medal\.png$/);
 }
 
 /** The width and height of a PNG from its header. */
