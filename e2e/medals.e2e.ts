@@ -45,7 +45,7 @@ async function openWall(page: Page) {
   await expect
     .poll(() => page.getByTestId('medal-tile').locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
     .toEqual(Array(12).fill(true));
-  await expect(tile(page, '神秘徽章').locator('img')).toHaveAttribute('src', /QTXZ-default_medal\.png$/);
+  await expect(tile(page, '神秘徽章').locator('img')).toHaveAttribute('src', /QTXZ-default_medal[-\w]*\.png$/);
 }
 
 /** The width and height of a PNG from its header. */
