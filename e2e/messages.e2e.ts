@@ -128,7 +128,7 @@ test.describe('message centre', () => {
     await expect(categoryPage(page, 'order').getByRole('button', { name: '一键删除' })).toHaveCount(0);
   });
 
-  test('"全部已读" clears every badge; with the marking dropped no toast shows and the summaries still reload', async ({ page, sandbox }) => {
+  test('"全部已读" clears every badge; with the marking dropped it says so and the summaries still reload', async ({ page, sandbox }) => {
     await openMainFrame(page);
     await logIn(page, sandbox);
     await openCentre(page);
@@ -140,6 +140,7 @@ test.describe('message centre', () => {
     const loads = (await sandbox.requests(LIST)).length;
     await readAll.click();
     await expect.poll(async () => (await sandbox.requests(LIST)).length).toBe(loads + 1);
+    await expect(toast(page, '网络异常，请检查网络设置')).toBeVisible();
     await expect(readAll).toHaveAttribute('aria-busy', 'false');
     await expect(badge(row(page, 'notice'))).toHaveText('120');
     await sandbox.clearFaults();
@@ -148,7 +149,7 @@ test.describe('message centre', () => {
     await readAll.click();
     await expect(toast(page, '操作完成')).toBeVisible();
     await expect.poll(async () => (await sandbox.requests(LIST)).length).toBe(loads + 3);
-    expect(await toastsSeen(page)).toEqual(['操作完成']);
+    expect(await toastsSeen(page)).toEqual(['网络异常，请检查网络设置', '操作完成']);
     await expect(centre(page).getByTestId('message-badge')).toHaveCount(0);
     await expect(row(page, 'notice').getByTestId('message-content')).toHaveText('您的爱车保养提醒已开启');
   });
@@ -188,9 +189,9 @@ test.describe('message centre', () => {
     await expect(list).toHaveCount(1);
     await expect(list.nth(0)).toContainText('保养预约成功');
     expect((await sandbox.requests(MAINTAIN)).map((request) => (request.body as { type: string }).type)).toEqual(['unremind', 'remind', 'unremind']);
-    // Only the two accepted answers reloaded the list, and the refusal showed nothing.
+    // Only the two accepted answers reloaded the list; the refusal said so.
     expect((await sandbox.requests(SYS_MESSAGE)).length).toBe(loads + 2);
-    expect(await toastsSeen(page)).toEqual([]);
+    expect(await toastsSeen(page)).toEqual(['操作失败']);
   });
 
   test("another member on the phone sees none of the first member's messages", async ({ page, sandbox }) => {
@@ -212,10 +213,13 @@ test.describe('message centre', () => {
     const loads = (await sandbox.requests(LIST)).length;
     await openCentre(page);
     await expect.poll(async () => (await sandbox.requests(LIST)).length).toBeGreaterThan(loads);
+    // Nothing of the first member, and no claim that there is nothing: the failure shows.
+    await expect(centre(page).getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
     await expect(centre(page).getByTestId('message-badge')).toHaveCount(0);
-    await expect(centre(page).getByTestId('message-content')).toHaveText(Array(6).fill('暂无消息'));
+    await expect(centre(page).getByTestId('message-content')).toHaveText(Array(6).fill(''));
     await row(page, 'notice').click();
-    await expect(categoryPage(page, 'notice').getByTestId('message-empty')).toBeVisible();
+    await expect(categoryPage(page, 'notice').getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
+    await expect(categoryPage(page, 'notice').getByTestId('message-empty')).toHaveCount(0);
     await expect(items(page, 'notice')).toHaveCount(0);
   });
 
@@ -234,5 +238,80 @@ test.describe('message centre', () => {
     await scroller.evaluate((element) => element.scrollTo(0, 0));
     await expect(items(page, 'notice').first()).toContainText('第1条消息');
     await expect(items(page, 'notice').first()).toBeInViewport();
+  });
+});
+
+test.describe('the message centre on a bad network', () => {
+  /** The five faults: held past the app's time-out, a status, a refusal, a body that is not JSON, a dropped connection. */
+  const FAULTS: [string, Record<string, unknown>, string][] = [
+    ['held', { delayMs: 9000 }, '网络异常，请检查网络设置'],
+    ['HTTP 500', { status: 500 }, '网络异常，请检查网络设置'],
+    ['a refusal', { reply: { code: '1', msg: '消息服务繁忙，请稍后再试' } }, '消息服务繁忙，请稍后再试'],
+    ['not JSON', { notJson: true }, '网络异常，请检查网络设置'],
+    ['dropped', { drop: true }, '网络异常，请检查网络设置'],
+  ];
+  const retry = (within: Locator) => within.getByRole('button', { name: '刷新失败，点击重试！' });
+
+  test('a failed load of the centre or of a category says so, claims nothing, and loads on a retry', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    for (const [name, fault, message] of FAULTS) {
+      // A fresh login starts the centre with nothing loaded.
+      await logIn(page, sandbox);
+      // The faults hold until lifted: the browser sends a request again by itself when its
+      // kept-open connection drops.
+      await sandbox.fault({ path: LIST, ...fault });
+      await sandbox.fault({ path: SYS_MESSAGE, ...fault });
+      await openCentre(page);
+      await expect(centre(page).getByTestId('load-failed'), name).toContainText(message);
+      await expect(centre(page).getByText('暂无消息')).toHaveCount(0);
+      await expect(centre(page).getByTestId('message-badge')).toHaveCount(0);
+
+      await row(page, 'activity').click();
+      await expect(categoryPage(page, 'activity').getByTestId('load-failed'), name).toContainText(message);
+      await expect(categoryPage(page, 'activity').getByTestId('message-empty')).toHaveCount(0);
+      await sandbox.clearFaults();
+      await retry(categoryPage(page, 'activity')).click();
+      await expect(items(page, 'activity'), name).toHaveCount(3);
+      await back(page, 'activity');
+
+      await retry(centre(page)).click();
+      await expect(badge(row(page, 'notice')), name).toHaveText('120');
+      await expect(centre(page).getByTestId('load-failed')).toHaveCount(0);
+      await centre(page).getByRole('button', { name: '返回' }).click();
+      await expect(centre(page)).toHaveCount(0);
+      await emulator.call(page, MODULE, 'logout', {});
+      await expect.poll(() => readStoredText(page, 'tendwell_access_token')).toBeNull();
+    }
+
+    // Loaded once, a failed reload keeps what the centre shows and says so.
+    await logIn(page, sandbox);
+    await openCentre(page);
+    await expect(badge(row(page, 'notice'))).toHaveText('120');
+    await centre(page).getByRole('button', { name: '返回' }).click();
+    await sandbox.fault({ path: LIST, status: 500 });
+    await openCentre(page);
+    await expect(toast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(badge(row(page, 'notice'))).toHaveText('120');
+    await expect(centre(page).getByTestId('load-failed')).toHaveCount(0);
+  });
+
+  test('"全部已读" cannot be tapped again while it goes, and every fault ends in a shown result', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await logIn(page, sandbox);
+    await openCentre(page);
+    await expect(badge(row(page, 'notice'))).toHaveText('120');
+    const readAll = page.getByRole('button', { name: '全部已读' });
+    for (const [name, fault, message] of FAULTS) {
+      await sandbox.fault({ path: EMPTY, ...fault });
+      await readAll.click();
+      if (name === 'held') await expect(readAll).toBeDisabled();
+      await expect(toast(page, message), name).toBeVisible();
+      await expect(readAll).toBeEnabled();
+      await expect(badge(row(page, 'notice')), name).toHaveText('120');
+      await sandbox.clearFaults();
+    }
+    await readAll.click();
+    await expect(toast(page, '操作完成')).toBeVisible();
+    await expect(centre(page).getByTestId('message-badge')).toHaveCount(0);
   });
 });

@@ -2,10 +2,12 @@
 // and the list of the category's messages, each a time above the category icon and a bubble.
 import { useEffect, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { VirtualList } from '../../components/base/virtual_list';
 import { PlatformToast } from '../../components/base/platform_toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { displayText, textOf } from '../../utils/text';
@@ -35,10 +37,13 @@ export function Toubu({ member }: { member: CategoryMember }) {
   const deleting = useSingleFlight();
   const { category } = member;
 
-  // The header's creation loads the category's messages.
+  // The header's creation loads the category's messages; a failed reload keeps the messages shown
+  // and says so.
   useEffect(() => {
-    void model.loadList(category);
-  }, [model, category]);
+    void model.loadList(category).then((failure) => {
+      if (failure !== null && mounted.current && model.listsLoaded.has(category)) PlatformToast.show(failure);
+    });
+  }, [model, category, mounted]);
 
   const deleteAll = () =>
     deleting.run(() =>
@@ -48,13 +53,16 @@ export function Toubu({ member }: { member: CategoryMember }) {
           console.log('[messages] delete', category, reply);
           if (!mounted.current) return;
           if (reply.code !== '0') {
-            PlatformToast.show(textOf(reply.msg));
+            PlatformToast.show(textOf(reply.msg) || NETWORK_ERROR);
             return;
           }
           PlatformToast.show('删除成功');
           navigator.pop(DELETED);
         },
-        { params: { templatId: TEMPLATE_IDS[category] } },
+        {
+          params: { templatId: TEMPLATE_IDS[category] },
+          errorCallBack: (message) => mounted.current && PlatformToast.show(message),
+        },
       ),
     );
 
@@ -76,8 +84,9 @@ export function Toubu({ member }: { member: CategoryMember }) {
 }
 
 /**
- * The category's messages in the server's order, each drawn by `bubble`; the placeholder while
- * there are none. `below` adds what a message shows under its bubble.
+ * The category's messages in the server's order, each drawn by `bubble`; the placeholder only once
+ * a reply said there are none, the failure with a retry while none could be loaded. `below` adds
+ * what a message shows under its bubble.
  */
 export function MessageList({
   member,
@@ -89,8 +98,13 @@ export function MessageList({
   below?: (message: MessageRecord) => ReactNode;
 }) {
   const model = useProvided(Providernew);
-  const messages = model.listOf(member.category);
-  if (messages.length === 0) return <Zwxiaoxi />;
+  const { category } = member;
+  const messages = model.listOf(category);
+  if (messages.length === 0) {
+    if (model.listsLoaded.has(category)) return <Zwxiaoxi />;
+    const failure = model.listErrors.get(category);
+    return failure === undefined ? null : <LoadFailed message={failure} onRetry={() => void model.loadList(category)} />;
+  }
   // A category arrives whole in one reply, thousands of messages at times: only those in view are drawn.
   return (
     <VirtualList

@@ -1,8 +1,11 @@
 // The maintenance reminders: the category's messages like the other category pages, and for each
 // reminder the two answers "一个月后提醒" and "忽略". One message sends one answer at a time.
 import { useRef, useState } from 'react';
+import { PlatformToast } from '../../components/base/platform_toast';
 import { HttpGo } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useProvided } from '../../states/core';
+import { displayText } from '../../utils/text';
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from './category_page';
 import { Providernew, type MessageRecord } from './providernew';
 
@@ -36,8 +39,9 @@ export function Dingdangxh() {
         UPDATE_MAINTAIN_PATH,
         (reply) => {
           accepted = reply.code === '0';
+          if (!accepted && mounted.current) PlatformToast.show(displayText(reply.msg) || NETWORK_ERROR);
         },
-        { params: { msgid: message.msgid, type } },
+        { params: { msgid: message.msgid, type }, errorCallBack: (failure) => mounted.current && PlatformToast.show(failure) },
       );
       if (accepted) await model.wangsix();
     } finally {

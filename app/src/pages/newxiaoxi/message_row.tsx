@@ -56,7 +56,7 @@ export function MessageRow({ category, title, icon, page }: MessageRowProps) {
             </span>
           </span>
           <span className="xiaoxi-row__content" style={model.contentStyle} data-testid="message-content">
-            {summary ? displayText(summary.content) : '暂无消息'}
+            {summary ? displayText(summary.content) : model.summariesLoaded ? '暂无消息' : ''}
           </span>
         </span>
       </button>

@@ -8,15 +8,28 @@ vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
 
 const post = vi.mocked(HttpGo.postRequest);
 /** Each request waits here until the test answers it. */
-let pending: { path: string; params: unknown; answer: (reply: ServerReply) => void }[];
+let pending: { path: string; params: unknown; answer: (reply: ServerReply) => void; fail: (message: string) => void }[];
 let auth: AuthState;
 let model: Providernew;
 
 beforeEach(() => {
   pending = [];
   post.mockReset().mockImplementation((path, callBack, options) => {
-    pending.push({ path, params: options?.params, answer: (reply) => void callBack?.(reply) });
-    return Promise.resolve();
+    // The request settles once the test answers it, as the helper's promise does.
+    return new Promise<void>((settle) => {
+      pending.push({
+        path,
+        params: options?.params,
+        answer: (reply) => {
+          void callBack?.(reply);
+          settle();
+        },
+        fail: (message) => {
+          void options?.errorCallBack?.(message);
+          settle();
+        },
+      });
+    });
   });
   auth = wireLogin({ token: 't-1', username: 'u-1001' });
   model = new Providernew();
@@ -45,7 +58,6 @@ describe('the summary load', () => {
     ['a later entry of one category wins', summaryReply(notice1, notice2), { notice: notice2 }, 2],
     ['ids outside the six stay only in the list', summaryReply(unknown, misspelt, maintain), { maintain }, 3],
     ['a category without an entry stays empty', summaryReply(maintain), { maintain }, 1],
-    ['a reply without data empties every slot', { code: '500', msg: '系统繁忙' }, {}, 0],
     ['a result that is no list empties every slot', { code: '0', data: { result: 'x' } }, {}, 0],
   ])('%s', (_case, reply, filled, kept) => {
     void model.indexwang();
@@ -54,6 +66,32 @@ describe('the summary load', () => {
     answerLast(reply);
     expect(slots()).toEqual({ mall: null, notice: null, activity: null, order: null, community: null, maintain: null, ...filled });
     expect(model.summaries).toHaveLength(kept);
+  });
+
+  it.each<[string, (request: (typeof pending)[number]) => void, string]>([
+    ['a refusal', ({ answer }) => answer({ code: '500', msg: '系统繁忙' }), '系统繁忙'],
+    ['a refusal without a text', ({ answer }) => answer({ code: '-1' }), '网络异常，请检查网络设置'],
+    ['no reply', ({ fail }) => fail('网络异常，请检查网络设置'), '网络异常，请检查网络设置'],
+  ])('%s keeps the summaries shown and tells its text', async (_case, end, text) => {
+    void model.indexwang();
+    answerLast(summaryReply(notice1, maintain));
+    const load = model.indexwang();
+    end(pending[pending.length - 1]);
+    await expect(load).resolves.toBe(text);
+    expect(slots()).toMatchObject({ notice: notice1, maintain });
+    expect([model.summariesLoaded, model.summariesError]).toEqual([true, text]);
+    // The next load that comes in clears the failure.
+    const next = model.indexwang();
+    answerLast(summaryReply(notice2));
+    await expect(next).resolves.toBeNull();
+    expect([model.noticeSummary, model.summariesError]).toEqual([notice2, null]);
+  });
+
+  it('a first load that fails leaves the summaries unknown, not empty', async () => {
+    const load = model.indexwang();
+    pending[0].fail('网络异常，请检查网络设置');
+    await expect(load).resolves.toBe('网络异常，请检查网络设置');
+    expect([model.summariesLoaded, model.summariesError]).toEqual([false, '网络异常，请检查网络设置']);
   });
 
   it('posts to the summary path and notifies once with the slots already filled', () => {
@@ -74,14 +112,30 @@ describe('a list load', () => {
     ['wangfour', 'qberrytemplatfour', 'orderList'],
     ['wangfive', 'qberrytemplatfive', 'communityList'],
     ['wangsix', 'message_maintainmemo_templat', 'maintainList'],
-  ] as const)('%s asks for %s and fills %s; a reply without data empties it', (load, templatId, list) => {
+  ] as const)('%s asks for %s and fills %s; a refusal or no reply keeps it, a reply without data empties it', async (load, templatId, list) => {
     void model[load]();
     expect(pending[0]).toMatchObject({ path: '/api/v1/auth/information/sysMessage', params: { templatId } });
     answerLast({ code: '0', data: [{ title: 'x' }, 'not a message', { title: 'y' }] });
     expect(model[list]).toEqual([{ title: 'x' }, { title: 'y' }]);
+    const refused = model[load]();
+    answerLast({ code: '1', msg: '系统繁忙' });
+    await expect(refused).resolves.toBe('系统繁忙');
+    const failed = model[load]();
+    pending[pending.length - 1].fail('网络异常，请检查网络设置');
+    await expect(failed).resolves.toBe('网络异常，请检查网络设置');
+    expect(model[list]).toEqual([{ title: 'x' }, { title: 'y' }]);
     void model[load]();
-    answerLast({ code: '403', msg: '登录已失效' });
+    answerLast({ code: '0' });
     expect(model[list]).toEqual([]);
+  });
+
+  it('tells a list never loaded from an empty one', () => {
+    void model.loadList('order');
+    pending[0].fail('网络异常，请检查网络设置');
+    expect([model.listsLoaded.has('order'), model.listErrors.get('order')]).toEqual([false, '网络异常，请检查网络设置']);
+    void model.loadList('order');
+    answerLast({ code: '0', data: [] });
+    expect([model.listsLoaded.has('order'), model.listErrors.get('order')]).toEqual([true, undefined]);
   });
 });
 

@@ -2,9 +2,12 @@
 // count, time and text of the newest message) and the category's messages, with the text styles
 // every message page draws with. It follows the logged-in user: when the user changes (a logout,
 // a login under another user name) it returns to its start values, and a reply to a request sent
-// for the previous user changes nothing.
+// for the previous user changes nothing. A load that fails (no reply, or a code other than "0")
+// keeps what the model held and records the failure's text, so a page can tell a failed load from
+// a list that is empty.
 import type { CSSProperties } from 'react';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { ChangeNotifier, MemberScope } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
@@ -73,6 +76,15 @@ export class Providernew extends ChangeNotifier {
 
   summaries: MessageRecord[] = [];
 
+  /** Whether the summaries of this member have come in at least once. */
+  summariesLoaded = false;
+  /** The failure of the last summary load; null once one came in. */
+  summariesError: string | null = null;
+  /** The categories whose messages have come in at least once for this member. */
+  readonly listsLoaded = new Set<MessageCategory>();
+  /** The failure of the last load of each category's messages. */
+  readonly listErrors = new Map<MessageCategory, string>();
+
   private readonly member = new MemberScope(() => this.reset());
 
   summaryOf(category: MessageCategory): MessageRecord | null {
@@ -87,9 +99,15 @@ export class Providernew extends ChangeNotifier {
     return this[`${category}List` satisfies ListKey];
   }
 
-  /** Reloads the six summaries. */
-  indexwang(): Promise<void> {
-    return this.send(MESSAGE_LIST_PATH, undefined, (reply) => {
+  /** Reloads the six summaries; resolves with the failure's text, or null when they came in. */
+  indexwang(): Promise<string | null> {
+    const failed = (message: string) => {
+      this.summariesError = message;
+      this.notifyListeners();
+    };
+    return this.send(MESSAGE_LIST_PATH, undefined, failed, (reply) => {
+      this.summariesLoaded = true;
+      this.summariesError = null;
       for (const category of CATEGORIES) this.setSummary(category, null);
       this.summaries = recordsOf(isRecord(reply.data) ? reply.data.result : undefined);
       // The slots are filled before the listeners rebuild (they run synchronously in `notifyListeners`),
@@ -102,33 +120,39 @@ export class Providernew extends ChangeNotifier {
     });
   }
 
-  wangone(): Promise<void> {
+  wangone(): Promise<string | null> {
     return this.loadList('mall');
   }
 
-  wangtwo(): Promise<void> {
+  wangtwo(): Promise<string | null> {
     return this.loadList('notice');
   }
 
-  wangthree(): Promise<void> {
+  wangthree(): Promise<string | null> {
     return this.loadList('activity');
   }
 
-  wangfour(): Promise<void> {
+  wangfour(): Promise<string | null> {
     return this.loadList('order');
   }
 
-  wangfive(): Promise<void> {
+  wangfive(): Promise<string | null> {
     return this.loadList('community');
   }
 
-  wangsix(): Promise<void> {
+  wangsix(): Promise<string | null> {
     return this.loadList('maintain');
   }
 
-  /** Reloads one category's messages. */
-  loadList(category: MessageCategory): Promise<void> {
-    return this.send(SYS_MESSAGE_PATH, { templatId: TEMPLATE_IDS[category] }, (reply) => {
+  /** Reloads one category's messages; resolves with the failure's text, or null when they came in. */
+  loadList(category: MessageCategory): Promise<string | null> {
+    const failed = (message: string) => {
+      this.listErrors.set(category, message);
+      this.notifyListeners();
+    };
+    return this.send(SYS_MESSAGE_PATH, { templatId: TEMPLATE_IDS[category] }, failed, (reply) => {
+      this.listsLoaded.add(category);
+      this.listErrors.delete(category);
       this[`${category}List` satisfies ListKey] = recordsOf(reply.data);
       this.notifyListeners();
     });
@@ -139,20 +163,38 @@ export class Providernew extends ChangeNotifier {
     super.dispose();
   }
 
-  private send(path: string, params: Record<string, unknown> | undefined, apply: (reply: ServerReply) => void): Promise<void> {
+  /** One load: a code "0" reply goes to `apply`, any other end to `failed`; both only for the same member. */
+  private async send(
+    path: string,
+    params: Record<string, unknown> | undefined,
+    failed: (message: string) => void,
+    apply: (reply: ServerReply) => void,
+  ): Promise<string | null> {
     const own = this.member.token();
-    return HttpGo.postRequest(
+    let failure: string | null = NETWORK_ERROR;
+    const fail = (message: string) => {
+      failure = message;
+      if (this.member.current(own)) failed(message);
+    };
+    await HttpGo.postRequest(
       path,
       (reply) => {
+        if (reply.code !== '0') return fail(displayText(reply.msg) || NETWORK_ERROR);
+        failure = null;
         if (this.member.current(own)) apply(reply);
       },
-      params === undefined ? {} : { params },
+      { ...(params === undefined ? {} : { params }), errorCallBack: fail },
     );
+    return this.member.current(own) ? failure : null;
   }
 
   /** Empties the model for another member. */
   private reset(): void {
     this.summaries = [];
+    this.summariesLoaded = false;
+    this.summariesError = null;
+    this.listsLoaded.clear();
+    this.listErrors.clear();
     for (const category of CATEGORIES) {
       this.setSummary(category, null);
       this[`${category}List` satisfies ListKey] = [];

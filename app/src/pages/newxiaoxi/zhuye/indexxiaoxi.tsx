@@ -1,20 +1,24 @@
 import { useEffect } from 'react';
+import { LoadFailed } from '../../../components/base/load_failed';
 import { useNavigator } from '../../../navigator';
 import { useProvided } from '../../../states/core';
 import { navigationBack } from '../../../utils/navigation';
 import { BackArrow } from '../../auth/account_frame';
 import { Providernew } from '../providernew';
 import { Liebiao } from './liebiao';
-import { Toubu } from './toubu';
+import { Toubu, useSummaryLoad } from './toubu';
 import '../xiaoxi.css';
 
 /** The message centre: the six categories with their newest message and unread count. */
 export function Indexxiaoxi() {
-  const model = useProvided(Providernew, { listen: false });
+  const model = useProvided(Providernew);
   const navigator = useNavigator();
+  const load = useSummaryLoad();
 
   useEffect(() => {
-    void model.indexwang();
+    void load();
+    // The centre loads once when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 
   return (
@@ -24,6 +28,7 @@ export function Indexxiaoxi() {
       </div>
       <Toubu />
       <Liebiao />
+      {!model.summariesLoaded && model.summariesError !== null && <LoadFailed message={model.summariesError} onRetry={() => void load()} />}
     </div>
   );
 }

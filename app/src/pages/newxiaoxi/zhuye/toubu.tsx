@@ -1,5 +1,6 @@
 import { PlatformToast } from '../../../components/base/platform_toast';
 import { HttpGo } from '../../../network/http_go';
+import { NETWORK_ERROR } from '../../../network/messages';
 import { useMounted, useProvided, useSingleFlight } from '../../../states/core';
 import { textOf } from '../../../utils/text';
 import { Providernew } from '../providernew';
@@ -7,32 +8,49 @@ import '../xiaoxi.css';
 
 export const EMPTY_MESSAGE_PATH = '/api/v1/auth/information/emptymessage';
 
-/** The centre's header: "消息" and "全部已读". */
-export function Toubu() {
+/**
+ * Loads the summaries; a failure is told in a toast while the centre keeps the summaries it shows
+ * (a first load that fails shows its failure in the page instead).
+ */
+export function useSummaryLoad(): () => Promise<void> {
   const model = useProvided(Providernew, { listen: false });
   const mounted = useMounted();
+  return async () => {
+    const failure = await model.indexwang();
+    if (failure !== null && mounted.current && model.summariesLoaded) PlatformToast.show(failure);
+  };
+}
+
+/** The centre's header: "消息" and "全部已读". */
+export function Toubu() {
+  const mounted = useMounted();
   const marking = useSingleFlight();
+  const load = useSummaryLoad();
 
   // The summaries reload at once and, after the server marked everything read, once more: the
   // first reload may reach the server before the marking does.
   const readAll = () =>
     marking.run(() => {
-      const sent = HttpGo.getRequest(EMPTY_MESSAGE_PATH, (reply) => {
-        if (reply.code === '0') {
-          void model.indexwang();
-          if (mounted.current) PlatformToast.show('操作完成');
-        } else if (mounted.current) {
-          PlatformToast.show(textOf(reply.msg));
-        }
-      });
-      void model.indexwang();
+      const sent = HttpGo.getRequest(
+        EMPTY_MESSAGE_PATH,
+        (reply) => {
+          if (reply.code === '0') {
+            void load();
+            if (mounted.current) PlatformToast.show('操作完成');
+          } else if (mounted.current) {
+            PlatformToast.show(textOf(reply.msg) || NETWORK_ERROR);
+          }
+        },
+        { errorCallBack: (message) => mounted.current && PlatformToast.show(message) },
+      );
+      void load();
       return sent;
     });
 
   return (
     <div className="xiaoxi-header">
       <h1 className="xiaoxi-header__title">消息</h1>
-      <button type="button" className="xiaoxi-header__read-all" aria-busy={marking.running} onClick={() => void readAll()}>
+      <button type="button" className="xiaoxi-header__read-all" aria-busy={marking.running} disabled={marking.running} onClick={() => void readAll()}>
         全部已读
       </button>
     </div>
