@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame, tab } from './support/app';
 import { emulator } from './support/emulator';
+import { fiveFaults, NETWORK_ERROR } from './support/faults';
 import type { SandboxControl } from './support/sandbox';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -9,6 +10,10 @@ const SHOTS = 'screenshots';
 const ADD_PATH = '/api/v1/auth/idm/vehicle/addvehicle';
 const UPDATE_PATH = '/api/v1/auth/idm/vehicle/updatevehicle';
 const DROP_PATH = '/api/v1/auth/idm/vehicle/dropvehicle';
+const LIST_PATH = '/api/v1/auth/idm/vehicle/vehicleinfo';
+const RETRY = '刷新失败，点击重试！';
+/** Longer than the build's 4 s bound: the app stops waiting, and the sandbox answers (and carries the request out) later. */
+const HELD = { delayMs: 6000 };
 
 async function loggedIn(page: Page, sandbox: SandboxControl) {
   await openMainFrame(page);
@@ -50,6 +55,98 @@ async function throughTheFlow(page: Page, { letter, brand, series, year }: { let
 }
 
 test.describe('cars', () => {
+  test('the car list: each fault is told in place of the list, never as "暂无数据", and the retry loads it once the fault is gone', async ({
+    page,
+    sandbox,
+  }) => {
+    await loggedIn(page, sandbox);
+    const list = page.getByTestId('select-cars');
+    for (const [name, fault, message] of fiveFaults('车辆查询失败')) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: LIST_PATH, ...fault });
+        await page.getByTestId('home-car-add').dispatchEvent('click');
+        await expect(list.getByTestId('load-failed')).toContainText(message);
+        await expect(page.getByText('暂无数据')).toHaveCount(0);
+        await expect(list.getByTestId('select-cars-row')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await list.getByRole('button', { name: RETRY }).click();
+        await expect(list.getByTestId('select-cars-row')).toHaveCount(4);
+        await expect(list.getByTestId('load-failed')).toHaveCount(0);
+        await list.getByRole('button', { name: '返回' }).click();
+        await expect(list).toHaveCount(0);
+      });
+    }
+  });
+
+  test('adding a car under each fault: the failure is told, the model page stays, and the retry adds it once', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    let cars = 4;
+    for (const [name, fault, message] of fiveFaults('车辆添加失败').filter(([name]) => name !== 'held')) {
+      await test.step(name, async () => {
+        await page.getByTestId('home-car-add').dispatchEvent('click');
+        await expect(page.getByTestId('select-cars').getByTestId('select-cars-row')).toHaveCount(cars);
+        await page.getByRole('button', { name: '添加车辆' }).click();
+        await throughTheFlow(page, { letter: 'X', brand: '星途', series: 'X7', year: '2024' });
+        await sandbox.fault({ path: ADD_PATH, ...fault });
+        const model = page.getByTestId('cars-model').getByRole('button', { name: '2.0T 四驱旗舰' });
+        await model.click();
+        await expect(page.getByText(message)).toBeVisible();
+        await expect(page.getByTestId('cars-model')).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await model.click();
+        await expect(page.getByTestId('cars-model')).toHaveCount(0);
+        cars += 1;
+        await expect.poll(async () => (await sandbox.cars()).length).toBe(cars);
+      });
+    }
+  });
+
+  test('an add held past the bound is carried out late: the next tap finds it in the list instead of adding it twice', async ({
+    page,
+    sandbox,
+  }) => {
+    await loggedIn(page, sandbox);
+    await openCarListFromHome(page);
+    await page.getByRole('button', { name: '添加车辆' }).click();
+    await throughTheFlow(page, { letter: 'X', brand: '星途', series: 'X7', year: '2024' });
+    await sandbox.fault({ path: ADD_PATH, ...HELD, times: 1 });
+    const model = page.getByTestId('cars-model').getByRole('button', { name: '2.0T 四驱旗舰' });
+    await model.click();
+    await expect(page.getByText(NETWORK_ERROR)).toBeVisible();
+    // The user taps again while the server still holds the first add.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await model.click();
+    await expect(page.getByText('车辆信息可能仍在保存中，请稍后再试')).toBeVisible();
+    await expect(page.getByTestId('cars-model')).toBeVisible();
+    await expect.poll(async () => (await sandbox.cars()).length, { timeout: 15_000 }).toBe(5);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await model.click();
+    await expect(page.getByText('车辆已添加成功')).toBeVisible();
+    await expect(page.getByTestId('cars-model')).toHaveCount(0);
+    await expect(page.getByTestId('home-car-page').filter({ hasText: '星途 X7 2.0T 四驱旗舰' })).toHaveCount(1);
+    expect(await sandbox.requests(ADD_PATH)).toHaveLength(1);
+    expect(await sandbox.cars()).toHaveLength(5);
+  });
+
+  for (const [name, fault] of [
+    ['a slow reply', { delayMs: 1500 }],
+    ['a quick reply', undefined],
+  ] as const) {
+    test(`a double tap on a model with ${name} adds one car`, async ({ page, sandbox }) => {
+      await loggedIn(page, sandbox);
+      await openCarListFromHome(page);
+      await page.getByRole('button', { name: '添加车辆' }).click();
+      await throughTheFlow(page, { letter: 'X', brand: '星途', series: 'X7', year: '2024' });
+      if (fault) await sandbox.fault({ path: ADD_PATH, ...fault });
+      await page.getByTestId('cars-model').getByRole('button', { name: '2.0T 四驱旗舰' }).dblclick();
+      await expect(page.getByTestId('cars-model')).toHaveCount(0);
+      await expect(page.getByTestId('home-car-page').filter({ hasText: '星途 X7 2.0T 四驱旗舰' })).toHaveCount(1);
+      expect(await sandbox.requests(ADD_PATH)).toHaveLength(1);
+      expect(await sandbox.cars()).toHaveLength(5);
+    });
+  }
+
   test('add a car from the home card; a refused save shows its message and the next tap saves once', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await openCarListFromHome(page);

@@ -113,13 +113,23 @@ test.describe('choose a store for a booking', () => {
     await expect(page.getByTestId('harness-result')).toContainText('"ascCd":"3200051"');
   });
 
-  test('a dropped store list toasts the network message', async ({ page, sandbox }) => {
-    await openHarness(page);
-    await sandbox.fault({ path: DEALERS_LIST, drop: true });
-    await page.getByRole('button', { name: '预约选店' }).click();
-    await expect(toast(page)).toHaveText('网络异常，请检查网络设置');
-    await expect(page.getByText('暂无门店')).toBeVisible();
-  });
+  for (const [name, fault, message] of [
+    ['dropped', { drop: true }, '网络异常，请检查网络设置'],
+    ['refused', { reply: { code: '-1', msg: '门店列表维护中' } }, '门店列表维护中'],
+  ] as const) {
+    test(`a ${name} store list is told in place of the list, and the retry lists the stores`, async ({ page, sandbox }) => {
+      await openHarness(page);
+      await sandbox.fault({ path: DEALERS_LIST, ...fault });
+      await page.getByRole('button', { name: '预约选店' }).click();
+      await expect(toast(page)).toHaveText(message);
+      const list = page.getByTestId('dealer-index');
+      await expect(list.getByTestId('load-failed')).toContainText(message);
+      await expect(page.getByText('暂无门店')).toHaveCount(0);
+      await sandbox.clearFaults();
+      await list.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+      await expect(rows(page)).not.toHaveCount(0);
+    });
+  }
 });
 
 test.describe('activate a package', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame } from './support/app';
+import { openMainFrame, pullDown } from './support/app';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -47,13 +47,7 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('home-banner').first()).toBeVisible();
     const banners = async () => (await sandbox.requests(BANNER_PATH)).length;
     const before = await banners();
-    // A finger drag from the top of the list, as the page's pull-to-refresh expects.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
-    await touch('touchStart', 200);
-    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
-    await touch('touchEnd');
+    await pullDown(page, page.locator('.home-page__body'), 320);
     await expect.poll(banners, { timeout: 10_000 }).toBeGreaterThan(before);
   });
 

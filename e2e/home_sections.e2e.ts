@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import { test, expect } from './support/fixtures';
 import { openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
+import { fiveFaults } from './support/faults';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -181,6 +182,38 @@ test.describe('new-member gift', () => {
     await claimUntilClosed(page, '立即领取新人礼');
     await expect(page.getByText('领取成功')).toBeVisible();
     expect(await sandbox.requests(NEW_MEMBER_REWARD_PATH)).toHaveLength(1);
+  });
+
+  test('a failed claim is told and the dialog stays with its button; the claim works once the fault is gone', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login());
+    await emulator.call(page, MODULE, 'pushRoute', { routeName: '/NickNameSetting' });
+    await page.getByRole('button', { name: '返回' }).click();
+    const button = giftDialog(page).getByRole('button', { name: '立即领取新人礼' });
+    await expect(button).toBeVisible();
+    const faults = fiveFaults('礼包已领完', { status500: '错误码：500，服务器异常' });
+    for (const [name, fault, message] of faults) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: NEW_MEMBER_REWARD_PATH, ...fault });
+        const before = (await sandbox.requests(NEW_MEMBER_REWARD_PATH)).length;
+        // Taps within a second of the last accepted one are ignored: tap until one goes out.
+        await expect
+          .poll(
+            async () => {
+              await button.dispatchEvent('click');
+              return (await sandbox.requests(NEW_MEMBER_REWARD_PATH)).length;
+            },
+            { intervals: [150] },
+          )
+          .toBeGreaterThan(before);
+        await expect(page.locator('.car-toast__box').filter({ hasText: message })).toBeVisible();
+        await expect(button).toBeVisible();
+        await expect(giftDialog(page).getByRole('progressbar')).toHaveCount(0);
+        await sandbox.clearFaults();
+      });
+    }
+    await claimUntilClosed(page, '立即领取新人礼');
+    await expect(page.getByText('领取成功')).toBeVisible();
   });
 });
 

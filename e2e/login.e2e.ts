@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { tab } from './support/app';
+import { loginBySmsCode, tab } from './support/app';
 import { readStoredText } from './support/store';
 import { sandboxUrls } from './support/ports';
 
+const LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 const loginPage = (page: Page) => page.getByText('衡拓统一账号');
 
 async function agreeAndOpenLogin(page: Page) {
@@ -32,6 +33,22 @@ async function passVerification(page: Page) {
 
 test.describe('login', () => {
   test.use({ consentStored: false });
+
+  test('a login left before its reply logs nobody in when the reply comes', async ({ page, sandbox }) => {
+    await agreeAndOpenLogin(page);
+    // Held, but answered within the bound: the reply comes after the user has gone back.
+    await sandbox.fault({ path: LOGIN_PATH, delayMs: 2500, times: 1 });
+    const answered = page.waitForResponse((response) => response.url().includes(LOGIN_PATH));
+    await loginBySmsCode(page, '13800138000', sandbox.smsCode);
+    await expect.poll(async () => (await sandbox.requests(LOGIN_PATH)).length).toBe(1);
+    await page.evaluate(() => history.back());
+    await expect(loginPage(page)).toHaveCount(0);
+    expect((await answered).status()).toBe(200);
+    await tab(page, '我').click();
+    await expect(loginPage(page)).toBeVisible();
+    expect(await readStoredText(page, 'tendwell_access_token')).toBeNull();
+    await expect(page.getByTestId('my-page')).toHaveCount(0);
+  });
 
   test('a new user gets a code after the verification, logs in with it and comes back logged in', async ({ page, sandbox }) => {
     const phone = '13900139001';

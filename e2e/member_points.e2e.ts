@@ -7,6 +7,7 @@ import { test, expect } from './support/fixtures';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
 import { readStoredText } from './support/store';
+import { fiveFaults } from './support/faults';
 
 const SHOTS = 'screenshots';
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -14,6 +15,7 @@ const SCORE_INFO = '/api/v1/auth/ndq/member/MemberScoreInfo';
 const MEMBER_PERSON = '/api/v1/auth/ndq/member/MemberPerson';
 const SIGN = '/api/v1/auth/service/sign';
 
+const MEMBER_SIGN = '/api/v1/auth/service/sign';
 const toast = (page: Page) => page.locator('.car-toast__box');
 const points = (page: Page) => page.getByTestId('my-points');
 const signButton = (page: Page) => points(page).getByRole('button', { name: /^(点击签到|已签到)$/ });
@@ -54,6 +56,26 @@ async function scrollTo(page: Page, testId: string, top: number) {
 }
 
 test.describe('member points', () => {
+  test('each fault of the sign-in is told, the page stays usable, and the sign-in works once the fault is gone', async ({ page, sandbox }) => {
+    await memberSignState(4, false);
+    await openPoints(page, sandbox);
+    await expect(signButton(page)).toHaveText('点击签到');
+    // Held past the test: the server refuses a second sign-in of the day, so it needs no finding out.
+    const faults = fiveFaults('签到人数过多，请稍后再试', { heldMs: 60_000, heldLast: true });
+    for (const [name, fault, message] of faults) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: MEMBER_SIGN, ...fault });
+        await signButton(page).click();
+        await expect(toast(page).filter({ hasText: message })).toBeVisible();
+        await expect(signButton(page)).toHaveText('点击签到');
+        await sandbox.clearFaults();
+        await expect(toast(page).filter({ hasText: message })).toHaveCount(0);
+      });
+    }
+    await signButton(page).click();
+    await expect(signButton(page)).toHaveText('已签到');
+  });
+
   test('balance, streak and hint; one sign-in at a time, its message, then nothing more', async ({ page, sandbox }) => {
     await openPoints(page, sandbox);
     await expect(page.getByTestId('points-streak')).toHaveText('已连续签到 0 天');
@@ -213,12 +235,13 @@ test.describe('star score', () => {
     await expect(page.frameLocator('iframe.web-frame__view').locator('h1')).toHaveText('星园分说明');
   });
 
-  test('with both requests dropped the toasts show and the overlay goes', async ({ page, sandbox }) => {
+  test('with both requests dropped the message shows once and the overlay goes', async ({ page, sandbox }) => {
     await sandbox.fault({ path: SCORE_INFO, drop: true });
     await sandbox.fault({ path: MEMBER_PERSON, drop: true });
     await open(page, sandbox, '/MyStar');
     const star = page.getByTestId('my-star');
-    await expect(toast(page).filter({ hasText: '网络异常，请检查网络设置' })).toHaveCount(2);
+    for (const path of [SCORE_INFO, MEMBER_PERSON]) await expect.poll(async () => (await sandbox.requests(path)).length).toBeGreaterThan(0);
+    await expect(toast(page).filter({ hasText: '网络异常，请检查网络设置' })).toHaveCount(1);
     await expect(star.locator('.progress-dialog__barrier')).toHaveCount(0);
     await expect(page.getByTestId('star-score')).toHaveText('当前星园分为');
     await expect(page.getByTestId('star-pie')).toHaveCount(0);

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { atRest, loginBySmsCode, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
+import { fiveFaults, NETWORK_ERROR } from './support/faults';
 
 const SHOTS = 'screenshots';
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -96,12 +97,33 @@ test.describe('the dealer tab', () => {
     await expect(detail(page).locator('.dealer-detail__name')).toHaveText('驰护园徐汇店');
   });
 
-  test('a refused store list toasts its message', async ({ page, sandbox }) => {
+  test('each fault of the store list is told in place of the list, never as "暂无门店", and the retry lists the stores', async ({ page, sandbox }) => {
     await openMainFrame(page);
-    await sandbox.fault({ path: DEALERS_LIST, reply: { code: '-1', msg: '门店列表维护中' } });
+    const faults = fiveFaults('门店列表维护中');
+    for (const [name, fault, message] of faults) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: DEALERS_LIST, ...fault });
+        await page.getByTestId('service-stores').click();
+        await expect(toast(page)).toHaveText(message);
+        await expect(tabPage(page).getByTestId('load-failed')).toContainText(message);
+        await expect(tabPage(page).getByText('暂无门店')).toHaveCount(0);
+        await expect(tabPage(page).getByRole('progressbar')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await tabPage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+        await expect(rows(page)).not.toHaveCount(0);
+        await expect(tabPage(page).getByTestId('load-failed')).toHaveCount(0);
+        await tabPage(page).getByRole('button', { name: '返回' }).click();
+        await expect(tabPage(page)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a list that answers "none" shows "暂无门店"', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await sandbox.fault({ path: DEALERS_LIST, reply: { code: '0', msg: '成功', data: [] } });
     await page.getByTestId('service-stores').click();
-    await expect(toast(page)).toHaveText('门店列表维护中');
     await expect(tabPage(page).getByText('暂无门店')).toBeVisible();
+    await expect(tabPage(page).getByTestId('load-failed')).toHaveCount(0);
   });
 
   test.describe(() => {
@@ -196,14 +218,23 @@ test.describe("a store's page", () => {
     expect(await sandbox.requests(DEALER_INFO_ONE)).toHaveLength(2);
   });
 
-  test('a transfer failure toasts and shows "暂无信息"', async ({ page, sandbox }) => {
-    await openMainFrame(page);
-    await openDealerTab(page);
-    await sandbox.fault({ path: DEALER_INFO_ONE, drop: true });
-    await rows(page).first().click();
-    await expect(toast(page)).toHaveText('网络异常，请检查网络设置');
-    await expect(detail(page).getByText('暂无信息')).toBeVisible();
-  });
+  for (const [name, fault, message] of [
+    ['a transfer failure', { drop: true }, NETWORK_ERROR],
+    ['a refusal', { reply: { code: '-1', msg: '门店信息维护中' } }, '门店信息维护中'],
+  ] as const) {
+    test(`${name} is told in place of the store, never as "暂无信息", and the retry shows the store`, async ({ page, sandbox }) => {
+      await openMainFrame(page);
+      await openDealerTab(page);
+      await sandbox.fault({ path: DEALER_INFO_ONE, ...fault });
+      await rows(page).first().click();
+      await expect(toast(page)).toHaveText(message);
+      await expect(detail(page).getByTestId('load-failed')).toContainText(message);
+      await expect(detail(page).getByText('暂无信息')).toHaveCount(0);
+      await sandbox.clearFaults();
+      await detail(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+      await expect(detail(page).locator('.dealer-detail__name')).not.toBeEmpty();
+    });
+  }
 });
 
 test.describe('the handbook', () => {

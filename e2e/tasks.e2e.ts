@@ -4,6 +4,7 @@ import { openMainFrame, placeholder, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import { readStoredText } from './support/store';
+import { fiveFaults } from './support/faults';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -138,6 +139,30 @@ test.describe('sign-in and draw', () => {
     const first = page.getByTestId('points-row');
     await expect(first.filter({ hasText: '签到抽奖' })).toContainText('+50');
     await expect(first.filter({ hasText: '每日签到' }).first()).toContainText('+5');
+  });
+
+  test('each fault of the card\'s sign-in is told, the tab stays usable, and the sign-in works once the fault is gone', async ({ page, sandbox }) => {
+    await signState({ days: 2, signedToday: false });
+    await openTasks(page, await sandbox.login());
+    await closeSignAlert(page);
+    const button = page.getByTestId('sign-in-card').getByRole('button', { name: /^(立即签到|已签到)$/ });
+    // Held past the test: the server refuses a second sign-in of the day, so it needs no finding out.
+    const faults = fiveFaults('签到人数过多，请稍后再试', { status500: '错误码：500，服务器异常', heldMs: 60_000, heldLast: true });
+    for (const [name, fault, message] of faults) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: '/api/v2/auth/service/sign', ...fault });
+        await button.click();
+        await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+        // The reload after the failure finds today unsigned: the alert comes again.
+        await closeSignAlert(page);
+        await expect(button).toHaveText('立即签到');
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await expect(page.getByRole('status').filter({ hasText: message })).toHaveCount(0);
+      });
+    }
+    await button.click();
+    await expect(button).toHaveText('已签到');
   });
 
   test('a refused sign-in shows its message; a refused draw opens no prize', async ({ page, sandbox }) => {

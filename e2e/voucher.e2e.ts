@@ -7,6 +7,7 @@ import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox';
 import { readStoredText } from './support/store';
+import { fiveFaults } from './support/faults';
 
 const SHOTS = 'screenshots';
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -104,16 +105,6 @@ test.describe('service side', () => {
     await stateTab(page, '已过期').click();
     await expect(cards(page)).toHaveCount(2);
   });
-
-  test('a dropped list toasts the network message and the overlay ends', async ({ page, sandbox }) => {
-    await loggedIn(page, sandbox);
-    await sandbox.fault({ path: SERVICE_CARDS, drop: true });
-    await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
-    await expect(toast(page)).toHaveText('网络异常，请检查网络设置');
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(wallet(page).getByText('暂无卡券')).toBeVisible();
-    await expect(stateTab(page, '未使用')).toHaveText('未使用');
-  });
 });
 
 test.describe('giving a coupon', () => {
@@ -180,6 +171,29 @@ test.describe('activating a package', () => {
     await expect(card(page, '小保养套餐券')).toContainText('小保养券 3张');
     await expect(stateTab(page, '未使用')).toHaveText('未使用(13)');
   });
+});
+
+test('each fault of the service coupons is told in place of the list, never as "暂无卡券", and the retry lists them', async ({ page, sandbox }) => {
+  await loggedIn(page, sandbox);
+  const faults = fiveFaults('卡券查询失败');
+  for (const [name, fault, message] of faults) {
+    await test.step(name, async () => {
+      await sandbox.fault({ path: SERVICE_CARDS, ...fault });
+      await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
+      await expect(wallet(page).getByTestId('load-failed')).toContainText(message);
+      await expect(toast(page).filter({ hasText: message })).toBeVisible();
+      await expect(wallet(page).getByText('暂无卡券')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(stateTab(page, '未使用')).toHaveText('未使用');
+      await sandbox.clearFaults();
+      await wallet(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+      await expect(stateTab(page, '未使用')).toHaveText('未使用(13)');
+      await expect(card(page, '精致洗车套餐券')).toBeVisible();
+      await expect(wallet(page).getByTestId('load-failed')).toHaveCount(0);
+      await wallet(page).getByRole('button', { name: '返回' }).click();
+      await expect(wallet(page)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('mall side', () => {

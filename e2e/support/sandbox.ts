@@ -39,6 +39,9 @@ export const sandbox = {
   /** Replaces a member's message category, wallet state or current points month with `count` records. */
   fill: (list: { kind: 'messages'; category: string } | { kind: 'coupons'; state: 'unuse' | 'used' | 'expired' } | { kind: 'points' }, count: number) =>
     control('POST', '/fill', { ...list, count }),
+  /** A member's cars as the sandbox holds them, in list order. */
+  cars: async (username = 'u-1001') =>
+    (await control('GET', `/cars?username=${encodeURIComponent(username)}`)) as Record<string, unknown>[],
   /** The feedback texts a member sent, oldest first. */
   feedbackSent: async (username = 'u-1001') =>
     (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],

@@ -181,8 +181,12 @@ export function carVins(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
-/** Test control: sets the certification state of a car, e.g. to put it under review. */
+/** Test control: a user's cars as stored; sets the certification state of a car, e.g. to put it under review. */
 export function registerCarControl(app: FastifyInstance, db: Db): void {
+  app.get('/cars', async (request) => {
+    const { username: user } = request.query as { username?: unknown };
+    return carsOf(db, typeof user === 'string' ? user : DEMO_USER.username);
+  });
   app.post('/cars/vin-status', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const user = typeof body.username === 'string' ? body.username : DEMO_USER.username;

@@ -56,6 +56,44 @@ describe('CarToast', () => {
     expect(toastTexts()).toEqual(['第三条']);
   });
 
+  it('does not stack a message already on screen: the one shown stays two seconds from the latest call', () => {
+    const first = show('网络异常，请检查网络设置');
+    show('登录已失效，请重新登录');
+    advance(1500);
+    expect(show('网络异常，请检查网络设置')).toBe(first);
+    show('网络异常，请检查网络设置');
+    expect(toastTexts()).toEqual(['网络异常，请检查网络设置', '登录已失效，请重新登录']);
+    expect(CarToast.preToast).toBe(first);
+    advance(750); // 2250 ms: the other one is gone
+    expect(toastTexts()).toEqual(['网络异常，请检查网络设置']);
+    advance(1499);
+    expect(toastTexts()).toEqual(['网络异常，请检查网络设置']);
+    advance(1);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['another icon', () => show('签到成功', 'assets/pages/task-system/icon_pop_corrtect.svg')],
+    ['one fading out', () => (advance(2000), show('签到成功'))],
+  ])('stacks an equal text again beside %s', (_name, again) => {
+    show('签到成功');
+    again();
+    expect(toastTexts()).toEqual(['签到成功', '签到成功']);
+  });
+
+  it('keeps a shown toast on screen when the same message comes with "stay"', () => {
+    show('提交中');
+    let stayed: ReturnType<typeof CarToast.show>;
+    act(() => {
+      stayed = CarToast.show('提交中', { stay: true });
+    });
+    advance(60000);
+    expect(toastTexts()).toEqual(['提交中']);
+    act(() => void stayed!.dismiss());
+    advance(250);
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('keeps a toast shown with "stay" until it is dismissed', () => {
     let toast: ReturnType<typeof CarToast.show>;
     act(() => {

@@ -51,9 +51,18 @@ class ShownToast implements ToastView {
     readonly icon: string | undefined,
   ) {}
 
+  private staying = false;
+
   start(stay: boolean): void {
     publish([...shown, this]);
-    if (!stay) this.timer = setTimeout(() => void this.dismiss(), displayMs);
+    this.again(stay);
+  }
+
+  /** Shown once more: its two seconds start again, or it stays from now on with `stay`. */
+  again(stay: boolean): void {
+    clearTimeout(this.timer);
+    this.staying ||= stay;
+    if (!this.staying) this.timer = setTimeout(() => void this.dismiss(), displayMs);
   }
 
   dismiss(): Promise<void> {
@@ -133,12 +142,19 @@ export class CarToast {
 
   /**
    * Shows `message` at once, on top of any toast still showing, for two seconds (or, with `stay`, until
-   * it is dismissed). Returns the toast,
+   * it is dismissed). A message already on screen (same text and icon, not fading out) is not stacked
+   * again: that toast shows on for two seconds more and is returned. Returns the toast,
    * or undefined when the message is one that is never shown.
    */
   static show(message: string, options: ShowOptions = {}): ToastView | undefined {
     if (hiddenPhrases.some((phrase) => message.includes(phrase))) return undefined;
     mountOverlay();
+    const same = shown.find((toast) => !toast.dismissing && toast.message === message && toast.icon === options.icon);
+    if (same) {
+      same.again(options.stay === true);
+      CarToast.preToast = same;
+      return same;
+    }
     const toast = new ShownToast(message, options.icon);
     CarToast.preToast = toast;
     toast.start(options.stay === true);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { RouteContext } from '../../navigator/context';
 
 /**
@@ -23,4 +23,17 @@ export function useSeen(): boolean {
   const paneShown = useContext(PaneShownContext);
   const visible = useSyncExternalStore(onVisibilityChange, documentShown, () => true);
   return !(route?.covered ?? false) && paneShown && visible;
+}
+
+/**
+ * `useSeen` for work that ends later, such as a reply: `current` tells whether the caller can be
+ * seen now, so that a reply arriving while it cannot shows nothing over another page or tab.
+ */
+export function useSeenNow(): { readonly current: boolean } {
+  const seen = useSeen();
+  const now = useRef(seen);
+  useLayoutEffect(() => {
+    now.current = seen;
+  }, [seen]);
+  return now;
 }

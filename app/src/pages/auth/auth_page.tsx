@@ -197,6 +197,8 @@ async function _login(page: AuthPageState, form: LoginForm, phoneText: string, c
     if (page.shown) CarToast.show(LOGIN_FAILED);
     return;
   }
+  // The user left the page before the reply: the login was given up, and logs nobody in.
+  if (!page.shown) return;
   trackAction('login_success_user_identify');
   const data: Record<string, unknown> = { ...reply.data, phone };
   await tnsLoginAndResignPrivacy(data);

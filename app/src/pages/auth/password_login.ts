@@ -69,6 +69,8 @@ export async function _doLoginWithPwd(page: AuthPageState, form: LoginForm): Pro
 
   const reply = await HttpGo.postData(PASSWORD_LOGIN_PATH, { params: body });
   page.setLoading(false);
+  // The user left the page before the reply: the login was given up, and logs nobody in.
+  if (!page.shown) return;
   if (reply.code !== '0') {
     const msg = reply.msg;
     if (typeof msg === 'string' && msg !== '' && page.shown) {

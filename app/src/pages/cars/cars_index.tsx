@@ -1,9 +1,12 @@
 import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { dialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
+import { failureText } from '../../utils/reply_outcome';
 import { DizarPage, useMounted, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
@@ -52,10 +55,11 @@ function SeriesDrawer({ series, onTap }: { series: Record<string, unknown>[]; on
   );
 }
 
-function CarsIndexView({ navigator, type, carModal, from, groups, loading }: CarsIndexProps & {
+function CarsIndexView({ navigator, type, carModal, from, groups, loading, failure }: CarsIndexProps & {
   navigator: NavigatorState;
   groups: Group[];
   loading: boolean;
+  failure: { message: string; onRetry: () => void } | null;
 }) {
   const model = useProvided(CarModal);
   const list = useRef<HTMLDivElement>(null);
@@ -99,6 +103,7 @@ function CarsIndexView({ navigator, type, carModal, from, groups, loading }: Car
           loading={loading}
           child={
             <div className="cars-index__stack">
+              {failure && <LoadFailed message={failure.message} onRetry={failure.onRetry} />}
               <div className="cars-index__list" ref={list} data-testid="brand-list">
                 {groups.map((group, k) => (
                   <div key={k} className="cars-index__section">
@@ -137,29 +142,43 @@ export function CarsIndex({ type = null, carModal = null, from = null }: CarsInd
   const [loading, setLoading] = useState(true);
   const [providers] = useState(() => [CarModal]);
 
+  // A failed catalogue is told in place of the brands, with a way to ask again; never an empty page.
+  const [failure, setFailure] = useState<string | null>(null);
   const _getSpellBrandsData = () => {
-    setGroups([]);
+    setLoading(true);
+    const failed = (message: string) => {
+      CarToast.show(message);
+      setFailure(message);
+      setLoading(false);
+    };
     void HttpGo.postRequest(
       VEHICLE_LIST_PATH,
       (reply) => {
         if (!mounted.current) return;
+        const data = reply.code === '0' ? recordsOf(reply.data) : undefined;
+        if (!data) {
+          failed(reply.code === '0' ? NETWORK_ERROR : failureText(reply));
+          return;
+        }
         setLoading(false);
-        const data = recordsOf(reply.data);
-        if (reply.code === '0' && data && data.length > 0) setGroups(data);
+        setFailure(null);
+        setGroups(data);
       },
-      {
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setLoading(false);
-        },
-      },
+      { errorCallBack: (message) => mounted.current && failed(message) },
     );
   };
 
   return (
     <DizarPage providers={providers} onInit={_getSpellBrandsData}>
-      <CarsIndexView navigator={navigator} type={type} carModal={carModal} from={from} groups={groups} loading={loading} />
+      <CarsIndexView
+        navigator={navigator}
+        type={type}
+        carModal={carModal}
+        from={from}
+        groups={groups}
+        loading={loading}
+        failure={groups.length === 0 && failure !== null ? { message: failure, onRetry: _getSpellBrandsData } : null}
+      />
     </DizarPage>
   );
 }

@@ -1,6 +1,8 @@
 // Saving the car the add-car flow chose, and leaving the flow's pages after the save.
 import type { NavigatorState } from '../../navigator';
-import { ADD_VEHICLE_PATH, UPDATE_VEHICLE_PATH } from './car_info';
+import type { UnsureWrite } from '../../utils/unsure_write';
+import { displayText } from '../../utils/text';
+import { ADD_VEHICLE_PATH, UPDATE_VEHICLE_PATH, type CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
 
 /** The car a save sends, and after an add also the new car's `id`: what the flow hands back. */
@@ -53,4 +55,37 @@ export function leaveAfterSave(
   for (let i = 1; i < closes; i++) navigator.pop();
   navigator.pop(body);
   return closes;
+}
+
+/** The fields that tell an added car in the user's list. */
+const ADDED_KEYS = ['brand', 'series', 'model', 'modelYear', 'vehicleNo'] as const;
+
+/**
+ * The car of the list that an add of `body` made, if there is one: a car of its fields that was not
+ * among the cars of `before` (the ids the list held before the add; unknown: any car of its fields).
+ */
+export function addedCar(list: readonly CarInfo[], body: SavedCar, before?: ReadonlySet<string>): CarInfo | undefined {
+  return list.find(
+    (car) => !before?.has(displayText(car.id)) && ADDED_KEYS.every((key) => displayText(car[key]) === displayText(body[key])),
+  );
+}
+
+/** An add that ended without an answer: what it sent, the car ids before it, and how it ended. */
+export interface UnsureAdd {
+  body: SavedCar;
+  before?: ReadonlySet<string>;
+  write: UnsureWrite;
+}
+
+// The last add whose outcome is not known, for whichever page of the flow tries that car again.
+let unsureAdd: UnsureAdd | undefined;
+
+/** The add of the same car as `body` whose outcome is not known, if there is one. */
+export function unsureAddOf(body: SavedCar): UnsureAdd | undefined {
+  return unsureAdd && ADDED_KEYS.every((key) => unsureAdd?.body[key] === body[key]) ? unsureAdd : undefined;
+}
+
+/** Records an add without an answer, or with undefined forgets it (it landed, or it did not). */
+export function setUnsureAdd(add: UnsureAdd | undefined): void {
+  unsureAdd = add;
 }

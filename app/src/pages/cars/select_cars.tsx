@@ -1,16 +1,19 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { _getCarBrandsIcon } from '../home/car';
 import {
@@ -92,27 +95,41 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
   const swipes = useRef(new Map<string, SwipeActionRef | null>());
   const [pageKey] = useState(() => ({}));
 
+  // The list shown stays while a reload is on its way; a failure with nothing to show is told in place
+  // of the list, never as "暂无数据". Only the latest load's reply counts.
+  const [failure, setFailure] = useState<string | null>(null);
+  const loads = useRef(0);
   const _getCarList = useRef(() => {
-    setCarList([]);
+    const load = ++loads.current;
+    const current = () => mounted.current && load === loads.current;
+    const failed = (message: string) => {
+      CarToast.show(message);
+      setFailure(message);
+      setLoading(false);
+    };
     void HttpGo.postRequest(
       VEHICLE_INFO_PATH,
       (reply) => {
-        if (!mounted.current) return;
+        if (!current()) return;
+        const list = reply.code === '0' ? recordsOf(reply.data) : undefined;
+        if (!list) {
+          // A success without a list is as good as no reply.
+          failed(reply.code === '0' ? NETWORK_ERROR : failureText(reply));
+          return;
+        }
         setLoading(false);
-        const list = recordsOf(reply.data);
-        if (!list) return;
+        setFailure(null);
         chosen.current = markChosen(list, chosen.current);
         setCarList([...list]);
       },
-      {
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setLoading(false);
-        },
-      },
+      { errorCallBack: (message) => current() && failed(message) },
     );
   }).current;
+
+  const reload = () => {
+    setLoading(true);
+    _getCarList();
+  };
 
   useEffect(() => {
     bus.emit(EventNames.moveToFirstIndex);
@@ -126,16 +143,21 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
     return () => endTrack(pageKey);
   }, [_getCarList, manage, pageKey]);
 
-  /** Sends a change of one car under the overlay and reloads the list once it is answered. */
+  /**
+   * Sends a change of one car under the overlay and reloads the list once it has ended: a refusal
+   * shows its message, and a change without an answer may have been made, so the list tells.
+   */
   const changeCar = (path: string, params: Record<string, unknown>) => {
     const land = flight.start();
     if (!land) return;
     setLoading(true);
     void HttpGo.postRequest(
       path,
-      () => {
+      (reply) => {
         land();
-        if (mounted.current) _getCarList();
+        if (!mounted.current) return;
+        if (reply.code !== '0') CarToast.show(failureText(reply));
+        _getCarList();
       },
       {
         params,
@@ -143,7 +165,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
           land();
           if (!mounted.current) return;
           CarToast.show(message);
-          setLoading(false);
+          _getCarList();
         },
       },
     );
@@ -169,7 +191,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
   const addCar = async () => {
     if (from === 'Mine') trackAction('mine_mycar_manage_addcar');
     const result = await openCarsIndex(navigator, { type: 'add', from });
-    if (result != null && mounted.current) _getCarList();
+    if (result != null && mounted.current) reload();
   };
 
   const editCar = (car: CarInfo) => {
@@ -202,9 +224,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
       />
     ));
     void closed.then(() => {
-      if (!mounted.current) return;
-      setLoading(true);
-      _getCarList();
+      if (mounted.current) reload();
     });
   };
 
@@ -343,7 +363,13 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
           child={
             <div className="select-cars__column">
               <div className="select-cars__list">
-                {manage && carList.length === 0 ? <div className="select-cars__empty">暂无数据</div> : rows}
+                {failure !== null && carList.length === 0 ? (
+                  <LoadFailed message={failure} onRetry={reload} />
+                ) : manage && carList.length === 0 ? (
+                  <div className="select-cars__empty">暂无数据</div>
+                ) : (
+                  rows
+                )}
               </div>
               {!manage && (
                 <div className="select-cars__bar">

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { LoadFailed } from '../../components/base/load_failed';
 import { CarToast } from '../../components/base/toast';
 import { FadeRoute } from '../../components/gallery/fade_route';
 import { GalleryPhotoViewWrapper, type GalleryExampleItem } from '../../components/gallery/gallery_photo_view_wrapper';
@@ -34,6 +35,7 @@ import {
   showsShopBadge,
 } from './detail_modal';
 import './dealer_detail.css';
+import { failureText } from '../../utils/reply_outcome';
 
 export const DEALER_INFO_ONE_PATH = '/api/v1/public/b2c/ndq/dealers/DealerInfoOne';
 export const MEMBER_COMMENTS_PATH = '/api/v1/auth/ces/dealer';
@@ -109,7 +111,12 @@ class DealerDetailController {
           this.loadStore();
           return;
         }
-        const store = reply.code === '0' ? dealerRows(reply.data)[0] : undefined;
+        if (reply.code !== '0') {
+          this.failed(failureText(reply));
+          return;
+        }
+        this.model.loadFailure = null;
+        const store = dealerRows(reply.data)[0];
         if (store) {
           this.model.dealer = store;
           this.stopLoading();
@@ -121,13 +128,25 @@ class DealerDetailController {
       {
         params: { conditions: { ascCd: this.ascCd } },
         errorCallBack: (message) => {
-          if (!this.shown) return;
-          CarToast.show(message);
-          this.stopLoading();
+          if (this.shown) this.failed(message);
         },
       },
     );
   }
+
+  /** A failed load is told, and in place of the store while none is shown: never as "暂无信息". */
+  private failed(message: string): void {
+    CarToast.show(message);
+    this.model.loadFailure = message;
+    this.stopLoading();
+  }
+
+  /** "刷新失败，点击重试！": the store again under the waiting layer. */
+  retry = (): void => {
+    this.model.loading = true;
+    this.model.notifyListeners();
+    this.loadStore();
+  };
 
   private loadComments(): void {
     const path = new UserInfo().checkLogin() ? MEMBER_COMMENTS_PATH : PUBLIC_COMMENTS_PATH;
@@ -242,7 +261,9 @@ function DealerDetailView({ controller, shoplink }: { controller: DealerDetailCo
       <ProgressDialog
         loading={model.loading}
         child={
-          !loaded ? (
+          !loaded && model.loadFailure !== null ? (
+            <LoadFailed message={model.loadFailure} onRetry={controller.retry} />
+          ) : !loaded ? (
             <div className="dealer-detail__none">暂无信息</div>
           ) : (
             <div

@@ -15,6 +15,7 @@ import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
 import { cityState, type CityInfo } from '../../states/city/city';
+import { failureText } from '../../utils/reply_outcome';
 import { textOf } from '../../utils/text';
 import { DEALERS_LIST_PATH, dealerRows, type DealerInfo } from './dealer_info';
 import { DealerList, DealerListSelect } from './dealer_list';
@@ -95,8 +96,19 @@ class DealerIndexController extends ChangeNotifier {
     this.getShops(city);
   }
 
+  private shopLoads = 0;
+
   getShops(city: CityInfo): void {
     this.lastCity = city;
+    const load = ++this.shopLoads;
+    const current = () => this.shown && load === this.shopLoads;
+    const failed = (message: string) => {
+      CarToast.show(message);
+      this.model.listFailure = message;
+      this.loading = false;
+      this.model.notifyListeners();
+      this.rebuild();
+    };
     const { type, serviceInfo, ticketList, ascList, shortName } = this.args;
     const params = fliterShopsBody({
       type,
@@ -111,12 +123,16 @@ class DealerIndexController extends ChangeNotifier {
     void HttpGo.postRequest(
       DEALERS_LIST_PATH,
       (reply: ServerReply) => {
-        if (!this.shown) return;
+        if (!current()) return;
+        if (reply.code !== '0') {
+          failed(failureText(reply));
+          return;
+        }
         this.loading = false;
         this.rebuild();
-        if (reply.code !== '0') return;
         const rows = dealerRows(reply.data);
         this.model.dealerList = rows;
+        this.model.listFailure = null;
         if (typeof shortName === 'string') {
           for (const row of rows) {
             if (row.shortName === shortName) {
@@ -131,14 +147,18 @@ class DealerIndexController extends ChangeNotifier {
       {
         params,
         errorCallBack: (message) => {
-          if (!this.shown) return;
-          this.loading = false;
-          this.rebuild();
-          CarToast.show(message);
+          if (current()) failed(message);
         },
       },
     );
   }
+
+  /** "刷新失败，点击重试！": the stores of the last city again. */
+  retry = (): void => {
+    this.loading = true;
+    this.rebuild();
+    void this.requestLocation(this.lastCity);
+  };
 
   chooseSort(label: SortLabel): void {
     trackAction('store_distancefilter', { trackParams: { G101: label } });
@@ -270,7 +290,11 @@ function DealerIndexView({ controller, navigator }: { controller: DealerIndexCon
               ))}
             </div>
             <div className="dealer-index__list">
-              {selecting ? <DealerListSelect dealers={model.dealerList} /> : <DealerList dealers={model.dealerList} type={type} />}
+              {selecting ? (
+                <DealerListSelect dealers={model.dealerList} failure={{ message: model.listFailure, onRetry: controller.retry }} />
+              ) : (
+                <DealerList dealers={model.dealerList} failure={{ message: model.listFailure, onRetry: controller.retry }} type={type} />
+              )}
             </div>
             {selecting && (
               <div className="dealer-index__bottom">

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { Routes } from '../../routes';
 import { bus, EventNames } from '../../utils/event';
@@ -86,8 +87,22 @@ function Thumbnail({ dealer }: { dealer: DealerInfo }) {
   );
 }
 
+/** A store request that failed: told in place of the rows (never as "暂无门店"), with a way to ask again. */
+export interface ListFailure {
+  message: string | null;
+  onRetry: () => void;
+}
+
+/** The failure in place of an empty list, or the empty picture; nothing while there are rows. */
+function noRows(dealers: DealerInfo[] | null | undefined, failure: ListFailure | undefined, height?: number) {
+  if (dealers && dealers.length > 0) return null;
+  if (failure?.message != null) return <LoadFailed message={failure.message} onRetry={failure.onRetry} />;
+  return <EmptyDealers height={height} />;
+}
+
 export interface DealerListProps {
   dealers: DealerInfo[] | null | undefined;
+  failure?: ListFailure;
   /** Whether the list scrolls itself; a host with its own scrolling list passes false. */
   scrolls?: boolean;
   emptyHeight?: number;
@@ -96,9 +111,9 @@ export interface DealerListProps {
 }
 
 /** The plain store list; in road-assistance mode each row has its distance above a call button. */
-export function DealerList({ dealers, scrolls = true, emptyHeight, type }: DealerListProps) {
+export function DealerList({ dealers, failure, scrolls = true, emptyHeight, type }: DealerListProps) {
   const navigator = useNavigator();
-  if (!dealers || dealers.length === 0) return <EmptyDealers height={emptyHeight} />;
+  if (!dealers || dealers.length === 0) return noRows(dealers, failure, emptyHeight);
   const road = type === 'road_assistence';
   return (
     <div className={`dealer-list dealer-list--panel${scrolls ? ' dealer-list--scrolls' : ''}`} data-testid="dealer-list">
@@ -142,9 +157,9 @@ export function DealerList({ dealers, scrolls = true, emptyHeight, type }: Deale
 }
 
 /** The store list with a radio in front of each row; a radio tap marks that row alone and tells `selectDealer`. */
-export function DealerListSelect({ dealers }: { dealers: DealerInfo[] | null | undefined }) {
+export function DealerListSelect({ dealers, failure }: { dealers: DealerInfo[] | null | undefined; failure?: ListFailure }) {
   const navigator = useNavigator();
-  if (!dealers || dealers.length === 0) return <EmptyDealers />;
+  if (!dealers || dealers.length === 0) return noRows(dealers, failure);
   const choose = (dealer: DealerInfo) => {
     for (const row of dealers) row.sel = false;
     dealer.sel = true;

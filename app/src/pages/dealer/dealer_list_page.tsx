@@ -22,6 +22,7 @@ import { DizarPage, useProvided } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText, textOf } from '../../utils/text';
 import { calculateTextWidth, DEALERS_LIST_PATH, dealerRows, hasText, orderText, shownServices, type DealerInfo } from './dealer_info';
 import { DealerList } from './dealer_list';
@@ -154,16 +155,27 @@ class DealerListController {
     this.notify();
   }
 
+  private storeLoads = 0;
+
+  /** The stores of the conditions; only the latest request's reply counts, and a failure is told. */
   loadStores(): void {
+    const load = ++this.storeLoads;
+    const current = () => this.shown && load === this.storeLoads;
+    const failed = (message: string) => {
+      CarToast.show(message);
+      this.model.listFailure = message;
+      this.notify();
+    };
     void HttpGo.postRequest(
       DEALERS_LIST_PATH,
       (reply: ServerReply) => {
-        if (!this.shown) return;
+        if (!current()) return;
         if (reply.code === '0') {
           this.model.dealerList = dealerRows(reply.data);
+          this.model.listFailure = null;
           this.notify();
         } else {
-          CarToast.show(displayText(reply.msg));
+          failed(failureText(reply));
         }
         const timer = setTimeout(() => {
           this.timers.delete(timer);
@@ -173,10 +185,21 @@ class DealerListController {
       },
       {
         params: { apiId: 21, conditions: this.model.getConditions() },
-        errorCallBack: () => this.endLoading(),
+        errorCallBack: (message) => {
+          if (!current()) return;
+          failed(message);
+          this.endLoading();
+        },
       },
     );
   }
+
+  /** "刷新失败，点击重试！": the stores again under the waiting layer. */
+  retryStores = (): void => {
+    this.model.loading = true;
+    this.notify();
+    this.loadStores();
+  };
 
   private loadVisited(): void {
     const path = new UserInfo().checkLogin() ? MEMBER_VISITED_PATH : PUBLIC_VISITED_PATH;
@@ -386,7 +409,13 @@ function DealerListView({ controller, menu }: { controller: DealerListController
                   if (index === 0) void openCityPicker();
                 }}
               />
-              <DealerList dealers={model.dealerList} type="show" scrolls={false} emptyHeight={400} />
+              <DealerList
+                dealers={model.dealerList}
+                failure={{ message: model.listFailure, onRetry: controller.retryStores }}
+                type="show"
+                scrolls={false}
+                emptyHeight={400}
+              />
             </div>
             <FilterDropDownMenu
               controller={menu}

@@ -82,6 +82,8 @@ export function showsShopBadge(shoplink: string | null | undefined): boolean {
 }
 
 export class DetailModal extends ChangeNotifier {
+  /** What the store's load failed with while none is shown; null after a reply. */
+  loadFailure: string | null = null;
   dealer: DealerInfo = {};
   /** The comments reply's `data`: `total` and `rows`. */
   commentData: Record<string, unknown> = {};

@@ -30,6 +30,8 @@ export class PageModal extends ChangeNotifier {
   loading = true;
   topDealerList: DealerInfo[] = [];
   dealerList: DealerInfo[] = [];
+  /** What the latest store request failed with, while no rows are shown; null after a reply. */
+  listFailure: string | null = null;
   headerTitles: string[] = ['上海市', '服务类型', '距离最近'];
   conditions: Record<string, unknown> = {};
   cityInfo: CityInfo | null = null;

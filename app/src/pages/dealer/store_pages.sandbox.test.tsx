@@ -53,13 +53,14 @@ describe('the store page against the server', () => {
     expect(sent.mock.calls.map(([path]) => path)).toEqual([STORE, STORE, '/api/v1/public/ces/dealer']);
   });
 
-  it('a second "403" is not sent again: the page shows "暂无信息"', async () => {
+  it('a second "403" is not sent again: the page tells the refusal in place of the store', async () => {
     wireLogin({ deviceid: 'dev-1', platform: 'android', ...(await server.login(PHONE)) });
     await server.control('/faults', { path: STORE, code403: true, times: 2 });
     const { navigator } = renderNavigator({ routes });
     act(() => void navigator.push(pageRoute(() => <DealerDetail ascCd="2700021" />)));
     await loadingDone();
-    expect(screen.getByText('暂无信息')).toBeTruthy();
+    expect(screen.getByTestId('load-failed').textContent).toContain('登录已失效，请重新登录');
+    expect(screen.queryByText('暂无信息')).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { CarToast } from '../../components/base/toast';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
@@ -11,6 +10,7 @@ import { isAnnualStatement } from '../../utils/annual_statement';
 import './activity.css';
 import { useMounted } from '../../states/core';
 import { useSeen } from '../../components/base/use_seen';
+import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
 export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
@@ -43,20 +43,22 @@ export function Activity() {
   const [generation, setGeneration] = useState(0);
   const mounted = useMounted();
   const seen = useSeen();
+  const toast = useHomeToast();
 
   useEffect(() => {
     const getActivity = async () => {
       const reply = await HttpGo.postData(BANNER_PATH, { params: { entry: 'get/all' } });
       if (!mounted.current) return;
-      if (reply.code === '0' || reply.code === '0000') {
-        const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+      // A reply of another shape keeps the pictures shown; a pull asks again.
+      if (succeeded(reply) && Array.isArray(reply.data)) {
+        const data = reply.data as unknown[];
         const list = data
           .filter((item): item is Banner => typeof item === 'object' && item !== null)
           .map((banner) => ({ ...banner, image: pictureOf(banner) }));
         setBanners(list);
         setGeneration((value) => value + 1);
       } else {
-        CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+        toast(unusableText(reply));
       }
     };
     const onRefresh = () => void getActivity();
@@ -65,7 +67,7 @@ export function Activity() {
     return () => {
       bus.off(EventNames.refresh_banner, onRefresh);
     };
-  }, [mounted]);
+  }, [mounted, toast]);
 
   return (
     <div className="home-activity" data-testid="home-activity">

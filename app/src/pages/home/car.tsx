@@ -12,6 +12,8 @@ import type { RefreshController } from './refresh_controller';
 import './car.css';
 import { displayText } from '../../utils/text';
 import { useMounted } from '../../states/core';
+import { isRecord } from '../../utils/guards';
+import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
 
@@ -98,15 +100,23 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const controller = useRef(refreshController);
   controller.current = refreshController;
 
+  const toast = useHomeToast();
+  // A failed load keeps the cards shown and says so; the card never claims "no cars" for it.
   const _getCar = useRef(async () => {
     try {
-      await HttpGo.postRequest(CONSTRUCTION_ORDER_PATH, (reply) => {
-        if (!mounted.current || (reply.code !== '0' && reply.code !== '0000')) return;
-        const data = reply.data;
-        const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).vehicleOrderResult : undefined;
-        const cars = Array.isArray(list) ? list.filter((item): item is CarEntry => typeof item === 'object' && item !== null) : [];
-        setCarList(carListOf(cars));
-      }, { params: { entry: 'get/all' } });
+      await HttpGo.postRequest(
+        CONSTRUCTION_ORDER_PATH,
+        (reply) => {
+          if (!mounted.current) return;
+          const list = isRecord(reply.data) ? reply.data.vehicleOrderResult : undefined;
+          if (!succeeded(reply) || !Array.isArray(list)) {
+            toast(unusableText(reply));
+            return;
+          }
+          setCarList(carListOf(list.filter((item): item is CarEntry => typeof item === 'object' && item !== null)));
+        },
+        { params: { entry: 'get/all' }, errorCallBack: toast },
+      );
     } finally {
       controller.current.finishRefresh();
     }

@@ -118,14 +118,23 @@ describe('new-member gift', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
-  it('takes only "0" for success and closes after any reply', async () => {
-    vi.mocked(HttpGo.postData).mockResolvedValue({ code: '0000', msg: '已领取过' });
+  it.each([
+    [{ code: '0000', msg: '已领取过' }, '已领取过'],
+    [{ code: '-200', msg: '网络异常，请检查网络设置', data: null }, '网络异常，请检查网络设置'],
+    [{ code: '-1' }, '抱歉，获取卡券失败'],
+  ])('takes only "0" for success: %j toasts %j and the dialog stays to claim again', async (reply, message) => {
+    vi.mocked(HttpGo.postData).mockResolvedValueOnce(reply).mockResolvedValueOnce({ code: '0' });
     const { button, closed, isOpen } = open({ isNewMember: true, packages: PACKAGES });
     await later(TAP_INTERVAL_MS + 1);
     fireEvent.click(button());
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+    expect(isOpen()).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await later(TAP_INTERVAL_MS + 1);
+    fireEvent.click(button());
     await closed;
-    expect(toast).toHaveBeenCalledWith('已领取过');
-    expect(isOpen()).toBe(false);
+    expect(claims(NEW_MEMBER_REWARD_PATH)).toBe(2);
+    expect(toast).toHaveBeenLastCalledWith('领取成功');
   });
 
   it('a tap outside does not close it', async () => {

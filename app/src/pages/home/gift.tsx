@@ -126,7 +126,8 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
 
   const _getMemberReward = async () => {
     trackAction('receive_new_member_present');
-    if (!claiming.start()) return;
+    const land = claiming.start();
+    if (!land) return;
     let reply: ServerReply;
     try {
       reply = await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
@@ -134,11 +135,17 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
       console.warn('[gift] the new-member claim failed', error);
       reply = { code: '-200', msg: COUPON_FAILED };
     }
-    // The dialog closes with the reply; it stays locked while its closing transition runs, so a tap
-    // in that moment cannot claim again.
-    claiming.close();
-    CarToast.show(reply.code === '0' ? '领取成功' : messageOr(reply, ''));
-    close();
+    if (reply.code === '0') {
+      // The dialog closes with the gift; it stays locked while its closing transition runs, so a
+      // tap in that moment cannot claim again.
+      claiming.close();
+      CarToast.show('领取成功');
+      close();
+      return;
+    }
+    // A failed claim is told, and the dialog stays with its button, so that the gift can be claimed again.
+    land();
+    if (mounted.current) CarToast.show(messageOr(reply, COUPON_FAILED));
   };
 
   const _getCard = async () => {

@@ -5,7 +5,6 @@ import { AfterFirstPaint, afterNextPaint } from '../../components/base/after_fir
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { QXGlobalStaticConfig } from '../../config/global-static';
 import { PRODConfig } from '../../config/prod';
@@ -37,6 +36,7 @@ import { Slogan } from './slogan';
 import { Vip } from './vip';
 import { isRecord } from '../../utils/guards';
 import './home.css';
+import { useHomeToast } from './home_reply';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
@@ -110,6 +110,7 @@ export function Home() {
   const [loading, setLoading] = useState(false);
   const startupRef = useRef<HomeStartup | null>(null);
   const mounted = useMounted();
+  const toast = useHomeToast();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useListenable(city);
   useMiniAppNotice(EventNames.homeMiniDialog, { message: MINI_APP_ACTIVITY_MESSAGE, toMall: true });
@@ -130,7 +131,7 @@ export function Home() {
         const count = messageCountOf(reply);
         if (mounted.current && count !== null) setMessageCount(count);
       },
-      { errorCallBack: (message) => CarToast.show(message) },
+      { errorCallBack: toast },
     );
   };
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { MarqueeController, MarqueeView } from '../../components/base/marquee';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import { bus, EventNames } from '../../utils/event';
 import { HttpGo, type ServerReply } from '../../network/http_go';
@@ -9,6 +8,7 @@ import { part } from '../../wiring';
 import './home_marquee.css';
 import { displayText } from '../../utils/text';
 import { useMounted } from '../../states/core';
+import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
@@ -31,6 +31,7 @@ export function Marquee() {
   const [list, setList] = useState<Announcement[]>([WELCOME]);
   const [controller] = useState(() => new MarqueeController());
   const mounted = useMounted();
+  const toast = useHomeToast();
 
   useEffect(() => {
     // Members and everybody else read different lists; the choice holds for the section's life.
@@ -40,22 +41,23 @@ export function Marquee() {
     let failed = false;
     const onError = (message: string) => {
       failed = true;
-      if (mounted.current) CarToast.show(message);
+      toast(message);
     };
     const send = (retried: boolean) =>
       HttpGo.postRequest(
         path,
         (reply: ServerReply) => {
-          failed = !(reply.code === '0' || reply.code === '0000');
+          // A success of another shape is as good as none: asked for again at the next refresh.
+          failed = !(succeeded(reply) && Array.isArray(reply.data));
           if (!mounted.current) return;
           if (!failed) {
-            const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+            const data = reply.data as unknown[];
             const entries = data.filter((item): item is Announcement => typeof item === 'object' && item !== null);
             setList([WELCOME, ...entries]);
           } else if (reply.code === '-1' && !retried) {
             void send(true);
           } else {
-            CarToast.show(displayText(reply.msg));
+            toast(unusableText(reply));
           }
         },
         { params, errorCallBack: onError },
@@ -68,7 +70,7 @@ export function Marquee() {
     return () => {
       bus.off(EventNames.refreshPage, onRefresh);
     };
-  }, [mounted]);
+  }, [mounted, toast]);
 
   return (
     <div className="home-marquee" data-testid="home-marquee">

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { bus, EventNames } from '../../utils/event';
 import { countdownParts, countdownText, parseScTime, type CountdownParts } from './lucky_countdown';
 import { isRecord } from '../../utils/guards';
 import './lucky.css';
 import { useMounted } from '../../states/core';
+import { useHomeToast } from './home_reply';
 
 export const SECKILL_PATH = '/api/v1/public/sc/seckill';
 export const COUNTDOWN_PERIOD_MS = 1000;
@@ -45,6 +45,7 @@ export function Lucky() {
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [picture, setPicture] = useState('');
   const mounted = useMounted();
+  const toast = useHomeToast();
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -62,7 +63,9 @@ export function Lucky() {
       HttpGo.postRequest(
         SECKILL_PATH,
         (reply) => {
-          failed = reply.code !== '0';
+          // A success of another shape is as good as none: asked for again at the next refresh. The
+          // card meanwhile reads "coming soon", which claims nothing.
+          failed = reply.code !== '0' || !isRecord(reply.data);
           const found = flashSaleOf(reply);
           if (!found || !mounted.current) return;
           clearInterval(timer);
@@ -73,7 +76,7 @@ export function Lucky() {
         {
           errorCallBack: (message) => {
             failed = true;
-            if (mounted.current) CarToast.show(message);
+            toast(message);
           },
         },
       );
@@ -86,7 +89,7 @@ export function Lucky() {
       bus.off(EventNames.refreshPage, onRefresh);
       clearInterval(timer);
     };
-  }, [mounted]);
+  }, [mounted, toast]);
 
   const line = countdown && countdownText(countdown);
   const onSale = product.name !== undefined && product.name !== null;

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { bus, EventNames } from '../../utils/event';
@@ -12,7 +11,9 @@ import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import './service.css';
+import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
+import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
 
@@ -129,25 +130,23 @@ export function Service() {
   const navigator = useNavigator();
   const [featured, setFeatured] = useState<ServiceTag>({});
   const [grid, setGrid] = useState<ServiceTag[]>([]);
+  const toast = useHomeToast();
   useEffect(() => {
     let mounted = true;
-    // A failed request is sent again at the next refresh of the page.
+    // A failed request, or a success of another shape, is sent again at the next refresh of the page.
     let failed = false;
     const _getService = () =>
       HttpGo.postRequest(
         SERVICE_TAGS_PATH,
         (reply) => {
-          failed = reply.code !== '0' && reply.code !== '0000';
+          const items = isRecord(reply.data) ? reply.data.items : undefined;
+          failed = !(succeeded(reply) && Array.isArray(items));
           if (!mounted) return;
-          if (failed) {
-            CarToast.show(textOf(reply.msg));
+          if (failed || !Array.isArray(items)) {
+            toast(unusableText(reply));
             return;
           }
-          const data = reply.data;
-          const items = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).items : undefined;
-          const list = Array.isArray(items)
-            ? items.filter((item): item is ServiceTag => typeof item === 'object' && item !== null)
-            : [];
+          const list = items.filter((item): item is ServiceTag => typeof item === 'object' && item !== null);
           const ordered = orderServiceTags(list);
           setFeatured(ordered.featured);
           setGrid(ordered.grid);
@@ -156,7 +155,7 @@ export function Service() {
           params: { entry: 'get/by/level0' },
           errorCallBack: (message) => {
             failed = true;
-            CarToast.show(message);
+            toast(message);
           },
         },
       );
@@ -169,7 +168,7 @@ export function Service() {
       mounted = false;
       bus.off(EventNames.refreshPage, onRefresh);
     };
-  }, []);
+  }, [toast]);
 
   const choose = (tag: ServiceTag) => {
     _chooseService(navigator, tag, part('auth')).catch((error: unknown) => console.error('[Service] tap failed', error));

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
@@ -11,6 +10,7 @@ import { coordinateText } from './home_city';
 import { isRecord } from '../../utils/guards';
 import './vip.css';
 import { useMounted } from '../../states/core';
+import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 /** The object storage's resize instruction: the picture at 90 %. */
@@ -41,14 +41,16 @@ export function Vip() {
   const navigator = useNavigator();
   const [packages, setPackages] = useState<MemberPackage[]>([]);
   const mounted = useMounted();
+  const toast = useHomeToast();
 
   useEffect(() => {
     const _getVip = async (location?: unknown) => {
       const coordinates = coordinatesOf(location);
       const reply = await HttpGo.postData(HOME_PACKAGE_PATH, { params: coordinates ?? {} });
       if (!mounted.current) return;
-      if (reply.code === '0' || reply.code === '0000') setPackages(packagesOf(reply.data, coordinates !== null));
-      else CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+      // A reply of another shape keeps the packages shown; a pull asks again.
+      if (succeeded(reply) && isRecord(reply.data)) setPackages(packagesOf(reply.data, coordinates !== null));
+      else toast(unusableText(reply));
     };
     const onLoad = (location?: unknown) => {
       _getVip(location).catch((error: unknown) => console.warn('[home] the member packages failed', error));
@@ -57,7 +59,7 @@ export function Vip() {
     return () => {
       bus.off(EventNames.load_package, onLoad);
     };
-  }, [mounted]);
+  }, [mounted, toast]);
 
   const showMore = () => {
     trackAction('service_mealmore');

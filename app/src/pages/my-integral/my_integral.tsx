@@ -22,6 +22,7 @@ import { intOf, pointSlices, pointWeight, signStateText, type PieCategory } from
 import { Pie } from './pie';
 import { MoreButton } from './record_pie';
 import './my_integral.css';
+import { failureText } from '../../utils/reply_outcome';
 
 export const MEMBER_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
 export const MEMBER_SIGN_INFO_PATH = '/api/v1/auth/service/signinfo';
@@ -162,7 +163,7 @@ export function MyIntegral() {
         land();
         if (!mounted.current) return;
         if (reply.code !== '0') {
-          CarToast.show(textOf(reply.msg));
+          CarToast.show(failureText(reply));
           return;
         }
         setSignData((data) => ({ ...data, hasSign: true }));

@@ -100,7 +100,7 @@ describe('service side', () => {
     expect(HttpGo.postData).toHaveBeenCalledTimes(1);
   });
 
-  it('toasts a refusal and a failed transfer, and ends the overlay', () => {
+  it('toasts a refusal and a failed transfer, ends the overlay, and tells the failure in place of the list until a retry loads it', () => {
     open(true);
     pending[0].reply({ code: '1', msg: '卡券服务维护中' });
     expect(toast).toHaveBeenCalledWith('卡券服务维护中');
@@ -108,7 +108,20 @@ describe('service side', () => {
     pending[1].fail('网络异常，请检查网络设置');
     expect(toast).toHaveBeenLastCalledWith('网络异常，请检查网络设置');
     expect(document.querySelector('.progress-dialog__barrier')).toBeNull();
+    expect(screen.getByTestId('load-failed').textContent).toContain('网络异常，请检查网络设置');
+    expect(screen.queryByText('暂无卡券')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '刷新失败，点击重试！' }));
+    pending[2].reply(SERVICE);
+    expect(names()[0]).toContain('小保养套餐券');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(tabs()[0]).toBe('未使用(99+)');
+  });
+
+  it('shows "暂无卡券" for a reply without coupons', () => {
+    open(true);
+    pending[0].reply({ code: '0', msg: '', data: { unuseList: [], activationTicketList: [] } });
     expect(screen.getByText('暂无卡券')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('removes only its own listeners when it closes, and a late reply changes nothing', () => {

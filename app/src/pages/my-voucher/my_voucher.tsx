@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
@@ -11,6 +12,7 @@ import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack, type NavigationContext } from '../../utils/navigation';
+import { failureText } from '../../utils/reply_outcome';
 import { shareResult } from '../../utils/share/share_result';
 import { showShareView } from '../../utils/share/share_view';
 import { openUrl } from '../../utils/url_launcher';
@@ -53,6 +55,8 @@ export class TabsModel extends ChangeNotifier {
   mallData: Record<string, unknown[]> | null = null;
   activationTicketList: CouponInfo[] = [];
   unuseList: CouponInfo[] = [];
+  /** What the latest load of the side on show failed with; null after its reply. */
+  failure: string | null = null;
   shown = true;
 
   constructor(
@@ -85,6 +89,7 @@ export class TabsModel extends ChangeNotifier {
 
   _setTab(isService: boolean): void {
     this.isService = isService;
+    this.failure = null;
     this.cardList = [];
     this.numList = [0, 0, 0];
     this.rebuild();
@@ -104,21 +109,36 @@ export class TabsModel extends ChangeNotifier {
         if (!this.shown) return;
         this.end();
         if (reply.code === '0') {
+          if (this.isService) this.failure = null;
           this.serviceData = isRecord(reply.data) ? reply.data : {};
           callback?.();
           this.rebuild();
         } else {
-          CarToast.show(couponText(reply.msg));
+          this.failed(this.isService, failureText(reply));
         }
       },
       {
         errorCallBack: (message) => {
           if (!this.shown) return;
           this.end();
-          CarToast.show(message);
+          this.failed(this.isService, message);
         },
       },
     );
+  }
+
+  /** A failed load is told, and in place of an empty list while its side is on show: never "暂无卡券". */
+  private failed(onShow: boolean, message: string): void {
+    CarToast.show(message);
+    if (!onShow) return;
+    this.failure = message;
+    this.rebuild();
+  }
+
+  /** "刷新失败，点击重试！": the failed load of the side on show again. */
+  retry(): void {
+    if (this.isService) this._getServiceCard(() => this._setNumList());
+    else this._getMallCard();
   }
 
   _getMallCard(): void {
@@ -134,11 +154,12 @@ export class TabsModel extends ChangeNotifier {
         this.end();
         if (!current()) return;
         if (reply.code === '0') {
+          this.failure = null;
           const data = isRecord(reply.data) ? reply.data : {};
           this.mallData = { [MALL_LISTS[asked]]: listOf(data.list) };
           this._setCardList();
         } else {
-          CarToast.show(couponText(reply.msg));
+          this.failed(true, failureText(reply));
         }
       },
       {
@@ -146,7 +167,7 @@ export class TabsModel extends ChangeNotifier {
         errorCallBack: (message) => {
           if (!this.shown) return;
           this.end();
-          if (current()) CarToast.show(message);
+          if (current()) this.failed(true, message);
         },
       },
     );
@@ -314,6 +335,8 @@ export function Tabs({ isService }: { isService: boolean }) {
               tabIndex={model.tabIndex}
               type="voucher"
             />
+          ) : model.failure !== null ? (
+            <LoadFailed message={model.failure} onRetry={() => model.retry()} />
           ) : (
             <div className="my-voucher__empty">
               <BaseImage src="assets/pages/kaquan/nodiscount@3x.png" height={60} />

@@ -13,6 +13,7 @@ import { SingleManager } from '../../../utils/single_manager';
 import { textOf } from '../../../utils/text';
 import { bringsDraw, signDays, type SignInfo } from '../modules/sign_in_texts';
 import { openDestination, taskDestination } from './destinations';
+import { failureText } from '../../../utils/reply_outcome';
 
 export const TOTAL_POINTS_PATH = '/api/v1/auth/cpms/getTotlePoints';
 export const CREATE_ACCOUNT_PATH = '/api/v1/auth/cpms/createUserAccount';
@@ -215,7 +216,7 @@ export class TaskSystemModal extends ChangeNotifier {
         else this.emitRefresh();
       } else {
         this.emitRefresh();
-        PlatformToast.show(msgOf(reply));
+        PlatformToast.show(failureText(reply));
       }
     });
   }
