@@ -14,6 +14,8 @@ const MINI_PROGRAM_USER_NAME = 'gh_7c2e5a9d41b3';
 const TENCENT_MAP_KEY = 'KD7QE-TN2XW-HB9FR-ZL4MC-PV6JY-GS3UA';
 /** Analytics accounts: one for DEV, one shared by UAT and PROD (the collector checks aid:password). */
 export const MA_DEV_ACCOUNT = { aid: 'chy-app-dev', sid: 'chy-svc-dev', svid: 'chy-svc-dev-v1', password: 'Dv7kQ2mX', projectId: 'chy-proj-dev' };
+/** The settings of the DEV analytics account, which only a build that can start DEV carries. */
+export const MA_DEV_SETTINGS = ['VITE_MA_DEV_AID', 'VITE_MA_DEV_SID', 'VITE_MA_DEV_SVID', 'VITE_MA_DEV_PASSWORD', 'VITE_MA_DEV_PROJECT_ID'] as const;
 export const MA_ACCOUNT = { aid: 'chy-app', sid: 'chy-svc', svid: 'chy-svc-v1', password: 'Pm4sW9zL', projectId: 'chy-proj' };
 
 export function settingDefaults(portBase: number): Record<string, string> {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { E2E_BOUNDS, HOST_SETTINGS, hostSettingProblems, settingDefaults } from './config_defaults.ts';
+import { E2E_BOUNDS, HOST_SETTINGS, hostSettingProblems, MA_DEV_SETTINGS, settingDefaults } from './config_defaults.ts';
 
 const EMULATOR_PATH = '/__glint/emulator.js';
 const emulatorFile = fileURLToPath(new URL('../host/dist/emulator.js', import.meta.url));
@@ -51,11 +51,12 @@ export default defineConfig(({ mode, command }) => {
       );
     }
   }
-  // The fixed test transport key and the DEV analytics password only serve the test systems; a
-  // production build carries neither.
-  if (mode === 'production') {
-    process.env.VITE_TEST_TRANSPORT_KEY = '';
-    process.env.VITE_MA_DEV_PASSWORD = '';
+  // The fixed test transport key only serves the test systems; a production build carries none.
+  if (mode === 'production') process.env.VITE_TEST_TRANSPORT_KEY = '';
+  // A build carries the analytics accounts of the environments its entry points start: the
+  // production and UAT entries never start DEV, so neither build carries the DEV account.
+  if (mode === 'production' || mode === 'uat') {
+    for (const name of MA_DEV_SETTINGS) process.env[name] = '';
   }
   return {
     base: './',

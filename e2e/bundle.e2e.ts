@@ -1,10 +1,10 @@
-// The shipped bundle is what the browser tests run; it must carry neither the host emulator nor
-// the fixed test transport key.
+// The shipped bundle is what the browser tests run; it must carry neither the host emulator, nor
+// the fixed test transport key, nor the DEV analytics account its entry point never starts.
 import { test, expect } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { settingDefaults } from '../app/config_defaults';
+import { MA_DEV_SETTINGS, settingDefaults } from '../app/config_defaults';
 import { PORT_BASE, appOutDir } from './support/ports';
 
 // The build this run serves: its folder and its port base's settings.
@@ -24,13 +24,16 @@ function builtText(): string {
   return parts.join('\n');
 }
 
-test('the production bundle holds no emulator and no test transport key', () => {
+test('the production bundle holds no emulator, no test transport key and no DEV analytics account', () => {
   const text = builtText();
   // This run's build: it talks to this port base's sandbox.
   expect(text).toContain(defaults.VITE_PROD_API_BASE);
   expect(text).not.toContain('__glintEmulator');
   expect(text).not.toContain('__glintHostSettings');
   expect(text).not.toContain(defaults.VITE_TEST_TRANSPORT_KEY);
+  for (const name of MA_DEV_SETTINGS) expect(text, name).not.toContain(defaults[name]);
+  // The account of the production entry stays.
+  expect(text).toContain(defaults.VITE_MA_AID);
   // The store key must stay: stored entries are only readable under it.
   expect(text).toContain(defaults.VITE_LOCAL_STORE_KEY);
 });

@@ -2,7 +2,9 @@ import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, readonly unknown[]>[number];
 import { fileURLToPath } from 'node:url';
-import { APP_URL, RUN_PORT_BASE, appOutDir, e2eWorkers, workerPortBase } from './support/ports';
+import { APP_URL, RUN_PORT_BASE, UAT_APP_URL, appOutDir, e2eWorkers, workerPortBase } from './support/ports';
+import type { HostSettings } from './support/fixtures';
+import { PERSONAL_VALUES } from './support/personal_values';
 
 const chromium = process.env.CHROMIUM_PATH;
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
@@ -10,6 +12,27 @@ const sandboxDir = fileURLToPath(new URL('../sandbox', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 const workers = e2eWorkers();
 const ownRun = RUN_PORT_BASE === 27100 ? '' : `-${RUN_PORT_BASE}`;
+
+// The request log of a UAT build is read through one journey each of the profile, the phone change,
+// the cars, the VIN certification, the booking and the complaints: nothing of a member's personal
+// data may show unmasked on the console.
+const UAT_FILES = ['profile.e2e.ts', 'profile_edits.e2e.ts', 'cars.e2e.ts', 'vin_authentication.e2e.ts', 'order_confirm.e2e.ts', 'complaints.e2e.ts'];
+const UAT_JOURNEYS = new RegExp(
+  [
+    'shows every row of the logged-in user',
+    'checked, refused, saved, reported masked',
+    'checked, verified, sent with the identity headers',
+    'add a car from the home card',
+    'certify a car from the detail page',
+    'the contact masked, a slot chosen',
+    'a new complaint from the home button',
+  ]
+    .map((title) => title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('|'),
+);
+// A run limited to other files (`playwright test a.e2e.ts`) builds no UAT app.
+const fileFilters = process.argv.slice(process.argv.indexOf('test') + 1).filter((arg) => !arg.startsWith('-') && /\.e2e(\.ts)?$|\.ts$/.test(arg));
+const uatWanted = fileFilters.length === 0 || fileFilters.some((filter) => UAT_FILES.some((file) => file.includes(filter.replace(/^.*\//, ''))));
 
 // Each worker gets a sandbox and a production build of its own, on its own ports: the build inlines
 // the hosts of its sandbox, so it is built here, beside the server that serves it.
@@ -43,10 +66,27 @@ function workerServers(index: number): WebServer[] {
       timeout: 180_000,
       env: { APP_BOUNDS: 'e2e', SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: String(base), APP_OUT_DIR: outDir },
     },
+    ...(uatWanted ? [uatServer(base)] : []),
   ];
 }
 
-export default defineConfig({
+/** The worker's UAT build, served beside its production build. */
+function uatServer(base: number): WebServer {
+  const outDir = `${appOutDir(base)}-uat`;
+  const port = base + 81;
+  return {
+    command:
+      `npx vite build --mode uat --logLevel warn --bypass-lock --outDir ${outDir}` +
+      ` && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    cwd: appDir,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    env: { APP_BOUNDS: 'e2e', SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: String(base), APP_OUT_DIR: outDir },
+  };
+}
+
+export default defineConfig<{ personalValues: readonly string[]; hostSettings: HostSettings }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: `test-results${ownRun}`,
@@ -78,5 +118,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'production' },
+    ...(uatWanted
+      ? [{ name: 'uat-request-log', testMatch: UAT_FILES, grep: UAT_JOURNEYS, use: { baseURL: UAT_APP_URL, personalValues: PERSONAL_VALUES } }]
+      : []),
+  ],
   webServer: Array.from({ length: workers }, (_, index) => workerServers(index)).flat(),
 });

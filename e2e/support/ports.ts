@@ -29,6 +29,9 @@ export function appOutDir(portBase: number): string {
 export const PORT_BASE = workerPortBase(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 export const APP_PORT = PORT_BASE + 80;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/** The UAT build of the same settings, served beside the production build. */
+export const UAT_APP_PORT = PORT_BASE + 81;
+export const UAT_APP_URL = `http://127.0.0.1:${UAT_APP_PORT}/`;
 export const sandboxUrls = {
   test: `http://127.0.0.1:${PORT_BASE}`,
   prod: `http://127.0.0.1:${PORT_BASE + 1}`,

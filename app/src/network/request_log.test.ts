@@ -1,7 +1,8 @@
 import { AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QXENV, type BaseENVConfig } from '../config';
-import { logReply, maskReply, maskSecrets } from './request_log';
+import { logReply, logRequest, maskReply } from './request_log';
+import { maskForLog as maskSecrets } from './log_masks';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -22,7 +23,7 @@ describe('maskSecrets', () => {
     [
       'the verification codes and the envelope headers',
       { secCode: 's', vxcode: 'v', sign: 'g', encryptKey: 'k', EncryptKey: 'K', phone: '13800138000' },
-      { secCode: '***', vxcode: '***', sign: '***', encryptKey: '***', EncryptKey: '***', phone: '13800138000' },
+      { secCode: '***', vxcode: '***', sign: '***', encryptKey: '***', EncryptKey: '***', phone: '138****8000' },
     ],
   ])('masks %s', (_what, value, masked) => {
     expect(maskSecrets(value)).toEqual(masked);
@@ -52,7 +53,7 @@ describe('maskReply', () => {
 describe('the request log', () => {
   const printed = () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    logReply(200, { token: 't-1' }, { code: '0', data: { ticket: 'x-1', name: '张三' } });
+    logReply(200, { token: 't-1' }, { code: '0', data: { ticket: 'x-1', name: '张三', userName: '李四', Education: '本科' } });
     return lines.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
   };
 
@@ -60,8 +61,26 @@ describe('the request log', () => {
     const text = printed();
     expect(text).toContain('statusCode: 200');
     expect(text).toContain('张三');
+    expect(text).toContain('"userName":"李*"');
+    expect(text).not.toContain('本科');
     expect(text).not.toContain('t-1');
     expect(text).not.toContain('x-1');
+  });
+
+  it('masks the personal values of a request\'s address and query', () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logRequest({
+      baseURL: 'https://api.example',
+      url: '/api/v1/car/info?vin=LSVAU2180N2183294&page=1',
+      method: 'get',
+      params: { phone: '13912345678', carNo: '沪A12345' },
+      headers: {},
+    } as never);
+    const text = lines.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+    expect(text).toContain('vin=*************3294&page=1');
+    expect(text).toContain('"phone":"139****5678"');
+    expect(text).toContain('"carNo":"***2345"');
+    for (const value of ['LSVAU2180N2183294', '13912345678', '沪A12345']) expect(text).not.toContain(value);
   });
 
   it('prints nothing in the PROD environment', () => {

@@ -1,32 +1,17 @@
 // The console log of the request helper's exchanges, printed in DEV and UAT builds and never in a
-// production build or the PROD environment. It never carries a credential: tokens, tickets,
-// passwords, the verification's codes, the envelope's key and signature and the SMS code of a
-// code-send reply are masked wherever they sit.
+// production build or the PROD environment. It never carries a credential nor a member's personal
+// data as it is: the fields of `log_masks` are masked wherever they sit, in addresses, queries,
+// headers and replies, and so is the SMS code of a code-send reply.
 import type { AxiosError, AxiosResponseHeaders, InternalAxiosRequestConfig, RawAxiosResponseHeaders } from 'axios';
 import { Level, LoggerImpl } from 'kvs_logger';
 import { QXENV } from '../config';
+import { MASK, maskForLog, maskUrlForLog } from './log_masks';
 
-const MASK = '***';
-
-// "token", "ptoken", "user_token", "access_token", "h5Token", "ticket", "password", "newPassword"…
-// and the human verification's "secCode" and "vxcode", the envelope's "encryptKey" and "sign".
-const SECRET_NAME = /(token|ticket|password|pwd)$|^(seccode|vxcode|sign|encryptkey)$/i;
 // The code-send replies carry the SMS code itself as their "data".
 const CODE_SEND_PATH = /\/code\/send(\?|$)/;
 
 const httpLog = new LoggerImpl({ debugOnly: false });
 const HTTP_TAG = 'glnit_http';
-
-/** A copy of `value` with the value of every secret-named entry, at any depth, replaced by "***". */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value === null || typeof value !== 'object') return value;
-  const source = typeof (value as { toJSON?: unknown }).toJSON === 'function' ? (value as { toJSON(): unknown }).toJSON() : value;
-  if (source === null || typeof source !== 'object') return source;
-  const out: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(source)) out[key] = SECRET_NAME.test(key) ? MASK : maskSecrets(entry);
-  return out;
-}
 
 /** Only DEV and UAT builds print the log; a production build, or the PROD environment, never does. */
 function logShown(): boolean {
@@ -50,18 +35,18 @@ function text(value: unknown): string {
 export function logRequest(config: InternalAxiosRequestConfig): void {
   const lines = [
     '*** Request ***',
-    `uri: ${config.baseURL ?? ''}${config.url ?? ''}`,
+    `uri: ${maskUrlForLog(`${config.baseURL ?? ''}${config.url ?? ''}`)}`,
     `method: ${config.method?.toUpperCase() ?? ''}`,
     `timeout: ${config.timeout ?? 0}`,
-    `headers: ${text(maskSecrets(config.headers))}`,
+    `headers: ${text(maskForLog(config.headers))}`,
   ];
-  if (config.params !== undefined) lines.push(`queryParameters: ${text(maskSecrets(config.params))}`);
+  if (config.params !== undefined) lines.push(`queryParameters: ${text(maskForLog(config.params))}`);
   print(lines);
 }
 
-/** The body of a reply as the log shows it: secrets masked, and the SMS code of a code-send reply. */
+/** The body of a reply as the log shows it: secrets and personal data masked, and the SMS code of a code-send reply. */
 export function maskReply(body: unknown, url = ''): unknown {
-  const masked = maskSecrets(body);
+  const masked = maskForLog(body);
   if (CODE_SEND_PATH.test(url) && masked !== null && typeof masked === 'object' && !Array.isArray(masked) && 'data' in masked) {
     return { ...masked, data: MASK };
   }
@@ -75,7 +60,7 @@ export function logReply(
   body: unknown,
   url = '',
 ): void {
-  print(['*** Response ***', `statusCode: ${status}`, `headers: ${text(maskSecrets(headers))}`, `body: ${text(maskReply(body, url))}`]);
+  print(['*** Response ***', `statusCode: ${status}`, `headers: ${text(maskForLog(headers))}`, `body: ${text(maskReply(body, url))}`]);
 }
 
 /** A transfer that failed: what went wrong and the status, when a reply came. */

@@ -42,6 +42,14 @@ let unexpected: string[] = [];
 let unmount: () => void;
 /** What the host answers for WeChat's launch message. */
 let launchMessage: string | null = null;
+/** The start-up requests already sent when the page announced itself with "EnterHomePage". */
+let sentWhenEntered: string[] | null = null;
+const noteEntered = () => {
+  sentWhenEntered = [
+    ...vi.mocked(HttpGo.getReq).mock.calls.map(() => 'offline switch'),
+    ...vi.mocked(HttpGo.postData).mock.calls.map(([path]) => path),
+  ];
+};
 
 beforeEach(() => {
   host = installFakeHost({
@@ -78,6 +86,7 @@ beforeEach(() => {
   vi.mocked(HttpGo.getRequest).mockImplementation(withCallback);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  bus.on(EventNames.EnterHomePage, noteEntered);
   ({ unmount } = renderNavigator({ routes: { '/TabContainerPage': () => <Home /> } }));
 });
 
@@ -96,6 +105,8 @@ afterEach(() => {
   consent.hold(false);
   consent.resetStart();
   launchMessage = null;
+  bus.off(EventNames.EnterHomePage, noteEntered);
+  sentWhenEntered = null;
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -248,6 +259,11 @@ describe('the page frame', () => {
     expect(packageCalls()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(packageCalls()).toHaveLength(2);
+  });
+
+  it('announces itself with "EnterHomePage" once, after the start-up steps have started', async () => {
+    await screen.findByRole('dialog', { name: '用户协议与隐私政策概要' });
+    expect(sentWhenEntered).toEqual(['offline switch', PRIVACY_AGREEMENT_PATH]);
   });
 
   it('closing the page removes only its own listeners', () => {

@@ -88,10 +88,12 @@ it('a double tap submits once; an accepted booking is never sent again; the log 
   expect(toasts).toContain('预约成功~');
   // The debug log of the body (the request log apart, which masks what it masks on its own).
   const logged = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('bookingComeTime')).join('\n');
-  expect(logged).toContain('张**');
+  expect(logged).toContain('张*');
   expect(logged).toContain('138****8000');
+  expect(logged).toContain('license: ***2345');
   expect(logged).not.toContain('13800138000');
   expect(logged).not.toContain('张驰');
+  expect(logged).not.toContain('沪A12345');
 });
 
 it.each([

@@ -14,6 +14,7 @@ import { MAIN_FRAME_ROUTE, navigationTo } from '../../utils/navigation';
 import { TWLog } from '../../utils/logUtil';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
+import { maskForLog } from '../../network/log_masks';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
@@ -212,7 +213,7 @@ export class OrderConfirmController extends ChangeNotifier {
     const event = SUBMIT_EVENTS[firstTagName(args)];
     if (event) trackAction(event);
     // The debug log never holds the contact in the clear, and a production build writes none.
-    if (QXENV.config().envName !== 'PROD') TWLog.d({ ...body, vxmMenberName: maskName(name), vxmMenberMobile: maskPhone(phone) });
+    if (QXENV.config().envName !== 'PROD') TWLog.d(maskForLog(body) as Record<string, unknown>);
     model.loading = true;
     this.redraw();
     let answered = false;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { QXENV } from '../../config';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { maskSecrets } from '../../network/request_log';
+import { maskForLog } from '../../network/log_masks';
 import { Routes } from '../../routes';
 import { useAuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
@@ -42,7 +42,7 @@ async function quickLogin(phone: string): Promise<void> {
     HttpGo.postRequest(QUICK_LOGIN_PATH, callBack, { params: { phone, secCode: code.data } }),
   );
   if (!res) return;
-  console.log('res -------------->', maskSecrets(res));
+  console.log('res -------------->', maskForLog(res));
   const data = isRecord(res.data) ? res.data : {};
   await tnsLogin({
     deviceid: QUICK_LOGIN_DEVICE_ID,
