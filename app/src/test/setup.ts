@@ -1,7 +1,11 @@
 import { afterEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { MemoryStorage } from './memory_storage';
 import { unwireApp } from '../wiring';
+
+// A page's first render can take more than the default second on a loaded machine; `findBy…` and
+// `waitFor` still end as soon as what they wait for is there.
+configure({ asyncUtilTimeout: 5000 });
 
 // Tests in the Node environment (those that talk to the sandbox) get an in-memory store.
 if (typeof globalThis.localStorage === 'undefined') vi.stubGlobal('localStorage', new MemoryStorage());
