@@ -88,8 +88,19 @@ function readSpki(der: Uint8Array): RsaPublicKey {
   return readRsaPublicKey(bits.subarray(1));
 }
 
+// The server key changes rarely, and every sealed request checks it and uses it twice: the last
+// text read is kept with its key (a frozen value, safe to share).
+let lastRead: { pem: string; key: RsaPublicKey } | null = null;
+
 /** Parses the PEM text; its first line names the form. Every failure throws the same error. */
 export function parseRsaPublicKey(pem: string): RsaPublicKey {
+  if (lastRead?.pem === pem) return lastRead.key;
+  const key = Object.freeze(readPem(pem));
+  lastRead = { pem, key };
+  return key;
+}
+
+function readPem(pem: string): RsaPublicKey {
   const lines = pem.split(/\r\n?|\n/);
   const header = lines[0];
   if (header !== PKCS1_HEADER && header !== SPKI_HEADER) throw new Error(INVALID);

@@ -2,7 +2,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { settings } from '../config/settings';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { parseRsaPublicKey, type RsaPublicKey } from './pem';
+import { parseRsaPublicKey } from './pem';
 import { envelopeKey } from './public_key';
 import { rsaEncryptPkcs1v15 } from './rsa';
 
@@ -29,17 +29,9 @@ export function aesEncode(text: string): string {
   return bytesToBase64(ecb(encoder.encode(settings.localStoreKey)).encrypt(encoder.encode(text)));
 }
 
-// The server key changes rarely and every sealed request uses it twice: it is parsed once per text.
-let parsedKey: { pem: string; key: RsaPublicKey } | null = null;
-
-function rsaKey(pem: string): RsaPublicKey {
-  if (parsedKey?.pem !== pem) parsedKey = { pem, key: parseRsaPublicKey(pem) };
-  return parsedKey.key;
-}
-
 /** Encrypts the UTF-8 bytes of `text` as one RSA block under the PEM public key; Base64. */
 export function inoutKey(publicKey: string, text: string): string {
-  return bytesToBase64(rsaEncryptPkcs1v15(rsaKey(publicKey), encoder.encode(text)));
+  return bytesToBase64(rsaEncryptPkcs1v15(parseRsaPublicKey(publicKey), encoder.encode(text)));
 }
 
 /** `text` under the server key, or unchanged where plain requests are allowed and no key is stored. */
