@@ -222,3 +222,87 @@ test.describe('the showroom', () => {
     await expect.poll(tracked, { timeout: 20_000 }).toBe(2);
   });
 });
+
+test.describe('a post with a picture on a bad network', () => {
+  /** Opens the composer with one picture and `text`; gives its publish button. */
+  async function compose(page: Page, text: string) {
+    await pushRoute(page, '/AddPoster');
+    const composer = page.getByTestId('add-poster');
+    await expect(composer.getByText('发出你的声音吧...')).toBeVisible();
+    await composer.getByRole('button', { name: '添加图片' }).click();
+    const album = page.getByRole('dialog', { name: '选择图片' });
+    const chooser = page.waitForEvent('filechooser');
+    await album.getByRole('button', { name: '从相册添加' }).click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }]);
+    await album.getByRole('button', { name: '确定' }).click();
+    await expect(composer.getByTestId('poster-picture')).toHaveCount(1);
+    await composer.getByLabel('正文').fill(text);
+    return composer.getByRole('button', { name: '发布' });
+  }
+  const posted = async (sandbox: { posts: (username?: string) => Promise<{ user_content: string }[]> }, text: string) =>
+    (await sandbox.posts('u-1002')).filter((post) => post.user_content === text).length;
+  const sends = async (sandbox: { requests: (path: string) => Promise<{ body: unknown }[]> }, text: string) =>
+    (await sandbox.requests(POSTER_PATH)).filter((request) => (request.body as { user_content?: unknown }).user_content === text).length;
+
+  test('every fault ends in a shown result with the post kept, and a retry posts it once', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login('u-1002'));
+    const composer = page.getByTestId('add-poster');
+    const cells: [string, Record<string, unknown>, string | RegExp][] = [
+      ['HTTP 500', { status: 500 }, /错误码：500/],
+      ['a refusal', { reply: { code: '1', msg: '发帖过于频繁' } }, '抱歉，系统异常'],
+      ['not JSON', { notJson: true }, '网络异常，请检查网络设置'],
+      ['dropped', { drop: true }, '网络异常，请检查网络设置'],
+    ];
+    for (const [name, fault, message] of cells) {
+      const text = `周末自驾去了千岛湖，风景很好：${name}`;
+      // The last cell's toast has gone, so that each text seen is this cell's.
+      await expect(page.locator('.car-toast__box')).toHaveCount(0);
+      const publish = await compose(page, text);
+      // The fault holds until lifted: the browser sends a request again by itself when its
+      // kept-open connection drops.
+      await sandbox.fault({ path: POSTER_PATH, ...fault });
+      await publish.click();
+      await expect(toast(page, typeof message === 'string' ? message : '错误码：500'), name).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(composer.getByLabel('正文')).toHaveValue(text);
+      await expect(composer.getByTestId('poster-picture')).toHaveCount(1);
+      await sandbox.clearFaults();
+      await publish.click();
+      await expect(toast(page, '提交成功'), name).toBeVisible();
+      await expect(composer).toHaveCount(0);
+      expect(await posted(sandbox, text), name).toBe(1);
+    }
+
+    // Held past the app's time-out, then carried out: the second tap looks at the member's posts first.
+    const text = '周末自驾去了千岛湖，风景很好：回复迟到';
+    await expect(page.locator('.car-toast__box')).toHaveCount(0);
+    const publish = await compose(page, text);
+    await sandbox.fault({ path: POSTER_PATH, delayMs: 9000, times: 1 });
+    await publish.click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(toast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await publish.click();
+    await expect(toast(page, '发布结果确认中，请稍后再试')).toBeVisible();
+    expect(await sends(sandbox, text)).toBe(1);
+    await expect.poll(() => posted(sandbox, text), { timeout: 15_000 }).toBe(1);
+    await publish.click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(composer).toHaveCount(0);
+    expect(await sends(sandbox, text)).toBe(1);
+    expect(await posted(sandbox, text)).toBe(1);
+  });
+
+  test('a double tap with a quick reply posts once', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login('u-1002'));
+    const text = '周末自驾去了千岛湖，风景很好：连点两下';
+    const publish = await compose(page, text);
+    await publish.dblclick();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(page.getByTestId('add-poster')).toHaveCount(0);
+    expect(await sends(sandbox, text)).toBe(1);
+    expect(await posted(sandbox, text)).toBe(1);
+  });
+});

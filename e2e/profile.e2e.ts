@@ -182,6 +182,35 @@ test.describe('the nickname', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '修改昵称' })).toBeVisible();
   });
+
+  test('every fault of a save ends in a shown result with the input kept, and a retry saves it', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login());
+    await openProfile(page);
+    const field = await openNickname(page);
+    await field.fill('园区老司机');
+    const cells: [string, Record<string, unknown>, string | RegExp][] = [
+      ['held', { delayMs: 9000 }, '网络异常，请检查网络设置'],
+      ['HTTP 500', { status: 500 }, /错误码：500/],
+      ['a refusal', { reply: { code: '1', msg: '昵称包含敏感词' } }, '昵称包含敏感词'],
+      ['not JSON', { notJson: true }, '网络异常，请检查网络设置'],
+      ['dropped', { drop: true }, '网络异常，请检查网络设置'],
+    ];
+    for (const [name, fault, message] of cells) {
+      // The fault holds until lifted: the browser sends a request again by itself when its
+      // kept-open connection drops.
+      await sandbox.fault({ path: SCULPTURE, ...fault });
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText(message), name).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '修改昵称' })).toBeVisible();
+      await expect(field).toHaveValue('园区老司机');
+      await sandbox.clearFaults();
+    }
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('heading', { name: '我的信息' })).toBeVisible();
+    await expect(row(page, '昵称')).toContainText('园区老司机');
+  });
 });
 
 

@@ -42,6 +42,9 @@ export const sandbox = {
   /** A member's cars as the sandbox holds them, in list order. */
   cars: async (username = 'u-1001') =>
     (await control('GET', `/cars?username=${encodeURIComponent(username)}`)) as Record<string, unknown>[],
+  /** The posts a member wrote, oldest first. */
+  posts: async (username = 'u-1001') =>
+    (await control('GET', `/posts?username=${encodeURIComponent(username)}`)) as { title: string; user_content: string }[],
   /** The feedback texts a member sent, oldest first. */
   feedbackSent: async (username = 'u-1001') =>
     (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],

@@ -8,6 +8,7 @@ import { registerTaskControl } from './api/tasks';
 import { registerOrderControl } from './api/orders';
 import { registerCarControl } from './api/cars';
 import { registerComplaintControl } from './api/complaints';
+import { registerPostControl } from './api/posts';
 import { registerMemberPointsControl } from './api/member_points';
 import { registerMyTabControl } from './api/my_tab';
 import { registerAuthControl } from './auth';
@@ -215,6 +216,7 @@ export async function createControlServer(
   registerCarControl(app, db);
   if (privateKey) registerBenefitControl(app, privateKey);
   registerComplaintControl(app, db, DEMO_USER.username);
+  registerPostControl(app, db);
   registerMemberPointsControl(app, db);
   registerOrderControl(app, db);
   registerMyTabControl(app, db);

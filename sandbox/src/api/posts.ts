@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role, SandboxContext } from '../context';
+import type { Db } from '../db';
 import { isRecord } from '../guards';
 import { demoPicture, postRecord, type PostRow } from '../posts';
 import { ok, type ServerReply } from './reply';
@@ -81,5 +82,15 @@ export function posts(app: FastifyInstance, ctx: SandboxContext): void {
     const match = /^poster-(\d)\.svg$/.exec((request.params as { name: string }).name);
     const svg = match ? demoPicture(Number(match[1])) : undefined;
     return svg ? reply.type('image/svg+xml').send(svg) : reply.code(404).send();
+  });
+}
+
+/** Test mode: the title and text of each post a member wrote, oldest first. */
+export function registerPostControl(app: FastifyInstance, db: Db): void {
+  app.get('/posts', async (request) => {
+    const { username } = request.query as { username?: unknown };
+    return db
+      .prepare('SELECT title, user_content FROM bbs_posts WHERE member_id = ? ORDER BY created, rowid')
+      .all(typeof username === 'string' ? username : '') as { title: string; user_content: string }[];
   });
 }

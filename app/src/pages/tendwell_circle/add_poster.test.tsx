@@ -105,7 +105,9 @@ describe('publishing', () => {
   it.each([
     [{ code: '-1', msg: '内容不允许全符号哦～' }, '内容不允许全符号哦～'],
     [{ code: '-1', msg: '帖子太多了' }, '抱歉，系统异常'],
-    [{ code: '-200', msg: '网络异常，请检查网络设置' }, '抱歉，系统异常'],
+    // No readable reply: the helper's text says what happened.
+    [{ code: '-200', msg: '网络异常，请检查网络设置' }, '网络异常，请检查网络设置'],
+    [{ code: '-200', msg: '错误码：500' }, '错误码：500'],
   ])('a refusal %j shows %s and keeps the page', async (reply, text) => {
     postData.mockResolvedValue(reply);
     const harness = await open();

@@ -17,10 +17,15 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { pickFilesWithInput } from '../../utils/pick_file';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { failureText, outcomeUnknown } from '../../utils/reply_outcome';
+import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { openUrl } from '../../utils/url_launcher';
+import { MY_POSTER_PATH, postsOf } from '../my-bbs/my_bbs_rules';
 import { AddPosterModal, posterPicture, type PosterPicture } from './add_poster_modal';
 import {
   ALL_SYMBOLS,
+  holdsPost,
+  PUBLISH_UNKNOWN,
   pictureLimit,
   POSTER_PATH,
   posterBody,
@@ -162,6 +167,8 @@ export function AddPoster(props: AddPosterProps) {
   useListenable(modal);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
+  // The last post sent without a reply: it is looked up in the member's posts before it goes again.
+  const unsure = useRef<{ title: string; content: string; write: UnsureWrite } | null>(null);
 
   useEffect(
     () => () => {
@@ -202,6 +209,39 @@ export function AddPoster(props: AddPosterProps) {
     return addresses;
   };
 
+  const published = () => {
+    CarToast.show('提交成功');
+    navigationBack({ context: navigator });
+  };
+
+  /**
+   * Whether this post may be sent: yes unless its last send got no reply and the member's posts
+   * show it (then it went) or cannot tell yet. Says what it found.
+   */
+  const mayResend = async (): Promise<boolean> => {
+    const last = unsure.current;
+    if (!last || last.title !== title || last.content !== content) return true;
+    modal.loading = true;
+    const reply = await HttpGo.getData(MY_POSTER_PATH);
+    if (!mounted.current) return false;
+    modal.loading = false;
+    if (reply.code !== '0') {
+      CarToast.show(failureText(reply));
+      return false;
+    }
+    if (holdsPost(postsOf(reply.data).map((post) => post.record), title, content)) {
+      unsure.current = null;
+      published();
+      return false;
+    }
+    if (mayStillLand(last.write)) {
+      CarToast.show(PUBLISH_UNKNOWN);
+      return false;
+    }
+    unsure.current = null;
+    return true;
+  };
+
   const submit = () =>
     flight.run(async () => {
       const problem = posterProblem(title, content, args.isExperience);
@@ -209,6 +249,7 @@ export function AddPoster(props: AddPosterProps) {
         CarToast.show(problem);
         return;
       }
+      if (!(await mayResend())) return;
       trackAction('yuanquan_poster_release');
       modal.loading = true;
       let picList: string[] | undefined;
@@ -224,12 +265,15 @@ export function AddPoster(props: AddPosterProps) {
         CarToast.show(UPLOAD_FAILED);
         return;
       }
+      const sentAt = Date.now();
       const reply = await HttpGo.postData(POSTER_PATH, { params: posterBody({ title, content, picList }, args) });
       if (!mounted.current) return;
       modal.loading = false;
       if (reply.code === '0') {
-        CarToast.show('提交成功');
-        navigationBack({ context: navigator });
+        published();
+      } else if (outcomeUnknown(reply)) {
+        unsure.current = { title, content, write: unsureWrite(sentAt) };
+        CarToast.show(failureText(reply));
       } else if (reply.msg === ALL_SYMBOLS) {
         CarToast.show(ALL_SYMBOLS);
       } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pictureLimit, posterBody, posterProblem, readAddPosterArguments, titleHint } from './add_poster_rules';
+import { failureText, outcomeUnknown } from '../../utils/reply_outcome';
+import { holdsPost, pictureLimit, posterBody, posterProblem, readAddPosterArguments, titleHint } from './add_poster_rules';
 
 const C15 = '一二三四五六七八九十一二三四五';
 const C16 = `${C15}六`;
@@ -66,5 +67,26 @@ describe('the arguments', () => {
     ['an empty picture', { imageBytes: new Uint8Array() }, undefined, { experienceId: -1, isExperience: false, imageBytes: undefined }],
   ])('%s', (_case, fields, route, expected) => {
     expect(readAddPosterArguments(fields, route)).toEqual(expected);
+  });
+});
+
+describe('a post sent without a reply', () => {
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['no readable reply', { code: '-200', msg: '网络异常，请检查网络设置' }, true, '网络异常，请检查网络设置'],
+    ['a refused status', { code: '-200', msg: '错误码：500' }, true, '错误码：500'],
+    ['a refusal of the server', { code: '-1', msg: '帖子太多了' }, false, '帖子太多了'],
+    ['a refusal without a text', { code: '-1' }, false, '网络异常，请检查网络设置'],
+  ])('%s: outcome unknown %s, told as %s', (_case, reply, unknown, text) => {
+    expect(outcomeUnknown(reply)).toBe(unknown);
+    expect(failureText(reply)).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['the same title and text', [{ title: '', user_content: C16 }], true],
+    ['another text', [{ title: '', user_content: `${C16}。` }], false],
+    ['the text under another title', [{ title: '长途', user_content: C16 }], false],
+    ['no posts', [], false],
+  ])('is found in the member\'s posts by %s: %s', (_case, posts, found) => {
+    expect(holdsPost(posts, '', C16)).toBe(found);
   });
 });

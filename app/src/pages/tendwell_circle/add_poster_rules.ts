@@ -7,6 +7,12 @@ export const POSTER_PATH = '/api/v1/auth/poster/index';
 /** The server's refusal of a text of symbols only, shown as it stands. */
 export const ALL_SYMBOLS = '内容不允许全符号哦～';
 export const UPLOAD_FAILED = '图片上传失败';
+/** A post sent without a reply that the member's posts do not show yet: it may still land. */
+export const PUBLISH_UNKNOWN = '发布结果确认中，请稍后再试';
+/** Whether the member's posts (as "myposter" lists them) hold a post of this title and text. */
+export function holdsPost(posts: readonly Record<string, unknown>[], title: string, content: string): boolean {
+  return posts.some((post) => post.title === title && post.user_content === content);
+}
 
 /** What the composer is opened with; none of it is needed. */
 export interface AddPosterArguments {
