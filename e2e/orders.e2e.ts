@@ -76,7 +76,8 @@ test.describe('my orders', () => {
     await expect(first).toContainText('常规保养');
     await expect(first.getByTestId('order-state')).toHaveText('预约确认中...');
     await expect(first.getByRole('button')).toHaveText(['取消预约', '修改预约']);
-    await expect(list(page).getByTestId('service-order')).toHaveCount(12);
+    // Twelve orders, of which only those in view are drawn: each tells the size of the whole list.
+    await expect(list(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '12');
     await expect(list(page).getByRole('tab')).toHaveText(['全部', '待确认3', '待服务2', '服务中1', '待评价2']);
     await toastsGone(page);
     await atRest(page);

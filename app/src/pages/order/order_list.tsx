@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useRef, type UIEvent } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
+import { VirtualList } from '../../components/base/virtual_list';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
@@ -24,6 +25,9 @@ export const MALL_ORDERS_PATH = '/api/v1/auth/mall/findOrderList';
 export const MINI_APP_ORDER_PATH = '/package-my/pages/order/order?topTab=2&channel=source-APP';
 
 const ORDER_TYPES = [SERVICE_ORDERS, MALL_ORDERS] as const;
+
+/** A guess of one order card's height with the space below it; each card is measured once drawn. */
+const ORDER_ROW_HEIGHT = 220;
 
 const rowsOf = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 
@@ -221,13 +225,19 @@ function OrderListView({ controller }: { controller: OrderListController }) {
             {rows.length > 0 ? (
               <div className="order-list__scroll" onScroll={onScroll} data-testid="order-rows">
                 <PullToRefresh onRefresh={controller._onRefresh}>
-                  <div className="order-list__rows">
-                    {service
-                      ? rows.map((row, at) => (
-                          <ServiceOrderItem key={`${textOf(row.bookinginfono)}-${at}`} order={row} callBack={controller._handleCallBack} index={current} />
-                        ))
-                      : rows.map((row, at) => <MallOrderItem key={`${textOf(row.orderNo)}-${at}`} order={row} callBack={controller._mallCallBack} />)}
-                  </div>
+                  <VirtualList
+                    className="order-list__rows"
+                    items={rows}
+                    estimateSize={ORDER_ROW_HEIGHT}
+                    itemKey={(row, at) => `${textOf(service ? row.bookinginfono : row.orderNo)}-${at}`}
+                    renderItem={(row) =>
+                      service ? (
+                        <ServiceOrderItem order={row} callBack={controller._handleCallBack} index={current} />
+                      ) : (
+                        <MallOrderItem order={row} callBack={controller._mallCallBack} />
+                      )
+                    }
+                  />
                 </PullToRefresh>
               </div>
             ) : (
