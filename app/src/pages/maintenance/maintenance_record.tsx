@@ -28,6 +28,10 @@ import {
   type MaintenanceRecordEntry,
 } from './maintenance_rules';
 import './maintenance.css';
+import { VirtualList } from '../../components/base/virtual_list';
+
+/** A guess of one record's height; each is measured once drawn. */
+const RECORD_ROW_HEIGHT = 180;
 
 export const MAINTAIN_LIST_PATH = '/api/v1/auth/service/maintainList';
 export const UPDATE_MAINTAIN_PATH = '/api/v1/auth/vehicle/updateMaintain';
@@ -346,11 +350,13 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
     );
   else
     content = (
-      <div className="maintenance-record__list">
-        {records.map((record, index) => (
-          <MaintenanceItem key={`${displayText(record.maintainID)}-${index}`} record={record} onDelete={() => askDelete(record)} />
-        ))}
-      </div>
+      <VirtualList
+        className="maintenance-record__list"
+        items={records}
+        estimateSize={RECORD_ROW_HEIGHT}
+        itemKey={(record, index) => `${displayText(record.maintainID)}-${index}`}
+        renderItem={(record) => <MaintenanceItem record={record} onDelete={() => askDelete(record)} />}
+      />
     );
 
   return (
