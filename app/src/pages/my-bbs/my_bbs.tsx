@@ -25,6 +25,10 @@ import {
   type BbsPost,
 } from './my_bbs_rules';
 import './my_bbs.css';
+import { VirtualList } from '../../components/base/virtual_list';
+
+/** A guess of one post's height with pictures; each is measured once drawn. */
+const POST_ROW_HEIGHT = 260;
 
 const DEFAULT_AVATAR = 'assets/pages/my/profile@2x.png';
 const BAR_WHITE_AFTER = 60;
@@ -130,32 +134,37 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
         loading={loading}
         child={
           <div className="my-bbs__scroll" onScroll={(event) => setWhite(event.currentTarget.scrollTop > BAR_WHITE_AFTER)}>
-            {posts.map((post, index) => (
-              <div key={`${idOf(post)}-${index}`} className="my-bbs__row" role="button" tabIndex={0} data-testid="my-bbs-row" onClick={() => open(post)}>
-                <div className="my-bbs__avatar">
-                  {avatarUrl ? (
-                    <BaseImage src={avatarUrl} width={32} height={32} fit="cover" />
-                  ) : (
-                    <BaseImage src={DEFAULT_AVATAR} width={56} height={56} fit="cover" />
-                  )}
-                </div>
-                <div className="my-bbs__main">
-                  <div className="my-bbs__name">{name}</div>
-                  {shownValue(post.record.title) !== '' && <div className="my-bbs__post-title">{shownValue(post.record.title)}</div>}
-                  {shownValue(post.record.user_content) !== '' && <div className="my-bbs__text">{shownValue(post.record.user_content)}</div>}
-                  <PictureGrid post={post} />
-                  <div className="my-bbs__foot">
-                    <span className="my-bbs__time">{shownValue(post.record.showTime)}</span>
-                    <span className="my-bbs__counts">
-                      <BaseImage src="assets/pages/bbs/bbs_look.png" width={14} height={14} />
-                      <span data-testid="my-bbs-seen">{shownValue(post.record.beSeen)}</span>
-                      <BaseImage src="assets/pages/bbs/bbs_an.png" width={14} height={14} />
-                      <span data-testid="my-bbs-comments">{shownValue(post.record.commentCount)}</span>
-                    </span>
+            <VirtualList
+              items={posts}
+              estimateSize={POST_ROW_HEIGHT}
+              itemKey={(post, index) => `${idOf(post)}-${index}`}
+              renderItem={(post) => (
+                  <div className="my-bbs__row" role="button" tabIndex={0} data-testid="my-bbs-row" onClick={() => open(post)}>
+                    <div className="my-bbs__avatar">
+                      {avatarUrl ? (
+                        <BaseImage src={avatarUrl} width={32} height={32} fit="cover" />
+                      ) : (
+                        <BaseImage src={DEFAULT_AVATAR} width={56} height={56} fit="cover" />
+                      )}
+                    </div>
+                    <div className="my-bbs__main">
+                      <div className="my-bbs__name">{name}</div>
+                      {shownValue(post.record.title) !== '' && <div className="my-bbs__post-title">{shownValue(post.record.title)}</div>}
+                      {shownValue(post.record.user_content) !== '' && <div className="my-bbs__text">{shownValue(post.record.user_content)}</div>}
+                      <PictureGrid post={post} />
+                      <div className="my-bbs__foot">
+                        <span className="my-bbs__time">{shownValue(post.record.showTime)}</span>
+                        <span className="my-bbs__counts">
+                          <BaseImage src="assets/pages/bbs/bbs_look.png" width={14} height={14} />
+                          <span data-testid="my-bbs-seen">{shownValue(post.record.beSeen)}</span>
+                          <BaseImage src="assets/pages/bbs/bbs_an.png" width={14} height={14} />
+                          <span data-testid="my-bbs-comments">{shownValue(post.record.commentCount)}</span>
+                        </span>
+                      </div>
+                    </div>
                   </div>
-                </div>
-              </div>
-            ))}
+              )}
+            />
             {posts.length === 0 && <div className="my-bbs__empty">暂无帖子，去发帖鸭~</div>}
           </div>
         }
