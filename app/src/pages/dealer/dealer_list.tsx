@@ -20,6 +20,10 @@ import {
   type DealerInfo,
 } from './dealer_info';
 import './dealer_list.css';
+import { VirtualList } from '../../components/base/virtual_list';
+
+/** A guess of one store row's height; each is measured once drawn. */
+const DEALER_ROW_HEIGHT = 120;
 
 /** Opens a store's details with its code and shop link. */
 function openDetail(navigator: NavigatorState, dealer: DealerInfo): void {
@@ -117,41 +121,45 @@ export function DealerList({ dealers, failure, scrolls = true, emptyHeight, type
   const road = type === 'road_assistence';
   return (
     <div className={`dealer-list dealer-list--panel${scrolls ? ' dealer-list--scrolls' : ''}`} data-testid="dealer-list">
-      {dealers.map((dealer, index) => (
-        <div key={index} className="dealer-row" data-testid="dealer-row" role="button" tabIndex={0} onClick={() => openDetail(navigator, dealer)}>
-          <Thumbnail dealer={dealer} />
-          <div className="dealer-row__body">
-            {road ? (
-              <TitleLine dealer={dealer} width="calc(40vw + 10px)" />
-            ) : (
-              <TitleLine dealer={dealer} width="calc(60vw + 10px)" trailing={<Distance dealer={dealer} />} />
-            )}
-            <div className="dealer-row__address" style={road ? undefined : { maxWidth: 'calc(50vw - 10px)' }}>
-              {addressText(dealer)}
-            </div>
-            <ScoreLine dealer={dealer} />
-            {!road && <ServiceChips dealer={dealer} />}
-          </div>
-          {road && (
-            <div className="dealer-row__call-block">
-              <span className="dealer-row__call-line" />
-              <div className="dealer-row__call-column">
-                <Distance dealer={dealer} />
-                <span
-                  className="dealer-row__call"
-                  data-testid="dealer-call"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    makePhoneCall(navigator, textOf(dealer.ascHotlinePhone));
-                  }}
-                >
-                  <BaseIconButton src="assets/pages/service/phone.png" width={20} height={20} />
-                </span>
+      <VirtualList
+        items={dealers}
+        estimateSize={DEALER_ROW_HEIGHT}
+        renderItem={(dealer) => (
+          <div className="dealer-row" data-testid="dealer-row" role="button" tabIndex={0} onClick={() => openDetail(navigator, dealer)}>
+            <Thumbnail dealer={dealer} />
+            <div className="dealer-row__body">
+              {road ? (
+                <TitleLine dealer={dealer} width="calc(40vw + 10px)" />
+              ) : (
+                <TitleLine dealer={dealer} width="calc(60vw + 10px)" trailing={<Distance dealer={dealer} />} />
+              )}
+              <div className="dealer-row__address" style={road ? undefined : { maxWidth: 'calc(50vw - 10px)' }}>
+                {addressText(dealer)}
               </div>
+              <ScoreLine dealer={dealer} />
+              {!road && <ServiceChips dealer={dealer} />}
             </div>
-          )}
-        </div>
-      ))}
+            {road && (
+              <div className="dealer-row__call-block">
+                <span className="dealer-row__call-line" />
+                <div className="dealer-row__call-column">
+                  <Distance dealer={dealer} />
+                  <span
+                    className="dealer-row__call"
+                    data-testid="dealer-call"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      makePhoneCall(navigator, textOf(dealer.ascHotlinePhone));
+                    }}
+                  >
+                    <BaseIconButton src="assets/pages/service/phone.png" width={20} height={20} />
+                  </span>
+                </div>
+              </div>
+            )}
+          </div>
+        )}
+      />
     </div>
   );
 }
@@ -167,34 +175,38 @@ export function DealerListSelect({ dealers, failure }: { dealers: DealerInfo[] |
   };
   return (
     <div className="dealer-list dealer-list--scrolls" data-testid="dealer-list">
-      {dealers.map((dealer, index) => (
-        <div key={index} className="dealer-row" data-testid="dealer-row" role="button" tabIndex={0} onClick={() => openDetail(navigator, dealer)}>
-          <button
-            type="button"
-            className="dealer-row__radio"
-            aria-label={`选择${dealerName(dealer)}`}
-            aria-pressed={dealer.sel === true}
-            onClick={(event) => {
-              event.stopPropagation();
-              choose(dealer);
-            }}
-          >
-            <BaseImage src={dealer.sel === true ? 'assets/pages/common/pick1_sel.png' : 'assets/pages/common/pick1_default.png'} width={24} />
-          </button>
-          <Thumbnail dealer={dealer} />
-          <div className="dealer-row__body">
-            <TitleLine dealer={dealer} width="calc(100vw - 140px)" />
-            <div className="dealer-row__address-line">
-              <div className="dealer-row__address" style={{ maxWidth: 'calc(100vw - 200px)' }}>
-                {addressText(dealer)}
+      <VirtualList
+        items={dealers}
+        estimateSize={DEALER_ROW_HEIGHT}
+        renderItem={(dealer) => (
+          <div className="dealer-row" data-testid="dealer-row" role="button" tabIndex={0} onClick={() => openDetail(navigator, dealer)}>
+            <button
+              type="button"
+              className="dealer-row__radio"
+              aria-label={`选择${dealerName(dealer)}`}
+              aria-pressed={dealer.sel === true}
+              onClick={(event) => {
+                event.stopPropagation();
+                choose(dealer);
+              }}
+            >
+              <BaseImage src={dealer.sel === true ? 'assets/pages/common/pick1_sel.png' : 'assets/pages/common/pick1_default.png'} width={24} />
+            </button>
+            <Thumbnail dealer={dealer} />
+            <div className="dealer-row__body">
+              <TitleLine dealer={dealer} width="calc(100vw - 140px)" />
+              <div className="dealer-row__address-line">
+                <div className="dealer-row__address" style={{ maxWidth: 'calc(100vw - 200px)' }}>
+                  {addressText(dealer)}
+                </div>
+                <Distance dealer={dealer} />
               </div>
-              <Distance dealer={dealer} />
+              <ScoreLine dealer={dealer} />
+              <ServiceChips dealer={dealer} />
             </div>
-            <ScoreLine dealer={dealer} />
-            <ServiceChips dealer={dealer} />
           </div>
-        </div>
-      ))}
+        )}
+      />
     </div>
   );
 }
