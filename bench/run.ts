@@ -12,6 +12,7 @@ import { launchBrowser } from './browser';
 import { measureBundle } from './bundle';
 import { buildEnvelopePage, measureEnvelope } from './envelope';
 import { measureMemory } from './memory';
+import { measureScale, renderScale, scaleBudgets } from './scale';
 import { spawnStaticServer } from './static_server';
 import { EMPTY_PAGE, measureStartup } from './startup';
 import { budgets, renderTable, type BenchResults, type Outcome } from './table';
@@ -126,6 +127,10 @@ async function main(): Promise<number> {
       measureAnalytics({ chromiumPath, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
     );
 
+    const scale = await outcome('scale: long lists, upload runs, idle, pushes and pops', () =>
+      measureScale({ browser, chromiumPath, appUrl, controlUrl: sandbox.urls.control ?? '', collectorUrl: sandbox.urls.collector, analyticsPageUrl: `${server.url}/__bench/analytics/` }),
+    );
+
     const results: BenchResults = {
       date: new Date().toISOString(),
       node: process.version,
@@ -138,13 +143,15 @@ async function main(): Promise<number> {
       analytics,
     };
     console.log(`\n${renderTable(results)}`);
+    console.log(`\n${'value' in scale ? renderScale(scale.value) : `scale: ${scale.error}`}`);
     const resultsDir = join(root, 'bench-results');
     mkdirSync(resultsDir, { recursive: true });
     const file = join(resultsDir, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results) }, null, 2)}\n`);
+    const scaleFigures = 'value' in scale ? { scale: scale.value, scaleBudgets: scaleBudgets(scale.value) } : { scale };
+    writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results), ...scaleFigures }, null, 2)}\n`);
     console.log(`\nbench: written to ${file}`);
     // Budgets never fail the bench; a section that could not be measured does.
-    return [startup, startupAt1x, bundle, envelope, memory, analytics].every((o) => 'value' in o) ? 0 : 1;
+    return [startup, startupAt1x, bundle, envelope, memory, analytics, scale].every((o) => 'value' in o) ? 0 : 1;
   } finally {
     for (const cleanup of cleanups) await cleanup().catch((error: unknown) => console.error('bench: clean-up failed', error));
   }

@@ -172,7 +172,70 @@ async function upload({ collectorUrl, account, password, rounds }: UploadInput):
   return { records: BATCH, jsonBytes, gzipBytes, buildMs: median(build), gzipMs: median(zip), sendMs: median(send) };
 }
 
-const api = { queue, upload };
+export interface UploadRunInput extends Omit<UploadInput, 'rounds'> {
+  /** Records waiting in the queue when each measured run starts. */
+  waiting: number[];
+  rounds: number;
+}
+
+export interface UploadRunTimings {
+  waiting: number;
+  /** Median milliseconds of one run: the query of the newest 200, the batch, the send and the delete. */
+  ms: number;
+}
+
+/** One run of the upload as the scheduler does it: query, build, send, and delete what was accepted. */
+async function uploadOnce(db: DbHelper): Promise<number> {
+  const rows = await db.queryOrderBy('ts DESC', 'status=?', [0]);
+  if (!rows) return 0;
+  const { payload, sent } = buildUploadBatch(rows);
+  const response = await MAHttp.instance().send(payload);
+  const status = (response.data as { status?: unknown } | null)?.status;
+  if (status !== '20000') throw new Error(`the collector answered ${JSON.stringify(response.data)}`);
+  await db.deleteAll(sent);
+  return sent.length;
+}
+
+/** Adds records in bursts that share a transaction, until `count` more wait. */
+async function fillQueue(db: DbHelper, count: number): Promise<void> {
+  for (let added = 0; added < count; ) {
+    const size = Math.min(2000, count - added);
+    await Promise.all(Array.from({ length: size }, (_, i) => db.insert(entity(i))));
+    added += size;
+  }
+}
+
+async function uploadRuns({ collectorUrl, account, password, waiting, rounds }: UploadRunInput): Promise<UploadRunTimings[]> {
+  ScheduleJob.IS_SEND_DATA = false;
+  maRuntime.dev = false;
+  configureCollector({ qaBaseUrl: collectorUrl, prodBaseUrl: collectorUrl });
+  MAHttp.instance().initAccountInfo(account, password);
+  const db = DbHelper.instance();
+  try {
+    // What earlier figures left in the queue goes first.
+    while ((await uploadOnce(db)) > 0);
+    const figures: UploadRunTimings[] = [];
+    for (const count of waiting) {
+      const times: number[] = [];
+      let queued = 0;
+      for (let round = -1; round < rounds; round++) {
+        // Each run takes up to 200: the queue is topped up to `count` before the next.
+        await fillQueue(db, count - queued);
+        const t = performance.now();
+        const taken = await uploadOnce(db);
+        if (round >= 0) times.push(performance.now() - t);
+        queued = count - taken;
+      }
+      figures.push({ waiting: count, ms: median(times) });
+    }
+    return figures;
+  } finally {
+    NotifyTimerJob.instance().timer.stopTimer();
+    ScheduleJob.IS_SEND_DATA = true;
+  }
+}
+
+const api = { queue, upload, uploadRuns };
 export type AnalyticsPageApi = typeof api;
 
 (window as unknown as { __benchAnalytics: AnalyticsPageApi }).__benchAnalytics = api;
