@@ -193,9 +193,14 @@ test.describe('a page finds the phone', () => {
     test.use({ consentStored: false });
     test('nothing: no answer, no permission read', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByRole('dialog', { name: '用户协议与隐私政策概要' })).toBeVisible();
-      // The home tab reads the location status by itself at start; only what follows counts.
-      await expect.poll(async () => callsOf(await emulator.calls(page), 'platform/permissions').length).toBe(1);
+      const summary = page.getByRole('dialog', { name: '用户协议与隐私政策概要' });
+      await expect(summary).toBeVisible();
+      // Refused: the link is carried out as the refused app carries it out.
+      await summary.getByRole('button', { name: '不同意' }).click();
+      await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+      // The home tab reads the location status at start and twice in its city step after the
+      // refusal; only what follows counts.
+      await expect.poll(async () => callsOf(await emulator.calls(page), 'platform/permissions').length).toBe(3);
       const before = (await emulator.calls(page)).length;
       await emulator.call(page, MODULE, 'openWebUrl', { redirect_url: encodeURIComponent(bridgeUrl(MAKER, ['getLocation', 'getLocationAddressInfo', 'getEnv'])) });
       await expect.poll(async () => (await answers(page)).map((answer) => answer.operation)).toEqual(['getEnv']);
