@@ -66,6 +66,8 @@ test.describe('analytics', () => {
     // The login page counts as viewed once it was shown a whole second.
     await tab(page, '我').click();
     await expect(page.getByText('衡拓统一账号')).toBeVisible();
+    // A real duration, not a wait for an event: the view record carries how long the page was shown
+    // (at least two whole seconds here), and only staying on the page makes that time.
     await page.waitForTimeout(2_500);
     await emulator.back(page);
     await expect(page.getByText('衡拓统一账号')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame } from './support/app';
 import { emulator, type HostCall } from './support/emulator';
@@ -273,15 +273,14 @@ test.describe('another site gets nothing', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   }
 
-  /** Waits until `read` gives the same figure twice, 500 ms apart. */
-  async function settled(page: Page, read: () => Promise<number>): Promise<void> {
-    let last = await read();
-    for (;;) {
-      await page.waitForTimeout(500);
-      const now = await read();
-      if (now === last) return;
-      last = now;
-    }
+  /** Counts the guarded requests the page starts and those that have ended, answered or failed. */
+  function guardedTraffic(page: Page): { started: number; ended: number } {
+    const traffic = { started: 0, ended: 0 };
+    const guarded = (request: Request) => GUARDED_REQUESTS.includes(new URL(request.url()).pathname);
+    page.on('request', (request) => void (guarded(request) && (traffic.started += 1)));
+    page.on('requestfinished', (request) => void (guarded(request) && (traffic.ended += 1)));
+    page.on('requestfailed', (request) => void (guarded(request) && (traffic.ended += 1)));
+    return traffic;
   }
 
   /** Counts the other site's messages the module has dropped, as its console reports them. */
@@ -295,12 +294,14 @@ test.describe('another site gets nothing', () => {
 
   test('opened by the host, or reached by a maker page\'s link', async ({ page, sandbox }) => {
     const dropped = droppedMessages(page);
+    const traffic = guardedTraffic(page);
     await openMainFrame(page);
     await hostLogin(page, await sandbox.login());
     // The login's own profile and member loads may still be on their way once the token is stored:
-    // counting starts when they are in, so that only what the other site sets off is counted.
-    await expect.poll(() => recorded(sandbox)).toBeGreaterThan(0);
-    await settled(page, () => recorded(sandbox));
+    // counting starts when each has been answered, so that only what the other site sets off is counted.
+    await expect
+      .poll(async () => traffic.started > 0 && traffic.ended === traffic.started && (await recorded(sandbox)) === traffic.started)
+      .toBe(true);
     const guarded = bridgeUrl(OTHER, [], { set: 'guarded' });
 
     let before = { calls: (await emulator.calls(page)).length, requests: await recorded(sandbox) };
@@ -325,7 +326,12 @@ test.describe('another site gets nothing', () => {
     await expect(frame(page).locator('.bridge-origin')).toHaveText(new URL(OTHER).origin);
     // The module answered the maker page's frame; the browser does not hand it to the other site.
     await expect.poll(async () => callsOf(await emulator.calls(page), 'platform/frames', 'answer').length, { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await answers(page)).toEqual([]);
+    // An answer the top page posts to the frame after it is delivered after the earlier one: once
+    // the frame shows this probe, the module's answer, had it got through, would show before it.
+    await page.evaluate(() => {
+      const frame = document.querySelector('iframe');
+      frame?.contentWindow?.postMessage({ channel: 'tendwellGlintBridge', answer: JSON.stringify({ probe: 1 }) }, '*');
+    });
+    await expect.poll(() => answers(page)).toEqual([{ probe: 1 }]);
   });
 });

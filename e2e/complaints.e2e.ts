@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame } from './support/app';
+import { atRest, openMainFrame, stepWheel } from './support/app';
 import { emulator } from './support/emulator';
 import { readStoredText } from './support/store';
 import { sandboxUrls } from './support/ports';
@@ -62,8 +62,7 @@ async function chooseTime(page: Page) {
   await expect(sheet).toBeVisible();
   const wheels = sheet.locator('.adm-picker-view-column');
   await expect(wheels).toHaveCount(5);
-  await wheels.nth(3).getByRole('button', { name: /^选择上一项/ }).dispatchEvent('click');
-  await page.waitForTimeout(300);
+  await stepWheel(wheels.nth(3), -1);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(form(page).getByTestId('complaint-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -184,7 +183,8 @@ test.describe('store complaints', () => {
     await sandbox.fault({ path: ADD, delayMs: 1500, times: 1 });
     await form(page).getByTestId('complaint-submit').dblclick();
     await expect(plainToast(page, '提交成功，感谢您的反馈')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The sandbox logs a request when it arrives, before the held reply: a second tap's complaint,
+    // sent beside the first, is in the log by the time the first one's answer shows.
     const bodies = await addBodies(sandbox);
     expect(bodies).toHaveLength(2);
     // Only the kept thumbnail went up, each time.

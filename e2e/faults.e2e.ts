@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { closeMiniNotice, openMainFrame, tab } from './support/app';
 import type { Fault } from './support/sandbox';
+import { emulator } from './support/emulator';
 import { readStoredText, writeStoredText } from './support/store';
 
 const PUBLIC_KEY = '/api/v1/public/service/getPublicKey';
@@ -168,7 +169,9 @@ test.describe('token renewal', () => {
     await startWithStoredLogin(page, login);
     await expect.poll(async () => (await sandbox.requests(MY_INFO)).length).toBeGreaterThan(0);
     await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBe(login.token);
-    await page.waitForTimeout(1500);
+    // The My tab, opened after the start's requests, shows the member only while the login holds.
+    await tab(page, '我').click();
+    await expect(page.getByTestId('my-nickname')).toHaveText('驰护园车主');
     expect(await readStoredText(page, 'tendwell_access_token')).not.toBeNull();
     await expect(loginPage(page)).toHaveCount(0);
     const requests = await sandbox.requests(MY_INFO);
@@ -179,11 +182,19 @@ test.describe('token renewal', () => {
     const login = await sandbox.login();
     await sandbox.settings({ renewToken: true });
     await sandbox.fault({ path: MY_INFO, code403: true, headers: { user_token: 'renewed-after-end' } });
+    let answered = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === MY_INFO) answered += 1;
+    });
     await startWithStoredLogin(page, login);
     await tab(page, '我').click();
     await expect(loginPage(page)).toHaveCount(1);
-    await page.waitForTimeout(1500);
+    // Once every profile request has had its "403", one back closes the only login page.
+    const sent = async () => (await sandbox.requests(MY_INFO)).length;
+    await expect.poll(async () => answered > 0 && answered === (await sent())).toBe(true);
     await expect(loginPage(page)).toHaveCount(1);
+    await emulator.back(page);
+    await expect(loginPage(page)).toHaveCount(0);
     expect(await readStoredText(page, 'tendwell_access_token')).toBeNull();
   });
 });

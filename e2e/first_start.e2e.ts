@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { emulator, PERSONAL_HOST_CALLS as SDK_CALLS, type HostCall } from './support/emulator';
 import { tab } from './support/app';
-import { writeStoredText } from './support/store';
+import { writeStoredPlain, writeStoredText } from './support/store';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SUMMARY = '用户协议与隐私政策概要';
@@ -42,8 +42,9 @@ test.describe('first start on a fresh profile', () => {
     await expect.poll(async () => (await sdkCounts(page))['platform/wechat register']).toBe(1);
     await expect.poll(async () => (await sdkCounts(page))['platform/location getLocation']).toBeGreaterThan(0);
     await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(1);
-    // Settled: nothing started twice.
-    await page.waitForTimeout(1000);
+    // Settled: the identifier question comes after the SDK start has made its calls, so a second
+    // start would have made its own by then.
+    await expect(page.getByRole('dialog').filter({ hasText: '设备标识符' })).toBeVisible();
     const after = await sdkCounts(page);
     expect(after[`${MODULE} initJpush`]).toBe(1);
     expect(after['platform/wechat register']).toBe(1);
@@ -93,7 +94,7 @@ test.describe('first start on a fresh profile', () => {
       const answer = (await emulator.sendAnalytics(page, method, args)) as { error?: { code: string } };
       expect(answer.error?.code).toBe('notImplemented');
     }
-    await page.waitForTimeout(1000);
+    // The seam keeps order: a host call the module made before answering is already in the log.
     const calls = await emulator.calls(page);
     const facts = calls.filter((c) => c.channel === 'platform/device' && ['getDeviceInfo', 'getIpAddress', 'getIpv6Address'].includes(c.method));
     expect(facts).toEqual([]);
@@ -120,7 +121,12 @@ test.describe('first start on a fresh profile', () => {
     await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(1);
-    await page.waitForTimeout(1000);
+    // The city step ends with the location permission; the module's answer to a later host call
+    // comes after whatever it did with that permission.
+    await expect.poll(async () => count(await emulator.calls(page), 'platform/permissions', 'check')).toBeGreaterThan(0);
+    expect((await emulator.sendAnalytics(page, 'onPageStart', { pageId: 'host-1', pageName: '原生页' })) as { error?: { code: string } }).toMatchObject({
+      error: { code: 'notImplemented' },
+    });
     expect(Object.values(await sdkCounts(page)).every((n) => n === 0)).toBe(true);
     expect(await sandbox.requests(COLLECTION)).toEqual([]);
     expect(await sandbox.requests(COLLECTOR)).toEqual([]);
@@ -136,13 +142,22 @@ test.describe('consent stored', () => {
     await expect(tab(page, '主页')).toBeVisible();
     await expect.poll(async () => (await sdkCounts(page))[`${MODULE} initJpush`]).toBe(1);
     await expect.poll(async () => (await sandbox.requests(COLLECTION)).length).toBeGreaterThan(0);
-    const reports = async () =>
-      (await sandbox.requests(COLLECTION)).filter((r) => JSON.stringify(r.body).includes('DEVICE_ID')).length;
+    const reportTimes = async () =>
+      (await sandbox.requests(COLLECTION)).filter((r) => JSON.stringify(r.body).includes('DEVICE_ID')).map((r) => r.time);
+    const reports = async () => (await reportTimes()).length;
     await expect.poll(reports).toBe(1);
+    const secondStart = Date.now();
     await page.reload();
     await expect(tab(page, '主页')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(2000);
-    expect(await reports()).toBe(1);
+    // The report step runs beside the version check, before its reply.
+    await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(2);
+    // A third start with the stored report day moved back reports again; the second, on the same
+    // day, sent nothing (the sandbox stamps each request as it arrives).
+    await writeStoredPlain(page, 'TimeForSavingDeviceInformation', Date.now() - 2 * 86_400_000);
+    const thirdStart = Date.now();
+    await page.reload();
+    await expect.poll(async () => (await reportTimes()).filter((time) => time >= thirdStart).length, { timeout: 15_000 }).toBe(1);
+    expect((await reportTimes()).filter((time) => time >= secondStart && time < thirdStart)).toEqual([]);
   });
 
   test('renewed agreements hold the version check until they are agreed to', async ({ page, sandbox }) => {
@@ -155,10 +170,12 @@ test.describe('consent stored', () => {
     await sandbox.settings({ privacyRenewal: true });
     await page.reload();
     await expect(summary(page)).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
     expect((await sandbox.requests(VERSION)).length).toBe(1);
+    const agreedAt = Date.now();
     await summary(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(async () => (await sandbox.requests(VERSION)).length).toBe(2);
+    // The second check went out only after the tap (the sandbox stamps each request as it arrives).
+    expect((await sandbox.requests(VERSION))[1].time).toBeGreaterThanOrEqual(agreedAt);
   });
 
   test('with the app-offline switch on, the final notice shows instead of the mini-program notice', async ({ page, sandbox }) => {

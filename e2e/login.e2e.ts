@@ -124,11 +124,35 @@ test.describe('verification frames', () => {
       frame.id = 'foreign-frame';
       document.body.appendChild(frame);
     }, foreign);
-    const knob = page.frameLocator('#foreign-frame').getByRole('slider', { name: '向右滑动完成验证' });
-    await knob.focus();
-    await knob.press('End');
-    await page.waitForTimeout(1500);
+    // Every pass a frame posts to the top page, with the frame's origin and its ticket.
+    await page.evaluate(() => {
+      const passes: { origin: string; ticket: unknown }[] = [];
+      (window as unknown as { __passes: typeof passes }).__passes = passes;
+      window.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { text?: unknown } | null;
+        if (typeof data?.text !== 'string') return;
+        const posted = JSON.parse(data.text) as { params?: { data?: { ticket?: unknown } } };
+        passes.push({ origin: event.origin, ticket: posted.params?.data?.ticket });
+      });
+    });
+    const passes = () => page.evaluate(() => (window as unknown as { __passes: { origin: string; ticket: unknown }[] }).__passes);
+    const foreignKnob = page.frameLocator('#foreign-frame').getByRole('slider', { name: '向右滑动完成验证' });
+    await foreignKnob.focus();
+    await foreignKnob.press('End');
+    await expect.poll(async () => (await passes()).map((pass) => pass.origin)).toEqual([new URL(foreign).origin]);
     await expect(page.getByText('秒后重发', { exact: false })).toHaveCount(0);
-    expect(await sandbox.requests('/api/v1/public/b2c/code/send')).toEqual([]);
+    // The own frame's pass, posted after the foreign one, is the one the code is sent with.
+    const ownKnob = own.contentFrame().getByRole('slider', { name: '向右滑动完成验证' });
+    await ownKnob.focus();
+    await ownKnob.press('End');
+    await expect(page.getByText('秒后重发', { exact: false })).toBeVisible();
+    const [, ownPass] = await passes();
+    expect(ownPass.origin).toBe(new URL(src).origin);
+    expect(await sandbox.requests('/api/v1/public/b2c/code/send')).toHaveLength(1);
+    // The login carries the pass it was sent with: the own frame's.
+    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13900139003'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests('/api/v1/public/b2c/idm/login')).length).toBe(1);
+    expect((await sandbox.requests('/api/v1/public/b2c/idm/login')).map((request) => (request.body as { ticket?: unknown }).ticket)).toEqual([ownPass.ticket]);
   });
 });

@@ -265,13 +265,18 @@ test.describe('monthly points', () => {
     await page.getByTestId('date-time-piker').getByRole('button', { name: '确定' }).click();
     await expectRowsLoaded(page, 15);
     await sandbox.fault({ path: PATH, delayMs: 2500, times: 1 });
+    let finished = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === PATH) finished += 1;
+    });
     await scrollListTo(page, 'bottom');
     await expect(page.getByTestId('integral-footer')).toHaveText('加载中...');
     await selector(page).click();
     await pickMonth(page, example.year, example.month);
     await page.getByTestId('date-time-piker').getByRole('button', { name: '确定' }).click();
     await expectRowsLoaded(page, 3);
-    await page.waitForTimeout(3000);
+    // The held page's reply is in once both requests have finished; the steps below would show it.
+    await expect.poll(() => finished, { timeout: 10_000 }).toBe(2);
     await expectRowsLoaded(page, 3);
     await expect(selector(page)).toHaveText(example.label);
 

@@ -71,8 +71,15 @@ test.describe('deep links', () => {
       await page.goto('/');
       await expect(page.getByTestId('home-page')).toBeVisible();
       await emulator.sendLink(page, link);
-      // Longer than both of the links' own delays.
-      await page.waitForTimeout(1500);
+      // A web link of the maker's site sent next waits the longest of the links' delays, so its page
+      // opens only after whatever the link before it would have done.
+      const good = `${sandboxUrls.prod}/h5/#/dealer?ascCd=S001`;
+      await emulator.sendLink(page, `vex-mor-autoten://redirect/h5?redirect_uri=${encodeURIComponent(good)}`);
+      const frames = page.locator('iframe[data-glint-frame-id]');
+      await expect(frames).toHaveCount(1);
+      await expect(frames).toHaveAttribute('src', good);
+      await emulator.back(page);
+      await expect(frames).toHaveCount(0);
       await expect(page.getByTestId('home-page')).toBeVisible();
       const launched = (await emulator.calls(page)).filter((c) => c.channel === 'platform/launcher');
       expect(launched).toEqual([]);

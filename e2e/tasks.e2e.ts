@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, placeholder, tab } from './support/app';
+import { openMainFrame, placeholder, stepWheel, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import { readStoredText } from './support/store';
@@ -209,7 +209,12 @@ test.describe('hide-task', () => {
     await signState({ days: 2, signedToday: true });
     await openTasks(page, await sandbox.login());
     await expect(points(page)).toHaveText('125');
-    await page.waitForTimeout(400);
+    // Each tap on the tab shows the notice while the tasks are hidden, and the notice's barrier would
+    // hold the taps: a tap after the tab's own first check proves both found the tasks shown.
+    await tab(page, '主页').click();
+    await tab(page, '任务').click();
+    await expect(tab(page, '任务')).toHaveAttribute('aria-selected', 'true');
+    await expect(points(page)).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
   });
 });
@@ -241,15 +246,10 @@ test.describe('task points', () => {
       const wheels = sheet.locator('.adm-picker-view-column');
       // The wheels' accessible buttons move them one row at a time.
       const turn = async (wheel: number, steps: number) => {
-        const name = steps < 0 ? /^选择上一项/ : /^选择下一项/;
-        for (let i = 0; i < Math.abs(steps); i++) {
-          await wheels.nth(wheel).getByRole('button', { name }).dispatchEvent('click');
-          await page.waitForTimeout(100);
-        }
+        for (let i = 0; i < Math.abs(steps); i++) await stepWheel(wheels.nth(wheel), steps < 0 ? -1 : 1);
       };
       await turn(0, target.getFullYear() - Number(shown[1]));
       await turn(1, target.getMonth() + 1 - Number(shown[2]));
-      await page.waitForTimeout(300);
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByRole('button', { name: label(monthsBack) })).toBeVisible();

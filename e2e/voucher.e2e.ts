@@ -2,7 +2,7 @@
 // activating a package at a store, the mall side behind the mini-program notice, and the earlier
 // sample coupon page.
 import type { Page } from '@playwright/test';
-import { openMainFrame } from './support/app';
+import { openMainFrame, recordToasts } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox';
@@ -100,10 +100,11 @@ test.describe('service side', () => {
     await expect(cards(page).last()).toBeInViewport();
     await list.evaluate((element) => element.scrollTo(0, 0));
     await cards(page).first().getByRole('button', { name: '立即使用' }).click();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('dialog', { name: '核销码' })).toHaveCount(0);
+    // The next tab shows its cards only after the tap before it was handled; an opened code dialog
+    // would also hold its barrier over the tabs.
     await stateTab(page, '已过期').click();
     await expect(cards(page)).toHaveCount(2);
+    await expect(page.getByRole('dialog', { name: '核销码' })).toHaveCount(0);
   });
 });
 
@@ -132,15 +133,19 @@ test.describe('giving a coupon', () => {
     await page.evaluate(() => {
       (window as unknown as { __glintEmulator: { settings: Record<string, unknown> } }).__glintEmulator.settings.wechatShareResponse = 'cancel';
     });
+    const toasts = await recordToasts(page);
     await give();
     await sheet.getByRole('button', { name: '微信好友' }).click();
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expect(toast(page)).toHaveCount(0);
+    // The sheet closed on WeChat's answer; a link copied next toasts after anything that answer showed.
+    await give();
+    await sheet.getByRole('button', { name: '复制链接' }).click();
+    await expect(toast(page)).toHaveText('复制成功');
+    expect(await toasts()).toEqual(['复制成功']);
 
     // The wallet and the sheet each posted the same code: one offer, and the coupon is still here.
     const posts = await sandbox.requests(TRANSFER);
-    expect(posts.map((post) => (post.body as { ticket?: unknown }).ticket)).toEqual(Array(6).fill('TK-SV-1001'));
+    expect(posts.map((post) => (post.body as { ticket?: unknown }).ticket)).toEqual(Array(8).fill('TK-SV-1001'));
     await stateTab(page, '未使用').click();
     await expect(card(page, '保养工时折扣券')).toHaveCount(1);
   });

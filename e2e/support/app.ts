@@ -45,12 +45,44 @@ export async function turnWheel(page: Page, items: number, { within, rowHeight =
   for (let step = 1; step <= 10; step++) await touch('touchMove', y - (rowHeight * items * step) / 10);
   // Held still before the lift, the wheel sees no speed left and stops where the finger is; lifted
   // straight after the moves, it coasts on by how fast they came, a row further on a busy machine.
+  // The pauses are the gesture itself (the wheel reads the finger's speed from the time between
+  // moves), so they are real durations, not waits for something to happen.
   await page.waitForTimeout(120);
   await touch('touchMove', end);
   await page.waitForTimeout(120);
   await touch('touchMove', end);
   await touch('touchEnd', end);
   await cdp.detach();
+}
+
+/**
+ * Moves `wheel` one row back (-1) or on (1) by its accessible button and waits until the wheel has
+ * taken the row it moved to, so that a "确定" after it confirms that row.
+ */
+export async function stepWheel(wheel: Locator, direction: -1 | 1): Promise<void> {
+  const button = wheel.getByRole('button', { name: direction < 0 ? /^选择上一项：/ : /^选择下一项：/ });
+  const label = ((await button.getAttribute('aria-label')) ?? '').replace(/^选择[上下]一项：/, '');
+  await button.dispatchEvent('click');
+  await expect(wheel.getByRole('button', { name: `当前选择的是：${label}`, exact: true })).toHaveCount(1);
+}
+
+/** Records the text of every toast (the app's and the platform's) shown from now on; returns their reader. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const toast of [node, ...node.querySelectorAll<HTMLElement>('*')]) {
+            if (toast.matches('.car-toast__box, .platform-toast')) seen.push(toast.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
 }
 
 /** On the open login page: the number, the agreement, the verification, the code sent, then "登录". */
