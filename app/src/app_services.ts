@@ -41,6 +41,13 @@ export function appParts(): AppParts {
       authPage: buildAuthPage,
     },
     hostCalls: new ModuleHostCalls(),
+    // The bridge's handler knows every page the H5 pages can open: it loads with the first message.
+    pagelessBridge: () =>
+      import('./pages/web-previewer/js_event_handler').then(
+        ({ JSEventHandler }) =>
+          (message) =>
+            new JSEventHandler().invokeMessage(undefined, message),
+      ),
   };
 }
 

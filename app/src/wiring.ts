@@ -22,7 +22,12 @@ export interface AppParts {
   blackListLogin: BlackListLogin;
   /** The channel object behind `AutoTenMainChannel`; every build of the root puts its own in (`rewirePart`). */
   hostCalls: ModuleHostCalls;
+  /** Loads the H5 bridge's handler for messages that come without a page (the host's location calls). */
+  pagelessBridge: () => Promise<PagelessBridge>;
 }
+
+/** Handles one H5 bridge message that has no page to answer and no sender. */
+export type PagelessBridge = (message: Record<string, unknown>) => void;
 
 export type PartName = keyof AppParts;
 
@@ -34,6 +39,7 @@ const PART_LABELS: Readonly<Record<PartName, string>> = {
   blackDialog: 'the restricted-account dialog',
   blackListLogin: "the restricted-account dialog's way to the login page",
   hostCalls: 'the module-to-host channel object',
+  pagelessBridge: 'the H5 bridge for messages without a page',
 };
 
 const PART_NAMES = Object.keys(PART_LABELS) as PartName[];

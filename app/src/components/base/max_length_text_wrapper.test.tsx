@@ -16,7 +16,7 @@ const row = ['前制动片', 'red', '厚度大于5mm'];
 
 function showCell(text: string, reportFlag: boolean) {
   new SingleManager().reportFlag = reportFlag;
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/DetectDetail': () => <p>检测项详情</p> } });
   act(
     () =>
       void harness.navigator.push(

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { displayText } from '../../utils/text';
@@ -16,8 +15,8 @@ export const resultColors: Readonly<Record<string, string>> = {
   default: '#FFD36A',
 };
 
-// The detail page loads with the first link that opens it.
-const DetectDetail = lazy(() => import('../../pages/detect/detect_detail').then((module) => ({ default: module.DetectDetail })));
+/** The inspection item's detail page, which reads the item from its route's arguments. */
+const DETECT_DETAIL_ROUTE = '/DetectDetail';
 
 const DOT_WORDS = new Set(['green', 'yellow', 'red', 'blue', 'gray', 'grey']);
 
@@ -41,7 +40,7 @@ function DetailLink({ dataMap }: { dataMap: Record<string, unknown> }) {
   const navigator = useNavigator();
   const open = () => {
     trackAction('service_mycar_detectreport_unqualified_detail');
-    void navigator.push(pageRoute(() => <DetectDetail item={dataMap} />, { name: '/DetectDetail', arguments: dataMap }));
+    void navigator.pushNamed(DETECT_DETAIL_ROUTE, { arguments: dataMap });
   };
   return (
     <span className="max-length-text__link" role="link" onClick={open}>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { TitleEntry } from '../../pages/detect/detectPage.state';
+import type { TitleEntry } from '../../states/detect';
 import { DetectFloatTap } from './detect_float_tap';
 
 const A = { index: '0', title: 'A' };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { TitleEntry } from '../../pages/detect/detectPage.state';
+import type { TitleEntry } from '../../states/detect';
 import { BaseImage } from '../base/image';
 import { ROUTINE_ICON } from './detect_table_body_right_plus';
 import './detect_table.css';

@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { MaxLengthTextWrapper } from '../base/max_length_text_wrapper';
-import type { ScrollGroup } from '../../pages/detect/detect_scroll';
+import type { ScrollGroup } from './scroll_group';
 import { DetectTitleRow, ITEM_COLUMN_WIDTH } from './detect_table_body_right_plus';
 import './detect_table.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checklistTables, currentSection, ScrollGroup, sectionOffsets, standardTables } from './detect_scroll';
+import { checklistTables, currentSection, sectionOffsets, standardTables } from './detect_scroll';
 
 describe('the section the list has reached', () => {
   it.each([
@@ -65,22 +65,5 @@ describe('the rows of a checklist reply', () => {
     });
     expect(standardTables({ code: '1' })).toBeNull();
     expect(standardTables([])).toEqual({ names: [], bodies: [], standards: [], complete: true });
-  });
-});
-
-describe('ScrollGroup', () => {
-  it('moves every member with the one scrolled, and back to the start on reset', () => {
-    const group = new ScrollGroup();
-    const [a, b, c] = [0, 1, 2].map(() => document.createElement('div'));
-    for (const element of [a, b, c]) group.add(element);
-    a.scrollLeft = 40;
-    a.dispatchEvent(new Event('scroll'));
-    expect([b.scrollLeft, c.scrollLeft]).toEqual([40, 40]);
-    group.remove(c);
-    b.scrollLeft = 10;
-    b.dispatchEvent(new Event('scroll'));
-    expect([a.scrollLeft, c.scrollLeft]).toEqual([10, 40]);
-    group.reset();
-    expect([a.scrollLeft, b.scrollLeft]).toEqual([0, 0]);
   });
 });

@@ -1,6 +1,5 @@
 // What the inspection section lists share: which section the scroll position has reached, where a
-// picked section lies, the timed scroll to it, the sideways link of a page's strips, and the rows
-// read from a checklist reply.
+// picked section lies, the timed scroll to it, and the rows read from a checklist reply.
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
 
@@ -40,52 +39,6 @@ export function animateScrollTo(element: HTMLElement, target: number, durationMs
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
-}
-
-/** Links the sideways scroll of its members: scrolling one moves all the others to the same offset. */
-export class ScrollGroup {
-  private readonly members = new Set<HTMLElement>();
-
-  private readonly follow = (event: Event) => {
-    const source = event.currentTarget as HTMLElement;
-    const left = source.scrollLeft;
-    for (const member of this.members) {
-      // Setting the same offset again fires no event, so the followers' own events end here.
-      if (member !== source && Math.abs(member.scrollLeft - left) >= 1) member.scrollLeft = left;
-    }
-  };
-
-  /** A ref callback: adds the element, or removes the one it had when called with null. */
-  ref(): (element: HTMLElement | null) => void {
-    let current: HTMLElement | null = null;
-    return (element) => {
-      if (current) this.remove(current);
-      current = element;
-      if (element) this.add(element);
-    };
-  }
-
-  add(element: HTMLElement): void {
-    if (this.members.has(element)) return;
-    this.members.add(element);
-    element.addEventListener('scroll', this.follow, { passive: true });
-    const other = [...this.members].find((member) => member !== element);
-    if (other) element.scrollLeft = other.scrollLeft;
-  }
-
-  remove(element: HTMLElement): void {
-    this.members.delete(element);
-    element.removeEventListener('scroll', this.follow);
-  }
-
-  /** Brings every member back to its start. */
-  reset(): void {
-    for (const member of this.members) member.scrollLeft = 0;
-  }
-
-  get size(): number {
-    return this.members.size;
-  }
 }
 
 /** The sections of a checklist reply's "data", or null when it is not a list. */

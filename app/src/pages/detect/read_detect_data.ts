@@ -2,7 +2,7 @@
 // body of each load.
 import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
-import { typeList1, typeList3, typeList4 } from './detectPage.state';
+import { typeList1, typeList3, typeList4 } from '../../states/detect';
 import { orSlash } from './detect_scroll';
 
 /** The row's data an unqualified item's detail page is opened with. */

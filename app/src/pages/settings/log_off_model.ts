@@ -46,6 +46,11 @@ export interface LogOffTextStyle {
   color: string;
 }
 
+/** A sheet's height on this screen: its design height scaled by the screen's height. */
+export function sheetHeight(designHeight: number, screenHeight: number = window.innerHeight): number {
+  return (screenHeight / DESIGN_SCREEN_HEIGHT) * designHeight;
+}
+
 export class LogOffModel extends ChangeNotifier {
   /** The sheet's height on this screen: its design height scaled by the screen's height. */
   readonly height: number;
@@ -55,7 +60,7 @@ export class LogOffModel extends ChangeNotifier {
 
   constructor(designHeight: number, screenHeight: number = window.innerHeight) {
     super();
-    this.height = (screenHeight / DESIGN_SCREEN_HEIGHT) * designHeight;
+    this.height = sheetHeight(designHeight, screenHeight);
   }
 
   selectType(type: LogOffType): void {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
 import { LogOffModel, LogOffType } from './log_off_model';
-import { showLogOffSheet, SHEET_HEIGHT, type LogOffSheetProps } from './log_off_sheet';
+import { SHEET_HEIGHT } from './log_off_parts';
+import { showLogOffSheet, type LogOffSheetProps } from './log_off_sheet';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 

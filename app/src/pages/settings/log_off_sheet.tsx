@@ -1,10 +1,9 @@
 // The log-off sheet: first the choice between leaving the membership and deleting the unified
 // account, then the chosen way's notice, whose confirm unlocks after ten seconds; after a refused
 // submit, the list of what stands in the way.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { BaseIconButton } from '../../components/base/base_icon_button';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
+import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator } from '../../navigator';
 import { useListenable } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
@@ -18,18 +17,11 @@ import {
   MEMBER_CONFIRM_LABEL,
   type NoticeItem,
 } from './log_off_model';
+import { button, notExitAccount, openSheet, popBar, RefusalView, SHEET_HEIGHT, SheetFrame } from './log_off_parts';
 import { VerifyIdentity } from './verify_identity';
 import './log_off_sheet.css';
-import { textOf } from '../../utils/text';
 
-/** The barrier behind the sheet: black at 60 %. */
-const SHEET_BARRIER = '#00000099';
-/** The design height of every sheet but a short refusal. */
-export const SHEET_HEIGHT = 575;
 const CONFIRM_WAIT_SECONDS = 10;
-
-/** Left, top, right, bottom. */
-export type Margin = readonly [number, number, number, number];
 
 export interface LogOffSheetProps {
   /** The notice to show; none (or `Unknown`) shows the choice. */
@@ -38,65 +30,6 @@ export interface LogOffSheetProps {
   reasons?: readonly NoticeItem[];
   /** Design height on a screen 812 high. */
   height: number;
-}
-
-function marginStyle([left, top, right, bottom]: Margin): CSSProperties {
-  return { margin: `${top}px ${right}px ${bottom}px ${left}px` };
-}
-
-/** The pill button of the log-off pages: the orange gradient when enabled, flat grey otherwise. */
-export function button(text: string, onTap: () => void, enabled: boolean, margin: Margin = [0, 0, 0, 0]): ReactNode {
-  return (
-    <button
-      type="button"
-      className={enabled ? 'log-off-button' : 'log-off-button log-off-button--disabled'}
-      style={marginStyle(margin)}
-      aria-disabled={!enabled}
-      onClick={onTap}
-    >
-      {text}
-    </button>
-  );
-}
-
-/** The sheet's title bar with its close icon. */
-export function popBar(close: () => void, title: string): ReactNode {
-  return (
-    <div className="log-off-pop-bar">
-      <div className="log-off-pop-bar__title">{title}</div>
-      <div className="log-off-pop-bar__close" aria-label="关闭">
-        <BaseIconButton src="assets/pages/logoff/log_off_icon_close.svg" width={16} onTap={close} />
-      </div>
-    </div>
-  );
-}
-
-/** The items of a notice: each title, and its content unless that is empty. */
-export function notExitAccount(items: readonly NoticeItem[]): ReactNode {
-  return items.map((item, index) => {
-    const content = textOf(item.content);
-    return (
-      <div key={index} className="log-off-item">
-        <div className="log-off-item__title">{textOf(item.title)}</div>
-        {content !== '' && <div className="log-off-item__content">{content}</div>}
-      </div>
-    );
-  });
-}
-
-/** The items of a refusal: each title, then its content's texts numbered "1、", "2、"... */
-export function notLoseAccount(items: readonly NoticeItem[]): ReactNode {
-  return items.map((item, index) => {
-    const lines = Array.isArray(item.content) ? item.content.map(textOf) : [];
-    return (
-      <div key={index} className="log-off-item">
-        <div className="log-off-item__title">{textOf(item.title)}</div>
-        {lines.map((line, number) => (
-          <div key={number} className="log-off-item__line">{`${number + 1}、${line}`}</div>
-        ))}
-      </div>
-    );
-  });
 }
 
 function OptionRow({ model, type, optionKey, title, description }: {
@@ -214,13 +147,7 @@ export function LogOffSheet({ type, unableToLogOff, reasons, height, close }: Lo
 
   let content: ReactNode;
   if (unableToLogOff) {
-    content = (
-      <>
-        {popBar(close, '抱歉，您暂时无法注销')}
-        <div className="log-off-sheet__body">{notLoseAccount(reasons ?? [])}</div>
-        <div className="log-off-sheet__buttons">{button('我知道了', () => close(), true)}</div>
-      </>
-    );
+    content = <RefusalView reasons={reasons ?? []} close={close} />;
   } else if (type === LogOffType.Vexmor) {
     content = <NoticeView close={close} title="注销须知" items={model.accountNotice} label={ACCOUNT_CONFIRM_LABEL} />;
   } else if (type === LogOffType.Tendwell) {
@@ -228,17 +155,10 @@ export function LogOffSheet({ type, unableToLogOff, reasons, height, close }: Lo
   } else {
     content = selectOptionsList(close, model, navigator);
   }
-  return (
-    <div className="log-off-sheet" role="dialog" style={{ height: model.height }}>
-      {content}
-    </div>
-  );
+  return <SheetFrame height={model.height}>{content}</SheetFrame>;
 }
 
 /** Opens a sheet from the bottom over a 60 % black barrier, whose tap closes it; resolves once it is closed. */
 export function showLogOffSheet(context: NavigationContext, props: LogOffSheetProps): Promise<void> {
-  return showDialog<void>(context, (close) => <LogOffSheet {...props} close={close} />, {
-    barrierDismissible: true,
-    barrierColor: SHEET_BARRIER,
-  }).then(() => undefined);
+  return openSheet(context, (close) => <LogOffSheet {...props} close={close} />);
 }

@@ -7,7 +7,7 @@ import { HttpGo } from '../../network/http_go';
 import { tnsLogout } from '../../states/auth/tns';
 import { bus, EventNames } from '../../utils/event';
 import { navigationToRoot, type NavigationContext } from '../../utils/navigation';
-import { button } from './log_off_sheet';
+import { button } from './log_off_parts';
 import { titleWidget } from './title_widget';
 import './log_off_pages.css';
 import { useSingleFlight } from '../../states/core';

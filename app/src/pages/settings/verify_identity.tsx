@@ -13,7 +13,7 @@ import { runHumanVerification, type ManMachineResult } from '../auth/man_machine
 import { codeToFill, requestSmsCode } from '../auth/sms_code';
 import { showLogOffDialog } from './log_off_dialog';
 import { ACCOUNT_CONFIRM_LABEL, type NoticeItem } from './log_off_model';
-import { button, SHEET_HEIGHT, showLogOffSheet } from './log_off_sheet';
+import { button, SHEET_HEIGHT, showRefusalSheet } from './log_off_parts';
 import { isSettingPage } from './settings_route';
 import { SuccessPage } from './success_page';
 import { titleWidget } from './title_widget';
@@ -158,7 +158,7 @@ function showOpenOrders(state: VerifyIdentityState, orders: string[]): void {
   state.navigator.popUntil(isSettingPage);
   const reasons: NoticeItem[] = [{ title: '您当前有未结清订单，请结清订单后注销', content: orders }];
   const height = orders.length < SHORT_REFUSAL_BELOW ? SHORT_REFUSAL_HEIGHT : SHEET_HEIGHT;
-  void showLogOffSheet(state.navigator, { unableToLogOff: true, reasons, height });
+  void showRefusalSheet(state.navigator, reasons, height);
 }
 
 /**

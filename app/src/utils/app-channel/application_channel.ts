@@ -11,7 +11,7 @@ import { bus, EventNames } from '../event';
 import { MAIN_FRAME_ROUTE, navigationTo, redirectTo, restartFrom } from '../navigation';
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
-import { rewirePart } from '../../wiring';
+import { part, rewirePart } from '../../wiring';
 import { ModuleHostCalls } from './auto_ten_main_channel';
 import { isRecord } from '../guards';
 import { plainClient } from '../../network/plain_client';
@@ -166,8 +166,8 @@ export class ApplicationChannel extends ModuleHostCalls {
       case 'locationAddressInfo':
         // A bridge handler without a page to answer and without a sender: the operations that
         // reach the location, the login or pictures do nothing for it.
-        void import('../../pages/web-previewer/js_event_handler').then(
-          ({ JSEventHandler }) => new JSEventHandler().invokeMessage(undefined, args),
+        void part('pagelessBridge')().then(
+          (handle) => handle(args),
           (error: unknown) => console.warn(`[ApplicationChannel] ${method}: the bridge did not load`, error),
         );
         break;

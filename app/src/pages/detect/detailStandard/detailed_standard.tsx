@@ -8,14 +8,15 @@ import { ITEM_COLUMN_WIDTH } from '../../../components/detectTable/detect_table_
 import { HttpGo } from '../../../network/http_go';
 import { useNavigator } from '../../../navigator';
 import { DizarPage, useMounted, useProvided, type ModelType } from '../../../states/core';
-import { DetectListState } from '../../../states/detect';
+import { DetectListState, type TitleEntry } from '../../../states/detect';
 import { Debouncing } from '../../../utils/debounce';
 import { trackAction } from '../../../utils/ma_track';
 import { navigationBack } from '../../../utils/navigation';
 import { BackArrow } from '../../auth/account_frame';
-import { PageListState, PageState, type TitleEntry } from '../detectPage.state';
+import { PageListState, PageState } from '../detectPage.state';
 import { CHECKLIST_PATH } from '../detect_page';
-import { animateScrollTo, currentSection, ScrollGroup, sectionOffsets, standardTables } from '../detect_scroll';
+import { ScrollGroup } from '../../../components/detectTable/scroll_group';
+import { animateScrollTo, currentSection, sectionOffsets, standardTables } from '../detect_scroll';
 import './detailed_standard.css';
 
 export interface DetailedStandardProps {
