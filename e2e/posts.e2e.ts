@@ -141,7 +141,7 @@ test.describe('my posts', () => {
     await expect.poll(counts).toEqual([before[0], ['57', '3'], ...before.slice(2)]);
   });
 
-  test('a member without posts sees the empty text; a failed list shows the helper text and the empty text', async ({ page, sandbox }) => {
+  test('a member without posts sees the empty text; a failed list says so, claims nothing and loads on a retry', async ({ page, sandbox }) => {
     await openMainFrame(page);
     await hostLogin(page, await sandbox.login('u-1002'));
     await pushRoute(page, '/MyBbs');
@@ -153,8 +153,13 @@ test.describe('my posts', () => {
     await sandbox.fault({ path: '/api/v1/auth/poster/myposter', drop: true });
     await pushRoute(page, '/MyBbs');
     await expect(toast(page, '网络异常，请检查网络设置')).toBeVisible();
-    await expect(page.getByText('暂无帖子，去发帖鸭~')).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
+    await expect(page.getByText('暂无帖子，去发帖鸭~')).toHaveCount(0);
     await expect(page.getByTestId('my-bbs-row')).toHaveCount(0);
+    await sandbox.clearFaults();
+    await page.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+    await expect(page.getByTestId('my-bbs-row').first()).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
   });
 });
 

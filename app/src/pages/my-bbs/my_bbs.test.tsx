@@ -60,17 +60,29 @@ describe('my posts', () => {
     expect(overlay()).toBeNull();
   });
 
-  it.each<[string, { reply?: Reply; failure?: string }, string[]]>([
-    ['an empty list', { reply: { code: '0', data: [] } }, []],
-    ['a refusal', { reply: { code: '-1', msg: '请先登录' } }, ['请先登录']],
-    ['a failure', { failure: '网络异常，请检查网络设置' }, ['网络异常，请检查网络设置']],
-    ['no answer at all', {}, []],
-  ])('%s: the empty text, no overlay', async (_case, answer, shown) => {
-    serve(() => answer);
+  it('an empty list: the empty text, no overlay', async () => {
+    serve(() => ({ reply: { code: '0', data: [] } }));
     await open();
     expect(screen.getByText('暂无帖子，去发帖鸭~')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+    expect(overlay()).toBeNull();
+  });
+
+  it.each<[string, { reply?: Reply; failure?: string }, string[], string]>([
+    ['a refusal', { reply: { code: '-1', msg: '请先登录' } }, ['请先登录'], '请先登录'],
+    ['a failure', { failure: '网络异常，请检查网络设置' }, ['网络异常，请检查网络设置'], '网络异常，请检查网络设置'],
+    ['no answer at all', {}, [], '网络异常，请检查网络设置'],
+  ])('%s: the failure with a retry, never the empty text', async (_case, answer, shown, failure) => {
+    serve(() => answer);
+    await open();
+    expect(screen.queryByText('暂无帖子，去发帖鸭~')).toBeNull();
+    expect(screen.getByTestId('load-failed').textContent).toContain(failure);
     expect(toasts()).toEqual(shown);
     expect(overlay()).toBeNull();
+    serve(() => ({ reply: { code: '0', data: [] } }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新失败，点击重试！' })));
+    expect(await screen.findByText('暂无帖子，去发帖鸭~')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('the bar turns white past 60 and clear again at 60', async () => {

@@ -7,7 +7,9 @@ import { FadeRoute } from '../../components/gallery/fade_route';
 import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_view_wrapper';
 import { QXENV } from '../../config';
 import { useNavigator, useRoute } from '../../navigator';
+import { LoadFailed } from '../../components/base/load_failed';
 import { HttpGo } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
@@ -75,21 +77,45 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
   const [loading, setLoading] = useState(true);
   const [white, setWhite] = useState(false);
   const [posts, setPosts] = useState<BbsPost[]>([]);
+  // Whether a reply said which posts there are, and the failure of the last load: without the
+  // first, "no posts" would be a claim nobody made.
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
-  useEffect(() => {
+  const load = useCallback(() => {
+    setLoading(true);
+    const failed = (message: string) => {
+      if (!mounted.current) return;
+      setFailure(message);
+      CarToast.show(message);
+    };
+    let answered = false;
     void HttpGo.getRequest(
       MY_POSTER_PATH,
       (reply) => {
+        answered = true;
         if (!mounted.current) return;
-        if (reply.code === '0') setPosts(postsOf(reply.data));
-        else CarToast.show(shownValue(reply.msg));
+        if (reply.code !== '0') return failed(shownValue(reply.msg) || NETWORK_ERROR);
+        setPosts(postsOf(reply.data));
+        setLoaded(true);
+        setFailure(null);
       },
-      { errorCallBack: (message) => mounted.current && CarToast.show(message) },
+      {
+        errorCallBack: (message) => {
+          answered = true;
+          failed(message);
+        },
+      },
     ).finally(() => {
-      // Whatever became of the request, the list is no longer on its way.
-      if (mounted.current) setLoading(false);
+      // Whatever became of the request, the list is no longer on its way; one that ended without
+      // a word (the helper told the user itself) is a failure too.
+      if (!mounted.current) return;
+      setLoading(false);
+      if (!answered) setFailure(NETWORK_ERROR);
     });
   }, [mounted]);
+
+  useEffect(load, [load]);
 
   /** The counts of post `id` as the server has them now, after its page closed. */
   const replace = useCallback((id: string) => {
@@ -165,7 +191,8 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
                   </div>
               )}
             />
-            {posts.length === 0 && <div className="my-bbs__empty">暂无帖子，去发帖鸭~</div>}
+            {posts.length === 0 && loaded && <div className="my-bbs__empty">暂无帖子，去发帖鸭~</div>}
+            {posts.length === 0 && !loaded && failure !== null && <LoadFailed message={failure} onRetry={load} />}
           </div>
         }
       />
