@@ -14,6 +14,7 @@ import { test, expect } from './support/fixtures';
 const SHOTS = 'screenshots';
 const MODULE = 'com.vexmor.autoten/glint_module';
 const DEALERS_LIST = '/api/v1/public/b2c/ndq/dealers/DealersList';
+const CITY_LIST = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 // Served on the loopback beside the sandbox (the browser keeps pages of other address spaces off
 // it), on a port the system picks, so that no other run or outgoing connection can hold it.
 let harness = 'http://127.0.0.1';
@@ -220,4 +221,18 @@ test('city search: part of a name, no match, and back to the picker', async ({ p
   await search.getByRole('button', { name: '取消' }).click();
   await expect(search).toHaveCount(0);
   await expect(picker).toBeVisible();
+});
+
+test('a city list that fails is told in place of the cities, and the retry lists them', async ({ page, sandbox }) => {
+  await openRoadAssistance(page);
+  // Until cleared: the browser resends once by itself when a reused connection closes unanswered.
+  await sandbox.fault({ path: CITY_LIST, drop: true });
+  await page.getByTestId('dealer-index-city').click();
+  const picker = page.getByTestId('dealer-province');
+  await expect(picker.getByTestId('load-failed')).toContainText('加载城市列表失败');
+  await expect(picker.getByRole('button', { name: '杭州市' })).toHaveCount(0);
+  await sandbox.clearFaults();
+  await picker.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+  await expect(picker.getByRole('button', { name: '杭州市' })).toBeAttached();
+  await expect(picker.getByTestId('load-failed')).toHaveCount(0);
 });

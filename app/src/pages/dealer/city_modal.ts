@@ -57,6 +57,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export class CityModal extends ChangeNotifier {
   groups: CityGroup[] = [];
+  /** Whether the city list could not be read: told in place of the list, with a way to ask again. */
+  listFailed = false;
   loading = true;
   /** The recent cities; null until read, or when the history is unreadable or was cleared. */
   recent: CityInfo[] | null = null;
@@ -92,7 +94,8 @@ export class CityModal extends ChangeNotifier {
       console.warn('[city] the city list failed', error);
       reply = {};
     }
-    if (reply.code === '0000') {
+    this.listFailed = reply.code !== '0000';
+    if (!this.listFailed) {
       this.groups = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
     } else {
       CarToast.show(CITY_LIST_FAILED);
@@ -100,6 +103,13 @@ export class CityModal extends ChangeNotifier {
     this.loading = false;
     this.notify();
     await this.lookup(false);
+  }
+
+  /** "刷新失败，点击重试！": the city list again under the waiting layer. */
+  async retryList(): Promise<void> {
+    this.loading = true;
+    this.notify();
+    await this.open();
   }
 
   /**

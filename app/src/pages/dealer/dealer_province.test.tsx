@@ -73,11 +73,16 @@ describe('DealerProvince', () => {
     expect(cityState.current).toMatchObject({ city: '杭州市' });
   });
 
-  it('a refused list toasts and leaves the list empty', async () => {
+  it('a refused list toasts and says so in place of the cities; the retry lists them', async () => {
     answer({ code: '0', data: GROUPS });
     await open();
     expect(toast).toHaveBeenCalledWith('加载城市列表失败');
     expect(screen.queryByRole('button', { name: '杭州市' })).toBeNull();
+    expect(screen.getByTestId('load-failed').textContent).toContain('加载城市列表失败');
+    answer({ code: '0000', data: GROUPS });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新失败，点击重试！' })));
+    expect(await screen.findByRole('button', { name: '杭州市' })).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('with consent finds the located city; re-locating picks it with the tag and shows it', async () => {

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
 import { cityState, useCity, type CityInfo } from '../../states/city/city';
-import { citiesOf, CityModal } from './city_modal';
+import { citiesOf, CITY_LIST_FAILED, CityModal } from './city_modal';
 import { DealerSearch } from './dealer_search';
 import './dealer_province.css';
 
@@ -150,6 +151,9 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
           <div className="dealer-province__band" />
           <div className="dealer-province__list-box">
             <div className="dealer-province__list" data-testid="dealer-province-list" ref={listRef}>
+              {model.listFailed && model.groups.length === 0 && (
+                <LoadFailed message={CITY_LIST_FAILED} onRetry={() => void model.retryList()} />
+              )}
               {model.groups.map((group, index) => (
                 <div key={index} ref={(node) => void (groupRefs.current[index] = node)}>
                   <div className="dealer-province__letter">{text(group.sp)}</div>

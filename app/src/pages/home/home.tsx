@@ -152,6 +152,7 @@ export function Home() {
   // Once, when the page is first shown: the page lives as long as the main frame.
   useEffect(() => {
     const pending = timers.current;
+    city.tell = toast;
     const startup = new HomeStartup(navigator, { getCity: (agreed) => city._getCity(agreed) });
     startupRef.current = startup;
     // The start-up steps and the page's own requests wait until the first frame is on screen.
@@ -201,7 +202,7 @@ export function Home() {
     };
     // The helpers close over setters and refs only; the page starts once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator, city]);
+  }, [navigator, city, toast]);
 
   const onRefresh = async () => {
     const done = refreshController.start();

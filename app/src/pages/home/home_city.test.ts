@@ -133,6 +133,19 @@ describe('_getCity', () => {
     expect(cityState.located).toBeNull();
   });
 
+  it('the end of the city request is told through the page\'s `tell`, which keeps it quiet while Home cannot be seen', async () => {
+    allow('granted');
+    consent.hold(true);
+    const toast = vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
+    answerCity({ code: '-1', msg: '定位失败' });
+    const city = new HomeCity();
+    const tell = vi.fn();
+    city.tell = tell;
+    await city._getCity(true);
+    expect(tell).toHaveBeenCalledWith('定位失败');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('a result without coordinates asks for no city', async () => {
     allow('granted');
     consent.hold(true);

@@ -57,6 +57,8 @@ export class HomeCity extends ChangeNotifier {
   locationStatus: PermissionStatus | null = null;
   /** False once the user closed the location prompt. */
   promptEnabled = true;
+  /** Tells the end of the city request; the home page lets it speak only while Home can be seen. */
+  tell: (message: string) => void = (message) => void CarToast.show(message);
 
   /** Reads the location permission, then tells the page to rebuild. */
   async setMyState(): Promise<void> {
@@ -144,7 +146,7 @@ export class HomeCity extends ChangeNotifier {
       CITY_PATH,
       (reply) => {
         if (!succeeded(reply)) {
-          CarToast.show(typeof reply.msg === 'string' ? reply.msg : '');
+          this.tell(typeof reply.msg === 'string' ? reply.msg : '');
           void this.setMyState();
           return;
         }
@@ -166,7 +168,7 @@ export class HomeCity extends ChangeNotifier {
       {
         params: { lat: coordinateText(latitude), lng: coordinateText(longitude) },
         errorCallBack: (message) => {
-          CarToast.show(message);
+          this.tell(message);
           void this.setMyState();
         },
       },
