@@ -8,6 +8,10 @@ import { textOf } from '../../../utils/text';
 import { BackButton, labelsText, MY_COMPLAINT_PATH, recordsOf, useModelLoad } from './common';
 import { Provider1 } from './provider/provider1';
 import './jianchaguan.css';
+import { VirtualList } from '../../../components/base/virtual_list';
+
+/** A guess of one complaint card's height; each is measured once drawn. */
+const HISTORY_ROW_HEIGHT = 184;
 
 export function FanH() {
   const navigator = useNavigator();
@@ -44,9 +48,12 @@ export function Nerong() {
   const list = model.historyList ?? [];
   if (list.length === 0) return <Query />;
   return (
-    <ul className="jcg-history__list">
-      {list.map((record, index) => (
-        <li key={index} className="jcg-history__card" data-testid="history-record">
+    <VirtualList
+      className="jcg-history__list"
+      items={list}
+      estimateSize={HISTORY_ROW_HEIGHT}
+      renderItem={(record) => (
+        <div className="jcg-history__card" data-testid="history-record">
           <div className="jcg-history__top">
             <span>
               反馈单号:{textOf(record.bookingInfoNo)}
@@ -67,9 +74,9 @@ export function Nerong() {
               <span className="jcg-ellipsis">{labelsText(record)}</span>
             </div>
           </div>
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+    />
   );
 }
 
