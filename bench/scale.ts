@@ -349,7 +349,8 @@ async function measurePushes(options: ScaleOptions): Promise<MemoryScale> {
       pushes += 1;
     }
     await settle();
-    await page.waitForTimeout(1000);
+    // A toast of the last page is still on screen for a moment: the figures are read once it has gone.
+    await page.waitForFunction(() => document.querySelector('.car-toast-overlay, .platform-toast') === null, undefined, { timeout: PAGE_WAIT_MS }).catch(() => {});
     const after = await sample();
     return {
       pages: opened.size,
