@@ -1,7 +1,7 @@
 // Lists whose length the server decides render only the rows on screen and a few around them.
 //
-// Windowing comes from @tanstack/react-virtual (3.x, about 5 KiB gzip with its core), chosen over
-// react-virtuoso (about 17 KiB gzip, and it wants to own the scrolling element): it works inside
+// Windowing comes from @tanstack/react-virtual (3.15, 13 KiB gzip with its core, loaded only with the
+// list pages), chosen over react-virtuoso (larger, and it wants to own the scrolling element): it works inside
 // the scrolling element a page already has, under antd-mobile's PullToRefresh and above its
 // InfiniteScroll, and it measures rows of unknown height as they render. The rows in view sit in
 // one block moved by a transform; a scroll event re-renders the list only when the window of rows
