@@ -62,12 +62,16 @@ test.describe('deep links', () => {
     await expect(page.getByTestId('home-page')).toBeHidden();
   });
 
-  for (const link of [
-    'vex-mor-autoten://redirect/page?redirect_page=carcircle',
-    `vex-mor-autoten://redirect/h5?redirect_uri=${encodeURIComponent('https://evil.example/phish')}`,
-    `${sandboxUrls.prod}/app-universal/?redirect/h5?redirect_uri=${encodeURIComponent(`${sandboxUrls.prod}.evil.example/`)}`,
+  // Titles name the links without this worker's ports: every worker must list the same tests.
+  for (const [label, link] of [
+    ['vex-mor-autoten://redirect/page?redirect_page=carcircle', 'vex-mor-autoten://redirect/page?redirect_page=carcircle'],
+    ['a web link to another site', `vex-mor-autoten://redirect/h5?redirect_uri=${encodeURIComponent('https://evil.example/phish')}`],
+    [
+      "a universal link to a host that only starts with the maker's",
+      `${sandboxUrls.prod}/app-universal/?redirect/h5?redirect_uri=${encodeURIComponent(`${sandboxUrls.prod}.evil.example/`)}`,
+    ],
   ]) {
-    test(`${link} does nothing`, async ({ page }) => {
+    test(`${label} does nothing`, async ({ page }) => {
       await page.goto('/');
       await expect(page.getByTestId('home-page')).toBeVisible();
       await emulator.sendLink(page, link);

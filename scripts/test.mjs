@@ -64,6 +64,18 @@ for (const workspace of unitWorkspaces) {
 }
 
 step('build host emulator', run('npm', ['run', 'build', '-w', 'host']));
+// Each worker reads the test titles again with its own ports: a title made from a port would not
+// be found in the workers of the other ports.
+const listed = (index) =>
+  spawnSync('npx', ['playwright', 'test', '--list'], {
+    cwd: join(root, 'e2e'),
+    env: { ...process.env, TEST_PARALLEL_INDEX: String(index), SANDBOX_PORT_BASE: E2E_PORT_BASE },
+    encoding: 'utf8',
+  }).stdout;
+const titlesAgree = listed(0) === listed(1);
+if (!titlesAgree) console.error('browser test titles differ between workers: keep ports out of test titles');
+step('browser test titles the same on every worker', titlesAgree);
+
 // Playwright builds the app for each of its workers (each on a sandbox of its own) before it runs.
 const e2eOut = join(scratch, 'playwright.json');
 run('npx', ['playwright', 'test'], {
