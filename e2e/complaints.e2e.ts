@@ -264,7 +264,10 @@ test.describe('store complaints', () => {
     await sandbox.fault({ path: LOOK, drop: true });
     await openEntry(page);
     await expect(carToast(page)).toHaveText('网络异常，请检查网络设置');
-    await expect(page.getByTestId('complaint-entry-loading')).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
+    await sandbox.clearFaults();
+    await page.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+    await expect(form(page)).toBeVisible();
   });
 
   test('another member after a logout sees an empty form', async ({ page, sandbox }) => {

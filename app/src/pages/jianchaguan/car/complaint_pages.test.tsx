@@ -55,7 +55,6 @@ function renderEntry() {
 describe('the entry', () => {
   it.each([
     ['an empty list', { code: '0', data: [] }, 'complaint-form'],
-    ['a refusal without data', { code: '1', msg: '系统繁忙' }, 'complaint-form'],
     ['three complaints', { code: '0', data: [complaint(0), complaint(1), complaint(2)] }, 'complaint-progress-page'],
   ])('%s opens %s', async (_case, reply, shown) => {
     replies['/api/v1/auth/complaint/lookComplaint'] = () => reply;
@@ -63,11 +62,19 @@ describe('the entry', () => {
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
-  it('a failed transfer keeps the thin bar and says so', async () => {
-    delete replies['/api/v1/auth/complaint/lookComplaint'];
+  it.each<[string, (() => ServerReply) | undefined, string]>([
+    // Without the list nobody knows whether a complaint is under way: no form to file another.
+    ['a refusal', () => ({ code: '1', msg: '系统繁忙' }), '系统繁忙'],
+    ['a failed transfer', undefined, '网络异常，请检查网络设置'],
+  ])('%s shows its failure with a retry, not the form', async (_case, reply, text) => {
+    if (reply) replies['/api/v1/auth/complaint/lookComplaint'] = reply;
+    else delete replies['/api/v1/auth/complaint/lookComplaint'];
     renderEntry();
-    await waitFor(() => expect(CarToast.show).toHaveBeenCalledWith('网络异常，请检查网络设置'));
-    expect(screen.getByTestId('complaint-entry-loading')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+    expect(screen.queryByTestId('complaint-form')).toBeNull();
+    replies['/api/v1/auth/complaint/lookComplaint'] = () => ({ code: '0', data: [] });
+    fireEvent.click(screen.getByRole('button', { name: '刷新失败，点击重试！' }));
+    expect(await screen.findByTestId('complaint-form')).toBeTruthy();
   });
 
   it('the progress shows the first complaint of its own load; a reasons tap opens and closes the value', async () => {
