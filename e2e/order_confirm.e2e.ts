@@ -6,6 +6,7 @@ import { atRest, closeMiniNotice, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
+import { openConfirmation, storedOrders, type Order } from './support/orders';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -26,14 +27,6 @@ const sheet = (page: Page) => page.getByTestId('time-sheet');
 const toastsGone = (page: Page) => expect(page.locator('.car-toast__box')).toHaveCount(0);
 const submit = (page: Page) => confirmPage(page).getByRole('button', { name: '提交订单' });
 
-type Order = Record<string, unknown>;
-
-/** The bookings made by the test (numbered "BK…"), newest first; the seeded demo orders aside. */
-async function storedOrders(username = 'u-1001'): Promise<Order[]> {
-  const response = await fetch(`${sandboxUrls.control}/orders?username=${username}`);
-  return ((await response.json()) as Order[]).filter((order) => String(order.bookinginfono).startsWith('BK'));
-}
-
 /** The day `days` from today as the calendar names its cells (DD-MM-YYYY) and as the row shows it. */
 function dayFromToday(days: number): { cell: string; text: string } {
   const day = new Date();
@@ -46,16 +39,6 @@ async function loggedIn(page: Page, sandbox: SandboxControl) {
   await openMainFrame(page);
   await emulator.call(page, MODULE, 'login', { authData: await sandbox.login() });
   await expect(page.getByTestId('service-featured')).toBeVisible();
-}
-
-/** "维保预约", "常规保养", "下一步": the confirmation of a plain service at the recommended store. */
-async function openConfirmation(page: Page) {
-  await page.getByTestId('service-featured').click();
-  const service = page.getByTestId('car-service');
-  await service.getByTestId('service-row').filter({ hasText: '常规保养' }).click();
-  await service.getByTestId('bar-block').getByRole('button', { name: '下一步' }).click();
-  await expect(confirmPage(page)).toBeVisible();
-  await expect(confirmPage(page).getByRole('progressbar')).toHaveCount(0);
 }
 
 /** Opens the sheet, picks `slot` on the slot pane (and `day` first when given) and confirms. */
@@ -172,7 +155,9 @@ test.describe('booking a service', () => {
     // Every try is dropped (the browser itself sends a POST again on a connection closed unanswered).
     await sandbox.fault({ path: SUBMIT_PATH, drop: true });
     await submit(page).click();
-    await expect(toast(page)).toHaveText('网络异常，请检查网络设置');
+    await expect(page.locator('.car-toast__box', { hasText: '网络异常，请检查网络设置' })).toBeVisible();
+    // Unanswered: the member's orders are read, and the booking is not among them.
+    await expect(toast(page)).toHaveText('预约失败， 请稍后重试');
     await expect(confirmPage(page).getByRole('progressbar')).toHaveCount(0);
     expect(await storedOrders()).toEqual([]);
     await sandbox.clearFaults();

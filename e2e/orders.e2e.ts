@@ -6,6 +6,7 @@ import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
+import { setOrderFields } from './support/orders';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -20,15 +21,6 @@ const row = (page: Page, number: string) => list(page).getByTestId('service-orde
 const detail = (page: Page) => page.getByTestId('order-detail');
 const overlayGone = (within: Locator) => expect(within.getByRole('progressbar')).toHaveCount(0);
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-
-async function setFields(bookinginfono: string, fields: Record<string, unknown>) {
-  const response = await fetch(`${sandboxUrls.control}/orders/fields`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ bookinginfono, fields }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 async function loggedIn(page: Page, sandbox: SandboxControl) {
   await openMainFrame(page);
@@ -101,11 +93,12 @@ test.describe('my orders', () => {
     await expect(list(page).getByRole('button', { name: '服务订单' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a faulted list: the overlay ends on "暂无订单"', async ({ page, sandbox }) => {
+  test('a faulted list: the overlay ends on the failure and its retry, never on "暂无订单"', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await sandbox.fault({ path: ORDER_INFO_PATH, status: 500 });
     await openList(page);
-    await expect(list(page).getByTestId('order-empty')).toHaveText('暂无订单');
+    await expect(list(page).getByTestId('load-failed')).toHaveText('错误码：500，服务器异常刷新失败，点击重试！');
+    await expect(list(page).getByTestId('order-empty')).toHaveCount(0);
     await expect(list(page).getByTestId('service-order')).toHaveCount(0);
   });
 
@@ -121,12 +114,13 @@ test.describe('my orders', () => {
     await expect(row(page, 'DM00000002').getByRole('button')).toHaveCount(0);
 
     // The store started the work meanwhile: the server refuses with its text.
-    await setFields('DM00000003', { status: '施工中' });
+    await setOrderFields('DM00000003', { status: '施工中' });
     await row(page, 'DM00000003').getByRole('button', { name: '取消预约' }).click();
     await dialog(page, '确认要取消本次预约吗').getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('订单已进入服务流程，无法取消');
     await overlayGone(list(page));
-    await expect(row(page, 'DM00000003').getByTestId('order-state')).toHaveText('预约已确认');
+    // The list reads the order again and shows what the server holds.
+    await expect(row(page, 'DM00000003').getByTestId('order-state')).toHaveText('施工中...');
     expect(await sandbox.requests(CANCEL_PATH)).toHaveLength(2);
   });
 
@@ -249,7 +243,9 @@ test.describe('the host opens the order pages', () => {
     await emulator.call(page, MODULE, 'restartRoute', { routeName: '/OrderDetail', arguments: { orderNo: 'DS00000001' } });
     await expect(toast(page)).toHaveText('订单不存在');
     await overlayGone(detail(page));
-    await expect(detail(page).getByTestId('detail-items')).not.toContainText('洗车');
+    // Not the labels with empty values: the refusal and a way to load again.
+    await expect(detail(page).getByTestId('load-failed')).toHaveText('订单不存在刷新失败，点击重试！');
+    await expect(detail(page)).not.toContainText('洗车');
   });
 
   test('"/OrderList" with tab "4" opens "待评价"; "查看订单" of a later success page still opens "全部"', async ({ page, sandbox }) => {

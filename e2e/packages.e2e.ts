@@ -7,6 +7,7 @@ import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
 import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
+import { storedOrders } from './support/orders';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
@@ -39,12 +40,6 @@ function dayFromToday(days: number): string {
   day.setDate(day.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** The bookings the test made (numbered "BK…"); the seeded demo orders aside. */
-async function storedOrders(): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${sandboxUrls.control}/orders?username=u-1001`);
-  return ((await response.json()) as Record<string, unknown>[]).filter((order) => String(order.bookinginfono).startsWith('BK'));
 }
 
 /** Activates the bought package at the Pudong store through the server, as the store picker would. */
@@ -236,13 +231,18 @@ test.describe('small maintenance', () => {
     await expect(page.getByTestId('car-service').getByTestId('store-block')).toContainText('驰护园浦东店');
   });
 
-  test('a faulted package request: the network message, no packages, the coupons still load, the overlay ends', async ({ page, sandbox }) => {
+  test('a faulted package request: the network message and a retry in place of "none", the coupons still load, the overlay ends', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await sandbox.fault({ path: PACKAGE_LIST_PATH, status: 500 });
     await openPicker(page, '小保养');
     await expect(toast(page)).toHaveText('网络异常，请检查网络设置');
-    await expect(partsPage(page)).toContainText('暂无推荐，请咨询门店');
+    await expect(partsPage(page).getByTestId('load-failed')).toHaveText('网络异常，请检查网络设置刷新失败，点击重试！');
+    await expect(partsPage(page)).not.toContainText('暂无推荐，请咨询门店');
     await expect(partsPage(page).getByTestId('service-coupon-cell')).toContainText('小保养券x3张');
     await expect(partsPage(page).getByRole('progressbar')).toHaveCount(0);
+    await sandbox.clearFaults();
+    await partsPage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+    await expect(partsPage(page).getByTestId('package-card').first()).toBeVisible();
+    await expect(partsPage(page).getByTestId('load-failed')).toHaveCount(0);
   });
 });

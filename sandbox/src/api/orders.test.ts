@@ -175,3 +175,27 @@ describe('orders', () => {
     expect((await as(ORDER_INFO_PATH, { orderNo: 'DM00000002' })).data).toEqual([expect.objectContaining({ status: '已预约', remark: 'x' })]);
   });
 });
+
+describe('a submit held by the fault switch', () => {
+  it('is carried out after its delay, though the caller gave up on it before', async () => {
+    const { token, username } = (await sb.control('POST', '/login', {})) as { token: string; username: string };
+    await sb.control('POST', '/faults', { path: SUBMIT_PATH, delayMs: 300, times: 1 });
+    const gaveUp = new AbortController();
+    const sent = fetch(sb.urls.test + SUBMIT_PATH, {
+      method: 'POST',
+      headers: { token, username, 'Content-Type': 'application/json' },
+      body: JSON.stringify(booking()),
+      signal: gaveUp.signal,
+    });
+    const deadline = Date.now() + 10_000;
+    while (((await sb.control('GET', `/requests?path=${SUBMIT_PATH}`)) as unknown[]).length === 0) {
+      if (Date.now() > deadline) throw new Error('the submit never reached the sandbox');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    gaveUp.abort();
+    await expect(sent).rejects.toThrow();
+    expect((await orders()).filter((order) => String(order.bookinginfono).startsWith('BK'))).toEqual([]);
+    // A late server still books it: the caller must find out before sending it again.
+    await expect.poll(async () => (await orders()).filter((order) => String(order.bookinginfono).startsWith('BK')).length, { timeout: 5_000 }).toBe(1);
+  });
+});

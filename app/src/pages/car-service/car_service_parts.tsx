@@ -25,6 +25,8 @@ import {
   type PriceInfo,
   type ServiceTag,
 } from './booking_records';
+import { LoadFailed } from '../order/load_failed';
+import { failureText } from '../../utils/reply_outcome';
 import { EmptyPackage } from './empty_package';
 import { MyPackageCoupon } from './my_package_coupon';
 import {
@@ -81,6 +83,11 @@ export class CarServicePartsController extends ChangeNotifier {
   shown = true;
   navigator: NavigatorState | null = null;
   private leaving = false;
+  /** The failure of the latest load of the packages, and of the coupons; null once one came. */
+  packagesFailed: string | null = null;
+  couponsFailed: string | null = null;
+  /** The failures told during the latest load. */
+  private readonly told = new Set<string>();
   /** Loads started so far: only the latest one's end may end the overlay. */
   private loads = 0;
 
@@ -132,28 +139,63 @@ export class CarServicePartsController extends ChangeNotifier {
 
   async _getPackageList(): Promise<void> {
     const load = ++this.loads;
+    this.told.clear();
     const store = this.dealer.ascCd;
     const packages = HttpGo.postRequest(
       PACKAGE_LIST_PATH,
       (reply: ServerReply) => {
-        if (!this.shown || reply.code !== '0' || reply.data === undefined || reply.data === null) return;
+        if (!this.shown) return;
+        if (reply.code !== '0' || reply.data === undefined || reply.data === null) {
+          this.failed('packages', failureText(reply));
+          return;
+        }
+        this.packagesFailed = null;
         this.packageChoices = packageChoicesOf(reply.data);
         this.loadingOff();
       },
       {
         params: { vehicleId: this.vehicleNo, dealerCode: store, tag: '保养' },
-        errorCallBack: (message) => this.shown && CarToast.show(message),
+        errorCallBack: (message) => this.shown && this.failed('packages', message),
       },
     );
-    const coupons = HttpGo.postRequest(MAINTAIN_COUPONS_PATH, (reply: ServerReply) => {
-      if (!this.shown) return;
-      if (reply.code === '0') this.takeCoupons(isRecord(reply.data) ? reply.data : {});
-      this.loadingOff();
-    }, { params: { ascCode: store } });
+    const coupons = HttpGo.postRequest(
+      MAINTAIN_COUPONS_PATH,
+      (reply: ServerReply) => {
+        if (!this.shown) return;
+        // Whatever its code, the coupon reply ends the overlay.
+        if (reply.code === '0') {
+          this.couponsFailed = null;
+          this.takeCoupons(isRecord(reply.data) ? reply.data : {});
+        } else {
+          this.failed('coupons', failureText(reply));
+        }
+        this.loadingOff();
+      },
+      { params: { ascCode: store }, errorCallBack: (message) => this.shown && this.failed('coupons', message) },
+    );
     await Promise.allSettled([packages, coupons]);
     // A request that failed on its way calls neither step: the overlay still ends, once the latest load is over.
     if (this.shown && this.loading && load === this.loads) this.loadingOff();
   }
+
+  /**
+   * A load of the packages or the coupons failed: told (once for both, when both fail alike), and
+   * in place of "none" its part shows the failure with a way to load again.
+   */
+  private failed(part: 'packages' | 'coupons', message: string): void {
+    if (part === 'packages') this.packagesFailed = message;
+    else this.couponsFailed = message;
+    if (!this.told.has(message)) CarToast.show(message);
+    this.told.add(message);
+    this.rebuild();
+  }
+
+  /** The failure's "try again": both loads again, under the overlay. */
+  readonly retry = (): void => {
+    this.loading = true;
+    this.rebuild();
+    void this._getPackageList();
+  };
 
   private takeCoupons(data: Record<string, unknown>): void {
     this.unuseList = records(data.unuseList);
@@ -404,7 +446,9 @@ function CarServicePartsView({ controller }: { controller: CarServicePartsContro
                 }}
               />
               <div className="tyre-service__heading">我的超值套餐</div>
-              {c.couponCards.length > 0 ? (
+              {c.couponsFailed !== null && c.couponCards.length === 0 ? (
+                <LoadFailed message={c.couponsFailed} onRetry={c.retry} />
+              ) : c.couponCards.length > 0 ? (
                 <div className="parts-coupons" data-testid="parts-coupons">
                   <VoudcherCard
                     cardList={c.couponCards}
@@ -430,7 +474,9 @@ function CarServicePartsView({ controller }: { controller: CarServicePartsContro
                 </button>
               )}
               <div className="tyre-service__heading">小保养套餐</div>
-              {c.packageChoices.length < 2 ? (
+              {c.packagesFailed !== null && c.packageChoices.length === 0 ? (
+                <LoadFailed message={c.packagesFailed} onRetry={c.retry} />
+              ) : c.packageChoices.length < 2 ? (
                 <div className="parts-no-package">暂无推荐，请咨询门店</div>
               ) : (
                 <div className="parts-packages">

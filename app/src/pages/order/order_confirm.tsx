@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DizarPage } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { displayText } from '../../utils/text';
+import { MissingArguments } from './load_failed';
 import { OrderModal } from './order_modal';
 import './order_pages.css';
 
@@ -45,6 +46,9 @@ export function OrderConfirm({ service }: { service?: Record<string, unknown> })
       }}
       onDispose={() => model.keyboardController.hideKeyboard()}
     >
+      {!service ? (
+        <MissingArguments title="订单确认" testId="order-confirm-old" />
+      ) : (
       <div
         className="order-confirm-old"
         data-testid="order-confirm-old"
@@ -58,6 +62,7 @@ export function OrderConfirm({ service }: { service?: Record<string, unknown> })
           <div className="order-confirm-old__sheet" style={{ height: window.innerHeight - 120 }} />
         </div>
       </div>
+      )}
     </DizarPage>
   );
 }

@@ -16,9 +16,11 @@ import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { maskForLog } from '../../network/log_masks';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
 import { packSizeText, type BookingArguments } from '../car-service/booking_records';
+import { MissingArguments } from './load_failed';
 import { CommonTextFieldBar } from './order_components';
 import {
   _getLaborCost,
@@ -39,7 +41,9 @@ import { showDateTimeSelection, type SheetDays } from './date_time_sheet';
 import { OrderModal, submitCheck } from './order_modal';
 import {
   bookedDateOf,
+  bookingOf,
   firstTagName,
+  ORDER_INFO_PATH,
   pendingOrder,
   rebuildArguments,
   submitBody,
@@ -90,6 +94,8 @@ export class OrderConfirmController extends ChangeNotifier {
   shown = true;
   /** One submit or update at a time; closed for good once a booking was accepted. */
   readonly flight = new SingleFlight();
+  /** The body of a submit that got no answer, until the member's orders tell whether it was booked. */
+  private unanswered: ServiceOrderInfo | null = null;
 
   constructor(args: BookingArguments | null, order: ServiceOrderInfo | null) {
     super();
@@ -209,22 +215,43 @@ export class OrderConfirmController extends ChangeNotifier {
     }
     const land = this.flight.start();
     if (!land) return;
+    model.loading = true;
+    this.redraw();
+    void this.submitOnce(args, name, phone, land);
+  };
+
+  /**
+   * Sends the booking, unless a send before it got no answer: the server may have booked that
+   * one all the same, so the member's orders are looked through first, and a second booking goes
+   * out only when that one is not among them.
+   */
+  private async submitOnce(args: BookingArguments, name: string, phone: string, land: () => void): Promise<void> {
+    if (this.unanswered) {
+      const found = await this.findBooking(this.unanswered);
+      if (found === 'failed') {
+        land();
+        this.loadingOff();
+        return;
+      }
+      if (found !== 'absent') {
+        this.booked(found, name, phone);
+        return;
+      }
+      this.unanswered = null;
+    }
+    const model = this.model;
     const body = submitBody({ args, name, phone, timeFrame: model.timeFrame, remark: model.remark, payMethod: model.payMethod });
     const event = SUBMIT_EVENTS[firstTagName(args)];
     if (event) trackAction(event);
     // The debug log never holds the contact in the clear, and a production build writes none.
     if (QXENV.config().envName !== 'PROD') TWLog.d(maskForLog(body) as Record<string, unknown>);
-    model.loading = true;
-    this.redraw();
     let answered = false;
-    void HttpGo.postRequest(
+    await HttpGo.postRequest(
       SUBMIT_PATH,
       (reply) => {
         answered = true;
         if (accepted(reply)) {
-          // Accepted: this booking is never sent again, whatever happens to the page.
-          this.flight.close();
-          void this.afterAccepted(reply, name, phone);
+          this.booked(reply.data, name, phone);
           return;
         }
         land();
@@ -237,21 +264,45 @@ export class OrderConfirmController extends ChangeNotifier {
         params: body,
         errorCallBack: (message) => {
           answered = true;
-          land();
-          if (!this.shown) return;
-          model.loading = false;
-          this.redraw();
-          CarToast.show(message);
+          // No answer: whether the server booked it is unknown until the orders tell.
+          this.unanswered = body;
+          if (this.shown) CarToast.show(message);
+          void this.findBooking(body).then((found) => {
+            if (found !== 'absent' && found !== 'failed') {
+              this.booked(found, name, phone);
+              return;
+            }
+            land();
+            this.loadingOff();
+            if (found === 'absent' && this.shown) CarToast.show(SUBMIT_FAILED);
+          });
         },
       },
-    ).then(() => {
-      if (answered) return;
-      land();
-      this.loadingOff();
-    });
-  };
+    );
+    if (answered) return;
+    land();
+    this.loadingOff();
+  }
 
-  private async afterAccepted(reply: ServerReply, name: string, phone: string): Promise<void> {
+  /**
+   * The member's order that `body` booked, 'absent' when the orders hold none, 'failed' (told) when
+   * they could not be read.
+   */
+  private async findBooking(body: ServiceOrderInfo): Promise<ServiceOrderInfo | 'absent' | 'failed'> {
+    const reply = await HttpGo.postData(ORDER_INFO_PATH, { params: { page: 1, pageSize: 100 } });
+    if (reply.code === '0' && Array.isArray(reply.data)) return bookingOf(body, reply.data) ?? 'absent';
+    if (this.shown && reply.code !== '403') CarToast.show(failureText(reply));
+    return 'failed';
+  }
+
+  /** The booking stands: it is never sent again, whatever happens to the page. */
+  private booked(order: unknown, name: string, phone: string): void {
+    this.unanswered = null;
+    this.flight.close();
+    void this.afterAccepted(order, name, phone);
+  }
+
+  private async afterAccepted(booking: unknown, name: string, phone: string): Promise<void> {
     const report = [
       { collectCode: CollectCode.USER_MOBILE, value: maskPhone(phone) },
       { collectCode: CollectCode.USER_CONTACT, value: `${maskName(name)} ${maskPhone(phone)}` },
@@ -267,7 +318,7 @@ export class OrderConfirmController extends ChangeNotifier {
       return;
     }
     if (this.model.payMethod === 'online') {
-      const order = isRecord(reply.data) ? reply.data : {};
+      const order = isRecord(booking) ? booking : {};
       let paid = false;
       try {
         paid = isPaid(await TendwellPlugins.doOrderProgress(orderPaymentMap(order, { bookingtype: firstTagName(this.arguments) })));
@@ -479,13 +530,7 @@ function OrderConfirmView({ controller }: { controller: OrderConfirmController }
   const args = controller.arguments;
   const order = controller.order;
   const editing = controller.editing;
-  if (!args && !order) {
-    return (
-      <div className="order-confirm" data-testid="order-confirm">
-        <BackTitleBar title="订单确认" />
-      </div>
-    );
-  }
+  if (!args && !order) return <MissingArguments title="订单确认" testId="order-confirm" />;
   const car = args && isRecord(args.carInfo) ? args.carInfo : order;
   const brand = args ? textOf(car?.brand) || textOf(order?.brandname) : '';
   const dealer = args && isRecord(args.dealer) ? args.dealer : null;

@@ -10,12 +10,14 @@ import { isRecord } from '../../utils/guards';
 import { MapUtil, type MapAppRow } from '../../utils/map_util';
 import { SingleManager } from '../../utils/single_manager';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText, textOrNumber } from '../../utils/text';
 import { OrderDetailStatus, OrderServiceItem } from './order_detail_cards';
 import { OrderDetailModal } from './order_detail_modal';
-import { ORDER_INFO_PATH } from './order_list';
+import { ORDER_INFO_PATH } from './service_order_info';
 import { ACTION_LABELS, cssColor, detailStateOf, displayState, ORANGE, type OrderAction, type StateButton } from './order_states';
-import { CANCEL_PATH, CANCEL_QUESTION, openRating } from './service_order_item';
+import { CANCEL_QUESTION, openRating, sendCancel } from './service_order_item';
+import { LoadFailed } from './load_failed';
 import './order_detail.css';
 
 /** The page's requests; replies after the page closed change nothing. */
@@ -28,6 +30,9 @@ export class OrderDetailController {
   shown = true;
   /** One payment with the host at a time. */
   readonly payFlight = new SingleFlight();
+  /** The count of loads when the host last reported the order paid; null once a later reply told. */
+  private paidAt: number | null = null;
+  private loads = 0;
   private readonly listen = () => this._requestOrderDetail();
 
   constructor(
@@ -57,32 +62,45 @@ export class OrderDetailController {
     this.model.notifyListeners();
   }
 
+  /**
+   * Loads the order. Any end without it (a refusal, no order in the reply, no answer) is told; the
+   * order shown stays, or the failure takes its place.
+   */
   _requestOrderDetail = (): void => {
     let answered = false;
+    const loads = ++this.loads;
+    const failed = (message: string) => {
+      this.model.loading = false;
+      if (!this.model.loaded) this.model.loadError = message;
+      this.model.notifyListeners();
+      CarToast.show(message);
+    };
     void HttpGo.postRequest(
       ORDER_INFO_PATH,
       (reply) => {
         answered = true;
         if (!this.shown) return;
-        const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+        const first: unknown = reply.code === '0' && Array.isArray(reply.data) ? reply.data[0] : undefined;
         if (!isRecord(first)) {
-          // Refused, or no order in the reply: its message, and the page as it was.
-          if (displayText(reply.msg) !== '') CarToast.show(displayText(reply.msg));
-          this.setLoading(false);
+          failed(failureText(reply));
           return;
         }
+        // This reply knows of every payment the host reported before it was asked for.
+        if (this.paidAt !== null && this.paidAt < loads) this.paidAt = null;
         this.model.loading = false;
+        this.model.loaded = true;
+        this.model.loadError = null;
         this.model.order = first;
         if (displayState(first) === '待支付') first.status = '待支付';
         this.model.stateInfo = detailStateOf(displayText(first.status));
-        this.actions = [...(this.model.stateInfo.list ?? [])];
+        this.showActions();
         this.model.notifyListeners();
       },
       {
         params: { orderNo: this.orderNo },
-        errorCallBack: () => {
+        errorCallBack: (message) => {
           answered = true;
-          this.setLoading(false);
+          if (this.shown) failed(message);
         },
       },
     ).then(() => {
@@ -91,41 +109,48 @@ export class OrderDetailController {
     });
   };
 
+  /** The state's actions; no payment while the host's "paid" waits for a reply to confirm it. */
+  private showActions(): void {
+    const list = this.model.stateInfo.list ?? [];
+    this.actions = this.paidAt === null ? [...list] : list.filter((entry) => entry.action !== 'pay');
+  }
+
+  /** The load again, under the overlay. */
+  retry = (): void => {
+    this.setLoading(true);
+    this._requestOrderDetail();
+  };
+
   private async cancel(): Promise<void> {
     const answer = await showMyDialog(CANCEL_QUESTION, this.navigator ?? undefined);
     if (!answer?.is || !this.shown) return;
-    const order = this.model.order;
     this.setLoading(true);
-    let answered = false;
-    await HttpGo.postRequest(
-      CANCEL_PATH,
-      (reply) => {
-        answered = true;
-        if (!this.shown) return;
-        this.setLoading(false);
-        if (reply.code === '0') {
-          CarToast.show('预约已取消');
-          this.navigator?.pop({ refresh: true });
-          bus.emit('refreshPage_list');
-        } else if (reply.code === '-1') {
-          CarToast.show(displayText(reply.msg));
-        }
-      },
-      { params: { orderNo: order.bookinginfono, expTime: order.bookingcometime }, errorCallBack: () => this.setLoading(false) },
-    );
-    if (!answered) this.setLoading(false);
+    const end = await sendCancel(this.model.order);
+    if (!this.shown) return;
+    this.setLoading(false);
+    if (end === null) return;
+    CarToast.show(end.message);
+    bus.emit('refreshPage_list');
+    if (end.cancelled) this.navigator?.pop({ refresh: true });
+    // Refused or unanswered: the page shows what the server holds now.
+    else if (end.reload) this.retry();
   }
 
   private pay(): void {
     const order = this.model.order;
     void this.payFlight.run(async () => {
+      if (this.paidAt !== null) return;
       try {
         if (!isPaid(await TendwellPlugins.doOrderProgress(orderPaymentMap(order)))) return;
       } catch (error) {
         console.warn('[OrderDetail] the payment failed', error);
         return;
       }
-      if (this.shown) this._requestOrderDetail();
+      if (!this.shown) return;
+      this.paidAt = this.loads;
+      this.showActions();
+      this.model.notifyListeners();
+      this._requestOrderDetail();
     });
   }
 
@@ -222,6 +247,9 @@ function OrderDetailView({ controller }: { controller: OrderDetailController }) 
       <ProgressDialog
         loading={model.loading}
         child={
+          model.loadError !== null ? (
+            <LoadFailed message={model.loadError} onRetry={controller.retry} />
+          ) : !model.loaded ? null : (
           <div className="order-detail__body">
             <OrderDetailStatus modal={model} index={controller.index} mapApps={() => controller.mapApps} />
             <OrderServiceItem
@@ -235,6 +263,7 @@ function OrderDetailView({ controller }: { controller: OrderDetailController }) 
             <OrderDetailInfo modal={model} />
             <ActionBar controller={controller} />
           </div>
+          )
         }
       />
     </div>

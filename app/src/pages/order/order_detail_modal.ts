@@ -6,4 +6,7 @@ export class OrderDetailModal extends ChangeNotifier {
   loading = true;
   order: ServiceOrder = {};
   stateInfo: { status?: string; tip?: string; list?: StateButton[] } = {};
+  /** Whether a reply has given the order; until then a failed load shows `loadError` in its place. */
+  loaded = false;
+  loadError: string | null = null;
 }

@@ -6,20 +6,24 @@ import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
 import type { NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
+import { CarToast } from '../../components/base/toast';
+import { HttpGo, type ServerReply } from '../../network/http_go';
 import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { bus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { textOf } from '../../utils/text';
 import { MallOrderItem } from './mall_order_item';
 import { MALL_ORDERS, OrderListModal, OrderListModalContext, SERVICE_ORDERS } from './order_list_modal';
 import { tabIndexOf, type MallOrder, type ServiceOrder } from './order_states';
+import { LoadFailed } from './load_failed';
+import { ORDER_INFO_PATH } from './service_order_info';
 import { ServiceOrderItem } from './service_order_item';
 import './order_list.css';
 
-export const ORDER_INFO_PATH = '/api/v2/auth/npo/maintenance/getOrderInfo';
+export { ORDER_INFO_PATH };
 export const MALL_ORDERS_PATH = '/api/v1/auth/mall/findOrderList';
 /** Where the mini program keeps the user's mall orders. */
 export const MINI_APP_ORDER_PATH = '/package-my/pages/order/order?topTab=2&channel=source-APP';
@@ -64,22 +68,46 @@ export class OrderListController {
     else this._selectType(this.model.orderType);
   }
 
+  /**
+   * Only a reply with a list gives rows (an empty one the empty picture); any other end is told,
+   * and the rows shown stay, or the failure takes their place.
+   */
   async _requestServiceList(): Promise<void> {
+    const load = this.model.beginLoad();
     const reply = await HttpGo.postData(ORDER_INFO_PATH, { params: { page: 1, pageSize: 100 } });
     if (!this.model.shown) return;
     this.model.setLoading(false);
-    if (reply.code === '0') this.model.initialServerList(rowsOf(reply.data));
+    if (reply.code === '0' && Array.isArray(reply.data)) this.model.initialServerList(rowsOf(reply.data), load);
+    else this.failed(reply);
   }
 
   async _requestMallList(statusKey: string): Promise<void> {
     const params: Record<string, unknown> = { page: '1', size: String(this.mallPageSize) };
     if (statusKey !== 'showAll') params.orderStatus = statusKey;
     this.model.setLoading(true);
+    const load = this.model.beginLoad();
     const reply = await HttpGo.postData(MALL_ORDERS_PATH, { params });
     if (!this.model.shown) return;
-    if (reply.code === '0') this.model.mallOrders = rowsOf(reply.data) as MallOrder[];
+    if (reply.code === '0' && Array.isArray(reply.data)) {
+      this.model.rowsLoaded(load);
+      this.model.mallOrders = rowsOf(reply.data) as MallOrder[];
+    } else {
+      this.failed(reply);
+    }
     this.model.setLoading(false);
   }
+
+  private failed(reply: ServerReply): void {
+    // A "403" opened the login page, which tells the user itself.
+    if (reply.code !== '403') CarToast.show(failureText(reply));
+    this.model.loadFailed(failureText(reply));
+  }
+
+  /** The failure's "try again": the load again, under the overlay. */
+  retry = (): void => {
+    this.model.setLoading(true);
+    void this._onRefresh();
+  };
 
   private currentMallKey(): string {
     return this.model.mallStatusKeys[this.mallTab];
@@ -222,9 +250,9 @@ function OrderListView({ controller }: { controller: OrderListController }) {
                 );
               })}
             </div>
-            {rows.length > 0 ? (
-              <div className="order-list__scroll" onScroll={onScroll} data-testid="order-rows">
-                <PullToRefresh onRefresh={controller._onRefresh}>
+            <div className="order-list__scroll" onScroll={onScroll} data-testid="order-rows">
+              <PullToRefresh onRefresh={controller._onRefresh}>
+                {rows.length > 0 ? (
                   <VirtualList
                     className="order-list__rows"
                     items={rows}
@@ -238,14 +266,16 @@ function OrderListView({ controller }: { controller: OrderListController }) {
                       )
                     }
                   />
-                </PullToRefresh>
-              </div>
-            ) : (
-              <div className="order-list__empty" data-testid="order-empty">
-                <BaseImage src="assets/pages/service/noform@3x.png" width={130} height={87} />
-                <div className="order-list__empty-text">暂无订单</div>
-              </div>
-            )}
+                ) : model.loadError !== null ? (
+                  <LoadFailed message={model.loadError} onRetry={controller.retry} />
+                ) : model.loaded ? (
+                  <div className="order-list__empty" data-testid="order-empty">
+                    <BaseImage src="assets/pages/service/noform@3x.png" width={130} height={87} />
+                    <div className="order-list__empty-text">暂无订单</div>
+                  </div>
+                ) : null}
+              </PullToRefresh>
+            </div>
           </div>
         }
       />

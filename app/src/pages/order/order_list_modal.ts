@@ -18,13 +18,57 @@ export class OrderListModal extends ChangeNotifier {
   readonly payFlight = new SingleFlight();
   /** False once the page closed: late replies and cell callbacks change nothing then. */
   shown = true;
+  /** Whether a reply has given the rows; until then a failed load shows `loadError` in their place. */
+  loaded = false;
+  /** The failure of the latest load, while no rows were ever given; null otherwise. */
+  loadError: string | null = null;
+  /**
+   * Orders the host reported paid, by booking number, with the number of the load after which it
+   * did: none of them is offered for payment until a reply sent later says what the server holds.
+   */
+  private readonly paidReported = new Map<string, number>();
+  private loads = 0;
+
+  /** Counts a load as it is sent; its number goes back to `loaded` or `failed`. */
+  beginLoad(): number {
+    this.loads += 1;
+    return this.loads;
+  }
+
+  reportPaid(bookinginfono: string): void {
+    this.paidReported.set(bookinginfono, this.loads);
+    this.notifyListeners();
+  }
+
+  /** Whether the order may be offered for payment: not while the host's "paid" is unanswered. */
+  payable(bookinginfono: string): boolean {
+    return !this.paidReported.has(bookinginfono);
+  }
+
+  /** A reply of load `load` gave the rows: it knows every payment reported before it was sent. */
+  rowsLoaded(load: number): void {
+    for (const [number, after] of this.paidReported) if (after < load) this.paidReported.delete(number);
+    this.loaded = true;
+    this.loadError = null;
+  }
+
+  /** A load failed: the rows shown stay; without any, the failure takes their place. */
+  loadFailed(message: string): void {
+    if (!this.loaded) this.loadError = message;
+    this.notifyListeners();
+  }
 
   setType(orderType: string): void {
+    if (orderType !== this.orderType) {
+      this.loaded = false;
+      this.loadError = null;
+    }
     this.orderType = orderType;
     this.tabTitles = [...(tabList[orderType] ?? [])];
   }
 
-  initialServerList(rows: readonly ServiceOrder[] | null): void {
+  initialServerList(rows: readonly ServiceOrder[] | null, load = this.loads): void {
+    this.rowsLoaded(load);
     this.serviceLists = splitServiceOrders(rows);
     this.notifyListeners();
   }

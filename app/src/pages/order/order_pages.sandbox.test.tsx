@@ -120,7 +120,9 @@ it.each([
   open(() => <OrderDetail />, '/OrderDetail');
   await waitFor(() => expect(toasts).toContain(shown), WAIT);
   await loaded('order-detail');
-  expect(screen.getByTestId('detail-info').textContent).toContain('门店支付');
+  // No labels with empty values: the failure and a way to load again.
+  expect(screen.getByTestId('load-failed').textContent).toBe(`${shown}刷新失败，点击重试！`);
+  expect(screen.queryByTestId('detail-info')).toBeNull();
 });
 
 it('the detail given its own number ignores a pending one; the rating link has no H5 mark', async () => {

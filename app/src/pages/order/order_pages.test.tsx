@@ -36,12 +36,13 @@ it('the success page: "查看订单" opens the list over it; "确定" and the cl
   await waitFor(() => expect(names()).toEqual(['/', '/TabContainerPage']));
 });
 
-it('"/OrderConfirm" without a service shows its empty sheet', async () => {
+it('"/OrderConfirm" without a service says there is nothing, and its back arrow leaves', async () => {
   wirePageTest();
   const { navigator } = renderNavigator();
   void navigator.push(pageRoute(() => <OrderConfirm />, { name: '/OrderConfirm' }));
   const page = await screen.findByTestId('order-confirm-old');
-  expect(page.textContent).toBe('');
-  page.click();
-  expect(navigator.routes.at(-1)?.settings.name).toBe('/OrderConfirm');
+  expect(page.textContent).toContain('订单确认');
+  expect(page.textContent).toContain('暂无数据');
+  screen.getByRole('button', { name: '返回' }).click();
+  await waitFor(() => expect(navigator.routes.at(-1)?.settings.name).not.toBe('/OrderConfirm'));
 });

@@ -11,6 +11,8 @@ export type ServiceOrderInfo = Record<string, unknown>;
 
 export const SUBMIT_PATH = '/api/v2/auth/npo/maintenance/submit';
 export const UPDATE_PATH = '/api/v2/auth/npo/maintenance/update';
+/** The member's service orders (a page of them, or one by `orderNo`). */
+export const ORDER_INFO_PATH = '/api/v2/auth/npo/maintenance/getOrderInfo';
 
 /** The arguments of the confirmation while it edits an order: the car is the order row itself. */
 export interface EditArguments {
@@ -171,4 +173,21 @@ export function pendingOrder(text: unknown): ServiceOrderInfo | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The order a submit body made, among the member's orders: the same car, arrival time and service
+ * (and store, where the row names one), not cancelled. Null when none is.
+ */
+export function bookingOf(body: ServiceOrderInfo, rows: readonly unknown[]): ServiceOrderInfo | null {
+  const found = rows.find(
+    (row): row is ServiceOrderInfo =>
+      isRecord(row) &&
+      displayText(row.license) === displayText(body.license) &&
+      displayText(row.bookingcometime) === displayText(body.bookingComeTime) &&
+      displayText(row.bookingtype) === displayText(body.bookingType) &&
+      (row.dealercode === undefined || row.dealercode === null || displayText(row.dealercode) === displayText(body.dealerCode)) &&
+      row.status !== '用户取消',
+  );
+  return found ?? null;
 }

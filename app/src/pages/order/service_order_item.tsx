@@ -9,46 +9,73 @@ import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { openUrl } from '../../utils/url_launcher';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { useOrderListModal, type OrderListModal } from './order_list_modal';
 import { _dealIcon, cssColor, listStateOf, ORANGE, ratingLink, type OrderAction, type ServiceOrder, type StateButton } from './order_states';
 
 export const CANCEL_PATH = '/api/v2/auth/npo/maintenance/cancel';
 export const CANCEL_QUESTION = '确认要取消本次预约吗';
+export const CANCELLED = '预约已取消';
 
 /** The tracking event of opening the detail from a tab; tabs 1 and 3 send none. */
 const DETAIL_EVENTS: Readonly<Record<number, string>> = { 0: 'mine_myorder_details', 2: 'mine_tobeservice_details', 4: 'mine_tobeevaluate_details' };
 
 export type OrderListCallBack = (context: NavigatorState, word: string) => void;
 
-/** Asks, then cancels the booking under the list's overlay; "0" asks the list to reload. */
+/**
+ * Asks, then cancels the booking under the list's overlay, and always ends in a shown result. The
+ * list reloads after every end but a refusal it knows the row's state from: after "0" to show the
+ * cancel, after no answer to show what the server did (it may have cancelled all the same).
+ */
 async function cancelOrder(navigator: NavigatorState, order: ServiceOrder, model: OrderListModal | null, callBack: OrderListCallBack): Promise<void> {
   const answer = await showMyDialog(CANCEL_QUESTION, navigator);
   if (!answer?.is) return;
   model?.setLoading(true);
-  let answered = false;
+  const end = await sendCancel(order);
+  if (model && !model.shown) return;
+  model?.setLoading(false);
+  if (end === null) return;
+  CarToast.show(end.message);
+  if (end.reload) callBack(navigator, 'refresh');
+}
+
+/** How a cancel ended: the text to show and whether the order's state must be read again; null when nothing was sent. */
+export interface CancelEnd {
+  cancelled: boolean;
+  message: string;
+  reload: boolean;
+}
+
+/** Sends the cancel of `order` and tells how it ended. */
+export async function sendCancel(order: ServiceOrder): Promise<CancelEnd | null> {
+  let end: CancelEnd | null = null;
   await HttpGo.postRequest(
     CANCEL_PATH,
     (reply) => {
-      answered = true;
-      if (model && !model.shown) return;
-      model?.setLoading(false);
-      if (reply.code === '0') {
-        CarToast.show('预约已取消');
-        callBack(navigator, 'refresh');
-      } else if (reply.code === '-1') {
-        CarToast.show(displayText(reply.msg));
-      }
+      if (reply.code === '0') end = { cancelled: true, message: CANCELLED, reload: true };
+      // A refusal leaves the order as the server holds it: read it again, so the row shows that.
+      else end = { cancelled: false, message: failureText(reply), reload: true };
     },
-    { params: { orderNo: order.bookinginfono, expTime: order.bookingcometime }, errorCallBack: () => model?.setLoading(false) },
+    {
+      params: { orderNo: order.bookinginfono, expTime: order.bookingcometime },
+      errorCallBack: (message) => {
+        end = { cancelled: false, message, reload: true };
+      },
+    },
   );
-  // Sent nowhere (no connection, the iOS proxy): the overlay ends here.
-  if (!answered) model?.setLoading(false);
+  return end;
 }
 
-/** Hands a copy of the order to the host's payment; while it is there, a second tap sends nothing. */
+/**
+ * Hands a copy of the order to the host's payment; while it is there, a second tap sends nothing.
+ * Once the host says paid, the order is not offered again until a reload tells what the server
+ * holds, even when that reload fails.
+ */
 function payOrder(order: ServiceOrder, model: OrderListModal | null): void {
+  const number = displayText(order.bookinginfono);
   const pay = async () => {
+    if (model && !model.payable(number)) return;
     try {
       if (!isPaid(await TendwellPlugins.doOrderProgress(orderPaymentMap(order)))) return;
     } catch (error) {
@@ -56,6 +83,7 @@ function payOrder(order: ServiceOrder, model: OrderListModal | null): void {
       return;
     }
     if (model && !model.shown) return;
+    model?.reportPaid(number);
     bus.emit('refreshPage_list');
     bus.emit('refreshPage_detail');
   };
@@ -101,6 +129,8 @@ export function ServiceOrderItem({ order, callBack, index }: ServiceOrderItemPro
   const navigator = useNavigator();
   const model = useOrderListModal();
   const state = listStateOf(order);
+  // An order the host just reported paid is not offered for payment while its state is unknown.
+  const buttons = model && !model.payable(displayText(order.bookinginfono)) ? state.list?.filter((button) => button.action !== 'pay') : state.list;
   const cancelled = order.status === '用户取消';
   const valueColor = cancelled ? '#8B8681' : '#473E36';
   const actions: Partial<Record<OrderAction, () => void>> = {
@@ -135,9 +165,9 @@ export function ServiceOrderItem({ order, callBack, index }: ServiceOrderItemPro
           <span className="order-item__label">预约门店：</span>
           <span style={{ color: valueColor }}>{displayText(order.orderStoreName)}</span>
         </div>
-        {state.list ? (
+        {buttons && buttons.length > 0 ? (
           <div className="order-item__buttons">
-            {state.list.map((button) => (
+            {buttons.map((button) => (
               <OrderButton key={button.type} button={button} onTap={actions[button.action]} />
             ))}
           </div>
