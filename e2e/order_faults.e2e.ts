@@ -224,7 +224,8 @@ test.describe('the order road on a bad network', () => {
       for (const cell of [...cells.slice(1), cells[0]]) {
         await test.step(cell.name, async () => {
           await toastsGone(page);
-          await sandbox.fault({ path: SUBMIT_PATH, ...cell.fault });
+          // Held longer than elsewhere: a tap between the time-out and the late booking is part of it.
+          await sandbox.fault({ path: SUBMIT_PATH, ...(cell.fault === HELD ? { ...HELD, delayMs: 9_000 } : cell.fault) });
           await submit(page).click();
           await toldOf(page, confirmPage(page), cell.message);
           await expect(remark).toHaveValue('上午到店');
@@ -233,9 +234,16 @@ test.describe('the order road on a bad network', () => {
             expect(await bookings()).toEqual([]);
             return;
           }
-          // The server books the held one after the page gave up on it; the user taps again.
-          await expect.poll(async () => (await bookings()).length, BOUND).toBe(1);
+          // Timed out, not among the orders yet: the server may still book it, so a tap sends nothing.
           const sent = (await sandbox.requests(SUBMIT_PATH)).length;
+          await expect(toast(page, '提交结果确认中，请稍后再试').first()).toBeVisible(BOUND);
+          const looked = (await sandbox.requests(ORDER_INFO_PATH)).length;
+          await submit(page).click();
+          await expect.poll(async () => (await sandbox.requests(ORDER_INFO_PATH)).length).toBeGreaterThan(looked);
+          await overlayGone(confirmPage(page));
+          expect(await sandbox.requests(SUBMIT_PATH)).toHaveLength(sent);
+          // The server books the held one after the page gave up on it; the next tap finds it.
+          await expect.poll(async () => (await bookings()).length, BOUND).toBe(1);
           await submit(page).click();
           await expect(toast(page, '预约成功~')).toBeVisible(BOUND);
           await expect(page.getByTestId('order-success')).toBeVisible();

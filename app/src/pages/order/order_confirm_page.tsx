@@ -17,6 +17,7 @@ import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '.
 import { maskForLog } from '../../network/log_masks';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { failureText } from '../../utils/reply_outcome';
+import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
 import { packSizeText, type BookingArguments } from '../car-service/booking_records';
@@ -59,6 +60,8 @@ import './order_confirm_page.css';
 export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
 export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 export const SUBMIT_FAILED = '预约失败， 请稍后重试';
+/** A booking without an answer that the orders do not show yet, while the server may still make it. */
+export const STILL_UNKNOWN = '提交结果确认中，请稍后再试';
 
 export enum PageType {
   PageTypeEditOrder = 'PageTypeEditOrder',
@@ -94,8 +97,8 @@ export class OrderConfirmController extends ChangeNotifier {
   shown = true;
   /** One submit or update at a time; closed for good once a booking was accepted. */
   readonly flight = new SingleFlight();
-  /** The body of a submit that got no answer, until the member's orders tell whether it was booked. */
-  private unanswered: ServiceOrderInfo | null = null;
+  /** A submit that got no answer, until the member's orders tell whether it was booked. */
+  private unanswered: { body: ServiceOrderInfo; write: UnsureWrite } | null = null;
 
   constructor(args: BookingArguments | null, order: ServiceOrderInfo | null) {
     super();
@@ -227,7 +230,7 @@ export class OrderConfirmController extends ChangeNotifier {
    */
   private async submitOnce(args: BookingArguments, name: string, phone: string, land: () => void): Promise<void> {
     if (this.unanswered) {
-      const found = await this.findBooking(this.unanswered);
+      const found = await this.findBooking(this.unanswered.body);
       if (found === 'failed') {
         land();
         this.loadingOff();
@@ -235,6 +238,13 @@ export class OrderConfirmController extends ChangeNotifier {
       }
       if (found !== 'absent') {
         this.booked(found, name, phone);
+        return;
+      }
+      if (mayStillLand(this.unanswered.write)) {
+        // Timed out a moment ago: the server may be booking it still.
+        land();
+        this.loadingOff();
+        if (this.shown) CarToast.show(STILL_UNKNOWN);
         return;
       }
       this.unanswered = null;
@@ -246,6 +256,7 @@ export class OrderConfirmController extends ChangeNotifier {
     // The debug log never holds the contact in the clear, and a production build writes none.
     if (QXENV.config().envName !== 'PROD') TWLog.d(maskForLog(body) as Record<string, unknown>);
     let answered = false;
+    const sentAt = Date.now();
     await HttpGo.postRequest(
       SUBMIT_PATH,
       (reply) => {
@@ -265,7 +276,8 @@ export class OrderConfirmController extends ChangeNotifier {
         errorCallBack: (message) => {
           answered = true;
           // No answer: whether the server booked it is unknown until the orders tell.
-          this.unanswered = body;
+          const unanswered = { body, write: unsureWrite(sentAt) };
+          this.unanswered = unanswered;
           if (this.shown) CarToast.show(message);
           void this.findBooking(body).then((found) => {
             if (found !== 'absent' && found !== 'failed') {
@@ -274,7 +286,7 @@ export class OrderConfirmController extends ChangeNotifier {
             }
             land();
             this.loadingOff();
-            if (found === 'absent' && this.shown) CarToast.show(SUBMIT_FAILED);
+            if (found === 'absent' && this.shown) CarToast.show(mayStillLand(unanswered.write) ? STILL_UNKNOWN : SUBMIT_FAILED);
           });
         },
       },
