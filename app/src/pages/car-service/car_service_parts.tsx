@@ -25,7 +25,7 @@ import {
   type PriceInfo,
   type ServiceTag,
 } from './booking_records';
-import { LoadFailed } from '../order/load_failed';
+import { LoadFailed } from '../../components/base/load_failed';
 import { failureText } from '../../utils/reply_outcome';
 import { EmptyPackage } from './empty_package';
 import { MyPackageCoupon } from './my_package_coupon';

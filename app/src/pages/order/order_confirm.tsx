@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DizarPage } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { displayText } from '../../utils/text';
-import { MissingArguments } from './load_failed';
+import { MissingArguments } from './missing_arguments';
 import { OrderModal } from './order_modal';
 import './order_pages.css';
 

@@ -21,7 +21,7 @@ import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
 import { packSizeText, type BookingArguments } from '../car-service/booking_records';
-import { MissingArguments } from './load_failed';
+import { MissingArguments } from './missing_arguments';
 import { CommonTextFieldBar } from './order_components';
 import {
   _getLaborCost,

@@ -17,7 +17,7 @@ import { OrderDetailModal } from './order_detail_modal';
 import { ORDER_INFO_PATH } from './service_order_info';
 import { ACTION_LABELS, cssColor, detailStateOf, displayState, ORANGE, type OrderAction, type StateButton } from './order_states';
 import { CANCEL_QUESTION, openRating, sendCancel } from './service_order_item';
-import { LoadFailed } from './load_failed';
+import { LoadFailed } from '../../components/base/load_failed';
 import './order_detail.css';
 
 /** The page's requests; replies after the page closed change nothing. */

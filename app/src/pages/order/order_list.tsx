@@ -18,7 +18,7 @@ import { textOf } from '../../utils/text';
 import { MallOrderItem } from './mall_order_item';
 import { MALL_ORDERS, OrderListModal, OrderListModalContext, SERVICE_ORDERS } from './order_list_modal';
 import { tabIndexOf, type MallOrder, type ServiceOrder } from './order_states';
-import { LoadFailed } from './load_failed';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ORDER_INFO_PATH } from './service_order_info';
 import { ServiceOrderItem } from './service_order_item';
 import './order_list.css';
