@@ -1,3 +1,5 @@
+// The maintenance reminders' row (保养提醒) on the centre's page: the newest reminder and its unread
+// badge; a tap opens the reminders' page with their two answers.
 import { MessageRow } from './message_row';
 import { MaintainMemoDetail } from './maintain_memo_detail';
 

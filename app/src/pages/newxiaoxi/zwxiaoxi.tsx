@@ -1,3 +1,4 @@
+// What a category page shows while it holds no messages: the empty picture and "暂无消息".
 import { BaseImage } from '../../components/base/image';
 import { useProvided } from '../../states/core';
 import { Providernew } from './providernew';

@@ -1,3 +1,4 @@
+// The order messages' own page (订单): each message's title and text.
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from '../category_page';
 
 const MEMBER: CategoryMember = { category: 'order', title: '订单', icon: 'assets/pages/xinXiZhongXin/form@4x.png' };

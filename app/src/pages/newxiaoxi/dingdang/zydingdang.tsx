@@ -1,3 +1,5 @@
+// The order messages' row (订单) on the centre's page: the newest one and its unread badge; a tap
+// opens their page.
 import { MessageRow } from '../message_row';
 import { Nbdingdang } from './nbdingdang';
 

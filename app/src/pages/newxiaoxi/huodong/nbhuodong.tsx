@@ -1,3 +1,4 @@
+// The activities' own page (活动): each activity's title and text, with its picture below.
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from '../category_page';
 
 const ACTIVITY: CategoryMember = { category: 'activity', title: '活动', icon: 'assets/pages/xinXiZhongXin/activity@4x.png' };

@@ -1,3 +1,5 @@
+// The activities' row (活动) on the centre's page: the newest activity and its unread badge; a tap
+// opens the activities' page.
 import { MessageRow } from '../message_row';
 import { Nbhuodong } from './nbhuodong';
 

@@ -1,3 +1,4 @@
+// The mall messages' own page (商城): each message's title and text.
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from '../category_page';
 
 const MEMBER: CategoryMember = { category: 'mall', title: '商城', icon: 'assets/pages/xinXiZhongXin/shop@4x.png' };

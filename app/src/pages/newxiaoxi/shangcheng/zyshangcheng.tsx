@@ -1,3 +1,5 @@
+// The mall messages' row (商城) on the centre's page: the newest one and its unread badge; a tap
+// opens their page.
 import { MessageRow } from '../message_row';
 import { Nbshangcheng } from './nbshangcheng';
 

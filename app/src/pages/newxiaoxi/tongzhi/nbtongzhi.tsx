@@ -1,3 +1,4 @@
+// The notices' own page (通知): every notice of the member, its text only.
 import { useProvided } from '../../../states/core';
 import { displayText } from '../../../utils/text';
 import { CategoryPage, MessageList, type CategoryMember } from '../category_page';

@@ -1,3 +1,5 @@
+// The notices' row (通知) on the centre's page: the newest notice and its unread badge; a tap opens
+// the notices' page.
 import { MessageRow } from '../message_row';
 import { Nbtongzhi } from './nbtongzhi';
 

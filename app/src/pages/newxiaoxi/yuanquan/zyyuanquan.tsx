@@ -1,3 +1,5 @@
+// The community messages' row (园圈) on the centre's page: the newest one and its unread badge; a tap
+// opens their page.
 import { MessageRow } from '../message_row';
 import { Nbyuanquan } from './nbyuanquan';
 

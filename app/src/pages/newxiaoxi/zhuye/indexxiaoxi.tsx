@@ -1,3 +1,5 @@
+// The message centre (主页): the back arrow, the header with "全部已读" and the six category rows;
+// it loads the categories' summaries once when it opens.
 import { useEffect } from 'react';
 import { LoadFailed } from '../../../components/base/load_failed';
 import { useNavigator } from '../../../navigator';

@@ -1,3 +1,4 @@
+// The centre's list (列表): one row per category, in the centre's order.
 import { Zydingdang } from '../dingdang/zydingdang';
 import { Zyhuodong } from '../huodong/zyhuodong';
 import { MaintainMemo } from '../maintain_memo';

@@ -1,3 +1,5 @@
+// The centre's header (头部): its title and "全部已读", which marks every message read at the server
+// and then reloads the summaries.
 import { PlatformToast } from '../../../components/base/platform_toast';
 import { HttpGo } from '../../../network/http_go';
 import { NETWORK_ERROR } from '../../../network/messages';
