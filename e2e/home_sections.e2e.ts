@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect } from './support/fixtures';
-import { openMainFrame } from './support/app';
+import { openMainFrame, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 import { fiveFaults } from './support/faults';
 
@@ -206,7 +206,7 @@ test.describe('new-member gift', () => {
             { intervals: [150] },
           )
           .toBeGreaterThan(before);
-        await expect(page.locator('.car-toast__box').filter({ hasText: message })).toBeVisible();
+        await expect(shownToast(page, message)).toBeVisible();
         await expect(button).toBeVisible();
         await expect(giftDialog(page).getByRole('progressbar')).toHaveCount(0);
         await sandbox.clearFaults();

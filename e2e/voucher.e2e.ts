@@ -2,7 +2,7 @@
 // activating a package at a store, the mall side behind the mini-program notice, and the earlier
 // sample coupon page.
 import type { Page } from '@playwright/test';
-import { openMainFrame, recordToasts } from './support/app';
+import { openMainFrame, recordToasts, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox';
@@ -186,7 +186,7 @@ test('each fault of the service coupons is told in place of the list, never as "
       await sandbox.fault({ path: SERVICE_CARDS, ...fault });
       await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
       await expect(wallet(page).getByTestId('load-failed')).toContainText(message);
-      await expect(toast(page).filter({ hasText: message })).toBeVisible();
+      await expect(shownToast(page, message)).toBeVisible();
       await expect(wallet(page).getByText('暂无卡券')).toHaveCount(0);
       await expect(overlay(page)).toHaveCount(0);
       await expect(stateTab(page, '未使用')).toHaveText('未使用');

@@ -3,6 +3,12 @@ import { expect } from './fixtures';
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 export const placeholder = (page: Page, name: string) => page.locator('.placeholder-page__name', { hasText: name });
+/**
+ * The app's toast with this text that is on screen and not fading out: the same text shown again
+ * while an earlier one fades is a second element for a moment.
+ */
+export const shownToast = (page: Page, text: string) =>
+  page.locator('.car-toast__fade-out:not(.car-toast__fade-out--running) .car-toast__box').filter({ hasText: text });
 
 /**
  * Starts the app and waits for the main frame. Each start shows the mini-program notice once the
