@@ -56,27 +56,17 @@ function workerServers(index: number): WebServer[] {
         SANDBOX_DATA_DIR: fileURLToPath(new URL(`../sandbox/data-e2e-${base}`, import.meta.url)),
       },
     },
-    {
-      command:
-        `npx vite build --mode production --logLevel warn --bypass-lock --outDir ${outDir}` +
-        ` && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
-      cwd: appDir,
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-      env: { APP_BOUNDS: 'e2e', SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: String(base), APP_OUT_DIR: outDir },
-    },
-    ...(uatWanted ? [uatServer(base)] : []),
+    appServer('production', base, appPort, outDir),
+    // The worker's UAT build, served beside its production build.
+    ...(uatWanted ? [appServer('uat', base, base + 81, `${outDir}-uat`)] : []),
   ];
 }
 
-/** The worker's UAT build, served beside its production build. */
-function uatServer(base: number): WebServer {
-  const outDir = `${appOutDir(base)}-uat`;
-  const port = base + 81;
+/** A build of the app in `mode` for the sandbox at `base`, built into `outDir` and served on `port`. */
+function appServer(mode: 'production' | 'uat', base: number, port: number, outDir: string): WebServer {
   return {
     command:
-      `npx vite build --mode uat --logLevel warn --bypass-lock --outDir ${outDir}` +
+      `npx vite build --mode ${mode} --logLevel warn --bypass-lock --outDir ${outDir}` +
       ` && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     cwd: appDir,
     url: `http://127.0.0.1:${port}/`,
