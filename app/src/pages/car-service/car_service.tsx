@@ -13,6 +13,7 @@ import { checkPermission, requestPermission } from '../../platform/permissions';
 import { consent } from '../../states/consent/consent';
 import { ChangeNotifier, ControllerPage, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { closeKeyboard } from '../../utils/keyboard';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
@@ -140,6 +141,9 @@ export class CarServiceController extends ChangeNotifier {
           this.contentTags = contentTagsOf(reply.data, this.serviceName, this.serviceCode);
           indexTags(this.contentTags, this.tagIndex);
           this._setServiceList();
+        } else {
+          // Refused: told, never an empty service list without a word.
+          CarToast.show(failureText(reply));
         }
         this.loadingOff();
       },

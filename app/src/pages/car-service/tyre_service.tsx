@@ -5,6 +5,7 @@ import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { BarBlock, ItemTagStrip, SalesLabelChips } from './bar_block';
@@ -57,7 +58,7 @@ class TyreServiceController {
     model.notifyListeners();
     if (!isRecord(reply)) return;
     if (reply.code === '0') model.addTyres(reply.data);
-    else CarToast.show(displayText(reply.msg));
+    else CarToast.show(failureText(reply));
   }
 
   _toOrderConfirm = (): void => {

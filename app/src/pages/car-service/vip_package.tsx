@@ -10,6 +10,7 @@ import { checkPermission, requestPermission } from '../../platform/permissions';
 import { consent } from '../../states/consent/consent';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText } from '../../utils/text';
@@ -99,7 +100,7 @@ export function VipPackage() {
         (reply) => {
           if (!mounted.current) return;
           if (reply.code === '0') setData(isRecord(reply.data) ? reply.data : {});
-          else CarToast.show(displayText(reply.msg));
+          else CarToast.show(failureText(reply));
         },
         {
           params: { lat: location?.latitude ?? null, lng: location?.longitude ?? null },
