@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { signalReady } from 'glint_channel';
 import { MyAppState } from './app_root';
+import { AppNotices } from './app_notices';
 import { initNativeChannel } from './utils/app-channel/application_channel';
 import { Navigator, rootNavigatorKey } from './navigator';
 import { Provider1 } from './pages/jianchaguan/car/provider/provider1';
@@ -48,6 +49,7 @@ export function MyApp() {
   }, []);
   return (
     <DizarPage providers={APP_MODELS} onInit={initAppModels}>
+      <AppNotices />
       <Navigator routes={routes} initialRoute={Routes.defaultRoute} navigatorKey={rootNavigatorKey} />
     </DizarPage>
   );

@@ -8,6 +8,7 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import forge from 'node-forge';
 import { startSandbox, type Sandbox } from 'sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenToNotices } from '../app_notices';
 import { CarToast } from '../components/base/toast';
 import { QXENV } from '../config';
 import { DEVConfig } from '../config/dev';
@@ -64,6 +65,7 @@ afterAll(async () => {
 });
 
 let held: AuthState;
+let stopNotices: () => void;
 let renew: ReturnType<typeof vi.fn<(token: string) => Promise<void>>>;
 
 beforeEach(() => {
@@ -71,9 +73,12 @@ beforeEach(() => {
   renew = vi.fn(() => Promise.resolve());
   held.renewToken = renew;
   new SingleManager().loginShown = false;
+  // The shell's listener, which shows what the road reports.
+  stopNotices = listenToNotices();
 });
 
 afterEach(async () => {
+  stopNotices();
   vi.restoreAllMocks();
   vi.mocked(CarToast.show).mockClear();
   vi.mocked(navigationTo).mockClear();

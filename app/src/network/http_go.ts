@@ -9,7 +9,6 @@
 // server's reply or with a failure map of the same shape, and rejects only when the proxy check fails.
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { hostPlatform } from 'glint_channel';
-import { CarToast } from '../components/base/toast';
 import { QXENV } from '../config';
 import { settings } from '../config/settings';
 import { AutoTenMainChannel } from '../utils/app-channel/auto_ten_main_channel';
@@ -23,7 +22,8 @@ import { aesDecode } from './security';
 import { currentSessionIdentity, heldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import { isRecord } from '../utils/guards';
-import { NETWORK_ERROR } from './messages';
+import { NETWORK_ERROR, PROXY_REFUSED } from './messages';
+import { report } from '../utils/notices';
 import { safeCaller } from '../utils/safe_call';
 
 /** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
@@ -36,7 +36,6 @@ type Method = 'GET' | 'POST';
 /** Time-out of every request of the helper, the offline switch's included. */
 export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
-const PROXY_REFUSED = '请求失败， 请检查网络';
 const HANDLING_ERROR = '请求处理异常';
 const OFFLINE_SWITCH_PATH = '/appOffline.txt';
 const LOGIN_ROUTE = '/AuthPage';
@@ -161,7 +160,8 @@ async function withCallbacks(
 ): Promise<void> {
   try {
     if (await proxyInUse()) {
-      CarToast.show(PROXY_REFUSED);
+      // The shell tells the user; the caller hears nothing, as nothing was sent.
+      report({ kind: 'proxyRefused' });
       return;
     }
   } catch (error) {

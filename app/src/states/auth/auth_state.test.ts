@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import { listenToNotices } from '../../app_notices';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { currentSessionIdentity, heldLogin } from '../../network/session';
@@ -20,6 +21,7 @@ vi.mock('../../network/http_go', () => ({
 const MODULE = 'com.vexmor.autoten/glint_module';
 let host: FakeHost;
 let events: string[];
+let stopNotices: () => void;
 const record = (name: string) => () => events.push(name);
 const listeners = [EventNames.refreshPage, EventNames.refreshPointMall].map((name) => [name, record(name)] as const);
 
@@ -40,12 +42,15 @@ beforeEach(() => {
   for (const [name, listener] of listeners) bus.on(name, listener);
   vi.spyOn(SDKManager.prototype, 'initSDK').mockResolvedValue();
   vi.spyOn(CarToast, 'show').mockReturnValue(undefined);
+  // The shell's listener, which shows what the login reports.
+  stopNotices = listenToNotices();
   const single = new SingleManager();
   single.loginShown = true;
   consent.hold(false);
 });
 
 afterEach(() => {
+  stopNotices();
   for (const [name, listener] of listeners) bus.off(name, listener);
   host.uninstall();
   vi.restoreAllMocks();

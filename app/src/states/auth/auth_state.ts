@@ -1,7 +1,5 @@
 // The app-wide login state: the six login texts every request carries, and the three transitions
 // that change them (login, the silent re-login at start, logout).
-import { CarToast } from '../../components/base/toast';
-import { HttpGo } from '../../network/http_go';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { LoginReader } from '../../network/session';
 import { getDeviceId, getPackageInfo, getPlatformName } from '../../utils/device_info';
@@ -20,7 +18,8 @@ import { ChangeNotifier, useListenable } from '../core';
 import { part } from '../../wiring';
 import { consent } from '../consent/consent';
 import { UserInfo } from './user_info';
-import { isRecord } from '../../utils/guards';
+import { report } from '../../utils/notices';
+import { fetchLoginAccount, savePushId } from './auth_road';
 import { textOrNumber } from '../../utils/text';
 
 /**
@@ -31,13 +30,6 @@ export type AuthData = Record<string, unknown>;
 
 /** The source of the silent re-login: its "403" ends the login without opening the login page. */
 export const INIT_APP_SOURCE = 'initAPP';
-
-/** Toasts for the coupon handed out at login, by `ticketState`. */
-const TICKET_MESSAGES: Readonly<Record<number, string>> = {
-  1: '领取成功',
-  2: '来晚一步，卡券已经领完了',
-  3: '只有新用户才能领取哦',
-};
 
 /** The first value that is present (not null or undefined), as `a ?? b` picks it. */
 function firstPresent(data: AuthData, keys: readonly string[]): unknown {
@@ -102,9 +94,9 @@ export class AuthState extends ChangeNotifier implements LoginReader {
 
     if (initSdk) await new SDKManager().initSDK();
 
+    // The coupon outcome is a whole number; the shell decides what each value shows.
     const ticketState = authData.ticketState;
-    const ticketMessage = typeof ticketState === 'number' ? TICKET_MESSAGES[ticketState] : undefined;
-    if (ticketMessage !== undefined) CarToast.show(ticketMessage);
+    if (typeof ticketState === 'number') report({ kind: 'loginCoupon', ticketState });
 
     void this._initNotification();
     this._getUserPhone(options.source);
@@ -160,27 +152,19 @@ export class AuthState extends ChangeNotifier implements LoginReader {
   private async _initNotification(): Promise<void> {
     try {
       const rid = await AutoTenMainChannel.pushMsg('getRegistrationID', {});
-      void HttpGo.postRequest('/api/v1/public/service/savepush', () => {}, {
-        params: { platform: this.platform, rid, uid: this.username },
-      });
+      savePushId({ platform: this.platform, rid, uid: this.username });
     } catch (error) {
       console.warn('[AuthState] push registration failed', error);
     }
   }
 
   private _getUserPhone(source: string | undefined): void {
-    void HttpGo.getRequest(
-      '/api/v1/auth/service/myinfo',
-      (reply: unknown) => {
-        const profile = isRecord(reply) ? reply.data : undefined;
-        if (!isRecord(profile) || profile.code !== '0') return;
-        setLocalStorageString(StorageKeys.tendwell_account, textOrNumber(profile._userAccount)).catch((error: unknown) =>
-          console.warn('[AuthState] tendwell_account not stored', error),
-        );
-        trackAction('login_success_user_identify');
-      },
-      { source },
-    );
+    fetchLoginAccount(source, (account) => {
+      setLocalStorageString(StorageKeys.tendwell_account, account).catch((error: unknown) =>
+        console.warn('[AuthState] tendwell_account not stored', error),
+      );
+      trackAction('login_success_user_identify');
+    });
   }
 }
 

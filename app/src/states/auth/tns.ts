@@ -1,10 +1,9 @@
 // Glue for code without a screen: each routine acts on the app's login state and adds what its
 // road needs around the transition. Before the app is wired they do nothing.
-import { HttpGo } from '../../network/http_go';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { partIfWired } from '../../wiring';
 import type { AuthData, AuthState } from './auth_state';
-import { isRecord } from '../../utils/guards';
+import { acceptAgreement, currentAgreementIds, fetchProfileAccount } from './auth_road';
 
 function providedState(routine: string): AuthState | null {
   const state = partIfWired('auth') ?? null;
@@ -30,26 +29,15 @@ export async function tnsLoginAndResignPrivacy(authData: AuthData | null | undef
   if (!state) return;
   await state.login(authData, true);
 
-  const agreements: unknown = await HttpGo.getData('/api/v1/public/service/privacyAgreement', {
-    params: { systemCode: 'TENDWELL' },
-  });
-  if (isRecord(agreements) && agreements.code === '0') {
-    const list = Array.isArray(agreements.data) ? agreements.data : [];
-    for (const agreement of list) {
-      const agreementId = isRecord(agreement) ? agreement.agreementId : undefined;
-      HttpGo.postData('/api/v1/auth/show/userPrivacyAgreement', {
-        params: { entry: 'add/agreement', agreementId },
-      }).then(
-        (reply: unknown) => console.log('[tns] userPrivacyAgreement', reply),
-        (error: unknown) => console.warn('[tns] userPrivacyAgreement failed', error),
-      );
-    }
+  // The acceptances and the profile fetch run on their own; the routine does not wait for them.
+  for (const agreementId of (await currentAgreementIds()) ?? []) {
+    acceptAgreement(agreementId).then(
+      (reply: unknown) => console.log('[tns] userPrivacyAgreement', reply),
+      (error: unknown) => console.warn('[tns] userPrivacyAgreement failed', error),
+    );
   }
 
-  void HttpGo.getRequest('/api/v1/auth/service/myinfo', (reply: unknown) => {
-    if (!isRecord(reply) || reply.code !== '0') return;
-    const account = isRecord(reply.data) ? reply.data._userAccount : undefined;
-    if (typeof account !== 'string') return;
+  fetchProfileAccount((account) => {
     setLocalStorageString(StorageKeys.tendwell_account, account).catch((error: unknown) =>
       console.warn('[tns] tendwell_account not stored', error),
     );

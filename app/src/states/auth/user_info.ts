@@ -1,18 +1,15 @@
 // A short way to the login state for any code: logged in or not, the user's ids and tokens,
 // clearing the tokens, and the server's check whether the account may use services.
-import { HttpGo } from '../../network/http_go';
 import type { NavigationContext } from '../../utils/navigation';
 import { removeLocalStorage, StorageKeys } from '../../utils/storage';
 import { ChangeNotifier } from '../core';
 import type { HeldLogin } from '../../network/session';
 import { part, partIfWired } from '../../wiring';
 import type { AuthState } from './auth_state';
+import { isRestricted } from './auth_road';
 
 /** The notice of a restricted account. */
 export const BLACK_LIST_MESSAGE = '您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录';
-
-/** Reply code of an account that may not use services. */
-const RESTRICTED_CODE = '405';
 
 export interface BlackDialogOptions {
   message: string;
@@ -83,10 +80,7 @@ export class UserInfo extends ChangeNotifier {
   async isBlack(options: { mobile?: string | null } = {}): Promise<boolean> {
     const idpUserId = options.mobile ?? this.getIdpUserID();
     try {
-      const reply: unknown = await HttpGo.postData('/api/v1/public/service/usePermissions', {
-        params: { idpUserId },
-      });
-      return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === RESTRICTED_CODE;
+      return await isRestricted(idpUserId);
     } catch (error) {
       console.warn('[UserInfo] usePermissions failed', error);
       return false;
