@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
@@ -47,7 +47,9 @@ describe('Activity', () => {
     replies = [{ code: '0000', data: [banner(1), banner(2)] }];
     await mount();
     expect(requests).toEqual([{ path: BANNER_PATH, params: { entry: 'get/all' } }]);
-    expect(pictures()).toEqual(['https://img/1.png', 'https://img/2.png']);
+    // The first picture at once, every picture once the carousel's chunk is in.
+    expect(pictures()[0]).toBe('https://img/1.png');
+    await waitFor(() => expect(pictures()).toEqual(['https://img/1.png', 'https://img/2.png']));
   });
 
   it('keeps a grey box without pictures for an empty list', async () => {

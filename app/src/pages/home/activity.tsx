@@ -1,5 +1,5 @@
-import { Swiper } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { LazyCarousel } from '../../components/base/lazy_carousel';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Routes } from '../../routes';
@@ -69,29 +69,34 @@ export function Activity() {
     };
   }, [mounted, toast]);
 
+  const picture = (banner: Banner) => (
+    <img className="home-activity__picture" src={typeof banner.image === 'string' ? banner.image : undefined} alt="" data-testid="home-banner" />
+  );
   return (
     <div className="home-activity" data-testid="home-activity">
       {banners.length > 0 && (
-        <Swiper
-          key={generation}
-          loop
-          // Advances only while Home can be seen; the carousel keeps its picture while it waits.
-          autoplay={seen}
-          className="home-activity__swiper"
-          indicator={(total, current) => (
-            <div className="home-activity__dots">
-              {Array.from({ length: total }, (_, index) => (
-                <span key={index} className={index === current ? 'home-activity__dot home-activity__dot--on' : 'home-activity__dot'} />
-              ))}
-            </div>
-          )}
-        >
-          {banners.map((banner, index) => (
-            <Swiper.Item key={index} onClick={() => void openBanner(navigator, banner)}>
-              <img className="home-activity__picture" src={typeof banner.image === 'string' ? banner.image : undefined} alt="" data-testid="home-banner" />
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        // Until the carousel's chunk is in, the first picture stands where the carousel shows it.
+        <Suspense fallback={<div className="home-activity__swiper">{picture(banners[0])}</div>}>
+          <LazyCarousel
+            key={generation}
+            loop
+            // Advances only while Home can be seen; the carousel keeps its picture while it waits.
+            autoplay={seen}
+            className="home-activity__swiper"
+            indicator={(total, current) => (
+              <div className="home-activity__dots">
+                {Array.from({ length: total }, (_, index) => (
+                  <span key={index} className={index === current ? 'home-activity__dot home-activity__dot--on' : 'home-activity__dot'} />
+                ))}
+              </div>
+            )}
+            pages={banners.map((banner, index) => ({
+              key: index,
+              content: picture(banner),
+              onClick: () => void openBanner(navigator, banner),
+            }))}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
-import { PageIndicator, Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { PageIndicator } from 'antd-mobile';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../components/base/after_first_paint';
+import { LazyCarousel, type CarouselRef } from '../../components/base/lazy_carousel';
 import { BaseImage } from '../../components/base/image';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
@@ -90,7 +91,7 @@ function report(error: unknown): void {
 export function Car({ refreshController }: { refreshController: RefreshController }) {
   const navigator = useNavigator();
   const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
-  const swiperController = useRef<SwiperRef>(null);
+  const swiperController = useRef<CarouselRef>(null);
   // The carousel, with its spring and drag handling, is built once the first frame is on screen;
   // until then the card shows its first page and dots where the carousel puts them.
   const [painted, setPainted] = useState(false);
@@ -240,33 +241,32 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   );
 
   const page = (entry: CarEntry) => (isMarker(entry) ? addCarPage() : carPage(entry));
-  if (!painted) {
-    return (
-      <div className="home-car" data-testid="home-car">
-        <div className="home-car__swiper home-car__still">
-          {page(carList[0])}
-          <div className="home-car__still-dots">
-            <PageIndicator className="home-car__dots" total={carList.length} current={0} />
-          </div>
+  const still = (
+    <div className="home-car" data-testid="home-car">
+      <div className="home-car__swiper home-car__still">
+        {page(carList[0])}
+        <div className="home-car__still-dots">
+          <PageIndicator className="home-car__dots" total={carList.length} current={0} />
         </div>
       </div>
-    );
-  }
-  return (
-    <div className="home-car" data-testid="home-car">
-      {/* A list of another length starts the carousel again at its first page, never past its end. */}
-      <Swiper
-        key={carList.length}
-        ref={swiperController}
-        className="home-car__swiper"
-        indicatorProps={{ className: 'home-car__dots' }}
-      >
-        {carList.map((entry, index) => (
-          <Swiper.Item key={isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`}>
-            {page(entry)}
-          </Swiper.Item>
-        ))}
-      </Swiper>
     </div>
+  );
+  if (!painted) return still;
+  return (
+    <Suspense fallback={still}>
+      <div className="home-car" data-testid="home-car">
+        {/* A list of another length starts the carousel again at its first page, never past its end. */}
+        <LazyCarousel
+          key={carList.length}
+          ref={swiperController}
+          className="home-car__swiper"
+          indicatorProps={{ className: 'home-car__dots' }}
+          pages={carList.map((entry, index) => ({
+            key: isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`,
+            content: page(entry),
+          }))}
+        />
+      </div>
+    </Suspense>
   );
 }

@@ -1,10 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState } from 'react';
 import { AfterFirstPaint, afterNextPaint } from '../../components/base/after_first_paint';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { PullToRefresh } from '../../components/base/pull_to_refresh';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { QXGlobalStaticConfig } from '../../config/global-static';
 import { PRODConfig } from '../../config/prod';

@@ -134,6 +134,8 @@ describe('SplashPage on the first launch', () => {
     await cacheAdvertisement();
     const { names } = await openSplash();
     await answerBoot();
+    // The guides' carousel is a chunk of its own: it shows once that is in.
+    await vi.waitFor(() => screen.getByTestId('splash-guide-1'));
     expect(GUIDE_IMAGES.map((_, index) => screen.getByTestId(`splash-guide-${index + 1}`).getAttribute('src'))).toEqual(
       GUIDE_IMAGES.map((stem) => assetUrl(`${stem}@3x.jpg`)),
     );

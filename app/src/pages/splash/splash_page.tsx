@@ -3,10 +3,10 @@
 // pages on the first launch, else the advertisement cached at the previous start with its
 // countdown, and in the end gives way to the main frame. Meanwhile it refreshes the advertisement
 // cache for the next start and reads the switch that hides the task entrance.
-import { Swiper } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
+import { LazyCarousel } from '../../components/base/lazy_carousel';
 import { settings } from '../../config/settings';
 import { markSplashChosen } from '../../utils/performance_marks';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
@@ -258,28 +258,33 @@ export function SplashPage() {
     <div className="splash-page" data-mode={mode}>
       {mode === GUIDES && (
         <div className="splash-page__layer splash-guides">
-          <Swiper loop={false} autoplay={false}>
-            {GUIDE_IMAGES.map((stem, index) => (
-              <Swiper.Item key={stem}>
-                <div className="splash-guide">
-                  <img
-                    className="splash-guide__image"
-                    src={assetUrl(stem + suffix)}
-                    alt=""
-                    data-testid={`splash-guide-${index + 1}`}
-                  />
-                  <div className="splash-guide__logo">
-                    <BaseImage src={LOGO_IMAGE} width={200} />
+          <Suspense fallback={null}>
+            <LazyCarousel
+              loop={false}
+              autoplay={false}
+              pages={GUIDE_IMAGES.map((stem, index) => ({
+                key: stem,
+                content: (
+                  <div className="splash-guide">
+                    <img
+                      className="splash-guide__image"
+                      src={assetUrl(stem + suffix)}
+                      alt=""
+                      data-testid={`splash-guide-${index + 1}`}
+                    />
+                    <div className="splash-guide__logo">
+                      <BaseImage src={LOGO_IMAGE} width={200} />
+                    </div>
+                    {index === GUIDE_IMAGES.length - 1 && (
+                      <button type="button" className="splash-guide__start" onClick={toMainFrame}>
+                        立即体验
+                      </button>
+                    )}
                   </div>
-                  {index === GUIDE_IMAGES.length - 1 && (
-                    <button type="button" className="splash-guide__start" onClick={toMainFrame}>
-                      立即体验
-                    </button>
-                  )}
-                </div>
-              </Swiper.Item>
-            ))}
-          </Swiper>
+                ),
+              }))}
+            />
+          </Suspense>
           <button type="button" className="splash-page__skip" onClick={toMainFrame}>
             跳过
           </button>
