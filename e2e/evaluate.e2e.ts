@@ -2,8 +2,9 @@
 // input into the object storage, and the server's answer; then the photo permissions.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, tab } from './support/app';
+import { atRest, openMainFrame, shownToast, tab } from './support/app';
 import { emulator } from './support/emulator';
+import { fiveFaults } from './support/faults';
 import { PORT_BASE, sandboxUrls } from './support/ports';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -132,6 +133,71 @@ test.describe('rating a finished service', () => {
       { orderNo: ORDER_NO, shopCode: '2700021', comments: '', scores: { servatti: 5, prodegtech: 5, prichar: 5 }, medias: [] },
     ]);
   });
+});
+
+test.describe('the rating on a bad network', () => {
+  const ratingsTaken = async () => (await demoOrder())?.status === '已完成';
+
+  test('a rating held past the time-out: a second tap finds it out and never rates twice', async ({ page, sandbox }) => {
+    await openRating(page, await sandbox.login());
+    await rateAll(page);
+    // Carried out by the server well after the page gave up on it.
+    await sandbox.fault({ path: RATING_PATH, delayMs: 9_000, times: 1 });
+    await submit(page).click();
+    await expect(shownToast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(submit(page)).toBeVisible();
+
+    // The order still waits for its rating, but the server may be taking it: nothing goes out.
+    await submit(page).click();
+    await expect(shownToast(page, '提交结果确认中，请稍后再试')).toBeVisible();
+    await expect(rating(page)).toBeVisible();
+    await expect.poll(ratingsTaken, { timeout: 20_000 }).toBe(true);
+
+    // Now the order shows the rating: told as done, and not sent again.
+    await submit(page).click();
+    await expect(shownToast(page, '提交成功')).toBeVisible();
+    await expect(rating(page)).toHaveCount(0);
+    expect(await sandbox.requests(RATING_PATH)).toHaveLength(1);
+  });
+
+  for (const [name, fault, message] of fiveFaults('评价服务维护中').filter(([cell]) => cell !== 'held')) {
+    test(`${name}: told, then what the order shows decides the next tap`, async ({ page, sandbox }) => {
+      await openRating(page, await sandbox.login());
+      await rateAll(page);
+      await sandbox.fault({ path: RATING_PATH, ...fault });
+      await submit(page).click();
+      if (fault.reply) {
+        // A refusal is an answer: the server's text is not shown, the page closes.
+        await expect(shownToast(page, '提交失败')).toBeVisible();
+        await expect(rating(page)).toHaveCount(0);
+        expect(await ratingsTaken()).toBe(false);
+        return;
+      }
+      await expect(shownToast(page, message)).toBeVisible();
+      await expect(rating(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(submit(page)).toBeVisible();
+      expect(await ratingsTaken()).toBe(false);
+      await sandbox.clearFaults();
+      // Not taken, and not waiting out a time-out: sent once more.
+      await submit(page).click();
+      await expect(shownToast(page, '提交成功')).toBeVisible();
+      await expect(rating(page)).toHaveCount(0);
+      expect(await ratingsTaken()).toBe(true);
+    });
+  }
+
+  for (const [speed, delayMs] of [['slow', 1_500], ['quick', 0]] as const) {
+    test(`a double tap with a ${speed} reply rates once`, async ({ page, sandbox }) => {
+      await openRating(page, await sandbox.login());
+      await rateAll(page);
+      if (delayMs) await sandbox.fault({ path: RATING_PATH, delayMs, times: 1 });
+      await submit(page).dblclick();
+      await expect(shownToast(page, '提交成功')).toBeVisible();
+      await expect(rating(page)).toHaveCount(0);
+      expect(await sandbox.requests(RATING_PATH)).toHaveLength(1);
+      await expect(page.getByText('提交失败')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('photo permissions of the rating', () => {

@@ -3,6 +3,9 @@
 // same write again, and a write that timed out may still be carried out for a while after.
 import { settings } from '../config/settings';
 
+/** What a page says when a write it sent without an answer may still be carried out: not sent again yet. */
+export const STILL_UNKNOWN = '提交结果确认中，请稍后再试';
+
 /** How long after its time-out a server may still carry a write out. */
 export const LATE_WRITE_MS = 3 * settings.requestTimeoutMs;
 

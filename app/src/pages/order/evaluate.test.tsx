@@ -8,7 +8,7 @@ import { recordToasts } from '../../test/toasts';
 import { wirePageTest } from '../../test/wiring';
 import { bus } from '../../utils/event';
 import { Evaluate } from './evaluate';
-import { gridEntries, NO_SCORES, pointsOf, ratingBody } from './evaluate_logic';
+import { gridEntries, NO_SCORES, pointsOf, ratingBody, ratingState } from './evaluate_logic';
 
 vi.mock('../../network/aliyun_oss_upload', () => ({ aliyunOSSUpload: vi.fn() }));
 vi.mock('../../platform/permissions', () => ({ checkPermission: vi.fn(async () => 'granted'), requestPermission: vi.fn() }));
@@ -45,6 +45,22 @@ describe('the rating rules', () => {
       '{"orderNo":"RT1","shopCode":"S1","comments":"","scores":{"servatti":5,"prodegtech":3,"prichar":1},"medias":[]}',
     );
     expect(ratingBody(null, null, '', ALL, ['https://oss/a.jpg']).medias).toEqual([{ mediaType: 'image', mediaUrl: 'https://oss/a.jpg' }]);
+  });
+});
+
+describe('whether an order still waits for its rating', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['still waiting', { code: '0', data: [{ status: '待评价' }] }, 'open'],
+    ['done', { code: '0', data: [{ status: '已完成' }] }, 'rated'],
+    ['refused', { code: '-1', msg: '订单不存在' }, { failure: '订单不存在' }],
+    ['no order in the reply', { code: '0', data: [] }, { failure: '网络异常，请检查网络设置' }],
+    ['no answer', { code: '-200', msg: '网络异常，请检查网络设置', data: null }, { failure: '网络异常，请检查网络设置' }],
+  ])('%s', async (_case, reply: ServerReply, state) => {
+    const post = vi.spyOn(HttpGo, 'postData').mockResolvedValue(reply);
+    await expect(ratingState('RT1')).resolves.toEqual(state);
+    expect(post).toHaveBeenCalledWith('/api/v2/auth/npo/maintenance/getOrderInfo', { params: { orderNo: 'RT1' } });
   });
 });
 

@@ -15,6 +15,7 @@ import { closeKeyboard } from '../../utils/keyboard';
 import { navigationBack } from '../../utils/navigation';
 import { pickFilesWithInput } from '../../utils/pick_file';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import {
   ADD_CELL,
   ASPECTS,
@@ -25,6 +26,7 @@ import {
   pointsOf,
   RATING_PATH,
   ratingBody,
+  ratingState,
   type AspectKey,
   type Scores,
 } from './evaluate_logic';
@@ -82,6 +84,8 @@ export function Evaluate(props: EvaluateProps) {
   const [photos, setPhotos] = useState<Photo[]>([]);
   const [loading, setLoading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // A rating sent without an answer: the server may have taken it, so the order is asked first.
+  const unanswered = useRef<UnsureWrite | null>(null);
   const shown = useRef<Photo[]>([]);
   shown.current = photos;
 
@@ -168,6 +172,7 @@ export function Evaluate(props: EvaluateProps) {
     };
     setLoading(true);
     try {
+      if (!(await mayRateAgain())) return;
       const chosen = photos.map((photo) => photo.file);
       let urls: string[];
       try {
@@ -182,31 +187,29 @@ export function Evaluate(props: EvaluateProps) {
         if (mounted.current) CarToast.show(UPLOAD_FAILED);
         return;
       }
+      const sentAt = Date.now();
       await HttpGo.postRequest(
         RATING_PATH,
         (reply) => {
           end();
+          unanswered.current = null;
+          if (reply.code === '0') {
+            rated();
+            return;
+          }
           // The order pages hear of the answer also after this page was left; nothing else happens then.
           const shown = mounted.current;
-          if (reply.code === '0') {
-            if (shown) {
-              CarToast.show('提交成功');
-              navigationBack({ context: navigator });
-            }
-            bus.emit(EventNames.refreshPage_list);
-            bus.emit(EventNames.refreshPage_detail);
-          } else {
-            if (shown) CarToast.show('提交失败');
-            bus.emit(EventNames.refreshPage);
-            bus.emit(EventNames.refreshPage_list);
-            bus.emit(EventNames.refreshPage_detail);
-            if (shown) navigationBack();
-          }
+          if (shown) CarToast.show('提交失败');
+          bus.emit(EventNames.refreshPage);
+          bus.emit(EventNames.refreshPage_list);
+          bus.emit(EventNames.refreshPage_detail);
+          if (shown) navigationBack();
         },
         {
           params: ratingBody(orderNo, shopCode, comment, scores, urls),
           errorCallBack: (message) => {
             end();
+            unanswered.current = unsureWrite(sentAt);
             if (mounted.current) CarToast.show(message);
           },
         },
@@ -215,6 +218,42 @@ export function Evaluate(props: EvaluateProps) {
       // Neither callback runs for a failed transfer: the page is ready to send again.
       end();
     }
+  };
+
+  /** The rating stands: told, the page goes, and the order pages hear of it. */
+  const rated = () => {
+    if (mounted.current) {
+      CarToast.show('提交成功');
+      navigationBack({ context: navigator });
+    }
+    bus.emit(EventNames.refreshPage_list);
+    bus.emit(EventNames.refreshPage_detail);
+  };
+
+  /**
+   * Whether the rating may go out: after a send without an answer only when the order still waits
+   * for it and the server can no longer be taking the first one. A rating that landed is told as one.
+   */
+  const mayRateAgain = async (): Promise<boolean> => {
+    const last = unanswered.current;
+    if (!last || orderNo === null) return true;
+    const state = await ratingState(orderNo);
+    if (!mounted.current) return false;
+    if (state === 'rated') {
+      unanswered.current = null;
+      rated();
+      return false;
+    }
+    if (state !== 'open') {
+      CarToast.show(state.failure);
+      return false;
+    }
+    if (mayStillLand(last)) {
+      CarToast.show(STILL_UNKNOWN);
+      return false;
+    }
+    unanswered.current = null;
+    return true;
   };
 
   const grid = gridEntries(images);

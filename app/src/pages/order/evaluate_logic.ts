@@ -1,5 +1,9 @@
 // The rating's rules that do not depend on the screen: the points it is worth, the cells of the photo
-// grid and the body the server takes.
+// grid, the body the server takes and whether an order still waits for its rating.
+import { HttpGo } from '../../network/http_go';
+import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
+import { ORDER_INFO_PATH } from './service_order_info';
 
 export const RATING_PATH = '/api/v1/auth/ces/create';
 export const MAX_PHOTOS = 9;
@@ -58,4 +62,18 @@ export function ratingBody(
     scores: { servatti: scores.servatti, prodegtech: scores.prodegtech, prichar: scores.prichar },
     medias: urls.map((mediaUrl) => ({ mediaType: 'image', mediaUrl })),
   };
+}
+
+/** The state of an order that waits for its rating; any other state means it was rated. */
+export const AWAITING_RATING = '待评价';
+
+/**
+ * Whether the order `orderNo` still waits for its rating ('open') or took one ('rated'), as the
+ * server holds it now; a failed look-up gives what to tell.
+ */
+export async function ratingState(orderNo: string): Promise<'open' | 'rated' | { failure: string }> {
+  const reply = await HttpGo.postData(ORDER_INFO_PATH, { params: { orderNo } });
+  const order: unknown = reply.code === '0' && Array.isArray(reply.data) ? reply.data[0] : undefined;
+  if (!isRecord(order)) return { failure: failureText(reply) };
+  return order.status === AWAITING_RATING ? 'open' : 'rated';
 }
