@@ -3,7 +3,7 @@
 // store invitation.
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { atRest, loginBySmsCode, openMainFrame } from './support/app';
+import { atRest, loginBySmsCode, openMainFrame, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 import { fiveFaults, NETWORK_ERROR } from './support/faults';
@@ -275,14 +275,30 @@ test.describe('the handbook', () => {
     await expect(handbook.locator('.handbook__corner')).toHaveText('保养计划');
   });
 
-  test('a refused reply keeps the four first headings and shows no lines', async ({ page, sandbox }) => {
+  test('each fault of the plan is told in place of its lines, never as lines without dots, and the retry shows the plan', async ({ page, sandbox }) => {
     await openMainFrame(page);
-    await sandbox.fault({ path: MAINTAIN_LIST, reply: { code: '-1', msg: '维护中' } });
     await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MaintainHandbook' });
     const handbook = page.getByTestId('maintain-handbook');
-    await expect(handbook.locator('.handbook__heading')).toHaveText(['5000km (6个月)', '10000km （12个月）', '15000km （18个月）', '20000km']);
-    await expect(handbook.locator('.loading-box')).toHaveCount(0);
-    await expect(page.getByTestId('handbook-line')).toHaveCount(0);
+    await expect(page.getByTestId('handbook-line')).toHaveCount(12);
+    await handbook.getByRole('button', { name: '返回' }).click();
+    await expect(handbook).toHaveCount(0);
+    for (const [name, fault, message] of fiveFaults('维护中')) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: MAINTAIN_LIST, ...fault });
+        await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MaintainHandbook' });
+        await expect(shownToast(page, message)).toBeVisible();
+        await expect(handbook.getByTestId('load-failed')).toContainText(message);
+        await expect(handbook.locator('.handbook__heading')).toHaveText(['5000km (6个月)', '10000km （12个月）', '15000km （18个月）', '20000km']);
+        await expect(handbook.locator('.loading-box')).toHaveCount(0);
+        await expect(page.getByTestId('handbook-line')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await handbook.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+        await expect(page.getByTestId('handbook-line')).toHaveCount(12);
+        await expect(handbook.getByTestId('load-failed')).toHaveCount(0);
+        await handbook.getByRole('button', { name: '返回' }).click();
+        await expect(handbook).toHaveCount(0);
+      });
+    }
   });
 });
 

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackTitleBar } from '../../components/base/back_title_bar';
+import { LoadFailed } from '../../components/base/load_failed';
 import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { LinkedScrollGroup, ScrollHorizVertic, useLinkedScroller } from './scroll_horiz_vertic';
 import './maintain_handbook.css';
@@ -41,26 +44,38 @@ export function MaintainHandbook() {
   const [group] = useState(() => new LinkedScrollGroup());
   const header = useLinkedScroller(group);
   const [table, setTable] = useState<HandbookTable>({ headings: [...INITIAL_HEADINGS], rowTitles: [], rowCells: [] });
+  // The failure of the latest load: told, and shown with a retry in place of lines without dots.
+  const [failure, setFailure] = useState<string | null>(null);
 
-  useEffect(() => {
+  const load = useCallback(() => {
+    const failed = (message: string) => {
+      CarToast.show(message);
+      setFailure(message);
+      operation.setShowLoading(false);
+    };
     void HttpGo.postRequest(
       MAINTAIN_LIST_PATH,
       (reply) => {
         if (!mounted.current) return;
-        operation.setShowLoading(false);
         const next = handbookTable(reply);
-        if (next) setTable(next);
+        if (!next) {
+          failed(reply.code === '0' ? NETWORK_ERROR : failureText(reply));
+          return;
+        }
+        operation.setShowLoading(false);
+        setFailure(null);
+        setTable(next);
       },
-      {
-        params: { entry: 'get/all' },
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          operation.setShowLoading(false);
-        },
-      },
+      { params: { entry: 'get/all' }, errorCallBack: (message) => mounted.current && failed(message) },
     );
   }, [mounted, operation]);
+
+  useEffect(load, [load]);
+
+  const retry = () => {
+    operation.setShowLoading(true);
+    load();
+  };
 
   return (
     <div className="handbook" data-testid="maintain-handbook">
@@ -84,7 +99,8 @@ export function MaintainHandbook() {
                 </div>
               </div>
             </div>
-            {table.rowTitles.length > 0 && (
+            {failure !== null && <LoadFailed message={failure} onRetry={retry} />}
+            {failure === null && table.rowTitles.length > 0 && (
               <div className="handbook__vertical" data-testid="handbook-body">
                 <ScrollHorizVertic group={group} rowTitles={table.rowTitles} rowCells={table.rowCells} headings={table.headings} />
               </div>
