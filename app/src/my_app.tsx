@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { signalReady } from 'glint_channel';
 import { MyAppState } from './app_root';
 import { AppNotices } from './app_notices';
+import { AssetGate } from './components/base/asset_gate';
 import { initNativeChannel } from './utils/app-channel/application_channel';
 import { Navigator, rootNavigatorKey } from './navigator';
 import { Provider1 } from './pages/jianchaguan/car/provider/provider1';
@@ -12,6 +13,7 @@ import { LoginForm } from './states/auth/login_form';
 import { UserInfo } from './states/auth/user_info';
 import { DizarPage, type InitContext, type ModelProvider } from './states/core';
 import { OffsetXVM, TestVM } from './states/test/test_vm';
+import { MAIN_FRAME_ROUTE } from './utils/navigation';
 import './app.css';
 
 export const APP_TITLE = '驰护园';
@@ -27,6 +29,14 @@ const APP_MODELS: readonly ModelProvider[] = [
   { type: UserInfo, create: () => new UserInfo() },
   { type: LoginForm, create: () => new LoginForm() },
 ];
+
+// The first screen's pages show at once with the pictures that come with the entry; every other page
+// waits for the map of every asset.
+const FIRST_SCREEN_ROUTES: ReadonlySet<string | undefined> = new Set(['/', Routes.defaultRoute, MAIN_FRAME_ROUTE]);
+
+function gatePage(page: ReactNode, name: string | undefined): ReactNode {
+  return FIRST_SCREEN_ROUTES.has(name) ? page : <AssetGate>{page}</AssetGate>;
+}
 
 function initAppModels(context: InitContext): void {
   context.read(TestVM).initData();
@@ -50,7 +60,7 @@ export function MyApp() {
   return (
     <DizarPage providers={APP_MODELS} onInit={initAppModels}>
       <AppNotices />
-      <Navigator routes={routes} initialRoute={Routes.defaultRoute} navigatorKey={rootNavigatorKey} />
+      <Navigator routes={routes} initialRoute={Routes.defaultRoute} navigatorKey={rootNavigatorKey} wrapPage={gatePage} />
     </DizarPage>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { EntryContext, RouteContext, type RouteContextValue } from './context';
 import { NavigatorController, type RouteBuilders, type StackEntry, type UnknownRouteBuilder } from './controller';
 import { DEFAULT_BARRIER_COLOR } from './page_route';
@@ -12,6 +12,8 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** The page for a name outside `routes`; without it such a navigation does nothing. */
   unknownRoute?: UnknownRouteBuilder;
+  /** Wraps each page when it is built, given its route name. */
+  wrapPage?: (page: ReactNode, name: string | undefined) => ReactNode;
 }
 
 /** The navigator that owns the browser's back button and the host's back call. */
@@ -36,7 +38,7 @@ export function handleBackRequest(): boolean {
 }
 
 /** A page stack. Pages below the top stay mounted (hidden while an opaque route covers them) until popped. */
-export function Navigator({ routes, initialRoute = '/', navigatorKey, unknownRoute }: NavigatorProps) {
+export function Navigator({ routes, initialRoute = '/', navigatorKey, unknownRoute, wrapPage }: NavigatorProps) {
   const [, setVersion] = useState(0);
   const [controller] = useState(() => {
     const created = new NavigatorController(routes, unknownRoute);
@@ -88,6 +90,7 @@ export function Navigator({ routes, initialRoute = '/', navigatorKey, unknownRou
           isCurrent={index === entries.length - 1}
           covered={entries.slice(index + 1).some((above) => above.route.opaque !== false)}
           revealed={entry.revealed}
+          wrapPage={wrapPage}
         />
       ))}
     </div>
@@ -101,12 +104,14 @@ interface RouteViewProps {
   isCurrent: boolean;
   covered: boolean;
   revealed: number;
+  wrapPage?: NavigatorProps['wrapPage'];
 }
 
-const RouteView = memo(function RouteView({ entry, navigator, isFirst, isCurrent, covered, revealed }: RouteViewProps) {
+const RouteView = memo(function RouteView({ entry, navigator, isFirst, isCurrent, covered, revealed, wrapPage }: RouteViewProps) {
   const { route } = entry;
   // Built once: later renders of the navigator leave the page's own tree alone.
-  const content = useMemo(() => route.builder(), [route]);
+  const name = entry.info.settings.name;
+  const content = useMemo(() => (wrapPage ? wrapPage(route.builder(), name) : route.builder()), [route, wrapPage, name]);
   // A navigator inside a covered page is hidden with it.
   const outer = useContext(RouteContext);
   const hidden = covered || (outer?.covered ?? false);

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties } from 'react';
-import { assetUrl } from './asset_url';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { assetMapLoaded, assetUrl, onAssetMapLoaded } from './asset_url';
 import './image.css';
 
 /** How a picture fills its box. */
@@ -50,7 +50,10 @@ const maskSize: Record<BoxFit, string> = {
 export function BaseImage({ defaultSrc, src, color, width, height, fit = 'contain' }: BaseImageProps) {
   const source = src || defaultSrc || _defaultSrc;
   const web = source.startsWith('http');
+  // Built again once the map of every asset is in: a picture outside the first screen's waits for it.
+  const mapLoaded = useSyncExternalStore(onAssetMapLoaded, assetMapLoaded);
   const url = web ? source : assetUrl(source);
+  if (url === undefined && !mapLoaded) return <span className="base-image" style={{ width, height }} />;
   // A new source starts over with its own loading state.
   return (
     <Picture

@@ -9,6 +9,8 @@ import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { themeColor } from '../../utils/style';
+import { AssetGate } from '../../components/base/asset_gate';
+import { loadAssetMap } from '../../components/base/asset_url';
 import { BaseImage, type BoxFit } from '../../components/base/image';
 import './tab_bar_view.css';
 import { useMounted } from '../../states/core';
@@ -42,6 +44,7 @@ const PointMall = lazy(loadMall);
 const My = lazy(loadMy);
 
 function prefetchTabs(): void {
+  void loadAssetMap();
   for (const load of [loadTask, loadCircle, loadMall, loadMy]) {
     load().catch((error: unknown) => console.warn('[TabContainerPage] a tab could not be fetched ahead', error));
   }
@@ -177,7 +180,8 @@ export function TabContainerPage() {
               aria-hidden={index !== currentIndex || undefined}
             >
               <PaneShownContext.Provider value={index === currentIndex}>
-                <Suspense fallback={null}>{page}</Suspense>
+                {/* The other tabs show their pictures from the map of every asset. */}
+                <Suspense fallback={null}>{index === HOME ? page : <AssetGate>{page}</AssetGate>}</Suspense>
               </PaneShownContext.Provider>
             </div>
           ) : null,
