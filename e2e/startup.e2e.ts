@@ -10,6 +10,7 @@ async function expectFirstScreen(page: Page) {
 }
 
 const PUBLIC_KEY_PATH = '/api/v1/public/service/getPublicKey';
+const BOOT_PAGE_PATH = '/api/v1/public/servicepage/newbootpage';
 
 async function sandboxPublicKey(): Promise<string> {
   const reply = (await (await fetch(sandboxUrls.prod + PUBLIC_KEY_PATH)).json()) as { data: string };
@@ -48,6 +49,18 @@ test.describe('start-up public key', () => {
       expect(await readStoredText(page, 'encryptKey')).toBeNull();
     });
   }
+
+  test('the boot page is asked once per start, after the key and sealed under it, even when the key is slow', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: PUBLIC_KEY_PATH, delayMs: 800, times: 1 });
+    await page.goto('/');
+    await expectFirstScreen(page);
+    const [key] = await sandbox.requests(PUBLIC_KEY_PATH);
+    const boot = await sandbox.requests(BOOT_PAGE_PATH);
+    expect(boot).toHaveLength(1);
+    // The key's reply left the sandbox 800 ms after its request came in; the boot page came later.
+    expect(boot[0].time).toBeGreaterThanOrEqual(key.time + 800);
+    expect(boot[0].headers.encryptkey).toEqual(expect.any(String));
+  });
 
   test('the host hears that the module is ready', async ({ page }) => {
     await page.goto('/');

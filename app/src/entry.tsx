@@ -8,6 +8,7 @@ import { ensureAppChannel } from './platform/app';
 import { wireApp } from './app_services';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
+import { requestBootPageAtStart } from './pages/splash/splash_page';
 import { ApplicationChannel } from './utils/app-channel/application_channel';
 
 export async function startQXAPP(env: EnvType): Promise<void> {
@@ -26,6 +27,8 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   const root = createRoot(container);
   const app = <MyApp />;
   recordEnv(env);
+  // Sent now, with the environment recorded, so that the splash's decision does not wait for the first render.
+  requestBootPageAtStart();
   if (env === EnvType.DEV) root.render(app);
   else PerformanceAgent.start(() => root.render(app));
 }

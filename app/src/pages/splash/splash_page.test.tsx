@@ -29,7 +29,7 @@ vi.mock('../../network/http_go', () => ({
   },
 }));
 
-const { SplashPage, BOOT_PAGE_PATH, HIDE_ENTRANCE_PATH, GUIDE_IMAGES } = await import('./splash_page');
+const { SplashPage, BOOT_PAGE_PATH, HIDE_ENTRANCE_PATH, GUIDE_IMAGES, requestBootPageAtStart } = await import('./splash_page');
 
 const CACHED_PHOTO = 'http://img.example/cached.png';
 const CACHED_LINK = 'http://ads.example/cached.html';
@@ -126,6 +126,32 @@ describe('SplashPage before the boot page answers', () => {
         [HIDE_ENTRANCE_PATH, { type: 'hide_task' }],
       ]),
     );
+  });
+});
+
+describe('SplashPage with the boot page asked at start-up', () => {
+  it('takes the request sent before it was built: one request, and its reply decides', async () => {
+    await setLocalStorageBoolean(StorageKeys.firstlaunch, true);
+    requestBootPageAtStart();
+    requestBootPageAtStart();
+    expect(sent.map(({ path }) => path)).toEqual([BOOT_PAGE_PATH]);
+    request(BOOT_PAGE_PATH).answer({ code: '0', data: [bootRecord] });
+    const { names } = await openSplash();
+    await settle();
+    expect(sent.filter(({ path }) => path === BOOT_PAGE_PATH)).toHaveLength(1);
+    expect(names()).toEqual(['/', '/TabContainerPage']);
+    expect(await getLocalStorageString(StorageKeys.adv_ipx_photo)).toBe('http://img.example/new.png');
+  });
+
+  it('a splash page built again asks again', async () => {
+    await setLocalStorageBoolean(StorageKeys.firstlaunch, true);
+    requestBootPageAtStart();
+    const { unmount } = await openSplash();
+    unmount();
+    sent.length = 0;
+    await openSplash();
+    await settle();
+    expect(sent.map(({ path }) => path)).toContain(BOOT_PAGE_PATH);
   });
 });
 

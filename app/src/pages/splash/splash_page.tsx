@@ -89,6 +89,23 @@ async function askBootPage(): Promise<ServerReply | null> {
   }
 }
 
+let requestedAtStart: Promise<ServerReply | null> | null = null;
+
+/**
+ * Sends the boot page request at start-up, before the first render: it still waits for the start's
+ * key fetch to seal it, but no longer for the splash page to be built. The splash page takes it.
+ */
+export function requestBootPageAtStart(): void {
+  requestedAtStart ??= askBootPage();
+}
+
+/** The request sent at start-up, once; any later splash page asks again. */
+function bootPageRequest(): Promise<ServerReply | null> {
+  const request = requestedAtStart ?? askBootPage();
+  requestedAtStart = null;
+  return request;
+}
+
 /** The reply when it came within the splash's wait, else undefined. */
 async function withinSplashWait(request: Promise<ServerReply | null>): Promise<ServerReply | null | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -163,7 +180,7 @@ interface SplashView {
 async function decide(view: SplashView): Promise<void> {
   const cached = await readCachedAdvertisement();
   if (cached && !view.closed()) view.showAdvertisement(cached);
-  const request = askBootPage();
+  const request = bootPageRequest();
   const reply = await withinSplashWait(request);
   if (reply === undefined) {
     console.warn(`[SplashPage] no boot page within ${settings.splashWaitMs} ms; going on without it`);
