@@ -1,45 +1,33 @@
 // Joins the pieces that reach each other only through injection points: the login state, the
 // navigation helpers, the user helper's restricted-account dialog and the dialog's way back to the
 // login page, and closing the app.
-import { createElement } from 'react';
 import { showBlackListDialog } from './components/dialog/black_list_dialog';
-import { pageRoute } from './navigator';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { closeApp } from './platform/app';
-import { Routes } from './routes';
+import { RouteNames } from './route_names';
+import { navigatorRoutes } from './routes';
 import { AuthState } from './states/auth/auth_state';
 import { UserInfo } from './states/auth/user_info';
 import { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import { installParts, type AppParts } from './wiring';
 
-/** The login page as the pages push it: built without arguments, in a page route without a name. */
-export function buildAuthPage() {
-  const build = Routes.getRouteWidget('/AuthPage');
-  return build ? build() : createElement(PlaceholderPage, { routeName: '/AuthPage' });
-}
-
 /** The app's parts: a new login state and the real pages, dialogs and host calls (until the root puts in its own channel object). */
 export function appParts(): AppParts {
   return {
     auth: new AuthState(),
-    routeTable: (name) => Routes.getRouteWidget(name),
+    routeTable: navigatorRoutes(),
     serviceGate: {
       checkLogin: () => new UserInfo().checkLogin(),
-      openLogin: (navigator) => navigator.push(pageRoute(buildAuthPage)),
+      openLogin: (navigator) => navigator.pushNamed(RouteNames.AuthPage),
       isBlack: () => new UserInfo().isBlack(),
       alertBlack: (navigator) => new UserInfo().alertBlackDialog(navigator),
-      openService: (navigator) => {
-        // The maintenance booking page comes with the booking pages; its route stands in meanwhile.
-        const build = Routes.getRouteWidget('/CarService');
-        if (build) void navigator.push(pageRoute(build, { arguments: { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } } }));
-      },
+      openService: (navigator) =>
+        void navigator.pushNamed(RouteNames.CarService, {
+          arguments: { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } },
+        }),
     },
     closeApp: () => void closeApp(),
     blackDialog: (context, options) => void showBlackListDialog(context, options),
-    blackListLogin: {
-      clearTokenInfo: () => new UserInfo().clearTokenInfo(),
-      authPage: buildAuthPage,
-    },
+    blackListLogin: { clearTokenInfo: () => new UserInfo().clearTokenInfo() },
     hostCalls: new ModuleHostCalls(),
     // The bridge's handler knows every page the H5 pages can open: it loads with the first message.
     pagelessBridge: () =>

@@ -8,12 +8,12 @@ import { Navigator, rootNavigatorKey } from './navigator';
 import { Provider1 } from './pages/jianchaguan/car/provider/provider1';
 import { Provider_one } from './pages/gerenzhongxin/provider_one';
 import { Providernew } from './pages/newxiaoxi/providernew';
-import { navigatorRoutes, Routes } from './routes';
+import { DEFAULT_ROUTE, RouteNames } from './route_names';
 import { LoginForm } from './states/auth/login_form';
 import { UserInfo } from './states/auth/user_info';
 import { DizarPage, type InitContext, type ModelProvider } from './states/core';
 import { OffsetXVM, TestVM } from './states/test/test_vm';
-import { MAIN_FRAME_ROUTE } from './utils/navigation';
+import { part } from './wiring';
 import './app.css';
 
 export const APP_TITLE = '驰护园';
@@ -32,7 +32,7 @@ const APP_MODELS: readonly ModelProvider[] = [
 
 // The first screen's pages show at once with the pictures that come with the entry; every other page
 // waits for the map of every asset.
-const FIRST_SCREEN_ROUTES: ReadonlySet<string | undefined> = new Set(['/', Routes.defaultRoute, MAIN_FRAME_ROUTE]);
+const FIRST_SCREEN_ROUTES: ReadonlySet<string | undefined> = new Set([RouteNames.Root, DEFAULT_ROUTE, RouteNames.TabContainerPage]);
 
 function gatePage(page: ReactNode, name: string | undefined): ReactNode {
   return FIRST_SCREEN_ROUTES.has(name) ? page : <AssetGate>{page}</AssetGate>;
@@ -47,7 +47,7 @@ function initAppModels(context: InitContext): void {
 export function MyApp() {
   // Every build of the root makes the channel object that carries the module's own host calls.
   initNativeChannel();
-  const routes = useMemo(() => navigatorRoutes(), []);
+  const routes = useMemo(() => part('routeTable'), []);
   useEffect(() => {
     const appState = new MyAppState();
     appState.initState();
@@ -60,7 +60,7 @@ export function MyApp() {
   return (
     <DizarPage providers={APP_MODELS} onInit={initAppModels}>
       <AppNotices />
-      <Navigator routes={routes} initialRoute={Routes.defaultRoute} navigatorKey={rootNavigatorKey} wrapPage={gatePage} />
+      <Navigator routes={routes} initialRoute={DEFAULT_ROUTE} navigatorKey={rootNavigatorKey} wrapPage={gatePage} />
     </DizarPage>
   );
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from './routes';
+import { DEFAULT_ROUTE } from './route_names';
+import { navigatorRoutes, Routes } from './routes';
 
 describe('Routes', () => {
   it('holds the 61 named pages and starts at the splash page', () => {
     expect(Routes.getRoutes().size).toBe(61);
-    expect(Routes.defaultRoute).toBe('/SplashPage');
+    expect(DEFAULT_ROUTE).toBe('/SplashPage');
+    expect(Object.keys(navigatorRoutes())).toEqual([...Routes.getRoutes().keys()]);
   });
 
   it.each(['/AnnualStatement', '/authpage', '/tabcontainerpage', ''])('holds no page named %j', (name) => {

@@ -1,4 +1,6 @@
 import { createElement, lazy, type ReactNode } from 'react';
+import type { RouteBuilders } from './navigator';
+import { RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
 // neither waits for a chunk of its own.
@@ -111,73 +113,71 @@ const PackageDetail = lazy(() =>
 
 function buildTable(): Map<string, RouteWidgetBuilder> {
   const table = new Map<string, RouteWidgetBuilder>();
-  table.set('/', () => createElement(Landing));
-  table.set('/Landing', () => createElement(Landing));
-  table.set('/TabContainerPage', () => createElement(TabContainerPage));
-  table.set('/Home', () => createElement(Home));
-  table.set('/My', () => createElement(My));
-  table.set('/SplashPage', () => createElement(SplashPage));
-  table.set('/web-previewer', () => createElement(WebPreviewer));
-  table.set('/AuthPage', () => createElement(AuthPage));
-  table.set('/DealerProvince', () => createElement(DealerProvince));
-  table.set('/DealerIndex', () => createElement(DealerIndex));
-  table.set('/RegisterPage', () => createElement(RegisterPage, { receiver: '' }));
-  table.set('/Password', () => createElement(Password));
-  table.set('/NickNameSetting', () => createElement(NickNameSetting));
-  table.set('/SettingPage', () => createElement(SettingPage));
-  table.set('/AboutTenwell', () => createElement(AboutTenwell));
-  table.set('/TestPage2', () => createElement(TestPage2));
-  table.set('/AliOSSTest', () => createElement(AliyunOSSTestPage));
-  table.set('/DetectPage', () => createElement(DetectPage));
-  table.set('/DetectService', () => createElement(DetectService));
-  table.set('/DetailedStandard', () => createElement(DetailedStandard1));
-  table.set('/MyIntegralNew', () => createElement(MyIntegralNew));
-  table.set('/WoDeXinXi', () => createElement(WoDeXinXi));
-  table.set('/SelectCars', () => createElement(SelectCars));
-  table.set('/CarsIndex', () => createElement(CarsIndex));
-  table.set('/CarsYear', () => createElement(CarsYear));
-  table.set('/CarsModel', () => createElement(CarsModel));
-  table.set('/Indexxiaoxi', () => createElement(Indexxiaoxi));
-  table.set('/MyVoucher', () => createElement(MyVoucher, { isService: true }));
-  table.set('/MyKaQuan', () => createElement(MyKaQuan));
-  table.set('/FavouriteCars', () => createElement(FavouriteCars));
-  table.set('/DealerDetail', () => createElement(DealerDetail));
-  table.set('/MaintainHandbook', () => createElement(MaintainHandbook));
-  table.set('/BindDealer', () => createElement(BindDealer));
-  table.set('/CarService', () => createElement(CarService, {}));
-  table.set('/MaintenanceRecord', () => createElement(MaintenanceRecord));
-  table.set('/MaintenanceAdd', () => createElement(MaintenanceAdd));
-  table.set('/Jiancha', () => createElement(Jiancha));
-  table.set('/VinAuthentication', () => createElement(VinAuthentication));
-  table.set('/WebDetail', () => createElement(WebDetail));
-  table.set('/FullWebView', () => createElement(FullWebView));
-  table.set('/MyIntegral', () => createElement(MyIntegral));
-  table.set('/MyStar', () => createElement(MyStar));
-  table.set('/OrderConfirmPage', () => createElement(OrderConfirmPage, {}));
-  table.set('/OrderSuccess', () => createElement(OrderSuccess));
-  table.set('/OrderConfirm', () => createElement(OrderConfirm, {}));
-  table.set('/OrderCoupon', () => createElement(OrderCoupon));
-  table.set('/DetectReport', () => createElement(DetectReport, {}));
-  table.set('/ReadDetectPage', () => createElement(ReadDetectPage));
-  table.set('/DetectDetail', () => createElement(DetectDetail, {}));
-  table.set('/AddPoster', () => createElement(AddPoster));
-  table.set('/MyBbs', () => createElement(MyBbs));
-  table.set('/NewCarShow', () => createElement(NewCarShow));
-  table.set('/Feedback', () => createElement(Feedback));
-  table.set('/Integral', () => createElement(Integral));
-  table.set('/TyreService', () => createElement(TyreService, {}));
-  table.set('/CarServiceParts', () => createElement(CarServiceParts, {}));
-  table.set('/OrderList', () => createElement(OrderList, {}));
-  table.set('/OrderDetail', () => createElement(OrderDetail, {}));
-  table.set('/Evaluate', () => createElement(Evaluate, {}));
-  table.set('/VipPackage', () => createElement(VipPackage));
-  table.set('/PackageDetail', () => createElement(PackageDetail));
+  table.set(RouteNames.Root, () => createElement(Landing));
+  table.set(RouteNames.Landing, () => createElement(Landing));
+  table.set(RouteNames.TabContainerPage, () => createElement(TabContainerPage));
+  table.set(RouteNames.Home, () => createElement(Home));
+  table.set(RouteNames.My, () => createElement(My));
+  table.set(RouteNames.SplashPage, () => createElement(SplashPage));
+  table.set(RouteNames.WebPreviewer, () => createElement(WebPreviewer));
+  table.set(RouteNames.AuthPage, () => createElement(AuthPage));
+  table.set(RouteNames.DealerProvince, () => createElement(DealerProvince));
+  table.set(RouteNames.DealerIndex, () => createElement(DealerIndex));
+  table.set(RouteNames.RegisterPage, () => createElement(RegisterPage, { receiver: '' }));
+  table.set(RouteNames.Password, () => createElement(Password));
+  table.set(RouteNames.NickNameSetting, () => createElement(NickNameSetting));
+  table.set(RouteNames.SettingPage, () => createElement(SettingPage));
+  table.set(RouteNames.AboutTenwell, () => createElement(AboutTenwell));
+  table.set(RouteNames.TestPage2, () => createElement(TestPage2));
+  table.set(RouteNames.AliOSSTest, () => createElement(AliyunOSSTestPage));
+  table.set(RouteNames.DetectPage, () => createElement(DetectPage));
+  table.set(RouteNames.DetectService, () => createElement(DetectService));
+  table.set(RouteNames.DetailedStandard, () => createElement(DetailedStandard1));
+  table.set(RouteNames.MyIntegralNew, () => createElement(MyIntegralNew));
+  table.set(RouteNames.WoDeXinXi, () => createElement(WoDeXinXi));
+  table.set(RouteNames.SelectCars, () => createElement(SelectCars));
+  table.set(RouteNames.CarsIndex, () => createElement(CarsIndex));
+  table.set(RouteNames.CarsYear, () => createElement(CarsYear));
+  table.set(RouteNames.CarsModel, () => createElement(CarsModel));
+  table.set(RouteNames.Indexxiaoxi, () => createElement(Indexxiaoxi));
+  table.set(RouteNames.MyVoucher, () => createElement(MyVoucher, { isService: true }));
+  table.set(RouteNames.MyKaQuan, () => createElement(MyKaQuan));
+  table.set(RouteNames.FavouriteCars, () => createElement(FavouriteCars));
+  table.set(RouteNames.DealerDetail, () => createElement(DealerDetail));
+  table.set(RouteNames.MaintainHandbook, () => createElement(MaintainHandbook));
+  table.set(RouteNames.BindDealer, () => createElement(BindDealer));
+  table.set(RouteNames.CarService, () => createElement(CarService, {}));
+  table.set(RouteNames.MaintenanceRecord, () => createElement(MaintenanceRecord));
+  table.set(RouteNames.MaintenanceAdd, () => createElement(MaintenanceAdd));
+  table.set(RouteNames.Jiancha, () => createElement(Jiancha));
+  table.set(RouteNames.VinAuthentication, () => createElement(VinAuthentication));
+  table.set(RouteNames.WebDetail, () => createElement(WebDetail));
+  table.set(RouteNames.FullWebView, () => createElement(FullWebView));
+  table.set(RouteNames.MyIntegral, () => createElement(MyIntegral));
+  table.set(RouteNames.MyStar, () => createElement(MyStar));
+  table.set(RouteNames.OrderConfirmPage, () => createElement(OrderConfirmPage, {}));
+  table.set(RouteNames.OrderSuccess, () => createElement(OrderSuccess));
+  table.set(RouteNames.OrderConfirm, () => createElement(OrderConfirm, {}));
+  table.set(RouteNames.OrderCoupon, () => createElement(OrderCoupon));
+  table.set(RouteNames.DetectReport, () => createElement(DetectReport, {}));
+  table.set(RouteNames.ReadDetectPage, () => createElement(ReadDetectPage));
+  table.set(RouteNames.DetectDetail, () => createElement(DetectDetail, {}));
+  table.set(RouteNames.AddPoster, () => createElement(AddPoster));
+  table.set(RouteNames.MyBbs, () => createElement(MyBbs));
+  table.set(RouteNames.NewCarShow, () => createElement(NewCarShow));
+  table.set(RouteNames.Feedback, () => createElement(Feedback));
+  table.set(RouteNames.Integral, () => createElement(Integral));
+  table.set(RouteNames.TyreService, () => createElement(TyreService, {}));
+  table.set(RouteNames.CarServiceParts, () => createElement(CarServiceParts, {}));
+  table.set(RouteNames.OrderList, () => createElement(OrderList, {}));
+  table.set(RouteNames.OrderDetail, () => createElement(OrderDetail, {}));
+  table.set(RouteNames.Evaluate, () => createElement(Evaluate, {}));
+  table.set(RouteNames.VipPackage, () => createElement(VipPackage));
+  table.set(RouteNames.PackageDetail, () => createElement(PackageDetail));
   return table;
 }
 
 export const Routes = {
-  defaultRoute: '/SplashPage',
-
   /** A new table of every named page on each call. */
   getRoutes(): Map<string, RouteWidgetBuilder> {
     return buildTable();
@@ -189,9 +189,9 @@ export const Routes = {
   },
 };
 
-/** The table in the shape the navigator takes. */
-export function navigatorRoutes(): Record<string, (args: unknown) => ReactNode> {
-  const routes: Record<string, (args: unknown) => ReactNode> = {};
+/** The table in the shape the navigator takes: the app wires it, and pages open its pages by name. */
+export function navigatorRoutes(): RouteBuilders {
+  const routes: RouteBuilders = {};
   for (const [name, build] of Routes.getRoutes()) routes[name] = () => build();
   return routes;
 }

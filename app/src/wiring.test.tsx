@@ -5,8 +5,8 @@ import { TestPage2 } from './pages/test/test_page2';
 import { useAuthState, useLoggedIn } from './states/auth/auth_state';
 import { renderNavigator } from './test/navigator_harness';
 import { wireLogin } from './test/wiring';
-import { navigationClosed, navigationTo } from './utils/navigation';
-import { AutoTenMainChannel, initNativeChannel } from './utils/app-channel/application_channel';
+import { navigationClosed } from './utils/navigation';
+import { ApplicationChannel, AutoTenMainChannel, initNativeChannel } from './utils/app-channel/application_channel';
 import { wirePageTest } from './test/wiring';
 import { part } from './wiring';
 
@@ -20,7 +20,6 @@ describe('a page test that forgets the wiring', () => {
   });
 
   it.each([
-    ['the route table', () => navigationTo('/SettingPage'), 'The app is not wired: the route table ("routeTable") is missing'],
     ['the app closer', () => navigationClosed(), 'The app is not wired: the app closer ("closeApp") is missing'],
     ['the host channel', () => AutoTenMainChannel.pushMsg('initQP'), 'The app is not wired: the module-to-host channel object ("hostCalls") is missing'],
     ['the root', () => initNativeChannel(), 'The app is not wired: the module-to-host channel object ("hostCalls") is missing'],
@@ -28,6 +27,12 @@ describe('a page test that forgets the wiring', () => {
     renderNavigator();
     expect(run).toThrow(message);
   });
+});
+
+it("fails naming the route table when the host asks for a page by name", async () => {
+  await expect(
+    new ApplicationChannel()._handleMessage({ method: 'pushRoute', arguments: { routeName: '/SettingPage' } }),
+  ).rejects.toThrow('The app is not wired: the route table ("routeTable") is missing');
 });
 
 it('wireApp names every part it is handed without', () => {

@@ -5,13 +5,14 @@ import type { BlackListLogin } from './components/dialog/black_list_dialog';
 import type { AuthState } from './states/auth/auth_state';
 import type { BlackDialogOpener } from './states/auth/user_info';
 import type { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
-import type { RouteWidgetGetter, ServiceGate } from './utils/navigation';
+import type { RouteBuilders } from './navigator';
+import type { ServiceGate } from './utils/navigation';
 
 export interface AppParts {
   /** The app's one login state. */
   auth: AuthState;
-  /** The pages of the route table, by route name. */
-  routeTable: RouteWidgetGetter;
+  /** The pages of the route table, by route name: what the app's navigator opens by name. */
+  routeTable: RouteBuilders;
   /** What opening a service needs from the login, the blacklist check and the pages. */
   serviceGate: ServiceGate;
   /** Closes the app (asks the host). */

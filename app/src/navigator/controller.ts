@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { pageRoute } from './page_route';
-import type { BackBlocker, NavigatorState, PageRoute, RouteInfo, RoutePredicate, RouteSettings } from './types';
+import type { BackBlocker, NamedRouteOptions, NavigatorState, PageRoute, RouteInfo, RoutePredicate, RouteSettings } from './types';
 
 export type RouteBuilders = Record<string, (args: unknown) => ReactNode>;
 export type UnknownRouteBuilder = (settings: RouteSettings) => ReactNode;
@@ -71,7 +71,7 @@ export class NavigatorController implements NavigatorState {
       // Leading parts without a page are skipped; the full path falls back to the unknown-route page.
       const last = i === names.length - 1;
       if (!last && !Object.hasOwn(this.builders, name)) return;
-      const route = this.namedRoute(name, undefined);
+      const route = this.namedRoute(name);
       if (route) void this.place(route, false);
     });
     this.onChange();
@@ -103,8 +103,8 @@ export class NavigatorController implements NavigatorState {
     return done;
   }
 
-  pushNamed<T>(name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
-    const route = this.namedRoute(name, options?.arguments);
+  pushNamed<T>(name: string, options?: NamedRouteOptions): Promise<T | undefined> {
+    const route = this.namedRoute(name, options);
     return route ? this.push<T>(route as PageRoute<T>) : Promise.resolve(undefined);
   }
 
@@ -116,8 +116,8 @@ export class NavigatorController implements NavigatorState {
     return done;
   }
 
-  pushReplacementNamed<T>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<T | undefined> {
-    const route = this.namedRoute(name, options?.arguments);
+  pushReplacementNamed<T>(name: string, options?: NamedRouteOptions & { result?: unknown }): Promise<T | undefined> {
+    const route = this.namedRoute(name, options);
     return route ? this.pushReplacement<T>(route as PageRoute<T>, options?.result) : Promise.resolve(undefined);
   }
 
@@ -129,12 +129,8 @@ export class NavigatorController implements NavigatorState {
     return done;
   }
 
-  pushNamedAndRemoveUntil<T>(
-    name: string,
-    predicate: RoutePredicate,
-    options?: { arguments?: unknown },
-  ): Promise<T | undefined> {
-    const route = this.namedRoute(name, options?.arguments);
+  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, options?: NamedRouteOptions): Promise<T | undefined> {
+    const route = this.namedRoute(name, options);
     return route ? this.pushAndRemoveUntil<T>(route as PageRoute<T>, predicate) : Promise.resolve(undefined);
   }
 
@@ -199,12 +195,14 @@ export class NavigatorController implements NavigatorState {
     this.onChange();
   }
 
-  private namedRoute(name: string, args: unknown): PageRoute<unknown> | undefined {
-    const settings: RouteSettings = { name, arguments: args };
+  private namedRoute(name: string, options: NamedRouteOptions = {}): PageRoute<unknown> | undefined {
+    const args = options.arguments;
+    const settings: RouteSettings = { name: options.as ?? name, arguments: args };
+    const transition = options.transition ?? 'slide';
     const builder = Object.hasOwn(this.builders, name) ? this.builders[name] : undefined;
-    if (builder) return pageRoute(() => builder(args), settings);
+    if (builder) return { ...pageRoute(() => builder(args), settings), transition };
     const unknown = this.unknownRoute;
-    if (unknown) return pageRoute(() => unknown(settings), settings);
+    if (unknown) return { ...pageRoute(() => unknown({ name, arguments: args }), settings), transition };
     console.warn(`[navigator] no route named "${name}"`);
     return undefined;
   }

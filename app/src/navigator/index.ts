@@ -1,5 +1,6 @@
 export type {
   BackBlocker,
+  NamedRouteOptions,
   NavigatorKey,
   NavigatorState,
   PageRoute,

@@ -33,19 +33,24 @@ export type RoutePredicate = (route: RouteInfo) => boolean;
 /** `true` (or a function answering true) refuses a back request. */
 export type BackBlocker = boolean | (() => boolean | Promise<boolean>);
 
+/** How a page of the route table is opened by name. */
+export interface NamedRouteOptions {
+  arguments?: unknown;
+  /** Defaults to 'slide'; 'slideUp' opens it as a full-screen dialog page. */
+  transition?: RouteTransition;
+  /** The name the pushed route carries, where it is not the table's name (`popUntil` looks for it). */
+  as?: string;
+}
+
 export interface NavigatorState {
   push<T>(route: PageRoute<T>): Promise<T | undefined>;
-  pushNamed<T>(name: string, options?: { arguments?: unknown }): Promise<T | undefined>;
+  pushNamed<T>(name: string, options?: NamedRouteOptions): Promise<T | undefined>;
   /** The replaced route's promise resolves with `result`. */
   pushReplacement<T>(route: PageRoute<T>, result?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<T | undefined>;
+  pushReplacementNamed<T>(name: string, options?: NamedRouteOptions & { result?: unknown }): Promise<T | undefined>;
   /** Pushes `route`, then removes the routes below it from the top down until one satisfies `predicate`. */
   pushAndRemoveUntil<T>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined>;
-  pushNamedAndRemoveUntil<T>(
-    name: string,
-    predicate: RoutePredicate,
-    options?: { arguments?: unknown },
-  ): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, options?: NamedRouteOptions): Promise<T | undefined>;
   /** Pops the top route with `result`. The last route is never popped. */
   pop(result?: unknown): void;
   /** Pops the top route unless one of its back blockers refuses or it is the last route. */

@@ -18,7 +18,7 @@ import { removeLocalStorage, StorageKeys } from '../utils/storage';
 import { HeaderIntercept } from './interceptor/header_intercept';
 import { getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
-import { aesDecode } from './security';
+import { aesDecode } from './aes';
 import { currentSessionIdentity, heldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import { isRecord } from '../utils/guards';

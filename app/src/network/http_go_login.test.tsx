@@ -10,7 +10,7 @@ const realAdapter = axios.defaults.adapter;
 
 beforeEach(() => {
   new SingleManager().loginShown = false;
-  wirePageTest({ routeTable: (name) => (name === '/AuthPage' ? () => <TestPage label="Login" /> : undefined) });
+  wirePageTest();
   // Every request is answered "403", as the server does for a login that has ended.
   const ended: AxiosAdapter = async (config) => ({
     data: { code: '403', msg: '登录已失效' },
@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 it('three requests answered "403" open the login page exactly once, on the real navigator', async () => {
-  const { names } = renderNavigator();
+  const { names } = renderNavigator({ routes: { '/AuthPage': () => <TestPage label="Login" /> } });
   const codes: string[] = [];
   await act(async () => {
     await Promise.all([
@@ -38,6 +38,6 @@ it('three requests answered "403" open the login page exactly once, on the real 
   });
   expect(codes).toEqual(['403', '403', '403']);
   await waitFor(() => expect(screen.getAllByRole('button', { name: /^Login/ })).toHaveLength(1));
-  expect(names()).toEqual(['/', '/TabContainerPage', undefined]);
+  expect(names()).toEqual(['/', '/TabContainerPage', '/AuthPage']);
   expect(new SingleManager().loginShown).toBe(true);
 });

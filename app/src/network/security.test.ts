@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { setLocalStorageString, StorageKeys } from '../utils/storage';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { aesDecode, aesEncode, encodeUser, getRandom, inoutKey } from './security';
+import { aesDecode, aesEncode } from './aes';
+import { encodeUser, getRandom, inoutKey } from './security';
 
 const ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 

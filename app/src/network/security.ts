@@ -1,7 +1,6 @@
-// The cryptographic routines of the server envelope and of the encrypted local store.
-import { ecb } from '@noble/ciphers/aes.js';
-import { settings } from '../config/settings';
-import { base64ToBytes, bytesToBase64 } from './base64';
+// The cryptographic routines of the server envelope: the RSA key wrap, the user encoding and the
+// random keys. The AES routines sit apart in `aes.ts`, below the store that the key lookup reads.
+import { bytesToBase64 } from './base64';
 import { parseRsaPublicKey } from './pem';
 import { envelopeKey } from './public_key';
 import { rsaEncryptPkcs1v15 } from './rsa';
@@ -9,25 +8,6 @@ import { rsaEncryptPkcs1v15 } from './rsa';
 const RANDOM_ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 
 const encoder = new TextEncoder();
-// Malformed UTF-8 in a reply becomes U+FFFD instead of failing; a BOM is kept as it came.
-const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-
-/** Decrypts Base64 AES-ECB/PKCS7 text under the UTF-8 bytes of `key`; with `json` the text is parsed. */
-export function aesDecode(text: string, key: string, options: { json: true }): unknown;
-export function aesDecode(text: string, key: string, options?: { json?: false }): string;
-export function aesDecode(text: string, key: string, options?: { json?: boolean }): unknown;
-export function aesDecode(text: string, key: string, options: { json?: boolean } = {}): unknown {
-  const plain = decoder.decode(ecb(encoder.encode(key)).decrypt(base64ToBytes(text)));
-  return options.json ? JSON.parse(plain) : plain;
-}
-
-/**
- * Encrypts under the local-store key, deterministically, so equal texts give equal results.
- * Nothing of it is logged: the result is a stored value (a token, say) in a recoverable form.
- */
-export function aesEncode(text: string): string {
-  return bytesToBase64(ecb(encoder.encode(settings.localStoreKey)).encrypt(encoder.encode(text)));
-}
 
 /** Encrypts the UTF-8 bytes of `text` as one RSA block under the PEM public key; Base64. */
 export function inoutKey(publicKey: string, text: string): string {

@@ -55,3 +55,8 @@ export function renderNavigator(options: HarnessOptions = {}) {
       ),
   };
 }
+
+/** Stands in for every page outside the test routes: it shows the name it was opened by. */
+export function namedStandIn(testId: string): UnknownRouteBuilder {
+  return (settings) => <p data-testid={testId}>{settings.name}</p>;
+}

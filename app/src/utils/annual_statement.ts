@@ -1,8 +1,7 @@
 // The annual-statement page of the mini-program web site: its splash, banner and bridge openers push
-// it as a page of its own, named so that the login finds its way back to it.
+// it as a page of its own (`RouteNames.AnnualStatement`), so that the login finds its way back to it.
 import { settings } from '../config/settings';
 
-export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
 const ANNUAL_STATEMENT_PAGE = '/bill/#/?platform=app';
 
 /** The page on the test environment's site: the web pages refuse to navigate there. */

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator, TestPage } from '../test/navigator_harness';
+import { renderNavigator as renderTestNavigator, TestPage } from '../test/navigator_harness';
 import { wirePageTest } from '../test/wiring';
 import type { AppParts } from '../wiring';
-import { rootNavigatorKey } from '../navigator';
+import { rootNavigatorKey, type RouteBuilders } from '../navigator';
 import {
   mobileNavigationTo,
   navigationBack,
@@ -18,12 +17,14 @@ import {
   type ServiceGate,
 } from './navigation';
 
-const table: Record<string, () => ReactNode> = {
+const table: RouteBuilders = {
   '/AuthPage': () => <TestPage label="Auth" />,
   '/Feedback': () => <TestPage label="Feedback" />,
 };
 
-const wire = (replace: Partial<AppParts> = {}) => wirePageTest({ routeTable: (name) => table[name], ...replace });
+const wire = (replace: Partial<AppParts> = {}) => wirePageTest(replace);
+/** The root navigator over the test pages and this table. */
+const renderNavigator = () => renderTestNavigator({ routes: table });
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -35,17 +36,17 @@ afterEach(() => {
 
 describe('navigationTo', () => {
   it.each([
-    ['push', () => navigationTo('/Feedback'), ['/', '/TabContainerPage', '/A', undefined]],
-    ['replace', () => redirectTo('/Feedback'), ['/', '/TabContainerPage', undefined]],
-    ['clear', () => restartFrom('/Feedback'), [undefined]],
-    ['clear wins over replace', () => navigationTo('/Feedback', { clear: true, replace: true }), [undefined]],
+    ['push', () => navigationTo('/Feedback'), ['/', '/TabContainerPage', '/A', '/Feedback']],
+    ['replace', () => redirectTo('/Feedback'), ['/', '/TabContainerPage', '/Feedback']],
+    ['clear', () => restartFrom('/Feedback'), ['/Feedback']],
+    ['clear wins over replace', () => navigationTo('/Feedback', { clear: true, replace: true }), ['/Feedback']],
     ['unknown name', () => navigationTo('/AnnualStatement'), ['/', '/TabContainerPage', '/A']],
   ])('%s', (_, navigate, names) => {
     const harness = renderNavigator();
     act(() => void harness.navigator.pushNamed('/A'));
     act(navigate);
     expect(harness.names()).toEqual(names);
-    if (names.at(-1) === undefined) expect(harness.shown()).toEqual(['Feedback']);
+    if (names.at(-1) === '/Feedback') expect(harness.shown()).toEqual(['Feedback']);
   });
 
   it('does nothing but warn before the navigator is mounted', () => {
@@ -60,7 +61,7 @@ describe('navigationTo', () => {
 });
 
 describe('back helpers', () => {
-  it('navigationToRoot pops unnamed and named pages down to the main frame', () => {
+  it('navigationToRoot pops the pages above the main frame', () => {
     const { navigator, names } = renderNavigator();
     act(() => void navigator.pushNamed('/A'));
     act(() => navigationTo('/Feedback'));
@@ -72,7 +73,7 @@ describe('back helpers', () => {
     const { names } = renderNavigator();
     act(() => restartFrom('/Feedback'));
     act(() => navigationToRoot());
-    expect(names()).toEqual([undefined]);
+    expect(names()).toEqual(['/Feedback']);
   });
 
   it('navigationBack pops when it can, else goes to the root without popping the last page', () => {
@@ -85,7 +86,7 @@ describe('back helpers', () => {
     const popUntil = vi.spyOn(navigator, 'popUntil');
     act(() => navigationBack());
     expect(popUntil).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual([undefined]);
+    expect(names()).toEqual(['/Feedback']);
   });
 
   it('navigationBackWithData resolves the page with the data, through a context with a navigator field', async () => {

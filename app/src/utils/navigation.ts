@@ -6,17 +6,12 @@
  * `useRoute()`. Helpers given no context act on the root navigator (`rootNavigatorKey`); until that
  * navigator is mounted they do nothing.
  */
-import type { ReactNode } from 'react';
-import { fadeRoute, routeWithName, rootNavigatorKey, type NavigatorState, type PageRoute } from '../navigator';
+import { routeWithName, rootNavigatorKey, type NavigatorState } from '../navigator';
+import { RouteNames } from '../route_names';
 import { part } from '../wiring';
 
 export type NavigationContext = NavigatorState | { navigator: NavigatorState };
 
-/** The route of the main frame, where going "to the root" stops. */
-export const MAIN_FRAME_ROUTE = '/TabContainerPage';
-const WEB_PREVIEWER_ROUTE = '/web-previewer';
-
-export type RouteWidgetGetter = (name: string) => (() => ReactNode) | undefined;
 
 /** What opening a service needs from the login state, the blacklist check and the pages. */
 export interface ServiceGate {
@@ -26,10 +21,6 @@ export interface ServiceGate {
   isBlack(): Promise<boolean>;
   alertBlack(navigator: NavigatorState): void;
   openService(navigator: NavigatorState): void;
-}
-
-function getRouteWidget(name: string): (() => ReactNode) | undefined {
-  return part('routeTable')(name);
 }
 
 function navigatorOf(context?: NavigationContext): NavigatorState | undefined {
@@ -43,29 +34,18 @@ function rootNavigator(action: string): NavigatorState | undefined {
   return navigator;
 }
 
-/** A page route without a name that shows `page` at once. */
-export const AnimateRoute = {
-  opacy<T = unknown>(page: ReactNode): PageRoute<T> {
-    return fadeRoute<T>(() => page);
-  },
-};
-
 /**
- * Opens the page of the route table named `route` (a page without a route name). `clear` leaves it the only
- * page; otherwise `replace` puts it in place of the top page. Names outside the table do nothing.
+ * Opens the page of the route table named `route` on the app's navigator, shown at once (no forward
+ * animation). `clear` leaves it the only page; otherwise `replace` puts it in place of the top page.
+ * Names outside the table do nothing.
  */
 export function navigationTo(route: string, options: { clear?: boolean; replace?: boolean } = {}): void {
   const navigator = rootNavigator(`navigationTo("${route}")`);
   if (!navigator) return;
-  const build = getRouteWidget(route);
-  if (!build) {
-    console.warn(`[navigation] navigationTo: no page named "${route}"`);
-    return;
-  }
-  const page = AnimateRoute.opacy(build());
-  if (options.clear) void navigator.pushAndRemoveUntil(page, () => false);
-  else if (options.replace) void navigator.pushReplacement(page);
-  else void navigator.push(page);
+  const shown = { transition: 'fadeInstant' } as const;
+  if (options.clear) void navigator.pushNamedAndRemoveUntil(route, () => false, shown);
+  else if (options.replace) void navigator.pushReplacementNamed(route, shown);
+  else void navigator.pushNamed(route, shown);
 }
 
 export function restartFrom(route: string): void {
@@ -86,7 +66,7 @@ export function navigationBack(options: { context?: NavigationContext } = {}): v
 
 /** Closes pages until the main frame is on top; the last page always stays. */
 export function navigationToRoot(options: { curContext?: NavigationContext } = {}): void {
-  navigatorOf(options.curContext)?.popUntil(routeWithName(MAIN_FRAME_ROUTE));
+  navigatorOf(options.curContext)?.popUntil(routeWithName(RouteNames.TabContainerPage));
 }
 
 export function navigationBackWithData(context: NavigationContext | undefined, data: Record<string, unknown>): void {
@@ -114,7 +94,7 @@ function _navigationToSecondPageWithDefault(
 ): void {
   const navigator = navigatorOf(context);
   if (!navigator) return;
-  void navigator.pushNamed(WEB_PREVIEWER_ROUTE, { arguments: args }).then((result) => {
+  void navigator.pushNamed(RouteNames.WebPreviewer, { arguments: args }).then((result) => {
     if (result != null) callback?.();
   });
 }

@@ -37,12 +37,12 @@ describe('storage', () => {
   });
 
   it('opens a stored text once, and again only when localStorage holds another form', async () => {
-    const real = await import('../network/security');
+    const real = await import('../network/aes');
     const opens = vi.fn(real.aesDecode);
     vi.resetModules();
-    vi.doMock('../network/security', () => ({ ...real, aesDecode: opens }));
+    vi.doMock('../network/aes', () => ({ ...real, aesDecode: opens }));
     const { getLocalStorageString, removeLocalStorage, setLocalStorageString } = await import('./storage');
-    vi.doUnmock('../network/security');
+    vi.doUnmock('../network/aes');
     const name = `prefs:${sealed(StorageKeys.tendwell_username)}`;
     // Written by an earlier start, as the stored form alone.
     localStorage.setItem(name, JSON.stringify(sealed('13800138000')));

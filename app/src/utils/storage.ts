@@ -1,7 +1,7 @@
 // The app's key-value preferences over localStorage. Text entries are kept with key and value
 // encrypted under the fixed local-store key (deterministic, so a key always maps to the same
 // stored name); whole numbers and truth values sit plain under their plain key.
-import { aesDecode, aesEncode } from '../network/security';
+import { aesDecode, aesEncode } from '../network/aes';
 import { settings } from '../config/settings';
 
 /** Every key the app keeps in the store. */

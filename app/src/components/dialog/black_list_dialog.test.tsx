@@ -8,8 +8,8 @@ import { blackListNotice, showBlackListDialog } from './black_list_dialog';
 
 function open(isLogin?: boolean) {
   const clearTokenInfo = vi.fn();
-  wirePageTest({ blackListLogin: { clearTokenInfo, authPage: () => <TestPage label="Login" /> } });
-  const harness = renderNavigator();
+  wirePageTest({ blackListLogin: { clearTokenInfo } });
+  const harness = renderNavigator({ routes: { '/AuthPage': () => <TestPage label="Login" /> } });
   let closed!: Promise<void>;
   act(() => void (closed = showBlackListDialog(harness, isLogin === undefined ? {} : { isLogin })));
   const back = () => {

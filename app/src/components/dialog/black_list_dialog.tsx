@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
+import { useBlocksBack, useNavigator } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { navigationBack, type NavigationContext } from '../../utils/navigation';
 import { part } from '../../wiring';
 import { showDialog } from './show_dialog';
@@ -12,8 +12,6 @@ export const blackListNotice = '您的账号存在异常行为，为维护APP使
 export interface BlackListLogin {
   /** Forgets the stored login. */
   clearTokenInfo(): void;
-  /** Builds the login page. */
-  authPage(): ReactNode;
 }
 
 export interface BlackListDialogProps {
@@ -35,9 +33,8 @@ export function BlackListDialog({ isLogin = false }: BlackListDialogProps) {
       navigationBack({ context: navigator });
       return;
     }
-    const { clearTokenInfo, authPage } = part('blackListLogin');
-    clearTokenInfo();
-    void navigator.push(pageRoute(() => authPage()));
+    part('blackListLogin').clearTokenInfo();
+    void navigator.pushNamed(RouteNames.AuthPage);
   };
   return (
     <div className="black-list-dialog" role="dialog">

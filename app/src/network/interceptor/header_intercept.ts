@@ -1,7 +1,7 @@
 // Applies the identity headers and the envelope inside one axios instance, and opens the
 // encrypted reply. One interceptor serves exactly one request.
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { aesDecode } from '../security';
+import { aesDecode } from '../aes';
 import { currentSessionIdentity } from '../session';
 import { sealHeaders, sessionHeaders } from './session_headers';
 

@@ -23,7 +23,7 @@ import { getIOSSystemVersion, getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { endTrack, startTrack, trackAction, trackAnnualStatement } from '../../utils/ma_track';
 import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
+import { RouteNames } from '../../route_names';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { openUrl } from '../../utils/url_launcher';
@@ -32,7 +32,6 @@ import {
   _getUserMobile,
   AGREEMENT_CHECKED,
   AGREEMENT_UNCHECKED,
-  ANNUAL_STATEMENT_ROUTE,
   AuthPageState,
   isLoginRecord,
   LOGIN_FAILED,
@@ -282,11 +281,11 @@ function onBackTap(page: AuthPageState): void {
   const { navigator } = page;
   bus.emit(EventNames.refreshPage);
   if (page.fromAnnualStatement) {
-    navigator.popUntil(routeWithName(ANNUAL_STATEMENT_ROUTE));
+    navigator.popUntil(routeWithName(RouteNames.AnnualStatement));
   } else {
     if (page.args.from === 'home') bus.emit(EventNames.gotoTabIndexHome, { index: 0 });
-    if (navigator.canPop()) navigator.popUntil(routeWithName(MAIN_FRAME_ROUTE));
-    else void navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
+    if (navigator.canPop()) navigator.popUntil(routeWithName(RouteNames.TabContainerPage));
+    else void navigator.pushReplacementNamed(RouteNames.TabContainerPage);
   }
   closeKeyboard();
 }

@@ -3,14 +3,13 @@
 import { routeWithName, type NavigatorState } from '../../navigator';
 import { isRecord } from '../../utils/guards';
 import type { LoginForm } from '../../states/auth/login_form';
-import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
+import { RouteNames } from '../../route_names';
 import { CodeSendingPageState } from './account_rows';
 import type { FocusNode } from './auth_modal';
 import { SingleFlight } from '../../states/core';
 
 export const AGREEMENT_UNCHECKED = 'assets/pages/login/icon_login_unsel.png';
 export const AGREEMENT_CHECKED = 'assets/pages/login/icon_login_sel.png';
-export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
 
 /** Page modes of the annual-statement page, which gets the user back after a login. */
 const ANNUAL_STATEMENT_MODES: ReadonlySet<string> = new Set(['start', 'circle', 'banner']);
@@ -75,10 +74,10 @@ export class AuthPageState extends CodeSendingPageState {
    */
   leaveByPageMode(): void {
     if (!this.navigator.canPop()) {
-      void this.navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
+      void this.navigator.pushReplacementNamed(RouteNames.TabContainerPage);
       return;
     }
-    this.navigator.popUntil(routeWithName(this.fromAnnualStatement ? ANNUAL_STATEMENT_ROUTE : MAIN_FRAME_ROUTE));
+    this.navigator.popUntil(routeWithName(this.fromAnnualStatement ? RouteNames.AnnualStatement : RouteNames.TabContainerPage));
   }
 
   dispose(): void {

@@ -6,8 +6,8 @@ import { BaseImage } from '../../components/base/image';
 import { showDialog } from '../../components/dialog/show_dialog';
 import type { KeyboardController } from '../../components/plate_keyboard/keyboard_controller';
 import { PlateInputField } from '../../components/plate_keyboard/plate_input_field';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
-import { Routes } from '../../routes';
+import { useNavigator } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { useListenable } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
@@ -16,16 +16,6 @@ import type { CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
 // The wheel sheet looks like the oil-preference sheet of the personal pages.
 import '../gerenzhongxin/gerenzhongxin.css';
-
-/** Opens a page of the route table with its arguments. */
-export function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
-  const build = Routes.getRouteWidget(name);
-  if (!build) {
-    console.warn(`[FavouriteCars] no page named "${name}"`);
-    return Promise.resolve(undefined);
-  }
-  return navigator.push(pageRoute(build, { name, arguments: args }));
-}
 
 /** The summary card of the car: brand icon, brand, the year, series and model line, and the plate. */
 export function CarCard({ car }: { car: CarInfo }) {
@@ -53,7 +43,7 @@ export function CarRoute({ vin, car, from }: { vin: string; car: CarInfo; from: 
       icon: 'assets/pages/cars/icon_mycar_report.png',
       open: () => {
         trackAction(from === 'Home' ? 'service_mycar_atdetectreport' : 'mine_mycar_atdetectreport');
-        void pushNamedPage(navigator, '/DetectReport', { vin });
+        void navigator.pushNamed(RouteNames.DetectReport, { arguments: { vin } });
       },
     },
     {
@@ -61,13 +51,13 @@ export function CarRoute({ vin, car, from }: { vin: string; car: CarInfo; from: 
       icon: 'assets/pages/cars/icon_mycar_record.png',
       open: () => {
         trackAction('service_mycar_maintain');
-        void pushNamedPage(navigator, '/MaintenanceRecord', { car, from: 'from_my_car' });
+        void navigator.pushNamed(RouteNames.MaintenanceRecord, { arguments: { car, from: 'from_my_car' } });
       },
     },
     {
       label: '保养手册',
       icon: 'assets/pages/cars/icon_mycar_handbook.png',
-      open: () => void pushNamedPage(navigator, '/MaintainHandbook'),
+      open: () => void navigator.pushNamed(RouteNames.MaintainHandbook),
     },
   ];
   return (

@@ -7,13 +7,13 @@ import { CarToast } from '../../components/base/toast';
 import { showAlertDialog } from '../../components/dialog/show_alert_dialog';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { useNavigator, type NavigatorState } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { closeKeyboard } from '../../utils/keyboard';
 import { navigationToRoot } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
-import { pushNamedPage } from './car_detail_cards';
 import {
   _getText,
   BAP_CREATE_PATH,
@@ -40,7 +40,7 @@ export interface RefreshCarVin {
 }
 
 function openVinAuthentication(navigator: NavigatorState, car: CarInfo): void {
-  void pushNamedPage(navigator, '/VinAuthentication', { car });
+  void navigator.pushNamed(RouteNames.VinAuthentication, { arguments: { car } });
 }
 
 export interface VinAlertProps {

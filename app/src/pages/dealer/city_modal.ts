@@ -3,11 +3,11 @@
 import { hostPlatform } from 'glint_channel';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
-import { pageRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import type { LocationResult } from '../../platform/location';
 import { checkPermission, requestPermission } from '../../platform/permissions';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { ChangeNotifier } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
@@ -167,8 +167,7 @@ export class CityModal extends ChangeNotifier {
   /** "开启定位" or "重新定位": the login page before the consent, else the permission and a new lookup. */
   async relocate(navigator: NavigatorState): Promise<void> {
     if (!consent.agreed) {
-      const login = Routes.getRouteWidget('/AuthPage');
-      if (login) void navigator.push(pageRoute(login));
+      void navigator.pushNamed(RouteNames.AuthPage);
       return;
     }
     if (await locationGranted()) return this.lookup(true);

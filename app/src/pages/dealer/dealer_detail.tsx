@@ -8,9 +8,9 @@ import { CarToast } from '../../components/base/toast';
 import { FadeRoute } from '../../components/gallery/fade_route';
 import { GalleryPhotoViewWrapper, type GalleryExampleItem } from '../../components/gallery/gallery_photo_view_wrapper';
 import { QXENV } from '../../config';
-import { pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
@@ -175,11 +175,10 @@ class DealerDetailController {
 function openService(navigator: NavigatorState, entry: Record<string, unknown>, dealer: Record<string, unknown>): void {
   trackAction('store_details_servicelabel', { trackParams: { G102: displayText(entry.name) } });
   if (new UserInfo().checkLogin()) {
-    void navigator.pushNamed('/CarService', { arguments: { from: 'store', service: entry, dealer } });
+    void navigator.pushNamed(RouteNames.CarService, { arguments: { from: 'store', service: entry, dealer } });
     return;
   }
-  const login = Routes.getRouteWidget('/AuthPage');
-  if (login) void navigator.push(pageRoute(login, { name: '/AuthPage' }));
+  void navigator.pushNamed(RouteNames.AuthPage);
 }
 
 async function openComments(navigator: NavigatorState, ascCd: string): Promise<void> {
@@ -337,7 +336,7 @@ function DealerDetailView({ controller, shoplink }: { controller: DealerDetailCo
                   className="dealer-detail__link"
                   onClick={() => {
                     trackAction('store_details_handbook');
-                    void navigator.pushNamed('/MaintainHandbook');
+                    void navigator.pushNamed(RouteNames.MaintainHandbook);
                   }}
                 >
                   保养手册

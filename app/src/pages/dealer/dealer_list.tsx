@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
-import { Routes } from '../../routes';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { bus, EventNames } from '../../utils/event';
 import { makePhoneCall } from '../../utils/phone_call';
 import { textOf } from '../../utils/text';
@@ -27,10 +27,7 @@ const DEALER_ROW_HEIGHT = 120;
 
 /** Opens a store's details with its code and shop link. */
 function openDetail(navigator: NavigatorState, dealer: DealerInfo): void {
-  const name = '/DealerDetail';
-  const build = Routes.getRouteWidget(name);
-  if (!build) return;
-  void navigator.push(pageRoute(build, { name, arguments: { ascCd: dealer.ascCd, shoplink: dealer.shoplink } }));
+  void navigator.pushNamed(RouteNames.DealerDetail, { arguments: { ascCd: dealer.ascCd, shoplink: dealer.shoplink } });
 }
 
 function EmptyDealers({ height }: { height?: number }) {

@@ -3,7 +3,7 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { pageRoute } from '../../navigator';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 import { CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
@@ -13,7 +13,6 @@ import { consent } from '../../states/consent/consent';
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
-vi.mock('../../routes', () => ({ Routes: { getRouteWidget: (name: string) => () => <p data-testid="page">{name}</p> } }));
 
 const SHANGHAI = { city: '上海市', cityId: '310100', provinceId: '310000' };
 const GROUPS = [
@@ -50,7 +49,7 @@ afterEach(() => {
 });
 
 async function open(props: { currentCity?: CityInfo | null; tag?: string } = {}) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ unknownRoute: namedStandIn('page') });
   let result!: Promise<unknown>;
   act(() => void (result = harness.navigator.push(pageRoute(() => <DealerProvince {...props} />))));
   await screen.findByTestId('dealer-province');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { TestPage, renderNavigator } from '../../test/navigator_harness';
+import { renderNavigator } from '../../test/navigator_harness';
 import { withSandbox } from '../../test/sandbox_harness';
 import { wireLogin } from '../../test/wiring';
 import { bus, EventNames } from '../../utils/event';
@@ -12,10 +12,7 @@ import { BindDealer } from '../bind-dealer/bind_dealer';
 import { DealerDetail } from './dealer_detail';
 import { DealerListPage } from './dealer_list_page';
 
-// The login page as a stand-in that shows the store code it was given.
-vi.mock('../auth/auth_page', () => ({
-  AuthPage: ({ applystation }: { applystation?: string }) => <p data-testid="login">登录 {applystation ?? ''}</p>,
-}));
+vi.mock('../auth/auth_page', () => ({ AuthPage: LoginStandIn }));
 
 const server = withSandbox();
 const PHONE = '13800138000';
@@ -36,7 +33,11 @@ afterEach(() => {
 });
 
 const loadingDone = () => waitFor(() => expect(document.querySelector('.loading-box')).toBeNull(), WAIT);
-const routes = { '/AuthPage': () => <TestPage label="Login" /> };
+// The login page as a stand-in that shows the store code it was given.
+function LoginStandIn({ applystation }: { applystation?: string }) {
+  return <p data-testid="login">登录 {applystation ?? ''}</p>;
+}
+const routes = { '/AuthPage': () => <LoginStandIn /> };
 
 describe('the store page against the server', () => {
   it('one "403" ends the login; the store sent again loads, with the public comments', async () => {

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { showPlainToast } from '../../components/base/plain_toast';
 import { showDialog } from '../../components/dialog/show_dialog';
-import { buildAuthPage } from '../../app_services';
-import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
+import { useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { RouteNames } from '../../route_names';
 import { NETWORK_ERROR } from '../../network/messages';
 import { encodeUser } from '../../network/security';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
@@ -49,7 +49,7 @@ export function TanC() {
       <div className="tanc__title">修改成功</div>
       <div className="tanc__text">手机号已修改成功，请重新登录驰护园</div>
       <div className="tanc__line" />
-      <button type="button" className="tanc__login" onClick={() => void navigator.push(pageRoute(buildAuthPage))}>
+      <button type="button" className="tanc__login" onClick={() => void navigator.pushNamed(RouteNames.AuthPage)}>
         去登录
       </button>
     </div>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { Activity, ANNUAL_STATEMENT_ROUTE, BANNER_PATH } from './activity';
+import { Activity, BANNER_PATH } from './activity';
 import { annualStatementAddresses } from '../../utils/annual_statement';
 
 type Reply = Record<string, unknown>;
@@ -35,7 +35,7 @@ beforeEach(() => {
 const banner = (n: number, link = `https://example.com/a${n}`) => ({ id: String(n), pic_url: { url: `https://img/${n}.png` }, link_url: link });
 
 async function mount() {
-  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Activity /> } });
+  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Activity /> }, unknownRoute: namedStandIn('page') });
   await act(async () => {});
   return harness;
 }
@@ -87,7 +87,7 @@ describe('Activity', () => {
         fireEvent.click(screen.getByTestId('home-banner'));
       });
       const top = harness.navigator.currentRoute?.settings;
-      expect(top).toEqual({ name: ANNUAL_STATEMENT_ROUTE, arguments: { url: link, mode: 'banner' } });
+      expect(top).toEqual({ name: '/AnnualStatement', arguments: { url: link, mode: 'banner' } });
       expect(openUrl).not.toHaveBeenCalled();
       expect(trackAction).toHaveBeenCalledWith('service_banner');
     },

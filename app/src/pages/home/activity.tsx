@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import { LazyCarousel } from '../../components/base/lazy_carousel';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
@@ -13,7 +13,6 @@ import { useSeen } from '../../components/base/use_seen';
 import { succeeded, unusableText, useHomeToast } from './home_reply';
 
 export const BANNER_PATH = '/api/v1/public/cms/banner/index';
-export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
 
 export type Banner = Record<string, unknown>;
 
@@ -25,10 +24,7 @@ function pictureOf(banner: Banner): unknown {
 async function openBanner(navigator: NavigatorState, banner: Banner): Promise<void> {
   const link = typeof banner.link_url === 'string' ? banner.link_url : '';
   if (link && isAnnualStatement(link)) {
-    const fullWebView = Routes.getRouteWidget('/FullWebView');
-    if (fullWebView) {
-      void navigator.push(pageRoute(fullWebView, { name: ANNUAL_STATEMENT_ROUTE, arguments: { url: link, mode: 'banner' } }));
-    }
+    void navigator.pushNamed(RouteNames.FullWebView, { as: RouteNames.AnnualStatement, arguments: { url: link, mode: 'banner' } });
   } else {
     await openUrl(link, navigator, { title: '', shareData: banner, from: 'home_activity' });
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { _getCarBrandsIcon, _getWidth, Car, carListOf, CONSTRUCTION_ORDER_PATH, type CarEntry } from './car';
 import type { RefreshController } from './refresh_controller';
@@ -31,9 +31,6 @@ vi.mock('../../states/auth/user_info', () => ({
 }));
 const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
-vi.mock('../../routes', () => ({
-  Routes: { getRouteWidget: (name: string) => () => <p data-testid="opened">{name}</p> },
-}));
 
 const finishRefresh = vi.fn();
 const controller = { finishRefresh } as unknown as RefreshController;
@@ -50,7 +47,7 @@ const carousel = () => document.querySelector('.adm-swiper');
 
 /** The card, once its carousel is built after the first frame. */
 async function mount() {
-  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> } });
+  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> }, unknownRoute: namedStandIn('opened') });
   await act(async () => {});
   await waitFor(() => expect(carousel()).not.toBeNull());
   return harness;
@@ -89,7 +86,7 @@ describe('car helpers', () => {
 
 describe('Car', () => {
   it('shows its first page before the first frame and builds the carousel after it', async () => {
-    renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> } });
+    renderNavigator({ routes: { '/TabContainerPage': () => <Car refreshController={controller} /> }, unknownRoute: namedStandIn('opened') });
     expect(screen.getByTestId('home-car-add')).toBeTruthy();
     expect(document.querySelectorAll('.home-car__dots .adm-page-indicator-dot')).toHaveLength(1);
     expect(carousel()).toBeNull();

@@ -3,9 +3,9 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../components/base/after_first_paint';
 import { LazyCarousel, type CarouselRef } from '../../components/base/lazy_carousel';
 import { BaseImage } from '../../components/base/image';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
@@ -74,15 +74,6 @@ export function carListOf(cars: readonly CarEntry[]): CarEntry[] {
   ];
 }
 
-function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
-  const build = Routes.getRouteWidget(name);
-  if (!build) {
-    console.warn(`[Car] no page named "${name}"`);
-    return Promise.resolve(undefined);
-  }
-  return navigator.push(pageRoute(build, { name, arguments: args }));
-}
-
 function report(error: unknown): void {
   console.error('[Car] action failed', error);
 }
@@ -142,11 +133,11 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const _tapKnown = async (entry: CarEntry) => {
     const orderNo = entry.orderNo;
     if (entry.status === IN_SERVICE) {
-      void pushNamedPage(navigator, '/OrderDetail', { orderNo, index: 3 });
+      void navigator.pushNamed(RouteNames.OrderDetail, { arguments: { orderNo, index: 3 } });
     } else if (entry.status === TO_RATE) {
       // Marks the order as seen; the rating page opens whatever the reply says.
       await HttpGo.postData(CONSTRUCTION_ORDER_PATH, { params: { entry: 'read/order', orderNo: displayText(orderNo) } });
-      await pushNamedPage(navigator, '/Evaluate', { orderNo, shopCode: entry.dealerCode });
+      await navigator.pushNamed(RouteNames.Evaluate, { arguments: { orderNo, shopCode: entry.dealerCode } });
       if (mounted.current) await _getCar();
     }
   };
@@ -154,7 +145,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
   const addCar = async () => {
     const user = new UserInfo();
     if (!user.checkLogin()) {
-      void pushNamedPage(navigator, '/AuthPage');
+      void navigator.pushNamed(RouteNames.AuthPage);
       return;
     }
     if (await user.isBlack()) {
@@ -162,17 +153,17 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
       return;
     }
     trackAction('service_mycar');
-    void pushNamedPage(navigator, '/SelectCars', { manage: true, title: null, from: 'Home', car: null, last: true });
+    void navigator.pushNamed(RouteNames.SelectCars, { arguments: { manage: true, title: null, from: 'Home', car: null, last: true } });
   };
 
   const openDetail = (entry: CarEntry) => {
     trackAction('service_mycar');
-    void pushNamedPage(navigator, '/FavouriteCars', { id: entry.id, from: 'Home' });
+    void navigator.pushNamed(RouteNames.FavouriteCars, { arguments: { id: entry.id, from: 'Home' } });
   };
 
   const openRecords = (entry: CarEntry) => {
     trackAction('home_maintenance_record');
-    void pushNamedPage(navigator, '/MaintenanceRecord', { car: entry, from: 'Home' });
+    void navigator.pushNamed(RouteNames.MaintenanceRecord, { arguments: { car: entry, from: 'Home' } });
   };
 
   const carPage = (entry: CarEntry) => {
@@ -211,7 +202,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
         <div className="home-car__buttons">
           {entry.orderNo == null ? (
             <>
-              <button type="button" className="home-car__button home-car__button--half" onClick={() => void pushNamedPage(navigator, '/DetectReport', { vin: entry.vin })}>
+              <button type="button" className="home-car__button home-car__button--half" onClick={() => void navigator.pushNamed(RouteNames.DetectReport, { arguments: { vin: entry.vin } })}>
                 检测报告
               </button>
               <button type="button" className="home-car__button home-car__button--half" onClick={() => openRecords(entry)}>
@@ -219,7 +210,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
               </button>
             </>
           ) : (
-            <button type="button" className="home-car__button home-car__button--order" onClick={() => void pushNamedPage(navigator, '/OrderDetail', { orderNo: entry.orderNo, index: 3 })}>
+            <button type="button" className="home-car__button home-car__button--order" onClick={() => void navigator.pushNamed(RouteNames.OrderDetail, { arguments: { orderNo: entry.orderNo, index: 3 } })}>
               查看订单
             </button>
           )}

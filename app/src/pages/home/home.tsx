@@ -10,7 +10,7 @@ import { QXGlobalStaticConfig } from '../../config/global-static';
 import { PRODConfig } from '../../config/prod';
 import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { useListenable, useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
@@ -217,21 +217,16 @@ export function Home() {
   };
 
   const openPage = (route: string, onClose?: () => void) => {
-    const build = Routes.getRouteWidget(route);
-    if (!build) {
-      console.warn(`[home] no page named "${route}"`);
-      return;
-    }
-    void navigator.push(pageRoute(build)).then(() => onClose?.());
+    void navigator.pushNamed(route).then(() => onClose?.());
   };
 
   const onBell = () => {
     if (!isLoggedIn()) {
-      openPage('/AuthPage');
+      openPage(RouteNames.AuthPage);
       return;
     }
     trackAction('service_news');
-    openPage('/Indexxiaoxi', () => {
+    openPage(RouteNames.Indexxiaoxi, () => {
       if (mounted.current) getMsgNum();
     });
   };
@@ -262,7 +257,7 @@ export function Home() {
 
   const onComplaint = () => {
     trackAction('service_prosecutor');
-    if (isLoggedIn()) openPage('/Jiancha');
+    if (isLoggedIn()) openPage(RouteNames.Jiancha);
     else navigationTo('/AuthPage');
   };
 

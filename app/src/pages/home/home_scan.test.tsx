@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator as renderTestNavigator } from '../../test/navigator_harness';
+
+/** The root navigator, where every page of the table stands in as its name. */
+const renderNavigator = () => renderTestNavigator({ unknownRoute: namedStandIn('page') });
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { QUERY_PACKAGE_PATH } from './show_gift';
 import {
@@ -22,9 +25,6 @@ const showGift = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('./show_gift', () => ({ QUERY_PACKAGE_PATH: '/api/v1/public/b2c/cmc/queryPackage', showGift }));
 const openQRScan = vi.hoisted(() => vi.fn(async (): Promise<{ code: string } | undefined> => undefined));
 vi.mock('../qr_scan/open_qr_scan', () => ({ openQRScan }));
-vi.mock('../../routes', () => ({
-  Routes: { getRouteWidget: (name: string) => () => <p data-testid="page">{name}</p> },
-}));
 
 let host: FakeHost | undefined;
 

@@ -4,10 +4,10 @@
 import { hostPlatform } from 'glint_channel';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
-import { pageRoute, type NavigatorState } from '../../navigator';
+import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openQRScan } from '../qr_scan/open_qr_scan';
@@ -26,7 +26,6 @@ export const CAMERA_REASON =
 /** The pause after reading the asked-before flag, before the toast or the explanation. */
 export const CAMERA_FLAG_WAIT_MS = 100;
 
-const BIND_DEALER_ROUTE = '/BindDealer';
 
 /** What a scanned text stands for. */
 export type ScannedCode =
@@ -64,10 +63,8 @@ export interface ScanHandlers {
 }
 
 function openBindDealer(navigator: NavigatorState, dealercode: string): void {
-  const build = Routes.getRouteWidget(BIND_DEALER_ROUTE);
-  if (!build) return;
   void navigator
-    .push(pageRoute(build, { name: BIND_DEALER_ROUTE, arguments: { dealercode } }))
+    .pushNamed(RouteNames.BindDealer, { arguments: { dealercode } })
     .then((result) => console.debug('[home] store invitation closed with', result));
 }
 
@@ -129,8 +126,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export async function startScan(navigator: NavigatorState, handlers: ScanHandlers = {}): Promise<void> {
   if (!consent.agreed) {
-    const login = Routes.getRouteWidget('/AuthPage');
-    if (login) void navigator.push(pageRoute(login));
+    void navigator.pushNamed(RouteNames.AuthPage);
     return;
   }
   if (await cameraGranted()) return scan(navigator, handlers);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { orderServiceTags, Service, SERVICE_TAGS_PATH, type ServiceTag } from './service';
 import type { AuthState } from '../../states/auth/auth_state';
 import { wireLogin } from '../../test/wiring';
@@ -38,9 +38,6 @@ vi.mock('../../components/dialog/mini_program_dialog', async (importOriginal) =>
   ...(await importOriginal<typeof import('../../components/dialog/mini_program_dialog')>()),
   launchMiniApp: () => {},
   showMiniAppDialog: miniDialog,
-}));
-vi.mock('../../routes', () => ({
-  Routes: { getRouteWidget: (name: string) => () => <p data-testid="opened">{name}</p> },
 }));
 
 const tag = (tagCode: string, tagName = tagCode, type: unknown = 1): ServiceTag => ({ tagCode, tagName, type });
@@ -81,7 +78,7 @@ describe('orderServiceTags', () => {
 });
 
 async function mount() {
-  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Service /> } });
+  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <Service /> }, unknownRoute: namedStandIn('opened') });
   await act(async () => {});
   return harness;
 }

@@ -4,7 +4,7 @@ import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { bus, EventNames } from '../../utils/event';
 import { HttpGo } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import type { AuthState } from '../../states/auth/auth_state';
 import { UserInfo } from '../../states/auth/user_info';
 import { part } from '../../wiring';
@@ -87,15 +87,6 @@ export function orderServiceTags(items: readonly ServiceTag[]): { featured: Serv
   return { featured, grid };
 }
 
-function pushNamedPage(navigator: NavigatorState, name: string, args?: unknown): Promise<unknown> {
-  const build = Routes.getRouteWidget(name);
-  if (!build) {
-    console.warn(`[Service] no page named "${name}"`);
-    return Promise.resolve(undefined);
-  }
-  return navigator.push(pageRoute(build, { name, arguments: args }));
-}
-
 async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: AuthState): Promise<void> {
   const user = new UserInfo(auth);
   if (await user.isBlack()) {
@@ -106,18 +97,18 @@ async function _chooseService(navigator: NavigatorState, tag: ServiceTag, auth: 
   if (event) trackAction(event);
 
   if (codeOf(tag) === ROAD_ASSISTANCE_CODE) {
-    void pushNamedPage(navigator, '/DealerIndex', { type: 'road_assistence' });
+    void navigator.pushNamed(RouteNames.DealerIndex, { arguments: { type: 'road_assistence' } });
   } else if (tag.type === EXTENDED_WARRANTY_TYPE) {
     _showDialog4MiniApp(navigator);
   } else if (auth.token) {
-    void pushNamedPage(navigator, '/CarService', {
+    void navigator.pushNamed(RouteNames.CarService, { arguments: {
       from: 'Home',
       type: tag.type,
       service: { code: tag.tagCode, name: tag.tagName },
-    });
+    } });
   } else {
     // Once logged in the user taps the tile again; the login page does not lead on to the service.
-    void pushNamedPage(navigator, '/AuthPage');
+    void navigator.pushNamed(RouteNames.AuthPage);
   }
 }
 

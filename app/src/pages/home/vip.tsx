@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
@@ -63,8 +63,7 @@ export function Vip() {
 
   const showMore = () => {
     trackAction('service_mealmore');
-    const build = Routes.getRouteWidget('/VipPackage');
-    if (build) void navigator.push(pageRoute(build));
+    void navigator.pushNamed(RouteNames.VipPackage);
   };
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { QXENV } from '../../config';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { assetUrl } from '../../components/base/asset_url';
@@ -110,7 +110,7 @@ afterEach(() => {
 });
 
 function renderFrame() {
-  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <TabContainerPage /> } });
+  const harness = renderNavigator({ routes: { '/TabContainerPage': () => <TabContainerPage /> }, unknownRoute: namedStandIn('page') });
   const selected = () => screen.getByRole('tab', { selected: true, hidden: true }).textContent;
   const tap = (label: string) => act(async () => void fireEvent.click(screen.getByRole('tab', { name: label, hidden: true })));
   return { ...harness, selected, tap };
@@ -200,8 +200,7 @@ describe('TabContainerPage taps', () => {
     user.loggedIn = false;
     const frame = renderFrame();
     await frame.tap('我');
-    // The login page, pushed in a page route without a name.
-    expect(frame.names()).toEqual(['/', '/TabContainerPage', undefined]);
+    expect(frame.names()).toEqual(['/', '/TabContainerPage', '/AuthPage']);
     expect(frame.selected()).toBe('主页');
     expect(events).toEqual([]);
   });

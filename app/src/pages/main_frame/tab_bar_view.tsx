@@ -1,9 +1,9 @@
 import { markMainFrameVisible } from '../../utils/performance_marks';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { pageRoute, useBlocksBack, useNavigator } from '../../navigator';
+import { useBlocksBack, useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { Home } from '../home/home';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
@@ -132,9 +132,7 @@ export function TabContainerPage() {
     const user = new UserInfo();
     if (tab === MY) {
       if (!user.checkLogin()) {
-        const authPage = Routes.getRouteWidget('/AuthPage');
-        if (authPage) void navigator.push(pageRoute(authPage));
-        else console.warn('[TabContainerPage] no login page in the route table');
+        void navigator.pushNamed(RouteNames.AuthPage);
         return;
       }
       const black = await user.isBlack();

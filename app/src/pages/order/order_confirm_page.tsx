@@ -10,7 +10,8 @@ import { ChangeNotifier, ControllerPage, SingleFlight, usePageController } from 
 import { EventBus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
-import { MAIN_FRAME_ROUTE, navigationTo } from '../../utils/navigation';
+import { RouteNames } from '../../route_names';
+import { navigationTo } from '../../utils/navigation';
 import { TWLog } from '../../utils/logUtil';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
@@ -370,7 +371,7 @@ export class OrderConfirmController extends ChangeNotifier {
         CarToast.show('修改成功~');
         // Opened by the host with nothing below it, the page gives way to the main frame.
         if (this.navigator?.canPop()) this.navigator.pop('refresh');
-        else navigationTo(MAIN_FRAME_ROUTE, { clear: true });
+        else navigationTo(RouteNames.TabContainerPage, { clear: true });
         const bus = new EventBus();
         bus.emit('refreshPage_list');
         bus.emit('refreshPage_detail');

@@ -1,8 +1,7 @@
 // Finding the settings page on the stack. The route table opens it by name, but a page built from
 // the table may also be pushed without one; the page then makes itself known here while it is open.
 import type { RouteInfo, RouteSettings } from '../../navigator';
-
-export const SETTING_PAGE_ROUTE = '/SettingPage';
+import { RouteNames } from '../../route_names';
 
 const open = new Set<RouteSettings>();
 
@@ -13,5 +12,5 @@ export function markSettingPage(settings: RouteSettings): () => void {
 }
 
 export function isSettingPage(route: RouteInfo): boolean {
-  return route.settings.name === SETTING_PAGE_ROUTE || open.has(route.settings);
+  return route.settings.name === RouteNames.SettingPage || open.has(route.settings);
 }

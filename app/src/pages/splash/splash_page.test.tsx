@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../components/base/asset_url';
 import { settings } from '../../config/settings';
 import type { ServerReply } from '../../network/http_go';
-import { renderNavigator } from '../../test/navigator_harness';
+import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { SingleManager } from '../../utils/single_manager';
 import {
   getLocalStorageBoolean,
@@ -62,7 +62,7 @@ async function cacheAdvertisement(url: string | null = CACHED_LINK) {
 }
 
 async function openSplash() {
-  const harness = renderNavigator({ initialRoute: '/SplashPage', routes: { '/SplashPage': () => <SplashPage /> } });
+  const harness = renderNavigator({ initialRoute: '/SplashPage', routes: { '/SplashPage': () => <SplashPage /> }, unknownRoute: namedStandIn('page') });
   await settle();
   return harness;
 }

@@ -9,10 +9,9 @@ import { BaseImage } from '../../components/base/image';
 import { LazyCarousel } from '../../components/base/lazy_carousel';
 import { settings } from '../../config/settings';
 import { markSplashChosen } from '../../utils/performance_marks';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { Routes } from '../../routes';
-import { MAIN_FRAME_ROUTE } from '../../utils/navigation';
+import { RouteNames } from '../../route_names';
 import { SingleManager } from '../../utils/single_manager';
 import {
   getLocalStorageBoolean,
@@ -28,8 +27,6 @@ import './splash_page.css';
 
 export const BOOT_PAGE_PATH = '/api/v1/public/servicepage/newbootpage';
 export const HIDE_ENTRANCE_PATH = '/api/v1/public/wechat/hideEntrance';
-export const ANNUAL_STATEMENT_ROUTE = '/AnnualStatement';
-const FULL_WEB_VIEW_ROUTE = '/FullWebView';
 
 
 
@@ -164,9 +161,7 @@ async function readHideTask(): Promise<void> {
 
 /** The full-screen web page of the route table, given its address and mode as route arguments. */
 function pushAnnualStatement(navigator: NavigatorState, url: string): void {
-  const build = Routes.getRouteWidget(FULL_WEB_VIEW_ROUTE);
-  if (!build) return;
-  void navigator.push(pageRoute(build, { name: ANNUAL_STATEMENT_ROUTE, arguments: { url, mode: 'start' } }));
+  void navigator.pushNamed(RouteNames.FullWebView, { as: RouteNames.AnnualStatement, arguments: { url, mode: 'start' } });
 }
 
 interface SplashView {
@@ -221,7 +216,7 @@ export function SplashPage() {
     markSplashChosen();
     finished.current = true;
     stopCountdown();
-    void navigator.pushReplacementNamed(MAIN_FRAME_ROUTE);
+    void navigator.pushReplacementNamed(RouteNames.TabContainerPage);
     return true;
   }, [navigator, stopCountdown]);
 

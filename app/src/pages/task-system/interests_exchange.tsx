@@ -6,7 +6,7 @@ import { showDialog } from '../../components/dialog/show_dialog';
 import { IndexPath, ListViewGroupHandler } from '../../components/section_list/list_view_group_handler';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
@@ -32,8 +32,7 @@ export const EXCHANGE_RULES =
   '1、会员可通过消耗对应杉值在APP界面进行相应等级的权益兑换，兑换动作视为用户认可相关权益兑换及卡券使用规则，每层权益兑换均为产品完整兑换，不可就单一产品进行兑换，权益兑换不设次数限制，达到对应等级所需杉值即可进行兑换操作 ，杉值有效期为1年，兑换后的权益产品遵循各自有效期及使用规则。 \n\n2、权益兑换分值及权益内产品可能存在变更，请兑换时注意查看，兑换及卡券等问题请咨询商城客服。';
 
 function openWallet(navigator: NavigatorState): void {
-  const wallet = Routes.getRouteWidget('/MyVoucher');
-  if (wallet) void navigator.push(pageRoute(wallet, { arguments: true }));
+  void navigator.pushNamed(RouteNames.MyVoucher, { arguments: true });
 }
 
 function RightsCard({

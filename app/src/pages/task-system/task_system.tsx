@@ -7,7 +7,7 @@ import { showMyDialog } from '../../components/dialog/my_dialog';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { IndexPath, ListViewGroupHandler } from '../../components/section_list/list_view_group_handler';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { DizarPage, useProvided } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
@@ -146,8 +146,7 @@ function TaskSystemView() {
           onClose={() => close()}
           onSee={(kind) => {
             if (kind === 2) {
-              const wallet = Routes.getRouteWidget('/MyVoucher');
-              if (wallet) void navigator.push(pageRoute(wallet, { arguments: true }));
+              void navigator.pushNamed(RouteNames.MyVoucher, { arguments: true });
             } else if (kind === 3) {
               void navigator.push(pageRoute(() => <TaskPoints />));
             }

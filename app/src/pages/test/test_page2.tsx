@@ -3,10 +3,10 @@
 // the SMS code back in its reply.
 import { useState } from 'react';
 import { QXENV } from '../../config';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { maskForLog } from '../../network/log_masks';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { useAuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { useSingleFlight } from '../../states/core';
@@ -73,11 +73,11 @@ export function TestPage2() {
       '支付sdk',
       () => {
         trackAction('service_iknown');
-        void navigator.push(pageRoute(() => Routes.getRouteWidget('/WoDeXinXi')?.()));
+        void navigator.pushNamed(RouteNames.WoDeXinXi);
       },
     ],
     // The table's order list is the service orders on their first tab.
-    ['服务', () => void navigator.push(pageRoute(() => Routes.getRouteWidget('/OrderList')?.()))],
+    ['服务', () => void navigator.pushNamed(RouteNames.OrderList)],
     ['登出 logout ', () => void tnsLogout().catch((error: unknown) => console.error('[TestPage2] logout failed', error))],
   ];
 

@@ -3,7 +3,7 @@ import axios from 'axios';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import { aesDecode } from '../../network/security';
+import { aesDecode } from '../../network/aes';
 import { withSandbox } from '../../test/sandbox_harness';
 import { wireLogin } from '../../test/wiring';
 import { setLocalStorageString, StorageKeys } from '../../utils/storage';

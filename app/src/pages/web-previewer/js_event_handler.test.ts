@@ -51,8 +51,9 @@ function fakeNavigator({ pagesClose = false } = {}) {
       pushed.push({ name: route.settings?.name, arguments: route.settings?.arguments });
       return pagesClose ? Promise.resolve(undefined) : new Promise(() => {});
     }),
-    pushNamed: vi.fn((name: string, options?: { arguments?: unknown }) => {
-      pushed.push({ name, arguments: options?.arguments });
+    pushNamed: vi.fn((name: string, options?: { arguments?: unknown; as?: string }) => {
+      // The route carries the name it is pushed under.
+      pushed.push({ name: options?.as ?? name, arguments: options?.arguments });
       return new Promise(() => {});
     }),
     popUntil: vi.fn(),

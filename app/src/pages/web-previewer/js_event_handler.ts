@@ -13,7 +13,7 @@ import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { inoutKey } from '../../network/security';
 import { canLaunch, launch } from '../../platform/launcher';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
@@ -63,9 +63,8 @@ function text(value: unknown, fallback: string): string {
 /** Pushes the page of the route table's `name` with `args`; `as` names the pushed route otherwise. */
 function pushRoute(context: NavigationContext | undefined, name: string, args: unknown, as = name): Promise<unknown> {
   const navigator = navigatorOf(context);
-  const build = Routes.getRouteWidget(name);
-  if (!navigator || !build) return Promise.resolve(undefined);
-  return navigator.push(pageRoute(build, { name: as, arguments: args }));
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.pushNamed(name, { as, arguments: args });
 }
 
 function login(): UserInfo {
@@ -205,8 +204,8 @@ function openWebUrl({ message, context, reply }: BridgeCall): void {
     console.warn('[JSEventHandler] openWebUrl: not a web address');
     return;
   }
-  if (isAnnualStatement(url)) void pushRoute(context, '/FullWebView', { url, mode: 'circle' }, '/AnnualStatement');
-  else void pushRoute(context, '/WebDetail', { url, hideTitleBar: false });
+  if (isAnnualStatement(url)) void pushRoute(context, RouteNames.FullWebView, { url, mode: 'circle' }, RouteNames.AnnualStatement);
+  else void pushRoute(context, RouteNames.WebDetail, { url, hideTitleBar: false });
   reply(0, '成功');
 }
 
@@ -233,7 +232,7 @@ function toAddPoster({ message, context, reply }: BridgeCall): void {
   const experienceId = data.experienceId ?? -1;
   if (!Number.isInteger(experienceId)) throw new TypeError('experienceId is not an integer');
   const isExperience = 'isExperience' in data;
-  void pushRoute(context, '/AddPoster', { experienceId, isExperience });
+  void pushRoute(context, RouteNames.AddPoster, { experienceId, isExperience });
   reply(0);
 }
 

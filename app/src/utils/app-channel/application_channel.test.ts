@@ -31,13 +31,7 @@ vi.mock('../../states/auth/tns', () => ({
   tnsLogin: vi.fn(async (data: unknown) => void hoisted.effects.push(`login ${JSON.stringify(data)}`)),
   tnsLogout: vi.fn(async () => void hoisted.effects.push('logout')),
 }));
-vi.mock('../../routes', () => ({
-  Routes: {
-    getRouteWidget: (name: string) => (['/', '/Landing', '/OrderList', '/OrderDetail'].includes(name) ? () => null : undefined),
-  },
-}));
 vi.mock('../navigation', () => ({
-  MAIN_FRAME_ROUTE: '/TabContainerPage',
   navigationTo: vi.fn((name: string) => hoisted.effects.push(`push ${name}`)),
   redirectTo: vi.fn((name: string) => hoisted.effects.push(`replace ${name}`)),
   restartFrom: vi.fn((name: string) =>
@@ -65,8 +59,9 @@ function noteNotification() {
 }
 
 beforeEach(() => {
-  // The module's host calls go through the wiring.
-  wirePageTest();
+  // The module's host calls go through the wiring; the route table holds four pages.
+  const page = () => null;
+  wirePageTest({ routeTable: { '/': page, '/Landing': page, '/OrderList': page, '/OrderDetail': page } });
   loggedLines = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   host = installFakeHost({ platform: 'android', handlers: {} });

@@ -4,11 +4,11 @@
 import { PlatformException, type MethodCall } from 'glint_channel';
 import { settings } from '../../config/settings';
 import { rootNavigatorKey } from '../../navigator/key';
-import { Routes } from '../../routes';
+import { RouteNames } from '../../route_names';
 import type { AuthData } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { bus, EventNames } from '../event';
-import { MAIN_FRAME_ROUTE, navigationTo, redirectTo, restartFrom } from '../navigation';
+import { navigationTo, redirectTo, restartFrom } from '../navigation';
 import { openUrl } from '../url_launcher';
 import { SingleManager, type PushPayload } from '../single_manager';
 import { part, rewirePart } from '../../wiring';
@@ -56,20 +56,20 @@ function isAuthData(value: unknown): value is AuthData {
 
 // The bottom of the stack: an empty page. Opening it from the host would leave a blank screen
 // that back cannot leave, so it counts as having no page of its own.
-const NO_PAGE_OF_ITS_OWN: ReadonlySet<string> = new Set(['/', '/Landing']);
+const NO_PAGE_OF_ITS_OWN: ReadonlySet<string> = new Set([RouteNames.Root, RouteNames.Landing]);
 
 /** A route name from the host; names without a page of their own are ignored. */
 function knownRoute(args: Args): string | undefined {
   const name = textArg(args, 'routeName');
   if (NO_PAGE_OF_ITS_OWN.has(name)) return undefined;
-  if (Routes.getRouteWidget(name)) return name;
+  if (Object.hasOwn(part('routeTable'), name)) return name;
   // Nothing to build: the host hears that the name is unknown instead of a silent success.
   throw invalidArgs(`no page named "${name}"`);
 }
 
 /** Whether the main frame is the top page: replacing it would leave no way back to it. */
 function mainFrameOnTop(): boolean {
-  return rootNavigatorKey.current?.currentRoute?.settings.name === MAIN_FRAME_ROUTE;
+  return rootNavigatorKey.current?.currentRoute?.settings.name === RouteNames.TabContainerPage;
 }
 
 /** Hands a checked argument to the callback that takes the call; without one the call is not implemented. */

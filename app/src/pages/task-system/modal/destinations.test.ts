@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorState, PageRoute } from '../../../navigator';
+import type { NamedRouteOptions, NavigatorState } from '../../../navigator';
 import type { UserInfo } from '../../../states/auth/user_info';
 import { bus, EventNames } from '../../../utils/event';
 import { SingleManager } from '../../../utils/single_manager';
 import { medalDestination, openDestination, taskDestination } from './destinations';
 
-vi.mock('../../../routes', () => ({ Routes: { getRouteWidget: () => () => null } }));
-
 function fakeNavigator() {
   const closes: (() => void)[] = [];
-  const pushed: PageRoute[] = [];
+  const pushed: (NamedRouteOptions & { name: string })[] = [];
   const popUntil = vi.fn();
   const navigator = {
-    push: (route: PageRoute) => {
-      pushed.push(route);
+    pushNamed: (name: string, options: NamedRouteOptions = {}) => {
+      pushed.push({ name, ...options });
       return new Promise<undefined>((resolve) => closes.push(() => resolve(undefined)));
     },
     popUntil,
@@ -36,14 +34,14 @@ afterEach(() => {
 
 describe('opening a destination', () => {
   it.each([
-    ['the car list rises as a full-screen dialog page', taskDestination('TW_VEHICLE_INFO'), 'slideUp', { manage: true, title: '管理车辆', from: 'task', car: null, last: true }],
-    ['the booking slides in with its service', taskDestination('TW_OFFLINE_SATISFATION'), 'slide', { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } }],
-    ['the complaint entry has no arguments', medalDestination('ZZZJ'), 'slide', undefined],
-  ])('%s; closing it reloads the task tab', async (_case, destination, transition, args) => {
+    ['the car list rises as a full-screen dialog page', taskDestination('TW_VEHICLE_INFO'), '/SelectCars', 'slideUp', { manage: true, title: '管理车辆', from: 'task', car: null, last: true }],
+    ['the booking slides in with its service', taskDestination('TW_OFFLINE_SATISFATION'), '/CarService', 'slide', { from: 'Home', service: { code: 'weibaoyuyue', name: '维保预约' } }],
+    ['the complaint entry has no arguments', medalDestination('ZZZJ'), '/Jiancha', 'slide', undefined],
+  ])('%s; closing it reloads the task tab', async (_case, destination, name, transition, args) => {
     const { navigator, pushed, closes } = fakeNavigator();
     const refresh = listen(EventNames.refreshTaskIndex);
     await openDestination(navigator, destination, user(false));
-    expect(pushed.map((route) => [route.transition, route.settings?.arguments, route.settings?.name])).toEqual([[transition, args, undefined]]);
+    expect(pushed.map((route) => [route.name, route.transition, route.arguments])).toEqual([[name, transition, args]]);
     expect(refresh.heard).toEqual([]);
     closes[0]();
     await Promise.resolve();
@@ -60,7 +58,7 @@ describe('opening a destination', () => {
     await openDestination(navigator, taskDestination('TW_USER_POSTING_SYNC'), checked);
     expect(pushed).toHaveLength(pushes);
     expect(checked.alertBlackDialog).toHaveBeenCalledTimes(black ? 1 : 0);
-    if (pushes) expect(pushed[0].settings?.arguments).toEqual({ experienceId: -1, isExperience: false });
+    if (pushes) expect(pushed[0]).toMatchObject({ name: '/AddPoster', arguments: { experienceId: -1, isExperience: false } });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // Where a task or a medal sends the user to advance it: the two code tables (task codes compared
 // whole, medal codes by the keys they contain) and the one way both open their pages. A page pushed
 // from here reloads the task tab when it closes.
-import { fullscreenDialogRoute, pageRoute, type NavigatorState } from '../../../navigator';
-import { Routes } from '../../../routes';
+import type { NavigatorState } from '../../../navigator';
+import { RouteNames, type RouteName } from '../../../route_names';
 import { UserInfo } from '../../../states/auth/user_info';
 import { bus, EventNames } from '../../../utils/event';
 import { navigationToRoot } from '../../../utils/navigation';
@@ -10,7 +10,7 @@ import { SingleManager } from '../../../utils/single_manager';
 
 export type Destination =
   /** A page of the route table; `args` makes fresh arguments for every push. */
-  | { kind: 'page'; route: string; args?: () => Record<string, unknown>; fullscreen?: boolean }
+  | { kind: 'page'; route: RouteName; args?: () => Record<string, unknown>; fullscreen?: boolean }
   /** The post composer, after the check that the user may post. */
   | { kind: 'post' }
   /** The community tab on its second tab; `toRoot` first closes every page above the main frame. */
@@ -21,23 +21,23 @@ export type Destination =
 
 const booking = (code: string, name: string): Destination => ({
   kind: 'page',
-  route: '/CarService',
+  route: RouteNames.CarService,
   args: () => ({ from: 'Home', service: { code, name } }),
 });
 
-const PERSONAL_INFO: Destination = { kind: 'page', route: '/WoDeXinXi', fullscreen: true };
+const PERSONAL_INFO: Destination = { kind: 'page', route: RouteNames.WoDeXinXi, fullscreen: true };
 const CAR_LIST: Destination = {
   kind: 'page',
-  route: '/SelectCars',
+  route: RouteNames.SelectCars,
   args: () => ({ manage: true, title: '管理车辆', from: 'task', car: null, last: true }),
   fullscreen: true,
 };
 const MAINTENANCE = booking('weibaoyuyue', '维保预约');
 const CAR_WASH = booking('xichemeirong', '洗车美容');
 const TYRES = booking('luntai', '轮胎');
-const ORDERS_TO_RATE: Destination = { kind: 'page', route: '/OrderList', args: () => ({ orderType: '服务订单', tabIndex: 4 }) };
-const COMPLAINT: Destination = { kind: 'page', route: '/Jiancha' };
-const SHOWROOM: Destination = { kind: 'page', route: '/NewCarShow' };
+const ORDERS_TO_RATE: Destination = { kind: 'page', route: RouteNames.OrderList, args: () => ({ orderType: '服务订单', tabIndex: 4 }) };
+const COMPLAINT: Destination = { kind: 'page', route: RouteNames.Jiancha };
+const SHOWROOM: Destination = { kind: 'page', route: RouteNames.NewCarShow };
 const POST: Destination = { kind: 'post' };
 const NONE: Destination = { kind: 'none' };
 
@@ -87,14 +87,8 @@ export function medalDestination(code: unknown): Destination {
   return MedalCode.find((row) => row.keys.some((key) => code.includes(key)))?.destination ?? NONE;
 }
 
-function pushThenRefresh(navigator: NavigatorState, route: string, args: Record<string, unknown> | undefined, fullscreen: boolean): void {
-  const build = Routes.getRouteWidget(route);
-  if (!build) {
-    console.warn(`[destinations] no page named "${route}"`);
-    return;
-  }
-  const settings = args ? { arguments: args } : undefined;
-  const closed = navigator.push(fullscreen ? fullscreenDialogRoute(build, settings) : pageRoute(build, settings));
+function pushThenRefresh(navigator: NavigatorState, route: RouteName, args: Record<string, unknown> | undefined, fullscreen: boolean): void {
+  const closed = navigator.pushNamed(route, { arguments: args, transition: fullscreen ? 'slideUp' : 'slide' });
   void closed.then(() => bus.emit(EventNames.refreshTaskIndex));
 }
 
@@ -112,7 +106,7 @@ export async function openDestination(navigator: NavigatorState, destination: De
         user.alertBlackDialog(navigator);
         return;
       }
-      pushThenRefresh(navigator, '/AddPoster', { experienceId: -1, isExperience: false }, false);
+      pushThenRefresh(navigator, RouteNames.AddPoster, { experienceId: -1, isExperience: false }, false);
       return;
     case 'circle':
       if (destination.toRoot) navigationToRoot({ curContext: navigator });

@@ -11,12 +11,16 @@ vi.mock('../../../platform/permissions', () => ({
 }));
 vi.mock('../../../platform/gallery', () => ({ saveImage: (image: unknown) => host.save(image) }));
 vi.mock('../../../utils/storage', () => ({ StorageKeys: { permissionStorage: 'permissionStorage' }, setLocalStorageBoolean: (...args: unknown[]) => host.flag(...args) }));
-vi.mock('../../../routes', () => ({ Routes: { getRouteWidget: (name: string) => (name === '/AddPoster' ? () => null : undefined) } }));
 
 const BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 let push: ReturnType<typeof vi.fn>;
-const navigator = () => ({ push }) as unknown as NavigatorState;
-const composerArgs = () => push.mock.calls.map(([route]) => (route as { settings?: { arguments?: unknown } }).settings?.arguments);
+const navigator = () => ({ pushNamed: push }) as unknown as NavigatorState;
+/** The arguments of every push of the post composer; any other page fails the test. */
+const composerArgs = () =>
+  push.mock.calls.map(([name, options]) => {
+    expect(name).toBe('/AddPoster');
+    return (options as { arguments?: unknown }).arguments;
+  });
 
 beforeEach(() => {
   push = vi.fn(() => new Promise(() => {}));

@@ -1,10 +1,10 @@
 import { hostPlatform } from 'glint_channel';
 import { useRef } from 'react';
 import { BaseImage } from '../../../components/base/image';
-import { pageRoute, useNavigator, type NavigatorState } from '../../../navigator';
+import { useNavigator, type NavigatorState } from '../../../navigator';
 import { saveImage } from '../../../platform/gallery';
 import { checkPermission, requestPermission } from '../../../platform/permissions';
-import { Routes } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { useSingleFlight } from '../../../states/core';
 import { trackAction } from '../../../utils/ma_track';
 import { navigationBack } from '../../../utils/navigation';
@@ -26,8 +26,7 @@ export async function captureBoundary(node: HTMLElement): Promise<Uint8Array> {
 }
 
 function openComposer(navigator: NavigatorState, bytes: Uint8Array): void {
-  const build = Routes.getRouteWidget('/AddPoster');
-  if (build) void navigator.push(pageRoute(build, { arguments: { experienceId: -1, isExperience: false, imageBytes: bytes } }));
+  void navigator.pushNamed(RouteNames.AddPoster, { arguments: { experienceId: -1, isExperience: false, imageBytes: bytes } });
 }
 
 /**

@@ -1,0 +1,78 @@
+// The names the app's pages are opened by. This module imports nothing, so that any module can
+// name a page without loading it: the route table that builds the pages is the shell's alone.
+
+/** The name of every page of the route table, and the names some pages are pushed under. */
+export const RouteNames = {
+  /** The empty bottom of the stack. */
+  Root: '/',
+  Landing: '/Landing',
+  SplashPage: '/SplashPage',
+  /** The main frame with its tabs: going "to the root" stops here. */
+  TabContainerPage: '/TabContainerPage',
+  Home: '/Home',
+  My: '/My',
+  WebPreviewer: '/web-previewer',
+  WebDetail: '/WebDetail',
+  FullWebView: '/FullWebView',
+  /** The annual statement: the full-screen web page pushed under a name of its own. */
+  AnnualStatement: '/AnnualStatement',
+  AuthPage: '/AuthPage',
+  RegisterPage: '/RegisterPage',
+  Password: '/Password',
+  NickNameSetting: '/NickNameSetting',
+  SettingPage: '/SettingPage',
+  AboutTenwell: '/AboutTenwell',
+  TestPage2: '/TestPage2',
+  AliOSSTest: '/AliOSSTest',
+  DealerProvince: '/DealerProvince',
+  DealerIndex: '/DealerIndex',
+  DealerDetail: '/DealerDetail',
+  BindDealer: '/BindDealer',
+  DetectPage: '/DetectPage',
+  DetectService: '/DetectService',
+  DetailedStandard: '/DetailedStandard',
+  DetectReport: '/DetectReport',
+  ReadDetectPage: '/ReadDetectPage',
+  DetectDetail: '/DetectDetail',
+  MyIntegralNew: '/MyIntegralNew',
+  MyIntegral: '/MyIntegral',
+  Integral: '/Integral',
+  WoDeXinXi: '/WoDeXinXi',
+  SelectCars: '/SelectCars',
+  CarsIndex: '/CarsIndex',
+  CarsYear: '/CarsYear',
+  CarsModel: '/CarsModel',
+  /** The store picker of the car pages, pushed by its page under this name. */
+  CarsAgent: '/CarsAgent',
+  FavouriteCars: '/FavouriteCars',
+  VinAuthentication: '/VinAuthentication',
+  MaintenanceRecord: '/MaintenanceRecord',
+  MaintenanceAdd: '/MaintenanceAdd',
+  MaintainHandbook: '/MaintainHandbook',
+  Indexxiaoxi: '/Indexxiaoxi',
+  MyVoucher: '/MyVoucher',
+  MyKaQuan: '/MyKaQuan',
+  Jiancha: '/Jiancha',
+  MyStar: '/MyStar',
+  CarService: '/CarService',
+  TyreService: '/TyreService',
+  CarServiceParts: '/CarServiceParts',
+  VipPackage: '/VipPackage',
+  PackageDetail: '/PackageDetail',
+  OrderConfirmPage: '/OrderConfirmPage',
+  OrderSuccess: '/OrderSuccess',
+  OrderConfirm: '/OrderConfirm',
+  OrderCoupon: '/OrderCoupon',
+  OrderList: '/OrderList',
+  OrderDetail: '/OrderDetail',
+  Evaluate: '/Evaluate',
+  AddPoster: '/AddPoster',
+  MyBbs: '/MyBbs',
+  NewCarShow: '/NewCarShow',
+  Feedback: '/Feedback',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** The page every start opens first. */
+export const DEFAULT_ROUTE = RouteNames.SplashPage;
