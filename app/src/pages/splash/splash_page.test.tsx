@@ -30,6 +30,9 @@ vi.mock('../../network/http_go', () => ({
 }));
 
 const { SplashPage, BOOT_PAGE_PATH, HIDE_ENTRANCE_PATH, GUIDE_IMAGES, requestBootPageAtStart } = await import('./splash_page');
+// The guides' carousel is a chunk of its own: loaded once here, so that no test's wait for the guides
+// is spent compiling it.
+await import('../../components/base/carousel');
 
 const CACHED_PHOTO = 'http://img.example/cached.png';
 const CACHED_LINK = 'http://ads.example/cached.html';
