@@ -1,7 +1,6 @@
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapUtil, mapAppList } from './map_util';
-import { recordToasts } from '../test/toasts';
 
 let host: FakeHost | undefined;
 afterEach(() => {
@@ -25,8 +24,6 @@ function phone(platform: 'android' | 'ios', openable: string[]) {
   return launched;
 }
 
-const toasts = recordToasts();
-
 const KEY = 'KD7QE-TN2XW-HB9FR-ZL4MC-PV6JY-GS3UA';
 
 describe('the route links', () => {
@@ -42,7 +39,6 @@ describe('the route links', () => {
     // Longitude first in the arguments, latitude first in the links, each as the caller wrote it.
     await expect(MapUtil[operation](undefined, '121.4737', '31.2304')).resolves.toBe(true);
     expect(launched).toEqual([url]);
-    expect(toasts()).toEqual([]);
   });
 
   it('writes numbers as they are', async () => {
@@ -51,18 +47,14 @@ describe('the route links', () => {
     expect(launched[0]).toMatch(/destination=31,121\.5&/);
   });
 
-  it.each([
-    ['gotoBaiduMap', '未检测到百度地图~'],
-    ['gotoTencentMap', '未检测到腾讯地图~'],
-    ['gotoAMap', '未检测到高德地图~'],
-    ['gotoGoogleMap', '打开失败~'],
-    ['gotoAppleMap', '打开失败~'],
-  ] as const)('%s toasts %s and answers false when the app cannot be opened', async (operation, message) => {
-    const launched = phone('android', []);
-    await expect(MapUtil[operation](undefined, '121.4737', '31.2304')).resolves.toBe(false);
-    expect(launched).toEqual([]);
-    expect(toasts()).toEqual([message]);
-  });
+  it.each(['gotoBaiduMap', 'gotoTencentMap', 'gotoAMap', 'gotoGoogleMap', 'gotoAppleMap'] as const)(
+    '%s answers false and launches nothing when the app cannot be opened',
+    async (operation) => {
+      const launched = phone('android', []);
+      await expect(MapUtil[operation](undefined, '121.4737', '31.2304')).resolves.toBe(false);
+      expect(launched).toEqual([]);
+    },
+  );
 
   it('fails when the launcher fails', async () => {
     host = installFakeHost({ handlers: { 'platform/launcher': { canLaunch: () => Promise.reject({ code: 'badUrl' }) } } });

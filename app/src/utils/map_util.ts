@@ -1,7 +1,6 @@
 // Route guidance in the map apps of the phone: which of the five known apps can be opened, and the
 // route link of each towards a destination, handed to the host's launcher.
 import { hostPlatform } from 'glint_channel';
-import { CarToast } from '../components/base/toast';
 import { settings } from '../config/settings';
 import { canLaunch, launch } from '../platform/launcher';
 import type { NavigationContext } from './navigation';
@@ -32,15 +31,15 @@ export function mapAppList(): readonly MapAppRow[] {
   return table;
 }
 
-/** Opens `url` when the phone can; otherwise shows `failure` and answers false. A launcher error rejects. */
-async function openRoute(url: string, failure: string): Promise<boolean> {
-  if (await canLaunch(url)) {
-    // What the launch answers is not looked at; a failing launcher fails the operation.
-    await launch(url);
-    return true;
-  }
-  CarToast.show(failure);
-  return false;
+/**
+ * Opens `url` when the phone can and answers true; answers false when it cannot (the caller tells the
+ * user). A launcher error rejects.
+ */
+async function openRoute(url: string): Promise<boolean> {
+  if (!(await canLaunch(url))) return false;
+  // What the launch answers is not looked at; a failing launcher fails the operation.
+  await launch(url);
+  return true;
 }
 
 export class MapUtil {
@@ -54,28 +53,28 @@ export class MapUtil {
 
   static gotoBaiduMap(_context: NavigationContext | undefined, longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
     const url = `baidumap://map/direction?destination=${latitude},${longitude}&coord_type=gcj02&mode=driving&src=com.vex-mor.autoten`;
-    return openRoute(url, '未检测到百度地图~');
+    return openRoute(url);
   }
 
   static gotoTencentMap(_context: NavigationContext | undefined, longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
     const url =
       `qqmap://map/routeplan?type=drive&from=&fromcoord=CurrentLocation&to=&tocoord=${latitude},${longitude}` +
       `&referer=${settings.tencentMapKey}`;
-    return openRoute(url, '未检测到腾讯地图~');
+    return openRoute(url);
   }
 
   static gotoAMap(_context: NavigationContext | undefined, longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
     const platform = hostPlatform() === 'android' ? 'android' : 'ios';
     const url = `${platform}amap://navi?sourceApplication=autoten&poiname=&poiid=&lat=${latitude}&lon=${longitude}&dev=1&style=2`;
-    return openRoute(url, '未检测到高德地图~');
+    return openRoute(url);
   }
 
   static gotoGoogleMap(_context: NavigationContext | undefined, longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
-    return openRoute(`comgooglemaps://?daddr=${latitude},${longitude}&directionsmode=driving`, '打开失败~');
+    return openRoute(`comgooglemaps://?daddr=${latitude},${longitude}&directionsmode=driving`);
   }
 
   static gotoAppleMap(_context: NavigationContext | undefined, longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
-    return openRoute(`${settings.appleMapsUrl}/?daddr=${latitude},${longitude}`, '打开失败~');
+    return openRoute(`${settings.appleMapsUrl}/?daddr=${latitude},${longitude}`);
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
+import { askDeviceIdConsent } from '../components/dialog/device_id_dialog';
 import { showMyDialog } from '../components/dialog/my_dialog';
 import { QXENV } from '../config';
 import { PRODConfig } from '../config/prod';
@@ -173,11 +174,14 @@ describe('startLocation', () => {
 });
 
 describe('trackDeviceId', () => {
+  // As the home start-up runs it: with the question of the device identifier where the phone asks none.
+  const trackDeviceId = () => new SDKManager().trackDeviceId(() => askDeviceIdConsent(undefined));
+
   it('asks the host once when two runs start together (iOS 14 and later)', async () => {
     const getIDFA = vi.fn(() => 'IDFA-1');
     install('ios', { 'platform/device': { getDeviceInfo: () => ({ systemVersion: '16.4.1' }) }, [MODULE]: { getIDFA } });
 
-    await Promise.all([new SDKManager().trackDeviceId(), new SDKManager().trackDeviceId()]);
+    await Promise.all([trackDeviceId(), trackDeviceId()]);
 
     expect(getIDFA).toHaveBeenCalledTimes(1);
     expect(showMyDialog).not.toHaveBeenCalled();
@@ -189,9 +193,9 @@ describe('trackDeviceId', () => {
   it('never runs again on this installation, even after a refusal', async () => {
     install('android');
     vi.mocked(showMyDialog).mockResolvedValue(undefined);
-    await new SDKManager().trackDeviceId();
+    await trackDeviceId();
     await settle();
-    await new SDKManager().trackDeviceId();
+    await trackDeviceId();
     await settle();
     expect(showMyDialog).toHaveBeenCalledTimes(1);
     expect(sentCalls()).toEqual([]);
@@ -200,7 +204,7 @@ describe('trackDeviceId', () => {
   it('does nothing once the stored flag is set', async () => {
     install('android');
     await setLocalStorageBoolean(StorageKeys.showAlert, true);
-    await new SDKManager().trackDeviceId();
+    await trackDeviceId();
     expect(showMyDialog).not.toHaveBeenCalled();
   });
 
@@ -218,7 +222,7 @@ describe('trackDeviceId', () => {
     });
     vi.mocked(showMyDialog).mockResolvedValue(answer === '允许' ? { is: true } : undefined);
 
-    await new SDKManager().trackDeviceId();
+    await trackDeviceId();
     await settle();
 
     expect(showMyDialog).toHaveBeenCalledWith(
@@ -235,7 +239,7 @@ describe('trackDeviceId', () => {
 
   it.each(['14.0', '16.4.1'])('on iOS %s asks for the identifier without a prompt; "none" stores nothing', async (version) => {
     install('ios', { 'platform/device': { getDeviceInfo: () => ({ systemVersion: version }) }, [MODULE]: { getIDFA: () => 'none' } });
-    await new SDKManager().trackDeviceId();
+    await trackDeviceId();
     expect(showMyDialog).not.toHaveBeenCalled();
     expect(sentCalls()).toContain(`${MODULE}#getIDFA`);
     expect(await getLocalStorageString(StorageKeys.local_storage_device_id)).toBeNull();
@@ -245,7 +249,7 @@ describe('trackDeviceId', () => {
   it('logs a failing host and settles', async () => {
     install('ios');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(new SDKManager().trackDeviceId()).resolves.toBeUndefined();
+    await expect(trackDeviceId()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,6 @@
 // Nothing here reports a failure to the user; a host call that fails is logged and the other
 // steps run on.
 import { hostPlatform } from 'glint_channel';
-import { showMyDialog } from '../components/dialog/my_dialog';
 import { QXENV } from '../config';
 import { PRODConfig } from '../config/prod';
 import { settings } from '../config/settings';
@@ -19,7 +18,6 @@ import { WechatBridge } from '../platform/wechat';
 import { AutoTenMainChannel } from './app-channel/auto_ten_main_channel';
 import { getIOSSystemVersion } from './device_info';
 import { initMaSdk, trackAction, trackIdentify } from './ma_track';
-import type { NavigationContext } from './navigation';
 import {
   getLocalStorageBoolean,
   getLocalStorageString,
@@ -29,9 +27,6 @@ import {
 } from './storage';
 
 const TAG = '[SDKManager]';
-
-const DEVICE_ID_MESSAGE =
-  '我们需要收集您的设备标识符，对您的偏好作特征分析和用户画像，以便进行推送服务。若您拒绝，不影响您使用驰护园 App的其他功能和服务。';
 
 /** One fix, then stop: the options every `startLocation` hands to its plug-in. */
 export const LOCATION_OPTION: LocationOption = {
@@ -187,28 +182,29 @@ export class SDKManager {
   }
 
   /**
-   * Asks once per installation for the advertising identifier and reports it. Completes before
-   * the user answers the prompt; the answer is handled when it comes.
+   * Asks once per installation for the advertising identifier and reports it. Where the phone does
+   * not ask the user itself, `askAllowed` (the caller's prompt) asks first. Completes before the user
+   * answers; the answer is handled when it comes.
    */
-  async trackDeviceId(context?: NavigationContext): Promise<void> {
+  async trackDeviceId(askAllowed: () => Promise<boolean>): Promise<void> {
     try {
       if (!(await claimDeviceIdStep())) return;
       const platform = hostPlatform();
       if (platform === 'android') {
-        this.askFirst(context, () => this.reportOaid());
+        this.askFirst(askAllowed, () => this.reportOaid());
       } else if (platform === 'ios') {
         const major = Number.parseInt((await getIOSSystemVersion()).split('.')[0], 10);
         if (major >= 14) await this.reportIdfa(true);
-        else this.askFirst(context, () => this.reportIdfa(false));
+        else this.askFirst(askAllowed, () => this.reportIdfa(false));
       }
     } catch (error) {
       logFailure('trackDeviceId')(error);
     }
   }
 
-  private askFirst(context: NavigationContext | undefined, onAllowed: () => Promise<void>): void {
-    showMyDialog(DEVICE_ID_MESSAGE, context, { confirmText: '允许', cancelText: '不允许' })
-      .then((answer) => (answer?.is ? onAllowed() : undefined))
+  private askFirst(askAllowed: () => Promise<boolean>, onAllowed: () => Promise<void>): void {
+    askAllowed()
+      .then((allowed) => (allowed ? onAllowed() : undefined))
       .catch(logFailure('device identifier'));
   }
 

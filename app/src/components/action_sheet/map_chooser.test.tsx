@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../test/navigator_harness';
+import { recordToasts } from '../../test/toasts';
 import { mapAppList } from '../../utils/map_util';
 import { showMapChooser } from './map_chooser';
 
@@ -9,7 +10,10 @@ let host: FakeHost | undefined;
 afterEach(() => {
   host?.uninstall();
   host = undefined;
+  vi.restoreAllMocks();
 });
+
+const toasts = recordToasts();
 
 it('offers the installed apps in their order; a tap opens its route and the sheet stays until a tap outside', async () => {
   const launched = vi.fn((_args: unknown) => true);
@@ -33,4 +37,20 @@ it('offers the installed apps in their order; a tap opens its route and the shee
   await act(async () => void fireEvent.click(barriers[barriers.length - 1]));
   await closed;
   expect(harness.names()).toHaveLength(2);
+});
+
+it.each([
+  ['baidu', '百度地图', '未检测到百度地图~'],
+  ['tencent', '腾讯地图', '未检测到腾讯地图~'],
+  ['gaode', '高德地图', '未检测到高德地图~'],
+  ['google', 'Google 地图', '打开失败~'],
+  ['apple', 'Apple 地图', '打开失败~'],
+])('a tap on %s that the phone cannot open says %s and launches nothing', async (name, label, message) => {
+  const launched = vi.fn((_args: unknown) => true);
+  host = installFakeHost({ platform: 'ios', handlers: { 'platform/launcher': { canLaunch: () => false, launch: launched } } });
+  const harness = renderNavigator();
+  act(() => void showMapChooser(harness.navigator, mapAppList().filter((row) => row.name === name), '121.4737', '31.2304'));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: label }));
+  await vi.waitFor(() => expect(toasts()).toEqual([message]));
+  expect(launched).not.toHaveBeenCalled();
 });

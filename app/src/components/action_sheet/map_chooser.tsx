@@ -1,6 +1,16 @@
 import { MAP_ROUTES, type Coordinate, type MapAppRow } from '../../utils/map_util';
 import type { NavigationContext } from '../../utils/navigation';
+import { CarToast } from '../base/toast';
 import { showActionSheet } from './action_sheet';
+
+/** What a tap says when the phone cannot open the app's route, by the app's code. */
+const ROUTE_FAILURES: Readonly<Record<string, string>> = {
+  baidu: '未检测到百度地图~',
+  tencent: '未检测到腾讯地图~',
+  gaode: '未检测到高德地图~',
+  google: '打开失败~',
+  apple: '打开失败~',
+};
 
 /**
  * The choice of map app for a route to (`longitude`, `latitude`): one action per installed app, in the
@@ -18,7 +28,12 @@ export function showMapChooser(
       label: app.name_cn,
       onPress: () => {
         const route = Object.hasOwn(MAP_ROUTES, app.name) ? MAP_ROUTES[app.name] : undefined;
-        route?.(context, longitude, latitude).catch((error: unknown) => console.warn('[map] route not opened', error));
+        route?.(context, longitude, latitude).then(
+          (opened) => {
+            if (!opened) CarToast.show(ROUTE_FAILURES[app.name]);
+          },
+          (error: unknown) => console.warn('[map] route not opened', error),
+        );
       },
     })),
   });

@@ -2,7 +2,7 @@ import { ImageViewer } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useRoute } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
-import { networkImgSave, saveToGallery, withAlbumPermission } from '../../utils/save_image';
+import { networkImgSave, saveToGallery, withAlbumPermission } from './save_image';
 import { showDialog, type CloseDialog } from '../dialog/show_dialog';
 import './gallery_photo_view_wrapper.css';
 import { useSingleFlight } from '../../states/core';

@@ -16,7 +16,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn(), endTrack: vi.fn(), startTrack: vi.fn() }));
 const showShareView = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../../utils/share/share_view', () => ({ showShareView }));
+vi.mock('../../components/share/share_view', () => ({ showShareView }));
 const openUrl = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../utils/url_launcher', () => ({ openUrl }));
 vi.mock('../dealer/dealer_index', () => ({ DealerIndex: () => null }));

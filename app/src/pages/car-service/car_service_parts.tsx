@@ -9,7 +9,7 @@ import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { endTrack, trackAction } from '../../utils/ma_track';
 import { navigationBackWithData, type NavigationContext } from '../../utils/navigation';
-import { showShareView } from '../../utils/share/share_view';
+import { showShareView } from '../../components/share/share_view';
 import { openUrl } from '../../utils/url_launcher';
 import { displayText } from '../../utils/text';
 import { CouponCardType, couponText, type CouponInfo } from '../kaQuan/coupon_type';

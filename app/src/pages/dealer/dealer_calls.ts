@@ -4,7 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import type { MapAppRow } from '../../utils/map_util';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
-import { makePhoneCall } from '../../utils/phone_call';
+import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import type { DealerInfo } from './dealer_info';
 

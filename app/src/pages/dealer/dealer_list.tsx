@@ -5,7 +5,7 @@ import { LoadFailed } from '../../components/base/load_failed';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import { RouteNames } from '../../route_names';
 import { bus, EventNames } from '../../utils/event';
-import { makePhoneCall } from '../../utils/phone_call';
+import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import {
   addressText,

@@ -7,7 +7,7 @@ import { useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { makePhoneCall } from '../../utils/phone_call';
+import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { hideName, Provider_one, SCULPTURE_PATH, type ProfileChangeInfo } from './provider_one';

@@ -9,7 +9,7 @@ import { HttpGo } from '../../network/http_go';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { makePhoneCall } from '../../utils/phone_call';
+import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { Provider_one, SCULPTURE_PATH } from './provider_one';

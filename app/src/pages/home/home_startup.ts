@@ -23,6 +23,7 @@ import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { showDialog } from '../../components/dialog/show_dialog';
+import { askDeviceIdConsent } from '../../components/dialog/device_id_dialog';
 import { LoadingBox } from '../../components/base/loading_widget';
 import { showPrivacyProtocol } from './privacy';
 import { Undismissible } from './undismissible';
@@ -361,7 +362,7 @@ export class HomeStartup {
         } catch (error) {
           logged('the SDK start')(error);
         }
-        new SDKManager().trackDeviceId(context).catch(logged('the device identifier step'));
+        new SDKManager().trackDeviceId(() => askDeviceIdConsent(context)).catch(logged('the device identifier step'));
         await this.getCity(true);
       })().catch(logged('the steps after the consent'));
     });
@@ -385,7 +386,7 @@ export class HomeStartup {
           const agreementId = isRecord(entry) ? entry.agreementId : undefined;
           HttpGo.postData(ACCEPT_AGREEMENT_PATH, { params: { entry: 'add/agreement', agreementId } })
             .catch(logged('an agreement acceptance'))
-            .finally(() => new SDKManager().trackDeviceId(context).catch(logged('the device identifier step')));
+            .finally(() => new SDKManager().trackDeviceId(() => askDeviceIdConsent(context)).catch(logged('the device identifier step')));
         }
         void this._checkVersion(context);
       },

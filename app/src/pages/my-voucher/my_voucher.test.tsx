@@ -13,7 +13,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));
 const showShareView = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../../utils/share/share_view', () => ({ showShareView }));
+vi.mock('../../components/share/share_view', () => ({ showShareView }));
 const showMiniAppDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('../../components/dialog/mini_program_dialog', () => ({ showMiniAppDialog, launchMiniApp: vi.fn(), MINI_APP_MALL_MESSAGE: 'mall' }));
 vi.mock('../dealer/dealer_index', () => ({ DealerIndex: () => null }));

@@ -4,7 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import type { MapAppRow } from '../../utils/map_util';
 import { trackAction } from '../../utils/ma_track';
-import { makePhoneCall } from '../../utils/phone_call';
+import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { displayText, textOf } from '../../utils/text';
 import { _getSalesLabel } from '../car-service/package_item_rules';
 import type { OrderDetailModal } from './order_detail_modal';

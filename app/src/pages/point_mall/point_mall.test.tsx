@@ -8,12 +8,12 @@ import { recordToasts } from '../../test/toasts';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { setLocalStorageString } from '../../utils/storage';
-import type { ShareOutcome } from '../../utils/share/share_view';
+import type { ShareOutcome } from '../../components/share/share_view';
 import { PointMall } from './point_mall';
 import { decodeMenu, menuRowDecision, navigationDecision } from './point_mall_rules';
 
 const showShareView = vi.hoisted(() => vi.fn((_context: unknown, _fields: { callback: (outcome: ShareOutcome) => void }) => Promise.resolve()));
-vi.mock('../../utils/share/share_view', () => ({ showShareView }));
+vi.mock('../../components/share/share_view', () => ({ showShareView }));
 const openUrl = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../utils/url_launcher', async (original) => ({ ...(await original<object>()), openUrl }));
 

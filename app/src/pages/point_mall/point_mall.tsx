@@ -6,7 +6,7 @@ import { QXENV } from '../../config';
 import { useRoute } from '../../navigator';
 import { canLaunch, launch } from '../../platform/launcher';
 import { EventNames } from '../../utils/event';
-import { shareResult } from '../../utils/share/share_result';
+import { shareResult } from '../../components/share/share_result';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { parseBridgeMessage, type FramePage } from '../web-previewer/frame_bridge';

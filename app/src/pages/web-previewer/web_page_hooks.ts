@@ -8,7 +8,7 @@ import { bus } from '../../utils/event';
 import type { NavigatorState } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
 import { judgmentError } from '../error_page';
-import { showShareView, type ShareOutcome } from '../../utils/share/share_view';
+import { showShareView, type ShareOutcome } from '../../components/share/share_view';
 import type { FrameController } from './web_frame';
 import { parseBridgeMessage } from './frame_bridge';
 import { shareParamsOf, shareSheetFields, type ShareParams } from './web_rules';

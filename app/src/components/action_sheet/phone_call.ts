@@ -1,8 +1,8 @@
 // Calling a store: the number in a sheet, dialled through the phone's dialler.
-import { showActionSheet } from '../components/action_sheet/action_sheet';
-import { CarToast } from '../components/base/toast';
-import { canLaunch, launch } from '../platform/launcher';
-import type { NavigationContext } from './navigation';
+import { showActionSheet } from './action_sheet';
+import { CarToast } from '../base/toast';
+import { canLaunch, launch } from '../../platform/launcher';
+import type { NavigationContext } from '../../utils/navigation';
 
 /** Offers `phone` in a sheet with "取消"; a tap on the number dials it. Without a number only toasts. */
 export function makePhoneCall(context: NavigationContext | undefined, phone: string | null | undefined): void {

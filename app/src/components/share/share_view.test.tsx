@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CarToast } from '../../components/base/toast';
+import { CarToast } from '../base/toast';
 import { settings } from '../../config/settings';
 import { HttpGo } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
@@ -11,7 +11,7 @@ import { wireLogin } from '../../test/wiring';
 
 let login: AuthState;
 const tracked = vi.hoisted(() => [] as string[]);
-vi.mock('../ma_track', () => ({ trackAction: (name: string) => void tracked.push(name) }));
+vi.mock('../../utils/ma_track', () => ({ trackAction: (name: string) => void tracked.push(name) }));
 
 let host: FakeHost | undefined;
 let postData: ReturnType<typeof vi.spyOn>;

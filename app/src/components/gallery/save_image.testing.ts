@@ -2,8 +2,8 @@
 // pictures behind the host's HTTP client.
 import axios from 'axios';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
-import { bytesToBase64 } from '../network/base64';
-import { installHttpRelay } from '../network/http_relay';
+import { bytesToBase64 } from '../../network/base64';
+import { installHttpRelay } from '../../network/http_relay';
 
 export interface PhoneOptions {
   platform: 'android' | 'ios';

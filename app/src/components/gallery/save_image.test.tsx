@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../test/navigator_harness';
+import { renderNavigator } from '../../test/navigator_harness';
 import { IMAGE_NOT_SAVED, IMAGE_SAVED, networkImgSave, PERMISSION_REQUEST_DELAY_MS } from './save_image';
 import { fakePhone, PICTURE_BASE64, type FakePhone, type PhoneOptions } from './save_image.testing';
-import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from './storage';
-import { recordToasts } from '../test/toasts';
+import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { recordToasts } from '../../test/toasts';
 
 const IMG = 'https://img.example.test/poster.png';
 const EXPLANATION = '为了方便您使用app，需要访问您的存储权限';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CarToast } from '../components/base/toast';
-import { renderNavigator } from '../test/navigator_harness';
+import { CarToast } from '../base/toast';
+import { renderNavigator } from '../../test/navigator_harness';
 import { makePhoneCall } from './phone_call';
 
 let host: FakeHost | undefined;

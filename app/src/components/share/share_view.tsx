@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
-import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
+import { BaseImage } from '../base/image';
+import { CarToast } from '../base/toast';
+import { showDialog, type CloseDialog } from '../dialog/show_dialog';
 import { QXENV } from '../../config';
 import { settings } from '../../config/settings';
 import { DEFAULT_BARRIER_COLOR } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { WechatBridge, type WechatResponse, type WechatScene } from '../../platform/wechat';
 import { UserInfo } from '../../states/auth/user_info';
-import { trackAction } from '../ma_track';
-import type { NavigationContext } from '../navigation';
+import { trackAction } from '../../utils/ma_track';
+import type { NavigationContext } from '../../utils/navigation';
 import './share_view.css';
 import { useSingleFlight } from '../../states/core';
 

@@ -1,13 +1,13 @@
 // Saving a picture into the phone's gallery: the permission it needs (storage on Android, photos
 // elsewhere), the explanation shown before Android's first request, and the saving itself.
 import { hostPlatform } from 'glint_channel';
-import { CarToast } from '../components/base/toast';
-import { showPermissionDialog } from '../components/dialog/permission_dialog';
-import { saveImage, type GalleryImage } from '../platform/gallery';
-import { albumPermission, checkPermission, requestPermission } from '../platform/permissions';
-import type { NavigationContext } from './navigation';
-import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from './storage';
-import { plainClient } from '../network/plain_client';
+import { CarToast } from '../base/toast';
+import { showPermissionDialog } from '../dialog/permission_dialog';
+import { saveImage, type GalleryImage } from '../../platform/gallery';
+import { albumPermission, checkPermission, requestPermission } from '../../platform/permissions';
+import type { NavigationContext } from '../../utils/navigation';
+import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
+import { plainClient } from '../../network/plain_client';
 
 export const IMAGE_SAVED = '图片保存成功';
 export const IMAGE_NOT_SAVED = '图片保存失败';

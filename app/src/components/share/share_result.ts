@@ -1,4 +1,4 @@
-import { CarToast } from '../../components/base/toast';
+import { CarToast } from '../base/toast';
 import type { ShareOutcome } from './share_view';
 
 /** What a page tells after the share sheet closed: only a copied link or a share WeChat confirms. */
