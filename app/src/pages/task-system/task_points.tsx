@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { DatePicker } from '../../components/date_picker/date_picker';
+import { openDateWheelSheet } from '../../components/date_picker/date_wheel_sheet';
 import { useNavigator } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
@@ -10,43 +10,20 @@ import { monthLabel, TaskPointsModal } from './modal/task_points_modal';
 import './task_points.css';
 
 function showDateTimeSelection(model: TaskPointsModal): void {
-  // Only a wheel moved since the sheet opened counts as a pick.
-  let picked: Date | null = null;
-  DatePicker.showDatePicker(undefined, {
+  openDateWheelSheet(undefined, {
     dateFormat: 'yyyy-M',
     initialDateTime: model.month,
-    onChange: (selected) => {
-      picked = selected;
-    },
-    pickerTheme: {
-      backgroundColor: '#FFFFFF',
-      showTitle: true,
-      pickerHeight: 210,
-      titleHeight: 54,
-      itemHeight: 41,
-      itemTextStyle: { fontSize: 16, color: titleColor },
-      title: (
-        <div className="task-points__picker-title">
-          <button type="button" className="task-points__picker-cancel" onClick={() => navigationBack()}>
-            取消
-          </button>
-          <span>选择时间</span>
-          <button
-            type="button"
-            className="task-points__picker-confirm"
-            style={{ color: themeColor }}
-            onClick={() => {
-              if (picked === null) return;
-              model.month = picked;
-              model.notify();
-              void model.requestTaskPointsDetailList();
-              navigationBack();
-            }}
-          >
-            确定
-          </button>
-        </div>
-      ),
+    titleHeight: 54,
+    itemHeight: 41,
+    textColor: titleColor,
+    classes: { bar: 'task-points__picker-title', cancel: 'task-points__picker-cancel', confirm: 'task-points__picker-confirm' },
+    heading: '选择时间',
+    confirmColor: themeColor,
+    needsMove: true,
+    onConfirm: (picked) => {
+      model.month = picked;
+      model.notify();
+      void model.requestTaskPointsDetailList();
     },
   });
 }
