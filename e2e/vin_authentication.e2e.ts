@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { rgbPng } from 'sandbox/png';
 import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame } from './support/app';
 import { emulator } from './support/emulator';
@@ -14,39 +14,7 @@ const NO_CAMERA = '无相机或存储权限，可前往"我-设置-系统权限�
 
 /** A photo of a purchase invoice as a phone hands it over: a pale sheet with ruled lines, drawn here. */
 function invoicePhoto(): Buffer {
-  const width = 240;
-  const height = 150;
-  const rows = Buffer.alloc(height * (width * 3 + 1));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const ruled = y > 30 && y % 20 === 0 && x > 20 && x < 220;
-      rows.set(ruled ? [0xc8, 0x9a, 0x6e] : [0xfd, 0xf3, 0xe1], y * (width * 3 + 1) + 1 + x * 3);
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
+  return rgbPng(240, 150, (x, y) => (y > 30 && y % 20 === 0 && x > 20 && x < 220 ? [0xc8, 0x9a, 0x6e] : [0xfd, 0xf3, 0xe1]));
 }
 
 const INVOICE_PNG = invoicePhoto();

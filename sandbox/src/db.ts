@@ -1,7 +1,6 @@
 // The sandbox's SQLite file: every table in one list, settings as key/value JSON, and the seed
 // that fills a fresh (or reset) database with its demo records.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DEMO_PACKAGE_COUPONS, DEMO_VEHICLES, SECOND_USER_VEHICLES } from './demo_replies';
 import { POINTS_TABLES, seedMemberPoints } from './member_points';
@@ -14,6 +13,7 @@ import { COMPLAINT_TABLES, seedComplaints } from './complaints';
 import { POST_TABLES, seedPosts } from './posts';
 import { FEEDBACK_TABLES } from './api/my_tab';
 import { seedSecondUserOrders, seedServiceOrders } from './demo_orders';
+import { rgbPng } from './png';
 import { seedRatingOrders } from './ratings';
 import { BADGE_TABLES, seedBadges } from './badges';
 
@@ -394,34 +394,7 @@ export function seed(db: Db): void {
 
 /** A 64×64 PNG: an orange disc on a light ground, drawn here so that the seed needs no file. */
 export function demoAvatarPng(): Buffer {
-  const size = 64;
-  const rows = Buffer.alloc(size * (size * 3 + 1));
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const inside = (x - 31.5) ** 2 + (y - 31.5) ** 2 < 26 ** 2;
-      const at = y * (size * 3 + 1) + 1 + x * 3;
-      rows.set(inside ? [0xf6, 0xa0, 0x0d] : [0xfb, 0xf1, 0xe4], at);
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(64, 64, (x, y) => ((x - 31.5) ** 2 + (y - 31.5) ** 2 < 26 ** 2 ? [0xf6, 0xa0, 0x0d] : [0xfb, 0xf1, 0xe4]));
 }
 
 /** Empties every table and seeds again: the state of a first start. */
