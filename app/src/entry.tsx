@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnvType, recordEnv } from './config';
 import { MyApp } from './my_app';
@@ -29,6 +30,9 @@ export async function startQXAPP(env: EnvType): Promise<void> {
   recordEnv(env);
   // Sent now, with the environment recorded, so that the splash's decision does not wait for the first render.
   requestBootPageAtStart();
-  if (env === EnvType.DEV) root.render(app);
-  else PerformanceAgent.start(() => root.render(app));
+  // The first render yields to other work now and then: the static splash is on screen meanwhile,
+  // and the boot page request gets sealed and sent while the splash page is being built.
+  const run = () => startTransition(() => root.render(app));
+  if (env === EnvType.DEV) run();
+  else PerformanceAgent.start(run);
 }
