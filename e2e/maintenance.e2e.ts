@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, pullDown } from './support/app';
+import { atRest, openMainFrame, pullDown, shownToast } from './support/app';
+import { fiveFaults } from './support/faults';
 import { emulator } from './support/emulator';
 import type { SandboxControl } from './support/sandbox';
 
@@ -192,5 +193,114 @@ test.describe('maintenance records', () => {
     await expect(page.getByText('系统升级，请重试~')).toBeVisible();
     await expect(page.getByTestId('maintenance-add').getByText('请选择保养项目')).toBeVisible();
     await expect(page.getByTestId('maintenance-add').getByRole('checkbox')).toHaveCount(0);
+  });
+});
+
+test.describe('maintenance records on a bad network', () => {
+  const FIND_CAR_PATH = '/api/v1/auth/idm/vehicle/findvehicle';
+  const recordPage = (page: Page) => page.getByTestId('maintenance-record');
+  const failedView = (page: Page) => recordPage(page).getByTestId('load-failed');
+  const overlayGone = (page: Page) => expect(recordPage(page).locator('.progress-dialog__barrier')).toHaveCount(0, { timeout: 20_000 });
+  const back = async (page: Page) => {
+    await recordPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(recordPage(page)).toHaveCount(0);
+  };
+  const sentBodies = async (sandbox: SandboxControl, path: string) => (await sandbox.requests(path)).map((request) => request.body);
+
+  for (const [step, path] of [
+    ['the car', FIND_CAR_PATH],
+    ['the authorisation and the list', LIST_PATH],
+  ] as const) {
+    test(`a failed load of ${step} is told in place of the records, never as "none", and its retry shows them`, async ({ page, sandbox }) => {
+      test.setTimeout(120_000);
+      await loggedIn(page, sandbox);
+      for (const [name, fault, message] of fiveFaults('保养记录维护中')) {
+        await test.step(name, async () => {
+          await sandbox.fault({ path, ...fault });
+          await page.getByTestId('home-car-page').first().getByRole('button', { name: '维保记录' }).dispatchEvent('click');
+          await expect(shownToast(page, message)).toBeVisible();
+          await expect(failedView(page)).toContainText(message);
+          await expect(recordPage(page).getByText('暂无记录或无查询结果')).toHaveCount(0);
+          await overlayGone(page);
+          await sandbox.clearFaults();
+          await recordPage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+          await expect(records(page)).toHaveCount(2);
+          await expect(failedView(page)).toHaveCount(0);
+
+          // A pull that fails keeps the records it showed.
+          if (name !== 'held') {
+            await sandbox.fault({ path: LIST_PATH, ...fault });
+            await pullDown(page, page.locator('.maintenance-record__content'));
+            await expect(failedView(page)).toContainText(message);
+            await expect(records(page)).toHaveCount(2);
+            await sandbox.clearFaults();
+          }
+          await back(page);
+        });
+      }
+    });
+  }
+
+  test('a failed grant is told, the dialog stays and "确定" grants once the fault is lifted', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    const ask = await grantBrandStores(page);
+    for (const [name, fault, message] of fiveFaults('授权服务繁忙').filter(([cell]) => cell !== 'refused')) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: LIST_PATH, ...fault });
+        await ask.getByRole('button', { name: '确定' }).click();
+        await expect(shownToast(page, message)).toBeVisible();
+        await expect(ask).toBeVisible();
+        await sandbox.clearFaults();
+      });
+    }
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(recordTab(page, '品牌4S店')).toHaveAttribute('aria-selected', 'true');
+    await expect(records(page).filter({ hasText: '来自品牌4S店' })).toHaveCount(2);
+  });
+
+  for (const [speed, delayMs] of [['slow', 1_500], ['quick', 0]] as const) {
+    test(`a double tap on "确定" of the grant, and on "确认" of a delete, with a ${speed} reply sends each once`, async ({ page, sandbox }) => {
+      await loggedIn(page, sandbox);
+      await openRecords(page);
+      const ask = await grantBrandStores(page);
+      if (delayMs) await sandbox.fault({ path: LIST_PATH, delayMs, times: 1 });
+      await ask.getByRole('button', { name: '确定' }).dblclick();
+      await expect(records(page).filter({ hasText: '来自品牌4S店' })).toHaveCount(2);
+      const grants = (await sentBodies(sandbox, LIST_PATH)).filter((body) => (body as { entry?: string }).entry === 'add/authorize');
+      expect(grants).toHaveLength(1);
+
+      await recordTab(page, '手动添加').click();
+      await expect(records(page)).toHaveCount(1);
+      if (delayMs) await sandbox.fault({ path: DELETE_PATH, delayMs, times: 1 });
+      await records(page).getByRole('button', { name: '删除保养记录' }).click();
+      await page.getByRole('dialog', { name: '删除保养记录' }).getByRole('button', { name: '确认' }).dblclick();
+      await expect(recordPage(page).getByText('暂无记录或无查询结果')).toBeVisible();
+      expect(await sandbox.requests(DELETE_PATH)).toHaveLength(1);
+      await expect(page.getByText('系统错误，请重试~')).toHaveCount(0);
+    });
+  }
+
+  test('a delete without an answer is told and the list shows what the server holds', async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    await recordTab(page, '手动添加').click();
+    await expect(records(page)).toHaveCount(1);
+    // Not carried out: the record stays, and a tap once the fault is lifted deletes it.
+    for (const [name, fault, message] of fiveFaults('记录不存在', { heldLast: true })) {
+      await test.step(name, async () => {
+        const lists = (await sandbox.requests(LIST_PATH)).length;
+        await sandbox.fault({ path: DELETE_PATH, ...fault });
+        await records(page).getByRole('button', { name: '删除保养记录' }).click();
+        await page.getByRole('dialog', { name: '删除保养记录' }).getByRole('button', { name: '确认' }).click();
+        await expect(shownToast(page, fault.reply ? '系统错误，请重试~' : message)).toBeVisible();
+        await overlayGone(page);
+        if (!fault.reply) await expect.poll(async () => (await sandbox.requests(LIST_PATH)).length).toBe(lists + 1);
+        await expect(records(page)).toHaveCount(1);
+        await sandbox.clearFaults();
+      });
+    }
   });
 });

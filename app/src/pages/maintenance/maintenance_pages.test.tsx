@@ -56,9 +56,11 @@ describe('MaintenanceRecord', () => {
 
     fireEvent.click(tab('品牌4S店'));
     expect(bodies(3)).toEqual([{ entry: 'get/balanceOrderService', vin: 'VIN1', carNO: '沪A12345' }]);
+    // A refused list is told in place of the records, never as "none", and not as the other tab's records.
     answer(3, { code: '-1', msg: '查询失败' });
-    expect(await screen.findByText('暂无记录或无查询结果')).toBeTruthy();
-    expect(screen.queryByText('查询失败')).toBeNull();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('查询失败');
+    expect(screen.queryByText('暂无记录或无查询结果')).toBeNull();
+    expect(screen.queryAllByTestId('maintenance-item')).toHaveLength(0);
   });
 
   it('asks for the grant once per tap; a failed grant keeps the dialog, a refused one closes it with its message, a granted one switches', async () => {
@@ -132,13 +134,18 @@ describe('MaintenanceRecord', () => {
   });
 
   it.each([
-    ['a refused car query shows its message', { code: '-1', msg: '车辆不存在' }, '车辆不存在'],
+    ['a refused car query shows its message with a retry, not "none",', { code: '-1', msg: '车辆不存在' }, '车辆不存在'],
+    ['a refused car query without a message shows the network message', { code: '-1' }, '网络异常，请检查网络设置'],
     ['a car reply without a car shows no success message', { code: '0', msg: '成功', data: 'x' }, null],
-  ])('%s and asks for nothing more', async (_name, reply, toast) => {
+  ])('%s and asks for nothing more', async (_name, reply, failure) => {
     openRecords({ id: 'car-1' });
     answer(0, reply);
-    expect(await screen.findByText('暂无记录或无查询结果')).toBeTruthy();
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    if (failure) {
+      expect((await screen.findByTestId('load-failed')).textContent).toContain(failure);
+      expect(screen.queryByText('暂无记录或无查询结果')).toBeNull();
+    } else {
+      expect(await screen.findByText('暂无记录或无查询结果')).toBeTruthy();
+    }
     expect(screen.queryByText('成功')).toBeNull();
     expect(sent).toHaveLength(1);
   });

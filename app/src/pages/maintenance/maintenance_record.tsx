@@ -1,6 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
@@ -8,6 +9,7 @@ import { pageRoute, useNavigator, useRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
+import { failureText } from '../../utils/reply_outcome';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
@@ -97,6 +99,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   const navigator = useNavigator();
   const mounted = useMounted();
   const grant = useSingleFlight();
+  const removing = useSingleFlight();
   const [carId] = useState(() => (car && car.id !== undefined && car.id !== null ? displayText(car.id) : ''));
   const vin = useRef('');
   // The add page writes a typed plate into this map, so it is kept as one object.
@@ -109,13 +112,21 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   const [loading, setLoading] = useState(carId !== '');
   const [tabIndex, setTabIndex] = useState(0);
   const [notice, setNotice] = useState(false);
-  // A list request that failed keeps the pull header's failed state open until a retry.
-  const [refreshFailed, setRefreshFailed] = useState(false);
+  // The failure of the latest load (the car, its authorisation or the list) and the step that loads
+  // again: told in place of "no records", with the records shown before kept.
+  const [failure, setFailure] = useState<{ message: string; retry: () => void } | null>(null);
   const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
 
   const endRefresh = () => {
     refreshed.current?.();
     refreshed.current = null;
+  };
+
+  const failed = (message: string, retry: () => void) => {
+    CarToast.show(message);
+    setFailure({ message, retry });
+    setLoading(false);
+    endRefresh();
   };
 
   const _getListData = () => {
@@ -127,28 +138,24 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
       MAINTAIN_LIST_PATH,
       (reply) => {
         if (!mounted.current) return;
-        const list = reply.code === '0' ? recordsOf(reply.data) : undefined;
-        setRecords(list ?? []);
-        setRefreshFailed(false);
+        if (reply.code !== '0') {
+          failed(failureText(reply), _reloadData);
+          return;
+        }
+        setRecords(recordsOf(reply.data) ?? []);
+        setFailure(null);
         setLoading(false);
         endRefresh();
       },
       {
         params: { ...sent },
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setRecords([]);
-          setRefreshFailed(true);
-          endRefresh();
-          setLoading(false);
-        },
+        errorCallBack: (message) => mounted.current && failed(message, _reloadData),
       },
     );
   };
 
   const _reloadData = () => {
-    setRefreshFailed(false);
+    setFailure(null);
     setLoading(true);
     void _getListData();
   };
@@ -164,26 +171,25 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
       },
       {
         params: { entry: 'get/authorizeInfo', id: carId, vin: vin.current },
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          setLoading(false);
-          CarToast.show(message);
-        },
+        errorCallBack: (message) => mounted.current && failed(message, () => again(_getAuthorizationData)),
       },
     );
   };
 
-  const start = useRef(() => {
-    if (from === 'from_my_car') trackAction('mine_mycar_atmaintain');
-    // Without a car there is nothing to ask for.
-    if (carId === '') return;
+  /** A load step tried again under the overlay. */
+  const again = (step: () => void) => {
+    setFailure(null);
+    setLoading(true);
+    step();
+  };
+
+  const _getCar = () => {
     void HttpGo.postRequest(
       FIND_VEHICLE_PATH,
       (reply) => {
         if (!mounted.current) return;
         if (reply.code !== '0') {
-          setLoading(false);
-          CarToast.show(displayText(reply.msg));
+          failed(failureText(reply), () => again(_getCar));
           return;
         }
         // A car reply without a car record leaves the placeholder car: nothing to ask for yet.
@@ -199,15 +205,14 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
           void _getListData();
         }
       },
-      {
-        params: { id: carId },
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setLoading(false);
-        },
-      },
+      { params: { id: carId }, errorCallBack: (message) => mounted.current && failed(message, () => again(_getCar)) },
     );
+  };
+
+  const start = useRef(() => {
+    if (from === 'from_my_car') trackAction('mine_mycar_atmaintain');
+    // Without a car there is nothing to ask for.
+    if (carId !== '') _getCar();
   });
 
   useEffect(() => {
@@ -218,6 +223,8 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   }, []);
 
   const _changeFilterItem = (index: number) => {
+    // Another source's records are not this tab's: none show until its own list is in.
+    if (RECORD_TABS[index].entry !== body.current.entry) setRecords([]);
     body.current.entry = RECORD_TABS[index].entry;
     setTabIndex(index);
     if (index === BRAND_STORE_TAB) trackAction('service_mycar_maintain_record_4s');
@@ -240,14 +247,21 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
         if (!mounted.current) return;
         // Only a granted authorisation lets the brand stores' records be asked for.
         if (reply.code !== '0') {
-          CarToast.show(displayText(reply.msg));
+          CarToast.show(failureText(reply));
           return;
         }
         authorised.current = true;
         _changeFilterItem(BRAND_STORE_TAB);
         _reloadData();
       },
-      { params: { entry: 'add/authorize', id: carId, vin: vin.current }, errorCallBack: () => land() },
+      {
+        params: { entry: 'add/authorize', id: carId, vin: vin.current },
+        // Told; the dialog stays, and granting once more does no harm.
+        errorCallBack: (message) => {
+          land();
+          if (mounted.current) CarToast.show(message);
+        },
+      },
     );
   };
 
@@ -282,16 +296,29 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
     }
   };
 
-  const _ondeleteItem = (maintainID: unknown) =>
-    HttpGo.postRequest(
+  const _ondeleteItem = (maintainID: unknown) => {
+    const land = removing.start();
+    if (!land) return;
+    void HttpGo.postRequest(
       UPDATE_MAINTAIN_PATH,
       (reply) => {
+        land();
         if (!mounted.current) return;
         if (reply.code === '0') _reloadData();
         else CarToast.show('系统错误，请重试~');
       },
-      { params: { maintainID } },
+      {
+        params: { maintainID },
+        // Whether the record went is unknown: the list says, and the message stays on screen.
+        errorCallBack: (message) => {
+          land();
+          if (!mounted.current) return;
+          CarToast.show(message);
+          _reloadData();
+        },
+      },
     );
+  };
 
   const askDelete = (record: MaintenanceRecordEntry) => {
     const maintainID = record.maintainID;
@@ -301,7 +328,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
         message="将删除该条保养记录的 所有信息"
         onCancel={() => close()}
         onConfirm={() => {
-          void _ondeleteItem(maintainID);
+          _ondeleteItem(maintainID);
           close();
         }}
       />
@@ -341,6 +368,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
         {ending}
       </>
     );
+  else if (records.length === 0 && failure !== null) content = null;
   else if (records.length === 0)
     content = (
       <>
@@ -364,7 +392,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
       <CarsBar title="保养记录" onBack={() => navigationBack({ context: navigator })} />
       <div className="maintenance-record__body">
         <ProgressDialog
-          loading={loading}
+          loading={loading || removing.running}
           child={
             <div className="maintenance-record__column">
               <div className="maintenance-record__tabs" role="tablist">
@@ -401,11 +429,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
                   }}
                 >
                   <div className="maintenance-record__scroll">
-                    {refreshFailed && (
-                      <button type="button" className="maintenance-record__failed" onClick={_reloadData}>
-                        刷新失败，点击重试！
-                      </button>
-                    )}
+                    {failure !== null && !loading && !notice && <LoadFailed message={failure.message} onRetry={failure.retry} />}
                     {content}
                   </div>
                 </PullToRefresh>
