@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { atRest, openMainFrame, pullDown, shownToast } from './support/app';
 import { fiveFaults } from './support/faults';
 import { emulator } from './support/emulator';
+import { sandboxUrls } from './support/ports';
 import type { SandboxControl } from './support/sandbox';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -168,7 +169,7 @@ test.describe('maintenance records', () => {
     await expect(records(page).first()).toContainText('保养里程：13500km');
   });
 
-  test('with the required fields on a save without a date shows the sandbox message and keeps the inputs; a refused catalogue shows no items', async ({
+  test('with the required fields on a save without a date shows the sandbox message and keeps the inputs; a refused catalogue is told in place of the items', async ({
     page,
     sandbox,
   }) => {
@@ -190,7 +191,8 @@ test.describe('maintenance records', () => {
     await expect(add).toHaveCount(0);
     await sandbox.fault({ path: CATALOGUE_PATH, reply: { code: '-1', msg: '目录不可用' }, times: 1 });
     await page.getByRole('button', { name: '添加保养记录' }).click();
-    await expect(page.getByText('系统升级，请重试~')).toBeVisible();
+    await expect(shownToast(page, '系统升级，请重试~')).toBeVisible();
+    await expect(page.getByTestId('maintenance-add').getByTestId('load-failed')).toContainText('系统升级，请重试~');
     await expect(page.getByTestId('maintenance-add').getByText('请选择保养项目')).toBeVisible();
     await expect(page.getByTestId('maintenance-add').getByRole('checkbox')).toHaveCount(0);
   });
@@ -300,6 +302,101 @@ test.describe('maintenance records on a bad network', () => {
         if (!fault.reply) await expect.poll(async () => (await sandbox.requests(LIST_PATH)).length).toBe(lists + 1);
         await expect(records(page)).toHaveCount(1);
         await sandbox.clearFaults();
+      });
+    }
+  });
+});
+
+test.describe('adding a record on a bad network', () => {
+  const add = (page: Page) => page.getByTestId('maintenance-add');
+  const save = (page: Page) => add(page).getByRole('button', { name: '保存' });
+
+  /** The hand-added records of the demo car, as the server holds them. */
+  async function handAdded(sandbox: SandboxControl): Promise<unknown[]> {
+    const { token, username } = await sandbox.login();
+    const response = await fetch(`${sandboxUrls.test}${LIST_PATH}`, {
+      method: 'POST',
+      headers: { token, username, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ entry: 'get/maintain', carNO: '沪A12345' }),
+    });
+    return ((await response.json()) as { data: unknown[] }).data;
+  }
+
+  async function openFilledForm(page: Page, sandbox: SandboxControl) {
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    await page.getByRole('button', { name: '添加保养记录' }).click();
+    await add(page).getByRole('textbox', { name: '保养里程' }).fill('21000');
+    await add(page).getByRole('checkbox', { name: '大保养服务' }).click();
+  }
+
+  /** The form went, and the records page lists the one new record under "手动添加". */
+  async function savedOnce(page: Page, sandbox: SandboxControl) {
+    await expect(add(page)).toHaveCount(0);
+    await recordTab(page, '手动添加').click();
+    await expect(records(page)).toHaveCount(2);
+    expect(await handAdded(sandbox)).toHaveLength(2);
+  }
+
+  test('a save held past the time-out: a second tap finds it out and never saves twice', async ({ page, sandbox }) => {
+    await openFilledForm(page, sandbox);
+    await sandbox.fault({ path: ADD_PATH, delayMs: 9_000, times: 1 });
+    await save(page).click();
+    await expect(shownToast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(add(page).getByRole('textbox', { name: '保养里程' })).toHaveValue('21000');
+
+    // Not among the records yet, and the server may still be making it: nothing goes out.
+    await save(page).click();
+    await expect(shownToast(page, '提交结果确认中，请稍后再试')).toBeVisible();
+    await expect(add(page)).toBeVisible();
+    await expect.poll(async () => (await handAdded(sandbox)).length, { timeout: 20_000 }).toBe(2);
+
+    // Made: the form closes as after a save, and no second record is sent.
+    await save(page).click();
+    await savedOnce(page, sandbox);
+    expect(await sandbox.requests(ADD_PATH)).toHaveLength(1);
+  });
+
+  for (const [name, fault, message] of fiveFaults('保养记录保存失败').filter(([cell]) => cell !== 'held')) {
+    test(`a save that fails (${name}) is told, keeps the form, and the next tap saves once`, async ({ page, sandbox }) => {
+      await openFilledForm(page, sandbox);
+      await sandbox.fault({ path: ADD_PATH, ...fault });
+      await save(page).click();
+      await expect(shownToast(page, message)).toBeVisible();
+      await expect(add(page).getByRole('checkbox', { name: '大保养服务' })).toHaveAttribute('aria-checked', 'true');
+      await expect(add(page).locator('.loading-box')).toHaveCount(0);
+      await sandbox.clearFaults();
+      await save(page).click();
+      await savedOnce(page, sandbox);
+    });
+  }
+
+  for (const [speed, delayMs] of [['slow', 1_500], ['quick', 0]] as const) {
+    test(`a double tap on "保存" with a ${speed} reply saves once`, async ({ page, sandbox }) => {
+      await openFilledForm(page, sandbox);
+      if (delayMs) await sandbox.fault({ path: ADD_PATH, delayMs, times: 1 });
+      await save(page).dblclick();
+      await savedOnce(page, sandbox);
+      expect(await sandbox.requests(ADD_PATH)).toHaveLength(1);
+    });
+  }
+
+  test('a failed catalogue is told in place of the items, and its retry shows them', async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    await loggedIn(page, sandbox);
+    await openRecords(page);
+    for (const [name, fault, message] of fiveFaults('目录不可用').map(([cell, f, text]): [string, typeof f, string] => [cell, f, f.reply ? '系统升级，请重试~' : text])) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: CATALOGUE_PATH, ...fault });
+        await page.getByRole('button', { name: '添加保养记录' }).click();
+        await expect(shownToast(page, message)).toBeVisible();
+        await expect(add(page).getByTestId('load-failed')).toContainText(message);
+        await expect(add(page).getByRole('checkbox')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await add(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+        await expect(add(page).getByRole('checkbox', { name: '机油机滤更换' })).toBeVisible();
+        await add(page).getByRole('button', { name: '返回' }).click();
+        await expect(add(page)).toHaveCount(0);
       });
     }
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AddMaintainModel, maintainDateOf, PageModal, saveBody, saveEventOf } from './add_maintain_model';
+import { AddMaintainModel, holdsSaved, maintainDateOf, PageModal, saveBody, saveEventOf } from './add_maintain_model';
 
 function formOf(car: Record<string, unknown>, fields: Partial<Pick<AddMaintainModel, 'maintainDate' | 'mileage'>> = {}) {
   const form = new AddMaintainModel();
@@ -135,4 +135,22 @@ describe('the event of a saved record', () => {
 it('sends the picked date as year-month-day', () => {
   expect(maintainDateOf(new Date(2024, 2, 5))).toBe('2024-03-05');
   expect(maintainDateOf(new Date(1970, 0, 1, 23, 59))).toBe('1970-01-01');
+});
+
+describe('whether the records hold a save that got no answer', () => {
+  const body = { maintainDate: '2026-12-01', mileage: '21000', bookingType: '大保养服务 ' };
+  const record = { dates: '2026-12-01', mileage: '21000', bookingType: '大保养服务', maintainID: 'mr-1' };
+  it.each([
+    ['the same date, mileage and items', [record], true],
+    ['another mileage', [{ ...record, mileage: '2100' }], false],
+    ['another date', [{ ...record, dates: '2026-12-02' }], false],
+    ['other items', [{ ...record, bookingType: '小保养服务' }], false],
+    ['no records, or none readable', ['x', null], false],
+  ])('%s: %s', (_case, records, held) => {
+    expect(holdsSaved(records, body)).toBe(held);
+  });
+
+  it('a save without a date or mileage matches a record without them', () => {
+    expect(holdsSaved([{ dates: '', mileage: '', bookingType: '' }], {})).toBe(true);
+  });
 });

@@ -75,6 +75,8 @@ const BASE_CHOICES = ['大保养服务', '小保养服务'];
 /** The maintenance items: the two base choices (one at most) and the catalogue's groups. */
 export class PageModal extends ChangeNotifier {
   readonly groups: MaintainGroup[] = [];
+  /** The failure of the latest catalogue load, told in place of the items; null once it came. */
+  loadFailure: string | null = null;
   readonly baseGroups: MaintainGroup[] = [
     { maintainName: '保养项目', data: BASE_CHOICES.map((maintainName) => ({ maintainName, sel: false })) },
   ];
@@ -133,6 +135,21 @@ export function saveBody(form: AddMaintainModel, items: PageModal): Record<strin
   const bookingType = items.bookingType;
   if (bookingType !== '') body.bookingType = bookingType;
   return body;
+}
+
+/**
+ * Whether the hand-added records of a list hold the one `body` saves: the same date, mileage and
+ * items. It tells whether a save that got no answer was carried out.
+ */
+export function holdsSaved(records: readonly unknown[], body: Record<string, unknown>): boolean {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return records.some(
+    (record) =>
+      isRecord(record) &&
+      text(record.dates) === text(body.maintainDate) &&
+      text(record.mileage) === text(body.mileage) &&
+      text(record.bookingType) === text(body.bookingType),
+  );
 }
 
 const SERVICE_CODES: Record<string, string> = {
