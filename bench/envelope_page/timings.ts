@@ -1,6 +1,7 @@
 // The envelope's cost, timed the same way in Node and in the browser: preparing a secure request
 // (a transport key and its two RSA encryptions) and opening a reply.
-import { aesDecode, getRandom, inoutKey } from '../../app/src/network/security';
+import { aesDecode } from '../../app/src/network/aes';
+import { getRandom, inoutKey } from '../../app/src/network/security';
 import { perCall, type Batches } from '../stats';
 
 export interface EnvelopeInput {
