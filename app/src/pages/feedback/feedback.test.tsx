@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpGo, type ReplyCallback } from '../../network/http_go';
+import { settings } from '../../config/settings';
+import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
 import { pageRoute, rootNavigatorKey } from '../../navigator';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
+import { recordToasts } from '../../test/toasts';
 import { Feedback } from './feedback';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
@@ -52,5 +54,57 @@ describe('the feedback page', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByText('A: 0')).toBeTruthy();
     expect(rootNavigatorKey.current!.canPop()).toBe(true);
+  });
+});
+
+describe('a second send of the same text', () => {
+  const toasts = recordToasts();
+  const sends = () => vi.mocked(HttpGo.postRequest).mock.calls.length;
+  const tap = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
+
+  /** The page with one send of "  " under way; the failure is handed to the page after `afterMs`. */
+  function failAfter(afterMs: number) {
+    vi.useFakeTimers();
+    let fail: ErrorCallback | undefined;
+    vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, _callBack, options) => {
+      fail = options?.errorCallBack;
+    });
+    openFeedbackWithoutReply();
+    act(() => vi.advanceTimersByTime(afterMs));
+    act(() => void fail?.('网络异常，请检查网络设置'));
+  }
+
+  function openFeedbackWithoutReply() {
+    renderNavigator();
+    act(() => void rootNavigatorKey.current!.push(pageRoute(() => <Feedback />)));
+    fireEvent.change(screen.getByRole('textbox', { name: '意见反馈' }), { target: { value: '  ' } });
+    tap();
+  }
+
+  it('waits while one that timed out may still be stored, and goes out once that time is over', () => {
+    failAfter(settings.requestTimeoutMs);
+    tap();
+    expect(sends()).toBe(1);
+    expect(toasts()).toEqual(['提交中', '网络异常，请检查网络设置', '提交结果确认中，请稍后再试']);
+    expect(screen.getByRole('textbox', { name: '意见反馈' })).toHaveProperty('value', '  ');
+    act(() => vi.advanceTimersByTime(3 * settings.requestTimeoutMs));
+    tap();
+    expect(sends()).toBe(2);
+  });
+
+  it('goes out at once after a failure that came back before the time-out', () => {
+    failAfter(10);
+    tap();
+    expect(sends()).toBe(2);
+  });
+
+  it('does not go out from the page that is leaving after a success', () => {
+    vi.useFakeTimers();
+    const reply = openFeedback();
+    reply('0');
+    tap();
+    tap();
+    expect(sends()).toBe(1);
+    expect(toasts()).toEqual(['提交中', '意见反馈成功']);
   });
 });

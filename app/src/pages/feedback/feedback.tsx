@@ -6,19 +6,26 @@ import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
+import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import './feedback.css';
 
 export const QUESTION_PATH = '/api/v1/auth/service/question';
 /** How long the success toast shows before the page leaves. */
 export const LEAVE_AFTER_MS = 500;
 
-/** The feedback page: one free text to the maker per submission; the page leaves once it is accepted. */
+/**
+ * The feedback page: one free text to the maker per submission; the page leaves once it is accepted.
+ * A text whose send got no answer may still be stored by the server for a while: the same text is not
+ * sent again meanwhile, and once one is accepted nothing more is sent from the leaving page.
+ */
 export function Feedback() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const flight = useSingleFlight();
   const field = useRef<HTMLTextAreaElement>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const accepted = useRef(false);
+  const unanswered = useRef<{ question: string; write: UnsureWrite } | null>(null);
 
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
@@ -37,8 +44,15 @@ export function Feedback() {
       CarToast.show('请填写您的意见');
       return;
     }
+    if (accepted.current) return;
+    const last = unanswered.current;
+    if (last?.question === question && mayStillLand(last.write)) {
+      CarToast.show(STILL_UNKNOWN);
+      return;
+    }
     const land = flight.start();
     if (!land) return;
+    const sentAt = Date.now();
     trackAction('mine_feedback_submit');
     const waiting = CarToast.show('提交中', { stay: true });
     const finish = () => {
@@ -49,10 +63,12 @@ export function Feedback() {
       QUESTION_PATH,
       (reply) => {
         finish();
+        unanswered.current = null;
         if (reply.code !== '0') {
           CarToast.show('提交失败');
           return;
         }
+        accepted.current = true;
         const done = CarToast.show('意见反馈成功');
         // A page already left by its back arrow does not close the one below it.
         if (!mounted.current) return;
@@ -65,6 +81,7 @@ export function Feedback() {
         params: { question },
         errorCallBack: (message) => {
           finish();
+          unanswered.current = { question, write: unsureWrite(sentAt) };
           CarToast.show(message);
         },
       },

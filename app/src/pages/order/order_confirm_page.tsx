@@ -18,7 +18,7 @@ import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '.
 import { maskForLog } from '../../network/log_masks';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { failureText } from '../../utils/reply_outcome';
-import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
+import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { displayText, textOf } from '../../utils/text';
 import { SingleManager } from '../../utils/single_manager';
 import { packSizeText, type BookingArguments } from '../car-service/booking_records';
@@ -61,8 +61,6 @@ import './order_confirm_page.css';
 export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
 export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 export const SUBMIT_FAILED = '预约失败， 请稍后重试';
-/** A booking without an answer that the orders do not show yet, while the server may still make it. */
-export const STILL_UNKNOWN = '提交结果确认中，请稍后再试';
 
 export enum PageType {
   PageTypeEditOrder = 'PageTypeEditOrder',

@@ -10,13 +10,12 @@ import { HttpGo } from '../../../network/http_go';
 import { NETWORK_ERROR } from '../../../network/messages';
 import { useListenable, useProvided } from '../../../states/core';
 import { textOf } from '../../../utils/text';
-import { mayStillLand, unsureWrite } from '../../../utils/unsure_write';
+import { mayStillLand, STILL_UNKNOWN, unsureWrite } from '../../../utils/unsure_write';
 import { ADD_COMPLAINT_PATH, ask, labelsText, MY_COMPLAINT_PATH, recordsOf } from './common';
 import { Provider1, type ComplaintRecord } from './provider/provider1';
 
 export const ALREADY_SENT = '该反馈已提交，请勿重复提交';
 export const FOUND_SENT = '您的反馈已提交成功';
-export const STILL_UNKNOWN = '提交结果确认中，请稍后再试';
 
 /** Whether the button has its active look: time, slip, reasons and text given (photos aside). */
 export function formComplete(model: Provider1): boolean {
