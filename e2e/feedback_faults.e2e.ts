@@ -42,6 +42,8 @@ test.describe('feedback on a bad network', () => {
         texts.push(text);
         await openFeedback(page);
         await field(page).fill(text);
+        // The cell before's messages gone first, so that the one seen next is this tap's.
+        await expect(page.locator('.car-toast__box')).toHaveCount(0);
         await sandbox.fault({ path: QUESTION, ...fault });
         await submit(page).click();
         await expect(shownToast(page, message)).toBeVisible();

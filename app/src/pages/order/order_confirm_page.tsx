@@ -44,6 +44,7 @@ import { OrderModal, submitCheck } from './order_modal';
 import {
   bookedDateOf,
   bookingOf,
+  changeMade,
   firstTagName,
   ORDER_INFO_PATH,
   pendingOrder,
@@ -98,6 +99,8 @@ export class OrderConfirmController extends ChangeNotifier {
   readonly flight = new SingleFlight();
   /** A submit that got no answer, until the member's orders tell whether it was booked. */
   private unanswered: { body: ServiceOrderInfo; write: UnsureWrite } | null = null;
+  /** A change of the order's slot that got no answer, until the order tells whether it was made. */
+  private unansweredChange: { body: ServiceOrderInfo; write: UnsureWrite } | null = null;
 
   constructor(args: BookingArguments | null, order: ServiceOrderInfo | null) {
     super();
@@ -300,10 +303,16 @@ export class OrderConfirmController extends ChangeNotifier {
    * they could not be read.
    */
   private async findBooking(body: ServiceOrderInfo): Promise<ServiceOrderInfo | 'absent' | 'failed'> {
-    const reply = await HttpGo.postData(ORDER_INFO_PATH, { params: { page: 1, pageSize: 100 } });
-    if (reply.code === '0' && Array.isArray(reply.data)) return bookingOf(body, reply.data) ?? 'absent';
+    const rows = await this.orderRows({ page: 1, pageSize: 100 });
+    return rows ? (bookingOf(body, rows) ?? 'absent') : 'failed';
+  }
+
+  /** The member's orders that `params` ask for; null (told) when they could not be read. */
+  private async orderRows(params: Record<string, unknown>): Promise<unknown[] | null> {
+    const reply = await HttpGo.postData(ORDER_INFO_PATH, { params });
+    if (reply.code === '0' && Array.isArray(reply.data)) return reply.data;
     if (this.shown && reply.code !== '403') CarToast.show(failureText(reply));
-    return 'failed';
+    return null;
   }
 
   /** The booking stands: it is never sent again, whatever happens to the page. */
@@ -355,7 +364,33 @@ export class OrderConfirmController extends ChangeNotifier {
     if (!land) return;
     trackAction('mine_myorder_modify_confirm');
     const body = updateBody(this.arguments, order, this.model.currentTimeFrame(), this.model.remark);
-    void HttpGo.postRequest(
+    void this.modifyOnce(body, land).finally(land);
+  };
+
+  /**
+   * Sends the change, unless a change before it got no answer: that one may have been made, or may
+   * still be made and land over this one, so the order is looked at first.
+   */
+  private async modifyOnce(body: ServiceOrderInfo, land: () => void): Promise<void> {
+    const last = this.unansweredChange;
+    if (last) {
+      const rows = await this.orderRows({ orderNo: body.orderNo });
+      if (!rows) return;
+      if (changeMade(last.body, rows)) {
+        this.unansweredChange = null;
+        if (changeMade(body, rows)) {
+          this.changed();
+          return;
+        }
+      } else if (mayStillLand(last.write)) {
+        if (this.shown) CarToast.show(STILL_UNKNOWN);
+        return;
+      } else {
+        this.unansweredChange = null;
+      }
+    }
+    const sentAt = Date.now();
+    await HttpGo.postRequest(
       UPDATE_PATH,
       (reply) => {
         land();
@@ -363,28 +398,35 @@ export class OrderConfirmController extends ChangeNotifier {
         this.model.loading = false;
         this.redraw();
         if (reply.code !== '0') {
-          CarToast.show(displayText(reply.msg));
+          CarToast.show(failureText(reply));
           return;
         }
-        CarToast.show('修改成功~');
-        // Opened by the host with nothing below it, the page gives way to the main frame.
-        if (this.navigator?.canPop()) this.navigator.pop('refresh');
-        else navigationTo(RouteNames.TabContainerPage, { clear: true });
-        const bus = new EventBus();
-        bus.emit('refreshPage_list');
-        bus.emit('refreshPage_detail');
+        this.changed();
       },
       {
         params: body,
         errorCallBack: (message) => {
+          // No answer: whether the server changed it is unknown until the order tells.
+          this.unansweredChange = { body, write: unsureWrite(sentAt) };
           land();
           if (!this.shown) return;
           this.loadingOff();
           CarToast.show(message);
         },
       },
-    ).finally(land);
-  };
+    );
+  }
+
+  private changed(): void {
+    if (!this.shown) return;
+    CarToast.show('修改成功~');
+    // Opened by the host with nothing below it, the page gives way to the main frame.
+    if (this.navigator?.canPop()) this.navigator.pop('refresh');
+    else navigationTo(RouteNames.TabContainerPage, { clear: true });
+    const bus = new EventBus();
+    bus.emit('refreshPage_list');
+    bus.emit('refreshPage_detail');
+  }
 }
 
 /** The car line of the car card. */

@@ -14,7 +14,7 @@ import {
 } from './booking_prices';
 import { dayText, maxDate, minDate, originDate, slotsOf } from './booking_slots';
 import { maskedName, OrderModal, submitCheck } from './order_modal';
-import { bookedDateOf, pendingOrder, rebuildArguments, submitBody, updateBody } from './service_order_info';
+import { bookedDateOf, changeMade, pendingOrder, rebuildArguments, submitBody, updateBody } from './service_order_info';
 
 const times = (opening: string, closing: string) => slotsOf(opening, closing).map((slot) => slot.time);
 
@@ -282,5 +282,18 @@ describe('the contact', () => {
     ['a package paid at the store', { packageService: { type: 'package' }, payMethod: 'offline' as const }, null],
   ])('%s: %s', (_name, change, expected) => {
     expect(submitCheck({ ...valid, ...change })).toBe(expected);
+  });
+});
+
+describe('whether a change of slot was made', () => {
+  const change = { orderNo: 'DM00000002', expTime: '2026-12-30 10:30:00', timeFrame: '2026-12-30 10:30-11:30' };
+  it.each([
+    ['the order at the new slot', [{ bookinginfono: 'DM00000002', bookingcometime: '2026-12-30 10:30:00' }], true],
+    ['the order named by its order number', [{ bookinginfono: 'BK1', orderNo: 'DM00000002', bookingcometime: '2026-12-30 10:30:00' }], true],
+    ['the order still at its old slot', [{ bookinginfono: 'DM00000002', bookingcometime: '2026-12-30 09:30:00' }], false],
+    ['another order at the new slot', [{ bookinginfono: 'DM00000003', bookingcometime: '2026-12-30 10:30:00' }], false],
+    ['no order', [], false],
+  ])('%s: %s', (_name, rows, made) => {
+    expect(changeMade(change, rows)).toBe(made);
   });
 });

@@ -191,3 +191,13 @@ export function bookingOf(body: ServiceOrderInfo, rows: readonly unknown[]): Ser
   );
   return found ?? null;
 }
+
+/** Whether the order among `rows` that the update `body` names has the slot `body` gives it. */
+export function changeMade(body: ServiceOrderInfo, rows: readonly unknown[]): boolean {
+  return rows.some(
+    (row) =>
+      isRecord(row) &&
+      [row.bookinginfono, row.orderNo].some((number) => displayText(number) === displayText(body.orderNo)) &&
+      displayText(row.bookingcometime) === displayText(body.expTime),
+  );
+}
