@@ -12,6 +12,7 @@ import { WechatBridge, type WechatScene } from '../../platform/wechat';
 import { consent } from '../../states/consent/consent';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
+import { failureText } from '../../utils/reply_outcome';
 import { networkImgSave, withAlbumPermission } from '../../components/gallery/save_image';
 import { SDKManager } from '../../utils/sdk_manager';
 import { showShareView } from '../../components/share/share_view';
@@ -179,8 +180,11 @@ export async function getLocationAddressInfo(call: BridgeCall): Promise<void> {
   const { latitude: lat, longitude: lng } = fix;
   if (typeof lat !== 'number' || typeof lng !== 'number') throw new TypeError('the fix has no coordinates');
   const answer = await HttpGo.postData(DEALER_MAP_PATH, { params: { lat, lng } });
-  // The helper's own failure maps: the request did not go through.
-  if (answer.code === '-1' || answer.code === '-200') throw new Error(`dealermap failed: ${String(answer.msg)}`);
+  // A failed or refused read is told as such, not as a fix without a city.
+  if (answer.code !== '0') {
+    call.reply(1, failureText(answer));
+    return;
+  }
   call.reply(0, answer.data ?? null);
 }
 

@@ -180,13 +180,22 @@ describe('"checkSession"', () => {
     ['tk', '0', true],
     ['tk', '405', true],
     ['tk', '403', false],
-    ['tk', '-200', false],
     ['', '0', false],
   ])('token "%s" and the reply %s: login %s', async (token, code, login) => {
     wireLogin({ token, username: 'u-1' });
     replies['/api/v1/auth/service/myinfo'] = { code };
     expect(await post({ operation: 'checkSession' })).toMatchObject([{ code: 0, data: { login, test: '00' } }]);
     expect(getData).toHaveBeenCalledWith('/api/v1/auth/service/myinfo', { toLogin: false });
+  });
+
+  it.each([
+    ['no answer', { code: '-200', msg: '网络异常，请检查网络设置' }, '网络异常，请检查网络设置'],
+    ['a refusal', { code: '-1', msg: '资料查询失败' }, '资料查询失败'],
+    ['a refusal without a message', { code: '500' }, '网络异常，请检查网络设置'],
+  ])('a read that failed (%s) answers the failure, not "logged out"', async (_case, reply, message) => {
+    wireLogin({ token: 'tk', username: 'u-1' });
+    replies['/api/v1/auth/service/myinfo'] = reply;
+    expect(await post({ operation: 'checkSession' })).toMatchObject([{ code: 1, data: message }]);
   });
 });
 
@@ -221,6 +230,18 @@ it('"getUserInfo" gathers the profile, the ticket of the stored user and the mem
     { code: 0, data: { idp_user_id: null, memberid: '', phone: '13800138000', ticket: { ticket: 'T1' }, name: '张驰' } },
   ]);
   expect(getData.mock.calls[1][0]).toBe('/api/v1/public/b2c/idm/ticket?idpUserID=null');
+});
+
+it.each([
+  ['the profile', '/api/v1/auth/service/myinfo'],
+  ['the ticket', '/api/v1/public/b2c/idm/ticket'],
+  ['the member account', '/api/v1/auth/ndq/member/MemberPerson'],
+])('"getUserInfo" answers the failure when %s cannot be read, not empty fields', async (_case, path) => {
+  replies['/api/v1/auth/service/myinfo'] = { code: '0', data: { _userAccount: '13800138000' } };
+  replies['/api/v1/public/b2c/idm/ticket'] = { code: '0', data: { ticket: 'T1' } };
+  replies['/api/v1/auth/ndq/member/MemberPerson'] = { code: '0', data: { memberAccout: 'M1' } };
+  replies[path] = { code: '-200', msg: '网络异常，请检查网络设置', data: null };
+  expect(await post({ operation: 'getUserInfo' })).toMatchObject([{ code: 1, data: '网络异常，请检查网络设置' }]);
 });
 
 describe('"maTrack"', () => {
@@ -463,12 +484,12 @@ describe('location', () => {
     expect(await post({ operation: 'getLocation' })).toMatchObject([{ code: 0, data: { latitude: 31.23, longitude: 121.47 } }]);
   });
 
-  it('"getLocationAddressInfo" answers the dealer map of the fix; a failed request answers nothing', async () => {
+  it('"getLocationAddressInfo" answers the dealer map of the fix; a failed request answers its failure', async () => {
     const postData = vi.spyOn(HttpGo, 'postData').mockResolvedValueOnce({ code: '0', data: { city: '上海市' } });
     expect(await post({ operation: 'getLocationAddressInfo' })).toMatchObject([{ code: 0, data: { city: '上海市' } }]);
     expect(postData).toHaveBeenCalledWith('/api/v1/public/service/dealermap', { params: { lat: 31.23, lng: 121.47 } });
     postData.mockResolvedValueOnce({ code: '-200', msg: '网络异常，请检查网络设置', data: null });
-    expect(await post({ operation: 'getLocationAddressInfo' })).toEqual([]);
+    expect(await post({ operation: 'getLocationAddressInfo' })).toMatchObject([{ code: 1, data: '网络异常，请检查网络设置' }]);
   });
 });
 

@@ -22,6 +22,7 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationToRoot, type NavigationContext } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
+import { failureText } from '../../utils/reply_outcome';
 import { isRefusedLink, isWebLink, openPosterDetail } from '../../utils/url_launcher';
 import { isAnnualStatement } from '../../utils/annual_statement';
 import { dataOf, navigatorOf, paramsOf, type BridgeCall, type JSBridgeMessage } from './bridge_call';
@@ -80,29 +81,49 @@ function replyData(reply: ServerReply | undefined): Record<string, unknown> | un
   return reply && isRecord(reply.data) ? reply.data : undefined;
 }
 
+/**
+ * What the page is told of a read that failed: no answer, or a refusal other than the ended login
+ * ("403", answered with empty fields as the login page opens) and the codes in `none` that say
+ * there is nothing. Undefined when the reply may be read.
+ */
+function readFailure(reply: ServerReply, none: readonly string[] = []): string | undefined {
+  return reply.code === '0' || reply.code === '403' || none.includes(String(reply.code)) ? undefined : failureText(reply);
+}
+
 // ---- account ----
 
 async function getUserInfo({ reply }: BridgeCall): Promise<void> {
-  const profile = replyData(await HttpGo.getData(MYINFO_PATH));
-  const phone = typeof profile?._userAccount === 'string' ? profile._userAccount : '';
-  const name = profile?.firstName ?? profile?.userName ?? null;
+  const profileReply = await HttpGo.getData(MYINFO_PATH);
   const id = await getLocalStorageString(StorageKeys.tendwell_username);
   const ticketReply = await HttpGo.getData(`${TICKET_PATH}?idpUserID=${encodeURIComponent(id ?? 'null')}`);
-  const member = replyData(await HttpGo.getData(MEMBER_PERSON_PATH));
+  const memberReply = await HttpGo.getData(MEMBER_PERSON_PATH);
+  // Empty fields as if they were the member's would be a failure told as a success; "-2": not a member.
+  const failed = readFailure(profileReply) ?? readFailure(ticketReply) ?? readFailure(memberReply, ['-2']);
+  if (failed !== undefined) {
+    reply(1, failed);
+    return;
+  }
+  const profile = replyData(profileReply);
+  const member = replyData(memberReply);
   reply(0, {
     idp_user_id: id,
     memberid: member?.memberAccout ?? '',
-    phone,
+    phone: typeof profile?._userAccount === 'string' ? profile._userAccount : '',
     ticket: ticketReply.data ?? '',
-    name,
+    name: profile?.firstName ?? profile?.userName ?? null,
   });
 }
 
 async function checkSession({ reply }: BridgeCall): Promise<void> {
   let loggedIn = login().checkLogin();
   const answer = await HttpGo.getData(MYINFO_PATH, { toLogin: false });
-  // "405": the user is blocked, but still logged in.
-  if (answer.code !== '0' && answer.code !== '405') loggedIn = false;
+  // A read that failed says nothing of the login: only "403" ends it. "405": blocked, still logged in.
+  const failed = answer.code === '405' ? undefined : readFailure(answer);
+  if (failed !== undefined) {
+    reply(1, failed);
+    return;
+  }
+  if (answer.code === '403') loggedIn = false;
   reply(0, { login: loggedIn, test: '00' });
 }
 
