@@ -28,3 +28,26 @@ export function unsureWrite(sentAt: number, now = Date.now()): UnsureWrite {
 export function mayStillLand(write: UnsureWrite, now = Date.now()): boolean {
   return write.timedOut && now - write.endedAt < LATE_WRITE_MS;
 }
+
+/**
+ * A page's last write that got no answer, by what tells one such write from another (the text, the
+ * number): the same write is not sent again while that one may still be carried out.
+ */
+export class UnansweredWrite {
+  private last: { key: string; write: UnsureWrite } | null = null;
+
+  /** Whether a write of `key` may go out now. */
+  maySend(key: string, now = Date.now()): boolean {
+    return !(this.last?.key === key && mayStillLand(this.last.write, now));
+  }
+
+  /** The write of `key` sent at `sentAt` ended without an answer. */
+  unanswered(key: string, sentAt: number, now = Date.now()): void {
+    this.last = { key, write: unsureWrite(sentAt, now) };
+  }
+
+  /** An answer came: the server's word on it is known. */
+  answered(): void {
+    this.last = null;
+  }
+}

@@ -13,6 +13,7 @@ import { runHumanVerification } from './man_machine';
 import { codeToFill } from './sms_code';
 import './account_rows.css';
 import { NETWORK_ERROR } from '../../network/messages';
+import { failureText } from '../../utils/reply_outcome';
 
 /** The wait before another code may be requested, counted from the send. */
 export const RESEND_WAIT_MS = 61000;
@@ -173,7 +174,7 @@ export async function _sendSmsCode(page: CodeSendingPage): Promise<boolean> {
     CODE_SEND_PATH,
     (reply) => {
       if (reply.code !== '0') {
-        if (typeof reply.msg === 'string') CarToast.show(reply.msg);
+        CarToast.show(failureText(reply));
         return;
       }
       accepted = true;

@@ -15,9 +15,11 @@ import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAnnualStatement } from '../../utils/ma_track';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
+import { failureText } from '../../utils/reply_outcome';
 import { SingleManager } from '../../utils/single_manager';
+import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import { AccountFrame } from './account_frame';
-import { postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
+import { postRequest, THIRD_PARTY_BIND_PATH } from './account_request';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, PhoneSend, runCodeSendingFlow, SMSCode } from './account_rows';
 import { AuthModal } from './auth_modal';
@@ -42,6 +44,8 @@ export interface BindMobileProps {
 export class BindMobileState extends CodeSendingPageState {
   /** From the tap on "绑定手机号" until its reply is handled; closed for good after a bind. */
   readonly bindFlight = new SingleFlight();
+  /** A bind that got no answer, by its number: the server may still bind it. */
+  readonly unanswered = new UnansweredWrite();
   noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   dispose(): void {
@@ -141,9 +145,16 @@ export async function _bindPhone(
         return;
       }
       const { version } = await getPackageInfo();
+      if (!state.unanswered.maySend(phone)) {
+        if (state.shown) CarToast.show(STILL_UNKNOWN);
+        return;
+      }
       state.setLoading(true);
+      const sentAt = Date.now();
       const outcome = await postRequest(THIRD_PARTY_BIND_PATH, bindBody(phone, code, wechatInfo, version));
       state.setLoading(false);
+      if (outcome && 'error' in outcome) state.unanswered.unanswered(phone, sentAt);
+      else if (outcome) state.unanswered.answered();
       if (!outcome || !state.shown) return;
       if ('error' in outcome) {
         CarToast.show(outcome.error);
@@ -151,8 +162,7 @@ export async function _bindPhone(
       }
       const { reply } = outcome;
       if (reply.code !== '0') {
-        const msg = reply.code === '-3' ? '该微信或账号已被绑定' : replyMessage(reply);
-        if (msg !== undefined) CarToast.show(msg);
+        CarToast.show(reply.code === '-3' ? '该微信或账号已被绑定' : failureText(reply));
         return;
       }
       // The identity is bound for good: the page leaves, and a second bind is never sent.

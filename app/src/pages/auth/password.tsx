@@ -10,7 +10,8 @@ import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { MYINFO_PATH, postRequest, replyMessage } from './account_request';
+import { MYINFO_PATH, postRequest } from './account_request';
+import { failureText } from '../../utils/reply_outcome';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
@@ -60,7 +61,16 @@ export function passwordResetBody(model: AuthModal, verification: ManMachineResu
 function openPage(state: PasswordState, model: AuthModal): void {
   void postRequest(MYINFO_PATH).then((outcome) => {
     state.setLoading(false);
-    if (!outcome || 'error' in outcome || outcome.reply.code !== '0' || model.disposed) return;
+    if (!outcome || model.disposed) return;
+    // The number is not filled in, and the user is told why; an ended login ("403") is told by the login page.
+    if ('error' in outcome) {
+      CarToast.show(outcome.error);
+      return;
+    }
+    if (outcome.reply.code !== '0') {
+      if (outcome.reply.code !== '403') CarToast.show(failureText(outcome.reply));
+      return;
+    }
     const data = isRecord(outcome.reply.data) ? outcome.reply.data : {};
     if (typeof data._userAccount !== 'string') return;
     model.phone = data._userAccount;
@@ -91,8 +101,7 @@ async function _changePassword(state: PasswordState, model: AuthModal, navigator
   }
   state.setLoading(false);
   if (!outcome || !state.shown) return false;
-  const msg = 'error' in outcome ? outcome.error : replyMessage(outcome.reply);
-  if (msg !== undefined) CarToast.show(msg);
+  CarToast.show('error' in outcome ? outcome.error : failureText(outcome.reply));
   return false;
 }
 

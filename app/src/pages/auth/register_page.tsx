@@ -14,6 +14,7 @@ import { ChangeNotifier, DizarPage, SingleFlight, useProvided } from '../../stat
 import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
 import { startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack, navigationClosed } from '../../utils/navigation';
+import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import { openUrl } from '../../utils/url_launcher';
 import { AccountFrame } from './account_frame';
 import { postRequest, replyMessage } from './account_request';
@@ -74,6 +75,8 @@ export class RegisterPageState extends ChangeNotifier implements RegisterForm {
   countdownTimer: TimerSlot = { current: null };
   /** From "注册" until its reply or failure; closed for good once registered. */
   readonly registerFlight = new SingleFlight();
+  /** A registration that got no answer, by its number: the server may still make that member. */
+  readonly unanswered = new UnansweredWrite();
   readonly nameController: TextHolder = { text: '' };
   readonly phoneController: TextHolder;
   readonly codeController: TextHolder = { text: '' };
@@ -228,13 +231,21 @@ export async function _registerUser(state: RegisterPageState, navigator: Navigat
     return;
   }
 
+  const { receiver } = state;
+  if (!state.unanswered.maySend(receiver)) {
+    CarToast.show(STILL_UNKNOWN);
+    return;
+  }
   await state.registerFlight.run(async () => {
     const { operation } = state;
     operation.setShowLoading(true);
     const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
     try {
+      const sentAt = Date.now();
       const outcome = await postRequest(REGISTER_PATH, registerBody(state));
       operation.setShowLoading(false);
+      if (outcome && 'error' in outcome) state.unanswered.unanswered(receiver, sentAt);
+      else if (outcome) state.unanswered.answered();
       if (!outcome || !state.shown) return;
       if ('error' in outcome) {
         CarToast.show(outcome.error);

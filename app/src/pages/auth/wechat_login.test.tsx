@@ -144,7 +144,8 @@ describe('WeChat answers on the login page', () => {
   it.each([
     ['a "-2" bind-info refusal', 'get/bindinfo', { code: '-2', msg: '授权失败' }, '授权失败'],
     ['a "-3" sign-in refusal', 'get/user/bindinfo', { code: '-3', msg: '账号异常' }, '账号异常'],
-    ['another refusal code', 'get/bindinfo', { code: '-5', msg: '内部错误' }, null],
+    ['another refusal code', 'get/bindinfo', { code: '-5', msg: '内部错误' }, '内部错误'],
+    ['a refusal without a message', 'get/user/bindinfo', { code: '-5' }, '网络异常，请检查网络设置'],
     ['a failed transfer', 'get/user/bindinfo', { fail: '网络异常，请检查网络设置' }, '网络异常，请检查网络设置'],
   ])('%s ends the loading layer and stays', async (_case, entry, reply, toast) => {
     replies[entry] = reply;
@@ -153,8 +154,7 @@ describe('WeChat answers on the login page', () => {
     await eventually(() => expect(bindCalls().at(-1)?.entry).toBe(entry));
     await act(async () => {});
     expect(screen.queryByRole('progressbar')).toBeNull();
-    if (toast) expect(CarToast.show).toHaveBeenCalledWith(toast);
-    else expect(CarToast.show).not.toHaveBeenCalled();
+    expect(CarToast.show).toHaveBeenCalledWith(toast);
     expect(names()).toEqual(['/', '/TabContainerPage', '/AuthPage']);
     expect(tnsLoginAndResignPrivacy).not.toHaveBeenCalled();
   });

@@ -12,7 +12,8 @@ import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channe
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
-import { postRequest, replyMessage, THIRD_PARTY_BIND_PATH } from './account_request';
+import { postRequest, THIRD_PARTY_BIND_PATH } from './account_request';
+import { failureText } from '../../utils/reply_outcome';
 import { isRecord } from '../../utils/guards';
 import type { AuthPageState } from './auth_page_state';
 import { BindMobile } from './bind_mobile';
@@ -24,10 +25,9 @@ function sameAnswer(a: WechatResponse, b: WechatResponse): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Codes whose "msg" the WeChat sign-in shows; other refusals only end the loading layer. */
+/** A refusal of the WeChat sign-in: its "msg", else the network message; an ended login is told by the login page. */
 function showRefusal(page: AuthPageState, reply: ServerReply): void {
-  const msg = replyMessage(reply);
-  if (page.shown && msg !== undefined && (reply.code === '-3' || reply.code === '-2')) CarToast.show(msg);
+  if (page.shown && reply.code !== '403') CarToast.show(failureText(reply));
 }
 
 /** Listens for WeChat's authorisation answers while the login page is open; each new code signs in once. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
@@ -6,7 +6,7 @@ import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
-import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
+import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import './feedback.css';
 
 export const QUESTION_PATH = '/api/v1/auth/service/question';
@@ -25,7 +25,7 @@ export function Feedback() {
   const field = useRef<HTMLTextAreaElement>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const accepted = useRef(false);
-  const unanswered = useRef<{ question: string; write: UnsureWrite } | null>(null);
+  const [unanswered] = useState(() => new UnansweredWrite());
 
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
@@ -45,8 +45,7 @@ export function Feedback() {
       return;
     }
     if (accepted.current) return;
-    const last = unanswered.current;
-    if (last?.question === question && mayStillLand(last.write)) {
+    if (!unanswered.maySend(question)) {
       CarToast.show(STILL_UNKNOWN);
       return;
     }
@@ -63,7 +62,7 @@ export function Feedback() {
       QUESTION_PATH,
       (reply) => {
         finish();
-        unanswered.current = null;
+        unanswered.answered();
         if (reply.code !== '0') {
           CarToast.show('提交失败');
           return;
@@ -81,7 +80,7 @@ export function Feedback() {
         params: { question },
         errorCallBack: (message) => {
           finish();
-          unanswered.current = { question, write: unsureWrite(sentAt) };
+          unanswered.unanswered(question, sentAt);
           CarToast.show(message);
         },
       },
