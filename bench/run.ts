@@ -12,7 +12,7 @@ import { launchBrowser } from './browser';
 import { measureBundle } from './bundle';
 import { buildEnvelopePage, measureEnvelope } from './envelope';
 import { measureMemory } from './memory';
-import { measureScale, renderScale, scaleBudgets } from './scale';
+import { measureScale, renderScale, scaleBudgets, type ScaleResult } from './scale';
 import { spawnStaticServer } from './static_server';
 import { EMPTY_PAGE, measureStartup } from './startup';
 import { budgets, renderTable, type BenchResults, type Outcome } from './table';
@@ -29,7 +29,16 @@ export function portBaseOf(argv: readonly string[], env: NodeJS.ProcessEnv): num
   return base;
 }
 
+/** `--only scale` runs the scale section alone (its own builds and sandbox as in a whole run). */
+export function onlyScaleOf(argv: readonly string[]): boolean {
+  const flag = argv.indexOf('--only');
+  if (flag < 0) return false;
+  if (argv[flag + 1] !== 'scale') throw new Error(`bench: --only knows one section, "scale", not "${argv[flag + 1] ?? ''}"`);
+  return true;
+}
+
 const PORT_BASE = portBaseOf(process.argv.slice(2), process.env);
+const ONLY_SCALE = onlyScaleOf(process.argv.slice(2));
 const APP_PORT = PORT_BASE + 80;
 const RUNS = 7;
 /** A phone's pace first, then the machine's own. */
@@ -60,6 +69,15 @@ async function publicKey(prodUrl: string): Promise<string> {
   const reply = (await (await fetch(prodUrl + PUBLIC_KEY_PATH)).json()) as { data?: unknown };
   if (typeof reply.data !== 'string') throw new Error('the sandbox gave no public key');
   return reply.data;
+}
+
+/** Keeps a run's figures as JSON in the git-ignored bench-results/. */
+function writeResults(results: { date: string } & Record<string, unknown>): void {
+  const resultsDir = join(root, 'bench-results');
+  mkdirSync(resultsDir, { recursive: true });
+  const file = join(resultsDir, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nbench: written to ${file}`);
 }
 
 async function main(): Promise<number> {
@@ -100,6 +118,20 @@ async function main(): Promise<number> {
     cleanups.unshift(() => browser.close());
     const appUrl = `${server.url}/`;
 
+    const measureScaleSection = () =>
+      outcome('scale: long lists, upload runs, idle, pushes and pops', () =>
+        measureScale({ browser, chromiumPath, appUrl, controlUrl: sandbox.urls.control ?? '', collectorUrl: sandbox.urls.collector, analyticsPageUrl: `${server.url}/__bench/analytics/` }),
+      );
+    const scaleFigures = (scale: Outcome<ScaleResult>) => {
+      console.log(`\n${'value' in scale ? renderScale(scale.value) : `scale: ${scale.error}`}`);
+      return 'value' in scale ? { scale: scale.value, scaleBudgets: scaleBudgets(scale.value) } : { scale };
+    };
+    if (ONLY_SCALE) {
+      const scale = await measureScaleSection();
+      writeResults({ date: new Date().toISOString(), ...scaleFigures(scale) });
+      return 'value' in scale ? 0 : 1;
+    }
+
     const startups = [];
     for (const rate of CPU_RATES) {
       startups.push(
@@ -127,9 +159,7 @@ async function main(): Promise<number> {
       measureAnalytics({ chromiumPath, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
     );
 
-    const scale = await outcome('scale: long lists, upload runs, idle, pushes and pops', () =>
-      measureScale({ browser, chromiumPath, appUrl, controlUrl: sandbox.urls.control ?? '', collectorUrl: sandbox.urls.collector, analyticsPageUrl: `${server.url}/__bench/analytics/` }),
-    );
+    const scale = await measureScaleSection();
 
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -143,13 +173,7 @@ async function main(): Promise<number> {
       analytics,
     };
     console.log(`\n${renderTable(results)}`);
-    console.log(`\n${'value' in scale ? renderScale(scale.value) : `scale: ${scale.error}`}`);
-    const resultsDir = join(root, 'bench-results');
-    mkdirSync(resultsDir, { recursive: true });
-    const file = join(resultsDir, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
-    const scaleFigures = 'value' in scale ? { scale: scale.value, scaleBudgets: scaleBudgets(scale.value) } : { scale };
-    writeFileSync(file, `${JSON.stringify({ ...results, budgets: budgets(results), ...scaleFigures }, null, 2)}\n`);
-    console.log(`\nbench: written to ${file}`);
+    writeResults({ ...results, budgets: budgets(results), ...scaleFigures(scale) });
     // Budgets never fail the bench; a section that could not be measured does.
     return [startup, startupAt1x, bundle, envelope, memory, analytics, scale].every((o) => 'value' in o) ? 0 : 1;
   } finally {
