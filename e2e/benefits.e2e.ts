@@ -1,38 +1,17 @@
 // The benefit exchange from the task tab (levels, confirmation, success, the wallet, refusals), a
 // product's coupon detail, the received benefits, and inviting friends with a shortened personal link.
 import type { Page } from '@playwright/test';
-import { atRest, openMainFrame, tab } from './support/app';
+import { atRest } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
+import { openTaskTab } from './support/tasks';
 import { sandboxUrls } from './support/ports';
-import type { SandboxControl } from './support/sandbox';
-import { readStoredText } from './support/store';
 
-const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
 const TOTAL_POINTS = '/api/v1/auth/cpms/getTotlePoints';
 const PRODUCT_INFO = '/api/v1/public/service/productInfo';
 const EXCHANGE = '/api/v1/auth/service/product/exchangeproducts';
 const SHORT_URL = '/api/v1/public/service/shorturl';
-
-/** Today signed, so that the sign-in alert stays shut over the tab. */
-async function signedToday(username = 'u-1001') {
-  const response = await fetch(`${sandboxUrls.control}/tasks/sign-state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, days: 2, signedToday: true }),
-  });
-  if (!response.ok) throw new Error(`sign-state: HTTP ${response.status}`);
-}
-
-async function openTasks(page: Page, sandbox: SandboxControl, username?: string) {
-  await signedToday(username);
-  await openMainFrame(page);
-  await emulator.call(page, MODULE, 'login', { authData: await sandbox.login(username) });
-  await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
-  await tab(page, '任务').click();
-  await expect(page.getByRole('heading', { name: '任务', exact: true })).toBeVisible();
-}
 
 const exchangePage = (page: Page) => page.getByTestId('interests-exchange');
 const card = (page: Page, level: string) => exchangePage(page).getByTestId('rights-card').filter({ hasText: level });
@@ -47,7 +26,7 @@ async function openExchange(page: Page) {
 
 test.describe('benefit exchange', () => {
   test('levels and rules; too costly sends nothing; cancel sends nothing; an exchange ends in the wallet and lowers both totals', async ({ page, sandbox }) => {
-    await openTasks(page, sandbox);
+    await openTaskTab(page, sandbox);
     await expect(page.getByTestId('task-points')).toHaveText('125');
     await openExchange(page);
     await expect(page.getByTestId('exchange-points')).toHaveText('125');
@@ -99,7 +78,7 @@ test.describe('benefit exchange', () => {
   });
 
   test('a refused exchange toasts and reloads; a dropped points request toasts the network message', async ({ page, sandbox }) => {
-    await openTasks(page, sandbox);
+    await openTaskTab(page, sandbox);
     // Every points request dropped, the task tab's late ones too, until the page has shown its failure.
     await sandbox.fault({ path: TOTAL_POINTS, drop: true });
     await openExchange(page);
@@ -124,7 +103,7 @@ test.describe('benefit exchange', () => {
   });
 
   test('a product opens its detail with one line per rule; the received benefits list with icons and "!"', async ({ page, sandbox }) => {
-    await openTasks(page, sandbox);
+    await openTaskTab(page, sandbox);
     await openExchange(page);
     await card(page, '青铜权益').getByTestId('rights-product').filter({ hasText: '精致洗车兑换券' }).click();
     const detail = page.getByTestId('interests-detail');
@@ -146,7 +125,7 @@ test.describe('benefit exchange', () => {
   });
 
   test('the second account has received nothing', async ({ page, sandbox }) => {
-    await openTasks(page, sandbox, 'u-1002');
+    await openTaskTab(page, sandbox, 'u-1002');
     await openExchange(page);
     await exchangePage(page).getByRole('button', { name: '已领权益' }).click();
     await expect(page.getByText('您当前没有已领权益，请用杉值去兑换吧～')).toBeVisible();
@@ -159,7 +138,7 @@ test.describe('inviting friends', () => {
     page,
     sandbox,
   }) => {
-    await openTasks(page, sandbox);
+    await openTaskTab(page, sandbox);
     await page.getByRole('button', { name: '去邀请' }).click();
     const invite = page.getByTestId('presents-sharing');
     await expect(invite.getByRole('heading', { name: '邀请有礼' })).toBeVisible();

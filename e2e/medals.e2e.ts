@@ -1,33 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, tab } from './support/app';
-import { emulator } from './support/emulator';
-import { sandboxUrls } from './support/ports';
-import { readStoredPlain, readStoredText } from './support/store';
+import { openTaskTab } from './support/tasks';
+import { atRest, tab } from './support/app';
+import { readStoredPlain } from './support/store';
 
-const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
 const FIND = '/api/v1/auth/ndq/badge/findRecord';
 const LIGHT_UP = '/api/v1/auth/ndq/badge/lightupBadge';
-
-async function signedToday() {
-  const response = await fetch(`${sandboxUrls.control}/tasks/sign-state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ days: 2, signedToday: true }),
-  });
-  expect(response.ok).toBe(true);
-}
-
-async function openTasks(page: Page, login: unknown) {
-  await signedToday();
-  await openMainFrame(page);
-  await emulator.call(page, MODULE, 'login', { authData: login });
-  await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
-  await tab(page, '任务').click();
-  await expect(page.getByRole('heading', { name: '任务', exact: true })).toBeVisible();
-}
 
 const wall = (page: Page) => page.getByTestId('medals-wall');
 const tile = (page: Page, name: string) => page.getByTestId('medal-tile').filter({ hasText: name });
@@ -56,7 +36,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 test.describe('medal wall', () => {
   test('two waiting levels lit at once, the earned dialog shared as a picture, the wall reloaded with the medal lit', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await openWall(page);
     await expect(wall(page)).toContainText('驰护园车主');
     await expect(page.getByTestId('medal-counts')).toHaveText('1枚1枚3枚');
@@ -108,7 +88,7 @@ test.describe('medal wall', () => {
   });
 
   test('a refused light-up shows no dialog and the overlay ends', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await openWall(page);
     await sandbox.fault({ path: LIGHT_UP, reply: { code: '1', msg: '暂无可点亮的徽章等级' }, times: 1 });
     await tile(page, '监督卫士').click();
@@ -121,7 +101,7 @@ test.describe('medal wall', () => {
   });
 
   test('"YYSY" opens the order list on "待评价" above the detail', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await openWall(page);
     await tile(page, '评价达人').click();
     await detail(page).getByRole('button', { name: '去完成' }).first().click();
@@ -129,7 +109,7 @@ test.describe('medal wall', () => {
   });
 
   test('"DKKR" returns to the main frame on the tab it showed', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await openWall(page);
     await tile(page, '打卡达人').click();
     await expect(detail(page).getByTestId('medal-level')).toHaveCount(3);
@@ -144,7 +124,7 @@ test.describe('medal wall on Android without the storage permission', () => {
   test.use({ hostSettings: { platform: 'android', panel: false, permissions: { storage: 'denied' }, permissionAnswers: { storage: 'denied' } } });
 
   test('the composer opens with the picture, nothing saved', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await openWall(page);
     await tile(page, '监督卫士').getByRole('button', { name: '领取' }).click();
     await detail(page).getByRole('button', { name: '领取' }).click();

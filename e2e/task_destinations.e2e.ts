@@ -1,35 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, tab } from './support/app';
+import { openTaskTab, taskInView } from './support/tasks';
+import { tab } from './support/app';
 import { emulator } from './support/emulator';
-import { sandboxUrls } from './support/ports';
-import { readStoredText } from './support/store';
 
-const MODULE = 'com.vexmor.autoten/glint_module';
 const TASK_INFO = '/api/v1/auth/task/getTaskInfo';
 
-async function openTasks(page: Page, login: unknown) {
-  const response = await fetch(`${sandboxUrls.control}/tasks/sign-state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ days: 2, signedToday: true }),
-  });
-  expect(response.ok).toBe(true);
-  await openMainFrame(page);
-  await emulator.call(page, MODULE, 'login', { authData: login });
-  await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
-  await tab(page, '任务').click();
-  await expect(page.getByRole('heading', { name: '任务', exact: true })).toBeVisible();
-  await expect(row(page, '幸运大转盘')).toBeVisible();
-}
-
-const row = (page: Page, name: string) => page.getByTestId('task-row').filter({ hasText: name });
-const goDo = (page: Page, name: string) => row(page, name).getByRole('button', { name: '去完成' }).click();
+const goDo = async (page: Page, name: string) => (await taskInView(page, name)).getByRole('button', { name: '去完成' }).click();
 const taskLoads = async (sandbox: { requests(path: string): Promise<unknown[]> }) => (await sandbox.requests(TASK_INFO)).length;
 
 test.describe('where tasks lead', () => {
   test('"去完成" opens the page of each kind; closing it reloads the tab', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     const cases: [string, () => Promise<void>][] = [
       [
         '完善爱车信息',
@@ -64,17 +46,19 @@ test.describe('where tasks lead', () => {
   });
 
   test('a blocked user gets the restriction notice on a posting task; nothing opens', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     await sandbox.fault({ path: '/api/v1/public/service/usePermissions', reply: { code: '405', msg: '' } });
+    // Counted once the tab's own load has listed the tasks.
+    const posting = await taskInView(page, '动态被置顶');
     const loads = await taskLoads(sandbox);
-    await goDo(page, '动态被置顶');
+    await posting.getByRole('button', { name: '去完成' }).click();
     await expect(page.getByText('您的账号存在异常行为，为维护APP使用环境安全，此账号将暂时限制登录')).toBeVisible();
     await expect(page.getByTestId('add-poster')).toHaveCount(0);
     expect(await taskLoads(sandbox)).toBe(loads);
   });
 
   test('a community code shows "园圈" on its second tab; an unknown code does nothing', async ({ page, sandbox }) => {
-    await openTasks(page, await sandbox.login());
+    await openTaskTab(page, sandbox);
     const routes = await page.locator('.qx-route').count();
     await goDo(page, '幸运大转盘');
     await expect(page.locator('.qx-route')).toHaveCount(routes);

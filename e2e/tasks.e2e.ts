@@ -47,12 +47,17 @@ test.describe('tasks', () => {
     await signState({ days: 2, signedToday: true });
     await openTasks(page, await sandbox.login());
     await expect(points(page)).toHaveText('125');
-    for (const title of ['新手任务', '每日任务', '常规任务']) await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    for (const title of ['新手任务', '每日任务']) await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(row(page, '点赞园圈动态')).toContainText('剩余0次');
     await expect(row(page, '完善个人信息')).not.toContainText('剩余');
     await expect(page.getByTestId('medal-badge')).toHaveText('2');
     await atRest(page);
     await page.screenshot({ path: `${SHOTS}/task_tab.png` });
+    // The last group is drawn once it scrolls into view.
+    await page.getByTestId('task-system').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(page.getByRole('heading', { name: '常规任务' })).toBeVisible();
+    await expect(row(page, '幸运大转盘')).toBeVisible();
+    await page.getByTestId('task-system').evaluate((element) => element.scrollTo(0, 0));
 
     await row(page, '完善个人信息').getByRole('button', { name: '领取奖励' }).click();
     await expect(page.getByText('领取成功，获得20杉值')).toBeVisible();
@@ -61,13 +66,13 @@ test.describe('tasks', () => {
     expect(await sandbox.requests('/api/v1/auth/cpms/getTaskReward')).toHaveLength(1);
   });
 
-  test('a refused claim shows its message; a dropped task request leaves the titles usable', async ({ page, sandbox }) => {
+  test('a refused claim shows its message; a dropped task request is told in place of the tasks', async ({ page, sandbox }) => {
     await signState({ days: 2, signedToday: true });
     await sandbox.fault({ path: '/api/v1/auth/task/getTaskInfo', drop: true });
     await openTasks(page, await sandbox.login());
     await expect(points(page)).toHaveText('125');
-    await expect.poll(async () => (await sandbox.requests('/api/v1/auth/task/getTaskInfo')).length).toBeGreaterThan(0);
-    await expect(page.getByRole('heading', { name: '常规任务' })).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
+    await expect(page.getByRole('heading', { name: '常规任务' })).toHaveCount(0);
     await expect(page.getByTestId('task-row')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     // A later load lists the tasks again.
@@ -220,7 +225,7 @@ test.describe('hide-task', () => {
 });
 
 test.describe('task points', () => {
-  test('this month, another month through the picker, an empty month; a refused reply keeps the list', async ({ page, sandbox }) => {
+  test('this month, another month through the picker, an empty month; a refused reply is told in place of the rows', async ({ page, sandbox }) => {
     await signState({ days: 2, signedToday: true });
     await openTasks(page, await sandbox.login());
     await page.getByRole('button', { name: '我的杉值' }).click();
@@ -262,7 +267,12 @@ test.describe('task points', () => {
     await sandbox.fault({ path: '/api/v1/auth/cpms/getPointsInfo', reply: { code: '1', msg: '系统繁忙' }, times: 1 });
     await pickMonth(2);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByTestId('points-row')).toHaveCount(3);
+    // Another month's rows are not shown under this month: the refusal is told in their place.
+    await expect(page.getByTestId('load-failed')).toContainText('系统繁忙');
+    await expect(page.getByTestId('points-row')).toHaveCount(0);
+    await expect(page.getByText('您当前没有杉值明细，请完成任务获取杉值吧～')).toHaveCount(0);
+    await page.getByRole('button', { name: '刷新失败，点击重试！' }).click();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
 
     await pickMonth(12);
     await expect(page.getByText('您当前没有杉值明细，请完成任务获取杉值吧～')).toBeVisible();

@@ -45,6 +45,11 @@ export const sandbox = {
   /** The posts a member wrote, oldest first. */
   posts: async (username = 'u-1001') =>
     (await control('GET', `/posts?username=${encodeURIComponent(username)}`)) as { title: string; user_content: string }[],
+  /** A member's sign-in streak of `days`, today signed or not, with `draws` seventh-day draws waiting. */
+  taskSignState: (state: { username?: string; days: number; signedToday: boolean; draws?: number }) => control('POST', '/tasks/sign-state', state),
+  /** A member's task-points movements, oldest first ("0" spent, "1" earned). */
+  ledger: async (username = 'u-1001') =>
+    (await control('GET', `/tasks/ledger?username=${encodeURIComponent(username)}`)) as { operateType: string; point: number; remark: string }[],
   /** The feedback texts a member sent, oldest first. */
   feedbackSent: async (username = 'u-1001') =>
     (await control('GET', `/my-tab/feedback?username=${encodeURIComponent(username)}`)) as string[],

@@ -260,8 +260,15 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
-/** Control endpoints (test mode): set a user's streak and whether today is signed. */
+/** Control endpoints (test mode): set a user's streak and whether today is signed; read a user's ledger. */
 export function registerTaskControl(app: FastifyInstance, db: Db): void {
+  app.get('/tasks/ledger', async (request) => {
+    const { username } = request.query as { username?: string };
+    return db
+      .prepare('SELECT operate_type AS operateType, point, remark FROM task_ledger WHERE username = ? ORDER BY id')
+      .all(username ?? DEMO_USER.username);
+  });
+
   app.post('/tasks/sign-state', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const username = typeof body.username === 'string' ? body.username : DEMO_USER.username;

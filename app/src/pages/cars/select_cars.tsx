@@ -1,8 +1,8 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeActionRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { VirtualList } from '../../components/base/virtual_list';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
@@ -15,16 +15,13 @@ import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
-import { _getCarBrandsIcon } from '../home/car';
+import { CarCell, SwipeCarCell } from './car_cell';
 import {
   _getCarModal,
-  _hideOrvaneInfo,
   DROP_VEHICLE_PATH,
-  getCarInfo,
   hasModelYear,
   isDefaultCar,
   recordsOf,
-  showsCarLine,
   UPDATE_VEHICLE_PATH,
   VEHICLE_INFO_PATH,
   VEHICLE_MODEL_YEAR_PATH,
@@ -35,7 +32,11 @@ import { CarsBar } from './cars_bar';
 import { CarsIndex } from './cars_index';
 import { CarsYear } from './cars_year';
 import { ConfirmDeleteCar } from './confirm_delete_car';
+import { ModelYearDialog } from './model_year_dialog';
 import './cars.css';
+
+/** A guess of one car row's height; each row is measured once drawn. */
+const CAR_ROW_HEIGHT = 120;
 
 export interface SelectCarsProps {
   /** True: manage the cars; false: pick one and return it. */
@@ -69,19 +70,6 @@ function openCarsIndex(navigator: NavigatorState, props: Parameters<typeof CarsI
   return navigator.push(route(() => <CarsIndex {...props} />, { name: '/CarsIndex', arguments: props }));
 }
 
-/** The model-year prompt of select mode; its action opens the year page, or the brand page when no years are known. */
-function ModelYearDialog({ onChoose }: { onChoose: () => void }) {
-  return (
-    <div className="model-year-dialog" role="dialog" aria-label="提示">
-      <div className="model-year-dialog__title">提示</div>
-      <div className="model-year-dialog__message">请先补充车辆年款</div>
-      <button type="button" className="model-year-dialog__action" onClick={onChoose}>
-        选择年款
-      </button>
-    </div>
-  );
-}
-
 /** The user's cars: manage them (default car, delete, edit, add) or pick one for the opener. */
 export function SelectCars({ manage = false, title = null, from = null, car: initialCar = null }: SelectCarsProps) {
   const navigator = useNavigator();
@@ -92,7 +80,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
   const [barTitle] = useState(() => (manage ? '管理车辆' : displayText(title)));
   // The chosen car lives with the page; it is what select mode returns.
   const chosen = useRef<CarInfo | null>(initialCar);
-  const swipes = useRef(new Map<string, SwipeActionRef | null>());
+  const swipes = useRef(new Map<string, SwipeActionRef>());
   const [pageKey] = useState(() => ({}));
 
   // The list shown stays while a reload is on its way; a failure with nothing to show is told in place
@@ -259,92 +247,10 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
     );
   };
 
-  const row = (car: CarInfo, index: number) => {
-    const brand = displayText(car.brand);
-    const plate = displayText(car.carNo);
-    const hasCards = Array.isArray(car.bcardList) && car.bcardList.length > 0;
-    return (
-      <div className="select-cars__row" data-testid="select-cars-row" onClick={() => tapRow(car)}>
-        {index === 0 && <div className="select-cars__header">我的车辆</div>}
-        <div className="select-cars__cell">
-          {!manage && (
-            <BaseImage
-              src={car.sel === true ? 'assets/pages/maintenance/icon_pick.png' : 'assets/pages/maintenance/icon_pick_default.png'}
-              width={20}
-            />
-          )}
-          <div className="select-cars__icon">
-            <BaseImage src={_getCarBrandsIcon(brand || null)} width={44} height={44} />
-          </div>
-          <div className="select-cars__texts">
-            {brand !== '' && <div className="select-cars__brand">{brand}</div>}
-            {showsCarLine(car) && <div className="select-cars__line">{getCarInfo(car)}</div>}
-            {plate !== '' && <div className="select-cars__plate">{plate}</div>}
-            {isDefaultCar(car) ? (
-              <div className="select-cars__marker" data-testid="default-car">
-                <BaseImage src="assets/pages/cars/icon_car_first_chioce.png" width={64} />
-              </div>
-            ) : (
-              manage && (
-                <button
-                  type="button"
-                  className="select-cars__marker"
-                  data-testid="become-default-car"
-                  aria-label="设为默认"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    _setDefaultCar(car.id);
-                  }}
-                >
-                  <BaseImage src="assets/pages/cars/icon_car_become_first_chioce.png" width={64} />
-                </button>
-              )
-            )}
-            {!_hideOrvaneInfo(car) && (
-              <div className="select-cars__tip">
-                {!hasCards && (
-                  <>
-                    <span className="select-cars__tip-brand">【奥凡专享】</span>绑定VIN码查询免费保养券
-                  </>
-                )}
-              </div>
-            )}
-          </div>
-          <button
-            type="button"
-            className="select-cars__edit"
-            aria-label="编辑"
-            onClick={(event) => {
-              event.stopPropagation();
-              editCar(car);
-            }}
-          >
-            <BaseImage src="assets/pages/cars/icon_car_edit.png" width={20} />
-          </button>
-        </div>
-        <div className="select-cars__divider" />
-      </div>
-    );
+  const renderCar = (car: CarInfo, index: number) => {
+    const cell = { car, index, manage, onTap: tapRow, onSetDefault: (row: CarInfo) => _setDefaultCar(row.id), onEdit: editCar };
+    return manage ? <SwipeCarCell {...cell} swipes={swipes.current} onDelete={askDelete} /> : <CarCell {...cell} />;
   };
-
-  const rows = carList.map((car, index) => {
-    const key = displayText(car.id);
-    if (!manage) return <div key={`${key}-${index}`}>{row(car, index)}</div>;
-    return (
-      <SwipeAction
-        key={`${key}-${index}`}
-        ref={(node) => void swipes.current.set(key, node)}
-        className="select-cars__swipe"
-        rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => askDelete(car) }]}
-        onActionsReveal={() => {
-          // One close group: opening a row closes the others.
-          for (const [other, swipe] of swipes.current) if (other !== key) swipe?.close();
-        }}
-      >
-        {row(car, index)}
-      </SwipeAction>
-    );
-  });
 
   return (
     <div className="select-cars" data-testid="select-cars">
@@ -368,7 +274,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
                 ) : manage && carList.length === 0 ? (
                   <div className="select-cars__empty">暂无数据</div>
                 ) : (
-                  rows
+                  <VirtualList items={carList} renderItem={renderCar} estimateSize={CAR_ROW_HEIGHT} itemKey={(car, index) => `${displayText(car.id)}-${index}`} />
                 )}
               </div>
               {!manage && (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
+import { settings } from '../../config/settings';
 import { renderNavigator } from '../../test/navigator_harness';
 import { wireLogin } from '../../test/wiring';
 import { bus } from '../../utils/event';
@@ -81,11 +82,58 @@ describe('the benefit exchange', () => {
 
     fireEvent.click(exchangeButton('青铜权益'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
-    await exchanges()[1].resolve({ code: '-200', msg: '网络异常' });
+    await exchanges()[1].resolve({ code: '1', msg: '库存不足' });
     expect(toast).toHaveBeenLastCalledWith('当前权益发放异常，请联系商城客服');
     expect(reloads).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('dialog', { name: '恭喜您' })).toBeNull();
     bus.off('refreshExchangePage', reloads);
+  });
+
+  describe('an exchange without an answer', () => {
+    let clock: number;
+    beforeEach(() => {
+      clock = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    });
+    afterEach(() => vi.mocked(Date.now).mockRestore());
+
+    const pointsAsked = () => posts.filter((post) => post.path === '/api/v1/auth/cpms/getTotlePoints');
+
+    /** An exchange of 青铜权益 that waited out its time-out. */
+    async function timedOut() {
+      await open();
+      fireEvent.click(exchangeButton('青铜权益'));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      clock += settings.requestTimeoutMs;
+      await exchanges()[0].resolve({ code: '-200', msg: '网络异常，请检查网络设置' });
+      expect(toast).toHaveBeenLastCalledWith('网络异常，请检查网络设置');
+      // The reload's points do not show it made yet.
+      totals.shift()?.({ code: '0', data: { totalPoint: 60 } });
+      expect(screen.queryByRole('dialog', { name: '恭喜您' })).toBeNull();
+    }
+
+    it('is not sent again while the server may make it, and is told as made once the points show it', async () => {
+      await timedOut();
+      fireEvent.click(exchangeButton('青铜权益'));
+      await pointsAsked()[0].resolve({ code: '0', data: { totalPoint: 60 } });
+      expect(toast).toHaveBeenLastCalledWith('兑换结果确认中，请稍后再试');
+      expect(screen.queryByRole('dialog', { name: '兑换确认' })).toBeNull();
+
+      fireEvent.click(exchangeButton('青铜权益'));
+      await pointsAsked()[1].resolve({ code: '0', data: { totalPoint: 0 } });
+      expect(screen.getByRole('dialog', { name: '恭喜您' }).textContent).toContain('洗车券');
+      expect(screen.getByTestId('exchange-points').textContent).toBe('0');
+      expect(exchanges()).toHaveLength(1);
+    });
+
+    it('may be sent again once the server can no longer make it and the points show it was not', async () => {
+      await timedOut();
+      clock += 3 * settings.requestTimeoutMs;
+      fireEvent.click(exchangeButton('青铜权益'));
+      await pointsAsked()[0].resolve({ code: '0', data: { totalPoint: 60 } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      expect(exchanges()).toHaveLength(2);
+    });
   });
 
   it('closing removes only its own listener of "refreshExchangePage"', async () => {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { VirtualList } from '../../components/base/virtual_list';
 import { useNavigator } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
@@ -8,6 +10,9 @@ import { textOf } from '../../utils/text';
 import { categoryIcon } from './interests_texts';
 import { ExchangeHistoryDetail } from './modal/exchange_history_detail';
 import './interests.css';
+
+/** Every record's row is 90 high. */
+const RECEIVED_ROW_HEIGHT = 90;
 
 function InterestsReceivedView() {
   const navigator = useNavigator();
@@ -26,24 +31,31 @@ function InterestsReceivedView() {
         loading={model.loading}
         child={
           model.data.length > 0 ? (
-            <ul className="interests-received__list">
-              {model.data.map((record, index) => (
-                <li className="interests-received__row" key={index} data-testid="received-row">
-                  <BaseImage src={categoryIcon(record.type)} width={40} />
-                  <div className="interests-received__text">
-                    <span className="interests-received__message">
-                      {textOf(record.message)}
-                      {record.isfiled === true && (
-                        <span className="interests-received__filed" data-testid="received-filed">
-                          !
-                        </span>
-                      )}
-                    </span>
-                    <span className="interests-received__time">{textOf(record.createTime)}</span>
+            <div className="interests-received__scroll">
+              <VirtualList
+                className="interests-received__list"
+                items={model.data}
+                estimateSize={RECEIVED_ROW_HEIGHT}
+                renderItem={(record) => (
+                  <div className="interests-received__row" data-testid="received-row">
+                    <BaseImage src={categoryIcon(record.type)} width={40} />
+                    <div className="interests-received__text">
+                      <span className="interests-received__message">
+                        {textOf(record.message)}
+                        {record.isfiled === true && (
+                          <span className="interests-received__filed" data-testid="received-filed">
+                            !
+                          </span>
+                        )}
+                      </span>
+                      <span className="interests-received__time">{textOf(record.createTime)}</span>
+                    </div>
                   </div>
-                </li>
-              ))}
-            </ul>
+                )}
+              />
+            </div>
+          ) : model.failure !== null ? (
+            <LoadFailed message={model.failure} onRetry={() => void model.retry()} />
           ) : (
             <p className="interests-received__empty">您当前没有已领权益，请用杉值去兑换吧～</p>
           )

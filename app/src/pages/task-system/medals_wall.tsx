@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { useNavigator } from '../../navigator';
@@ -128,11 +129,21 @@ function MedalsWallView() {
             成就徽章
             <span className="medals-wall__rule medals-wall__rule--right" />
           </h2>
-          <div className="medals-wall__tiles">
-            {model.recordList.map((medal, position) => (
-              <MedalTile key={position} medal={medal} onOpen={open} />
-            ))}
-          </div>
+          {model.failure !== null && model.recordList.length === 0 ? (
+            <LoadFailed
+              message={model.failure}
+              onRetry={() => {
+                load(model);
+                model.notify();
+              }}
+            />
+          ) : (
+            <div className="medals-wall__tiles">
+              {model.recordList.map((medal, position) => (
+                <MedalTile key={position} medal={medal} onOpen={open} />
+              ))}
+            </div>
+          )}
           <p className="medals-wall__footer">更多徽章权益敬请期待…</p>
         </div>
       }

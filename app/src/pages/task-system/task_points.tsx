@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { VirtualList } from '../../components/base/virtual_list';
 import { openDateWheelSheet } from '../../components/date_picker/date_wheel_sheet';
 import { useNavigator } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
@@ -8,6 +10,9 @@ import { navigationBack } from '../../utils/navigation';
 import { themeColor, titleColor } from '../../utils/style';
 import { monthLabel, TaskPointsModal } from './modal/task_points_modal';
 import './task_points.css';
+
+/** Every movement's row is 54 high. */
+const POINTS_ROW_HEIGHT = 54;
 
 function showDateTimeSelection(model: TaskPointsModal): void {
   openDateWheelSheet(undefined, {
@@ -57,17 +62,22 @@ function TaskPointsView() {
               </span>
             </div>
             {model.pointsList.length > 0 ? (
-              <ul className="task-points__list">
-                {model.pointsList.map((_, index) => (
-                  <li className="task-points__row" key={index} data-testid="points-row">
+              <VirtualList
+                className="task-points__list"
+                items={model.pointsList}
+                estimateSize={POINTS_ROW_HEIGHT}
+                renderItem={(_, index) => (
+                  <div className="task-points__row" data-testid="points-row">
                     <div className="task-points__row-line">
                       <span>{model.getTaskName(index)}</span>
                       <em>{model.getPoints(index)}</em>
                     </div>
                     <span className="task-points__time">{model.getTaskTime(index)}</span>
-                  </li>
-                ))}
-              </ul>
+                  </div>
+                )}
+              />
+            ) : model.failure !== null ? (
+              <LoadFailed message={model.failure} onRetry={() => void model.requestTaskPointsDetailList()} />
             ) : (
               <p className="task-points__empty">您当前没有杉值明细，请完成任务获取杉值吧～</p>
             )}

@@ -1,7 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
+import { VirtualList } from '../../components/base/virtual_list';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { showMyDialog } from '../../components/dialog/my_dialog';
 import { showDialog } from '../../components/dialog/show_dialog';
@@ -28,6 +30,8 @@ export const REFRESH_TIMEOUT_MS = 4000;
 /** When the suspension notice follows the set-up. */
 export const HIDE_TASK_DELAY_MS = 200;
 const EXPANDED = 184;
+/** A guess of one task card's height with its margin; each item is measured once drawn. */
+const TASK_ROW_HEIGHT = 82;
 const COLLAPSED_AT = 90;
 
 /** Pushes a page without a route name and reloads the tab when it closes. */
@@ -40,6 +44,12 @@ async function pushThenRefresh(navigator: NavigatorState, page: () => ReactNode)
 const InterestsExchange = lazy(() => import('./interests_exchange').then((module) => ({ default: module.InterestsExchange })));
 const PresentsSharing = lazy(() => import('./presents_sharing').then((module) => ({ default: module.PresentsSharing })));
 const MedalsWall = lazy(() => import('./medals_wall').then((module) => ({ default: module.MedalsWall })));
+
+/** An item's key by its place in the sections, so that a header keeps its own when rows come and go. */
+function itemKey(handler: ListViewGroupHandler, index: number): string {
+  const path = handler.indexPathFromIndex(index);
+  return `${path.type}-${path.section}-${path.row}`;
+}
 
 function opClass(task: Task): string {
   const title = getOpTitle(task);
@@ -101,7 +111,12 @@ function TaskSystemView() {
                 <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(() => <PresentsSharing />))} />
               </>
             )}
-            <h2 className="task-system__group-title">{textOf(model.taskinfo[section]?.taskTypeName)}</h2>
+            {model.taskFailure === null || model.tasksLoaded ? (
+              <h2 className="task-system__group-title">{textOf(model.taskinfo[section]?.taskTypeName)}</h2>
+            ) : (
+              // Tasks that could not be loaded are not three empty groups.
+              section === 0 && <LoadFailed message={model.taskFailure} onRetry={() => void model.retryLoad()} />
+            )}
           </>
         ),
         sectionFooterBuilder: (section) => (section === model.taskinfo.length - 1 ? <div className="task-system__footer-gap" /> : null),
@@ -208,9 +223,7 @@ function TaskSystemView() {
     void pushThenRefresh(navigator, () => <InterestsExchange />);
   };
 
-  const count = handler.allItemCount;
-  const items: ReactNode[] = [];
-  for (let index = 0; index < count; index++) items.push(<div key={index}>{handler.cellAtIndex(index)}</div>);
+  const items = Array.from({ length: handler.allItemCount }, (_, index) => index);
 
   return (
     <ProgressDialog
@@ -245,7 +258,9 @@ function TaskSystemView() {
           </div>
           <div className="task-system__panel-back">
             <div className="task-system__panel">
-              <PullToRefresh onRefresh={onRefresh}>{items}</PullToRefresh>
+              <PullToRefresh onRefresh={onRefresh}>
+                <VirtualList items={items} renderItem={(index) => handler.cellAtIndex(index)} estimateSize={TASK_ROW_HEIGHT} itemKey={(index) => itemKey(handler, index)} />
+              </PullToRefresh>
             </div>
           </div>
         </div>

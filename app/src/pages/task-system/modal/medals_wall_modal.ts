@@ -1,10 +1,13 @@
 // The medal wall's model: the user's header, the medals with their gold, silver and bronze counts,
 // lighting a medal's reached levels and the page each medal code leads to.
+import { CarToast } from '../../../components/base/toast';
 import type { NavigatorState } from '../../../navigator';
-import { HttpGo } from '../../../network/http_go';
+import { HttpGo, type ServerReply } from '../../../network/http_go';
+import { NETWORK_ERROR } from '../../../network/messages';
 import { ChangeNotifier, SingleFlight } from '../../../states/core';
 import { bus, EventNames } from '../../../utils/event';
 import { isRecord } from '../../../utils/guards';
+import { failureText, outcomeUnknown } from '../../../utils/reply_outcome';
 import { textOf } from '../../../utils/text';
 import { medalDestination, openDestination } from './destinations';
 import { badgeLevel, readMedals, wholeNumber, type Medal } from './medal_records';
@@ -24,6 +27,8 @@ export class MedalsWallModal extends ChangeNotifier {
   goldNum = 0;
   silverNum = 0;
   bronzeNum = 0;
+  /** Why the medals could not be loaded, told in their place while none are shown. */
+  failure: string | null = null;
   /** One light-up at a time. */
   readonly flight = new SingleFlight();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -60,9 +65,16 @@ export class MedalsWallModal extends ChangeNotifier {
     }, MEDAL_LOAD_TIMEOUT_MS);
     this.timers.add(timer);
     const reply = await HttpGo.postData(FIND_RECORD_PATH);
+    if (this.disposed) return;
     this.loading = false;
+    if (reply.code !== '0' || !isRecord(reply.data)) {
+      this.failure = reply.code === '0' ? NETWORK_ERROR : failureText(reply);
+      this.tell(reply, this.failure);
+      this.notify();
+      return;
+    }
+    this.failure = null;
     this.notify();
-    if (reply.code !== '0' || !isRecord(reply.data)) return;
     const data = reply.data;
     this.recordList = readMedals(data.recordList);
     this.bronzeNum = wholeNumber(data.bronze_num);
@@ -80,10 +92,22 @@ export class MedalsWallModal extends ChangeNotifier {
       const reply = await HttpGo.postData(LIGHT_UP_PATH, {
         params: { BadgeCode: medal.code, BadgeName: medal.name, BadgeLevel: level },
       });
-      if (reply.code === '0') bus.emit(EventNames.shareMedal, medal);
+      if (this.disposed) return;
       this.loading = false;
       this.notify();
+      if (reply.code === '0') {
+        bus.emit(EventNames.shareMedal, medal);
+        return;
+      }
+      this.tell(reply, failureText(reply));
+      // Without an answer the medal may be lit: the wall shows what the server holds.
+      if (outcomeUnknown(reply)) void this.requestMedalWallList();
     });
+  }
+
+  /** A failure's message; an ended login is told by the login road. */
+  private tell(reply: ServerReply, message: string): void {
+    if (reply.code !== '403') CarToast.show(message);
   }
 
   /** Opens the page where the medal's task is done, over `navigator` (the detail dialog's). */

@@ -1,5 +1,7 @@
 // The model of "杉值明细": the month shown, its movements and its totals.
+import { CarToast } from '../../../components/base/toast';
 import { HttpGo } from '../../../network/http_go';
+import { failureText } from '../../../utils/reply_outcome';
 import { ChangeNotifier } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
 import { displayText } from '../../../utils/text';
@@ -36,6 +38,10 @@ export class TaskPointsModal extends ChangeNotifier {
   pointsList: PointRecord[] = [];
   cumulativePoints = 0;
   deductionPoints = 0;
+  /** Why the month shown could not be loaded, while it lists nothing of its own. */
+  failure: string | null = null;
+  /** The month whose movements `pointsList` holds, once one was loaded. */
+  private listedMonth: string | null = null;
 
   notify(): void {
     this.notifyListeners();
@@ -53,17 +59,33 @@ export class TaskPointsModal extends ChangeNotifier {
     return displayText(this.pointsList[index]?.remark);
   }
 
-  /** Loads the month shown; a refused reply keeps what is listed. */
+  /**
+   * Loads the month shown. A failure is told; the list keeps what it holds while that is the same
+   * month, and another month's movements are not shown under this month's label.
+   */
   async requestTaskPointsDetailList(): Promise<void> {
     this.loading = true;
     this.notify();
+    const month = monthLabel(this.month);
     const reply = await HttpGo.postData(POINTS_INFO_PATH, { params: monthRange(this.month) });
     console.debug('[TaskPoints] getPointsInfo', reply.code);
+    if (this.disposed) return;
     if (reply.code === '0') {
       const data = isRecord(reply.data) ? reply.data : {};
       this.pointsList = Array.isArray(data.pointsList) ? data.pointsList.filter(isRecord) : [];
       this.cumulativePoints = whole(data.cumulativePoints);
       this.deductionPoints = whole(data.deductionPoints);
+      this.listedMonth = month;
+      this.failure = null;
+    } else if (month === monthLabel(this.month)) {
+      if (this.listedMonth !== month) {
+        this.pointsList = [];
+        this.cumulativePoints = 0;
+        this.deductionPoints = 0;
+        this.listedMonth = null;
+      }
+      this.failure = failureText(reply);
+      if (reply.code !== '403') CarToast.show(this.failure);
     }
     this.loading = false;
     this.notify();

@@ -13,7 +13,9 @@ import { SingleManager } from '../../../utils/single_manager';
 import { textOf } from '../../../utils/text';
 import { bringsDraw, signDays, type SignInfo } from '../modules/sign_in_texts';
 import { openDestination, taskDestination } from './destinations';
-import { failureText } from '../../../utils/reply_outcome';
+import { NETWORK_ERROR } from '../../../network/messages';
+import { failureText, outcomeUnknown } from '../../../utils/reply_outcome';
+import { mayStillLand, unsureWrite, type UnsureWrite } from '../../../utils/unsure_write';
 
 export const TOTAL_POINTS_PATH = '/api/v1/auth/cpms/getTotlePoints';
 export const CREATE_ACCOUNT_PATH = '/api/v1/auth/cpms/createUserAccount';
@@ -33,6 +35,8 @@ export type TaskGroup = Record<string, unknown>;
 export type InviteSlot = '' | Record<string, unknown>;
 
 export const DAILY_GROUP = '每日任务';
+/** A claim without an answer that the server may still be carrying out. */
+export const CLAIM_UNKNOWN = '领取结果确认中，请稍后再试';
 const SLOTS = 5;
 
 const placeholderGroups = (): TaskGroup[] => [
@@ -75,6 +79,8 @@ export interface TaskTabView {
 }
 
 const msgOf = (reply: ServerReply) => textOf(reply.msg);
+/** What a reply that brought nothing to show is told as: a success without its data is as good as none. */
+const failureOf = (reply: ServerReply) => (reply.code === '0' ? NETWORK_ERROR : failureText(reply));
 
 export class TaskSystemModal extends ChangeNotifier {
   loading = true;
@@ -83,6 +89,12 @@ export class TaskSystemModal extends ChangeNotifier {
   taskinfo: TaskGroup[] = placeholderGroups();
   ishavelightup = 0;
   inviteSlots: InviteSlot[] = Array<InviteSlot>(SLOTS).fill('');
+  /** Whether a task reply has come in: until then the tab has only its three titles. */
+  tasksLoaded = false;
+  /** Why the tasks could not be loaded, told in their place until a load brings them. */
+  taskFailure: string | null = null;
+  /** Claims that ended without an answer, by task code: the server may have carried them out. */
+  private readonly unsureClaims = new Map<unknown, UnsureWrite>();
   /** The page, once it is set up. */
   view: TaskTabView | undefined;
   /** One send at a time: a claim, a sign-in or a draw. */
@@ -102,31 +114,66 @@ export class TaskSystemModal extends ChangeNotifier {
     if (this.disposed) return;
     this.loading = false;
     this.notify();
-    if (reply.code === '-1') {
-      CarToast.show(msgOf(reply));
-      return;
-    }
     if (reply.code === '-2') {
       // Without a points account yet: create it and load again once it is there.
-      await HttpGo.postRequest(CREATE_ACCOUNT_PATH, (created) => {
-        if (created.code === '0' && !this.disposed) void this.requestGetTotalPoints();
-      });
+      await HttpGo.postRequest(
+        CREATE_ACCOUNT_PATH,
+        (created) => {
+          if (this.disposed) return;
+          if (created.code === '0') void this.requestGetTotalPoints();
+          else this.loadFailed(created);
+        },
+        { errorCallBack: (message) => this.disposed || this.loadFailed({ code: '-200', msg: message }) },
+      );
       return;
     }
-    // A reply without data (a failed transfer, an ended login) starts nothing.
-    if (!isRecord(reply.data)) return;
+    // A refusal or a reply without data (a failed transfer, an ended login) starts nothing.
+    if (reply.code === '-1' || !isRecord(reply.data)) {
+      this.loadFailed(reply);
+      return;
+    }
     this.totalPoint = reply.data.totalPoint;
     void this.requestTaskInfo();
     void this.requestSignInInfo();
     void this.requestInviteInfo();
   }
 
+  /**
+   * A load of the chain that brought nothing: its message, and in place of the tasks while none were
+   * ever listed; tasks already listed stay. The login road tells an ended login itself.
+   */
+  private loadFailed(reply: ServerReply): void {
+    this.view?.refreshComplete();
+    if (reply.code === '403') return;
+    const message = failureOf(reply);
+    CarToast.show(message);
+    this.taskFailure = message;
+    this.notify();
+  }
+
+  /** The load chain again after a failure, under the overlay until the points answer. */
+  retryLoad(): Promise<void> {
+    this.loading = true;
+    this.notify();
+    return this.requestGetTotalPoints();
+  }
+
   async requestTaskInfo(): Promise<void> {
     const reply = await HttpGo.postData(TASK_INFO_PATH);
-    if (this.disposed || !isRecord(reply.data)) return;
+    if (this.disposed) return;
+    if (!isRecord(reply.data)) {
+      this.loadFailed(reply);
+      return;
+    }
     const { taskinfo, ishavelightup } = reply.data;
     this.taskinfo = Array.isArray(taskinfo) ? taskinfo.filter(isRecord) : [];
     this.ishavelightup = typeof ishavelightup === 'number' ? ishavelightup : 0;
+    this.tasksLoaded = true;
+    this.taskFailure = null;
+    // A claim whose task is no longer ready was carried out.
+    for (const code of this.unsureClaims.keys()) {
+      if (!this.taskinfo.some((group) => tasksOf(group).some((task) => task.taskCode === code && task.isReward === true))) this.unsureClaims.delete(code);
+    }
     this.notify();
     this.view?.refreshComplete();
   }
@@ -174,15 +221,34 @@ export class TaskSystemModal extends ChangeNotifier {
     if (navigator) await openDestination(navigator, taskDestination(task.taskCode));
   }
 
+  /**
+   * Claims a task's reward. A claim without an answer may still be carried out: the tasks are
+   * reloaded to tell, and the same claim goes out again only once it cannot land any more.
+   */
   async goGetPoints(task: Task): Promise<void> {
+    const code = task.taskCode;
     await this.flight.run(async () => {
+      const unsure = this.unsureClaims.get(code);
+      if (unsure && mayStillLand(unsure)) {
+        CarToast.show(CLAIM_UNKNOWN);
+        this.emitRefresh();
+        return;
+      }
+      this.unsureClaims.delete(code);
       this.loading = true;
       this.notify();
-      const reply = await HttpGo.postData(TASK_REWARD_PATH, { params: { taskCode: task.taskCode } });
+      const sentAt = Date.now();
+      const reply = await HttpGo.postData(TASK_REWARD_PATH, { params: { taskCode: code } });
       this.loading = false;
       this.notify();
       if (this.disposed) return;
-      CarToast.show(msgOf(reply), { icon: CORRECT_ICON });
+      if (outcomeUnknown(reply)) {
+        this.unsureClaims.set(code, unsureWrite(sentAt));
+        CarToast.show(failureText(reply));
+        this.emitRefresh();
+        return;
+      }
+      CarToast.show(reply.code === '0' ? msgOf(reply) : failureText(reply), { icon: CORRECT_ICON });
       if (reply.code === '0') this.emitRefresh();
     });
   }
