@@ -246,11 +246,16 @@ test.describe('maintenance records on a bad network', () => {
   test('a failed grant is told, the dialog stays and "确定" grants once the fault is lifted', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await openRecords(page);
+    const grants = async () => (await sentBodies(sandbox, LIST_PATH)).filter((body) => (body as { entry?: string }).entry === 'add/authorize').length;
     const ask = await grantBrandStores(page);
     for (const [name, fault, message] of fiveFaults('授权服务繁忙').filter(([cell]) => cell !== 'refused')) {
       await test.step(name, async () => {
+        // Each cell's message is the same: the one before has left, and this grant reached the server.
+        await expect(page.locator('.car-toast__box')).toHaveCount(0);
+        const before = await grants();
         await sandbox.fault({ path: LIST_PATH, ...fault });
         await ask.getByRole('button', { name: '确定' }).click();
+        await expect.poll(grants).toBeGreaterThan(before);
         await expect(shownToast(page, message)).toBeVisible();
         await expect(ask).toBeVisible();
         await sandbox.clearFaults();
