@@ -1,5 +1,9 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import type { RouteBuilders } from './navigator';
+import type { AuthPageArguments } from './pages/auth/auth_page_state';
+import type { PasswordProps } from './pages/auth/password';
+import type { DealerProvinceProps } from './pages/dealer/dealer_province';
+import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import { RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
@@ -9,8 +13,16 @@ import { TabContainerPage } from './pages/main_frame/tab_bar_view';
 // The first tab of the main frame, and so in the entry with it.
 import { Home } from './pages/home/home';
 
-/** Builds a page of the table; pages read their runtime data from the route arguments or the singleton. */
-export type RouteWidgetBuilder = () => ReactNode;
+/**
+ * Builds a page of the table from the arguments of its named push. Most pages read their runtime
+ * data from the route arguments or the singleton; those that take props are handed the arguments.
+ */
+export type RouteWidgetBuilder = (args?: unknown) => ReactNode;
+
+/** The arguments of a named push as the props of its page: a push without a map hands none. */
+function propsOf<P extends object>(args: unknown): P {
+  return (typeof args === 'object' && args !== null && !Array.isArray(args) ? args : {}) as P;
+}
 
 // The other built pages load with their route, so that the first screen carries only what it shows.
 const WebPreviewer = lazy(() =>
@@ -120,11 +132,11 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.My, () => createElement(My));
   table.set(RouteNames.SplashPage, () => createElement(SplashPage));
   table.set(RouteNames.WebPreviewer, () => createElement(WebPreviewer));
-  table.set(RouteNames.AuthPage, () => createElement(AuthPage));
-  table.set(RouteNames.DealerProvince, () => createElement(DealerProvince));
+  table.set(RouteNames.AuthPage, (args) => createElement(AuthPage, propsOf<AuthPageArguments>(args)));
+  table.set(RouteNames.DealerProvince, (args) => createElement(DealerProvince, propsOf<DealerProvinceProps>(args)));
   table.set(RouteNames.DealerIndex, () => createElement(DealerIndex));
   table.set(RouteNames.RegisterPage, () => createElement(RegisterPage, { receiver: '' }));
-  table.set(RouteNames.Password, () => createElement(Password));
+  table.set(RouteNames.Password, (args) => createElement(Password, propsOf<PasswordProps>(args)));
   table.set(RouteNames.NickNameSetting, () => createElement(NickNameSetting));
   table.set(RouteNames.SettingPage, () => createElement(SettingPage));
   table.set(RouteNames.AboutTenwell, () => createElement(AboutTenwell));
@@ -140,7 +152,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.CarsYear, () => createElement(CarsYear));
   table.set(RouteNames.CarsModel, () => createElement(CarsModel));
   table.set(RouteNames.Indexxiaoxi, () => createElement(Indexxiaoxi));
-  table.set(RouteNames.MyVoucher, () => createElement(MyVoucher, { isService: true }));
+  table.set(RouteNames.MyVoucher, (args) => createElement(MyVoucher, { isService: true, ...propsOf<MyVoucherProps>(args) }));
   table.set(RouteNames.MyKaQuan, () => createElement(MyKaQuan));
   table.set(RouteNames.FavouriteCars, () => createElement(FavouriteCars));
   table.set(RouteNames.DealerDetail, () => createElement(DealerDetail));
@@ -192,6 +204,6 @@ export const Routes = {
 /** The table in the shape the navigator takes: the app wires it, and pages open its pages by name. */
 export function navigatorRoutes(): RouteBuilders {
   const routes: RouteBuilders = {};
-  for (const [name, build] of Routes.getRoutes()) routes[name] = () => build();
+  for (const [name, build] of Routes.getRoutes()) routes[name] = build;
   return routes;
 }

@@ -1,6 +1,8 @@
 export type {
   BackBlocker,
   NamedRouteOptions,
+  RouteArgumentTypes,
+  RouteArgumentsOf,
   NavigatorKey,
   NavigatorState,
   PageRoute,

@@ -33,9 +33,19 @@ export type RoutePredicate = (route: RouteInfo) => boolean;
 /** `true` (or a function answering true) refuses a back request. */
 export type BackBlocker = boolean | (() => boolean | Promise<boolean>);
 
+/**
+ * The arguments of named pages, by route name. The app declares its pages' arguments by augmenting
+ * this interface (`route_arguments.ts`), so that a named push is checked against the page it opens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface RouteArgumentTypes {}
+
+/** The arguments the page named `N` takes: anything for a name nothing is declared for. */
+export type RouteArgumentsOf<N extends string> = N extends keyof RouteArgumentTypes ? RouteArgumentTypes[N] : unknown;
+
 /** How a page of the route table is opened by name. */
-export interface NamedRouteOptions {
-  arguments?: unknown;
+export interface NamedRouteOptions<A = unknown> {
+  arguments?: A;
   /** Defaults to 'slide'; 'slideUp' opens it as a full-screen dialog page. */
   transition?: RouteTransition;
   /** The name the pushed route carries, where it is not the table's name (`popUntil` looks for it). */
@@ -44,13 +54,20 @@ export interface NamedRouteOptions {
 
 export interface NavigatorState {
   push<T>(route: PageRoute<T>): Promise<T | undefined>;
-  pushNamed<T>(name: string, options?: NamedRouteOptions): Promise<T | undefined>;
+  pushNamed<T, N extends string = string>(name: N, options?: NamedRouteOptions<RouteArgumentsOf<N>>): Promise<T | undefined>;
   /** The replaced route's promise resolves with `result`. */
   pushReplacement<T>(route: PageRoute<T>, result?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T>(name: string, options?: NamedRouteOptions & { result?: unknown }): Promise<T | undefined>;
+  pushReplacementNamed<T, N extends string = string>(
+    name: N,
+    options?: NamedRouteOptions<RouteArgumentsOf<N>> & { result?: unknown },
+  ): Promise<T | undefined>;
   /** Pushes `route`, then removes the routes below it from the top down until one satisfies `predicate`. */
   pushAndRemoveUntil<T>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined>;
-  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, options?: NamedRouteOptions): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T, N extends string = string>(
+    name: N,
+    predicate: RoutePredicate,
+    options?: NamedRouteOptions<RouteArgumentsOf<N>>,
+  ): Promise<T | undefined>;
   /** Pops the top route with `result`. The last route is never popped. */
   pop(result?: unknown): void;
   /** Pops the top route unless one of its back blockers refuses or it is the last route. */

@@ -25,6 +25,7 @@ import { isRecord } from '../utils/guards';
 import { NETWORK_ERROR, PROXY_REFUSED } from './messages';
 import { report } from '../utils/notices';
 import { safeCaller } from '../utils/safe_call';
+import { RouteNames } from '../route_names';
 
 /** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
 export type ServerReply = Record<string, unknown>;
@@ -38,7 +39,6 @@ export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 const HANDLING_ERROR = '请求处理异常';
 const OFFLINE_SWITCH_PATH = '/appOffline.txt';
-const LOGIN_ROUTE = '/AuthPage';
 const LOGIN_KEYS = [StorageKeys.tendwell_username, StorageKeys.tendwell_access_token, StorageKeys.tendwell_perm_token];
 
 /** What a "403" reply does about the login page: open it once, only count it as shown, or nothing. */
@@ -87,7 +87,7 @@ function endLogin(loginEnd: LoginEnd): void {
   // Any number of "403" replies open the login page once, until the next login clears the flag.
   if (single.loginShown) return;
   single.loginShown = true;
-  if (loginEnd === 'open') navigationTo(LOGIN_ROUTE);
+  if (loginEnd === 'open') navigationTo(RouteNames.AuthPage);
 }
 
 /** Token renewal first, then the end of an invalid login, so a reply carrying both ends logged out. */

@@ -3,6 +3,7 @@
 import { QXENV } from '../config';
 import { DEVConfig } from '../config/dev';
 import { PRODConfig } from '../config/prod';
+import { RouteNames } from '../route_names';
 
 export const SCHEME_PREFIX = 'vex-mor-autoten://redirect/';
 const UNIVERSAL_PATH = '/app-universal/?redirect/';
@@ -74,7 +75,7 @@ export function parseDeepLink(link: string | null | undefined): DeepLinkAction |
       case 'Maintenance':
         return { kind: 'maintenance' };
       case 'CarExhibition':
-        return { kind: 'route', name: '/NewCarShow' };
+        return { kind: 'route', name: RouteNames.NewCarShow };
       case 'CarCircle':
         return { kind: 'community' };
       default:

@@ -3,11 +3,10 @@
 import type { NavigatorState } from '../navigator';
 import { canLaunch, launch } from '../platform/launcher';
 import { mobileNavigationTo, type NavigationContext } from './navigation';
+import { RouteNames } from '../route_names';
 
 export const CANNOT_OPEN_LINK = '无法打开该链接';
 
-const WEB_DETAIL_ROUTE = '/WebDetail';
-const WEB_PREVIEWER_ROUTE = '/web-previewer';
 
 /** The title-bar kind of the general web page: a back arrow, or a close control in its dialog form. */
 export enum QXWebviewNavigationbarType {
@@ -96,7 +95,7 @@ async function openOutside(url: string): Promise<void> {
 
 /** Pushes the post and link page, which gives nothing back when it closes. */
 function pushWebDetail(navigator: NavigatorState, fields: WebDetailArguments): void {
-  void navigator.pushNamed(WEB_DETAIL_ROUTE, { arguments: fields });
+  void navigator.pushNamed(RouteNames.WebDetail, { arguments: fields });
 }
 
 /** Opens `url` where it belongs; settles once the link has been handed on, and never fails. */
@@ -150,7 +149,7 @@ export async function openWebviewAsDialog(
     const navigator = navigatorOf(context);
     if (!navigator) return;
     const args: WebPreviewerArguments = { url, navigationbarType: QXWebviewNavigationbarType.CloseAble, callback };
-    void navigator.pushNamed(WEB_PREVIEWER_ROUTE, { arguments: args });
+    void navigator.pushNamed(RouteNames.WebPreviewer, { arguments: args });
   } catch (error) {
     console.error(`[url_launcher] openWebviewAsDialog: ${describe(error)}`);
   }

@@ -3,6 +3,7 @@ import { trackAction } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
 import { displayText } from '../../utils/text';
 import './max_length_text_wrapper.css';
+import { RouteNames } from '../../route_names';
 
 /** The dot colours of the inspection result words; a lookup that finds nothing takes "default". */
 export const resultColors: Readonly<Record<string, string>> = {
@@ -16,7 +17,6 @@ export const resultColors: Readonly<Record<string, string>> = {
 };
 
 /** The inspection item's detail page, which reads the item from its route's arguments. */
-const DETECT_DETAIL_ROUTE = '/DetectDetail';
 
 const DOT_WORDS = new Set(['green', 'yellow', 'red', 'blue', 'gray', 'grey']);
 
@@ -40,7 +40,7 @@ function DetailLink({ dataMap }: { dataMap: Record<string, unknown> }) {
   const navigator = useNavigator();
   const open = () => {
     trackAction('service_mycar_detectreport_unqualified_detail');
-    void navigator.pushNamed(DETECT_DETAIL_ROUTE, { arguments: dataMap });
+    void navigator.pushNamed(RouteNames.DetectDetail, { arguments: dataMap });
   };
   return (
     <span className="max-length-text__link" role="link" onClick={open}>

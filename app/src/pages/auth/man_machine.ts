@@ -4,6 +4,7 @@ import { QXENV } from '../../config';
 import type { NavigatorState, RouteInfo } from '../../navigator';
 import type { NavigationContext } from '../../utils/navigation';
 import { QXWebviewNavigationbarType, type WebPreviewerArguments } from '../../utils/url_launcher';
+import { RouteNames } from '../../route_names';
 
 /**
  * What the verification page hands back on a pass: always `verification` "success", the rest is
@@ -11,7 +12,6 @@ import { QXWebviewNavigationbarType, type WebPreviewerArguments } from '../../ut
  */
 export type ManMachineResult = Record<string, unknown>;
 
-const WEB_PREVIEWER_ROUTE = '/web-previewer';
 export const MAN_MACHINE_PAGE = '/h5/#/poster/manMachine?key=';
 /** The registration page's form of the address: the number follows the "?" directly. */
 export const MAN_MACHINE_PAGE_WITHOUT_KEY = '/h5/#/poster/manMachine?';
@@ -53,7 +53,7 @@ export function runHumanVerification(
         resolve(result);
       },
     };
-    void navigator.pushNamed(WEB_PREVIEWER_ROUTE, { arguments: args }).then(() => {
+    void navigator.pushNamed(RouteNames.WebPreviewer, { arguments: args }).then(() => {
       settled = true;
       resolve(null);
     });

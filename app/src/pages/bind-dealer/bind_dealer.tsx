@@ -3,7 +3,7 @@ import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { pageRoute, useNavigator, useRoute } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
@@ -11,6 +11,7 @@ import { displayText, textOf } from '../../utils/text';
 import { part } from '../../wiring';
 import { dealerRows } from '../dealer/dealer_info';
 import './bind_dealer.css';
+import { RouteNames } from '../../route_names';
 
 export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
 export const SOURCE_STORE_PATH = '/api/v1/auth/idm/sculpture';
@@ -95,13 +96,11 @@ export function BindDealer(props: BindDealerProps) {
     if (!land) return;
     try {
       if (signedIn) {
-        const { DealerDetail } = await import('../dealer/dealer_detail');
-        void navigator.push(pageRoute(() => <DealerDetail ascCd={sourceDcode} shoplink={store.shoplink} />, { name: '/DealerDetail' }));
+        void navigator.pushNamed(RouteNames.DealerDetail, { arguments: { ascCd: sourceDcode, shoplink: store.shoplink } });
         return;
       }
-      const { AuthPage } = await import('../auth/auth_page');
       // The login carries the store code; the server binds the store with it.
-      await navigator.push(pageRoute(() => <AuthPage applystation={sourceDcode} />, { name: '/AuthPage' }));
+      await navigator.pushNamed(RouteNames.AuthPage, { arguments: { applystation: sourceDcode } });
       await new Promise((resolve) => setTimeout(resolve, LOGIN_SETTLE_MS));
       if (mounted.current && part('auth').ptoken !== '') setSignedIn(true);
     } finally {

@@ -10,6 +10,7 @@ import { CarNoBar } from '../order/order_components';
 import type { CarInfo } from './booking_records';
 import { getCarNoArea, getCarNoNum } from './car_service_logic';
 import './car_service.css';
+import { RouteNames } from '../../route_names';
 
 export { _getCarBrandsIcon, getCarNoArea, getCarNoNum };
 
@@ -65,7 +66,7 @@ export function CarBlock({ onSelectCar, carInfo, loadedValues, from, keyboardCon
   const chooseCar = async () => {
     focusNode.current?.blur();
     keyboardController.hideKeyboard();
-    const car = await navigator.pushNamed<CarInfo>('/SelectCars', {
+    const car = await navigator.pushNamed<CarInfo>(RouteNames.SelectCars, {
       arguments: { manage: false, title: null, from, car: carInfo, last: true },
     });
     onSelectCar(car);

@@ -13,6 +13,7 @@ import { CarServiceController } from './car_service_controller';
 import { ServiceBlock } from './service_block';
 import { StoreBlock } from './store_block';
 import './car_service.css';
+import { RouteNames } from '../../route_names';
 
 function CarServiceView({ controller }: { controller: CarServiceController }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -62,7 +63,7 @@ function CarServiceView({ controller }: { controller: CarServiceController }) {
                   data-testid="car-service-add-car"
                   onClick={() => {
                     void controller.navigator
-                      ?.pushNamed<CarInfo>('/CarsIndex', { arguments: { type: 'add', from: 'appointment' } })
+                      ?.pushNamed<CarInfo>(RouteNames.CarsIndex, { arguments: { type: 'add', from: 'appointment' } })
                       .then((car) => {
                         if (controller.shown && isRecord(car)) controller._requestCarInfo(car);
                       });

@@ -42,6 +42,7 @@ import {
   type CheckOutcome,
 } from './car_service_logic';
 import { askModelYear } from './model_year_dialog';
+import { RouteNames } from '../../route_names';
 
 export const OLD_CAR_INFO_PATH = '/api/v1/auth/idm/vehicle/wechatorder';
 export const RECOMMEND_STORE_PATH = '/api/v1/auth/ndq/dealer/recommendStore';
@@ -351,7 +352,7 @@ export class CarServiceController extends ChangeNotifier {
     this._updateMiles();
     endTrack(this);
     if (this.origin === 'store') trackAction('store_details_servicelabel_confirm');
-    void this.open('/OrderConfirmPage', args);
+    void this.open(RouteNames.OrderConfirmPage, args);
   };
 
   _toPackage = (): void => {
@@ -361,12 +362,12 @@ export class CarServiceController extends ChangeNotifier {
     this._updateMiles();
     const first = this.checkedTags[0];
     if (TYRE_CODES.includes(displayText(first?.tagCode))) {
-      void this.open('/TyreService', { carInfo: this.car, dealer: this.dealer, checkedServiceList: this.checkedTags });
+      void this.open(RouteNames.TyreService, { carInfo: this.car, dealer: this.dealer, checkedServiceList: this.checkedTags });
       return;
     }
     // The small-maintenance tag carries `carrypackage`; without such a tag the chosen one stands in.
     const packageTag = this.shownTags.find((tag) => tag.carrypackage === true) ?? first;
-    void this.open<DealerInfo>('/CarServiceParts', {
+    void this.open<DealerInfo>(RouteNames.CarServiceParts, {
       vehicleNo: this.car.vehicleNo,
       packageTag,
       priceInfo: this.priceInfo,
@@ -387,7 +388,7 @@ export class CarServiceController extends ChangeNotifier {
     trackAction('service_maintain_pickstore');
     this.hideKeyboards();
     if (this.origin === 'edit' || this.origin === 'store') return;
-    const store = await this.open<DealerInfo>('/DealerIndex', { shortName: this.dealer.shortName });
+    const store = await this.open<DealerInfo>(RouteNames.DealerIndex, { shortName: this.dealer.shortName });
     if (!this.shown || !isRecord(store)) return;
     this.dealer = store;
     this.storeFlags = pickedStoreFlagEntries(store);
@@ -398,7 +399,7 @@ export class CarServiceController extends ChangeNotifier {
     this.hideKeyboards();
     const event = MANUAL_EVENTS[this.serviceName];
     if (event) trackAction(event);
-    void this.open(this.origin === 'detect' ? '/DetectPage' : '/MaintainHandbook');
+    void this.open(this.origin === 'detect' ? RouteNames.DetectPage : RouteNames.MaintainHandbook);
   };
 
   _addCarInfo(car: CarInfo): void {
@@ -426,7 +427,7 @@ export class CarServiceController extends ChangeNotifier {
     if (!navigator) return;
     const modal = _getCarModal(car);
     const result = await askModelYear(navigator, async () => {
-      const updated = await navigator.pushNamed<CarInfo>('/CarsIndex', { arguments: { carModal: modal } });
+      const updated = await navigator.pushNamed<CarInfo>(RouteNames.CarsIndex, { arguments: { carModal: modal } });
       if (this.shown && isRecord(updated)) this._requestCarInfo(updated);
     });
     // The flow hands back only the keys it saved: they go over the car, whose plate and mileage stay.

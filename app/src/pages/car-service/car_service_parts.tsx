@@ -45,6 +45,7 @@ import { StoreBlock } from './store_block';
 import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
 import './car_service_parts.css';
+import { RouteNames } from '../../route_names';
 
 export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 export const MAINTAIN_COUPONS_PATH = '/api/v1/auth/cmc/maintainCoupons';
@@ -299,7 +300,7 @@ export class CarServicePartsController extends ChangeNotifier {
     const args = bookingArguments(this.carInfo, this.dealer, list, packageService);
     endTrack(this);
     if (this.from === 'store') trackAction('store_details_servicelabel_confirm');
-    this.open('/OrderConfirmPage', args);
+    this.open(RouteNames.OrderConfirmPage, args);
   };
 
   private open<T>(name: string, args: unknown, then?: (result: T | undefined) => void): void {
@@ -316,7 +317,7 @@ export class CarServicePartsController extends ChangeNotifier {
   }
 
   _toStore = (): void => {
-    this.open<DealerInfo>('/DealerIndex', { shortName: displayText(this.dealer.shortName), serviceInfo: { secondCode: SMALL_MAINTENANCE_CODE } }, (store) => {
+    this.open<DealerInfo>(RouteNames.DealerIndex, { shortName: displayText(this.dealer.shortName), serviceInfo: { secondCode: SMALL_MAINTENANCE_CODE } }, (store) => {
       if (!isRecord(store)) return;
       this.loading = true;
       this.dealer = store;

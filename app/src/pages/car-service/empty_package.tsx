@@ -4,6 +4,7 @@ import { QXENV } from '../../config';
 import { useNavigator } from '../../navigator';
 import { openUrl } from '../../utils/url_launcher';
 import type { DealerInfo } from './booking_records';
+import { RouteNames } from '../../route_names';
 
 /** The web mall's recommendation page: the mall's test host in DEV, its production host otherwise. */
 export function mallRecommendUrl(envName: string = QXENV.config().envName): string {
@@ -22,7 +23,7 @@ export interface EmptyPackageProps {
 export function EmptyPackage({ canSwitchStore, onStoreChanged, ticketList }: EmptyPackageProps) {
   const navigator = useNavigator();
   const toStore = async () => {
-    const store = await navigator.pushNamed<DealerInfo>('/DealerIndex', { arguments: { shortName: '', ticketList } });
+    const store = await navigator.pushNamed<DealerInfo>(RouteNames.DealerIndex, { arguments: { shortName: '', ticketList } });
     onStoreChanged(store);
   };
   return (

@@ -13,6 +13,7 @@ import { bookingArguments, packSizeText, type CarInfo, type DealerInfo, type Ser
 import { _getTyreSeriesDesc, TyreServiceModal } from './tyre_service_modal';
 import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
+import { RouteNames } from '../../route_names';
 
 export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 
@@ -66,7 +67,7 @@ class TyreServiceController {
     if (!model.chosenPackage || this.leaving || !this.navigator) return;
     const args = bookingArguments(this.carInfo ?? {}, this.dealer ?? {}, model.checkedServiceList, model.packageService());
     this.leaving = true;
-    void this.navigator.pushNamed('/OrderConfirmPage', { arguments: args }).finally(() => {
+    void this.navigator.pushNamed(RouteNames.OrderConfirmPage, { arguments: args }).finally(() => {
       this.leaving = false;
     });
   };

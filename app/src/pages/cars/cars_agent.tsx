@@ -5,7 +5,7 @@ import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { checkPermission } from '../../platform/permissions';
 import type { CityInfo } from '../../states/city/city';
@@ -20,6 +20,7 @@ import { DealerListSelect } from '../dealer/dealer_list';
 import { takeFix } from '../dealer/location_fix';
 import { VinAuthModal } from './vin_auth_modal';
 import './vin_authentication.css';
+import { RouteNames } from '../../route_names';
 
 /** The body of the store request for `city`, with the position when there is one. */
 export function carsAgentBody(city: CityInfo, latitude: number | null, longitude: number | null): Record<string, unknown> {
@@ -93,8 +94,7 @@ function CarsAgentView({ controller, navigator }: { controller: CarsAgentControl
   const city = textOf(model.cityInfo.city);
 
   const changeCity = async () => {
-    const { DealerProvince } = await import('../dealer/dealer_province');
-    const picked = await navigator.push(pageRoute(() => <DealerProvince currentCity={model.cityInfo} />, { name: '/DealerProvince' }));
+    const picked = await navigator.pushNamed(RouteNames.DealerProvince, { arguments: { currentCity: model.cityInfo } });
     if (!controller.shown || !isRecord(picked)) return;
     model.cityInfo = picked;
     model.dealer = {};

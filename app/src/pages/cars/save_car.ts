@@ -4,6 +4,7 @@ import type { UnsureWrite } from '../../utils/unsure_write';
 import { displayText } from '../../utils/text';
 import { ADD_VEHICLE_PATH, UPDATE_VEHICLE_PATH, type CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
+import { RouteNames } from '../../route_names';
 
 /** The car a save sends, and after an add also the new car's `id`: what the flow hands back. */
 export type SavedCar = Record<string, string>;
@@ -48,7 +49,7 @@ export function leaveAfterSave(
   body: SavedCar,
 ): number {
   if (from === 'task') {
-    void navigator.pushNamed('/FavouriteCars', { arguments: { id: body.id, from: 'task' } });
+    void navigator.pushNamed(RouteNames.FavouriteCars, { arguments: { id: body.id, from: 'task' } });
     return 0;
   }
   const closes = from === 'appointment' ? 4 : fromBrandPage ? 5 : 3;

@@ -34,6 +34,7 @@ import { CarsYear } from './cars_year';
 import { ConfirmDeleteCar } from './confirm_delete_car';
 import { ModelYearDialog } from './model_year_dialog';
 import './cars.css';
+import { RouteNames } from '../../route_names';
 
 /** A guess of one car row's height; each row is measured once drawn. */
 const CAR_ROW_HEIGHT = 120;
@@ -189,7 +190,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
   const tapRow = (car: CarInfo) => {
     if (manage) {
       trackAction(from === 'my_car' ? 'mine_mycar_manage_mycar' : 'service_mycar_manage_mycar');
-      void navigator.pushNamed('/FavouriteCars', { arguments: { id: car.id, from } });
+      void navigator.pushNamed(RouteNames.FavouriteCars, { arguments: { id: car.id, from } });
       return;
     }
     for (const entry of carList) entry.sel = false;

@@ -40,6 +40,7 @@ import {
 } from './vin_auth_modal';
 import { albumPermission, cameraPermission, idCardPermission } from './vin_permissions';
 import './vin_authentication.css';
+import { RouteNames } from '../../route_names';
 
 const UPLOAD_FAILED = '上传失败';
 const VIN_LIMIT = 17;
@@ -158,8 +159,7 @@ class VinAuthActions {
 
   async openCity(): Promise<void> {
     closeKeyboard();
-    const { DealerProvince } = await import('../dealer/dealer_province');
-    const city = await this.navigator.push(pageRoute(() => <DealerProvince currentCity={this.model.cityInfo} />, { name: '/DealerProvince' }));
+    const city = await this.navigator.pushNamed(RouteNames.DealerProvince, { arguments: { currentCity: this.model.cityInfo } });
     if (!this.mounted.current || !isRecord(city)) return;
     this.model.cityInfo = city;
     this.model.dealer = {};

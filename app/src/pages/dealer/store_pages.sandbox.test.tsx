@@ -12,7 +12,6 @@ import { BindDealer } from '../bind-dealer/bind_dealer';
 import { DealerDetail } from './dealer_detail';
 import { DealerListPage } from './dealer_list_page';
 
-vi.mock('../auth/auth_page', () => ({ AuthPage: LoginStandIn }));
 
 const server = withSandbox();
 const PHONE = '13800138000';
@@ -37,7 +36,7 @@ const loadingDone = () => waitFor(() => expect(document.querySelector('.loading-
 function LoginStandIn({ applystation }: { applystation?: string }) {
   return <p data-testid="login">登录 {applystation ?? ''}</p>;
 }
-const routes = { '/AuthPage': () => <LoginStandIn /> };
+const routes = { '/AuthPage': (args: unknown) => <LoginStandIn {...(args as { applystation?: string })} /> };
 
 describe('the store page against the server', () => {
   it('one "403" ends the login; the store sent again loads, with the public comments', async () => {

@@ -15,6 +15,7 @@ import { displayText, textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import type { CarServiceArguments } from '../car-service/booking_records';
 import './detect_report.css';
+import { RouteNames } from '../../route_names';
 
 export const CHECKREPORT_LIST_PATH = '/api/v1/auth/cmol/checkreport/list';
 /** The one refusal the list shows no toast for: the car simply has no reports. */
@@ -121,7 +122,7 @@ export function DetectReport(props: DetectReportProps) {
 
   const book = () => {
     trackAction('service_mycar_atdetectreport_todetect');
-    void navigator.pushNamed('/CarService', { arguments: DETECT_BOOKING });
+    void navigator.pushNamed(RouteNames.CarService, { arguments: DETECT_BOOKING });
   };
 
   return (
@@ -146,7 +147,7 @@ export function DetectReport(props: DetectReportProps) {
                     <DetectCard
                       key={index}
                       row={row}
-                      onOpen={() => void navigator.pushNamed('/ReadDetectPage', { arguments: { checkNo: row.checkNo, from: 'Home' } })}
+                      onOpen={() => void navigator.pushNamed(RouteNames.ReadDetectPage, { arguments: { checkNo: row.checkNo, from: 'Home' } })}
                     />
                   ))
                 )}

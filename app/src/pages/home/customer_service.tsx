@@ -12,6 +12,7 @@ import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import './customer_service.css';
 import { useMounted, useSingleFlight } from '../../states/core';
+import { RouteNames } from '../../route_names';
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 export const CHAT_PAGE = 'tendwell-ichat-web/index.html';
@@ -51,7 +52,7 @@ export async function _linkCustomer(navigator: NavigatorState, live: () => boole
   trackAction('service_customer_link');
   const authState = part('auth');
   if (!authState.ptoken) {
-    setTimeout(() => navigationTo('/AuthPage'), LOGIN_DELAY_MS);
+    setTimeout(() => navigationTo(RouteNames.AuthPage), LOGIN_DELAY_MS);
     return;
   }
   await HttpGo.getRequest(

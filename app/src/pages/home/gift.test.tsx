@@ -21,9 +21,8 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
-vi.mock('../auth/auth_page', () => ({
-  AuthPage: ({ promotionId }: { promotionId?: string }) => <p data-testid="login">{promotionId}</p>,
-}));
+// The login page as a stand-in that shows the promotion it was opened with.
+const loginStandIn = (args: unknown) => <p data-testid="login">{(args as { promotionId?: string }).promotionId}</p>;
 
 const PACKAGES: GiftPackage[] = [{ name: '新人专享礼包' }, { CATEGORY: '洗车券', days: 30, TYPE: 3 }];
 
@@ -63,7 +62,7 @@ afterEach(() => {
 });
 
 function open(options: ShowGiftOptions) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/AuthPage': loginStandIn } });
   let closed!: Promise<string | undefined>;
   act(() => void (closed = showGift(harness.navigator, options)));
   const button = () => screen.getByRole('button', { name: options.isNewMember ? '立即领取新人礼' : '立即领取' });

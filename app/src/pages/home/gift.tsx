@@ -4,7 +4,7 @@ import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import type { CloseDialog } from '../../components/dialog/show_dialog';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
@@ -13,6 +13,7 @@ import { isRecord } from '../../utils/guards';
 import { QUERY_PACKAGE_PATH } from './show_gift';
 import './gift.css';
 import { useMounted, useSingleFlight } from '../../states/core';
+import { RouteNames } from '../../route_names';
 
 export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
 export const REWARD_PATH = '/api/v1/auth/service/getReward';
@@ -150,8 +151,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
 
   const _getCard = async () => {
     if (!part('auth').ptoken) {
-      const { AuthPage } = await import('../auth/auth_page');
-      await navigator.push(pageRoute(() => <AuthPage promotionId={promotionId} />));
+      await navigator.pushNamed(RouteNames.AuthPage, { arguments: { promotionId } });
       setTimeout(() => {
         if (mounted.current && part('auth').ptoken) close(GOT_IT);
       }, AFTER_LOGIN_MS);

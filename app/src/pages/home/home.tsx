@@ -8,7 +8,7 @@ import { PullToRefresh } from '../../components/base/pull_to_refresh';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { QXGlobalStaticConfig } from '../../config/global-static';
 import { PRODConfig } from '../../config/prod';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
@@ -183,7 +183,7 @@ export function Home() {
       single.notification = null;
       const fields = readPushPayload(payload, hostPlatform());
       if (fields?.type === 'openLinkUrl') void openUrl(fields.url, QXGlobalStaticConfig.navigationKey.current);
-      else if (fields?.type === 'h5') navigationTo('/Indexxiaoxi');
+      else if (fields?.type === 'h5') navigationTo(RouteNames.Indexxiaoxi);
     });
     listen(EventNames.refreshPage, () => {
       if (isLoggedIn()) getMsgNum();
@@ -236,9 +236,7 @@ export function Home() {
   const openCityPicker = () =>
     picking.run(async () => {
       try {
-        const { DealerProvince } = await import('../dealer/dealer_province');
-        const currentCity = cityState.current;
-        await navigator.push(pageRoute(() => <DealerProvince currentCity={currentCity} tag={CITY_HOME} />));
+        await navigator.pushNamed(RouteNames.DealerProvince, { arguments: { currentCity: cityState.current, tag: CITY_HOME } });
       } catch (error) {
         console.warn('[home] the city picker failed', error);
       }
@@ -258,7 +256,7 @@ export function Home() {
   const onComplaint = () => {
     trackAction('service_prosecutor');
     if (isLoggedIn()) openPage(RouteNames.Jiancha);
-    else navigationTo('/AuthPage');
+    else navigationTo(RouteNames.AuthPage);
   };
 
   return (

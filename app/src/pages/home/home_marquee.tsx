@@ -9,11 +9,11 @@ import './home_marquee.css';
 import { displayText } from '../../utils/text';
 import { useMounted } from '../../states/core';
 import { succeeded, unusableText, useHomeToast } from './home_reply';
+import { RouteNames } from '../../route_names';
 
 export const MEMBER_ANNOUNCEMENT_PATH = '/api/v1/auth/service/announcement';
 export const PUBLIC_ANNOUNCEMENT_PATH = '/api/v1/public/service/announcement';
 const STEP_DURATION_MS = 5000;
-const DEALER_DETAIL_ROUTE = '/DealerDetail';
 
 export type Announcement = Record<string, unknown>;
 
@@ -22,7 +22,7 @@ const WELCOME: Announcement = { content: '欢迎来到驰护园～' };
 function openDealer(navigator: NavigatorState, entry: Announcement): void {
   const dealerCode = displayText(entry.dealercode);
   if (!dealerCode) return;
-  void navigator.pushNamed(DEALER_DETAIL_ROUTE, { arguments: { dealerCode, shoplink: entry.shoplink } });
+  void navigator.pushNamed(RouteNames.DealerDetail, { arguments: { dealerCode, shoplink: entry.shoplink } });
 }
 
 /** The announcement row of the home list: a welcome text and the server's announcements, scrolling by. */

@@ -167,7 +167,7 @@ export function Service() {
 
   const openShowroom = () => {
     trackAction('service_exhibition');
-    navigationTo('/NewCarShow');
+    navigationTo(RouteNames.NewCarShow);
   };
 
   const openStores = () => {

@@ -7,6 +7,7 @@ import { BaseImage } from '../../components/base/image';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { navigationTo, type NavigationContext } from '../../utils/navigation';
 import './gift_model.css';
+import { RouteNames } from '../../route_names';
 
 export const FRAME_COUNT = 36;
 export const FRAME_MS = 50;
@@ -48,7 +49,7 @@ export function GiftModel({ close }: GiftModelProps) {
 
   const look = () => {
     close(1);
-    navigationTo('/MyVoucher');
+    navigationTo(RouteNames.MyVoucher);
   };
 
   return (

@@ -350,7 +350,12 @@ export function Tabs({ isService }: { isService: boolean }) {
 }
 
 /** The coupon wallet "我的卡券": service coupons and mall coupons by state. */
-export function MyVoucher({ isService = true }: { isService?: boolean }) {
+export interface MyVoucherProps {
+  /** Opens on the service coupons (the default); false opens the wallet's other side. */
+  isService?: boolean;
+}
+
+export function MyVoucher({ isService = true }: MyVoucherProps) {
   return (
     <div className="my-voucher">
       <Header />

@@ -14,9 +14,8 @@ const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
 const openUrl = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../utils/url_launcher', () => ({ openUrl }));
-vi.mock('../dealer/dealer_index', () => ({
-  DealerIndex: (props: Record<string, unknown>) => <p data-testid="dealer-index">{JSON.stringify(props)}</p>,
-}));
+// The store selection as a stand-in that shows the arguments it was opened with.
+const dealerIndex = (args: unknown) => <p data-testid="dealer-index">{JSON.stringify(args)}</p>;
 
 beforeEach(() => wirePageTest());
 afterEach(() => {
@@ -90,7 +89,7 @@ describe('package pictures and labels', () => {
 });
 
 function renderCards(props: Partial<VoudcherCardProps> & Pick<VoudcherCardProps, 'cardList'>) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/DealerIndex': dealerIndex } });
   const all: VoudcherCardProps = { isService: true, onShowMore: vi.fn(), onShare: vi.fn(), tabIndex: 0, type: 'voucher', ...props };
   act(() => void harness.navigator.push(pageRoute(() => <VoudcherCard {...all} />)));
   return { ...harness, props: all };

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { VirtualList } from '../../components/base/virtual_list';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { isRecord } from '../../utils/guards';
 import { ServiceCouponCell } from '../car-service/service_coupon_cell';
-import { DealerIndex } from '../dealer/dealer_index';
 import { couponText, CouponCardType, type CouponInfo } from '../kaQuan/coupon_type';
 import { MallCard } from './mall_card';
 import { ServiceCard, type CardMode, type ShareCallback } from './service_card';
 import './voucher.css';
+import { RouteNames } from '../../route_names';
 
 /** An address that loads nothing: a package without pictures keeps its place empty. */
 export const NO_PICTURE = 'https//s';
@@ -35,7 +35,7 @@ export function _moreLines(coupon: CouponInfo): string[] {
 }
 
 function _activePackageCoupon(navigator: NavigatorState, coupon: CouponInfo): void {
-  void navigator.push(pageRoute(() => <DealerIndex type="activate" package={coupon} />));
+  void navigator.pushNamed(RouteNames.DealerIndex, { arguments: { type: 'activate', package: coupon } });
 }
 
 function ActivationCard({ coupon }: { coupon: CouponInfo }) {
@@ -74,7 +74,7 @@ function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, 
   const icon = typeof coupon.tendwell_coupon_img === 'string' ? coupon.tendwell_coupon_img : 'assets/pages/kaquan/default@4x.png';
   const stores = () => {
     const ascList = Array.isArray(coupon.ascList) ? coupon.ascList : [];
-    void navigator.push(pageRoute(() => <DealerIndex type="dealer" ascList={ascList} />));
+    void navigator.pushNamed(RouteNames.DealerIndex, { arguments: { type: 'dealer', ascList } });
   };
   const background = typeof coupon.backgroundImage === 'string' ? coupon.backgroundImage : undefined;
   return (

@@ -25,6 +25,7 @@ import {
 } from './my_rules';
 import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
 import './car.css';
+import { RouteNames } from '../../route_names';
 
 export const VEHICLE_INFO_PATH = '/api/v1/auth/idm/vehicle/vehicleinfo';
 export const ORDER_SUMMARY_PATH = '/api/v1/auth/sc/showorder';
@@ -82,17 +83,17 @@ export function Car() {
 
   const openCarList = (params?: Record<string, unknown>) => {
     trackAction('mine_mycar', { trackParams: params });
-    void navigator.pushNamed('/SelectCars', { arguments: { manage: true, title: null, from: 'Mine', car: null, last: true } });
+    void navigator.pushNamed(RouteNames.SelectCars, { arguments: { manage: true, title: null, from: 'Mine', car: null, last: true } });
   };
 
   const openCar = (car: CarSlide) => {
     trackAction('mine_mycar');
-    void navigator.pushNamed('/FavouriteCars', { arguments: { id: car.id, from: 'Mine' } });
+    void navigator.pushNamed(RouteNames.FavouriteCars, { arguments: { id: car.id, from: 'Mine' } });
   };
 
   const openOrders = (track: string, tabIndex: number) => {
     trackAction(track);
-    void navigator.pushNamed('/OrderList', { arguments: { orderType: SERVICE_ORDERS, tabIndex } });
+    void navigator.pushNamed(RouteNames.OrderList, { arguments: { orderType: SERVICE_ORDERS, tabIndex } });
   };
 
   const entries: { label: string; icon: string; dot: boolean; tap: () => void }[] = [
@@ -105,7 +106,7 @@ export function Car() {
       dot: false,
       tap: () => {
         trackAction('mine_myorder');
-        navigationTo('/OrderList');
+        navigationTo(RouteNames.OrderList);
       },
     },
   ];

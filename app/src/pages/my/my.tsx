@@ -14,6 +14,7 @@ import { Car } from './car';
 import { badgeText, countOf, dataField, isSuccess } from './my_rules';
 import { UserInfoPage } from './user_info_page';
 import './my.css';
+import { RouteNames } from '../../route_names';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 /** The paging keys travel in the path; the body is empty. */
@@ -99,12 +100,12 @@ export function My() {
 
   const openSettings = () => {
     trackAction('mine_setup');
-    void navigator.pushNamed('/SettingPage');
+    void navigator.pushNamed(RouteNames.SettingPage);
   };
 
   const openMessages = () => {
     trackAction('mine_news');
-    void navigator.pushNamed('/Indexxiaoxi').then(() => {
+    void navigator.pushNamed(RouteNames.Indexxiaoxi).then(() => {
       if (mounted.current) _getMsgNum().catch(report);
     });
   };

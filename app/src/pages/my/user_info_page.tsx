@@ -11,6 +11,7 @@ import { _transformLevel, COMMON_TIER_BACKGROUND, countOf, dataField, isSuccess 
 import { assetUrl } from '../../components/base/asset_url';
 import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
 import './user_info_page.css';
+import { RouteNames } from '../../route_names';
 
 export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
 export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
@@ -79,17 +80,17 @@ export function UserInfoPage({ points }: { points: number }) {
   const openProfile = () => {
     trackAction('mine_headpic');
     // The profile may have changed there: the tab reloads what it shows.
-    void navigator.pushNamed('/WoDeXinXi').then(() => bus.emit(EventNames.refreshMy));
+    void navigator.pushNamed(RouteNames.WoDeXinXi).then(() => bus.emit(EventNames.refreshMy));
   };
 
   const openPosts = () => {
     trackAction('mine_minePost');
-    void navigator.pushNamed('/MyBbs', { arguments: { nickname, avatarUrl } });
+    void navigator.pushNamed(RouteNames.MyBbs, { arguments: { nickname, avatarUrl } });
   };
 
   const openPoints = () => {
     trackAction('mine_mypoints');
-    void navigator.pushNamed('/MyIntegralNew');
+    void navigator.pushNamed(RouteNames.MyIntegralNew);
   };
 
   const backgroundUrl = assetUrl(background);

@@ -7,6 +7,7 @@ import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
 import { displayText } from '../../utils/text';
 import { _setActionState, afterSalesLabel, cssColor, MALL_BUTTON_LABELS, mallGoods, mallStateOf, type MallAction, type MallOrder } from './order_states';
+import { RouteNames } from '../../route_names';
 
 export const CONFIRM_RECEIPT_PATH = '/api/v1/auth/sc/confirmOrder';
 export const MALL_COMMENT_PATH = '/api/v1/auth/sc/comment';
@@ -17,7 +18,7 @@ export type MallCallBack = (context: NavigatorState, word: string) => void;
 const mallPage = (path: string, value: unknown) => `${QXENV.config().mallUrl}${path}${encodeURIComponent(displayText(value))}`;
 
 function openStatusPage(navigator: NavigatorState, order: MallOrder): void {
-  void navigator.pushNamed('/WebDetail', { arguments: { url: mallPage('/mycenter/pages/orders/orderstatus/orderstatus?orderNo=', order.orderNo) } });
+  void navigator.pushNamed(RouteNames.WebDetail, { arguments: { url: mallPage('/mycenter/pages/orders/orderstatus/orderstatus?orderNo=', order.orderNo) } });
 }
 
 async function confirmReceipt(navigator: NavigatorState, order: MallOrder, callBack: MallCallBack): Promise<void> {

@@ -341,11 +341,11 @@ export class OrderConfirmController extends ChangeNotifier {
       void mqCollectionPost(SceneCode.booking, report);
       setTimeout(() => {
         this.loadingOff();
-        void navigator?.pushNamed('/OrderList', { arguments: { orderType: '服务订单', tabIndex: 0 } });
+        void navigator?.pushNamed(RouteNames.OrderList, { arguments: { orderType: '服务订单', tabIndex: 0 } });
       }, ORDER_LIST_DELAY_MS);
       return;
     }
-    void navigator?.pushNamed('/OrderSuccess');
+    void navigator?.pushNamed(RouteNames.OrderSuccess);
     void mqCollectionPost(SceneCode.booking, report);
   }
 

@@ -19,6 +19,7 @@ import { ACTION_LABELS, cssColor, detailStateOf, displayState, ORANGE, type Orde
 import { CANCEL_QUESTION, openRating, sendCancel } from './service_order_item';
 import { LoadFailed } from '../../components/base/load_failed';
 import './order_detail.css';
+import { RouteNames } from '../../route_names';
 
 /** The page's requests; replies after the page closed change nothing. */
 export class OrderDetailController {
@@ -155,7 +156,7 @@ export class OrderDetailController {
   }
 
   private async modify(): Promise<void> {
-    const result = await this.navigator?.pushNamed('/OrderConfirmPage', { arguments: { order: this.model.order } });
+    const result = await this.navigator?.pushNamed(RouteNames.OrderConfirmPage, { arguments: { order: this.model.order } });
     if (result === 'refresh' && this.shown) this._requestOrderDetail();
   }
 

@@ -24,6 +24,7 @@ import {
   REPORT_STEP,
   steps,
 } from './order_states';
+import { RouteNames } from '../../route_names';
 
 /** The report link's tracking event by the order list tab the page was opened from. */
 const REPORT_EVENTS: Readonly<Record<number, string>> = {
@@ -51,7 +52,7 @@ export function OrderDetailStatus({ modal, index, mapApps }: OrderDetailStatusPr
     if (!reportActive) return;
     const event = index === undefined ? undefined : REPORT_EVENTS[index];
     if (event) trackAction(event);
-    void navigator.pushNamed('/ReadDetectPage', { arguments: { orderNo: displayText(order.bookinginfono), from: 'Mine' } });
+    void navigator.pushNamed(RouteNames.ReadDetectPage, { arguments: { orderNo: displayText(order.bookinginfono), from: 'Mine' } });
   };
   const navigate = () => {
     const lon = coordinateOf(order.lon);

@@ -4,6 +4,7 @@ import { useNavigator } from '../../navigator';
 import { closeKeyboard } from '../../utils/keyboard';
 import { navigationToRoot } from '../../utils/navigation';
 import './order_pages.css';
+import { RouteNames } from '../../route_names';
 
 /** The booking's success page: back to the main frame, or on to the service orders. */
 export function OrderSuccess() {
@@ -37,7 +38,7 @@ export function OrderSuccess() {
           <button
             type="button"
             className="order-success__link"
-            onClick={() => void navigator.pushNamed('/OrderList', { arguments: { orderType: '服务订单', tabIndex: 0 } })}
+            onClick={() => void navigator.pushNamed(RouteNames.OrderList, { arguments: { orderType: '服务订单', tabIndex: 0 } })}
           >
             查看订单
           </button>

@@ -13,6 +13,7 @@ import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { useOrderListModal, type OrderListModal } from './order_list_modal';
 import { _dealIcon, cssColor, listStateOf, ORANGE, ratingLink, type OrderAction, type ServiceOrder, type StateButton } from './order_states';
+import { RouteNames } from '../../route_names';
 
 export const CANCEL_PATH = '/api/v2/auth/npo/maintenance/cancel';
 export const CANCEL_QUESTION = '确认要取消本次预约吗';
@@ -136,13 +137,13 @@ export function ServiceOrderItem({ order, callBack, index }: ServiceOrderItemPro
   const actions: Partial<Record<OrderAction, () => void>> = {
     cancel: () => void cancelOrder(navigator, order, model, callBack),
     pay: () => payOrder(order, model),
-    modify: () => void navigator.pushNamed('/OrderConfirmPage', { arguments: { order } }),
+    modify: () => void navigator.pushNamed(RouteNames.OrderConfirmPage, { arguments: { order } }),
     rating: () => void openRating(navigator, order, true),
   };
   const openDetail = () => {
     const event = DETAIL_EVENTS[index];
     if (event) trackAction(event);
-    void navigator.pushNamed('/OrderDetail', { arguments: { orderNo: displayText(order.bookinginfono), index } });
+    void navigator.pushNamed(RouteNames.OrderDetail, { arguments: { orderNo: displayText(order.bookinginfono), index } });
   };
   return (
     <div className="order-item" data-testid="service-order">

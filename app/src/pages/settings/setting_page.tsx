@@ -22,8 +22,6 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { BackArrow } from '../auth/account_frame';
-import { Password } from '../auth/password';
-import { AboutTenwell } from './about_tenwell';
 import { button, SHEET_HEIGHT } from './log_off_parts';
 import { showLogOffSheet } from './log_off_sheet';
 import { markSettingPage } from './settings_route';
@@ -34,6 +32,7 @@ import { isRecord } from '../../utils/guards';
 import { consent } from '../../states/consent/consent';
 import './setting_page.css';
 import { textOf } from '../../utils/text';
+import { RouteNames } from '../../route_names';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
 export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
@@ -265,11 +264,11 @@ export function SettingPage() {
             CarToast.show('清除成功');
           }}
         />
-        <SettingRow text="关于驰护园" right={`版本 ${state.versionText}${state.envSuffix}`} onTap={() => push(() => <AboutTenwell />)} />
+        <SettingRow text="关于驰护园" right={`版本 ${state.versionText}${state.envSuffix}`} onTap={() => void navigator.pushNamed(RouteNames.AboutTenwell)} />
         <SettingRow text="个人信息收集清单" onTap={() => void openPersonalInfoList(state)} />
         <SettingRow text="第三方共享信息清单" onTap={() => void openUrl(sharingListUrl(), navigator)} />
         <SettingRow text="系统权限管理" onTap={() => push(() => <SystemPermissionHandler />)} />
-        <SettingRow text="修改密码" onTap={() => push(() => <Password title="修改密码" />)} />
+        <SettingRow text="修改密码" onTap={() => void navigator.pushNamed(RouteNames.Password, { arguments: { title: '修改密码' } })} />
         <SettingRow text="绑定微信" right={state.bound ? '已绑定' : undefined} onTap={() => bindWechat(state)} />
         <SettingRow
           text="注销账号"

@@ -45,7 +45,7 @@ function totalOf(reply: ServerReply): number | null {
 }
 
 function openWallet(navigator: NavigatorState): void {
-  void navigator.pushNamed(RouteNames.MyVoucher, { arguments: true });
+  void navigator.pushNamed(RouteNames.MyVoucher, { arguments: { isService: true } });
 }
 
 function RightsCard({

@@ -161,7 +161,7 @@ function TaskSystemView() {
           onClose={() => close()}
           onSee={(kind) => {
             if (kind === 2) {
-              void navigator.pushNamed(RouteNames.MyVoucher, { arguments: true });
+              void navigator.pushNamed(RouteNames.MyVoucher, { arguments: { isService: true } });
             } else if (kind === 3) {
               void navigator.push(pageRoute(() => <TaskPoints />));
             }

@@ -67,8 +67,8 @@ export function TestPage2() {
   const loggingIn = useSingleFlight();
 
   const actions: [string, () => void][] = [
-    ['超值套餐券', () => navigationTo('/CarService')],
-    ['代金券/优惠券', () => navigationTo('/VinAuthentication')],
+    ['超值套餐券', () => navigationTo(RouteNames.CarService)],
+    ['代金券/优惠券', () => navigationTo(RouteNames.VinAuthentication)],
     [
       '支付sdk',
       () => {

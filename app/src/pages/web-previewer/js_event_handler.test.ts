@@ -54,7 +54,7 @@ function fakeNavigator({ pagesClose = false } = {}) {
     pushNamed: vi.fn((name: string, options?: { arguments?: unknown; as?: string }) => {
       // The route carries the name it is pushed under.
       pushed.push({ name: options?.as ?? name, arguments: options?.arguments });
-      return new Promise(() => {});
+      return pagesClose ? Promise.resolve(undefined) : new Promise(() => {});
     }),
     popUntil: vi.fn(),
     pop: vi.fn(),

@@ -6,10 +6,8 @@
 // Operations that reach the login, payment, the location or pictures run only for a frame of an
 // open page of the module showing one of the maker's sites (`isServedSender`). A message that comes
 // by any other road (without a sender, or from another site) gets nothing from them.
-import { createElement } from 'react';
 import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
-import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { inoutKey } from '../../network/security';
 import { canLaunch, launch } from '../../platform/launcher';
@@ -143,9 +141,8 @@ function getTicket({ reply }: BridgeCall): Promise<void> | void {
 async function loginOperation({ message, context, answer }: BridgeCall): Promise<void> {
   const navigator = navigatorOf(context);
   if (!navigator) return;
-  const { AuthPage } = await import('../auth/auth_page');
   const from = new SingleManager().pageMode;
-  const result = await navigator.push(pageRoute(() => createElement(AuthPage, { from }), { name: '/AuthPage', arguments: { from } }));
+  const result = await navigator.pushNamed(RouteNames.AuthPage, { arguments: { from } });
   const answered: JSBridgeMessage = { ...message, code: 0 };
   if (login().checkLogin()) answered.data = result ?? null;
   answer(answered);
@@ -267,8 +264,7 @@ async function navigateToPage({ message, context }: BridgeCall): Promise<void> {
   const navigator = navigatorOf(context);
   if (pageName !== 'MyCoupons' || !navigator) return;
   // The coupon wallet on its mall side.
-  const { MyVoucher } = await import('../my-voucher/my_voucher');
-  void navigator.push(pageRoute(() => createElement(MyVoucher, { isService: false }), { name: '/MyVoucher', arguments: { isService: false } }));
+  void navigator.pushNamed(RouteNames.MyVoucher, { arguments: { isService: false } });
 }
 
 function closeWebView({ context }: BridgeCall): void {
