@@ -51,6 +51,17 @@ test.describe('home tab', () => {
     await expect.poll(banners, { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
+  test('the pull speaks the toolkit\'s texts: "加载中..." while the sections reload, "刷新成功", then the head folds away', async ({ page }) => {
+    await openMainFrame(page);
+    const head = page.getByTestId('pull-to-refresh-head');
+    await expect(head).toHaveCSS('height', '0px');
+    await pullDown(page, page.locator('.home-page__body'), 320);
+    await expect(head.getByText('加载中...')).toBeVisible();
+    await expect(head.getByText('刷新成功')).toBeVisible();
+    await expect(head).toHaveCSS('height', '0px');
+    await expect(head).toHaveText('下拉刷新');
+  });
+
   test('a push notification sent by the host is handled once the home page has shown', async ({ page }) => {
     await openMainFrame(page);
     await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.sendPush({ type: 'h5' }));
