@@ -1,5 +1,5 @@
-// The booking road's first pages on a bad network: the service page, the tyre picker and the member
-// package showcase, each through the five faults of the fault switch and a refusal that carries no
+// The booking road's first pages on a bad network: the service page, the tyre picker, the
+// small-maintenance page and the member package showcase, each through the five faults of the fault switch and a refusal that carries no
 // message. Every cell ends in a shown message within the bound, the overlay gone, the page still in
 // use, and a new visit that loads once the fault is lifted.
 import type { Page } from '@playwright/test';
@@ -12,6 +12,7 @@ import type { SandboxControl } from './support/sandbox';
 const MODULE = 'com.vexmor.autoten/glint_module';
 const TAGS_PATH = '/api/v1/public/cms/tags/index';
 const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
+const COUPONS_PATH = '/api/v1/auth/cmc/maintainCoupons';
 const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 /** The bound every wait ends in (the build's request time-out is shorter). */
 const BOUND = { timeout: 20_000 };
@@ -22,6 +23,7 @@ const SILENT_REFUSAL: FaultCell = ['refused without a message', { reply: { code:
 const servicePage = (page: Page) => page.getByTestId('car-service');
 const serviceRows = (page: Page) => servicePage(page).getByTestId('service-row');
 const tyrePage = (page: Page) => page.getByTestId('tyre-service');
+const partsPage = (page: Page) => page.getByTestId('car-service-parts');
 const showcase = (page: Page) => page.getByTestId('vip-package');
 const toastsGone = (page: Page) => expect(page.locator('.car-toast__box')).toHaveCount(0, BOUND);
 
@@ -75,7 +77,7 @@ test.describe('the booking road on a bad network', () => {
     }
   });
 
-  test('the tyre picker: every failure of its tyre list is told, the quick booking stays, a new visit lists the tyres', async ({ page, sandbox }) => {
+  test('the tyre picker: every failure of its tyre list is told in place of the tyres, the quick booking stays, the retry lists them', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     await openServicePage(page);
     await expect(serviceRows(page)).toHaveCount(4);
@@ -88,19 +90,53 @@ test.describe('the booking road on a bad network', () => {
         await expect(shownToast(page, message)).toBeVisible(BOUND);
         await expect(tyrePage(page).getByRole('progressbar')).toHaveCount(0, BOUND);
         await expect(tyrePage(page).getByTestId('tyre-card')).toHaveCount(0);
+        await expect(tyrePage(page).getByTestId('load-failed')).toContainText(message);
         await tyrePage(page).getByTestId('tyre-quick').click();
         await expect(tyrePage(page).getByTestId('bar-block').getByRole('button', { name: '选好了' })).not.toHaveClass(/bar-block__next--off/);
-        await tyrePage(page).getByRole('button', { name: '返回' }).click();
-        await expect(tyrePage(page)).toHaveCount(0);
 
         await sandbox.clearFaults();
-        await openTyrePicker(page);
+        await tyrePage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
         await expect(tyrePage(page).getByTestId('tyre-card')).toHaveCount(2, BOUND);
+        await expect(tyrePage(page).getByTestId('load-failed')).toHaveCount(0);
         await tyrePage(page).getByRole('button', { name: '返回' }).click();
         await expect(tyrePage(page)).toHaveCount(0);
       });
     }
   });
+
+  for (const [part, path, shown] of [
+    ['packages', PACKAGE_LIST_PATH, 'package-card'],
+    ['coupons', COUPONS_PATH, 'service-coupon-cell'],
+  ] as const) {
+    test(`the small-maintenance page: every failure of its ${part} is told in place of them, never as "none", the retry shows them`, async ({ page, sandbox }) => {
+      await loggedIn(page, sandbox);
+      await openServicePage(page);
+      await expect(serviceRows(page)).toHaveCount(4);
+      const small = serviceRows(page).filter({ hasText: '小保养' });
+      await small.click();
+      await expect(small).toHaveAttribute('aria-checked', 'true');
+      const cells = fiveFaults('套餐服务维护中');
+      for (const [name, fault, message] of cells) {
+        await test.step(name, async () => {
+          await toastsGone(page);
+          await sandbox.fault({ path, ...fault });
+          await servicePage(page).getByTestId('bar-block').getByRole('button', { name: '下一步' }).click();
+          await expect(partsPage(page)).toBeVisible();
+          await expect(shownToast(page, message)).toBeVisible(BOUND);
+          await expect(partsPage(page).getByTestId('load-failed')).toContainText(message);
+          await expect(partsPage(page).getByText('暂无推荐，请咨询门店')).toHaveCount(0);
+          await expect(partsPage(page).getByText(/无可用的套餐券/)).toHaveCount(0);
+          await expect(partsPage(page).getByRole('progressbar')).toHaveCount(0, BOUND);
+          await sandbox.clearFaults();
+          await partsPage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
+          await expect(partsPage(page).getByTestId(shown).first()).toBeVisible(BOUND);
+          await expect(partsPage(page).getByTestId('load-failed')).toHaveCount(0);
+          await partsPage(page).getByRole('button', { name: '返回' }).click();
+          await expect(partsPage(page)).toHaveCount(0);
+        });
+      }
+    });
+  }
 
   test('the package showcase: every failure of its packages is told, a new visit shows them', async ({ page, sandbox }) => {
     await openMainFrame(page);

@@ -1,4 +1,5 @@
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import type { NavigatorState } from '../../navigator';
@@ -58,8 +59,15 @@ class TyreServiceController {
     model.loading = false;
     model.notifyListeners();
     if (!isRecord(reply)) return;
-    if (reply.code === '0') model.addTyres(reply.data);
-    else CarToast.show(failureText(reply));
+    if (reply.code === '0') {
+      model.loadFailure = null;
+      model.addTyres(reply.data);
+      return;
+    }
+    // Told, and shown with a retry in place of the tyres; the quick booking still works.
+    model.loadFailure = failureText(reply);
+    model.notifyListeners();
+    CarToast.show(model.loadFailure);
   }
 
   _toOrderConfirm = (): void => {
@@ -139,6 +147,7 @@ function TyreServiceView({ controller }: { controller: TyreServiceController }) 
             <div className="tyre-service__content">
               <div className="tyre-service__heading">一键预约</div>
               <QuickBookingCard testId="tyre-quick" checked={model.quickBooking} onTap={() => model.tapQuickBooking()} />
+              {model.loadFailure !== null && <LoadFailed message={model.loadFailure} onRetry={() => void controller._requestTyreList()} />}
               {model.tyreList.length > 0 && (
                 <div className="tyre-service__heading">
                   驰护园精选 <small className="tyre-service__series">{_getTyreSeriesDesc(controller.carInfo)}</small>

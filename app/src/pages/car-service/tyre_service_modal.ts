@@ -21,6 +21,8 @@ const quantityOf = (tyre: PackageSku): number => (typeof tyre.quantity === 'numb
 
 export class TyreServiceModal extends ChangeNotifier {
   loading = false;
+  /** The failure of the latest tyre list load, shown with a retry in place of the tyres; null once they came. */
+  loadFailure: string | null = null;
   tyreList: PackageSku[] = [];
   quickBooking = false;
   chosenPackage: Record<string, unknown> | null = null;
