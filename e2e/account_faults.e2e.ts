@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openMainFrame, shownToast } from './support/app';
-import { loginPage, openLogin, reachBinding, receiveCode } from './support/account';
+import { loginPage, openLogin, passVerification, reachBinding, receiveCode } from './support/account';
 import { emulator } from './support/emulator';
 import { fiveFaults, NETWORK_ERROR, type FaultCell } from './support/faults';
 import type { SandboxControl } from './support/sandbox';
@@ -14,6 +14,7 @@ const MODULE = 'com.vexmor.autoten/glint_module';
 const MYINFO = '/api/v1/auth/service/myinfo';
 const BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
 const REGISTER_PATH = '/api/v1/public/b2c/idm/login';
+const RESET_PATH = '/api/v1/auth/idm/pwdReset';
 const HELD = { delayMs: 6000 };
 const STILL_UNKNOWN = '提交结果确认中，请稍后再试';
 
@@ -47,6 +48,47 @@ test.describe('the password page', () => {
     await emulator.call(page, MODULE, 'pushRoute', { routeName: '/Password' });
     await expect(phone).toHaveValue('138****8000');
   });
+
+  /** The password page of the logged-in demo member with its code and a new password typed; answers "确认". */
+  async function filledReset(page: Page, sandbox: SandboxControl): Promise<Locator> {
+    await openMainFrame(page);
+    await emulator.call(page, MODULE, 'login', { authData: await sandbox.login() });
+    await expect.poll(() => readStoredText(page, 'tendwell_access_token')).not.toBeNull();
+    await emulator.call(page, MODULE, 'pushRoute', { routeName: '/Password' });
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138****8000');
+    await page.getByPlaceholder('请输入验证码').fill(await receiveCode(page, form(page), sandbox, '13800138000'));
+    await page.getByPlaceholder('请输入新密码（8-20位，需包含大小写字母及数字）').fill('Newpass88');
+    await page.getByPlaceholder('请确认新密码').fill('Newpass88');
+    return page.getByRole('button', { name: '确认' });
+  }
+
+  test('a reset held past the bound: the next tap is not sent while the server may still change the password', async ({ page, sandbox }) => {
+    const confirm = await filledReset(page, sandbox);
+    await sandbox.fault({ path: RESET_PATH, ...HELD });
+    await confirm.click();
+    await passVerification(page);
+    await expect(shownToast(page, NETWORK_ERROR)).toBeVisible();
+    await confirm.click();
+    await expect(shownToast(page, STILL_UNKNOWN)).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('slider', { name: '向右滑动完成验证' })).toHaveCount(0);
+    await expect(page.getByPlaceholder('请确认新密码')).toHaveValue('Newpass88');
+    expect(await sandbox.requests(RESET_PATH)).toHaveLength(1);
+  });
+
+  for (const [name, fault] of [
+    ['a slow reply', { delayMs: 1500 }],
+    ['a quick reply', undefined],
+  ] as const) {
+    test(`a double tap on "确认" with ${name} resets once`, async ({ page, sandbox }) => {
+      const confirm = await filledReset(page, sandbox);
+      if (fault) await sandbox.fault({ path: RESET_PATH, ...fault });
+      await confirm.dblclick();
+      await passVerification(page);
+      await expect(shownToast(page, '修改密码成功')).toBeVisible();
+      await expect(page.getByPlaceholder('请确认新密码')).toHaveCount(0);
+      expect(await sandbox.requests(RESET_PATH)).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('the WeChat sign-in', () => {

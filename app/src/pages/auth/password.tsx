@@ -12,6 +12,7 @@ import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
 import { MYINFO_PATH, postRequest } from './account_request';
 import { failureText } from '../../utils/reply_outcome';
+import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
@@ -35,6 +36,8 @@ export class PasswordState extends CodeSendingPageState {
   verificationResult: ManMachineResult | null = null;
   /** From a tap on "确认" until the reset is answered; closed for good once the password is changed. */
   readonly submitFlight = new SingleFlight();
+  /** A reset that got no answer, by its number: the server may still change the password, with the code. */
+  readonly unanswered = new UnansweredWrite();
 }
 
 /** The first check the form fails, as its toast; null when it may be sent. */
@@ -93,7 +96,11 @@ async function _changePassword(state: PasswordState, model: AuthModal, navigator
     return false;
   }
   state.setLoading(true);
-  const outcome = await postRequest(PASSWORD_RESET_PATH, passwordResetBody(model, state.verificationResult));
+  const body = passwordResetBody(model, state.verificationResult);
+  const sentAt = Date.now();
+  const outcome = await postRequest(PASSWORD_RESET_PATH, body);
+  if (outcome && 'error' in outcome) state.unanswered.unanswered(String(body.phone), sentAt);
+  else if (outcome) state.unanswered.answered();
   if (outcome && 'reply' in outcome && outcome.reply.code === '0') {
     CarToast.show('修改密码成功');
     if (state.shown) navigationToRoot({ curContext: navigator });
@@ -106,6 +113,10 @@ async function _changePassword(state: PasswordState, model: AuthModal, navigator
 }
 
 async function onConfirm(state: PasswordState, model: AuthModal, navigator: NavigatorState): Promise<void> {
+  if (!state.unanswered.maySend(String(passwordResetBody(model, null).phone))) {
+    CarToast.show(STILL_UNKNOWN);
+    return;
+  }
   await state.submitFlight.run(async () => {
     // The address carries the phone field's text as it is shown.
     const result = await runHumanVerification(navigator, model.phoneController.text);
