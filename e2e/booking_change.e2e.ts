@@ -10,6 +10,7 @@ import type { SandboxControl } from './support/sandbox';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
 const UPDATE_PATH = '/api/v2/auth/npo/maintenance/update';
+const HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
 const NUMBER = 'DM00000002';
 
 const list = (page: Page) => page.getByTestId('order-list');
@@ -84,6 +85,25 @@ test.describe('changing a booking on a bad network', () => {
         if (name !== 'dropped') expect(await updatesTo(sandbox, slot)).toBe(name === 'held' ? 1 : 2);
       });
     }
+  });
+
+  test("the store's hours under each fault: told, no slots offered, and the next visit offers them", async ({ page, sandbox }) => {
+    await openDetail(page, sandbox);
+    for (const [name, fault, message] of fiveFaults('门店信息维护中')) {
+      await test.step(name, async () => {
+        await expect(page.locator('.car-toast__box')).toHaveCount(0);
+        await sandbox.fault({ path: HOURS_PATH, ...fault });
+        await detail(page).getByRole('button', { name: '修改预约' }).click();
+        await expect(shownToast(page, message)).toBeVisible();
+        await expect(confirm(page).getByRole('progressbar')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await confirm(page).getByRole('button', { name: '返回' }).click();
+        await expect(confirm(page)).toHaveCount(0);
+      });
+    }
+    await chooseSlot(page, 1);
+    await change(page).click();
+    await expect(shownToast(page, '修改成功~')).toBeVisible();
   });
 
   for (const [name, fault] of [

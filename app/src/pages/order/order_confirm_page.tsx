@@ -156,6 +156,8 @@ export class OrderConfirmController extends ChangeNotifier {
         const first: unknown = Array.isArray(stores) ? stores[0] : undefined;
         if (reply.code !== '0' || !isRecord(first)) {
           this.loadingOff();
+          // A refusal leaves the page without slots: it says why.
+          if (reply.code !== '0' && reply.code !== '403') CarToast.show(failureText(reply));
           return;
         }
         this.model.initialDateTime(first.workStartDate, first.workEndDate, this._getOriginDate(), this.order);
