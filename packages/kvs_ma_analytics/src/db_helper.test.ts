@@ -130,6 +130,20 @@ describe('DbHelper', () => {
     expect(mids(await newest(0))).toEqual(['mid-001']);
     expect(lines).toContain('DbHelper deleteAll');
   });
+
+  it('marks and deletes more rows than one statement binds, in one transaction each, and no other rows', async () => {
+    const rows = Array.from({ length: 1203 }, (_, i) => record(i));
+    await db.storage();
+    await backend.runBatch(rows.map((row) => ({ sql: 'INSERT INTO ma_data (mid, did, aid, sid, svid, ts, d, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', bind: [row.mid, row.did, row.aid, row.sid, row.svid, row.ts, row.d, row.status] })));
+    const transaction = vi.spyOn(backend, 'transaction');
+    const count = async (status: number) => (await backend.query('SELECT count(*) AS n FROM ma_data WHERE status = ?', [status]))[0].n;
+    await db.updateAllStatus(rows.slice(1), statusFailed);
+    expect([await count(0), await count(statusFailed)]).toEqual([1, 1202]);
+    await db.deleteAll(rows.slice(0, 1202));
+    expect(mids(await newest(statusFailed))).toEqual(['mid-1202']);
+    expect(await count(0)).toBe(0);
+    expect(transaction).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('DbHelper group commit', () => {

@@ -34,6 +34,23 @@ interface WaitingInsert {
   follows?: WaitingInsert;
 }
 
+/** Most ids one statement binds; an upload's rows (at most the query's 200) fit in one. */
+const MIDS_PER_STATEMENT = 500;
+
+/**
+ * The rows' ids in groups of one statement each. One statement per group, not per row: with a
+ * long queue each statement of its own cost more than the rows it touched.
+ */
+function byMids(rows: readonly MaDataEntity[]): SqlValue[][] {
+  const groups: SqlValue[][] = [];
+  for (let start = 0; start < rows.length; start += MIDS_PER_STATEMENT) {
+    groups.push(rows.slice(start, start + MIDS_PER_STATEMENT).map((row) => sqlValue(row.mid)));
+  }
+  return groups;
+}
+
+const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
 function sqlValue(value: unknown): SqlValue {
@@ -225,13 +242,13 @@ export class DbHelper {
     const db = await this.database();
     KVSLogger.debug(`DbHelper updateAllStatus status=${status}`);
     if (rows.length === 0) return;
-    await db.transaction(rows.map((row) => ({ sql: `UPDATE ${TABLE_NAME} SET status = ? WHERE mid=?`, bind: [status, row.mid] })));
+    await db.transaction(byMids(rows).map((mids) => ({ sql: `UPDATE ${TABLE_NAME} SET status = ? WHERE mid IN (${marks(mids)})`, bind: [status, ...mids] })));
   }
 
   async deleteAll(rows: MaDataEntity[]): Promise<void> {
     const db = await this.database();
     KVSLogger.debug('DbHelper deleteAll');
     if (rows.length === 0) return;
-    await db.transaction(rows.map((row) => ({ sql: `DELETE FROM ${TABLE_NAME} WHERE mid=?`, bind: [row.mid] })));
+    await db.transaction(byMids(rows).map((mids) => ({ sql: `DELETE FROM ${TABLE_NAME} WHERE mid IN (${marks(mids)})`, bind: mids })));
   }
 }
