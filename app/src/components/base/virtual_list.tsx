@@ -7,7 +7,7 @@
 // one block moved by a transform; a scroll event re-renders the list only when the window of rows
 // moves, and then only the rows that came into it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn before the list's scrolling element has a size (before layout, or where there is none). */
@@ -55,6 +55,16 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
   // Where the list starts in the scrolling element's content (what is above it: a header, a chart).
   const [scrollMargin, setScrollMargin] = useState(0);
 
+  // The virtualizer lays out every item again whenever its key function changes: it changes only
+  // with the items, so that a page drawn again with the same list does no work for each of them.
+  const latestKey = useRef(itemKey);
+  latestKey.current = itemKey;
+  const keyed = itemKey !== undefined;
+  const getItemKey = useMemo(
+    () => (keyed ? (index: number) => (latestKey.current as NonNullable<typeof itemKey>)(items[index], index) : undefined),
+    [items, keyed],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => {
@@ -62,7 +72,7 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
       return scroller.current;
     },
     estimateSize: () => estimateSize,
-    getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin,
     useFlushSync: false,
