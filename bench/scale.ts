@@ -298,13 +298,22 @@ async function measureIdle(options: ScaleOptions): Promise<{ pushed: number; hom
   }
 }
 
-/** Pages of the app's features, opened by name; each loads before it closes. */
+/**
+ * The pages of the app's features, opened by name, 50: every named page but the shell's own
+ * (landing, splash, the main frame and its tabs), the login and registration pages a logged-in
+ * member does not reach, and the two test pages. Each loads before it closes.
+ */
 export const SCALE_ROUTES = [
-  '/CarService', '/DetectService', '/TyreService', '/MaintainHandbook', '/MaintenanceRecord',
-  '/OrderList', '/CarsIndex', '/FavouriteCars', '/DealerIndex', '/AboutTenwell',
-  '/Jiancha', '/MyKaQuan', '/MyVoucher', '/MyIntegral', '/Indexxiaoxi',
-  '/SettingPage', '/Feedback', '/MyStar', '/VipPackage', '/NewCarShow',
-  '/MyIntegralNew', '/BindDealer', '/MyBbs', '/WoDeXinXi', '/Integral',
+  '/DealerProvince', '/DealerIndex', '/Password', '/NickNameSetting', '/SettingPage',
+  '/AboutTenwell', '/DetectPage', '/DetectService', '/DetailedStandard', '/MyIntegralNew',
+  '/WoDeXinXi', '/SelectCars', '/CarsIndex', '/CarsYear', '/CarsModel',
+  '/Indexxiaoxi', '/MyVoucher', '/MyKaQuan', '/FavouriteCars', '/DealerDetail',
+  '/MaintainHandbook', '/BindDealer', '/CarService', '/MaintenanceRecord', '/MaintenanceAdd',
+  '/Jiancha', '/VinAuthentication', '/WebDetail', '/FullWebView', '/MyIntegral',
+  '/MyStar', '/OrderConfirmPage', '/OrderSuccess', '/OrderConfirm', '/OrderCoupon',
+  '/DetectReport', '/ReadDetectPage', '/DetectDetail', '/AddPoster', '/MyBbs',
+  '/NewCarShow', '/Feedback', '/Integral', '/TyreService', '/CarServiceParts',
+  '/OrderList', '/OrderDetail', '/Evaluate', '/VipPackage', '/PackageDetail',
 ] as const;
 
 async function measurePushes(options: ScaleOptions): Promise<MemoryScale> {
