@@ -1,5 +1,6 @@
 // The analytics page: the queue store and the collector upload of the analytics library in the
 // browser, driven by the bench.
+import { v1 as uuidV1 } from 'uuid';
 import { DbHelper } from '../../packages/kvs_ma_analytics/src/db_helper';
 import { MaDataEntity } from '../../packages/kvs_ma_analytics/src/ma_data_entity';
 import { gzipBody, MAHttp } from '../../packages/kvs_ma_analytics/src/ma_http';
@@ -52,7 +53,6 @@ export interface UploadTimings {
 }
 
 const BATCH = 200;
-let nextMid = 0;
 
 function commonData(i: number): string {
   const map: Record<string, string | null> = {};
@@ -87,7 +87,9 @@ function commonData(i: number): string {
 
 function entity(i: number): MaDataEntity {
   return MaDataEntity.fromJson({
-    mid: `${crypto.randomUUID()}-${nextMid++}`,
+    // The producer's own form: a time-based (version 1) UUID, so that the queue's key index grows
+    // at its end as the app's does, not at random places.
+    mid: uuidV1(),
     did: 'bench-device',
     aid: 'chy-app',
     sid: 'chy-svc',
