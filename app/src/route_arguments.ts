@@ -2,7 +2,12 @@
 // of one of these names is checked against what its page reads. Types only; nothing imports this
 // module at run time.
 import type { AuthPageArguments } from './pages/auth/auth_page_state';
+import type { NickNameSettingArguments } from './pages/auth/nick_name_setting';
 import type { PasswordProps } from './pages/auth/password';
+import type { CarsIndexProps } from './pages/cars/cars_index';
+import type { CarsModelProps } from './pages/cars/cars_model';
+import type { CarsYearProps } from './pages/cars/cars_year';
+import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 
@@ -10,6 +15,11 @@ declare module './navigator/types' {
   interface RouteArgumentTypes {
     '/AuthPage': AuthPageArguments;
     '/Password': PasswordProps;
+    '/NickNameSetting': NickNameSettingArguments;
+    '/SelectCars': SelectCarsProps;
+    '/CarsIndex': CarsIndexProps;
+    '/CarsYear': CarsYearProps;
+    '/CarsModel': CarsModelProps;
     '/DealerProvince': DealerProvinceProps;
     '/MyVoucher': MyVoucherProps;
   }

@@ -112,6 +112,19 @@ describe('Navigator stack', () => {
     expect(names()).toEqual(['/', '/TabContainerPage']);
   });
 
+  it.each([
+    ['slides in by default', {}, '/A', 'qx-route--enter-slide'],
+    ['rises as a full-screen dialog page', { transition: 'slideUp' as const }, '/A', 'qx-route--enter-slide-up'],
+    ['carries the name it is pushed under, built from the named page', { as: '/Elsewhere' }, '/Elsewhere', 'qx-route--enter-slide'],
+  ])('a named push %s', (_case, options, name, entering) => {
+    const { navigator, names, shown, container } = renderNavigator();
+    act(() => void navigator.pushNamed('/A', { ...options, arguments: { id: 2 } }));
+    expect(names().at(-1)).toBe(name);
+    expect(navigator.currentRoute?.settings.arguments).toEqual({ id: 2 });
+    expect(shown()).toEqual(['A']);
+    expect(container.querySelector(`[data-route="${name}"]`)?.classList.contains(entering)).toBe(true);
+  });
+
   it('does nothing for an unknown name unless an unknown-route page is given', async () => {
     const plain = renderNavigator();
     await expect(act(() => plain.navigator.pushNamed('/Nope'))).resolves.toBeUndefined();

@@ -6,6 +6,7 @@ import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { renderNavigator } from '../../test/navigator_harness';
+import { NickNameSettingRoute } from './nick_name_setting';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt } from '../../utils/storage';
@@ -37,7 +38,7 @@ const tapBind = () => fireEvent.click(screen.getByRole('button', { name: '绑定
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function openBinding() {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/NickNameSetting': () => <NickNameSettingRoute /> } });
   act(() => void harness.navigator.push(pageRoute(() => <BindMobile wechatInfo={WECHAT_INFO} />)));
   return harness;
 }

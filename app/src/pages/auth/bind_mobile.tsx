@@ -2,11 +2,10 @@
 // identity to that number's account (the server opens one for a new number), which logs the user in.
 import { useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { Operation } from '../../components/base/loading_scaffold';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { showWeChatWindow } from '../../components/dialog/wechat_window';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
 import { DizarPage, SingleFlight, useProvided } from '../../states/core';
@@ -24,9 +23,9 @@ import { isRecord } from '../../utils/guards';
 import { CodeSendingPageState, PhoneSend, runCodeSendingFlow, SMSCode } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { refusedByLogoffLock } from './logoff_lock';
-import { NickNameSetting } from './nick_name_setting';
 import { NETWORK_ERROR } from '../../network/messages';
 import { closeKeyboard } from '../../utils/keyboard';
+import { RouteNames } from '../../route_names';
 
 export const BIND_NOTICE =
   '根据《网络安全法》等相关法律法规，网络用户需验证真实身份信息。请绑定手机号以使用完整功能';
@@ -91,7 +90,7 @@ function openPage(state: BindMobileState, navigator: NavigatorState): void {
 
 function openNickname(navigator: NavigatorState, vxname: string): void {
   setTimeout(() => {
-    void navigator.push(pageRoute(() => <NickNameSetting vxname={vxname} operation={new Operation()} />));
+    void navigator.pushNamed(RouteNames.NickNameSetting, { arguments: { vxname } });
   }, NICKNAME_DELAY_MS);
 }
 

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { isRecord } from '../../utils/guards';
 import { HttpGo } from '../../network/http_go';
 import { DizarPage, SingleFlight, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -120,8 +121,15 @@ export function NickNameSetting({ vxname, operation }: NickNameSettingProps) {
   );
 }
 
-/** The page as the route table holds it: an empty nickname and a new `Operation`. */
+/** What a named push of the page hands over: the WeChat nickname to start from. */
+export interface NickNameSettingArguments {
+  vxname?: string;
+}
+
+/** The page as the route table holds it: the pushed nickname (else an empty one) and a new `Operation`. */
 export function NickNameSettingRoute() {
+  const args = useRoute().settings.arguments;
   const [operation] = useState(() => new Operation());
-  return <NickNameSetting vxname="" operation={operation} />;
+  const vxname = isRecord(args) && typeof args.vxname === 'string' ? args.vxname : '';
+  return <NickNameSetting vxname={vxname} operation={operation} />;
 }

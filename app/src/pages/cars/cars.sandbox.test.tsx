@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
+import { carRoutes } from './car_routes.testing';
 import { withSandbox } from '../../test/sandbox_harness';
 import { wireLogin } from '../../test/wiring';
 import { SelectCars } from './select_cars';
@@ -22,7 +23,7 @@ afterEach(() => {
 const rowOf = (text: string) => screen.getAllByTestId('select-cars-row').find((row) => row.textContent?.includes(text))!;
 
 it('against the server: the demo cars, a new default car, and a car added by brand, series, year and model', async () => {
-  const { navigator } = renderNavigator();
+  const { navigator } = renderNavigator({ routes: carRoutes });
   const closed = navigator.push(pageRoute(() => <SelectCars manage from="Home" />, { name: '/SelectCars' }));
   await waitFor(() => expect(screen.getAllByTestId('select-cars-row')).toHaveLength(4), WAIT);
   expect(rowOf('奥凡').textContent).toContain('2023款 A6 2.0T 豪华型');

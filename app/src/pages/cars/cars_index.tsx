@@ -3,7 +3,7 @@ import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { dialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { dialogRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { NETWORK_ERROR } from '../../network/messages';
 import { failureText } from '../../utils/reply_outcome';
@@ -14,8 +14,8 @@ import { displayText, textOrNumber } from '../../utils/text';
 import { recordsOf, VEHICLE_LIST_PATH } from './car_info';
 import { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
-import { CarsYear } from './cars_year';
 import './cars.css';
+import { RouteNames } from '../../route_names';
 
 export interface CarsIndexProps {
   /** "add" or "modify"; copied into the flow's model when a series is chosen. */
@@ -69,9 +69,7 @@ function CarsIndexView({ navigator, type, carModal, from, groups, loading, failu
     model.series = displayText(entry.modelName);
     model.type = type ?? undefined;
     const yearList = recordsOf(entry.child) ?? [];
-    void navigator.push(
-      pageRoute(() => <CarsYear carModal={model} from={from} fromBrandPage yearList={yearList} />, { name: '/CarsYear' }),
-    );
+    void navigator.pushNamed(RouteNames.CarsYear, { arguments: { carModal: model, from, fromBrandPage: true, yearList } });
   };
 
   const chooseBrand = (brand: Record<string, unknown>) => {

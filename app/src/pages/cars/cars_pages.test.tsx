@@ -6,6 +6,7 @@ import { pageRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { holdPostRequests, type HeldRequest } from '../../test/held_requests';
 import { renderNavigator } from '../../test/navigator_harness';
+import { carRoutes } from './car_routes.testing';
 import { bus, EventNames } from '../../utils/event';
 import { CarModal } from './car_modal';
 import { CarsIndex } from './cars_index';
@@ -32,7 +33,7 @@ afterEach(() => {
 
 /** The model page of an add flow over a list page; `opener` settles with what the flow hands back. */
 async function openModelPage() {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: carRoutes });
   const base = harness.names();
   const opener = harness.navigator.push(pageRoute(() => null, { name: '/SelectCars' }));
   const modal = new CarModal();
@@ -132,7 +133,7 @@ describe('CarsModel saving', () => {
 
 describe('SelectCars', () => {
   const open = async (element: React.ReactElement) => {
-    const harness = renderNavigator();
+    const harness = renderNavigator({ routes: carRoutes });
     const closed = harness.navigator.push(pageRoute(() => element, { name: '/SelectCars' }));
     await vi.waitFor(() => expect(sent[0]?.path).toBe('/api/v1/auth/idm/vehicle/vehicleinfo'));
     return { harness, closed };
@@ -215,7 +216,7 @@ describe('SelectCars', () => {
 
 describe('CarsIndex', () => {
   it('lists the catalogue by letter; a brand opens its series drawer; a series opens its years', async () => {
-    const harness = renderNavigator();
+    const harness = renderNavigator({ routes: carRoutes });
     act(() => void harness.navigator.push(pageRoute(() => <CarsIndex type="add" from="Home" />, { name: '/CarsIndex' })));
     await vi.waitFor(() => expect(sent[0]?.path).toBe('/api/v1/public/b2c/ndq/car/vehicleList'));
     answer(0, demoReplies.carCatalogue());
@@ -227,7 +228,7 @@ describe('CarsIndex', () => {
   });
 
   it('a refused catalogue shows no brands but its message in their place, and the retry loads them', async () => {
-    const harness = renderNavigator();
+    const harness = renderNavigator({ routes: carRoutes });
     act(() => void harness.navigator.push(pageRoute(() => <CarsIndex />, { name: '/CarsIndex' })));
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     answer(0, { code: '-1', msg: '不行', data: [{ sp: 'A', data: [{ brandName: '奥凡' }] }] });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pageRoute, useNavigator, useRoute } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
 import { DizarPage, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
@@ -7,8 +7,8 @@ import { displayText } from '../../utils/text';
 import { recordsOf } from './car_info';
 import { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
-import { CarsModel } from './cars_model';
 import './cars.css';
+import { RouteNames } from '../../route_names';
 
 export interface CarsYearProps {
   /** The flow's model; without one the page's own fresh model. */
@@ -29,11 +29,7 @@ function CarsYearView({ carModal, from = null, fromBrandPage = false, yearList }
   const chooseYear = (entry: Record<string, unknown>) => {
     model.modelYear = displayText(entry.modelYear);
     const modelList = recordsOf(entry.child) ?? [];
-    void navigator.push(
-      pageRoute(() => <CarsModel carModal={model} fromBrandPage={fromBrandPage} from={from} modelList={modelList} />, {
-        name: '/CarsModel',
-      }),
-    );
+    void navigator.pushNamed(RouteNames.CarsModel, { arguments: { carModal: model, fromBrandPage, from, modelList } });
   };
 
   return (

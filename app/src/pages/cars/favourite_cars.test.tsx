@@ -4,6 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { pageRoute } from '../../navigator';
 import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
+import { carRoutes } from './car_routes.testing';
 import { bus, EventNames } from '../../utils/event';
 import { FavouriteCars } from './favourite_cars';
 
@@ -44,7 +45,7 @@ const engine = () => screen.getByRole('textbox', { name: '发动机号' }) as HT
 const toggle = () => fireEvent.click(screen.getByRole('button', { name: /^(编辑|保存)$/ }));
 
 async function openCar(car: Record<string, unknown> = CAR) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: carRoutes });
   act(() => void harness.navigator.push(pageRoute(() => <FavouriteCars id="car-9" from="Home" />, { name: '/FavouriteCars' })));
   await waitFor(() => expect(requests('findvehicle')).toHaveLength(1));
   act(() => void requests('findvehicle')[0].answer({ code: '0', data: { ...car } }));
@@ -124,7 +125,7 @@ describe('the page’s listeners', () => {
 });
 
 it('without a car id the add-car flow opens; leaving it shows the empty car without the overlay', async () => {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: carRoutes });
   act(() => void harness.navigator.push(pageRoute(() => <FavouriteCars />, { name: '/FavouriteCars' })));
   expect(screen.getByRole('progressbar')).toBeTruthy();
   await waitFor(() => expect(harness.names()).toContain('/CarsIndex'));

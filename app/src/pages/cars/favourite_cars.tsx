@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { KeyboardController } from '../../components/plate_keyboard/keyboard_controller';
-import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { DizarPage, useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
@@ -20,11 +20,10 @@ import { FIND_VEHICLE_PATH, UPDATE_VEHICLE_PATH, type CarInfo } from './car_info
 import { CarModal } from './car_modal';
 import { CarVoucher, vouchersOf } from './car_voucher';
 import { CarsBar } from './cars_bar';
-import { CarsIndex } from './cars_index';
 import { InputInfoW } from './input_info_w';
-import { SelectCars } from './select_cars';
 import './cars.css';
 import './favourite_cars.css';
+import { RouteNames } from '../../route_names';
 
 export interface FavouriteCarsProps {
   id?: string | null;
@@ -137,7 +136,7 @@ function FavouriteCarsView({ id, from }: FavouriteCarsProps) {
       latest.current.loadCar();
     } else {
       timer = setTimeout(() => {
-        void navigator.push(pageRoute(() => <CarsIndex />, { name: '/CarsIndex' })).then(() => {
+        void navigator.pushNamed(RouteNames.CarsIndex).then(() => {
           if (mounted.current) setLoading(false);
         });
       }, 100);
@@ -239,9 +238,10 @@ function FavouriteCarsView({ id, from }: FavouriteCarsProps) {
   };
 
   const manageCars = async () => {
-    const picked = await navigator.push(
-      fullscreenDialogRoute(() => <SelectCars manage title="管理车辆" from={from} last />, { name: '/SelectCars' }),
-    );
+    const picked = await navigator.pushNamed(RouteNames.SelectCars, {
+      transition: 'slideUp',
+      arguments: { manage: true, title: '管理车辆', from, last: true },
+    });
     if (!mounted.current) return;
     if (isRecord(picked)) applyCar(picked);
     rebuild();

@@ -5,7 +5,7 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { VirtualList } from '../../components/base/virtual_list';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
-import { fullscreenDialogRoute, pageRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useSingleFlight } from '../../states/core';
@@ -29,12 +29,11 @@ import {
 } from './car_info';
 import type { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
-import { CarsIndex } from './cars_index';
-import { CarsYear } from './cars_year';
 import { ConfirmDeleteCar } from './confirm_delete_car';
 import { ModelYearDialog } from './model_year_dialog';
 import './cars.css';
 import { RouteNames } from '../../route_names';
+import type { CarsIndexProps } from './cars_index';
 
 /** A guess of one car row's height; each row is measured once drawn. */
 const CAR_ROW_HEIGHT = 120;
@@ -66,9 +65,8 @@ export function markChosen(list: CarInfo[], car: CarInfo | null): CarInfo | null
 }
 
 /** The brand page: adding a car rises as a full-screen dialog page, changing one slides in. */
-function openCarsIndex(navigator: NavigatorState, props: Parameters<typeof CarsIndex>[0]): Promise<unknown> {
-  const route = props.type === 'add' ? fullscreenDialogRoute : pageRoute;
-  return navigator.push(route(() => <CarsIndex {...props} />, { name: '/CarsIndex', arguments: props }));
+function openCarsIndex(navigator: NavigatorState, props: CarsIndexProps): Promise<unknown> {
+  return navigator.pushNamed(RouteNames.CarsIndex, { arguments: props, transition: props.type === 'add' ? 'slideUp' : 'slide' });
 }
 
 /** The user's cars: manage them (default car, delete, edit, add) or pick one for the opener. */
@@ -206,9 +204,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
         onChoose={() => {
           if (!years || years.length === 0) void openCarsIndex(navigator, { carModal: modal });
           else
-            void navigator.push(
-              pageRoute(() => <CarsYear carModal={modal} fromBrandPage={false} yearList={years} />, { name: '/CarsYear' }),
-            );
+            void navigator.pushNamed(RouteNames.CarsYear, { arguments: { carModal: modal, fromBrandPage: false, yearList: years } });
         }}
       />
     ));

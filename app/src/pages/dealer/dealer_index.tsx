@@ -6,7 +6,7 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { settings } from '../../config/settings';
-import { fullscreenDialogRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission } from '../../platform/permissions';
 import { ChangeNotifier, DizarPage, useProvided } from '../../states/core';
@@ -23,6 +23,7 @@ import { fliterShopsBody, SORT_LABELS, type DealerIndexType, type ServiceInfo, t
 import { takeFix } from './location_fix';
 import { PageModal } from './page_modal';
 import './dealer_index.css';
+import { RouteNames } from '../../route_names';
 
 export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
@@ -242,9 +243,8 @@ function DealerIndexView({ controller, navigator }: { controller: DealerIndexCon
   const selecting = type === 'select' || type === 'activate';
 
   const openCityPicker = async () => {
-    const { DealerProvince } = await import('./dealer_province');
     const current = controller.pickedCity ?? cityState.current;
-    await navigator.push(fullscreenDialogRoute(() => <DealerProvince currentCity={current} />));
+    await navigator.pushNamed(RouteNames.DealerProvince, { transition: 'slideUp', arguments: { currentCity: current } });
   };
 
   const confirm = () => {

@@ -12,7 +12,7 @@ import {
   FilterDropDownHeaderItem,
   FilterDropdownMenuController,
 } from '../../components/filter_menu/filter_dropdown_menu_controller';
-import { fullscreenDialogRoute, pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { UserInfo } from '../../states/auth/user_info';
@@ -29,6 +29,7 @@ import { DealerList } from './dealer_list';
 import { takeFix } from './location_fix';
 import { coordinateText, PageModal } from './page_modal';
 import './dealer_list_page.css';
+import { RouteNames } from '../../route_names';
 
 export const MEMBER_VISITED_PATH = '/api/v1/auth/ndq/dealer/visDealer';
 export const PUBLIC_VISITED_PATH = '/api/v1/public/b2c/ndq/dealers/visDealers';
@@ -273,12 +274,7 @@ export function DealerSwiper({ dealers, onTap }: { dealers: DealerInfo[]; onTap:
 }
 
 function openDealer(navigator: NavigatorState, dealer: DealerInfo): void {
-  void (async () => {
-    const { DealerDetail } = await import('./dealer_detail');
-    await navigator.push(
-      pageRoute(() => <DealerDetail ascCd={textOf(dealer.ascCd)} shoplink={textOf(dealer.shoplink)} />, { name: '/DealerDetail' }),
-    );
-  })();
+  void navigator.pushNamed(RouteNames.DealerDetail, { arguments: { ascCd: textOf(dealer.ascCd), shoplink: textOf(dealer.shoplink) } });
 }
 
 /** Scrolls `element` to `top` at an even pace. */
@@ -371,9 +367,7 @@ function DealerListView({ controller, menu }: { controller: DealerListController
 
   const openCityPicker = async () => {
     menu.hide();
-    const { DealerProvince } = await import('./dealer_province');
-    const current = model.cityInfo;
-    await navigator.push(fullscreenDialogRoute(() => <DealerProvince currentCity={current} tag={CITY_DEALER} />, { name: '/DealerProvince' }));
+    await navigator.pushNamed(RouteNames.DealerProvince, { transition: 'slideUp', arguments: { currentCity: model.cityInfo, tag: CITY_DEALER } });
   };
 
   const panels = [

@@ -10,6 +10,7 @@ import { wireLogin } from '../../test/wiring';
 import { bus, EventNames } from '../../utils/event';
 import { BindDealer } from '../bind-dealer/bind_dealer';
 import { DealerDetail } from './dealer_detail';
+import { DealerProvince, type DealerProvinceProps } from './dealer_province';
 import { DealerListPage } from './dealer_list_page';
 
 
@@ -36,7 +37,10 @@ const loadingDone = () => waitFor(() => expect(document.querySelector('.loading-
 function LoginStandIn({ applystation }: { applystation?: string }) {
   return <p data-testid="login">登录 {applystation ?? ''}</p>;
 }
-const routes = { '/AuthPage': (args: unknown) => <LoginStandIn {...(args as { applystation?: string })} /> };
+const routes = {
+  '/AuthPage': (args: unknown) => <LoginStandIn {...(args as { applystation?: string })} />,
+  '/DealerProvince': (args: unknown) => <DealerProvince {...(args as DealerProvinceProps)} />,
+};
 
 describe('the store page against the server', () => {
   it('one "403" ends the login; the store sent again loads, with the public comments', async () => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
 import { ChangeNotifier, DizarPage } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { BackArrow } from '../auth/account_frame';
-import { DetectPage } from './detect_page';
 import './detect_service.css';
+import { RouteNames } from '../../route_names';
 
 /** The service page's model: no fields of its own, a change signal for the page's lifetime. */
 export class DetectServiceModal extends ChangeNotifier {}
@@ -18,7 +18,7 @@ function DetectServiceView() {
       </div>
       <div className="detect-service__row">
         <h1 className="detect-service__heading">请选择服务</h1>
-        <button type="button" className="detect-service__link" onClick={() => void navigator.push(pageRoute(() => <DetectPage />))}>
+        <button type="button" className="detect-service__link" onClick={() => void navigator.pushNamed(RouteNames.DetectPage)}>
           检测项清单
         </button>
       </div>

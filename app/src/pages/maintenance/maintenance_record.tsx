@@ -3,20 +3,20 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { LoadFailed } from '../../components/base/load_failed';
 import { BaseImage } from '../../components/base/image';
 import { VirtualList } from '../../components/base/virtual_list';
-import { pageRoute, useNavigator, useRoute } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
 import { displayText } from '../../utils/text';
 import { CarsBar } from '../cars/cars_bar';
-import { MaintenanceAdd } from './maintenance_add';
 import { MaintenanceItem } from './maintenance_item';
 import { tabActionOf, type MaintenanceRecordEntry } from './maintenance_rules';
 import { RecordTabs } from './record_tabs';
 import { askDelete, showAuthorization, showGoToVerify } from './record_dialogs';
 import { useMaintenanceRecords } from './use_maintenance_records';
 import './maintenance.css';
+import { RouteNames } from '../../route_names';
 
 /** A guess of one record's height; each is measured once drawn. */
 const RECORD_ROW_HEIGHT = 180;
@@ -104,7 +104,7 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
     const hostFrom = new SingleManager().arguments.from;
     trackAction(hostFrom === 'Home' ? 'service_mycar_atmaintain_addmaintain' : 'mine_mycar_atmaintain_addmaintain');
     const carMap = page.carRecord.current;
-    await navigator.push(pageRoute(() => <MaintenanceAdd car={carMap} />, { name: '/MaintenanceAdd' }));
+    await navigator.pushNamed(RouteNames.MaintenanceAdd, { arguments: { car: carMap } });
     if (page.mounted.current) page._reloadData();
   };
 
