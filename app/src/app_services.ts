@@ -6,14 +6,19 @@ import { closeApp } from './platform/app';
 import { RouteNames } from './route_names';
 import { navigatorRoutes } from './routes';
 import { AuthState } from './states/auth/auth_state';
+import { MemberState } from './states/member/member_state';
 import { UserInfo } from './states/auth/user_info';
 import { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import { installParts, type AppParts } from './wiring';
 
-/** The app's parts: a new login state and the real pages, dialogs and host calls (until the root puts in its own channel object). */
-export function appParts(): AppParts {
+/**
+ * The app's parts: the login state (a new one unless given), the holders that follow it, and the
+ * real pages, dialogs and host calls (until the root puts in its own channel object).
+ */
+export function appParts(auth: AuthState = new AuthState()): AppParts {
   return {
-    auth: new AuthState(),
+    auth,
+    member: new MemberState(auth),
     routeTable: navigatorRoutes(),
     serviceGate: {
       checkLogin: () => new UserInfo().checkLogin(),
@@ -44,7 +49,7 @@ export function appParts(): AppParts {
  * naming each one, when a part is missing. Gives the parts wired.
  */
 export function wireApp(replace: Partial<AppParts> = {}): AppParts {
-  const parts = { ...appParts(), ...replace };
+  const parts = { ...appParts(replace.auth), ...replace };
   installParts(parts);
   return parts;
 }

@@ -3,6 +3,7 @@
 // read before it was wired throws, naming it, instead of the behaviour silently going missing.
 import type { BlackListLogin } from './components/dialog/black_list_dialog';
 import type { AuthState } from './states/auth/auth_state';
+import type { MemberState } from './states/member/member_state';
 import type { BlackDialogOpener } from './states/auth/user_info';
 import type { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import type { RouteBuilders } from './navigator';
@@ -11,6 +12,8 @@ import type { ServiceGate } from './utils/navigation';
 export interface AppParts {
   /** The app's one login state. */
   auth: AuthState;
+  /** The member's data (profile, tier, points), following the login. */
+  member: MemberState;
   /** The pages of the route table, by route name: what the app's navigator opens by name. */
   routeTable: RouteBuilders;
   /** What opening a service needs from the login, the blacklist check and the pages. */
@@ -34,6 +37,7 @@ export type PartName = keyof AppParts;
 
 const PART_LABELS: Readonly<Record<PartName, string>> = {
   auth: 'the login state',
+  member: "the member's data",
   routeTable: 'the route table',
   serviceGate: 'the service gate',
   closeApp: 'the app closer',

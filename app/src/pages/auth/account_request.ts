@@ -2,7 +2,6 @@
 import { HttpGo, type ServerReply } from '../../network/http_go';
 
 export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
-export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 
 /** The server's reply, or the helper's text for a failed transfer. */
 export type RequestOutcome = { reply: ServerReply } | { error: string };

@@ -10,10 +10,11 @@ import { LoginForm } from '../../states/auth/login_form';
 import { DizarPage, SingleFlight, useProvided } from '../../states/core';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { AccountFrame } from './account_frame';
-import { MYINFO_PATH, postRequest } from './account_request';
+import { postRequest } from './account_request';
 import { failureText } from '../../utils/reply_outcome';
 import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
-import { isRecord } from '../../utils/guards';
+import { profileOf } from '../../states/member/member_api';
+import { memberState } from '../../states/member/member_state';
 import { CodeSendingPageState, HolderField, runCodeSendingFlow, SendCodeText, separator } from './account_rows';
 import { AuthModal } from './auth_modal';
 import { phonenumber } from './auth_page_state';
@@ -62,24 +63,26 @@ export function passwordResetBody(model: AuthModal, verification: ManMachineResu
 }
 
 function openPage(state: PasswordState, model: AuthModal): void {
-  void postRequest(MYINFO_PATH).then((outcome) => {
-    state.setLoading(false);
-    if (!outcome || model.disposed) return;
-    // The number is not filled in, and the user is told why; an ended login ("403") is told by the login page.
-    if ('error' in outcome) {
-      CarToast.show(outcome.error);
-      return;
-    }
-    if (outcome.reply.code !== '0') {
-      if (outcome.reply.code !== '403') CarToast.show(failureText(outcome.reply));
-      return;
-    }
-    const data = isRecord(outcome.reply.data) ? outcome.reply.data : {};
-    if (typeof data._userAccount !== 'string') return;
-    model.phone = data._userAccount;
-    model.phoneController.text = phonenumber(data._userAccount);
-    model.notifyListeners();
-  });
+  void memberState()
+    .ask('profile', 'post')
+    .then((outcome) => {
+      state.setLoading(false);
+      if (!outcome || model.disposed) return;
+      // The number is not filled in, and the user is told why; an ended login ("403") is told by the login page.
+      if ('error' in outcome) {
+        CarToast.show(outcome.error);
+        return;
+      }
+      if (outcome.reply.code !== '0') {
+        if (outcome.reply.code !== '403') CarToast.show(failureText(outcome.reply));
+        return;
+      }
+      const account = profileOf(outcome.reply)?._userAccount;
+      if (account === undefined) return;
+      model.phone = account;
+      model.phoneController.text = phonenumber(account);
+      model.notifyListeners();
+    });
 }
 
 /** Checks and sends the reset; true once the password was changed and the page left. */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { wireLogin } from '../../test/wiring';
 import { DEFAULT_REGION_CODE, regionPick, regionStart } from '../auth/region_data';
-import { hideName, maskPhoneNumber, MYINFO_PATH, Provider_one } from './provider_one';
+import { hideName, maskPhoneNumber, Provider_one } from './provider_one';
+
+const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
 

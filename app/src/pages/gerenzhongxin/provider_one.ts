@@ -5,13 +5,13 @@
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { onLogout } from '../../states/auth/auth_state';
 import { ChangeNotifier } from '../../states/core';
+import { memberPersonRecord, profileRecord } from '../../states/member/member_api';
+import { askMember, type MemberFact } from '../../states/member/member_state';
 import { isRecord } from '../../utils/guards';
 
-export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
-export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
 
-/** The profile record as the server sends it, read key by key. */
+/** The profile as the list shows it: the server's record, with the masked name and the edits made here. */
 export type MyInfo = Record<string, unknown>;
 /** The once-only change record (`newName`, `newSex`, `newBirth` and their dates). */
 export type ProfileChangeInfo = Record<string, unknown>;
@@ -73,7 +73,7 @@ export class Provider_one extends ChangeNotifier {
 
   /** The profile; a reply without data empties it. */
   init(): Promise<void> {
-    return this.load(MYINFO_PATH, (reply) => this.chuShihua(isRecord(reply.data) ? reply.data : {}));
+    return this.load('profile', (reply) => this.chuShihua(profileRecord(reply) ?? {}));
   }
 
   /** The once-only change record. */
@@ -87,27 +87,29 @@ export class Provider_one extends ChangeNotifier {
 
   /** The profile as it came, for screens that want the record untouched. */
   init2(): Promise<void> {
-    return this.load(MYINFO_PATH, (reply) => {
-      if (!isRecord(reply.data)) return;
-      this.rawInfo = reply.data;
+    return this.load('profile', (reply) => {
+      const profile = profileRecord(reply);
+      if (!profile) return;
+      this.rawInfo = profile;
       this.notifyListeners();
     });
   }
 
   /** The member card number. */
   huiYuan(): Promise<void> {
-    return this.load(MEMBER_PERSON_PATH, (reply) => {
-      if (!isRecord(reply.data)) return;
-      const account = reply.data.memberAccout;
-      this.memberAccout = typeof account === 'string' || typeof account === 'number' ? String(account) : undefined;
+    return this.load('tier', (reply) => {
+      const member = memberPersonRecord(reply);
+      if (!member) return;
+      this.memberAccout = member.memberAccout === undefined ? undefined : String(member.memberAccout);
       this.notifyListeners();
     });
   }
 
   /** The profile for the avatar row: a reply without data leaves the model as it is. */
   loadProfile(): Promise<void> {
-    return this.load(MYINFO_PATH, (reply) => {
-      if (isRecord(reply.data)) this.chuShihua(reply.data);
+    return this.load('profile', (reply) => {
+      const profile = profileRecord(reply);
+      if (profile) this.chuShihua(profile);
     });
   }
 
@@ -151,10 +153,12 @@ export class Provider_one extends ChangeNotifier {
     return this.generation;
   }
 
-  private load(path: string, take: (reply: ServerReply) => void): Promise<void> {
+  /** POSTs for a member fact (through the member holder) or to `path`; the reply is taken while its member is current. */
+  private load(what: MemberFact | string, take: (reply: ServerReply) => void): Promise<void> {
     const sent = this.generation;
-    return HttpGo.postRequest(path, (reply) => {
+    const callBack = (reply: ServerReply) => {
       if (this.current(sent)) take(reply);
-    });
+    };
+    return what === 'profile' || what === 'tier' || what === 'points' ? askMember(what, 'post', callBack) : HttpGo.postRequest(what, callBack);
   }
 }

@@ -1,7 +1,6 @@
 import { markMainFrameVisible } from '../../utils/performance_marks';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocksBack, useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { Home } from '../home/home';
 import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
@@ -14,6 +13,7 @@ import { loadAssetMap } from '../../components/base/asset_url';
 import { BaseImage, type BoxFit } from '../../components/base/image';
 import './tab_bar_view.css';
 import { useMounted } from '../../states/core';
+import { memberState } from '../../states/member/member_state';
 import { PaneShownContext } from '../../components/base/use_seen';
 
 const HOME = 0;
@@ -67,8 +67,6 @@ const MINI_NOTICE_EVENTS: Readonly<Record<number, string>> = {
   [CIRCLE]: EventNames.bbsMiniDialog,
   [MY]: EventNames.showDialogMyIndex,
 };
-
-const PROFILE_PATH = '/api/v1/auth/service/myinfo';
 
 function indexOf(arg: unknown): number | undefined {
   const index = typeof arg === 'object' && arg !== null ? (arg as { index?: unknown }).index : undefined;
@@ -159,7 +157,7 @@ export function TabContainerPage() {
     }
     if (user.checkLogin()) {
       // Only refreshes what the server knows of the user; its failures are the request helper's.
-      HttpGo.getData(PROFILE_PATH).catch((error: unknown) => console.warn('[TabContainerPage] profile request failed', error));
+      memberState().ask('profile', 'getData').catch((error: unknown) => console.warn('[TabContainerPage] profile request failed', error));
     }
   };
 

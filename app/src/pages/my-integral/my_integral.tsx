@@ -24,7 +24,6 @@ import { MoreButton } from './record_pie';
 import './my_integral.css';
 import { failureText } from '../../utils/reply_outcome';
 
-export const MEMBER_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
 export const MEMBER_SIGN_INFO_PATH = '/api/v1/auth/service/signinfo';
 export const MEMBER_SIGN_PATH = '/api/v1/auth/service/sign';
 export const NEW_PRODUCT_PATH = '/api/v1/public/service/newproduct';
@@ -126,7 +125,7 @@ export function MyIntegral() {
   const isLotteryDay = useRef(false);
 
   const getMemberScoreInfo = useCallback(() => {
-    void getMemberData(MEMBER_SCORE_PATH, mounted, (reply) => {
+    void getMemberData('points', mounted, (reply) => {
       const data = isRecord(reply) ? reply : {};
       setAnimatePie(true);
       setConsumable(intOf(data.consumable));

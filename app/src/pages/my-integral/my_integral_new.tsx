@@ -12,8 +12,8 @@ import { showDateTimePiker } from './date_time_piker_page';
 import { IntegralData, MyIntegralData, type SocreList } from './integral_data';
 import { PieNew2 } from './pie_new2';
 import './my_integral_new.css';
+import { MEMBER_SCORE_INFO_PATH } from '../../states/member/member_api';
 
-export const SCORE_INFO_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo';
 const PAGE_SIZE = 15;
 /** Past this scroll offset the heading and month selector float under the title bar. */
 const FLOAT_AFTER = 320;
@@ -134,7 +134,7 @@ export function MyIntegralBody() {
       const own = generation.current;
       const current = () => mounted.current && own === generation.current;
       await HttpGo.postRequest(
-        SCORE_INFO_PATH,
+        MEMBER_SCORE_INFO_PATH,
         (json) => {
           if (!current()) return;
           const reply = MyIntegralData.tryParse(json);

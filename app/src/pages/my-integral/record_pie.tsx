@@ -10,8 +10,8 @@ import { isRecord } from '../../utils/guards';
 import { textOf, textOrNumber } from '../../utils/text';
 import type { PieCategory } from './my_integral_texts';
 import './record_pie.css';
+import { MEMBER_SCORE_INFO_PATH } from '../../states/member/member_api';
 
-export const SCORE_PAGE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo';
 export const RECORD_PAGE_SIZE = 15;
 const RING_WIDTH = 10;
 
@@ -69,7 +69,7 @@ export function useRecordPaging(firstPage: number, listKey: string, initialRecor
     const land = flight.start();
     if (!land) return;
     void HttpGo.getRequest(
-      `${SCORE_PAGE_PATH}?page=${paging.nextPage}&pageSize=${RECORD_PAGE_SIZE}`,
+      `${MEMBER_SCORE_INFO_PATH}?page=${paging.nextPage}&pageSize=${RECORD_PAGE_SIZE}`,
       (reply) => {
         land();
         if (!mounted.current) return;

@@ -17,8 +17,6 @@ import { Pie } from './pie';
 import { _transformLevel, type LevelArt } from './transform_level';
 import './my_star.css';
 
-export const STAR_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
-export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
 
 const CATEGORIES: readonly [string, string][] = [
   ['线上/线下消费', 'onOffLineConsumption'],
@@ -51,7 +49,7 @@ export function MyStar() {
     // Any reply ends the waiting, and so does a failed transfer: its toast says what went wrong.
     const settled = () => setLoading(false);
     void getMemberData(
-      STAR_SCORE_PATH,
+      'points',
       mounted,
       (reply) => {
         const data = isRecord(reply) ? reply : {};
@@ -66,7 +64,7 @@ export function MyStar() {
       { onSettled: settled },
     );
     void getMemberData(
-      MEMBER_PERSON_PATH,
+      'tier',
       mounted,
       (reply) => {
         const data = isRecord(reply) ? reply : {};

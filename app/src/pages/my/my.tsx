@@ -12,13 +12,14 @@ import { trackAction } from '../../utils/ma_track';
 import { BottonList } from './botton_list';
 import { Car } from './car';
 import { badgeText, countOf, dataField, isSuccess } from './my_rules';
+import { scoreSummaryOf } from '../../states/member/member_api';
+import { memberState, replyOf } from '../../states/member/member_state';
 import { UserInfoPage } from './user_info_page';
 import './my.css';
 import { RouteNames } from '../../route_names';
 
 export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 /** The paging keys travel in the path; the body is empty. */
-export const TOTAL_SCORE_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo?page=1&pageSize=15';
 
 function isLoggedIn(): boolean {
   return new UserInfo().checkLogin();
@@ -68,8 +69,8 @@ export function My() {
   }).current;
 
   const _getTotalScore = useRef(async () => {
-    const reply = await HttpGo.postData(TOTAL_SCORE_PATH);
-    if (mounted.current && reply.code === '0') setPoints(countOf(dataField(reply, 'consumable')));
+    const reply = replyOf(await memberState().ask('points', 'postData')) ?? {};
+    if (mounted.current && reply.code === '0') setPoints(countOf(scoreSummaryOf(reply)?.consumable));
   }).current;
 
   useEffect(() => {

@@ -4,6 +4,8 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { useMounted } from '../../states/core';
+import { profileOf } from '../../states/member/member_api';
+import { askMember } from '../../states/member/member_state';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
@@ -14,8 +16,6 @@ import './user_info_page.css';
 import { RouteNames } from '../../route_names';
 
 export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
-export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
-export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 /** The object storage's resize of a picture to a tenth of its size. */
 const AVATAR_RESIZE = '?x-oss-process=image/resize,p_10';
 const ANONYMOUS = '匿名园友';
@@ -50,8 +50,9 @@ export function UserInfoPage({ points }: { points: number }) {
       }),
       { errorCallBack: toast },
     ).catch(report);
-    HttpGo.getRequest(
-      MEMBER_PERSON_PATH,
+    askMember(
+      'tier',
+      'get',
       reply((value) => {
         if (isSuccess(value)) {
           const tier = _transformLevel(dataField(value, 'memberLevel'));
@@ -62,14 +63,14 @@ export function UserInfoPage({ points }: { points: number }) {
       }),
       { errorCallBack: toast },
     ).catch(report);
-    HttpGo.getRequest(
-      MY_INFO_PATH,
+    askMember(
+      'profile',
+      'get',
       reply((value) => {
-        if (!isSuccess(value)) return;
-        const sculpture = dataField(value, 'hsculpture');
-        setAvatarUrl(typeof sculpture === 'string' && sculpture !== '' ? sculpture + AVATAR_RESIZE : undefined);
-        const name = dataField(value, 'firstName');
-        setNickname(typeof name === 'string' && name !== '' ? name : undefined);
+        const profile = profileOf(value);
+        if (!profile) return;
+        setAvatarUrl(profile.hsculpture ? profile.hsculpture + AVATAR_RESIZE : undefined);
+        setNickname(profile.firstName ? profile.firstName : undefined);
       }),
       { errorCallBack: toast },
     ).catch(report);

@@ -7,6 +7,8 @@ import { QXENV } from '../../config';
 import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { ChangeNotifier, ControllerPage, SingleFlight, usePageController } from '../../states/core';
+import { profileOf } from '../../states/member/member_api';
+import { askMember } from '../../states/member/member_state';
 import { EventBus } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -58,7 +60,6 @@ import { _getSalesLabel } from '../car-service/package_item_rules';
 import './order_confirm_page.css';
 
 export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
-export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 export const SUBMIT_FAILED = '预约失败， 请稍后重试';
 
 export enum PageType {
@@ -190,11 +191,13 @@ export class OrderConfirmController extends ChangeNotifier {
   }
 
   async _getPersonalInfo(): Promise<void> {
-    await HttpGo.getRequest(
-      MY_INFO_PATH,
+    await askMember(
+      'profile',
+      'get',
       (reply) => {
         if (!this.shown) return;
-        if (reply.code === '0' && isRecord(reply.data)) this.model.initialUserInfo(reply.data);
+        const profile = profileOf(reply);
+        if (profile) this.model.initialUserInfo(profile);
         this.loadingOff();
       },
       { errorCallBack: () => this.loadingOff() },

@@ -10,11 +10,13 @@ import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogout } from '../../states/auth/tns';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { MYINFO_PATH, SettingPage, WECHAT_BIND_PATH } from './setting_page';
+import { SettingPage, WECHAT_BIND_PATH } from './setting_page';
 import { TOKEN_LOGOUT_PATH } from './success_page';
 import { TICKET_PATH, TicketList } from './ticket_list';
 import { wirePageTest } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
+
+const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 vi.mock('../../states/auth/tns', () => ({ tnsLogout: vi.fn(), tnsLogin: vi.fn() }));

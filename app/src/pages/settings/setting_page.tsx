@@ -16,6 +16,8 @@ import { WechatBridge } from '../../platform/wechat';
 import { tnsLogout } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
 import { ChangeNotifier, SingleFlight, useListenable } from '../../states/core';
+import { profileOf } from '../../states/member/member_api';
+import { askMember } from '../../states/member/member_state';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
@@ -35,7 +37,6 @@ import { textOf } from '../../utils/text';
 import { RouteNames } from '../../route_names';
 
 export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
-export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
 /** The state of the WeChat authorisation that binds WeChat here; the login page's answers carry another. */
 export const WECHAT_BIND_STATE = 'autoten_bind';
 const MORE_ICON = 'assets/pages/maintenance/icon_more_selections.png';
@@ -101,9 +102,10 @@ async function _getVersion(state: SettingPageState): Promise<void> {
 }
 
 function _getLastLogin(state: SettingPageState): void {
-  void HttpGo.getRequest(MYINFO_PATH, (reply) => {
+  void askMember('profile', 'get', (reply) => {
     state.update(() => {
-      if (reply.code === '0' && isRecord(reply.data)) state.lastLogin = textOf(reply.data.lastLoginTime);
+      const profile = profileOf(reply);
+      if (profile) state.lastLogin = profile.lastLoginTime ?? '';
       state.loading = false;
     });
   });

@@ -13,6 +13,8 @@ import { inoutKey } from '../../network/security';
 import { canLaunch, launch } from '../../platform/launcher';
 import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
+import { memberPersonRecord, profileRecord } from '../../states/member/member_api';
+import { memberState, replyOf, type MemberAsk, type MemberFact } from '../../states/member/member_state';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
@@ -47,8 +49,6 @@ export type BridgeReply = (answer: string) => void;
 type Operation = (call: BridgeCall) => void | Promise<void>;
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
-export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
-export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
 const ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
 const TRACK_OK = { msg: 'track ok' };
 
@@ -75,8 +75,9 @@ function errorPageUrl(): string {
   return new PRODConfig().baseUrl + ERROR_PAGE_PATH;
 }
 
-function replyData(reply: ServerReply | undefined): Record<string, unknown> | undefined {
-  return reply && isRecord(reply.data) ? reply.data : undefined;
+/** The reply of a member fetch of the map family, which always gives one. */
+async function memberReply(fact: MemberFact, options: MemberAsk = {}): Promise<ServerReply> {
+  return replyOf(await memberState().ask(fact, 'getData', options)) ?? {};
 }
 
 /**
@@ -91,18 +92,18 @@ function readFailure(reply: ServerReply, none: readonly string[] = []): string |
 // ---- account ----
 
 async function getUserInfo({ reply }: BridgeCall): Promise<void> {
-  const profileReply = await HttpGo.getData(MYINFO_PATH);
+  const profileReply = await memberReply('profile');
   const id = await getLocalStorageString(StorageKeys.tendwell_username);
   const ticketReply = await HttpGo.getData(`${TICKET_PATH}?idpUserID=${encodeURIComponent(id ?? 'null')}`);
-  const memberReply = await HttpGo.getData(MEMBER_PERSON_PATH);
+  const tierReply = await memberReply('tier');
   // Empty fields as if they were the member's would be a failure told as a success; "-2": not a member.
-  const failed = readFailure(profileReply) ?? readFailure(ticketReply) ?? readFailure(memberReply, ['-2']);
+  const failed = readFailure(profileReply) ?? readFailure(ticketReply) ?? readFailure(tierReply, ['-2']);
   if (failed !== undefined) {
     reply(1, failed);
     return;
   }
-  const profile = replyData(profileReply);
-  const member = replyData(memberReply);
+  const profile = profileRecord(profileReply);
+  const member = memberPersonRecord(tierReply);
   reply(0, {
     idp_user_id: id,
     memberid: member?.memberAccout ?? '',
@@ -114,7 +115,7 @@ async function getUserInfo({ reply }: BridgeCall): Promise<void> {
 
 async function checkSession({ reply }: BridgeCall): Promise<void> {
   let loggedIn = login().checkLogin();
-  const answer = await HttpGo.getData(MYINFO_PATH, { toLogin: false });
+  const answer = await memberReply('profile', { toLogin: false });
   // A read that failed says nothing of the login: only "403" ends it. "405": blocked, still logged in.
   const failed = answer.code === '405' ? undefined : readFailure(answer);
   if (failed !== undefined) {

@@ -3,9 +3,10 @@
 import { HttpGo } from '../../network/http_go';
 import { isRecord } from '../../utils/guards';
 import { textOrNumber } from '../../utils/text';
+import { profileOf, profileRecord } from '../member/member_api';
+import { askMember } from '../member/member_state';
 
 const SAVE_PUSH_PATH = '/api/v1/public/service/savepush';
-const PROFILE_PATH = '/api/v1/auth/service/myinfo';
 const AGREEMENTS_PATH = '/api/v1/public/service/privacyAgreement';
 const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
 const USE_PERMISSIONS_PATH = '/api/v1/public/service/usePermissions';
@@ -23,23 +24,23 @@ export function savePushId(params: { platform: string; rid: unknown; uid: string
  * record's own `code` is "0". `source` is the request's (the silent re-login's "initAPP").
  */
 export function fetchLoginAccount(source: string | undefined, onAccount: (account: string) => void): void {
-  void HttpGo.getRequest(
-    PROFILE_PATH,
-    (reply: unknown) => {
-      const profile = isRecord(reply) ? reply.data : undefined;
-      if (!isRecord(profile) || profile.code !== '0') return;
+  void askMember(
+    'profile',
+    'get',
+    (reply) => {
+      const profile = profileRecord(reply);
+      if (profile?.code !== '0') return;
       onAccount(textOrNumber(profile._userAccount));
     },
-    { source },
+    source === undefined ? {} : { source },
   );
 }
 
 /** The account of the profile as every other reader takes it: the reply's `code` "0" and a text account. */
 export function fetchProfileAccount(onAccount: (account: string) => void): void {
-  void HttpGo.getRequest(PROFILE_PATH, (reply: unknown) => {
-    if (!isRecord(reply) || reply.code !== '0') return;
-    const account = isRecord(reply.data) ? reply.data._userAccount : undefined;
-    if (typeof account === 'string') onAccount(account);
+  void askMember('profile', 'get', (reply) => {
+    const account = profileOf(reply)?._userAccount;
+    if (account !== undefined) onAccount(account);
   });
 }
 

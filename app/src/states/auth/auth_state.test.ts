@@ -153,14 +153,17 @@ describe('login', () => {
   });
 
   it('fetches the profile with the source and keeps its account when the record says "0"', async () => {
-    await new AuthState().login({ token: 't' }, false, { source: 'initAPP' });
+    const state = new AuthState();
+    await state.login({ token: 't' }, false, { source: 'initAPP' });
     const [path, onReply, options] = vi.mocked(HttpGo.getRequest).mock.calls[0];
-    expect([path, options]).toEqual(['/api/v1/auth/service/myinfo', { source: 'initAPP' }]);
+    expect([path, options]).toEqual(['/api/v1/auth/service/myinfo', expect.objectContaining({ source: 'initAPP' })]);
 
     onReply!({ code: '0', data: { _userAccount: '13700000000' } });
-    await Promise.resolve();
+    // The record's own code decides; the next login asks again.
+    await state.login({ token: 't' }, false, { source: 'initAPP' });
     expect(await stored(StorageKeys.tendwell_account)).toBeNull();
-    onReply!({ code: '0', data: { code: '0', _userAccount: '13700000000' } });
+    expect(vi.mocked(HttpGo.getRequest).mock.calls).toHaveLength(2);
+    vi.mocked(HttpGo.getRequest).mock.calls[1][1]!({ code: '0', data: { code: '0', _userAccount: '13700000000' } });
     await vi.waitFor(async () => expect(await stored(StorageKeys.tendwell_account)).toBe('13700000000'));
   });
 
@@ -186,7 +189,7 @@ describe('lastLogin', () => {
     expect(fields(state)).toMatchObject({ username: 'u-1001', ptoken: 'p-s', token: 't-s' });
     expect(new UserInfo(state).checkLogin()).toBe(true);
     expect(SDKManager.prototype.initSDK).not.toHaveBeenCalled();
-    expect(vi.mocked(HttpGo.getRequest).mock.calls[0][2]).toEqual({ source: 'initAPP' });
+    expect(vi.mocked(HttpGo.getRequest).mock.calls[0][2]).toEqual(expect.objectContaining({ source: 'initAPP' }));
   });
 
   it('with nothing stored stays logged out but records the consent', async () => {

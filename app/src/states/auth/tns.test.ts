@@ -90,20 +90,20 @@ describe('with the registered state', () => {
     const profileFetches = vi
       .mocked(HttpGo.getRequest)
       .mock.calls.filter(([path]) => path === '/api/v1/auth/service/myinfo');
-    // One by the login itself, one by this routine.
-    expect(profileFetches).toHaveLength(2);
+    // The login's and this routine's asks, made at the same moment, share one request.
+    expect(profileFetches).toHaveLength(1);
   });
 
-  it('tnsLoginAndResignPrivacy keeps the profile account of a "0" reply', async () => {
+  it.each([
+    ['keeps the stored number on a "403"', { code: '403', data: { _userAccount: '13700000000' } }, '13800138000'],
+    ['keeps the profile account of a "0" reply', { code: '0', data: { _userAccount: '13700000000' } }, '13700000000'],
+  ])('tnsLoginAndResignPrivacy %s', async (_case, profile, account) => {
     vi.mocked(HttpGo.getData).mockResolvedValue({ code: '-2' });
     await tnsLoginAndResignPrivacy({ token: 't', phone: '13800138000' });
     const onReply = vi.mocked(HttpGo.getRequest).mock.calls.at(-1)![1];
 
-    onReply!({ code: '403', data: { _userAccount: '13700000000' } });
-    await Promise.resolve();
-    expect(await getLocalStorageString(StorageKeys.tendwell_account)).toBe('13800138000');
-    onReply!({ code: '0', data: { _userAccount: '13700000000' } });
-    await vi.waitFor(async () => expect(await getLocalStorageString(StorageKeys.tendwell_account)).toBe('13700000000'));
+    onReply!(profile);
+    await vi.waitFor(async () => expect(await getLocalStorageString(StorageKeys.tendwell_account)).toBe(account));
   });
 
   it('tnsGetLastLogin restores the stored login and tnsLogout ends it', async () => {

@@ -3,15 +3,27 @@
 // and starts a new generation, so that a reply to a request sent for the previous user is dropped.
 import { partIfWired } from '../../wiring';
 
+/** What the scope follows: the login's user name and its change notices. */
+export interface FollowedLogin {
+  readonly username: string;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 export class MemberScope {
   // The user the held values belong to; each change of user starts a new generation.
   private owner: string;
   private generation = 0;
-  private readonly auth = partIfWired('auth');
   private readonly onAuthChange = () => this.follow();
 
-  /** `reset` returns the model to its start values (and tells its listeners). */
-  constructor(private readonly reset: () => void) {
+  /**
+   * `reset` returns the model to its start values (and tells its listeners); `auth` is the login
+   * followed, by default the wired one.
+   */
+  constructor(
+    private readonly reset: () => void,
+    private readonly auth: FollowedLogin | undefined = partIfWired('auth'),
+  ) {
     this.owner = this.auth?.username ?? '';
     this.auth?.addListener(this.onAuthChange);
   }

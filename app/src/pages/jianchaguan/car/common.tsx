@@ -12,7 +12,6 @@ export const LOOK_COMPLAINT_PATH = '/api/v1/auth/complaint/lookComplaint';
 export const MY_COMPLAINT_PATH = '/api/v1/auth/complaint/myComplaint';
 export const ADD_COMPLAINT_PATH = '/api/v1/auth/complaint/addComplaint';
 export const SLIP_PATH = '/api/v1/auth/npo/order/balance';
-export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 
 /** The maps of a reply's list, copied; anything else in it is left out, so one bad entry breaks no page. */
 export function recordsOf(value: unknown): ComplaintRecord[] {

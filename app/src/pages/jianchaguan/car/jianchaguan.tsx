@@ -1,14 +1,16 @@
 // The complaint form: the header with the member's details (store, evidence time, reasons), the
 // rules line and the description with its photos; the submit bar stays below the scrolling part.
 // Every value lives in the app-wide model, so the form shows what was entered whenever it opens.
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { ProgressDialog } from '../../../components/base/loading_widget';
 import { pageRoute, useNavigator } from '../../../navigator';
-import { useListenable, useProvided } from '../../../states/core';
+import { useListenable, useMounted, useProvided } from '../../../states/core';
+import { profileRecord } from '../../../states/member/member_api';
+import { askMember } from '../../../states/member/member_state';
 import { isRecord } from '../../../utils/guards';
 import { closeKeyboard } from '../../../utils/keyboard';
 import { textOf } from '../../../utils/text';
-import { MY_INFO_PATH, Rule, RowArrow, useModelLoad } from './common';
+import { Rule, RowArrow } from './common';
 import { ComplaintHeader } from './header';
 import { FeedbackButton } from './feedback_button';
 import { ShiJianjcg } from './jcg_date';
@@ -23,10 +25,15 @@ export const DESCRIPTION_MAX = 200;
 /** The member's details: the inspector's name and the store, time and reasons rows. */
 export function Detailed() {
   const model = useListenable(useProvided(Provider1));
-  useModelLoad(model, 'POST', MY_INFO_PATH, (reply) => {
-    model.profile = isRecord(reply.data) ? reply.data : {};
-    model.notify();
-  });
+  const mounted = useMounted();
+  useEffect(() => {
+    const token = model.requestToken();
+    void askMember('profile', 'post', (reply) => {
+      if (!mounted.current || !model.current(token)) return;
+      model.profile = profileRecord(reply) ?? {};
+      model.notify();
+    });
+  }, [model, mounted]);
   return (
     <div className="jcg-card jcg-detailed" data-testid="complaint-details">
       <div className="jcg-card__heading">详细信息</div>

@@ -1,12 +1,12 @@
 // The invite page's model: the profile's phone number (masked), the invited count and five avatar slots.
 import { HttpGo } from '../../../network/http_go';
 import { ChangeNotifier } from '../../../states/core';
+import { profileOf } from '../../../states/member/member_api';
+import { memberState, replyOf } from '../../../states/member/member_state';
 import { isRecord } from '../../../utils/guards';
-import { textOf } from '../../../utils/text';
 import { maskPhone } from '../interests_texts';
 import type { InviteSlot } from './task_system_modal';
 
-export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 export const INVITE_INFO_PATH = '/api/v2/auth/service/inviteinfo';
 const SLOTS = 5;
 
@@ -23,11 +23,9 @@ export class InviteModal extends ChangeNotifier {
 
   /** Only the profile reply ends the loading, whatever its code. */
   async getMemberId(): Promise<void> {
-    const reply = await HttpGo.getData(MY_INFO_PATH);
-    if (reply.code === '0' && isRecord(reply.data)) {
-      const phone = textOf(reply.data.phoneNumber);
-      if (phone !== '') this.setFirstname(phone);
-    }
+    const reply = replyOf(await memberState().ask('profile', 'getData'));
+    const phone = (reply && profileOf(reply)?.phoneNumber) ?? '';
+    if (phone !== '') this.setFirstname(phone);
     this.loading = false;
     this.notifyListeners();
   }

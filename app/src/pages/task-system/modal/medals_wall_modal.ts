@@ -5,16 +5,16 @@ import type { NavigatorState } from '../../../navigator';
 import { HttpGo, type ServerReply } from '../../../network/http_go';
 import { NETWORK_ERROR } from '../../../network/messages';
 import { ChangeNotifier, SingleFlight } from '../../../states/core';
+import { profileOf } from '../../../states/member/member_api';
+import { askMember } from '../../../states/member/member_state';
 import { bus, EventNames } from '../../../utils/event';
 import { isRecord } from '../../../utils/guards';
 import { failureText, outcomeUnknown } from '../../../utils/reply_outcome';
-import { textOf } from '../../../utils/text';
 import { medalDestination, openDestination } from './destinations';
 import { badgeLevel, readMedals, wholeNumber, type Medal } from './medal_records';
 
 export const FIND_RECORD_PATH = '/api/v1/auth/ndq/badge/findRecord';
 export const LIGHT_UP_PATH = '/api/v1/auth/ndq/badge/lightupBadge';
-export const MY_INFO_PATH = '/api/v1/auth/service/myinfo';
 /** The overlay of a medal load ends by then whatever the server does. */
 export const MEDAL_LOAD_TIMEOUT_MS = 5000;
 
@@ -38,12 +38,14 @@ export class MedalsWallModal extends ChangeNotifier {
   }
 
   requestUserInfo(): Promise<void> {
-    return HttpGo.getRequest(
-      MY_INFO_PATH,
+    return askMember(
+      'profile',
+      'get',
       (reply) => {
-        if (reply.code !== '0' || !isRecord(reply.data)) return;
-        this.firstName = textOf(reply.data.firstName);
-        this.hsculpture = textOf(reply.data.hsculpture);
+        const profile = profileOf(reply);
+        if (!profile) return;
+        this.firstName = profile.firstName ?? '';
+        this.hsculpture = profile.hsculpture ?? '';
         this.notify();
       },
       {

@@ -1,0 +1,90 @@
+// The member area of the server: the paths of the profile, the member tier and the points summary,
+// and how their replies read. Every page that shows or needs member data imports them from here.
+import { z } from 'zod';
+import type { ServerReply } from '../../network/http_go';
+import { isRecord } from '../../utils/guards';
+
+/** The profile (`MyInfo`); asked by GET or by a POST without body. */
+export const MYINFO_PATH = '/api/v1/auth/service/myinfo';
+/** The member record: tier, card number, star score. */
+export const MEMBER_PERSON_PATH = '/api/v1/auth/ndq/member/MemberPerson';
+/** The points and star-score records with their summary; pages and months as body or query. */
+export const MEMBER_SCORE_INFO_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo';
+/** The first page of the score records: its summary is the member's balance. */
+export const MEMBER_SCORE_FIRST_PAGE_PATH = `${MEMBER_SCORE_INFO_PATH}?page=1&pageSize=15`;
+
+// A field of another type than the record says reads as absent: one odd value breaks no page.
+const text = z.string().optional().catch(undefined);
+const textOrNumber = z.union([z.string(), z.number()]).optional().catch(undefined);
+
+const myInfoSchema = z.looseObject({
+  /** The nickname. */
+  firstName: text,
+  /** The legal name. */
+  userName: text,
+  /** The avatar's address. */
+  hsculpture: text,
+  /** The mobile number to show. */
+  phoneNumber: text,
+  /** The account's phone number. */
+  _userAccount: text,
+  lastLoginTime: text,
+  /** The region, the three names joined. */
+  address: text,
+  birthday: text,
+  sex: text,
+  joiningDate: text,
+  /** The source store's short name. */
+  shortName: text,
+  /** The preferred engine-oil brand. */
+  repairPreference: text,
+});
+
+const memberPersonSchema = z.looseObject({
+  /** The tier's name ("一星普" …). */
+  memberLevel: text,
+  /** The member card number. */
+  memberAccout: textOrNumber,
+});
+
+const scoreSummarySchema = z.looseObject({
+  /** The points balance. */
+  consumable: z.unknown().optional(),
+});
+
+/** The profile record; fields the pages do not name pass as they came. */
+export type MyInfo = z.infer<typeof myInfoSchema>;
+/** The member record of "MemberPerson". */
+export type MemberPerson = z.infer<typeof memberPersonSchema>;
+/** The summary of a "MemberScoreInfo" page. */
+export type ScoreSummary = z.infer<typeof scoreSummarySchema>;
+
+/** The `data` record of a reply as `schema` reads it, a new object each time; null without one. */
+function recordOf<T>(schema: z.ZodType<T>, reply: ServerReply): T | null {
+  return isRecord(reply.data) ? schema.parse(reply.data) : null;
+}
+
+/** The profile of any reply that carries a record (whatever its code); null otherwise. */
+export function profileRecord(reply: ServerReply): MyInfo | null {
+  return recordOf(myInfoSchema, reply);
+}
+
+/** The profile of a successful reply; null for any other code or a reply without the record. */
+export function profileOf(reply: ServerReply): MyInfo | null {
+  return reply.code === '0' ? profileRecord(reply) : null;
+}
+
+/** The member record of any reply that carries one; null otherwise. */
+export function memberPersonRecord(reply: ServerReply): MemberPerson | null {
+  return recordOf(memberPersonSchema, reply);
+}
+
+/** The member record of a successful reply; null otherwise. */
+export function memberPersonOf(reply: ServerReply): MemberPerson | null {
+  return reply.code === '0' ? memberPersonRecord(reply) : null;
+}
+
+/** The score summary of a successful reply; null otherwise. */
+export function scoreSummaryOf(reply: ServerReply): ScoreSummary | null {
+  return reply.code === '0' ? recordOf(scoreSummarySchema, reply) : null;
+}
