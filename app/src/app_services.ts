@@ -7,6 +7,7 @@ import { RouteNames } from './route_names';
 import { navigatorRoutes } from './routes';
 import { AuthState } from './states/auth/auth_state';
 import { MemberState } from './states/member/member_state';
+import { UnreadCounts } from './states/unread/unread_counts';
 import { UserInfo } from './states/auth/user_info';
 import { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import { installParts, type AppParts } from './wiring';
@@ -19,6 +20,7 @@ export function appParts(auth: AuthState = new AuthState()): AppParts {
   return {
     auth,
     member: new MemberState(auth),
+    unread: new UnreadCounts(auth),
     routeTable: navigatorRoutes(),
     serviceGate: {
       checkLogin: () => new UserInfo().checkLogin(),

@@ -4,6 +4,7 @@
 import type { BlackListLogin } from './components/dialog/black_list_dialog';
 import type { AuthState } from './states/auth/auth_state';
 import type { MemberState } from './states/member/member_state';
+import type { UnreadCounts } from './states/unread/unread_counts';
 import type { BlackDialogOpener } from './states/auth/user_info';
 import type { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
 import type { RouteBuilders } from './navigator';
@@ -14,6 +15,8 @@ export interface AppParts {
   auth: AuthState;
   /** The member's data (profile, tier, points), following the login. */
   member: MemberState;
+  /** The unread message counts, following the login. */
+  unread: UnreadCounts;
   /** The pages of the route table, by route name: what the app's navigator opens by name. */
   routeTable: RouteBuilders;
   /** What opening a service needs from the login, the blacklist check and the pages. */
@@ -38,6 +41,7 @@ export type PartName = keyof AppParts;
 const PART_LABELS: Readonly<Record<PartName, string>> = {
   auth: 'the login state',
   member: "the member's data",
+  unread: 'the unread counts',
   routeTable: 'the route table',
   serviceGate: 'the service gate',
   closeApp: 'the app closer',
@@ -50,6 +54,9 @@ const PART_LABELS: Readonly<Record<PartName, string>> = {
 const PART_NAMES = Object.keys(PART_LABELS) as PartName[];
 
 let wired: Partial<AppParts> = {};
+// What code without the app (tests of single modules) reads in place of an unwired holder; gone
+// with every change of the wiring, so that no two tests share one.
+let standIns: Partial<AppParts> = {};
 
 function describe(name: PartName): string {
   return `${PART_LABELS[name]} ("${name}")`;
@@ -60,17 +67,20 @@ export function installParts(parts: AppParts): void {
   const missing = PART_NAMES.filter((name) => (parts as Partial<AppParts>)[name] == null);
   if (missing.length > 0) throw new Error(`wireApp: missing ${missing.map(describe).join(', ')}`);
   wired = { ...parts };
+  standIns = {};
 }
 
 /** Replaces one part of the wired app; throws, naming it, when the app is not wired yet. */
 export function rewirePart<K extends PartName>(name: K, value: AppParts[K]): void {
   part(name);
   wired = { ...wired, [name]: value };
+  standIns = {};
 }
 
 /** Forgets every part (tests, between cases). */
 export function unwireApp(): void {
   wired = {};
+  standIns = {};
 }
 
 /** The wired part `name`; throws, naming it, when the app is not wired. */
@@ -87,4 +97,13 @@ export function part<K extends PartName>(name: K): AppParts[K] {
 /** The wired part `name`, or undefined before the app is wired. */
 export function partIfWired<K extends PartName>(name: K): AppParts[K] | undefined {
   return wired[name];
+}
+
+/** The wired part `name`; before the app is wired, a stand-in made by `make`, kept until the wiring changes. */
+export function partOrStandIn<K extends PartName>(name: K, make: () => AppParts[K]): AppParts[K] {
+  const value = wired[name];
+  if (value !== undefined) return value;
+  const standIn = standIns[name] ?? make();
+  standIns = { ...standIns, [name]: standIn };
+  return standIn;
 }

@@ -13,11 +13,13 @@ import { openUrl } from '../../utils/url_launcher';
 import { renderNavigator } from '../../test/navigator_harness';
 import { initMaSdk } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
-import { Home, isProductionLink, MESSAGE_COUNT_PATH, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
+import { Home, isProductionLink, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
 import { CITY_PATH, WEATHER_PATH } from './home_city';
 import { PRIVACY_AGREEMENT_PATH, VERSION_PATH } from './home_startup';
 import { consent } from '../../states/consent/consent';
 import { cityState } from '../../states/city/city';
+
+const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 
 const CONTENT_BASE = 'http://127.0.0.1:9';
 

@@ -37,8 +37,8 @@ import { Vip } from './vip';
 import { isRecord } from '../../utils/guards';
 import './home.css';
 import { useHomeToast } from './home_reply';
+import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
 
-export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
 /** The longest the refresh indicator waits for the car card. */
 export const REFRESH_MAX_MS = 2000;
@@ -47,13 +47,6 @@ export const GIFT_DIALOG_DELAY_MS = 100;
 
 function isLoggedIn(): boolean {
   return new UserInfo().checkLogin();
-}
-
-/** The unread count of a reply; null when the reply's code is not a success. */
-export function messageCountOf(reply: ServerReply): number | null {
-  if (reply.code !== '0' && reply.code !== '0000') return null;
-  const message = isRecord(reply.data) ? Number(reply.data.message ?? 0) : 0;
-  return Number.isFinite(message) ? Math.trunc(message) : 0;
 }
 
 /** "type" and "url" of a push payload ("" when absent); null where the platform's form is not met. */
@@ -106,7 +99,7 @@ export function Home() {
   const navigator = useNavigator();
   const [city] = useState(() => new HomeCity());
   const [refreshController] = useState(() => new RefreshController());
-  const [messageCount, setMessageCount] = useState(0);
+  const messageCount = useUnread().total;
   const [loading, setLoading] = useState(false);
   const startupRef = useRef<HomeStartup | null>(null);
   const mounted = useMounted();
@@ -125,14 +118,11 @@ export function Home() {
   };
 
   const getMsgNum = () => {
-    void HttpGo.getRequest(
-      MESSAGE_COUNT_PATH,
-      (reply) => {
-        const count = messageCountOf(reply);
-        if (mounted.current && count !== null) setMessageCount(count);
-      },
-      { errorCallBack: toast },
-    );
+    void unreadCounts()
+      .loadTotal()
+      .then((fetched) => {
+        if (fetched && 'error' in fetched) toast(fetched.error);
+      });
   };
 
   const requestNewPackage = async () => {
@@ -187,7 +177,7 @@ export function Home() {
     });
     listen(EventNames.refreshPage, () => {
       if (isLoggedIn()) getMsgNum();
-      else setMessageCount(0);
+      else unreadCounts().clearTotal();
       void city.setMyState();
     });
     listen(EventNames.on_new_gifts, () => later(NEW_GIFT_DELAY_MS, () => void requestNewPackage()));

@@ -4,21 +4,20 @@ import { BaseIconButton } from '../../components/base/base_icon_button';
 import { CarToast } from '../../components/base/toast';
 import { MINI_APP_LOGIN_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { UserInfo } from '../../states/auth/user_info';
 import { useMounted } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { BottonList } from './botton_list';
 import { Car } from './car';
-import { badgeText, countOf, dataField, isSuccess } from './my_rules';
+import { badgeText, countOf } from './my_rules';
 import { scoreSummaryOf } from '../../states/member/member_api';
 import { memberState, replyOf } from '../../states/member/member_state';
+import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
 import { UserInfoPage } from './user_info_page';
 import './my.css';
 import { RouteNames } from '../../route_names';
 
-export const MESSAGE_COUNT_PATH = '/api/v1/auth/show/collectionStoresAndMessage';
 /** The paging keys travel in the path; the body is empty. */
 
 function isLoggedIn(): boolean {
@@ -37,7 +36,7 @@ function report(error: unknown): void {
 export function My() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [messageCount, setMessageCount] = useState(0);
+  const messageCount = useUnread().total;
   const [points, setPoints] = useState(0);
   // The pull-down waits for the message count's reply (or its failure).
   const refreshWaiters = useRef<(() => void)[]>([]);
@@ -51,18 +50,11 @@ export function My() {
 
   const _getMsgNum = useRef(async () => {
     try {
-      await HttpGo.getRequest(
-        MESSAGE_COUNT_PATH,
-        (reply) => {
-          if (mounted.current && isSuccess(reply)) setMessageCount(countOf(dataField(reply, 'message')));
-        },
-        {
-          errorCallBack: (message) => {
-            endRefresh();
-            if (mounted.current) CarToast.show(message);
-          },
-        },
-      );
+      const fetched = await unreadCounts().loadTotal();
+      if (fetched && 'error' in fetched) {
+        endRefresh();
+        if (mounted.current) CarToast.show(fetched.error);
+      }
     } finally {
       endRefresh();
     }

@@ -7,6 +7,7 @@ import { DizarPage } from '../../states/core';
 import { wireLogin } from '../../test/wiring';
 import { Providernew } from './providernew';
 import { Indexxiaoxi } from './zhuye/indexxiaoxi';
+import { unreadCounts } from '../../states/unread/unread_counts';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 
@@ -64,7 +65,7 @@ describe('a category opened from the centre', () => {
     await act(async () => fireEvent.click(within(page).getByRole('button', { name: '返回' })));
     await waitFor(() => expect(within(row('notice')).queryByTestId('message-badge')).toBeNull());
     expect(within(row('notice')).getByTestId('message-content').textContent).toBe('最新通知');
-    expect(model.noticeSummary?.msgcount).toBe(0);
+    expect(unreadCounts().categoryCount('notice')).toBe(0);
     expect(model.version).toBe(afterLoad);
   });
 

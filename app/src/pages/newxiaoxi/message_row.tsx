@@ -1,10 +1,11 @@
 // The one design of the centre's rows: icon with the unread badge, title, time and newest message.
-// A tapped row opens its category page; when that page closes the row counts its category read and,
-// after a deletion, forgets its summary. Neither write notifies the model: only this row rebuilds.
+// A tapped row opens its category page; when that page closes the category counts as read and,
+// after a deletion, the row forgets its summary. The count is the unread holder's, heard by its readers.
 import { useRef, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { pageRoute, useNavigator } from '../../navigator';
 import { useMounted, useProvided } from '../../states/core';
+import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
 import { Providernew, showsBadge, type MessageCategory } from './providernew';
@@ -25,15 +26,18 @@ export function MessageRow({ category, title, icon, page }: MessageRowProps) {
   // One category page at a time: a second tap while it opens does nothing.
   const open = useRef(false);
   const summary = model.summaryOf(category);
+  const count = useUnread().categories[category];
 
   const onTap = async () => {
     if (open.current) return;
     open.current = true;
     const result = await navigator.push(pageRoute(page));
     open.current = false;
-    const held = model.summaryOf(category);
-    if (held) held.msgcount = 0;
-    if (isRecord(result) && result.delete === true) model.setSummary(category, null);
+    const deleted = isRecord(result) && result.delete === true;
+    // The summary goes without notifying the model: only this row rebuilds, with the count's change.
+    if (deleted) model.setSummary(category, null);
+    if (model.summaryOf(category)) unreadCounts().markRead(category);
+    else unreadCounts().forget(category);
     if (mounted.current) rebuild((count) => count + 1);
   };
 
@@ -42,9 +46,9 @@ export function MessageRow({ category, title, icon, page }: MessageRowProps) {
       <button type="button" className="xiaoxi-row" data-testid={`message-row-${category}`} onClick={() => void onTap()}>
         <span className="xiaoxi-row__icon">
           <BaseImage src={icon} width={40} />
-          {showsBadge(summary) && (
+          {showsBadge(count) && (
             <span className="xiaoxi-row__badge" style={model.badgeStyle} data-testid="message-badge">
-              {displayText(summary?.msgcount)}
+              {displayText(count)}
             </span>
           )}
         </span>

@@ -141,14 +141,13 @@ describe('a list load', () => {
 
 describe('the badge rule', () => {
   it.each([
-    [{ msgcount: 0 }, false],
-    [{ msgcount: '0' }, false],
-    [{}, false],
-    [{ msgcount: null }, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
     [null, false],
-    [{ msgcount: 120 }, true],
-    [{ msgcount: '120' }, true],
-  ])('%j shows a badge: %s', (summary, shown) => expect(showsBadge(summary)).toBe(shown));
+    [120, true],
+    ['120', true],
+  ])('a count of %j shows a badge: %s', (count, shown) => expect(showsBadge(count)).toBe(shown));
 });
 
 describe('a change of user', () => {

@@ -9,6 +9,7 @@ import type { CSSProperties } from 'react';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { NETWORK_ERROR } from '../../network/messages';
 import { ChangeNotifier, MemberScope } from '../../states/core';
+import { unreadCounts, type CategoryCount, type MessageCategory } from '../../states/unread/unread_counts';
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
 
@@ -18,7 +19,7 @@ export const SYS_MESSAGE_PATH = '/api/v1/auth/information/sysMessage';
 /** One message or one summary, as the server sends it, read key by key. */
 export type MessageRecord = Record<string, unknown>;
 
-export type MessageCategory = 'mall' | 'notice' | 'activity' | 'order' | 'community' | 'maintain';
+export type { MessageCategory };
 
 /** The template id of each category, sent and compared exactly as the server spells them. */
 export const TEMPLATE_IDS: Readonly<Record<MessageCategory, string>> = {
@@ -38,10 +39,10 @@ type ListKey = `${MessageCategory}List`;
 const FONT = 'ping-fang-1';
 const style = (fontSize: number, color: string): CSSProperties => ({ fontSize, color, fontFamily: FONT });
 
-/** Whether a summary's unread badge shows: a summary with a count whose text is not "0". */
-export function showsBadge(summary: MessageRecord | null | undefined): boolean {
-  if (!summary || summary.msgcount === undefined || summary.msgcount === null) return false;
-  return displayText(summary.msgcount) !== '0';
+/** Whether a category's unread badge shows: a count whose text is not "0". */
+export function showsBadge(count: CategoryCount): boolean {
+  if (count === undefined || count === null) return false;
+  return displayText(count) !== '0';
 }
 
 /** The maps of a reply's list; anything else in it is left out, so one bad entry breaks no page. */
@@ -116,6 +117,12 @@ export class Providernew extends ChangeNotifier {
         const category = CATEGORIES.find((name) => TEMPLATE_IDS[name] === entry.template_id);
         if (category) this.setSummary(category, entry);
       }
+      const counts: Partial<Record<MessageCategory, CategoryCount>> = {};
+      for (const category of CATEGORIES) {
+        const summary = this.summaryOf(category);
+        if (summary) counts[category] = summary.msgcount;
+      }
+      unreadCounts().takeCategories(counts);
       this.notifyListeners();
     });
   }

@@ -55,3 +55,18 @@ export function useListenable<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(subscribe, () => model.version);
   return model;
 }
+
+/**
+ * What `read` gives of `model`, re-rendering the calling component when `model` notifies and the
+ * value changed (compared by identity: `read` gives the same object until it changes).
+ */
+export function useNotifierValue<M extends ChangeNotifier, T>(model: M, read: (model: M) => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  return useSyncExternalStore(subscribe, () => read(model));
+}

@@ -1,4 +1,4 @@
-export { ChangeNotifier, useListenable } from './change_notifier';
+export { ChangeNotifier, useListenable, useNotifierValue } from './change_notifier';
 export { MemberScope } from './member_scope';
 export { SingleFlight, useMounted, useSingleFlight } from './single_flight';
 export {

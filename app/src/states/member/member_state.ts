@@ -2,11 +2,11 @@
 // and the points summary. Written only here, from the replies of its own requests; read through the
 // hooks below. Pages that ask for the same fact the same way at the same moment share one request.
 // A change of user empties it, and a reply to a request sent for the previous user is not held.
-import { useCallback, useSyncExternalStore } from 'react';
+import { fetched, type Fetched } from '../../network/fetched';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { safeCaller } from '../../utils/safe_call';
-import { partIfWired } from '../../wiring';
-import { ChangeNotifier, MemberScope } from '../core';
+import { partIfWired, partOrStandIn } from '../../wiring';
+import { ChangeNotifier, MemberScope, useNotifierValue } from '../core';
 import type { FollowedLogin } from '../core/member_scope';
 import {
   MEMBER_PERSON_PATH,
@@ -36,12 +36,8 @@ export interface MemberAsk {
   toLogin?: boolean;
 }
 
-/**
- * What came back: the reply (whatever its code; the map family's failure maps included), the
- * message of a failed transfer (callback family), or null when the helper sent nothing and told
- * the user itself (a network proxy).
- */
-export type MemberFetched = { reply: ServerReply } | { error: string } | null;
+/** What came back; the map family always gives a reply (its failure maps included). */
+export type MemberFetched = Fetched;
 
 /** All facts at one moment; a new object after every change. */
 export interface MemberView {
@@ -69,16 +65,11 @@ const DECODERS: { readonly [F in MemberFact]: (reply: ServerReply) => MemberView
 function send(path: string, road: MemberRoad, { source, toLogin }: MemberAsk): Promise<MemberFetched> {
   if (road === 'getData') return (toLogin === undefined ? HttpGo.getData(path) : HttpGo.getData(path, { toLogin })).then((reply) => ({ reply }));
   if (road === 'postData') return HttpGo.postData(path).then((reply) => ({ reply }));
-  return new Promise<MemberFetched>((resolve, reject) => {
-    const callBack = (reply: ServerReply) => resolve({ reply });
-    const errorCallBack = (error: string) => resolve({ error });
-    const sent =
-      road === 'post'
-        ? HttpGo.postRequest(path, callBack, { errorCallBack })
-        : HttpGo.getRequest(path, callBack, source === undefined ? { errorCallBack } : { errorCallBack, source });
-    // Settled without either callback: the helper refused to send and said so.
-    if (sent instanceof Promise) sent.then(() => resolve(null), reject);
-  });
+  return fetched((callBack, errorCallBack) =>
+    road === 'post'
+      ? HttpGo.postRequest(path, callBack, { errorCallBack })
+      : HttpGo.getRequest(path, callBack, source === undefined ? { errorCallBack } : { errorCallBack, source }),
+  );
 }
 
 export class MemberState extends ChangeNotifier {
@@ -149,22 +140,14 @@ export class MemberState extends ChangeNotifier {
   }
 }
 
-/** The app's member holder; before start-up (code without the app) a new one that holds nothing for long. */
+/** The app's member holder; before start-up (code without the app) a stand-in. */
 export function memberState(): MemberState {
-  return partIfWired('member') ?? new MemberState();
+  return partOrStandIn('member', () => new MemberState());
 }
 
 /** The member's facts, re-rendering the calling component whenever one of them changes. */
 export function useMember(): MemberView {
-  const member = memberState();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      member.addListener(onChange);
-      return () => member.removeListener(onChange);
-    },
-    [member],
-  );
-  return useSyncExternalStore(subscribe, () => member.view);
+  return useNotifierValue(memberState(), (member) => member.view);
 }
 
 /** The reply of a fetch; null when there was none. */
