@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame, turnWheel } from './support/app';
+import { atRest, openMainFrame, shownToast, turnWheel } from './support/app';
+import { fiveFaults } from './support/faults';
 import { emulator } from './support/emulator';
 import { readStoredText } from './support/store';
 import type { SandboxControl } from './support/sandbox';
@@ -8,6 +9,7 @@ import type { SandboxControl } from './support/sandbox';
 const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
 const SCULPTURE = '/api/v1/auth/idm/sculpture';
+const MYINFO = '/api/v1/auth/service/myinfo';
 const COLLECTION = '/api/v2/auth/mq/collection';
 const CODE_SEND = '/api/v1/public/b2c/code/send';
 const READ_CODE = '/api/v1/public/b2c/ndq/dealers/readcode';
@@ -269,5 +271,57 @@ test.describe('the source store', () => {
       { sourceDcode: '2700021' },
       { sourceDcode: '2700021' },
     ]);
+  });
+});
+
+test.describe('the personal information on a bad network', () => {
+  test('a failed reload of the list says so and keeps every value it showed; lifted, the list reloads', async ({ page, sandbox }) => {
+    await openProfile(page, sandbox);
+    const shown = async (cell: string) => {
+      await expect(row(page, '昵称'), cell).toContainText('驰护园车主');
+      await expect(row(page, '姓名'), cell).toContainText('张*');
+      await expect(row(page, '手机号'), cell).toContainText('138****8000');
+      await expect(row(page, '省市区县'), cell).toContainText('上海市上海市浦东新区');
+      await expect(row(page, '机油品牌偏好'), cell).toContainText('美孚');
+    };
+    await shown('loaded');
+    for (const [cell, fault, message] of fiveFaults('系统繁忙，请稍后再试')) {
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(heading(page, '我的信息')).toHaveCount(0);
+      await expect(shownToast(page, message)).toHaveCount(0);
+      await sandbox.fault({ path: MYINFO, ...fault });
+      await emulator.call(page, MODULE, 'pushRoute', { routeName: '/WoDeXinXi' });
+      await expect(shownToast(page, message), cell).toBeVisible();
+      await shown(cell);
+      await sandbox.clearFaults();
+    }
+    // Lifted: the reload after an edit shows the saved nickname.
+    await row(page, '昵称').getByRole('button').click();
+    await page.getByLabel('昵称').fill('园区老司机');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(heading(page, '我的信息')).toBeVisible();
+    await expect(row(page, '昵称')).toContainText('园区老司机');
+  });
+
+  test('a name save without a good answer says so and keeps the name typed, and a retry once lifted saves it', async ({ page, sandbox }) => {
+    await openProfile(page, sandbox);
+    await row(page, '姓名').getByRole('button').click();
+    await expect(heading(page, '修改姓名')).toBeVisible();
+    const field = page.getByLabel('姓名');
+    await field.fill('张三丰');
+    // The held one last: the retry reaches the server before it is carried out, and the server
+    // refuses that second change of a name that may change once.
+    for (const [cell, fault, message] of fiveFaults('姓名审核未通过', { heldLast: true })) {
+      await expect(page.getByText(message)).toHaveCount(0);
+      await sandbox.fault({ path: SCULPTURE, ...fault });
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText(message), cell).toBeVisible();
+      await expect(heading(page, '修改姓名'), cell).toBeVisible();
+      await expect(field, cell).toHaveValue('张三丰');
+      await sandbox.clearFaults();
+    }
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(heading(page, '我的信息')).toBeVisible();
+    await expect(row(page, '姓名')).toContainText('张*丰');
   });
 });

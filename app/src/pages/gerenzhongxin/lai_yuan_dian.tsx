@@ -55,7 +55,7 @@ export function LaiYuanDian() {
 
   /**
    * Saves the code. Only a success writes the store's name and closes the dialog and the page; a
-   * refusal closes the dialog over the page, which keeps the code; a save never answered changes nothing.
+   * refusal, or a save without an answer, says so and closes the dialog over the page, which keeps the code.
    */
   const save = (code: string, name: string, closeDialog: CloseDialog<boolean>) =>
     void saving.run(async () => {
@@ -71,7 +71,13 @@ export function LaiYuanDian() {
           closeDialog(true);
           if (mounted.current) navigator.pop();
         },
-        { params: { sourceDcode: code } },
+        {
+          params: { sourceDcode: code },
+          errorCallBack: (message) => {
+            answered = true;
+            if (mounted.current) CarToast.show(message);
+          },
+        },
       );
       if (answered) closeDialog(false);
     });

@@ -196,12 +196,15 @@ export interface OnceSendOptions {
 
 /**
  * The send of a form: once until its reply is in, and never again after a change. A change closes
- * the page with its result and is reported; a refusal shows its "msg" and the page stays.
+ * the page with its result and is reported; a refusal shows its "msg" and the page stays. A send
+ * without an answer says so and reads the change record again, since the server may have made the
+ * change: the page then shows it on record instead of offering a second send.
  */
 export function useOnceSend(kind: OnceOnlyKind) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const flight = useSingleFlight();
+  const model = useProvided(Provider_one);
   const send = ({ params, report, afterChange }: OnceSendOptions) =>
     void flight.run(() =>
       HttpGo.postRequest(
@@ -220,7 +223,14 @@ export function useOnceSend(kind: OnceOnlyKind) {
           }
           if (shown) showPlainToast(textOf(reply.msg), 1000);
         },
-        { params },
+        {
+          params,
+          errorCallBack: (message) => {
+            if (!mounted.current) return;
+            showPlainToast(message, 1000);
+            return model.init1();
+          },
+        },
       ),
     );
   return { send, busy: flight.running };

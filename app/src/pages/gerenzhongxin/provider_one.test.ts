@@ -56,13 +56,20 @@ describe('the loads', () => {
   const answer = (reply: ServerReply) =>
     vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, callBack) => void callBack?.(reply));
 
-  it('takes the profile whatever the code, and empties it for a reply without data', async () => {
-    answer({ code: '1', data: { userName: '张驰', repairPreference: '美孚' } });
-    await model.init();
+  it('takes a successful profile, keeps it on a failed load and says why, and empties it for a success without data', async () => {
+    answer({ code: '0', data: { userName: '张驰', repairPreference: '美孚' } });
+    expect(await model.init()).toBeNull();
     expect(model.myInfo).toMatchObject({ hideName: '张*' });
     expect(model.repairPreference).toBe('美孚');
+    answer({ code: '1', msg: '系统繁忙', data: { userName: '别人' } });
+    expect(await model.init()).toBe('系统繁忙');
+    answer({ code: '-1' });
+    expect(await model.init()).toBe('网络异常，请检查网络设置');
+    vi.mocked(HttpGo.postRequest).mockImplementation(async (_path, _callBack, options) => void options?.errorCallBack?.('网络异常，请检查网络设置'));
+    expect(await model.init()).toBe('网络异常，请检查网络设置');
+    expect(model.myInfo).toMatchObject({ hideName: '张*' });
     answer({ code: '0' });
-    await model.init();
+    expect(await model.init()).toBeNull();
     expect(model.myInfo).toEqual({ hideName: '' });
     expect(model.repairPreference).toBe('');
     expect(vi.mocked(HttpGo.postRequest).mock.calls.every(([path]) => path === MYINFO_PATH)).toBe(true);

@@ -3,11 +3,13 @@
 // row and the edit page it opens share one object. A logout empties it: the next user of the phone
 // never sees the previous user's personal data.
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { NETWORK_ERROR } from '../../network/messages';
 import { onLogout } from '../../states/auth/auth_state';
 import { ChangeNotifier } from '../../states/core';
 import { memberPersonRecord, profileRecord } from '../../states/member/member_api';
 import { askMember, type MemberFact } from '../../states/member/member_state';
 import { isRecord } from '../../utils/guards';
+import { textOf } from '../../utils/text';
 
 export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 
@@ -71,9 +73,24 @@ export class Provider_one extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The profile; a reply without data empties it. */
-  init(): Promise<void> {
-    return this.load('profile', (reply) => this.chuShihua(profileRecord(reply) ?? {}));
+  /**
+   * The profile; a successful reply without data empties it. A load that failed (another code, no
+   * reply) keeps what the list shows and resolves with what went wrong, else with null.
+   */
+  async init(): Promise<string | null> {
+    let failure: string | null = null;
+    const sent = this.generation;
+    await askMember(
+      'profile',
+      'post',
+      (reply) => {
+        if (!this.current(sent)) return;
+        if (reply.code === '0') this.chuShihua(profileRecord(reply) ?? {});
+        else failure = textOf(reply.msg) || NETWORK_ERROR;
+      },
+      { errorCallBack: (message) => (failure = this.current(sent) ? message : null) },
+    );
+    return failure;
   }
 
   /** The once-only change record. */

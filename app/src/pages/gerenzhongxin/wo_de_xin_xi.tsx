@@ -1,8 +1,10 @@
 // "我的信息": the user's profile, one row per item, and the entry to the profile edits. Every value
-// comes from the app-wide personal-information model, which the list reloads each time it opens.
+// comes from the app-wide personal-information model, which the list reloads each time it opens; a
+// reload that fails says so and leaves the values shown.
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
-import { useListenable, useProvided } from '../../states/core';
+import { CarToast } from '../../components/base/toast';
+import { useListenable, useMounted, useProvided } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
@@ -32,30 +34,37 @@ export function TouBu() {
   );
 }
 
-async function openNickname(model: Provider_one, navigator: NavigatorState): Promise<void> {
+/** Reloads the profile the list shows; a failed load says so while the list is open, and the list keeps its values. */
+async function reloadProfile(model: Provider_one, mounted: { readonly current: boolean }): Promise<void> {
+  const failure = await model.init();
+  if (failure !== null && mounted.current) CarToast.show(failure);
+}
+
+async function openNickname(model: Provider_one, navigator: NavigatorState, mounted: { readonly current: boolean }): Promise<void> {
   const firstName = textOf(model.myInfo.firstName);
   const result = await navigator.push(pageRoute(() => <XiuGaiNiCheng firstName={firstName} />));
   // Both the arrow and a save return a value; the system back returns none.
-  if (result !== undefined) void model.init();
+  if (result !== undefined) void reloadProfile(model, mounted);
 }
 
 /** A once-only page: whatever it closes with, except nothing at all, reloads the profile and then the change record. */
-async function openOnceOnly(model: Provider_one, navigator: NavigatorState, page: () => ReactNode): Promise<void> {
+async function openOnceOnly(model: Provider_one, navigator: NavigatorState, mounted: { readonly current: boolean }, page: () => ReactNode): Promise<void> {
   const result = await navigator.push(pageRoute(page));
   if (result === undefined) return;
-  await model.init();
+  await reloadProfile(model, mounted);
   await model.init1();
 }
 
 export function GeRenXinxi() {
   const model = useListenable(useProvided(Provider_one));
   const navigator = useNavigator();
+  const mounted = useMounted();
   useEffect(() => {
-    void model.init();
+    void reloadProfile(model, mounted);
     void model.init1();
     void model.init2();
     void model.huiYuan();
-  }, [model]);
+  }, [model, mounted]);
   const info = model.myInfo;
   const shortName = textOf(info.shortName);
   const rows = [
@@ -64,11 +73,11 @@ export function GeRenXinxi() {
       key="nickname"
       label="昵称"
       value={<span className="info-row__ellipsis">{textOf(info.firstName)}</span>}
-      onTap={() => void openNickname(model, navigator)}
+      onTap={() => void openNickname(model, navigator, mounted)}
     />,
-    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} onTap={() => void openOnceOnly(model, navigator, () => <Xm />)} />,
-    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} onTap={() => void openOnceOnly(model, navigator, () => <SR />)} />,
-    <InfoRow key="sex" label="性别" value={textOf(info.sex)} onTap={() => void openOnceOnly(model, navigator, () => <XB />)} />,
+    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <Xm />)} />,
+    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <SR />)} />,
+    <InfoRow key="sex" label="性别" value={textOf(info.sex)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <XB />)} />,
     <InfoRow
       key="phone"
       label="手机号"
