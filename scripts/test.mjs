@@ -43,6 +43,9 @@ for (const project of tsProjects) {
   step(`tsc ${project}`, run('npx', ['tsc', '-p', project, '--noEmit']));
 }
 
+// A module that uses a cyclic import at its top level breaks only the built bundle: none may come back.
+step('run-time import cycles', run('node', ['scripts/import_cycles.mjs']));
+
 // A flaky test (one that passed only on a retry) counts as failed: it has found a race.
 const countsReporter = join(root, 'scripts', 'vitest-counts.mjs');
 for (const workspace of unitWorkspaces) {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_ROUTE } from './route_names';
 import { navigatorRoutes, Routes } from './routes';
@@ -11,6 +12,19 @@ describe('Routes', () => {
 
   it.each(['/AnnualStatement', '/authpage', '/tabcontainerpage', ''])('holds no page named %j', (name) => {
     expect(Routes.getRouteWidget(name)).toBeUndefined();
+  });
+
+  it.each([
+    ['the login page', '/AuthPage', { from: 'circle', applystation: '2700021' }, { from: 'circle', applystation: '2700021' }],
+    ['the login page pushed without arguments', '/AuthPage', undefined, {}],
+    ['the login page pushed with a bare flag', '/AuthPage', true, {}],
+    ['the password page', '/Password', { title: '修改密码' }, { title: '修改密码' }],
+    ['the city picker', '/DealerProvince', { currentCity: { city: '上海市' }, tag: 'CITY_HOME' }, { currentCity: { city: '上海市' }, tag: 'CITY_HOME' }],
+    ['the coupon wallet, on its service side by default', '/MyVoucher', undefined, { isService: true }],
+    ['the coupon wallet on its mall side', '/MyVoucher', { isService: false }, { isService: false }],
+  ])('hands %s the arguments of its named push as props', (_case, name, args, props) => {
+    const page = Routes.getRouteWidget(name)!(args) as ReactElement;
+    expect(page.props).toEqual(props);
   });
 
   it('builds a new page object at every call, also for the two names of the landing page', () => {
