@@ -1,7 +1,7 @@
 // The booking road's first pages on a bad network: the service page, the tyre picker, the
-// small-maintenance page and the member package showcase, each through the five faults of the fault switch and a refusal that carries no
-// message. Every cell ends in a shown message within the bound, the overlay gone, the page still in
-// use, and a new visit that loads once the fault is lifted.
+// small-maintenance page and the member package showcase, each through the five faults of the
+// fault switch and a refusal that carries no message. Every cell ends in a shown message within the
+// bound, the overlay gone, the page still in use, and a retry that loads once the fault is lifted.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openMainFrame, shownToast } from './support/app';
@@ -52,7 +52,7 @@ test.describe('the booking road on a bad network', () => {
   // Six cells a page, one of them a reply held past the time-out.
   test.setTimeout(120_000);
 
-  test('the service page: every failure of its services is told, the car stays, a new visit lists them', async ({ page, sandbox }) => {
+  test('the service page: every failure of its services is told in place of them, the car stays, the retry lists them', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);
     for (const [name, fault, message] of [...fiveFaults('服务标签维护中'), SILENT_REFUSAL]) {
       await test.step(name, async () => {
@@ -62,15 +62,15 @@ test.describe('the booking road on a bad network', () => {
         await expect(shownToast(page, message)).toBeVisible(BOUND);
         await expect(servicePage(page).getByRole('progressbar')).toHaveCount(0, BOUND);
         await expect(serviceRows(page)).toHaveCount(0);
-        // Still in use: the car and the store are there, and going on is refused in words.
+        await expect(servicePage(page).getByTestId('load-failed')).toContainText(message);
+        // Still in use: the car and the store are there.
         await expect(servicePage(page).getByTestId('car-block-plate')).toHaveText('沪A12345');
         await expect(servicePage(page).getByTestId('store-block')).toContainText('驰护园浦东店');
-        await servicePage(page).getByRole('button', { name: '返回' }).click();
-        await expect(servicePage(page)).toHaveCount(0);
 
         await sandbox.clearFaults();
-        await openServicePage(page);
+        await servicePage(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
         await expect(serviceRows(page)).toHaveText([/^换胎/, /^小保养/, /^常规保养/, /^钣金喷漆/], BOUND);
+        await expect(servicePage(page).getByTestId('load-failed')).toHaveCount(0);
         await servicePage(page).getByRole('button', { name: '返回' }).click();
         await expect(servicePage(page)).toHaveCount(0);
       });
@@ -115,7 +115,7 @@ test.describe('the booking road on a bad network', () => {
       const small = serviceRows(page).filter({ hasText: '小保养' });
       await small.click();
       await expect(small).toHaveAttribute('aria-checked', 'true');
-      const cells = fiveFaults('套餐服务维护中');
+      const cells = [...fiveFaults('套餐服务维护中'), SILENT_REFUSAL];
       for (const [name, fault, message] of cells) {
         await test.step(name, async () => {
           await toastsGone(page);
@@ -138,7 +138,7 @@ test.describe('the booking road on a bad network', () => {
     });
   }
 
-  test('the package showcase: every failure of its packages is told, a new visit shows them', async ({ page, sandbox }) => {
+  test('the package showcase: every failure of its packages is told in place of them, the retry shows them', async ({ page, sandbox }) => {
     await openMainFrame(page);
     await expect(page.getByTestId('home-vip-package').first()).toBeVisible();
     const open = async () => {
@@ -152,12 +152,12 @@ test.describe('the booking road on a bad network', () => {
         await open();
         await expect(shownToast(page, message)).toBeVisible(BOUND);
         await expect(showcase(page).getByTestId('vip-package-card')).toHaveCount(0);
-        await showcase(page).getByRole('button', { name: '返回' }).click();
-        await expect(showcase(page)).toHaveCount(0);
+        await expect(showcase(page).getByTestId('load-failed')).toContainText(message);
 
         await sandbox.clearFaults();
-        await open();
+        await showcase(page).getByRole('button', { name: '刷新失败，点击重试！' }).click();
         await expect(showcase(page).getByTestId('vip-package-card')).toHaveCount(6, BOUND);
+        await expect(showcase(page).getByTestId('load-failed')).toHaveCount(0);
         await showcase(page).getByRole('button', { name: '返回' }).click();
         await expect(showcase(page)).toHaveCount(0);
       });

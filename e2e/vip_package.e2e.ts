@@ -2,7 +2,7 @@
 // location it asks for and what it does without one.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { atRest, openMainFrame } from './support/app';
+import { atRest, openMainFrame, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 
 const PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
@@ -70,11 +70,12 @@ test.describe('member packages', () => {
     await expect(cards(page)).toHaveCount(2);
   });
 
-  test('a failed request shows its toast and leaves the page empty', async ({ page, sandbox }) => {
+  test('a failed request shows its toast and the failure with a retry in place of the packages', async ({ page, sandbox }) => {
     await homeLoaded(page, sandbox);
     await sandbox.fault({ path: PACKAGE_PATH, status: 201, times: 1 });
     await openShowcase(page);
-    await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible();
+    await expect(shownToast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(showcase(page).getByTestId('load-failed')).toContainText('网络异常，请检查网络设置');
     await expect(cards(page)).toHaveCount(0);
   });
 

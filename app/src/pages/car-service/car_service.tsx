@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { ControllerPage, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
@@ -80,7 +81,11 @@ function CarServiceView({ controller }: { controller: CarServiceController }) {
                 recommendAscCd={controller.recommendAscCd}
               />
               <div className="car-service__heading">请选择服务</div>
-              <ServiceBlock serviceList={controller.shownTags} onTap={controller._setCheck} />
+              {controller.servicesFailed !== null ? (
+                <LoadFailed message={controller.servicesFailed} onRetry={controller.retryServices} />
+              ) : (
+                <ServiceBlock serviceList={controller.shownTags} onTap={controller._setCheck} />
+              )}
             </div>
             <BarBlock
               checkedServiceList={controller.checkedTags}

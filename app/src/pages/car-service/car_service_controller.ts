@@ -82,6 +82,8 @@ export class CarServiceController extends ChangeNotifier {
   readonly tagIndex = new Map<string, ServiceTag>();
   storeFlags: Record<string, unknown>[] | null = null;
   shownTags: ServiceTag[] = [];
+  /** The failure of the latest load of the services, shown with a retry in place of them; null once they came. */
+  servicesFailed: string | null = null;
   checkedTags: ServiceTag[] = [];
   priceInfo: PriceInfo = {};
   packageChoice: Record<string, unknown> | null = null;
@@ -131,12 +133,14 @@ export class CarServiceController extends ChangeNotifier {
       (reply: ServerReply) => {
         if (!this.shown) return;
         if (reply.code === '0' && reply.data !== undefined && reply.data !== null) {
+          this.servicesFailed = null;
           this.contentTags = contentTagsOf(reply.data, this.serviceName, this.serviceCode);
           indexTags(this.contentTags, this.tagIndex);
           this._setServiceList();
         } else {
           // Refused: told, never an empty service list without a word.
-          CarToast.show(failureText(reply));
+          this.servicesFailed = failureText(reply);
+          CarToast.show(this.servicesFailed);
         }
         this.loadingOff();
       },
@@ -144,6 +148,7 @@ export class CarServiceController extends ChangeNotifier {
         params: { entry: 'get/by/son_id', tag_parents_code: this.serviceCode },
         errorCallBack: (message) => {
           if (!this.shown) return;
+          this.servicesFailed = message;
           CarToast.show(message);
           this.loadingOff();
         },
@@ -152,6 +157,14 @@ export class CarServiceController extends ChangeNotifier {
     // A request the helper refused to send (the iOS proxy) calls neither step: the overlay ends here.
     this.loadingOff();
   }
+
+  /** The failure's "try again": the services once more, under the overlay. */
+  readonly retryServices = (): void => {
+    this.servicesFailed = null;
+    this.loading = true;
+    this.rebuild();
+    void this._getServiceList();
+  };
 
   _getCarInfo(): void {
     void HttpGo.postRequest(

@@ -2,6 +2,7 @@ import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
+import { LoadFailed } from '../../components/base/load_failed';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { useNavigator, type NavigatorState } from '../../navigator';
@@ -89,22 +90,32 @@ export function VipPackage() {
   const [data, setData] = useState<Record<string, unknown>>({});
   const [white, setWhite] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  // The failure of the latest load, told with a retry in place of the packages; the retry asks again
+  // for the same place.
+  const [failure, setFailure] = useState<string | null>(null);
+  const again = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     trackAction('service_mealdetail');
 
     const _getVipPackageMap = (location: PackageLocation | null) => {
       if (!mounted.current) return;
+      again.current = () => _getVipPackageMap(location);
+      const failed = (message: string) => {
+        CarToast.show(message);
+        setFailure(message);
+      };
       void HttpGo.postRequest(
         HOME_PACKAGE_PATH,
         (reply) => {
           if (!mounted.current) return;
-          if (reply.code === '0') setData(isRecord(reply.data) ? reply.data : {});
-          else CarToast.show(failureText(reply));
+          if (reply.code !== '0') return failed(failureText(reply));
+          setFailure(null);
+          setData(isRecord(reply.data) ? reply.data : {});
         },
         {
           params: { lat: location?.latitude ?? null, lng: location?.longitude ?? null },
-          errorCallBack: (message) => mounted.current && CarToast.show(message),
+          errorCallBack: (message) => mounted.current && failed(message),
         },
       );
     };
@@ -174,6 +185,15 @@ export function VipPackage() {
         data-testid="vip-package-scroll"
         onScroll={() => setWhite((scroller.current?.scrollTop ?? 0) > WHITE_BAR_OFFSET)}
       >
+        {failure !== null && (
+          <LoadFailed
+            message={failure}
+            onRetry={() => {
+              setFailure(null);
+              again.current?.();
+            }}
+          />
+        )}
         {regions.map((region, index) => (
           <section className="vip-package__group" key={index}>
             <div className="vip-package__group-title">{region.title}</div>
