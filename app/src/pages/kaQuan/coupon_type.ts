@@ -213,3 +213,19 @@ export function formatCardList(list: unknown, options: FormatOptions): CouponInf
   const format = options.isService ? formatServiceCoupon : formatMallCoupon;
   return list.filter(isRecord).map((coupon) => format(coupon, options));
 }
+
+/**
+ * Normalises the records of one list by the rules of the side, each the first time it is asked
+ * for: a wallet of thousands of coupons formats only those it draws.
+ */
+export function lazyCardFormat(options: FormatOptions): (coupon: CouponInfo) => CouponInfo {
+  const format = options.isService ? formatServiceCoupon : formatMallCoupon;
+  const done = new WeakSet<CouponInfo>();
+  return (coupon) => {
+    if (!done.has(coupon)) {
+      format(coupon, options);
+      done.add(coupon);
+    }
+    return coupon;
+  };
+}

@@ -16,7 +16,7 @@ import { failureText } from '../../utils/reply_outcome';
 import { shareResult } from '../../components/share/share_result';
 import { showShareView } from '../../components/share/share_view';
 import { openUrl } from '../../utils/url_launcher';
-import { CouponCardType, couponText, formatCardList, type CouponInfo } from '../kaQuan/coupon_type';
+import { CouponCardType, couponText, lazyCardFormat, type CouponInfo } from '../kaQuan/coupon_type';
 import { StateTabs, type StateCount } from './state_tabs';
 import { VoudcherCard } from './voudcher_card';
 import './my_voucher.css';
@@ -49,7 +49,9 @@ export class TabsModel extends ChangeNotifier {
   tabIndex = 0;
   /** Loads on their way; the overlay covers the body while any is. */
   pending = 0;
+  /** The records of the tab shown, as the server sent them; each is formatted when it is drawn. */
   cardList: CouponInfo[] = [];
+  formatCard: (coupon: CouponInfo) => CouponInfo = (coupon) => coupon;
   numList: StateCount[] = [0, 0, 0];
   serviceData: Record<string, unknown> | null = null;
   mallData: Record<string, unknown[]> | null = null;
@@ -222,12 +224,9 @@ export class TabsModel extends ChangeNotifier {
       }
       list = this.mallData[MALL_LISTS[this.tabIndex]] ?? [];
     }
-    this.cardList = this._formatCardList(list);
+    this.cardList = list.filter(isRecord);
+    this.formatCard = lazyCardFormat({ isService: this.isService, tabIndex: this.tabIndex });
     this.rebuild();
-  }
-
-  _formatCardList(list: unknown[]): CouponInfo[] {
-    return formatCardList(list, { isService: this.isService, tabIndex: this.tabIndex });
   }
 
   _showMore(index: number): void {
@@ -329,6 +328,7 @@ export function Tabs({ isService }: { isService: boolean }) {
           {model.cardList.length > 0 ? (
             <VoudcherCard
               cardList={model.cardList}
+              format={model.formatCard}
               isService={model.isService}
               onShare={(context, record) => model._share(context, record)}
               onShowMore={(index) => model._showMore(index)}

@@ -133,6 +133,8 @@ function BackgroundArt({ src }: { src?: string }) {
 
 export interface VoudcherCardProps {
   cardList: readonly CouponInfo[];
+  /** Normalises a record when it is drawn, for a list given as the server sent it. */
+  format?: (coupon: CouponInfo) => CouponInfo;
   isService: boolean;
   onShare?: ShareCallback;
   onShowMore: (index: number) => void;
@@ -149,8 +151,9 @@ const CARD_ROW_HEIGHT = 137;
  * The scrolling list of coupon cards, one entry per record by its `cardType`. A wallet can hold
  * thousands of coupons: only those in view are drawn.
  */
-export function VoudcherCard({ cardList, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: VoudcherCardProps) {
-  const entry = (coupon: CouponInfo, index: number): ReactNode => {
+export function VoudcherCard({ cardList, format, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: VoudcherCardProps) {
+  const entry = (record: CouponInfo, index: number): ReactNode => {
+    const coupon = format ? format(record) : record;
     if (coupon.cardType === CouponCardType.remainActive) return <ActivationCard coupon={coupon} />;
     if (coupon.cardType === CouponCardType.remainUseNew) return <ServiceCouponCell coupon={coupon} onTap={(record) => onTapPackage?.(record)} />;
     return (
