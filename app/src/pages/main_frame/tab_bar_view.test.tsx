@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackRequest } from '../../navigator';
 import { QXENV } from '../../config';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
@@ -95,6 +95,12 @@ const WATCHED = [
 
 let events: unknown[][] = [];
 const recorders = WATCHED.map((name) => [name, (arg?: unknown) => void events.push(arg === undefined ? [name] : [name, arg])] as const);
+
+// The tabs' chunks are compiled once before the cases, so that a case's wait for a tab is not spent
+// compiling the whole page on a loaded machine; the frame still loads them lazily.
+beforeAll(async () => {
+  await Promise.all([import('../task-system/task_system'), import('../point_mall/point_mall'), import('../my/my')]);
+}, 60_000);
 
 beforeEach(() => {
   user.loggedIn = true;
