@@ -2,19 +2,13 @@
 // in `country`. A region the profile already holds is not sent again.
 import { CascadePicker } from 'antd-mobile';
 import { useState } from 'react';
-import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useMounted, useSingleFlight } from '../../states/core';
+import { useMounted } from '../../states/core';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
-import { BackArrow } from '../auth/account_frame';
 import { regionPick, regionPickerOptions, regionStart, REGIONS, type RegionPick } from '../auth/region_data';
-import { Provider_one, SCULPTURE_PATH } from './provider_one';
-import { MoreArrow } from './rows';
-import './gerenzhongxin.css';
+import { EditPickPage, useProfileSave } from './edit_page';
+import type { Provider_one } from './provider_one';
 
 export const REGION_SAVED = '保存地区成功';
 export const PICK_A_REGION = '请选择地区';
@@ -29,10 +23,8 @@ export function regionAddress(pick: RegionPick): string {
 }
 
 export function Region({ model }: { model: Provider_one }) {
-  const navigator = useNavigator();
   const mounted = useMounted();
-  const saving = useSingleFlight();
-  const [busy, setBusy] = useState(false);
+  const saving = useProfileSave();
   const [address, setAddress] = useState(() => textOf(model.myInfo.address));
   const [pick, setPick] = useState<RegionPick | null>(null);
 
@@ -51,64 +43,41 @@ export function Region({ model }: { model: Provider_one }) {
   };
 
   const confirm = () =>
-    void saving.run(async () => {
+    saving.run(async ({ send, setBusy, shown, close }) => {
       if (address === '') {
         CarToast.show(PICK_A_REGION);
         return;
       }
-      setBusy(true);
       if (address === textOf(model.myInfo.address) || !pick) {
+        setBusy(true);
         await wait(UNCHANGED_WAIT_MS);
-        if (!mounted.current) return;
+        if (!shown()) return;
         setBusy(false);
-        CarToast.show(REGION_SAVED);
-        navigationBack({ context: navigator });
+        close(REGION_SAVED);
         return;
       }
       const city = pick.city?.name ?? '';
-      const reply = await HttpGo.postData(SCULPTURE_PATH, {
-        params: { province: pick.province.name, city, country: pick.district?.name ?? '' },
-      });
-      const shown = mounted.current;
-      if (shown) setBusy(false);
-      if (reply.code === '0') {
-        saving.close();
-        model.setInfo('address', address);
-        void mqCollectionPost(SceneCode.personalInfo, [{ collectCode: CollectCode.USER_CITY, value: city }]);
-        if (!shown) return;
-        CarToast.show(REGION_SAVED);
-        navigationBack({ context: navigator });
-        return;
-      }
-      if (shown) CarToast.show(textOf(reply.msg));
+      await send(
+        { province: pick.province.name, city, country: pick.district?.name ?? '' },
+        {
+          saved: () => {
+            model.setInfo('address', address);
+            void mqCollectionPost(SceneCode.personalInfo, [{ collectCode: CollectCode.USER_CITY, value: city }]);
+          },
+          savedText: () => REGION_SAVED,
+        },
+      );
     });
 
   return (
-    <ProgressDialog
-      loading={busy}
-      child={
-        <div className="edit-page">
-          <header className="edit-page__bar">
-            <BackArrow onTap={() => navigationBack({ context: navigator })} />
-            <h1 className="edit-page__title">地区设置</h1>
-          </header>
-          <div className="edit-page__column">
-            <button type="button" className="pick-row" onClick={() => void choose()}>
-              <span className="pick-row__label">地区</span>
-              <span className="pick-row__value">{address}</span>
-              <MoreArrow />
-            </button>
-            <div className="info-row__divider" role="separator" />
-            <button
-              type="button"
-              className={`edit-page__confirm edit-page__confirm--wide${address === '' ? ' edit-page__confirm--off' : ''}`}
-              onClick={confirm}
-            >
-              确认
-            </button>
-          </div>
-        </div>
-      }
+    <EditPickPage
+      title="地区设置"
+      label="地区"
+      value={address}
+      onPick={() => void choose()}
+      active={address !== ''}
+      busy={saving.busy}
+      onConfirm={confirm}
     />
   );
 }

@@ -2,18 +2,13 @@
 // a wheel in a bottom sheet offers the three brands.
 import { PickerView } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
-import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { pageRoute, useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useListenable, useMounted, useSingleFlight } from '../../states/core';
+import { useListenable, useMounted } from '../../states/core';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
-import { navigationBack } from '../../utils/navigation';
-import { textOf } from '../../utils/text';
-import { BackArrow } from '../auth/account_frame';
-import { Provider_one, SCULPTURE_PATH } from './provider_one';
-import { InfoRow, MoreArrow } from './rows';
+import { EditPickPage, useProfileSave } from './edit_page';
+import type { Provider_one } from './provider_one';
+import { InfoRow } from './rows';
 import './gerenzhongxin.css';
 
 export const OIL_BRANDS = ['美孚', '壳牌', '中石油'] as const;
@@ -61,8 +56,7 @@ function OilSheet({ initial, onChange, close }: { initial: string; onChange: (br
 export function RepairPreferenceDetail({ model }: { model: Provider_one }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const saving = useSingleFlight();
-  const [busy, setBusy] = useState(false);
+  const saving = useProfileSave();
   const [choice, setChoice] = useState<string | undefined>(model.repairPreference);
 
   const openWheel = async () => {
@@ -81,52 +75,30 @@ export function RepairPreferenceDetail({ model }: { model: Provider_one }) {
     const sent = choice;
     // The grey button sends nothing: an empty preference is no brand.
     if (sent === undefined || sent === '') return;
-    void saving.run(async () => {
-      setBusy(true);
-      const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { repairPreference: sent } });
-      const shown = mounted.current;
-      if (shown) setBusy(false);
-      if (reply.code === '0') {
-        saving.close();
-        model.repairPreference = sent;
-        model.notifyListeners();
-        void mqCollectionPost(SceneCode.vehiclePreference, [{ collectCode: CollectCode.VEHICLE_ENGINE_OIL_FAVORITE, value: sent }]);
-        if (!shown) return;
-        CarToast.show(textOf(reply.msg));
-        navigationBack({ context: navigator });
-        return;
-      }
-      if (shown) CarToast.show(textOf(reply.msg));
-    });
+    saving.run(({ send }) =>
+      send(
+        { repairPreference: sent },
+        {
+          saved: () => {
+            model.repairPreference = sent;
+            model.notifyListeners();
+            void mqCollectionPost(SceneCode.vehiclePreference, [{ collectCode: CollectCode.VEHICLE_ENGINE_OIL_FAVORITE, value: sent }]);
+          },
+        },
+      ),
+    );
   };
 
   return (
-    <ProgressDialog
-      loading={busy}
-      child={
-        <div className="edit-page">
-          <header className="edit-page__bar">
-            <BackArrow onTap={() => navigationBack({ context: navigator })} />
-            <h1 className="edit-page__title">编辑机油偏好设置</h1>
-          </header>
-          <div className="edit-page__column">
-            <button type="button" className="pick-row" onClick={() => void openWheel()}>
-              <span className="pick-row__label">机油偏好</span>
-              <span className="pick-row__value">{choice ?? ''}</span>
-              <MoreArrow />
-            </button>
-            <div className="info-row__divider" role="separator" />
-            <button
-              type="button"
-              className={`edit-page__confirm edit-page__confirm--wide${enabled ? '' : ' edit-page__confirm--off'}`}
-              aria-disabled={!enabled}
-              onClick={confirm}
-            >
-              确认
-            </button>
-          </div>
-        </div>
-      }
+    <EditPickPage
+      title="编辑机油偏好设置"
+      label="机油偏好"
+      value={choice ?? ''}
+      onPick={() => void openWheel()}
+      active={enabled}
+      marked
+      busy={saving.busy}
+      onConfirm={confirm}
     />
   );
 }
