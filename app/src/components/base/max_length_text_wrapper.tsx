@@ -1,6 +1,6 @@
 import { useNavigator } from '../../navigator';
 import { trackAction } from '../../utils/ma_track';
-import { SingleManager } from '../../utils/single_manager';
+import { useSingleValue } from '../../utils/single_manager';
 import { displayText } from '../../utils/text';
 import './max_length_text_wrapper.css';
 import { RouteNames } from '../../route_names';
@@ -55,6 +55,7 @@ function DetailLink({ dataMap }: { dataMap: Record<string, unknown> }) {
  * every cell of a row is as high as the row's longest text needs.
  */
 export function MaxLengthTextWrapper({ text, width, rowTexts, extraTexts, dataMap }: MaxLengthTextWrapperProps) {
+  const reportFlag = useSingleValue('reportFlag');
   const sizing = maxText(rowTexts, extraTexts);
   const data = dataMap ?? {};
   const wraps = typeof width !== 'number' || width >= 100;
@@ -70,7 +71,7 @@ export function MaxLengthTextWrapper({ text, width, rowTexts, extraTexts, dataMa
           style={{ background: resultColors[text] ?? resultColors.default }}
         />
         {unqualified &&
-          (new SingleManager().reportFlag ? (
+          (reportFlag ? (
             <DetailLink dataMap={data} />
           ) : (
             <span className="max-length-text__detail">{displayText(data.checkDetail)}</span>

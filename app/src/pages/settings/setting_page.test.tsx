@@ -193,7 +193,11 @@ describe('the personal-information list', () => {
     expect(openedUrl(harness)).toContain('ticket=t%2F1%2B');
     harness.unmount();
 
+    const heard = vi.fn();
+    TicketList.held.addListener(heard);
     await auth.logout();
+    expect(heard).toHaveBeenCalledTimes(1);
+    TicketList.held.removeListener(heard);
     auth.username = 'u-1';
     harness = await openSettings();
     fireEvent.click(row('个人信息收集清单'));

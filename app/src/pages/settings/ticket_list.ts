@@ -4,24 +4,46 @@
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
 import { onLogout } from '../../states/auth/auth_state';
+import { ChangeNotifier } from '../../states/core';
 import type { NavigationContext } from '../../utils/navigation';
 import { isRecord } from '../../utils/guards';
 
 export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 
+/** The ticket last received and whose it is; every change is heard by its listeners. */
+export class HeldTicket extends ChangeNotifier {
+  private held: { ticket?: string; user?: string } = {};
+
+  get ticket(): string | undefined {
+    return this.held.ticket;
+  }
+
+  get user(): string | undefined {
+    return this.held.user;
+  }
+
+  hold(ticket: string | undefined, user: string | undefined): void {
+    if (ticket === this.held.ticket && user === this.held.user) return;
+    this.held = { ticket, user };
+    this.notifyListeners();
+  }
+}
+
 export class TicketList {
+  /** The holder of the last ticket: the one place it is written. */
+  static readonly held = new HeldTicket();
+
   /** The last ticket received; absent before the first and after a logout. */
-  static ticket: string | undefined;
-  /** Whose `ticket` is. */
-  private static ticketUser: string | undefined;
+  static get ticket(): string | undefined {
+    return TicketList.held.ticket;
+  }
 
   /** Fetches a new ticket for `userId`; settles once the reply was handled (or the transfer failed). */
   static ticketList(userId: string, _context?: NavigationContext): Promise<void> {
     return HttpGo.getRequest(`${TICKET_PATH}?idpUserID=${encodeURIComponent(userId)}`, (reply) => {
       const data = isRecord(reply.data) ? reply.data : {};
       if (reply.code === '0' && typeof data.ticket === 'string') {
-        TicketList.ticket = data.ticket;
-        TicketList.ticketUser = userId;
+        TicketList.held.hold(data.ticket, userId);
       } else {
         CarToast.show('获取ticket失败');
       }
@@ -30,12 +52,11 @@ export class TicketList {
 
   /** The kept ticket when it was issued to `userId`. */
   static ticketOf(userId: string): string | undefined {
-    return TicketList.ticketUser === userId ? TicketList.ticket : undefined;
+    return TicketList.held.user === userId ? TicketList.held.ticket : undefined;
   }
 
   static clear(): void {
-    TicketList.ticket = undefined;
-    TicketList.ticketUser = undefined;
+    TicketList.held.hold(undefined, undefined);
   }
 }
 
