@@ -191,6 +191,17 @@ const LIST_CASES: ListCase[] = [
       await page.locator('.my-voucher').waitFor({ state: 'detached', timeout: PAGE_WAIT_MS });
     },
   },
+  // Last: Home, under the list, draws its car card for every car the fill leaves.
+  {
+    page: 'car list',
+    fill: { kind: 'cars' },
+    rowSelector: '[data-testid="select-cars-row"]',
+    open: (page) => pushRoute(page, '/SelectCars'),
+    close: async (page) => {
+      await back(page);
+      await page.getByTestId('select-cars').waitFor({ state: 'detached', timeout: PAGE_WAIT_MS });
+    },
+  },
 ];
 
 async function measureList(options: ScaleOptions, spec: ListCase, items: number): Promise<ListFigure> {
@@ -409,6 +420,8 @@ export async function measureScale(options: ScaleOptions): Promise<ScaleResult> 
     const large = await measureList(options, spec, LARGE);
     lists.push({ page: spec.page, small, large });
   }
+  // The demo member's own data again: Home draws a card for each car, which the idle figure is not about.
+  await control(options.controlUrl, '/reset', {});
   const scrolling = await measureScrolling(options);
   const upload = await measureUploadRuns(options);
   const idle = await measureIdle(options);

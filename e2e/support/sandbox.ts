@@ -36,8 +36,8 @@ export const sandbox = {
   /** The complaints a member filed, oldest first. */
   complaints: async (username = 'u-1001') =>
     (await control('GET', `/complaints?username=${encodeURIComponent(username)}`)) as Record<string, unknown>[],
-  /** Replaces a member's message category, wallet state or current points month with `count` records. */
-  fill: (list: { kind: 'messages'; category: string } | { kind: 'coupons'; state: 'unuse' | 'used' | 'expired' } | { kind: 'points' }, count: number) =>
+  /** Replaces a member's message category, wallet state, current points month or cars with `count` records. */
+  fill: (list: { kind: 'messages'; category: string } | { kind: 'coupons'; state: 'unuse' | 'used' | 'expired' } | { kind: 'points' } | { kind: 'cars' }, count: number) =>
     control('POST', '/fill', { ...list, count }),
   /** A member's cars as the sandbox holds them, in list order. */
   cars: async (username = 'u-1001') =>

@@ -1,9 +1,10 @@
-// Test control: fills a member's message category, coupon wallet or points month with N records of
+// Test control: fills a member's message category, coupon wallet, points month or cars with N records of
 // the kinds the app draws, so that browser tests and the bench can see how a page copes with a
 // long list. Each fill replaces what that list held.
 import type { FastifyInstance } from 'fastify';
 import { dayFromToday, demoUsable, type WalletState } from '../coupons';
 import { DEMO_USER, type Db } from '../db';
+import { DEMO_VEHICLES } from '../demo_replies';
 import { isRecord } from '../guards';
 import { monthKey } from '../member_points';
 import { MESSAGE_TEMPLATES } from '../messages';
@@ -63,14 +64,27 @@ function fillPoints(db: Db, username: string, count: number, now: Date): void {
   })();
 }
 
+function fillCars(db: Db, username: string, count: number): void {
+  const insert = db.prepare('INSERT INTO vehicles (id, username, position, status, record) VALUES (?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    db.prepare('DELETE FROM vehicles WHERE username = ?').run(username);
+    // The demo cars over again, each with a plate of its own; the first is the default car.
+    for (let i = 0; i < count; i++) {
+      const { id: _id, status: _status, ...record } = DEMO_VEHICLES[i % DEMO_VEHICLES.length];
+      const id = `car-fill-${String(i + 1).padStart(6, '0')}`;
+      insert.run(id, username, i, i === 0 ? 1 : 0, JSON.stringify({ ...record, carNo: `沪F${String(i + 1).padStart(5, '0')}` }));
+    }
+  })();
+}
+
 /** A problem with the fill's body, or undefined. */
 function fillProblem(body: Record<string, unknown>): string | undefined {
   const { kind, count } = body;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > FILL_LIMIT) return `count must be a whole number from 0 to ${FILL_LIMIT}`;
   if (kind === 'messages') return typeof body.category === 'string' && body.category in MESSAGE_TEMPLATES ? undefined : 'category must name a message category';
   if (kind === 'coupons') return WALLET_STATES.includes(body.state as WalletState) ? undefined : 'state must be unuse, used or expired';
-  if (kind === 'points') return undefined;
-  return 'kind must be messages, coupons or points';
+  if (kind === 'points' || kind === 'cars') return undefined;
+  return 'kind must be messages, coupons, points or cars';
 }
 
 export function registerFillControl(app: FastifyInstance, db: Db): void {
@@ -82,6 +96,7 @@ export function registerFillControl(app: FastifyInstance, db: Db): void {
     const count = body.count as number;
     if (body.kind === 'messages') fillMessages(db, username, body.category as Category, count, Date.now());
     else if (body.kind === 'coupons') fillCoupons(db, username, body.state as WalletState, count);
+    else if (body.kind === 'cars') fillCars(db, username, count);
     else fillPoints(db, username, count, new Date());
     return { ok: true };
   });
