@@ -262,12 +262,22 @@ test.describe('the source store', () => {
     await expect(heading(page, '下载来源')).toBeVisible();
     await expect(field).toHaveValue('2700021');
 
+    // A save without an answer says so too, and the page keeps the code.
+    await sandbox.fault({ path: SCULPTURE, status: 500 });
+    await done.click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(shownToast(page, '网络异常，请检查网络设置')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(field).toHaveValue('2700021');
+    await sandbox.clearFaults();
+
     await done.click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(heading(page, '我的信息')).toBeVisible();
     await expect(row(page, '下载来源门店')).toContainText('驰护园浦东店');
     await expect(row(page, '下载来源门店').getByRole('button')).toHaveCount(0);
     expect((await sent(sandbox)).filter((body) => 'sourceDcode' in (body as object))).toEqual([
+      { sourceDcode: '2700021' },
       { sourceDcode: '2700021' },
       { sourceDcode: '2700021' },
     ]);
