@@ -3,7 +3,11 @@
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-const VALUES = new Map<string, number>([...ALPHABET].map((char, index) => [char, index]));
+// Each character code's value, 255 for a code outside the alphabet: a reply of megabytes is decoded
+// with one array read per character.
+const VALUES = new Uint8Array(256).fill(255);
+for (let index = 0; index < ALPHABET.length; index++) VALUES[ALPHABET.charCodeAt(index)] = index;
+const EQUALS = '='.charCodeAt(0);
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let out = '';
@@ -22,19 +26,22 @@ export function base64ToBytes(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Invalid Base64: length is not a multiple of 4');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const firstPad = text.length - padding;
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
     let n = 0;
     for (let j = 0; j < 4; j++) {
-      const char = text[i + j];
-      const value = VALUES.get(char);
-      if (value === undefined && !(char === '=' && i + j >= text.length - padding)) {
-        throw new Error(`Invalid Base64 character at ${i + j}`);
+      const code = text.charCodeAt(i + j);
+      let value = code < 256 ? VALUES[code] : 255;
+      if (value === 255) {
+        if (code !== EQUALS || i + j < firstPad) throw new Error(`Invalid Base64 character at ${i + j}`);
+        value = 0;
       }
-      n = (n << 6) | (value ?? 0);
+      n = (n << 6) | value;
     }
-    const chunk = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-    for (const byte of chunk) if (o < out.length) out[o++] = byte;
+    out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
   }
   return out;
 }

@@ -18,8 +18,10 @@ function logShown(): boolean {
   return import.meta.env.MODE !== 'production' && QXENV.config().envName !== 'PROD';
 }
 
-function print(lines: string[]): void {
-  if (logShown()) httpLog.print(lines.join('\n'), Level.verbose, HTTP_TAG);
+// The lines are built only when they are printed: masking a reply of thousands of records costs a
+// production build real time for a log it never shows.
+function print(lines: () => string[]): void {
+  if (logShown()) httpLog.print(lines().join('\n'), Level.verbose, HTTP_TAG);
 }
 
 function text(value: unknown): string {
@@ -33,15 +35,17 @@ function text(value: unknown): string {
 
 /** Method, address, options, headers and query of a request. */
 export function logRequest(config: InternalAxiosRequestConfig): void {
-  const lines = [
-    '*** Request ***',
-    `uri: ${maskUrlForLog(`${config.baseURL ?? ''}${config.url ?? ''}`)}`,
-    `method: ${config.method?.toUpperCase() ?? ''}`,
-    `timeout: ${config.timeout ?? 0}`,
-    `headers: ${text(maskForLog(config.headers))}`,
-  ];
-  if (config.params !== undefined) lines.push(`queryParameters: ${text(maskForLog(config.params))}`);
-  print(lines);
+  print(() => {
+    const lines = [
+      '*** Request ***',
+      `uri: ${maskUrlForLog(`${config.baseURL ?? ''}${config.url ?? ''}`)}`,
+      `method: ${config.method?.toUpperCase() ?? ''}`,
+      `timeout: ${config.timeout ?? 0}`,
+      `headers: ${text(maskForLog(config.headers))}`,
+    ];
+    if (config.params !== undefined) lines.push(`queryParameters: ${text(maskForLog(config.params))}`);
+    return lines;
+  });
 }
 
 /** The body of a reply as the log shows it: secrets and personal data masked, and the SMS code of a code-send reply. */
@@ -60,13 +64,20 @@ export function logReply(
   body: unknown,
   url = '',
 ): void {
-  print(['*** Response ***', `statusCode: ${status}`, `headers: ${text(maskForLog(headers))}`, `body: ${text(maskReply(body, url))}`]);
+  print(() => [
+    '*** Response ***',
+    `statusCode: ${status}`,
+    `headers: ${text(maskForLog(headers))}`,
+    `body: ${text(maskReply(body, url))}`,
+  ]);
 }
 
 /** A transfer that failed: what went wrong and the status, when a reply came. */
 export function logTransferError(error: unknown): void {
-  const failure = error as Partial<AxiosError>;
-  const lines = ['*** Error ***', `error: ${failure.code ?? ''} ${failure.message ?? String(error)}`];
-  if (failure.response) lines.push(`statusCode: ${failure.response.status}`);
-  print(lines);
+  print(() => {
+    const failure = error as Partial<AxiosError>;
+    const lines = ['*** Error ***', `error: ${failure.code ?? ''} ${failure.message ?? String(error)}`];
+    if (failure.response) lines.push(`statusCode: ${failure.response.status}`);
+    return lines;
+  });
 }
