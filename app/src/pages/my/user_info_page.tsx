@@ -4,8 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { useMounted } from '../../states/core';
-import { profileOf } from '../../states/member/member_api';
-import { askMember } from '../../states/member/member_state';
+import { askMember, useMember } from '../../states/member/member_state';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
@@ -30,8 +29,10 @@ function report(error: unknown): void {
 export function UserInfoPage({ points }: { points: number }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [avatarUrl, setAvatarUrl] = useState<string | undefined>(undefined);
-  const [nickname, setNickname] = useState<string | undefined>(undefined);
+  // The avatar and nickname are the member holder's: a profile any page loaded shows here too.
+  const { profile } = useMember();
+  const avatarUrl = profile?.hsculpture ? profile.hsculpture + AVATAR_RESIZE : undefined;
+  const nickname = profile?.firstName ? profile.firstName : undefined;
   const [postCount, setPostCount] = useState(0);
   const [background, setBackground] = useState(COMMON_TIER_BACKGROUND);
 
@@ -63,17 +64,7 @@ export function UserInfoPage({ points }: { points: number }) {
       }),
       { errorCallBack: toast },
     ).catch(report);
-    askMember(
-      'profile',
-      'get',
-      reply((value) => {
-        const profile = profileOf(value);
-        if (!profile) return;
-        setAvatarUrl(profile.hsculpture ? profile.hsculpture + AVATAR_RESIZE : undefined);
-        setNickname(profile.firstName ? profile.firstName : undefined);
-      }),
-      { errorCallBack: toast },
-    ).catch(report);
+    askMember('profile', 'get', () => {}, { errorCallBack: toast }).catch(report);
   }).current;
 
   useLoadAndReloadWhileLoggedIn(loadAll, RELOAD_EVENTS);
