@@ -212,6 +212,14 @@ describe('HttpGo replies', () => {
     expect(new SingleManager().loginShown).toBe(shownAfter);
   });
 
+  it('a "403" tells the login\'s readers once that nobody is logged in', async () => {
+    const heard = vi.fn(() => held.token);
+    held.addListener(heard);
+    await fault({ code403: true });
+    await Promise.all([run('postRequest'), run('getData')]);
+    expect(heard.mock.results.map((r) => r.value)).toEqual(['']);
+  });
+
   it('opens the login page once for several "403" replies at once', async () => {
     await fault({ code403: true });
     await Promise.all([run('postRequest'), run('getRequest'), run('postData'), run('getData')]);

@@ -77,10 +77,12 @@ function endLogin(loginEnd: LoginEnd): void {
     removeLocalStorage(key).catch((error: unknown) => console.error(`[HttpGo] removing ${key} failed`, error));
   }
   const held = heldLogin();
-  if (held) {
+  if (held && (held.token !== '' || held.ptoken !== '' || held.username !== '')) {
     held.token = '';
     held.ptoken = '';
     held.username = '';
+    // Pages that show the member must hear that nobody is logged in any more.
+    held.notifyListeners();
   }
   if (loginEnd === 'leave') return;
   const single = new SingleManager();

@@ -17,6 +17,8 @@ export interface HeldLogin {
 export interface LoginReader extends HeldLogin {
   /** Keeps the renewed access token of the held login (the helper has already put it in `token`). */
   renewToken(token: string): void | Promise<void>;
+  /** Tells the login's readers that it changed in place (a login ended by the server). */
+  notifyListeners(): void;
 }
 
 /** The live login state (mutated in place by the helper), or null before the app is wired. */
