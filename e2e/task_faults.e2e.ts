@@ -18,6 +18,7 @@ const EXCHANGE = '/api/v1/auth/service/product/exchangeproducts';
 const RECEIVED = '/api/v1/auth/service/product/receivequeryinfo';
 const TEMPLATE = '/api/v1/public/b2c/cmc/getTemplate';
 const MEDALS = '/api/v1/auth/ndq/badge/findRecord';
+const INVITEES = '/api/v2/auth/service/inviteinfo';
 const RETRY = '刷新失败，点击重试！';
 /** These pages' requests tell an HTTP 500 with its code. */
 const MAP_FAMILY = { status500: '错误码：500，服务器异常' };
@@ -112,6 +113,27 @@ test.describe('the task tab on a bad network', () => {
       await expect(failed(page)).toHaveCount(0);
     });
   }
+
+  test('each fault of the invitees is told on the invite card in place of empty slots, and the retry shows them', async ({ page, sandbox }) => {
+    await loggedIn(page, sandbox);
+    const card = page.getByTestId('friends-invite');
+    for (const [name, fault, message] of fiveFaults('邀请查询失败', MAP_FAMILY)) {
+      await test.step(name, async () => {
+        await sandbox.fault({ path: INVITEES, ...fault });
+        await page.reload();
+        await closeMiniNotice(page);
+        await showTaskTab(page);
+        await expect(card.getByTestId('load-failed')).toContainText(message);
+        await expect(card.getByTestId('invite-slot')).toHaveCount(0);
+        await sandbox.clearFaults();
+        await card.getByRole('button', { name: RETRY }).click();
+        // The demo member's three invitees, then two free slots.
+        await expect(card.getByTestId('invite-slot')).toHaveCount(5);
+        await expect(card.locator('img[src*="icon_not_invited"]')).toHaveCount(2);
+        await expect(card.getByTestId('load-failed')).toHaveCount(0);
+      });
+    }
+  });
 
   test('a claim ends in its message on every fault, a held one is found out and never claimed twice', async ({ page, sandbox }) => {
     await loggedIn(page, sandbox);

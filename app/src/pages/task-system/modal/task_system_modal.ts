@@ -89,6 +89,8 @@ export class TaskSystemModal extends ChangeNotifier {
   taskinfo: TaskGroup[] = placeholderGroups();
   ishavelightup = 0;
   inviteSlots: InviteSlot[] = Array<InviteSlot>(SLOTS).fill('');
+  /** What the last invitee load failed with, shown in place of the slots; null once it answered. */
+  inviteFailure: string | null = null;
   /** Whether a task reply has come in: until then the tab has only its three titles. */
   tasksLoaded = false;
   /** Why the tasks could not be loaded, told in their place until a load brings them. */
@@ -193,7 +195,13 @@ export class TaskSystemModal extends ChangeNotifier {
     const reply = await HttpGo.postData(INVITE_INFO_PATH);
     if (this.disposed) return;
     this.view?.refreshComplete();
-    if (reply.code !== '0') return;
+    if (reply.code !== '0') {
+      // Five empty slots would tell the member that nobody took up an invitation.
+      this.inviteFailure = failureText(reply);
+      this.notify();
+      return;
+    }
+    this.inviteFailure = null;
     if (Array.isArray(reply.data)) {
       // Five slots: the invitees after the fifth are not shown.
       reply.data.slice(0, SLOTS).forEach((entry, index) => {

@@ -1,4 +1,5 @@
 import { BaseImage } from '../../../components/base/image';
+import { LoadFailed } from '../../../components/base/load_failed';
 import { trackAction } from '../../../utils/ma_track';
 import { textOf } from '../../../utils/text';
 import type { InviteSlot, TaskSystemModal } from '../modal/task_system_modal';
@@ -36,13 +37,17 @@ export function FriendsInvite({ model, onInvite }: { model: TaskSystemModal; onI
             去邀请
           </button>
         </div>
-        <div className="friends-invite__avatars">
-          {model.inviteSlots.map((slot, index) => (
-            <span className="friends-invite__avatar" key={index} data-testid="invite-slot">
-              <BaseImage src={getAvatarIcon(slot)} width={36} height={36} fit="cover" />
-            </span>
-          ))}
-        </div>
+        {model.inviteFailure !== null ? (
+          <LoadFailed message={model.inviteFailure} onRetry={() => void model.requestInviteInfo()} />
+        ) : (
+          <div className="friends-invite__avatars">
+            {model.inviteSlots.map((slot, index) => (
+              <span className="friends-invite__avatar" key={index} data-testid="invite-slot">
+                <BaseImage src={getAvatarIcon(slot)} width={36} height={36} fit="cover" />
+              </span>
+            ))}
+          </div>
+        )}
       </div>
     </div>
   );
