@@ -55,14 +55,21 @@ async function chooseSlip(page: Page, index = 0) {
   await expect(picker).toHaveCount(0);
 }
 
-/** Turns the hour wheel one row back and confirms: an hour before the picker's start. */
+/**
+ * Turns the hour wheel one row and confirms. The picker starts an hour before now: back an hour, or,
+ * when it starts at midnight's hour (now is between one and two o'clock), on to now, since the wheel
+ * then has no earlier hour of that day.
+ */
 async function chooseTime(page: Page) {
   await form(page).getByTestId('complaint-time').click();
   const sheet = page.locator('.date-picker-sheet');
   await expect(sheet).toBeVisible();
   const wheels = sheet.locator('.adm-picker-view-column');
   await expect(wheels).toHaveCount(5);
-  await stepWheel(wheels.nth(3), -1);
+  const hour = wheels.nth(3);
+  await expect(hour.getByRole('button', { name: /^当前选择的是：/ })).toHaveCount(1);
+  const atFirstHour = (await hour.getByRole('button', { name: /^选择上一项：/ }).count()) === 0;
+  await stepWheel(hour, atFirstHour ? 1 : -1);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(form(page).getByTestId('complaint-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
