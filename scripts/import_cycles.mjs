@@ -1,14 +1,16 @@
 // Lists the import cycles of the app's sources that exist at run time: static imports and
 // re-exports that survive compilation (`import type`, `export type` and imports whose every name is
 // a type are left out). Lazy `import()` calls do not run at load time and are listed apart with
-// `--lazy`. Exits with 1 when a run-time cycle is found, so that it can serve as a check.
-// Usage: node scripts/import_cycles.mjs [--lazy] [folder]   (app/src by default)
+// `--lazy`; cycles that type-only imports close are listed with `--types`. Exits with 1 when a
+// run-time cycle is found, so that it can serve as a check.
+// Usage: node scripts/import_cycles.mjs [--lazy] [--types] [folder]   (app/src by default)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const args = process.argv.slice(2);
 const withLazy = args.includes('--lazy');
+const withTypes = args.includes('--types');
 const root = resolve(args.find((arg) => !arg.startsWith('--')) ?? 'app/src');
 
 function sources(folder) {
@@ -52,15 +54,16 @@ function edgesOf(file) {
   const sourceFile = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const eager = new Set();
   const lazy = new Set();
+  const typed = new Set();
   const add = (set, specifier) => {
     const target = resolveImport(file, specifier);
     if (target) set.add(target);
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (importsValue(node)) add(eager, node.moduleSpecifier.text);
+      add(importsValue(node) ? eager : typed, node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (exportsValue(node)) add(eager, node.moduleSpecifier.text);
+      add(exportsValue(node) ? eager : typed, node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [first] = node.arguments;
       if (first && ts.isStringLiteral(first)) add(lazy, first.text);
@@ -68,7 +71,7 @@ function edgesOf(file) {
     ts.forEachChild(node, visit);
   };
   visit(sourceFile);
-  return { eager, lazy };
+  return { eager, lazy, typed };
 }
 
 /** Strongly connected components of more than one file (or a file importing itself), by Tarjan. */
@@ -111,10 +114,12 @@ function cycles(graph) {
 const files = sources(root);
 const eagerGraph = new Map();
 const lazyGraph = new Map();
+const typeGraph = new Map();
 for (const file of files) {
-  const { eager, lazy } = edgesOf(file);
+  const { eager, lazy, typed } = edgesOf(file);
   eagerGraph.set(file, eager);
   lazyGraph.set(file, new Set([...eager, ...lazy]));
+  typeGraph.set(file, new Set([...eager, ...typed]));
 }
 
 const show = (title, components) => {
@@ -126,4 +131,5 @@ const show = (title, components) => {
 const runtime = cycles(eagerGraph);
 show('run-time import cycles', runtime);
 if (withLazy) show('cycles with lazy imports', cycles(lazyGraph));
+if (withTypes) show('cycles with type-only imports', cycles(typeGraph));
 process.exitCode = runtime.length > 0 ? 1 : 0;

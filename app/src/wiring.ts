@@ -1,34 +1,16 @@
 // The parts the app reaches through injection points, wired in one place before the app works:
 // the start routine wires them with `wireApp()`, page tests with `wirePageTest()`. A part that is
 // read before it was wired throws, naming it, instead of the behaviour silently going missing.
-import type { BlackListLogin } from './components/dialog/black_list_dialog';
-import type { AuthState } from './states/auth/auth_state';
-import type { MemberState } from './states/member/member_state';
-import type { UnreadCounts } from './states/unread/unread_counts';
-import type { BlackDialogOpener } from './states/auth/user_info';
-import type { ModuleHostCalls } from './utils/app-channel/auto_ten_main_channel';
+//
+// A part whose module reads the wiring declares its own slot of `AppParts` beside its class
+// (`declare module '…/wiring'`), so that this file imports none of the modules that import it.
 import type { RouteBuilders } from './navigator';
-import type { ServiceGate } from './utils/navigation';
 
 export interface AppParts {
-  /** The app's one login state. */
-  auth: AuthState;
-  /** The member's data (profile, tier, points), following the login. */
-  member: MemberState;
-  /** The unread message counts, following the login. */
-  unread: UnreadCounts;
   /** The pages of the route table, by route name: what the app's navigator opens by name. */
   routeTable: RouteBuilders;
-  /** What opening a service needs from the login, the blacklist check and the pages. */
-  serviceGate: ServiceGate;
   /** Closes the app (asks the host). */
   closeApp: () => void;
-  /** Opens the restricted-account notice. */
-  blackDialog: BlackDialogOpener;
-  /** The notice's way back to the login page. */
-  blackListLogin: BlackListLogin;
-  /** The channel object behind `AutoTenMainChannel`; every build of the root puts its own in (`rewirePart`). */
-  hostCalls: ModuleHostCalls;
   /** Loads the H5 bridge's handler for messages that come without a page (the host's location calls). */
   pagelessBridge: () => Promise<PagelessBridge>;
 }

@@ -21,14 +21,14 @@ import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './aes';
 import { currentSessionIdentity, heldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
+import type { ServerReply } from './server_reply';
 import { isRecord } from '../utils/guards';
 import { NETWORK_ERROR, PROXY_REFUSED } from './messages';
 import { report } from '../utils/notices';
 import { safeCaller } from '../utils/safe_call';
 import { RouteNames } from '../route_names';
 
-/** The JSON object every endpoint answers: `code` ("0" success), `msg`, `data`. */
-export type ServerReply = Record<string, unknown>;
+export type { ServerReply };
 export type ReplyCallback = (reply: ServerReply) => unknown;
 export type ErrorCallback = (message: string) => unknown;
 type Params = Record<string, unknown>;

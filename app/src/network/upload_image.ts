@@ -5,7 +5,7 @@ import type { AxiosResponse } from 'axios';
 import { QXENV } from '../config';
 import { currentSessionIdentity } from './session';
 import { logReply, logRequest, logTransferError } from './request_log';
-import type { ServerReply } from './http_go';
+import type { ServerReply } from './server_reply';
 import { isRecord } from '../utils/guards';
 import { NETWORK_ERROR } from './messages';
 import { safeCaller } from '../utils/safe_call';

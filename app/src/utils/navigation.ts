@@ -123,3 +123,10 @@ export async function navigationService(): Promise<void> {
   if (black) gate.alertBlack(navigator);
   else gate.openService(navigator);
 }
+
+declare module '../wiring' {
+  interface AppParts {
+    /** What opening a service needs from the login, the blacklist check and the pages. */
+    serviceGate: ServiceGate;
+  }
+}

@@ -57,3 +57,10 @@ export function showBlackListDialog(
     barrierDismissible: false,
   }).then(() => undefined);
 }
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** The notice's way back to the login page. */
+    blackListLogin: BlackListLogin;
+  }
+}

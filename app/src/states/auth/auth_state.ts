@@ -185,3 +185,10 @@ export function useLoggedIn(): boolean {
   );
   return useSyncExternalStore(subscribe, () => auth.token !== '');
 }
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** The app's one login state. */
+    auth: AuthState;
+  }
+}

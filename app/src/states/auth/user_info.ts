@@ -3,9 +3,8 @@
 import type { NavigationContext } from '../../utils/navigation';
 import { removeLocalStorage, StorageKeys } from '../../utils/storage';
 import { ChangeNotifier } from '../core';
-import type { HeldLogin } from '../../network/session';
+import type { HeldLogin, LoginReader } from '../../network/session';
 import { part, partIfWired } from '../../wiring';
-import type { AuthState } from './auth_state';
 import { isRestricted } from './auth_road';
 
 /** The notice of a restricted account. */
@@ -25,7 +24,7 @@ function loggedOut(): HeldLogin {
 
 export class UserInfo extends ChangeNotifier {
   /** `authState`: the login state to read; by default the app's. */
-  constructor(private readonly authState?: AuthState) {
+  constructor(private readonly authState?: LoginReader) {
     super();
   }
 
@@ -90,5 +89,12 @@ export class UserInfo extends ChangeNotifier {
   /** Opens the restriction notice over `context`; its buttons decide what follows. */
   alertBlackDialog(context: NavigationContext | undefined, options: { isLogin?: boolean } = {}): void {
     part('blackDialog')(context, { message: BLACK_LIST_MESSAGE, isLogin: options.isLogin });
+  }
+}
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** Opens the restricted-account notice. */
+    blackDialog: BlackDialogOpener;
   }
 }

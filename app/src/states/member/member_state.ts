@@ -179,3 +179,10 @@ export function askMember(
       else if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(fetched.error));
     });
 }
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** The member's data (profile, tier, points), following the login. */
+    member: MemberState;
+  }
+}

@@ -123,3 +123,10 @@ export function unreadCounts(): UnreadCounts {
 export function useUnread(): UnreadView {
   return useNotifierValue(unreadCounts(), (unread) => unread.view);
 }
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** The unread message counts, following the login. */
+    unread: UnreadCounts;
+  }
+}

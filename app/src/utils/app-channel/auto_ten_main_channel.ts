@@ -38,3 +38,10 @@ export const AutoTenMainChannel: Pick<ModuleHostCalls, 'pushMsg' | 'getIDFA' | '
   getIDFA: () => target().getIDFA(),
   getOAID: () => target().getOAID(),
 };
+
+declare module '../../wiring' {
+  interface AppParts {
+    /** The channel object behind `AutoTenMainChannel`; every build of the root puts its own in (`rewirePart`). */
+    hostCalls: ModuleHostCalls;
+  }
+}
