@@ -1,8 +1,6 @@
 // The account pages' requests through the request helper's callback family, as promises.
 import { HttpGo, type ServerReply } from '../../network/http_go';
 
-export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
-
 /** The server's reply, or the helper's text for a failed transfer. */
 export type RequestOutcome = { reply: ServerReply } | { error: string };
 

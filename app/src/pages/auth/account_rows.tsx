@@ -11,13 +11,13 @@ import { ChangeNotifier } from '../../states/core';
 import type { NavigationContext } from '../../utils/navigation';
 import { runHumanVerification } from './man_machine';
 import { codeToFill } from './sms_code';
+import { SMS_CODE_PATH } from '../../server/account_api';
 import './account_rows.css';
 import { NETWORK_ERROR } from '../../network/messages';
 import { failureText } from '../../utils/reply_outcome';
 
 /** The wait before another code may be requested, counted from the send. */
 export const RESEND_WAIT_MS = 61000;
-const CODE_SEND_PATH = '/api/v1/public/b2c/code/send';
 const SEND_TEXT = '获取验证码';
 const RESEND_SUFFIX = '秒后重发';
 const PHONE_LENGTH = 11;
@@ -171,7 +171,7 @@ export async function _sendSmsCode(page: CodeSendingPage): Promise<boolean> {
   }
   let accepted = false;
   await HttpGo.postRequest(
-    CODE_SEND_PATH,
+    SMS_CODE_PATH,
     (reply) => {
       if (reply.code !== '0') {
         CarToast.show(failureText(reply));

@@ -48,8 +48,8 @@ import { NETWORK_ERROR } from '../../network/messages';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
 import { consent } from '../../states/consent/consent';
+import { SMS_LOGIN_PATH } from '../../server/account_api';
 
-export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
 export { LOGOFF_LOCK_MS } from './logoff_lock';
 
 const BACKGROUND = 'assets/pages/login/bg_login_image.png';

@@ -15,8 +15,8 @@ import { replyMessage } from './account_request';
 import { AuthModal } from './auth_modal';
 import './nick_name_setting.css';
 import { NETWORK_ERROR } from '../../network/messages';
+import { SCULPTURE_PATH } from '../../server/account_api';
 
-export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 export const NICKNAME_MAX_LENGTH = 30;
 
 export interface NickNameSettingProps {

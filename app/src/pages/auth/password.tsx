@@ -21,8 +21,8 @@ import { phonenumber } from './auth_page_state';
 import { runHumanVerification, type ManMachineResult } from './man_machine';
 import { _getSignature, isPasswordAccepted, passwordInput } from './password_login';
 import { closeKeyboard } from '../../utils/keyboard';
+import { PASSWORD_RESET_PATH } from '../../server/account_api';
 
-export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
 const PHONE_LENGTH = 11;
 
 export interface PasswordProps {

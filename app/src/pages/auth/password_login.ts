@@ -14,8 +14,8 @@ import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils
 import { isLoginRecord, LOGIN_FAILED, resetLoginForm, type AuthPageState } from './auth_page_state';
 import { runHumanVerification } from './man_machine';
 import { isRecord } from '../../utils/guards';
+import { PASSWORD_LOGIN_PATH } from '../../server/account_api';
 
-export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
 const WRONG_CREDENTIALS = 'Invalid Username or Invalid Password';
 const WRONG_CREDENTIALS_TEXT = '用户名或密码错误';
 const NOT_REGISTERED_TEXT = '您尚未注册，请先注册哦';

@@ -27,8 +27,8 @@ export { regionStart };
 import './register_page.css';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
+import { REGISTER_PATH } from '../../server/account_api';
 
-export const REGISTER_PATH = '/api/v1/public/b2c/idm/login';
 /** Only characters of the CJK range U+4E00 to U+9FA5. */
 export const NAME_RULE = /^[\u4e00-\u9fa5]+$/;
 export const GENDER_PLACEHOLDER = '性别';
@@ -47,7 +47,6 @@ export interface RegisterPageProps {
   /** The phone number; the route passes "". */
   receiver: string;
 }
-
 
 /** What the form holds when "注册" is tapped. */
 export interface RegisterForm {
@@ -137,9 +136,6 @@ function regionLabel(region: RegionPick | null): string {
   if (!region) return REGION_PLACEHOLDER;
   return `${region.province.name}${region.city?.name ?? ''}${region.district?.name ?? ''}`;
 }
-
-
-
 
 function GenderSheet({ choose, close }: { choose: (gender: string) => void; close: () => void }) {
   return (

@@ -8,10 +8,7 @@ import type { ManMachineResult } from './man_machine';
 import { isRecord } from '../../utils/guards';
 import { NETWORK_ERROR } from '../../network/messages';
 import { plainClient } from '../../network/plain_client';
-
-export const SMS_CODE_PATH = '/api/v1/public/b2c/code/send';
-/** The log-off identity check's path. */
-export const LOGOFF_SMS_CODE_PATH = '/api/v2/public/b2c/code/send';
+import { LOGOFF_SMS_CODE_PATH, SMS_CODE_PATH } from '../../server/account_api';
 
 export interface SmsCodeOptions {
   /** The moment the request reports as its local time; now by default. */

@@ -12,7 +12,8 @@ import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channe
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
-import { postRequest, THIRD_PARTY_BIND_PATH } from './account_request';
+import { postRequest } from './account_request';
+import { THIRD_PARTY_BIND_PATH } from '../../server/account_api';
 import { failureText } from '../../utils/reply_outcome';
 import { isRecord } from '../../utils/guards';
 import type { AuthPageState } from './auth_page_state';

@@ -8,8 +8,8 @@ import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import './feedback.css';
+import { QUESTION_PATH } from '../../server/account_api';
 
-export const QUESTION_PATH = '/api/v1/auth/service/question';
 /** How long the success toast shows before the page leaves. */
 export const LEAVE_AFTER_MS = 500;
 

@@ -10,7 +10,7 @@ import { useMounted, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { SCULPTURE_PATH } from './provider_one';
+import { SCULPTURE_PATH } from '../../server/account_api';
 import { MoreArrow } from './rows';
 import './gerenzhongxin.css';
 

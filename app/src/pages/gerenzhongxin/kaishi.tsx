@@ -14,8 +14,9 @@ import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { runHumanVerification } from '../auth/man_machine';
-import { codeToFill, SMS_CODE_PATH } from '../auth/sms_code';
-import { maskPhoneNumber, Provider_one, SCULPTURE_PATH } from './provider_one';
+import { codeToFill } from '../auth/sms_code';
+import { SCULPTURE_PATH, SMS_CODE_PATH } from '../../server/account_api';
+import { maskPhoneNumber, Provider_one } from './provider_one';
 import './kaishi.css';
 
 export const PHONE_WRONG = '请输入正确手机号码';

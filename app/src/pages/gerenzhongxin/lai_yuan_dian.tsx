@@ -10,7 +10,8 @@ import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { Provider_one, SCULPTURE_PATH } from './provider_one';
+import { Provider_one } from './provider_one';
+import { SCULPTURE_PATH } from '../../server/account_api';
 import './lai_yuan_dian.css';
 
 export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';

@@ -10,7 +10,8 @@ import { mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { hideName, Provider_one, SCULPTURE_PATH, type ProfileChangeInfo } from './provider_one';
+import { hideName, Provider_one, type ProfileChangeInfo } from './provider_one';
+import { SCULPTURE_PATH } from '../../server/account_api';
 import './once_only.css';
 
 export const CHANGE_INFO_FAILED = '获取信息失败！';

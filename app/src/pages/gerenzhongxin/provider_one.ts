@@ -10,8 +10,7 @@ import { memberPersonRecord, profileRecord } from '../../states/member/member_ap
 import { askMember, type MemberFact } from '../../states/member/member_state';
 import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
-
-export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
+import { SCULPTURE_PATH } from '../../server/account_api';
 
 /** The profile as the list shows it: the server's record, with the masked name and the edits made here. */
 export type MyInfo = Record<string, unknown>;

@@ -15,7 +15,8 @@ import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collect
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { pickWithInput } from '../../utils/pick_file';
 import { textOf } from '../../utils/text';
-import { Provider_one, SCULPTURE_PATH } from './provider_one';
+import { Provider_one } from './provider_one';
+import { SCULPTURE_PATH } from '../../server/account_api';
 import { MoreArrow } from './rows';
 
 export const NO_STORAGE_PERMISSION = '无存储权限';

@@ -12,7 +12,8 @@ import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collect
 import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { Provider_one, SCULPTURE_PATH } from './provider_one';
+import { Provider_one } from './provider_one';
+import { SCULPTURE_PATH } from '../../server/account_api';
 import './gerenzhongxin.css';
 
 export const NICKNAME_MAX = 30;

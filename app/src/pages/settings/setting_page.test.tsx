@@ -10,9 +10,9 @@ import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogout } from '../../states/auth/tns';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { SettingPage, WECHAT_BIND_PATH } from './setting_page';
-import { TOKEN_LOGOUT_PATH } from './success_page';
-import { TICKET_PATH, TicketList } from './ticket_list';
+import { SettingPage } from './setting_page';
+import { TicketList } from './ticket_list';
+import { TICKET_PATH, TOKEN_LOGOUT_PATH, WECHAT_BIND_PATH } from '../../server/account_api';
 import { wirePageTest } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 

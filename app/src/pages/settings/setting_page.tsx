@@ -29,14 +29,13 @@ import { showLogOffSheet } from './log_off_sheet';
 import { markSettingPage } from './settings_route';
 import { SystemPermissionHandler } from './system_permission_handler';
 import { TicketList } from './ticket_list';
-import { TOKEN_LOGOUT_PATH } from './success_page';
 import { isRecord } from '../../utils/guards';
 import { consent } from '../../states/consent/consent';
 import './setting_page.css';
 import { textOf } from '../../utils/text';
 import { RouteNames } from '../../route_names';
+import { TOKEN_LOGOUT_PATH, WECHAT_BIND_PATH } from '../../server/account_api';
 
-export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
 /** The state of the WeChat authorisation that binds WeChat here; the login page's answers carry another. */
 export const WECHAT_BIND_STATE = 'autoten_bind';
 const MORE_ICON = 'assets/pages/maintenance/icon_more_selections.png';

@@ -6,7 +6,8 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { tnsLogout } from '../../states/auth/tns';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { SuccessPage, TOKEN_LOGOUT_PATH } from './success_page';
+import { SuccessPage } from './success_page';
+import { TOKEN_LOGOUT_PATH } from '../../server/account_api';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));
 vi.mock('../../states/auth/tns', () => ({ tnsLogout: vi.fn() }));

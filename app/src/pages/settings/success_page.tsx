@@ -11,8 +11,7 @@ import { button } from './log_off_parts';
 import { titleWidget } from './title_widget';
 import './log_off_pages.css';
 import { useSingleFlight } from '../../states/core';
-
-export const TOKEN_LOGOUT_PATH = '/api/v1/auth/idm/tokenLogout';
+import { TOKEN_LOGOUT_PATH } from '../../server/account_api';
 
 /**
  * Signs out at the server, then locally whatever the server answered, and shows the main frame's home

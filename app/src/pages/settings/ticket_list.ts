@@ -6,9 +6,7 @@ import { HttpGo } from '../../network/http_go';
 import { onLogout } from '../../states/auth/auth_state';
 import { ChangeNotifier } from '../../states/core';
 import type { NavigationContext } from '../../utils/navigation';
-import { isRecord } from '../../utils/guards';
-
-export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
+import { TICKET_PATH, ticketOf } from '../../server/account_api';
 
 /** The ticket last received and whose it is; every change is heard by its listeners. */
 export class HeldTicket extends ChangeNotifier {
@@ -41,9 +39,9 @@ export class TicketList {
   /** Fetches a new ticket for `userId`; settles once the reply was handled (or the transfer failed). */
   static ticketList(userId: string, _context?: NavigationContext): Promise<void> {
     return HttpGo.getRequest(`${TICKET_PATH}?idpUserID=${encodeURIComponent(userId)}`, (reply) => {
-      const data = isRecord(reply.data) ? reply.data : {};
-      if (reply.code === '0' && typeof data.ticket === 'string') {
-        TicketList.held.hold(data.ticket, userId);
+      const ticket = ticketOf(reply);
+      if (ticket !== undefined) {
+        TicketList.held.hold(ticket, userId);
       } else {
         CarToast.show('获取ticket失败');
       }

@@ -13,7 +13,8 @@ import { refusedByLogoffLock } from '../auth/logoff_lock';
 import { runHumanVerification } from '../auth/man_machine';
 import { requestSmsCode } from '../auth/sms_code';
 import { maskPhone } from '../../utils/mq_collection_post';
-import { CANCEL_PATH, VerifyIdentity } from './verify_identity';
+import { VerifyIdentity } from './verify_identity';
+import { CANCEL_PATH } from '../../server/account_api';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 vi.mock('../auth/man_machine', () => ({ runHumanVerification: vi.fn() }));

@@ -20,8 +20,8 @@ import { titleWidget } from './title_widget';
 import { maskPhone } from '../../utils/mq_collection_post';
 import './log_off_pages.css';
 import { closeKeyboard } from '../../utils/keyboard';
+import { CANCEL_PATH } from '../../server/account_api';
 
-export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
 /** The resend wait of the log-off code, in seconds. */
 export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -82,7 +82,6 @@ export class VerifyIdentityState extends ChangeNotifier {
     super.dispose();
   }
 }
-
 
 /** What the get-code text reads. */
 export function getCodeText(state: Pick<VerifyIdentityState, 'counting' | 'countdown' | 'firstRequest'>): string {

@@ -40,6 +40,7 @@ import {
   toAddCommentImg,
   updateShareData,
 } from './bridge_media';
+import { TICKET_PATH } from '../../server/account_api';
 
 export type { BridgeCall, JSBridgeMessage } from './bridge_call';
 
@@ -48,7 +49,6 @@ export type BridgeReply = (answer: string) => void;
 
 type Operation = (call: BridgeCall) => void | Promise<void>;
 
-export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
 const ERROR_PAGE_PATH = '/h5/static/public/error-pages/default.html';
 const TRACK_OK = { msg: 'track ok' };
 

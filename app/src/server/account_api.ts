@@ -1,0 +1,68 @@
+// The account area of the server: login, SMS codes, the privacy centre's ticket, the WeChat binding,
+// registration and password reset, the profile edits ("sculpture"), log-off and feedback. Pages and
+// models of the account import the paths and the readers of the replies from here.
+import { z } from 'zod';
+import type { ServerReply } from '../network/server_reply';
+import { isRecord } from '../utils/guards';
+
+/** The SMS-code login, and the registration that sends the same fields with the member's details. */
+export const SMS_LOGIN_PATH = '/api/v1/public/b2c/idm/login';
+/** The registration page's submit: the SMS-code login's path. */
+export const REGISTER_PATH = SMS_LOGIN_PATH;
+/** The password login. */
+export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
+/** Has the server send a one-time code by SMS. */
+export const SMS_CODE_PATH = '/api/v1/public/b2c/code/send';
+/** The log-off identity check's SMS code. */
+export const LOGOFF_SMS_CODE_PATH = '/api/v2/public/b2c/code/send';
+/** Sets a new password after an SMS code. */
+export const PASSWORD_RESET_PATH = '/api/v1/auth/idm/pwdReset';
+/** The WeChat sign-in and the binding of a WeChat identity to a mobile number ("entry" tells which). */
+export const THIRD_PARTY_BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
+/** The settings page's WeChat binding: its state and the binding of a new authorisation code. */
+export const WECHAT_BIND_PATH = '/api/v1/auth/service/wechat/isthirdpartybind';
+/** Ends the login at the server. */
+export const TOKEN_LOGOUT_PATH = '/api/v1/auth/idm/tokenLogout';
+/** The ticket that opens the personal-information list; the user in the query ("idpUserID"). */
+export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
+/** Cancels the account (log-off and leaving the membership). */
+export const CANCEL_PATH = '/api/v1/auth/idm/account/cancel';
+/** Writes one or more profile fields: nickname, avatar, birthday, region, source store… */
+export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
+/** Sends the feedback form. */
+export const QUESTION_PATH = '/api/v1/auth/service/question';
+
+// A field of another type than the record says reads as absent: one odd value breaks no page.
+const text = z.string().optional().catch(undefined);
+
+const ticketSchema = z.looseObject({
+  /** The ticket the privacy centre's page is opened with. */
+  ticket: text,
+});
+
+const wechatBindSchema = z.looseObject({
+  /** 0 while no WeChat identity is bound. */
+  bindstate: z.unknown().optional(),
+  /** The bound WeChat identity's nickname. */
+  vxname: z.unknown().optional(),
+  /** The bound WeChat identity's avatar. */
+  vxheadimg: z.unknown().optional(),
+  /** The WeChat identity a sign-in found, handed to the binding page. */
+  wechatInfo: z.record(z.string(), z.unknown()).optional().catch(undefined),
+});
+
+/** The ticket record of "ticket". */
+export type TicketRecord = z.infer<typeof ticketSchema>;
+/** The WeChat binding record of "thirdpartybind" and "isthirdpartybind". */
+export type WechatBindRecord = z.infer<typeof wechatBindSchema>;
+
+/** The ticket of a successful reply; undefined for any other reply. */
+export function ticketOf(reply: ServerReply): string | undefined {
+  if (reply.code !== '0' || !isRecord(reply.data)) return undefined;
+  return ticketSchema.parse(reply.data).ticket;
+}
+
+/** The WeChat binding record of a reply; an empty record when the reply carries none. */
+export function wechatBindOf(reply: ServerReply): WechatBindRecord {
+  return wechatBindSchema.parse(isRecord(reply.data) ? reply.data : {});
+}
