@@ -1,93 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
-import { CarToast } from '../../components/base/toast';
-import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useMounted, useSingleFlight } from '../../states/core';
-import { trackAction } from '../../utils/ma_track';
+import { useListenable, usePageController } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
+import { FeedbackController } from './feedback_model';
 import './feedback.css';
-import { QUESTION_PATH } from '../../server/account_api';
 
-/** How long the success toast shows before the page leaves. */
-export const LEAVE_AFTER_MS = 500;
-
-/**
- * The feedback page: one free text to the maker per submission; the page leaves once it is accepted.
- * A text whose send got no answer may still be stored by the server for a while: the same text is not
- * sent again meanwhile, and once one is accepted nothing more is sent from the leaving page.
- */
+/** The feedback page: one free text to the maker per submission; the page leaves once it is accepted. */
 export function Feedback() {
-  const navigator = useNavigator();
-  const mounted = useMounted();
-  const flight = useSingleFlight();
+  const controller = usePageController(() => new FeedbackController());
+  const flight = useListenable(controller.flight);
   const field = useRef<HTMLTextAreaElement>(null);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const accepted = useRef(false);
-  const [unanswered] = useState(() => new UnansweredWrite());
 
-  useEffect(() => () => clearTimeout(leaveTimer.current), []);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const dropFocus = () => field.current?.blur();
 
   const back = () => {
     dropFocus();
-    navigationBack({ context: navigator });
+    navigationBack({ context: controller.navigator ?? undefined });
   };
 
   const _confirm = () => {
     dropFocus();
-    const question = field.current?.value ?? '';
-    // Only a field left exactly empty is refused; blanks are sent as typed.
-    if (question === '') {
-      CarToast.show('请填写您的意见');
-      return;
-    }
-    if (accepted.current) return;
-    if (!unanswered.maySend(question)) {
-      CarToast.show(STILL_UNKNOWN);
-      return;
-    }
-    const land = flight.start();
-    if (!land) return;
-    const sentAt = Date.now();
-    trackAction('mine_feedback_submit');
-    const waiting = CarToast.show('提交中', { stay: true });
-    const finish = () => {
-      void waiting?.dismiss();
-      land();
-    };
-    HttpGo.postRequest(
-      QUESTION_PATH,
-      (reply) => {
-        finish();
-        unanswered.answered();
-        if (reply.code !== '0') {
-          CarToast.show('提交失败');
-          return;
-        }
-        accepted.current = true;
-        const done = CarToast.show('意见反馈成功');
-        // A page already left by its back arrow does not close the one below it.
-        if (!mounted.current) return;
-        leaveTimer.current = setTimeout(() => {
-          void done?.dismiss();
-          navigationBack({ context: navigator });
-        }, LEAVE_AFTER_MS);
-      },
-      {
-        params: { question },
-        errorCallBack: (message) => {
-          finish();
-          unanswered.unanswered(question, sentAt);
-          CarToast.show(message);
-        },
-      },
-    )
-      .catch((error: unknown) => console.error('[Feedback] the submission failed', error))
-      // A request that ends without a reply or a failure frees the button too.
-      .finally(finish);
+    controller.submit(field.current?.value ?? '');
   };
 
   const submitting = flight.running;
