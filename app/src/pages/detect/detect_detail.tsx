@@ -12,8 +12,7 @@ import { displayText } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import type { ReportItemData } from './read_detect_data';
 import './detect_detail.css';
-
-export const CHECKREPORT_INFO_PATH = '/api/v1/auth/cmol/checkreport/info';
+import { CHECKREPORT_INFO_PATH } from '../../server/detect_api';
 
 type Product = Record<string, unknown>;
 

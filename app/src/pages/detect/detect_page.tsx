@@ -15,8 +15,7 @@ import { BackArrow } from '../auth/account_frame';
 import { PageListState } from './detectPage.state';
 import { animateScrollTo, checklistTables, currentSection, sectionOffsets } from './detect_scroll';
 import './detect_page.css';
-
-export const CHECKLIST_PATH = '/api/v1/public/b2c/cmol/checklist';
+import { CHECKLIST_PATH } from '../../server/detect_api';
 
 /** The column headings of the checklist. */
 const detectData = ['检测项目', '检测工具', '检测标准'] as const;

@@ -16,8 +16,8 @@ import { BackArrow } from '../auth/account_frame';
 import type { CarServiceArguments } from '../car-service/booking_records';
 import './detect_report.css';
 import { RouteNames } from '../../route_names';
+import { CHECKREPORT_LIST_PATH } from '../../server/detect_api';
 
-export const CHECKREPORT_LIST_PATH = '/api/v1/auth/cmol/checkreport/list';
 /** The one refusal the list shows no toast for: the car simply has no reports. */
 const NO_REPORTS = '查询检测报告失败';
 const REFRESH_WAIT_MS = 1000;

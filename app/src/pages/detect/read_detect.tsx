@@ -18,7 +18,7 @@ import { BackArrow } from '../auth/account_frame';
 import { DetailedStandard1, DetailedStandard3, DetailedStandard4 } from './detailStandard/detailed_standard';
 import { PageListState, PageState } from './detectPage.state';
 import { animateScrollTo, currentSection, sectionOffsets, TITLE_ROW_HEIGHT } from './detect_scroll';
-import { CHECKREPORT_LIST_PATH } from './detect_report';
+import { CHECKREPORT_LIST_PATH } from '../../server/detect_api';
 import { nextLoad, sectionRows, sectionTitle, unqualifiedEvent, type LoadKeys, type ReportItemData } from './read_detect_data';
 import './detect_page.css';
 import './read_detect.css';

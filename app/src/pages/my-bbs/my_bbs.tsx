@@ -14,11 +14,10 @@ import { useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
+import { BBS_LIST_PATH, MY_POSTER_PATH } from '../../server/posts_api';
 import {
-  BBS_LIST_PATH,
   gridColumns,
   idOf,
-  MY_POSTER_PATH,
   postAddress,
   postsOf,
   shownValue,

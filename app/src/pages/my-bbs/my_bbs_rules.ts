@@ -1,9 +1,6 @@
 // What the page of one's own posts reads of a post, and how its picture grid is laid out.
 import { isRecord } from '../../utils/guards';
 
-export const MY_POSTER_PATH = '/api/v1/auth/poster/myposter';
-export const BBS_LIST_PATH = '/api/v1/cms/bbs/list';
-
 /** A post row: the server's record and the picture addresses as texts. */
 export interface BbsPost {
   record: Record<string, unknown>;

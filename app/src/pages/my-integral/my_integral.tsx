@@ -23,10 +23,9 @@ import { Pie } from './pie';
 import { MoreButton } from './record_pie';
 import './my_integral.css';
 import { failureText } from '../../utils/reply_outcome';
+import { MEMBER_SIGN_INFO_PATH, MEMBER_SIGN_PATH } from '../../server/tasks_api';
+import { NEW_PRODUCT_PATH } from '../../server/points_api';
 
-export const MEMBER_SIGN_INFO_PATH = '/api/v1/auth/service/signinfo';
-export const MEMBER_SIGN_PATH = '/api/v1/auth/service/sign';
-export const NEW_PRODUCT_PATH = '/api/v1/public/service/newproduct';
 const SIGNED_FALLBACK = '签到成功,请明日再来';
 
 interface Rule {

@@ -14,8 +14,7 @@ import { displayText, textOf } from '../../utils/text';
 import { Providernew, TEMPLATE_IDS, type MessageCategory, type MessageRecord } from './providernew';
 import { Zwxiaoxi } from './zwxiaoxi';
 import './xiaoxi.css';
-
-export const MESSAGE_UPDATE_PATH = '/api/v1/auth/information/messageupdate';
+import { MESSAGE_UPDATE_PATH } from '../../server/messages_api';
 
 /** A guess of one message's height: the time, the icon and a bubble of two lines. */
 const MESSAGE_ROW_HEIGHT = 130;

@@ -8,8 +8,8 @@ import { useMounted, useProvided } from '../../states/core';
 import { displayText } from '../../utils/text';
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from './category_page';
 import { Providernew, type MessageRecord } from './providernew';
+import { UPDATE_MAINTAIN_PATH } from '../../server/messages_api';
 
-export const UPDATE_MAINTAIN_PATH = '/api/v1/auth/information/updatemaintain';
 /** Only messages with exactly this title are reminders the user can answer. */
 const REMINDER_TITLE = '保养提醒';
 

@@ -12,9 +12,7 @@ import { ChangeNotifier, MemberScope } from '../../states/core';
 import { unreadCounts, type CategoryCount, type MessageCategory } from '../../states/unread/unread_counts';
 import { isRecord } from '../../utils/guards';
 import { displayText } from '../../utils/text';
-
-export const MESSAGE_LIST_PATH = '/api/v1/auth/information/messageList';
-export const SYS_MESSAGE_PATH = '/api/v1/auth/information/sysMessage';
+import { MESSAGE_LIST_PATH, SYS_MESSAGE_PATH } from '../../server/messages_api';
 
 /** One message or one summary, as the server sends it, read key by key. */
 export type MessageRecord = Record<string, unknown>;

@@ -13,8 +13,7 @@ import { failureText } from '../../utils/reply_outcome';
 import { textOf } from '../../utils/text';
 import { getUsageDesc, RIGHTS_ICONS, type Product } from './interests_texts';
 import './interests.css';
-
-export const TEMPLATE_PATH = '/api/v1/public/b2c/cmc/getTemplate';
+import { TEMPLATE_PATH } from '../../server/tasks_api';
 
 /** "卡券详情": the coupon template behind one product of a benefit level; it only reads. */
 export function InterestsDetail({ product }: { product: Product }) {

@@ -17,16 +17,14 @@ import { navigationBack } from '../../utils/navigation';
 import { failureText, outcomeUnknown } from '../../utils/reply_outcome';
 import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { displayText, textOf } from '../../utils/text';
-import { CREATE_ACCOUNT_PATH, TOTAL_POINTS_PATH } from './modal/task_system_modal';
 import { ExchangeAlert, ExchangeSuccess } from './modules/exchange_dialogs';
 import { InterestsDetail } from './interests_detail';
 import { InterestsReceived } from './interests_received';
 import { canExchange, productsOf, rightsIcon, type Level } from './interests_texts';
 import { TaskPoints } from './task_points';
 import './interests.css';
-
-export const PRODUCT_INFO_PATH = '/api/v1/public/service/productInfo';
-export const EXCHANGE_PATH = '/api/v1/auth/service/product/exchangeproducts';
+import { EXCHANGE_PATH, PRODUCT_INFO_PATH } from '../../server/tasks_api';
+import { CREATE_ACCOUNT_PATH, TOTAL_POINTS_PATH } from '../../server/points_api';
 
 /** An exchange without an answer that the server may still be making. */
 export const EXCHANGE_UNKNOWN = '兑换结果确认中，请稍后再试';

@@ -15,9 +15,8 @@ import { gradientOpacity, joiningLink, registrationLink } from './interests_text
 import { InviteModal } from './modal/invite_modal';
 import type { InviteSlot } from './modal/task_system_modal';
 import './interests.css';
+import { SHORT_LINK_PATH, SHORT_URL_PATH } from '../../server/tasks_api';
 
-export const SHORT_URL_PATH = '/api/v1/public/service/shorturl';
-export const SHORT_LINK_PATH = '/api/upload/s/';
 export const GO_INVITE_ICON = 'assets/pages/task-system/icon_go_invite.png';
 export const DEFAULT_AVATAR_ICON = 'assets/pages/task-system/icon_task_avatar_defailt.svg';
 

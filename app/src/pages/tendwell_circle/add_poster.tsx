@@ -20,7 +20,8 @@ import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../
 import { failureText, outcomeUnknown } from '../../utils/reply_outcome';
 import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { openUrl } from '../../utils/url_launcher';
-import { MY_POSTER_PATH, postsOf } from '../my-bbs/my_bbs_rules';
+import { postsOf } from '../my-bbs/my_bbs_rules';
+import { MY_POSTER_PATH } from '../../server/posts_api';
 import { AddPosterModal, posterPicture, type PosterPicture } from './add_poster_modal';
 import {
   ALL_SYMBOLS,

@@ -14,7 +14,7 @@ import { trackAction } from '../../../utils/ma_track';
 import { navigationBack } from '../../../utils/navigation';
 import { BackArrow } from '../../auth/account_frame';
 import { PageListState, PageState } from '../detectPage.state';
-import { CHECKLIST_PATH } from '../detect_page';
+import { CHECKLIST_PATH } from '../../../server/detect_api';
 import { ScrollGroup } from '../../../components/detectTable/scroll_group';
 import { animateScrollTo, currentSection, sectionOffsets, standardTables } from '../detect_scroll';
 import './detailed_standard.css';

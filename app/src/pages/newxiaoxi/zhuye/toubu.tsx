@@ -7,8 +7,7 @@ import { useMounted, useProvided, useSingleFlight } from '../../../states/core';
 import { textOf } from '../../../utils/text';
 import { Providernew } from '../providernew';
 import '../xiaoxi.css';
-
-export const EMPTY_MESSAGE_PATH = '/api/v1/auth/information/emptymessage';
+import { EMPTY_MESSAGE_PATH } from '../../../server/messages_api';
 
 /**
  * Loads the summaries; a failure is told in a toast while the centre keeps the summaries it shows

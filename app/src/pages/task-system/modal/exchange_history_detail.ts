@@ -5,8 +5,7 @@ import { NETWORK_ERROR } from '../../../network/messages';
 import { ChangeNotifier } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
 import { failureText } from '../../../utils/reply_outcome';
-
-export const RECEIVED_PATH = '/api/v1/auth/service/product/receivequeryinfo';
+import { RECEIVED_PATH } from '../../../server/tasks_api';
 
 export class ExchangeHistoryDetail extends ChangeNotifier {
   loading = true;

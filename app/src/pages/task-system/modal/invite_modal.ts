@@ -6,8 +6,8 @@ import { memberState, replyOf } from '../../../states/member/member_state';
 import { isRecord } from '../../../utils/guards';
 import { maskPhone } from '../interests_texts';
 import type { InviteSlot } from './task_system_modal';
+import { INVITE_INFO_PATH } from '../../../server/tasks_api';
 
-export const INVITE_INFO_PATH = '/api/v2/auth/service/inviteinfo';
 const SLOTS = 5;
 
 export class InviteModal extends ChangeNotifier {

@@ -12,9 +12,8 @@ import { isRecord } from '../../../utils/guards';
 import { failureText, outcomeUnknown } from '../../../utils/reply_outcome';
 import { medalDestination, openDestination } from './destinations';
 import { badgeLevel, readMedals, wholeNumber, type Medal } from './medal_records';
+import { FIND_RECORD_PATH, LIGHT_UP_PATH } from '../../../server/tasks_api';
 
-export const FIND_RECORD_PATH = '/api/v1/auth/ndq/badge/findRecord';
-export const LIGHT_UP_PATH = '/api/v1/auth/ndq/badge/lightupBadge';
 /** The overlay of a medal load ends by then whatever the server does. */
 export const MEDAL_LOAD_TIMEOUT_MS = 5000;
 

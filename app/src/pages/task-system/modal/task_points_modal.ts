@@ -5,8 +5,7 @@ import { failureText } from '../../../utils/reply_outcome';
 import { ChangeNotifier } from '../../../states/core';
 import { isRecord } from '../../../utils/guards';
 import { displayText } from '../../../utils/text';
-
-export const POINTS_INFO_PATH = '/api/v1/auth/cpms/getPointsInfo';
+import { POINTS_INFO_PATH } from '../../../server/points_api';
 
 export type PointRecord = Record<string, unknown>;
 

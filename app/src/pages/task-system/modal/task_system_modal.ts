@@ -16,15 +16,9 @@ import { openDestination, taskDestination } from './destinations';
 import { NETWORK_ERROR } from '../../../network/messages';
 import { failureText, outcomeUnknown } from '../../../utils/reply_outcome';
 import { mayStillLand, unsureWrite, type UnsureWrite } from '../../../utils/unsure_write';
+import { CREATE_ACCOUNT_PATH, TOTAL_POINTS_PATH } from '../../../server/points_api';
+import { BLIND_BOX_PATH, INVITE_INFO_PATH, SIGN_INFO_PATH, SIGN_PATH, TASK_INFO_PATH, TASK_REWARD_PATH } from '../../../server/tasks_api';
 
-export const TOTAL_POINTS_PATH = '/api/v1/auth/cpms/getTotlePoints';
-export const CREATE_ACCOUNT_PATH = '/api/v1/auth/cpms/createUserAccount';
-export const TASK_INFO_PATH = '/api/v1/auth/task/getTaskInfo';
-export const TASK_REWARD_PATH = '/api/v1/auth/cpms/getTaskReward';
-export const SIGN_INFO_PATH = '/api/v2/auth/service/signinfo';
-export const INVITE_INFO_PATH = '/api/v2/auth/service/inviteinfo';
-export const SIGN_PATH = '/api/v2/auth/service/sign';
-export const BLIND_BOX_PATH = '/api/v2/auth/service/blindbox';
 export const CORRECT_ICON = 'assets/pages/task-system/icon_pop_corrtect.svg';
 
 /** A task as the server sends it, read key by key. */

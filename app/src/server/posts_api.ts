@@ -1,0 +1,7 @@
+// The posts area of the server: the member's own posts and a post's details; their paths and how
+// their replies read.
+
+/** The member's own posts. */
+export const MY_POSTER_PATH = '/api/v1/auth/poster/myposter';
+/** The community's posts, chosen by `entry` (one post: "get/info" with `_id`). */
+export const BBS_LIST_PATH = '/api/v1/cms/bbs/list';
