@@ -9,7 +9,7 @@ import { ensureAppChannel } from './platform/app';
 import { wireApp } from './app_services';
 import { ensureDeepLinkChannel } from './platform/deeplink';
 import { ensureWechatChannel } from './platform/wechat';
-import { requestBootPageAtStart } from './pages/splash/splash_page';
+import { requestBootPageAtStart } from './pages/splash/splash_model';
 import { ApplicationChannel } from './utils/app-channel/application_channel';
 
 export async function startQXAPP(env: EnvType): Promise<void> {

@@ -28,6 +28,8 @@ export const RouteNames = {
   DealerIndex: '/DealerIndex',
   DealerDetail: '/DealerDetail',
   BindDealer: '/BindDealer',
+  /** The stores of the home card's "门店". */
+  DealerListPage: '/DealerListPage',
   DetectPage: '/DetectPage',
   DetectService: '/DetectService',
   DetailedStandard: '/DetailedStandard',

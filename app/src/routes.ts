@@ -88,6 +88,9 @@ const DealerDetail = lazy(() => import('./pages/dealer/dealer_detail').then((mod
 const MaintainHandbook = lazy(() =>
   import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
 );
+const DealerListPage = lazy(() =>
+  import('./pages/dealer/dealer_list_page').then((module) => ({ default: module.DealerListPage })),
+);
 const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
 const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((module) => ({ default: module.Jiancha })));
 const VinAuthentication = lazy(() =>
@@ -158,6 +161,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.DealerDetail, () => createElement(DealerDetail));
   table.set(RouteNames.MaintainHandbook, () => createElement(MaintainHandbook));
   table.set(RouteNames.BindDealer, () => createElement(BindDealer));
+  table.set(RouteNames.DealerListPage, () => createElement(DealerListPage));
   table.set(RouteNames.CarService, () => createElement(CarService, {}));
   table.set(RouteNames.MaintenanceRecord, () => createElement(MaintenanceRecord));
   table.set(RouteNames.MaintenanceAdd, () => createElement(MaintenanceAdd));

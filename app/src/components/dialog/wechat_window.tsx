@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { CarToast } from '../base/toast';
 import { BackPressType, LoadingScaffold, Operation } from '../base/loading_scaffold';
-import { HttpGo } from '../../network/http_go';
 import { navigationToRoot, type NavigationContext } from '../../utils/navigation';
 import { showDialog } from './show_dialog';
 import './show_dialog.css';
 import './wechat_window.css';
 import { useMounted, useSingleFlight } from '../../states/core';
+import { adoptWeChatProfile } from './wechat_profile';
 
-const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 /** How long the success toast shows before the user is taken back to the main frame. */
 const BACK_TO_MAIN_MS = 2000;
 
@@ -46,21 +45,11 @@ export function WeChatWindow({ userInfoMap, operation }: WeChatWindowProps) {
       land();
       operation.setShowLoading(false);
     };
-    void HttpGo.postRequest(
-      SCULPTURE_PATH,
-      (reply) => {
-        settle();
-        if (reply.code === '0') finish();
-        else CarToast.show('网络异常，请重试');
-      },
-      {
-        params: { firstName: userInfoMap.vxname ?? null, hsculpture: userInfoMap.vxheadimg ?? null },
-        errorCallBack: (message) => {
-          settle();
-          CarToast.show(message);
-        },
-      },
-    );
+    void adoptWeChatProfile(userInfoMap, (failure) => {
+      settle();
+      if (failure === null) finish();
+      else CarToast.show(failure);
+    });
   };
 
   const no = () => finish();

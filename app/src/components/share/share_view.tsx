@@ -5,13 +5,12 @@ import { showDialog, type CloseDialog } from '../dialog/show_dialog';
 import { QXENV } from '../../config';
 import { settings } from '../../config/settings';
 import { DEFAULT_BARRIER_COLOR } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { WechatBridge, type WechatResponse, type WechatScene } from '../../platform/wechat';
-import { UserInfo } from '../../states/auth/user_info';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
 import './share_view.css';
 import { useSingleFlight } from '../../states/core';
+import { _addSharePoints, postShareCoupon } from './share_requests';
 
 /** "cancel" (closed with its icon), "copy_link" (the link was copied) or WeChat's share response. */
 export type ShareOutcome = 'cancel' | 'copy_link' | WechatResponse;
@@ -42,10 +41,6 @@ export const SHARE_TARGETS: readonly ShareTarget[] = [
   { index: 2, value: 'copy_link', title: '复制链接', imageUrl: 'assets/pages/common/icon_share_copy.svg' },
 ];
 
-const FORWARD_AUTH_PATH = '/api/v1/auth/service/forward';
-const FORWARD_PUBLIC_PATH = '/api/v1/public/service/forward';
-const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
-
 const COUPON_EVENTS: Record<ShareTarget['value'], string> = {
   wechat_friend: 'mine_cardvoucher_giveshare_friend',
   wechat_timeline: 'mine_cardvoucher_giveshare_moments',
@@ -53,21 +48,6 @@ const COUPON_EVENTS: Record<ShareTarget['value'], string> = {
 };
 
 const SCENES: Record<string, WechatScene> = { wechat_friend: 'session', wechat_timeline: 'timeline' };
-
-function loggedIn(): boolean {
-  return new UserInfo().checkLogin();
-}
-
-/** Reports a poster share for points; the reply is only logged. */
-function _addSharePoints(link: string): Promise<void> {
-  const path = loggedIn() ? FORWARD_AUTH_PATH : FORWARD_PUBLIC_PATH;
-  return HttpGo.postData(path, { params: { type: '微信', url: link } }).then((reply) => console.log('[share] forward', reply));
-}
-
-/** Hands the coupon over to whoever receives the share; the reply is ignored. */
-function postShareCoupon(data: Record<string, unknown> | undefined): void {
-  void HttpGo.postRequest(TRANSFER_COUPON_PATH, null, { params: { ticket: data?.TICKET_CODE ?? null } });
-}
 
 const warn = (what: string) => (error: unknown) => console.warn(`[share] ${what}`, error);
 

@@ -3,7 +3,8 @@ import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { Activity, BANNER_PATH } from './activity';
+import { BANNER_PATH } from '../../server/home_api';
+import { Activity } from './activity';
 import { annualStatementAddresses } from '../../utils/annual_statement';
 
 type Reply = Record<string, unknown>;

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { _getCarBrandsIcon, _getWidth, Car, carListOf, CONSTRUCTION_ORDER_PATH, type CarEntry } from './car';
+import { CONSTRUCTION_ORDER_PATH } from '../../server/home_api';
+import { _getWidth, Car } from './car';
+import { _getCarBrandsIcon, carListOf, type CarEntry } from './car_model';
 import type { RefreshController } from './refresh_controller';
 
 type Reply = Record<string, unknown>;

@@ -4,7 +4,6 @@ import { afterNextPaint } from '../../components/base/after_first_paint';
 import { LazyCarousel, type CarouselRef } from '../../components/base/lazy_carousel';
 import { BaseImage } from '../../components/base/image';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { bus, EventNames } from '../../utils/event';
@@ -12,34 +11,14 @@ import { trackAction } from '../../utils/ma_track';
 import type { RefreshController } from './refresh_controller';
 import './car.css';
 import { displayText } from '../../utils/text';
-import { useMounted } from '../../states/core';
-import { isRecord } from '../../utils/guards';
-import { succeeded, unusableText, useHomeToast } from './home_reply';
+import { useSectionModel } from './home_reply';
+import { ADD_CAR_ICON, CarModel, IN_SERVICE, TO_RATE, type CarEntry } from './car_model';
 
-export const CONSTRUCTION_ORDER_PATH = '/api/v1/auth/service/constructionOrder';
-
-/** A car of the server's list (with the "carIcon" and "statusText" the card adds), or the add-car marker. */
-export type CarEntry = Record<string, unknown>;
-
-const DEFAULT_CAR_ICON = 'assets/pages/maintenance/img_car_icon.png';
-const ADD_CAR_ICON = 'assets/pages/my/addCarIcon@2x.png';
-const IN_SERVICE = '施工中';
-const TO_RATE = '待评价';
-
-function addCarMarker(): CarEntry {
-  return { addCarIcon: ADD_CAR_ICON };
-}
+// The car pages show the same brand pictures.
+export { _getCarBrandsIcon } from './car_model';
 
 function isMarker(entry: CarEntry): boolean {
   return 'addCarIcon' in entry;
-}
-
-export function _getCarBrandsIcon(brand?: string | null): string {
-  if (!brand) return DEFAULT_CAR_ICON;
-  if (brand.includes('奥凡')) return 'assets/pages/cars/aofan.png';
-  if (brand.includes('普拉朵')) return 'assets/pages/cars/puladuo.png';
-  if (brand.includes('璐美')) return 'assets/pages/cars/lumei.png';
-  return DEFAULT_CAR_ICON;
 }
 
 export function _getWidth(entry?: CarEntry | null): number {
@@ -55,25 +34,6 @@ export function offstageCarInfo(entry: CarEntry): boolean {
   return displayText(entry.mileage) !== '' || displayText(entry.license) !== '';
 }
 
-function statusTextOf(status: unknown): string | undefined {
-  if (status === TO_RATE) return '去评价';
-  if (status === IN_SERVICE) return '服务中';
-  return typeof status === 'string' ? status : undefined;
-}
-
-/** The card's list from a reply's cars: each with its icon and status text, then the add-car marker. */
-export function carListOf(cars: readonly CarEntry[]): CarEntry[] {
-  return [
-    ...cars.map((car) => {
-      const entry: CarEntry = { ...car, carIcon: _getCarBrandsIcon(typeof car.brand === 'string' ? car.brand : null) };
-      const statusText = statusTextOf(car.status);
-      if (statusText !== undefined) entry.statusText = statusText;
-      return entry;
-    }),
-    addCarMarker(),
-  ];
-}
-
 function report(error: unknown): void {
   console.error('[Car] action failed', error);
 }
@@ -81,64 +41,32 @@ function report(error: unknown): void {
 /** The logged-in user's cars, one carousel page each, and a last page that adds a car. */
 export function Car({ refreshController }: { refreshController: RefreshController }) {
   const navigator = useNavigator();
-  const [carList, setCarList] = useState<CarEntry[]>(() => [addCarMarker()]);
+  const model = useSectionModel(() => new CarModel());
+  const { carList } = model;
   const swiperController = useRef<CarouselRef>(null);
   // The carousel, with its spring and drag handling, is built once the first frame is on screen;
   // until then the card shows its first page and dots where the carousel puts them.
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
-  const mounted = useMounted();
   // The latest controller, so that a load started earlier completes the current refresh.
-  const controller = useRef(refreshController);
-  controller.current = refreshController;
-
-  const toast = useHomeToast();
-  // A failed load keeps the cards shown and says so; the card never claims "no cars" for it.
-  const _getCar = useRef(async () => {
-    try {
-      await HttpGo.postRequest(
-        CONSTRUCTION_ORDER_PATH,
-        (reply) => {
-          if (!mounted.current) return;
-          const list = isRecord(reply.data) ? reply.data.vehicleOrderResult : undefined;
-          if (!succeeded(reply) || !Array.isArray(list)) {
-            toast(unusableText(reply));
-            return;
-          }
-          setCarList(carListOf(list.filter((item): item is CarEntry => typeof item === 'object' && item !== null)));
-        },
-        { params: { entry: 'get/all' }, errorCallBack: toast },
-      );
-    } finally {
-      controller.current.finishRefresh();
-    }
-  }).current;
+  model.loaded = () => refreshController.finishRefresh();
 
   useEffect(() => {
-    const load = () => _getCar().catch(report);
-    if (new UserInfo().checkLogin()) load();
     const moveToFirstIndex = () => swiperController.current?.swipeTo(0);
-    const refreshPage = () => {
-      if (new UserInfo().checkLogin()) load();
-      else setCarList([addCarMarker()]);
-    };
     bus.on(EventNames.moveToFirstIndex, moveToFirstIndex);
-    bus.on(EventNames.refreshPage, refreshPage);
     return () => {
       bus.off(EventNames.moveToFirstIndex, moveToFirstIndex);
-      bus.off(EventNames.refreshPage, refreshPage);
     };
-  }, [_getCar]);
+  }, []);
 
   const _tapKnown = async (entry: CarEntry) => {
     const orderNo = entry.orderNo;
     if (entry.status === IN_SERVICE) {
       void navigator.pushNamed(RouteNames.OrderDetail, { arguments: { orderNo, index: 3 } });
     } else if (entry.status === TO_RATE) {
-      // Marks the order as seen; the rating page opens whatever the reply says.
-      await HttpGo.postData(CONSTRUCTION_ORDER_PATH, { params: { entry: 'read/order', orderNo: displayText(orderNo) } });
+      await model.markRead(orderNo);
       await navigator.pushNamed(RouteNames.Evaluate, { arguments: { orderNo, shopCode: entry.dealerCode } });
-      if (mounted.current) await _getCar();
+      if (!model.disposed) await model._getCar();
     }
   };
 

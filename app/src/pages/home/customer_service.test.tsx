@@ -5,7 +5,9 @@ import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http
 import { renderNavigator } from '../../test/navigator_harness';
 import { navigationTo } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
-import { _selectCustomer, CHAT_TITLE, chatLink, hotlineLink, LOGIN_DELAY_MS, TICKET_PATH } from './customer_service';
+import { TICKET_PATH } from '../../server/account_api';
+import { _selectCustomer } from './customer_service';
+import { CHAT_TITLE, chatLink, hotlineLink, LOGIN_DELAY_MS } from './customer_service_link';
 import { wireLogin } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 

@@ -1,81 +1,10 @@
-import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
-import { QXENV } from '../../config';
-import { DEVConfig } from '../../config/dev';
-import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { launch } from '../../platform/launcher';
-import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
-import { navigationTo } from '../../utils/navigation';
-import { openUrl } from '../../utils/url_launcher';
 import './customer_service.css';
 import { useMounted, useSingleFlight } from '../../states/core';
-import { RouteNames } from '../../route_names';
-
-export const TICKET_PATH = '/api/v1/public/b2c/idm/ticket';
-export const CHAT_PAGE = 'tendwell-ichat-web/index.html';
-export const CHAT_TITLE = '在线客服';
-/** The pause before the login page opens for a chat without a login. */
-export const LOGIN_DELAY_MS = 100;
-
-/** The hotline as a dialler link. */
-export function hotlineLink(number = settings.serviceHotline): string {
-  return `tel://${number}`;
-}
-
-/**
- * The chat page of the customer-service site `base` for a user and a one-time ticket. The values go
- * into the query encoded, so that no ticket or user id can change the link's other parts.
- */
-export function chatLink(base: string, idpUserId: string, ticket: string): string {
-  const url = new URL(CHAT_PAGE, base);
-  url.searchParams.set('idpUserId', idpUserId);
-  url.searchParams.set('ticket', ticket);
-  return url.toString();
-}
-
-// The user-acceptance environment has no chat site of its own; it uses the test site.
-function customerServiceBase(): string {
-  return QXENV.config().customerServiceUrl ?? new DEVConfig().customerServiceUrl;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
-/**
- * Opens the online chat with a ticket of the logged-in user; without a login the login page. Resolves
- * when the ticket request is over. A reply that comes once `live` says no (its sheet was closed)
- * opens and shows nothing.
- */
-export async function _linkCustomer(navigator: NavigatorState, live: () => boolean = () => true): Promise<void> {
-  trackAction('service_customer_link');
-  const authState = part('auth');
-  if (!authState.ptoken) {
-    setTimeout(() => navigationTo(RouteNames.AuthPage), LOGIN_DELAY_MS);
-    return;
-  }
-  await HttpGo.getRequest(
-    TICKET_PATH,
-    (reply) => {
-      if (!live()) return;
-      if (reply.code === '0' || reply.code === '0000') {
-        const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
-        let link: string;
-        try {
-          link = chatLink(customerServiceBase(), text(data.idpUserID), text(data.ticket));
-        } catch (error) {
-          console.error('[home] the chat address is not a URL', error);
-          return;
-        }
-        void openUrl(link, navigator, { title: CHAT_TITLE });
-      } else {
-        CarToast.show(text(reply.msg));
-      }
-    },
-    { params: { idpUserID: authState.username }, errorCallBack: (message) => live() && CarToast.show(message) },
-  );
-}
+import { _linkCustomer, hotlineLink } from './customer_service_link';
 
 function CustomerSheet({ navigator, close }: { navigator: NavigatorState; close: CloseDialog<void> }) {
   // One ticket request at a time: a second tap while it runs would open the chat twice.

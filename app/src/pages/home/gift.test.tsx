@@ -2,17 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
-import {
-  AFTER_LOGIN_MS,
-  COUPON_FAILED,
-  CouponValue,
-  GOT_IT,
-  NEW_MEMBER_REWARD_PATH,
-  REWARD_PATH,
-  TAP_INTERVAL_MS,
-  type GiftPackage,
-} from './gift';
-import { QUERY_PACKAGE_PATH, showGift, type ShowGiftOptions } from './show_gift';
+import { NEW_MEMBER_REWARD_PATH, QUERY_PACKAGE_PATH, REWARD_PATH } from '../../server/home_api';
+import { AFTER_LOGIN_MS, CouponValue, GOT_IT, TAP_INTERVAL_MS, type GiftPackage } from './gift';
+import { showGift, type ShowGiftOptions } from './show_gift';
+
+const COUPON_FAILED = '抱歉，获取卡券失败';
 import { wireLogin } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 

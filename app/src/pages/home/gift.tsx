@@ -2,40 +2,27 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
 import { part } from '../../wiring';
 import { trackAction } from '../../utils/ma_track';
 import { COUPON_DISCOUNT_RATE_KEY, CouponType, discountText } from '../kaQuan/coupon_type';
-import { isRecord } from '../../utils/guards';
-import { QUERY_PACKAGE_PATH } from './show_gift';
 import './gift.css';
-import { useMounted, useSingleFlight } from '../../states/core';
+import { useListenable, useMounted } from '../../states/core';
 import { RouteNames } from '../../route_names';
+import { GiftModel, type GiftPackage } from './gift_model';
 
-export const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
-export const REWARD_PATH = '/api/v1/auth/service/getReward';
+export type { GiftPackage };
 /** What the promotion dialog closes with after a claim or a login. */
 export const GOT_IT = 'getIt';
 /** Taps of the button closer than this to the last accepted one (or to the opening) are ignored. */
 export const TAP_INTERVAL_MS = 1000;
 /** The pause after the login page closed, before the dialog looks at the login. */
 export const AFTER_LOGIN_MS = 1000;
-export const COUPON_FAILED = '抱歉，获取卡券失败';
 
 const NEW_MEMBER_BACKGROUND = 'assets/pages/home/giftbg_activity.png';
 const PROMOTION_BACKGROUND = 'assets/pages/home/giftbg.png';
 const CARD_BACKGROUND = 'assets/pages/home/card_gift.png';
-
-const TICKET_MESSAGES: Record<string, string> = {
-  '1': '领取成功',
-  '2': '来晚一步，卡券已经领完了',
-  '3': '只有新用户才能领取哦',
-};
-
-export type GiftPackage = Record<string, unknown>;
 
 export interface GiftProps {
   /** The promotion whose coupons the dialog offers; absent for the new-member gift. */
@@ -46,11 +33,8 @@ export interface GiftProps {
   close: CloseDialog<string>;
 }
 
-const succeeded = (reply: ServerReply) => reply.code === '0' || reply.code === '0000';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const amount = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
-const messageOr = (reply: ServerReply, fallback: string) =>
-  typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 
 // The coupon pages prepare the rate of a discount coupon; the dialog's own coupons may come without it,
 // then the server's percentage is read the same way. Without either nothing is shown.
@@ -105,48 +89,20 @@ function _setCard(coupon: GiftPackage, index: number) {
 /** The dialog in which a new member receives the welcome packages, or a user the coupons of a promotion. */
 export function Gift({ promotionId = '', isNewMember, packages, close }: GiftProps) {
   const navigator = useNavigator();
-  const [list, setList] = useState<GiftPackage[]>(() => (isNewMember ? (packages ?? []) : []));
+  const [model] = useState(() => new GiftModel(promotionId, isNewMember ? (packages ?? []) : null));
+  const { list } = useListenable(model);
   const lastTap = useRef(Date.now());
-  // A claim cannot be sent again while one is on its way.
-  const claiming = useSingleFlight();
+  const claiming = useListenable(model.claiming);
   const mounted = useMounted();
 
   useEffect(() => {
-    if (!isNewMember) {
-      void HttpGo.postRequest(
-        QUERY_PACKAGE_PATH,
-        (reply) => {
-          if (!mounted.current) return;
-          if (succeeded(reply)) setList(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
-          else CarToast.show(messageOr(reply, COUPON_FAILED));
-        },
-        { params: { promotionId }, errorCallBack: () => CarToast.show(COUPON_FAILED) },
-      );
-    }
-  }, [isNewMember, mounted, promotionId]);
+    if (!isNewMember) model.loadCoupons();
+    return () => model.dispose();
+  }, [isNewMember, model]);
 
-  const _getMemberReward = async () => {
+  const _getMemberReward = () => {
     trackAction('receive_new_member_present');
-    const land = claiming.start();
-    if (!land) return;
-    let reply: ServerReply;
-    try {
-      reply = await HttpGo.postData(NEW_MEMBER_REWARD_PATH);
-    } catch (error) {
-      console.warn('[gift] the new-member claim failed', error);
-      reply = { code: '-200', msg: COUPON_FAILED };
-    }
-    if (reply.code === '0') {
-      // The dialog closes with the gift; it stays locked while its closing transition runs, so a
-      // tap in that moment cannot claim again.
-      claiming.close();
-      CarToast.show('领取成功');
-      close();
-      return;
-    }
-    // A failed claim is told, and the dialog stays with its button, so that the gift can be claimed again.
-    land();
-    if (mounted.current) CarToast.show(messageOr(reply, COUPON_FAILED));
+    return model.claimMemberReward(() => close());
   };
 
   const _getCard = async () => {
@@ -157,32 +113,7 @@ export function Gift({ promotionId = '', isNewMember, packages, close }: GiftPro
       }, AFTER_LOGIN_MS);
       return;
     }
-    if (!claiming.start()) return;
-    // The dialog closes with the reply and stays locked while its closing transition runs.
-    const done = () => {
-      claiming.close();
-      close(GOT_IT);
-    };
-    await HttpGo.postRequest(
-      REWARD_PATH,
-      (reply) => {
-        if (succeeded(reply)) {
-          const data = isRecord(reply.data) ? reply.data : {};
-          const message = TICKET_MESSAGES[text(data.ticketState)];
-          if (message) CarToast.show(message);
-        } else {
-          CarToast.show(messageOr(reply, COUPON_FAILED));
-        }
-        done();
-      },
-      {
-        params: { voucherCode: promotionId },
-        errorCallBack: () => {
-          CarToast.show(COUPON_FAILED);
-          done();
-        },
-      },
-    );
+    await model.claimCoupons(() => close(GOT_IT));
   };
 
   const intervalClick = () => {

@@ -13,9 +13,9 @@ import { openUrl } from '../../utils/url_launcher';
 import { renderNavigator } from '../../test/navigator_harness';
 import { initMaSdk } from '../../utils/ma_track';
 import { SingleManager } from '../../utils/single_manager';
-import { Home, isProductionLink, NEW_PACKAGE_PATH, newMemberGiftList, readPushPayload } from './home';
-import { CITY_PATH, WEATHER_PATH } from './home_city';
-import { PRIVACY_AGREEMENT_PATH, VERSION_PATH } from './home_startup';
+import { NEW_PACKAGE_PATH, newMemberGiftList, PRIVACY_AGREEMENT_PATH, VERSION_PATH, WEATHER_PATH } from '../../server/home_api';
+import { CITY_PATH } from '../../server/stores_api';
+import { Home, isProductionLink, readPushPayload } from './home';
 import { consent } from '../../states/consent/consent';
 import { cityState } from '../../states/city/city';
 

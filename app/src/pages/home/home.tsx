@@ -9,7 +9,6 @@ import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/di
 import { QXGlobalStaticConfig } from '../../config/global-static';
 import { PRODConfig } from '../../config/prod';
 import { useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
 import { RouteNames } from '../../route_names';
 import { UserInfo } from '../../states/auth/user_info';
 import { useListenable, useMounted, useSingleFlight } from '../../states/core';
@@ -22,7 +21,7 @@ import { openUrl } from '../../utils/url_launcher';
 import { Activity } from './activity';
 import { Car } from './car';
 import { _selectCustomer } from './customer_service';
-import type { GiftPackage } from './gift';
+import { HomeModel } from './home_model';
 import { showGift } from './show_gift';
 import { HomeCity } from './home_city';
 import { startScan } from './home_scan';
@@ -39,7 +38,6 @@ import './home.css';
 import { useHomeToast } from './home_reply';
 import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
 
-export const NEW_PACKAGE_PATH = '/api/v2/public/b2c/cmc/newpackage';
 /** The longest the refresh indicator waits for the car card. */
 export const REFRESH_MAX_MS = 2000;
 export const NEW_GIFT_DELAY_MS = 200;
@@ -84,23 +82,14 @@ export function isProductionLink(link: string, productionBase = new PRODConfig()
   }
 }
 
-/** The gift list of a new-member reply: the packages, the first coupon name in front when there is one. */
-export function newMemberGiftList(reply: ServerReply): unknown[] | null {
-  if (reply.code !== '0') return null;
-  const data = isRecord(reply.data) ? reply.data : {};
-  const list = Array.isArray(data.packList) ? [...data.packList] : [];
-  const names = data.couponNames;
-  if (Array.isArray(names) && names.length > 0) list.unshift({ name: names[0] == null ? '' : String(names[0]) });
-  return list;
-}
-
 /** The "主页" tab: header, the pull-to-refresh sections, and the start-up steps it hosts. */
 export function Home() {
   const navigator = useNavigator();
   const [city] = useState(() => new HomeCity());
   const [refreshController] = useState(() => new RefreshController());
   const messageCount = useUnread().total;
-  const [loading, setLoading] = useState(false);
+  const [model] = useState(() => new HomeModel());
+  const { loading } = useListenable(model);
   const startupRef = useRef<HomeStartup | null>(null);
   const mounted = useMounted();
   const toast = useHomeToast();
@@ -126,17 +115,8 @@ export function Home() {
   };
 
   const requestNewPackage = async () => {
-    setLoading(true);
-    try {
-      const list = newMemberGiftList(await HttpGo.postData(NEW_PACKAGE_PATH));
-      if (list && mounted.current) {
-        later(GIFT_DIALOG_DELAY_MS, () => void showGift(navigator, { isNewMember: true, packages: list as GiftPackage[] }));
-      }
-    } catch (error) {
-      console.warn('[home] the new-member package request failed', error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    const packages = await model.requestNewPackage();
+    if (packages) later(GIFT_DIALOG_DELAY_MS, () => void showGift(navigator, { isNewMember: true, packages }));
   };
 
   // Once, when the page is first shown: the page lives as long as the main frame.
@@ -189,10 +169,11 @@ export function Home() {
       startup.dispose();
       startupRef.current = null;
       city.dispose();
+      model.dispose();
     };
     // The helpers close over setters and refs only; the page starts once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator, city, toast]);
+  }, [navigator, city, model, toast]);
 
   const onRefresh = async () => {
     const done = refreshController.start();

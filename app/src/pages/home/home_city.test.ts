@@ -6,7 +6,9 @@ import { bus, EventNames } from '../../utils/event';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { cityState } from '../../states/city/city';
 import { setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { _setWeatherIcon, CITY_PATH, coordinateText, HomeCity, LOCATION_FAILED, WEATHER_PATH } from './home_city';
+import { WEATHER_PATH } from '../../server/home_api';
+import { CITY_PATH } from '../../server/stores_api';
+import { _setWeatherIcon, coordinateText, HomeCity, LOCATION_FAILED } from './home_city';
 import { consent } from '../../states/consent/consent';
 
 const fix = vi.hoisted(() => ({ result: { latitude: 31.2304, longitude: 121.4737 } as Record<string, unknown>, taken: 0 }));

@@ -2,6 +2,8 @@
 // for a location fix, with its weather. The fix is taken only with the privacy consent of this run.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { succeeded, WEATHER_PATH, weatherOf } from '../../server/home_api';
+import { CITY_PATH } from '../../server/stores_api';
 import { checkPermission, type PermissionStatus } from '../../platform/permissions';
 import { ChangeNotifier } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -15,8 +17,6 @@ import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 
 export const LOCATION_FAILED = '获取位置失败';
 export const DEFAULT_CITY = '上海市';
-export const CITY_PATH = '/api/v1/public/service/dealermap';
-export const WEATHER_PATH = '/api/v1/public/service/weatherinfo';
 
 const WEATHER_DIR = 'assets/pages/home/weather/';
 
@@ -42,10 +42,6 @@ export function _setWeatherIcon(weather: string): string {
 /** A coordinate as the server expects it: the shortest text that reads back as the number, ".0" on whole numbers. */
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-function succeeded(reply: ServerReply): boolean {
-  return reply.code === '0' || reply.code === '0000';
 }
 
 /** The header's city and weather icon, the last location fix, and what the location prompt needs. */
@@ -184,11 +180,8 @@ export class HomeCity extends ChangeNotifier {
       console.warn('[home] the weather request failed', error);
       return;
     }
-    if (succeeded(reply)) {
-      const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
-      const weather = isRecord(first) ? first.weather : undefined;
-      if (typeof weather === 'string') this.weatherIcon = _setWeatherIcon(weather);
-    }
+    const weather = weatherOf(reply);
+    if (weather !== null) this.weatherIcon = _setWeatherIcon(weather);
     void this.setMyState();
   }
 }

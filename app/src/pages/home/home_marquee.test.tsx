@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator, TestPage } from '../../test/navigator_harness';
-import { MEMBER_ANNOUNCEMENT_PATH, Marquee, PUBLIC_ANNOUNCEMENT_PATH } from './home_marquee';
+import { MEMBER_ANNOUNCEMENT_PATH, PUBLIC_ANNOUNCEMENT_PATH } from '../../server/home_api';
+import { Marquee } from './home_marquee';
 import { wireLogin } from '../../test/wiring';
 
 type Reply = Record<string, unknown>;

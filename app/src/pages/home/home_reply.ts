@@ -1,17 +1,14 @@
 // How the home page's sections read their replies and tell a failure: only while Home can be seen,
 // so that a reply arriving after the user left for another tab or page shows nothing there.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useSeenNow } from '../../components/base/use_seen';
 import { CarToast } from '../../components/base/toast';
 import type { ServerReply } from '../../network/http_go';
 import { NETWORK_ERROR } from '../../network/messages';
-import { useMounted } from '../../states/core';
+import { succeeded } from '../../server/home_api';
+import { useListenable, useMounted } from '../../states/core';
 import { failureText } from '../../utils/reply_outcome';
-
-/** Whether a home reply is a success: "0", or "0000" as some of the content endpoints answer. */
-export function succeeded(reply: ServerReply): boolean {
-  return reply.code === '0' || reply.code === '0000';
-}
+import type { HomeSectionModel } from './home_section_model';
 
 /** What a section tells of a reply it cannot use: a refusal's message, or for a success of the wrong shape the network message. */
 export function unusableText(reply: ServerReply): string {
@@ -28,4 +25,18 @@ export function useHomeToast(): (message: string) => void {
     },
     [mounted, seen],
   );
+}
+
+/**
+ * The calling section's model, made once: started when the section is placed, disposed when it
+ * goes, telling through the section's toast; the section re-renders when the model changes.
+ */
+export function useSectionModel<M extends HomeSectionModel>(create: () => M): M {
+  const [model] = useState(create);
+  model.tell = useHomeToast();
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return useListenable(model);
 }

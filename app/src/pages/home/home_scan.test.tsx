@@ -7,7 +7,7 @@ import { namedStandIn, renderNavigator as renderTestNavigator } from '../../test
 /** The root navigator, where every page of the table stands in as its name. */
 const renderNavigator = () => renderTestNavigator({ unknownRoute: namedStandIn('page') });
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { QUERY_PACKAGE_PATH } from './show_gift';
+import { QUERY_PACKAGE_PATH } from '../../server/home_api';
 import {
   _formatQRCode,
   CAMERA_FLAG_WAIT_MS,
@@ -22,7 +22,7 @@ vi.mock('../../components/base/toast', () => ({ CarToast: { show: toast } }));
 const trackAction = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/ma_track', () => ({ trackAction }));
 const showGift = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./show_gift', () => ({ QUERY_PACKAGE_PATH: '/api/v1/public/b2c/cmc/queryPackage', showGift }));
+vi.mock('./show_gift', () => ({ showGift }));
 const openQRScan = vi.hoisted(() => vi.fn(async (): Promise<{ code: string } | undefined> => undefined));
 vi.mock('../qr_scan/open_qr_scan', () => ({ openQRScan }));
 

@@ -12,7 +12,8 @@ import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { openQRScan } from '../qr_scan/open_qr_scan';
 import type { QRScanResult } from '../qr_scan/qrr_code_scan';
-import { QUERY_PACKAGE_PATH, showGift } from './show_gift';
+import { QUERY_PACKAGE_PATH } from '../../server/home_api';
+import { showGift } from './show_gift';
 import { consent } from '../../states/consent/consent';
 
 export const SCAN_FAILED = '扫码失败';

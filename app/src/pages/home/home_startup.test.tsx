@@ -21,17 +21,8 @@ import {
   setLocalStorageString,
   StorageKeys,
 } from '../../utils/storage';
-import {
-  ACCEPT_AGREEMENT_PATH,
-  HomeStartup,
-  isDeviceReportDue,
-  localMidnight,
-  parseOfflineSwitch,
-  PRIVACY_AGREEMENT_PATH,
-  PUBLIC_KEY_PATH,
-  readVersionReply,
-  VERSION_PATH,
-} from './home_startup';
+import { ACCEPT_AGREEMENT_PATH, PRIVACY_AGREEMENT_PATH, VERSION_PATH } from '../../server/home_api';
+import { HomeStartup, isDeviceReportDue, localMidnight, parseOfflineSwitch, PUBLIC_KEY_PATH, readVersionReply } from './home_startup';
 import { wireLogin } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 import { consent } from '../../states/consent/consent';

@@ -12,6 +12,7 @@ import {
 } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { ACCEPT_AGREEMENT_PATH, PRIVACY_AGREEMENT_PATH, VERSION_PATH } from '../../server/home_api';
 import { fetchPublicKey, publicKeyAtStart } from '../../network/public_key';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
@@ -41,9 +42,6 @@ import { openUrl } from '../../utils/url_launcher';
  */
 export const PRIVACY_WAIT_MS = 5000;
 
-export const PRIVACY_AGREEMENT_PATH = '/api/v1/public/service/privacyAgreement';
-export const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
-export const VERSION_PATH = '/api/v1/cms/info/index';
 export { PUBLIC_KEY_PATH } from '../../network/public_key';
 export const SYSTEM_CODE = 'TENDWELL';
 export const PERSONAL_INFO_AGREEMENT = 'tendwell-personal-info';

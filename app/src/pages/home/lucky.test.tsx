@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { COUNTDOWN_PERIOD_MS, flashSaleOf, Lucky, PRODUCT_PICTURE_SUFFIX, productPicture, SECKILL_PATH } from './lucky';
+import { flashSaleOf, SECKILL_PATH } from '../../server/home_api';
+import { Lucky } from './lucky';
+import { COUNTDOWN_PERIOD_MS, PRODUCT_PICTURE_SUFFIX, productPicture } from './lucky_model';
 import { countdownParts, countdownText, parseScTime } from './lucky_countdown';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));

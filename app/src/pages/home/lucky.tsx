@@ -1,37 +1,11 @@
-import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { HttpGo } from '../../network/http_go';
 import { bus, EventNames } from '../../utils/event';
-import { countdownParts, countdownText, parseScTime, type CountdownParts } from './lucky_countdown';
-import { isRecord } from '../../utils/guards';
+import { countdownText } from './lucky_countdown';
 import './lucky.css';
-import { useMounted } from '../../states/core';
-import { useHomeToast } from './home_reply';
+import { useSectionModel } from './home_reply';
+import { LuckyModel } from './lucky_model';
 
-export const SECKILL_PATH = '/api/v1/public/sc/seckill';
-export const COUNTDOWN_PERIOD_MS = 1000;
-/** The object storage's resize instruction: the product picture at 20 %. */
-export const PRODUCT_PICTURE_SUFFIX = '?x-oss-process=image/resize,p_20';
 const MALL_TAB = 3;
-
-export type FlashSaleProduct = Record<string, unknown>;
-
-/** The product picture as the card shows it: resized when there is one. */
-export function productPicture(product: FlashSaleProduct): string {
-  const main = product.mainPic;
-  if (typeof main === 'string' && main !== '') return main + PRODUCT_PICTURE_SUFFIX;
-  return typeof main === 'string' ? main : '';
-}
-
-/** The first flash-sale product of a reply, its end time written with "-"; null when there is none. */
-export function flashSaleOf(reply: Record<string, unknown>): FlashSaleProduct | null {
-  if (reply.code !== '0' || !isRecord(reply.data)) return null;
-  const list = reply.data.secondKillList;
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const product: FlashSaleProduct = isRecord(list[0]) ? { ...list[0] } : {};
-  if (typeof product.scTime === 'string') product.scTime = product.scTime.replaceAll('/', '-');
-  return product;
-}
 
 const price = (value: unknown) => `${value === undefined || value === null ? '0' : String(value)}元`;
 
@@ -41,58 +15,10 @@ function openMall() {
 
 /** "会员活动": the flash sale with its countdown and the points lottery; each card leads to the mini program. */
 export function Lucky() {
-  const [product, setProduct] = useState<FlashSaleProduct>({});
-  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
-  const [picture, setPicture] = useState('');
-  const mounted = useMounted();
-  const toast = useHomeToast();
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const _startTimer = (found: FlashSaleProduct) => {
-      const end = typeof found.scTime === 'string' ? parseScTime(found.scTime) : null;
-      timer = setInterval(() => {
-        if (!mounted.current) return;
-        setCountdown(end === null ? null : countdownParts(end, Date.now()));
-        setPicture(productPicture(found));
-      }, COUNTDOWN_PERIOD_MS);
-    };
-    // A failed request is sent again at the next refresh of the page.
-    let failed = false;
-    const load = () =>
-      HttpGo.postRequest(
-        SECKILL_PATH,
-        (reply) => {
-          // A success of another shape is as good as none: asked for again at the next refresh. The
-          // card meanwhile reads "coming soon", which claims nothing.
-          failed = reply.code !== '0' || !isRecord(reply.data);
-          const found = flashSaleOf(reply);
-          if (!found || !mounted.current) return;
-          clearInterval(timer);
-          setProduct(found);
-          setPicture(productPicture(found));
-          _startTimer(found);
-        },
-        {
-          errorCallBack: (message) => {
-            failed = true;
-            toast(message);
-          },
-        },
-      );
-    void load();
-    const onRefresh = () => {
-      if (failed) void load();
-    };
-    bus.on(EventNames.refreshPage, onRefresh);
-    return () => {
-      bus.off(EventNames.refreshPage, onRefresh);
-      clearInterval(timer);
-    };
-  }, [mounted, toast]);
+  const { product, countdown, picture } = useSectionModel(() => new LuckyModel());
 
   const line = countdown && countdownText(countdown);
-  const onSale = product.name !== undefined && product.name !== null;
+  const onSale = product.name !== undefined;
 
   return (
     <section className="home-lucky" data-testid="home-lucky">

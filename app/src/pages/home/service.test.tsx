@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
-import { orderServiceTags, Service, SERVICE_TAGS_PATH, type ServiceTag } from './service';
+import { SERVICE_TAGS_PATH } from '../../server/home_api';
+import { Service } from './service';
+import { orderServiceTags, type ServiceTag } from './service_model';
 import type { AuthState } from '../../states/auth/auth_state';
 import { wireLogin } from '../../test/wiring';
 
@@ -40,7 +42,7 @@ vi.mock('../../components/dialog/mini_program_dialog', async (importOriginal) =>
   showMiniAppDialog: miniDialog,
 }));
 
-const tag = (tagCode: string, tagName = tagCode, type: unknown = 1): ServiceTag => ({ tagCode, tagName, type });
+const tag = (tagCode: string, tagName = tagCode, type: number = 1): ServiceTag => ({ tagCode, tagName, type });
 const codes = (tags: readonly ServiceTag[]) => tags.map((t) => t.tagCode);
 const EW = '20321001';
 

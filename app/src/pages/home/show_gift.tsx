@@ -1,9 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { showDialog } from '../../components/dialog/show_dialog';
 import type { NavigationContext } from '../../utils/navigation';
-import type { GiftPackage } from './gift';
-
-export const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
+import type { GiftPackage } from './gift_model';
 
 // Most starts show no gift: the dialog, with its coupon texts and their decimal arithmetic, loads
 // only when one is shown.

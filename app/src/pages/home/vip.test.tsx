@@ -3,7 +3,9 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { HttpGo } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
-import { HOME_PACKAGE_PATH, PACKAGE_PICTURE_SUFFIX, packagesOf, Vip } from './vip';
+import { HOME_PACKAGE_PATH, memberPackagesOf } from '../../server/home_api';
+import { Vip } from './vip';
+import { PACKAGE_PICTURE_SUFFIX, packagesOf } from './vip_model';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -20,7 +22,7 @@ it.each([
   [true, ['https://img/1.png', 'https://img/2.png']],
   [false, ['https://img/3.png']],
 ])('with a location %s the list is the matching one, each picture resized', (located, pictures) => {
-  expect(packagesOf(DATA, located).map((item) => item.pictureUrl)).toEqual(pictures.map((url) => url + PACKAGE_PICTURE_SUFFIX));
+  expect(packagesOf(memberPackagesOf({ code: '0', data: DATA }, located) ?? []).map((item) => item.pictureUrl)).toEqual(pictures.map((url) => url + PACKAGE_PICTURE_SUFFIX));
 });
 
 it('waits for "load_package": with a location it sends the coordinates, without an empty body; stops listening when closed', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../components/base/asset_url';
 import { settings } from '../../config/settings';
 import type { ServerReply } from '../../network/http_go';
+import { BOOT_PAGE_PATH, HIDE_ENTRANCE_PATH } from '../../server/home_api';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { SingleManager } from '../../utils/single_manager';
 import {
@@ -29,7 +30,8 @@ vi.mock('../../network/http_go', () => ({
   },
 }));
 
-const { SplashPage, BOOT_PAGE_PATH, HIDE_ENTRANCE_PATH, GUIDE_IMAGES, requestBootPageAtStart } = await import('./splash_page');
+const { SplashPage, GUIDE_IMAGES } = await import('./splash_page');
+const { requestBootPageAtStart } = await import('./splash_model');
 // The guides' carousel is a chunk of its own: loaded once here, so that no test's wait for the guides
 // is spent compiling it.
 await import('../../components/base/carousel');

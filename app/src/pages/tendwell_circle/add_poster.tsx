@@ -8,35 +8,15 @@ import { showDialog, type CloseDialog } from '../../components/dialog/show_dialo
 import { FadeRoute } from '../../components/gallery/fade_route';
 import { GalleryPhotoViewWrapper, type GalleryExampleItem } from '../../components/gallery/gallery_photo_view_wrapper';
 import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
-import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
-import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { useListenable, useMounted, useSingleFlight } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
-import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { pickFilesWithInput } from '../../utils/pick_file';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { failureText, outcomeUnknown } from '../../utils/reply_outcome';
-import { mayStillLand, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { openUrl } from '../../utils/url_launcher';
-import { postsOf } from '../my-bbs/my_bbs_rules';
-import { MY_POSTER_PATH } from '../../server/posts_api';
 import { AddPosterModal, posterPicture, type PosterPicture } from './add_poster_modal';
-import {
-  ALL_SYMBOLS,
-  holdsPost,
-  PUBLISH_UNKNOWN,
-  pictureLimit,
-  POSTER_PATH,
-  posterBody,
-  posterProblem,
-  postingRulesUrl,
-  readAddPosterArguments,
-  titleHint,
-  UPLOAD_FAILED,
-  type AddPosterArguments,
-} from './add_poster_rules';
+import { pictureLimit, postingRulesUrl, readAddPosterArguments, titleHint, type AddPosterArguments } from './add_poster_rules';
 import './add_poster.css';
 
 const STORAGE_EXPLANATION =
@@ -164,12 +144,10 @@ export function AddPoster(props: AddPosterProps) {
   const [args] = useState(() => readAddPosterArguments(props, route.settings.arguments));
   const attached = args.imageBytes;
   const [attachedUrl] = useState(() => (attached ? URL.createObjectURL(new Blob([attached as Uint8Array<ArrayBuffer>])) : undefined));
-  const [modal] = useState(() => new AddPosterModal(pictureLimit(attached !== undefined)));
+  const [modal] = useState(() => new AddPosterModal(pictureLimit(attached !== undefined), args));
   useListenable(modal);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
-  // The last post sent without a reply: it is looked up in the member's posts before it goes again.
-  const unsure = useRef<{ title: string; content: string; write: UnsureWrite } | null>(null);
 
   useEffect(
     () => () => {
@@ -197,90 +175,12 @@ export function AddPoster(props: AddPosterProps) {
     void navigator.push(new FadeRoute(<GalleryPhotoViewWrapper galleryItems={items} initialIndex={0} />));
   };
 
-  /** Every picture's address, picked ones first; undefined when any of them was not stored. */
-  const uploadAll = async (): Promise<string[] | undefined> => {
-    const files = modal.pictures.map((picture) => picture.file);
-    const addresses = files.length > 0 ? await aliyunOSSUpload({ fileList: files }) : [];
-    if (addresses.length < files.length) return undefined;
-    if (attached) {
-      const [address] = await aliyunOSSUpload({ pngBytes: attached });
-      if (address === undefined) return undefined;
-      addresses.push(address);
-    }
-    return addresses;
-  };
-
   const published = () => {
     CarToast.show('提交成功');
     navigationBack({ context: navigator });
   };
 
-  /**
-   * Whether this post may be sent: yes unless its last send got no reply and the member's posts
-   * show it (then it went) or cannot tell yet. Says what it found.
-   */
-  const mayResend = async (): Promise<boolean> => {
-    const last = unsure.current;
-    if (!last || last.title !== title || last.content !== content) return true;
-    modal.loading = true;
-    const reply = await HttpGo.getData(MY_POSTER_PATH);
-    if (!mounted.current) return false;
-    modal.loading = false;
-    if (reply.code !== '0') {
-      CarToast.show(failureText(reply));
-      return false;
-    }
-    if (holdsPost(postsOf(reply.data).map((post) => post.record), title, content)) {
-      unsure.current = null;
-      published();
-      return false;
-    }
-    if (mayStillLand(last.write)) {
-      CarToast.show(PUBLISH_UNKNOWN);
-      return false;
-    }
-    unsure.current = null;
-    return true;
-  };
-
-  const submit = () =>
-    flight.run(async () => {
-      const problem = posterProblem(title, content, args.isExperience);
-      if (problem) {
-        CarToast.show(problem);
-        return;
-      }
-      if (!(await mayResend())) return;
-      trackAction('yuanquan_poster_release');
-      modal.loading = true;
-      let picList: string[] | undefined;
-      try {
-        picList = await uploadAll();
-      } catch (error) {
-        // Without storage credentials no picture can be stored, so nothing is sent.
-        console.warn('[AddPoster] the pictures were not uploaded', error instanceof Error ? error.message : String(error));
-      }
-      if (!mounted.current) return;
-      if (!picList) {
-        modal.loading = false;
-        CarToast.show(UPLOAD_FAILED);
-        return;
-      }
-      const sentAt = Date.now();
-      const reply = await HttpGo.postData(POSTER_PATH, { params: posterBody({ title, content, picList }, args) });
-      if (!mounted.current) return;
-      modal.loading = false;
-      if (reply.code === '0') {
-        published();
-      } else if (outcomeUnknown(reply)) {
-        unsure.current = { title, content, write: unsureWrite(sentAt) };
-        CarToast.show(failureText(reply));
-      } else if (reply.msg === ALL_SYMBOLS) {
-        CarToast.show(ALL_SYMBOLS);
-      } else {
-        CarToast.show('抱歉，系统异常');
-      }
-    });
+  const submit = () => flight.run(() => modal.submit(title, content, published));
 
   const publish = () => {
     closeKeyboard();

@@ -3,7 +3,6 @@
 import { PRODConfig } from '../../config/prod';
 import { isRecord } from '../../utils/guards';
 
-export const POSTER_PATH = '/api/v1/auth/poster/index';
 /** The server's refusal of a text of symbols only, shown as it stands. */
 export const ALL_SYMBOLS = '内容不允许全符号哦～';
 export const UPLOAD_FAILED = '图片上传失败';
