@@ -3,7 +3,7 @@
 // the task entrance, the weather, the privacy texts, the app version, the community's posts and
 // the share reports; the paths and how their replies read. Pages and models import them from here.
 import { z } from 'zod';
-import type { ServerReply } from '../network/http_go';
+import type { ServerReply } from '../network/server_reply';
 import { isRecord } from '../utils/guards';
 
 /** The banner pictures ("entry": "get/all"). */
