@@ -10,6 +10,7 @@ import type { CarsYearProps } from './pages/cars/cars_year';
 import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
+import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 
 declare module './navigator/types' {
   interface RouteArgumentTypes {
@@ -22,5 +23,6 @@ declare module './navigator/types' {
     '/CarsModel': CarsModelProps;
     '/DealerProvince': DealerProvinceProps;
     '/MyVoucher': MyVoucherProps;
+    '/InterestsDetail': InterestsDetailProps;
   }
 }

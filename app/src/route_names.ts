@@ -39,6 +39,13 @@ export const RouteNames = {
   MyIntegralNew: '/MyIntegralNew',
   MyIntegral: '/MyIntegral',
   Integral: '/Integral',
+  /** The task tab's pages. */
+  TaskPoints: '/TaskPoints',
+  InterestsExchange: '/InterestsExchange',
+  InterestsDetail: '/InterestsDetail',
+  InterestsReceived: '/InterestsReceived',
+  PresentsSharing: '/PresentsSharing',
+  MedalsWall: '/MedalsWall',
   WoDeXinXi: '/WoDeXinXi',
   SelectCars: '/SelectCars',
   CarsIndex: '/CarsIndex',

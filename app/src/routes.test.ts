@@ -4,8 +4,8 @@ import { DEFAULT_ROUTE } from './route_names';
 import { navigatorRoutes, Routes } from './routes';
 
 describe('Routes', () => {
-  it('holds the 62 named pages and starts at the splash page', () => {
-    expect(Routes.getRoutes().size).toBe(62);
+  it('holds the 68 named pages and starts at the splash page', () => {
+    expect(Routes.getRoutes().size).toBe(68);
     expect(DEFAULT_ROUTE).toBe('/SplashPage');
     expect(Object.keys(navigatorRoutes())).toEqual([...Routes.getRoutes().keys()]);
   });

@@ -4,6 +4,7 @@ import type { AuthPageArguments } from './pages/auth/auth_page_state';
 import type { PasswordProps } from './pages/auth/password';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
+import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 import { RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
@@ -114,6 +115,20 @@ const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ def
 const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
 const Feedback = lazy(() => import('./pages/feedback/feedback').then((module) => ({ default: module.Feedback })));
 const Integral = lazy(() => import('./pages/mine/integral').then((module) => ({ default: module.Integral })));
+const TaskPoints = lazy(() => import('./pages/task-system/task_points').then((module) => ({ default: module.TaskPoints })));
+const InterestsExchange = lazy(() =>
+  import('./pages/task-system/interests_exchange').then((module) => ({ default: module.InterestsExchange })),
+);
+const InterestsDetail = lazy(() =>
+  import('./pages/task-system/interests_detail').then((module) => ({ default: module.InterestsDetail })),
+);
+const InterestsReceived = lazy(() =>
+  import('./pages/task-system/interests_received').then((module) => ({ default: module.InterestsReceived })),
+);
+const PresentsSharing = lazy(() =>
+  import('./pages/task-system/presents_sharing').then((module) => ({ default: module.PresentsSharing })),
+);
+const MedalsWall = lazy(() => import('./pages/task-system/medals_wall').then((module) => ({ default: module.MedalsWall })));
 const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((module) => ({ default: module.TyreService })));
 const CarServiceParts = lazy(() =>
   import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
@@ -183,6 +198,12 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.NewCarShow, () => createElement(NewCarShow));
   table.set(RouteNames.Feedback, () => createElement(Feedback));
   table.set(RouteNames.Integral, () => createElement(Integral));
+  table.set(RouteNames.TaskPoints, () => createElement(TaskPoints));
+  table.set(RouteNames.InterestsExchange, () => createElement(InterestsExchange));
+  table.set(RouteNames.InterestsDetail, (args) => createElement(InterestsDetail, propsOf<InterestsDetailProps>(args)));
+  table.set(RouteNames.InterestsReceived, () => createElement(InterestsReceived));
+  table.set(RouteNames.PresentsSharing, () => createElement(PresentsSharing));
+  table.set(RouteNames.MedalsWall, () => createElement(MedalsWall));
   table.set(RouteNames.TyreService, () => createElement(TyreService, {}));
   table.set(RouteNames.CarServiceParts, () => createElement(CarServiceParts, {}));
   table.set(RouteNames.OrderList, () => createElement(OrderList, {}));

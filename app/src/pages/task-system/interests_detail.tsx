@@ -1,45 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
-import { useMounted } from '../../states/core';
-import { isRecord } from '../../utils/guards';
+import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { failureText } from '../../utils/reply_outcome';
 import { textOf } from '../../utils/text';
+import { InterestsDetailModel } from './interests_detail_model';
 import { getUsageDesc, RIGHTS_ICONS, type Product } from './interests_texts';
 import './interests.css';
-import { TEMPLATE_PATH } from '../../server/tasks_api';
 
-/** "卡券详情": the coupon template behind one product of a benefit level; it only reads. */
-export function InterestsDetail({ product }: { product: Product }) {
+function InterestsDetailView() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [data, setData] = useState<Record<string, unknown>>({});
-  const [failure, setFailure] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  // A template that could not be read is told, with a way to ask again, never shown as empty texts.
-  const load = useRef(() => {});
-  load.current = () => {
-    void HttpGo.postData(TEMPLATE_PATH, { params: { TEMPLATE_CODE: product.templatecode } }).then((reply) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (reply.code === '0' && isRecord(reply.data)) {
-        setData(reply.data);
-        setFailure(null);
-        return;
-      }
-      const message = reply.code === '0' ? NETWORK_ERROR : failureText(reply);
-      setFailure(message);
-      if (reply.code !== '403') CarToast.show(message);
-    });
-  };
-  useEffect(() => load.current(), []);
+  const model = useProvided(InterestsDetailModel);
+  const { data, failure, loading } = model;
 
   return (
     <div className="interests-detail" data-testid="interests-detail">
@@ -62,13 +36,7 @@ export function InterestsDetail({ product }: { product: Product }) {
             <ProgressDialog
               loading={loading}
               child={
-                <LoadFailed
-                  message={failure}
-                  onRetry={() => {
-                    setLoading(true);
-                    load.current();
-                  }}
-                />
+                <LoadFailed message={failure} onRetry={() => model.retry()} />
               }
             />
           ) : (
@@ -89,5 +57,19 @@ export function InterestsDetail({ product }: { product: Product }) {
         </div>
       </div>
     </div>
+  );
+}
+
+export interface InterestsDetailProps {
+  product: Product;
+}
+
+/** "卡券详情": the coupon template behind one product of a benefit level; it only reads. */
+export function InterestsDetail({ product }: InterestsDetailProps) {
+  const [providers] = useState(() => [{ type: InterestsDetailModel, create: () => new InterestsDetailModel(product) }]);
+  return (
+    <DizarPage providers={providers} onInit={({ read }) => void read(InterestsDetailModel).load()}>
+      <InterestsDetailView />
+    </DizarPage>
   );
 }

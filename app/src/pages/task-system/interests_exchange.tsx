@@ -4,18 +4,15 @@ import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { IndexPath, ListViewGroupHandler } from '../../components/section_list/list_view_group_handler';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
 import { RouteNames } from '../../route_names';
 import { DizarPage, useProvided } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { displayText, textOf } from '../../utils/text';
 import { ExchangeAlert, ExchangeSuccess } from './modules/exchange_dialogs';
-import { InterestsDetail } from './interests_detail';
 import { InterestsExchangeModel } from './interests_exchange_model';
-import { InterestsReceived } from './interests_received';
 import { canExchange, productsOf, rightsIcon, type Level } from './interests_texts';
-import { TaskPoints } from './task_points';
 import './interests.css';
 
 const EXPANDED = 184;
@@ -95,7 +92,7 @@ function InterestsExchangeView() {
 
   const openProduct = (product: Record<string, unknown>) => {
     trackAction('task_system_exchange_detail');
-    void navigator.push(pageRoute(() => <InterestsDetail product={product} />));
+    void navigator.pushNamed(RouteNames.InterestsDetail, { arguments: { product } });
   };
 
   const handler = new ListViewGroupHandler({
@@ -147,7 +144,7 @@ function InterestsExchangeView() {
           className="interests__action"
           onClick={() => {
             trackAction('task_system_exchange_arceived');
-            void navigator.push(pageRoute(() => <InterestsReceived />));
+            void navigator.pushNamed(RouteNames.InterestsReceived);
           }}
         >
           已领权益
@@ -159,7 +156,7 @@ function InterestsExchangeView() {
             type="button"
             onClick={() => {
               trackAction('task_system_exchange_my_points');
-              void navigator.push(pageRoute(() => <TaskPoints />));
+              void navigator.pushNamed(RouteNames.TaskPoints);
             }}
           >
             我的杉值

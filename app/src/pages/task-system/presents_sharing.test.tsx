@@ -8,7 +8,7 @@ import { wireLogin } from '../../test/wiring';
 import { getLocalStorageString } from '../../utils/storage';
 import { unwireApp } from '../../wiring';
 import { InviteModal } from './modal/invite_modal';
-import { getAvatar, invite } from './presents_sharing';
+import { getAvatar } from './presents_sharing';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn(), getData: vi.fn() } }));
 vi.mock('../../utils/storage', async (original) => ({ ...(await original<object>()), getLocalStorageString: vi.fn() }));
@@ -77,8 +77,8 @@ describe('sharing the invitation', () => {
 
   it('shortens the joining link and shares the short link; each share has a new referral value', async () => {
     replies({ '/api/v1/public/service/shorturl': { code: '0', data: 'k1' } });
-    await invite(model(), 'session');
-    await invite(model(), 'timeline');
+    await model().invite('session');
+    await model().invite('timeline');
     const urls = vi.mocked(HttpGo.postData).mock.calls.map(([, options]) => (options?.params as { url: string }).url);
     const config = QXENV.config();
     const referrals = urls.map((url) => {
@@ -109,7 +109,7 @@ describe('sharing the invitation', () => {
   ])('%s shares nothing', async (_case, key, reply) => {
     vi.mocked(getLocalStorageString).mockResolvedValue(key);
     replies({ '/api/v1/public/service/shorturl': reply });
-    await invite(model(), 'session');
+    await model().invite('session');
     expect(WechatBridge.shareWebPage).not.toHaveBeenCalled();
   });
 });

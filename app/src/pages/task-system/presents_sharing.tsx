@@ -1,21 +1,15 @@
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { QXENV } from '../../config';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { inoutKey } from '../../network/security';
-import { WechatBridge, type WechatScene } from '../../platform/wechat';
-import { UserInfo } from '../../states/auth/user_info';
+import type { WechatScene } from '../../platform/wechat';
 import { DizarPage, useProvided, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { textOf } from '../../utils/text';
-import { gradientOpacity, joiningLink, registrationLink } from './interests_texts';
+import { gradientOpacity } from './interests_texts';
 import { InviteModal } from './modal/invite_modal';
 import type { InviteSlot } from './modal/task_system_modal';
 import './interests.css';
-import { SHORT_LINK_PATH, SHORT_URL_PATH } from '../../server/tasks_api';
 
 export const GO_INVITE_ICON = 'assets/pages/task-system/icon_go_invite.png';
 export const DEFAULT_AVATAR_ICON = 'assets/pages/task-system/icon_task_avatar_defailt.svg';
@@ -39,42 +33,12 @@ export function getAvatar(entry: InviteSlot): string {
   return url === '' ? DEFAULT_AVATAR_ICON : url;
 }
 
-/**
- * Builds the personal invitation link, shortens it and shares it to WeChat. Without a stored server
- * key, or when the shortening is refused, nothing is shared and nothing is said.
- */
-export async function invite(model: InviteModal, scene: WechatScene): Promise<void> {
-  const idpUserId = new UserInfo().getIdpUserID();
-  const publicKey = await getLocalStorageString(StorageKeys.encryptKey);
-  if (!publicKey) return;
-  let referral: string;
-  try {
-    // Encrypted anew each time, so every share carries another value.
-    referral = inoutKey(publicKey, idpUserId);
-  } catch (error) {
-    console.warn('[invite] the stored key does not encrypt', error);
-    return;
-  }
-  const config = QXENV.config();
-  const joining = joiningLink(config.miniProgramHost, registrationLink(config.miniProgramUrl, referral, model.maskedPhone));
-  const reply = await HttpGo.postData(SHORT_URL_PATH, { params: { url: joining } });
-  if (reply.code !== '0' || typeof reply.data !== 'string' || reply.data === '') return;
-  await WechatBridge.register({ appId: config.wxAppId }).catch((error: unknown) => console.warn('[invite] register', error));
-  await WechatBridge.shareWebPage({
-    webPage: config.baseUrl + SHORT_LINK_PATH + reply.data,
-    title: '好友推荐你啦~',
-    description: '快来注册驰护园会员吧！更多好礼等你来拿～',
-    compressThumbnail: true,
-    scene,
-  }).catch((error: unknown) => console.warn('[invite] share', error));
-}
-
 function PresentsSharingView() {
   const navigator = useNavigator();
   const model = useProvided(InviteModal);
   const sharing = useSingleFlight();
   const [appBarHeight, setAppBarHeight] = useState(EXPANDED);
-  const share = (scene: WechatScene) => void sharing.run(() => invite(model, scene));
+  const share = (scene: WechatScene) => void sharing.run(() => model.invite(scene));
   const opacity = gradientOpacity(appBarHeight);
 
   return (

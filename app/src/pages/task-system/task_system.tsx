@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
@@ -8,8 +8,8 @@ import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/di
 import { showMyDialog } from '../../components/dialog/my_dialog';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { IndexPath, ListViewGroupHandler } from '../../components/section_list/list_view_group_handler';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
-import { RouteNames } from '../../route_names';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { RouteNames, type RouteName } from '../../route_names';
 import { DizarPage, useProvided } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
@@ -22,7 +22,6 @@ import { LotteryDraw } from './modules/lottery_draw';
 import { SignInAlert } from './modules/sign_in_alert';
 import { SignInModule } from './modules/sign_in_module';
 import { WinAPrize } from './modules/win_a_prize';
-import { TaskPoints } from './task_points';
 import './task_system.css';
 
 /** How long a pull to refresh waits at most for the replies. */
@@ -34,16 +33,12 @@ const EXPANDED = 184;
 const TASK_ROW_HEIGHT = 82;
 const COLLAPSED_AT = 90;
 
-/** Pushes a page without a route name and reloads the tab when it closes. */
-async function pushThenRefresh(navigator: NavigatorState, page: () => ReactNode): Promise<void> {
-  await navigator.push(pageRoute(page));
+/** Opens a page and reloads the tab when it closes. */
+async function pushThenRefresh(navigator: NavigatorState, name: RouteName): Promise<void> {
+  await navigator.pushNamed(name);
   bus.emit(EventNames.refreshTaskIndex);
 }
 
-// The pages the tab opens load with their first opening, not with the main frame.
-const InterestsExchange = lazy(() => import('./interests_exchange').then((module) => ({ default: module.InterestsExchange })));
-const PresentsSharing = lazy(() => import('./presents_sharing').then((module) => ({ default: module.PresentsSharing })));
-const MedalsWall = lazy(() => import('./medals_wall').then((module) => ({ default: module.MedalsWall })));
 
 /** An item's key by its place in the sections, so that a header keeps its own when rows come and go. */
 function itemKey(handler: ListViewGroupHandler, index: number): string {
@@ -108,7 +103,7 @@ function TaskSystemView() {
                   <span className="task-system__fade-line task-system__fade-line--right" />
                 </div>
                 <SignInModule model={model} />
-                <FriendsInvite model={model} onInvite={() => void navigator.push(pageRoute(() => <PresentsSharing />))} />
+                <FriendsInvite model={model} onInvite={() => void navigator.pushNamed(RouteNames.PresentsSharing)} />
               </>
             )}
             {model.taskFailure === null || model.tasksLoaded ? (
@@ -163,7 +158,7 @@ function TaskSystemView() {
             if (kind === 2) {
               void navigator.pushNamed(RouteNames.MyVoucher, { arguments: { isService: true } });
             } else if (kind === 3) {
-              void navigator.push(pageRoute(() => <TaskPoints />));
+              void navigator.pushNamed(RouteNames.TaskPoints);
             }
           }}
         />
@@ -212,15 +207,15 @@ function TaskSystemView() {
 
   const openMedals = () => {
     trackAction('task_system_medal_wall');
-    void pushThenRefresh(navigator, () => <MedalsWall />);
+    void pushThenRefresh(navigator, RouteNames.MedalsWall);
   };
   const openPoints = () => {
     trackAction('task_system_my_points');
-    void pushThenRefresh(navigator, () => <TaskPoints />);
+    void pushThenRefresh(navigator, RouteNames.TaskPoints);
   };
   const openExchange = () => {
     trackAction('task_system_exchange');
-    void pushThenRefresh(navigator, () => <InterestsExchange />);
+    void pushThenRefresh(navigator, RouteNames.InterestsExchange);
   };
 
   const items = Array.from({ length: handler.allItemCount }, (_, index) => index);
