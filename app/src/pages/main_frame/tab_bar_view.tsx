@@ -1,5 +1,5 @@
-import { markMainFrameVisible } from '../../utils/performance_marks';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { markMainFrameWhenPainted } from '../../utils/performance_marks';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocksBack, useNavigator } from '../../navigator';
 import { Home } from '../home/home';
 import { RouteNames } from '../../route_names';
@@ -92,6 +92,7 @@ export function TabContainerPage() {
   ]);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([HOME]));
   const mounted = useMounted();
+  const homeTab = useRef<HTMLButtonElement>(null);
 
   const jumpTo = (index: number) => {
     current.current = index;
@@ -99,9 +100,11 @@ export function TabContainerPage() {
     setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
   };
 
-  // Start-up is measured up to the moment the frame has painted with its first tab.
+  // Start-up is measured up to the moment the frame has painted with its first tab: the home tab's
+  // label is part of that first frame.
+  useLayoutEffect(() => (homeTab.current ? markMainFrameWhenPainted(homeTab.current) : undefined), []);
+
   useEffect(() => {
-    markMainFrameVisible();
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     idle(prefetchTabs);
   }, []);
@@ -189,6 +192,7 @@ export function TabContainerPage() {
           return (
             <button
               key={item.label}
+              ref={index === HOME ? homeTab : undefined}
               type="button"
               role="tab"
               aria-selected={selected}

@@ -13,51 +13,58 @@ export const MEMBER_SCORE_INFO_PATH = '/api/v1/auth/ndq/member/MemberScoreInfo';
 /** The first page of the score records: its summary is the member's balance. */
 export const MEMBER_SCORE_FIRST_PAGE_PATH = `${MEMBER_SCORE_INFO_PATH}?page=1&pageSize=15`;
 
-// A field of another type than the record says reads as absent: one odd value breaks no page.
-const text = z.string().optional().catch(undefined);
-const textOrNumber = z.union([z.string(), z.number()]).optional().catch(undefined);
+// Built on first use: building them is work of the start's evaluation, and no start reads a record.
+let built: ReturnType<typeof buildSchemas> | undefined;
+const schemas = () => (built ??= buildSchemas());
 
-const myInfoSchema = z.looseObject({
-  /** The nickname. */
-  firstName: text,
-  /** The legal name. */
-  userName: text,
-  /** The avatar's address. */
-  hsculpture: text,
-  /** The mobile number to show. */
-  phoneNumber: text,
-  /** The account's phone number. */
-  _userAccount: text,
-  lastLoginTime: text,
-  /** The region, the three names joined. */
-  address: text,
-  birthday: text,
-  sex: text,
-  joiningDate: text,
-  /** The source store's short name. */
-  shortName: text,
-  /** The preferred engine-oil brand. */
-  repairPreference: text,
-});
+function buildSchemas() {
+  // A field of another type than the record says reads as absent: one odd value breaks no page.
+  const text = z.string().optional().catch(undefined);
+  const textOrNumber = z.union([z.string(), z.number()]).optional().catch(undefined);
+  return {
+    myInfo: z.looseObject({
+      /** The nickname. */
+      firstName: text,
+      /** The legal name. */
+      userName: text,
+      /** The avatar's address. */
+      hsculpture: text,
+      /** The mobile number to show. */
+      phoneNumber: text,
+      /** The account's phone number. */
+      _userAccount: text,
+      lastLoginTime: text,
+      /** The region, the three names joined. */
+      address: text,
+      birthday: text,
+      sex: text,
+      joiningDate: text,
+      /** The source store's short name. */
+      shortName: text,
+      /** The preferred engine-oil brand. */
+      repairPreference: text,
+    }),
+    memberPerson: z.looseObject({
+      /** The tier's name ("一星普" …). */
+      memberLevel: text,
+      /** The member card number. */
+      memberAccout: textOrNumber,
+    }),
+    scoreSummary: z.looseObject({
+      /** The points balance. */
+      consumable: z.unknown().optional(),
+    }),
+  };
+}
 
-const memberPersonSchema = z.looseObject({
-  /** The tier's name ("一星普" …). */
-  memberLevel: text,
-  /** The member card number. */
-  memberAccout: textOrNumber,
-});
-
-const scoreSummarySchema = z.looseObject({
-  /** The points balance. */
-  consumable: z.unknown().optional(),
-});
+type Schemas = ReturnType<typeof buildSchemas>;
 
 /** The profile record; fields the pages do not name pass as they came. */
-export type MyInfo = z.infer<typeof myInfoSchema>;
+export type MyInfo = z.infer<Schemas['myInfo']>;
 /** The member record of "MemberPerson". */
-export type MemberPerson = z.infer<typeof memberPersonSchema>;
+export type MemberPerson = z.infer<Schemas['memberPerson']>;
 /** The summary of a "MemberScoreInfo" page. */
-export type ScoreSummary = z.infer<typeof scoreSummarySchema>;
+export type ScoreSummary = z.infer<Schemas['scoreSummary']>;
 
 /** The `data` record of a reply as `schema` reads it, a new object each time; null without one. */
 function recordOf<T>(schema: z.ZodType<T>, reply: ServerReply): T | null {
@@ -66,7 +73,7 @@ function recordOf<T>(schema: z.ZodType<T>, reply: ServerReply): T | null {
 
 /** The profile of any reply that carries a record (whatever its code); null otherwise. */
 export function profileRecord(reply: ServerReply): MyInfo | null {
-  return recordOf(myInfoSchema, reply);
+  return recordOf(schemas().myInfo, reply);
 }
 
 /** The profile of a successful reply; null for any other code or a reply without the record. */
@@ -76,7 +83,7 @@ export function profileOf(reply: ServerReply): MyInfo | null {
 
 /** The member record of any reply that carries one; null otherwise. */
 export function memberPersonRecord(reply: ServerReply): MemberPerson | null {
-  return recordOf(memberPersonSchema, reply);
+  return recordOf(schemas().memberPerson, reply);
 }
 
 /** The member record of a successful reply; null otherwise. */
@@ -86,5 +93,5 @@ export function memberPersonOf(reply: ServerReply): MemberPerson | null {
 
 /** The score summary of a successful reply; null otherwise. */
 export function scoreSummaryOf(reply: ServerReply): ScoreSummary | null {
-  return reply.code === '0' ? recordOf(scoreSummarySchema, reply) : null;
+  return reply.code === '0' ? recordOf(schemas().scoreSummary, reply) : null;
 }
