@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -26,6 +27,30 @@ function hostEmulator(controlUrl: string): Plugin {
         { tag: 'script', children: settings, injectTo: 'head-prepend' },
         { tag: 'script', attrs: { src: EMULATOR_PATH }, injectTo: 'head-prepend' },
       ];
+    },
+  };
+}
+
+/** The marker that has Chromium compile every function of a script eagerly. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+// The entry chunk runs nearly whole at every start. Marked, it is compiled on a background thread
+// while it streams in, instead of function by function on the main thread at first call. The
+// marker becomes the written chunk's first line, and its source map moves down by that line.
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
     },
   };
 }
@@ -60,7 +85,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`)],
+    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`), eagerEntryCompile()],
     // SQLite's wasm module finds its .wasm file beside itself; pre-bundling would move it away.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

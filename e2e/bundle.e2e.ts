@@ -37,3 +37,15 @@ test('the production bundle holds no emulator, no test transport key and no DEV 
   // The store key must stay: stored entries are only readable under it.
   expect(text).toContain(defaults.VITE_LOCAL_STORE_KEY);
 });
+
+test('the entry script opens with the eager-compile marker, and no other script carries it', () => {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  expect(readFileSync(join(distDir, entry!), 'utf8').split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+  const assets = join(distDir, 'assets');
+  const marked = readdirSync(assets).filter(
+    (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').startsWith('//# allFunctionsCalledOnLoad'),
+  );
+  expect(marked).toEqual([entry!.replace(/^assets\//, '')]);
+});
