@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { chatTicketOf } from './account_api';
+import { locatedCityOf } from './stores_api';
 import {
+  agreementsOf,
   announcementsOf,
   bannersOf,
   flashSaleOf,
@@ -11,6 +13,7 @@ import {
   promotionCouponsOf,
   serviceTagsOf,
   ticketStateOf,
+  versionOf,
   weatherOf,
 } from './home_api';
 
@@ -113,5 +116,31 @@ describe('the home readers', () => {
     [{ code: '-1', msg: '失败', data: { ticket: 'T1' } }, null],
   ])('the chat ticket of %j', (reply, ticket) => {
     expect(chatTicketOf(reply)).toEqual(ticket);
+  });
+
+  it('reads the privacy list in order, an entry that is no record as an empty agreement', () => {
+    expect(agreementsOf([{ agreementName: '个人信息保护政策', agreementUrl: 3, agreementId: 7 }, 'x'])).toEqual([
+      { agreementName: '个人信息保护政策', agreementUrl: undefined, agreementId: 7 },
+      {},
+    ]);
+    expect(agreementsOf({ agreementName: 'a' })).toEqual([]);
+  });
+
+  it.each([
+    [{ code: '0' }, null],
+    [{ code: '0', data: 'x' }, {}],
+    [{ code: '0', data: { result: true, whiteUrl: 'https://a', versionInfo: [] } }, { result: true }],
+    [{ code: '0', data: { versionInfo: { download_url: 'https://s', forceUpdateVersion: true } } }, { versionInfo: { download_url: 'https://s', forceUpdateVersion: true } }],
+  ])('the version record of %j', (reply, version) => {
+    expect(versionOf(reply)).toEqual(version);
+  });
+
+  it.each([
+    [{ code: '0000', data: { city: '上海市', cityId: 310100, provinceId: '310000', adcode: '310100' } }, { city: '上海市', cityId: 310100, provinceId: '310000', adcode: '310100' }],
+    [{ code: '0', data: { city: 5, cityId: {} } }, { city: undefined, cityId: undefined }],
+    [{ code: '0' }, {}],
+    [{ code: '-1', msg: '定位失败', data: { city: '上海市' } }, null],
+  ])('the located city of %j', (reply, city) => {
+    expect(locatedCityOf(reply)).toEqual(city);
   });
 });

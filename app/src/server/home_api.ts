@@ -196,6 +196,48 @@ export function ticketStateOf(reply: ServerReply): string | null {
   return state === undefined ? '' : String(state);
 }
 
+const agreementSchema = z.looseObject({
+  /** "个人信息保护政策" and the other agreements' names. */
+  agreementName: text,
+  /** The agreement's page. */
+  agreementUrl: text,
+  /** Sent back when the member agrees. */
+  agreementId: z.unknown().optional(),
+});
+
+/** An agreement of the privacy list. */
+export type Agreement = z.infer<typeof agreementSchema>;
+
+/** The agreements of a privacy list's data, in order, an entry that is no record as an empty one; none without a list. */
+export function agreementsOf(data: unknown): Agreement[] {
+  return Array.isArray(data) ? data.map((entry) => agreementSchema.parse(isRecord(entry) ? entry : {})) : [];
+}
+
+const versionSchema = z.looseObject({
+  /** True when an update is offered. */
+  result: z.unknown().optional(),
+  /** The link white list. */
+  whiteUrl: z.array(z.unknown()).optional().catch(undefined),
+  versionInfo: z
+    .looseObject({
+      description: text,
+      download_url: text,
+      /** True for an update that cannot be put off. */
+      forceUpdateVersion: z.unknown().optional(),
+    })
+    .optional()
+    .catch(undefined),
+});
+
+/** The version record of "cms/info/index". */
+export type VersionRecord = z.infer<typeof versionSchema>;
+
+/** The version record of a reply with data (an empty one when the data is no record); null without data. */
+export function versionOf(reply: ServerReply): VersionRecord | null {
+  if (reply.data === undefined || reply.data === null) return null;
+  return versionSchema.parse(isRecord(reply.data) ? reply.data : {});
+}
+
 const weatherSchema = z.looseObject({ weather: text });
 
 /** The weather text of a successful reply's first day; null without one. */

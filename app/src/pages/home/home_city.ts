@@ -2,8 +2,8 @@
 // for a location fix, with its weather. The fix is taken only with the privacy consent of this run.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { succeeded, WEATHER_PATH, weatherOf } from '../../server/home_api';
-import { CITY_PATH } from '../../server/stores_api';
+import { WEATHER_PATH, weatherOf } from '../../server/home_api';
+import { CITY_PATH, locatedCityOf } from '../../server/stores_api';
 import { checkPermission, type PermissionStatus } from '../../platform/permissions';
 import { ChangeNotifier } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -11,7 +11,6 @@ import { trackAction } from '../../utils/ma_track';
 import { mqCollectionPost } from '../../utils/mq_collection_post';
 import { SDKManager } from '../../utils/sdk_manager';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { isRecord } from '../../utils/guards';
 import { consent } from '../../states/consent/consent';
 import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
 
@@ -141,19 +140,17 @@ export class HomeCity extends ChangeNotifier {
     void HttpGo.postRequest(
       CITY_PATH,
       (reply) => {
-        if (!succeeded(reply)) {
+        const found = locatedCityOf(reply);
+        if (!found) {
           this.tell(typeof reply.msg === 'string' ? reply.msg : '');
           void this.setMyState();
           return;
         }
-        const data: CityInfo = isRecord(reply.data) ? reply.data : {};
-        const city = typeof data.city === 'string' ? data.city : undefined;
+        const { city } = found;
         this.cityText = city ?? LOCATION_FAILED;
-        void this._getWeather(data.adcode);
-        data.latitude = latitude;
-        data.longitude = longitude;
+        void this._getWeather(found.adcode);
         // The first fix of a run without a chosen city also makes it the current city.
-        cityState.locate(data, { orCurrent: true });
+        cityState.locate({ ...found, latitude, longitude }, { orCurrent: true });
         if (city) {
           mqCollectionPost('SCENE_CODE_9', [{ collectCode: 'USER_GPS', value: city }]).catch((error: unknown) =>
             console.warn('[home] the location report failed', error),

@@ -12,7 +12,7 @@ import {
 } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
 import { HttpGo, type ServerReply } from '../../network/http_go';
-import { ACCEPT_AGREEMENT_PATH, PRIVACY_AGREEMENT_PATH, VERSION_PATH } from '../../server/home_api';
+import { ACCEPT_AGREEMENT_PATH, agreementsOf, PRIVACY_AGREEMENT_PATH, VERSION_PATH, versionOf } from '../../server/home_api';
 import { fetchPublicKey, publicKeyAtStart } from '../../network/public_key';
 import { UserInfo } from '../../states/auth/user_info';
 import { getPackageInfo } from '../../utils/device_info';
@@ -93,26 +93,23 @@ export interface VersionCheck extends UpdateOffer {
 
 /** What a version reply asks for, with its defaults; null for a reply without `data`. */
 export function readVersionReply(reply: unknown, h5IndexUrl: string): VersionCheck | null {
-  if (!isRecord(reply) || reply.data === undefined || reply.data === null) return null;
-  const data = isRecord(reply.data) ? reply.data : {};
-  const info = isRecord(data.versionInfo) ? data.versionInfo : {};
-  const whiteUrl = Array.isArray(data.whiteUrl) ? data.whiteUrl.map(String) : [];
+  const version = isRecord(reply) ? versionOf(reply) : null;
+  if (!version) return null;
+  const info = version.versionInfo;
   return {
-    result: data.result === true,
-    description: typeof info.description === 'string' ? info.description : DEFAULT_UPDATE_DESCRIPTION,
-    downloadUrl: typeof info.download_url === 'string' ? info.download_url : h5IndexUrl,
-    force: info.forceUpdateVersion === true,
-    whiteUrl,
+    result: version.result === true,
+    description: info?.description ?? DEFAULT_UPDATE_DESCRIPTION,
+    downloadUrl: info?.download_url ?? h5IndexUrl,
+    force: info?.forceUpdateVersion === true,
+    whiteUrl: (version.whiteUrl ?? []).map(String),
   };
 }
 
 /** Keeps the address of the personal-information statement from an agreement list. */
-function recordAgreementUrl(entries: unknown, missing: string | null): void {
-  if (!Array.isArray(entries)) return;
+function recordAgreementUrl(data: unknown, missing: string | null): void {
   const single = new SingleManager();
-  for (const entry of entries) {
-    if (!isRecord(entry) || entry.agreementName !== PERSONAL_INFO_AGREEMENT) continue;
-    single.agreementUrl = typeof entry.agreementUrl === 'string' ? entry.agreementUrl : missing;
+  for (const entry of agreementsOf(data)) {
+    if (entry.agreementName === PERSONAL_INFO_AGREEMENT) single.agreementUrl = entry.agreementUrl ?? missing;
   }
 }
 
@@ -368,20 +365,18 @@ export class HomeStartup {
 
   /** Asks the user to accept the changed agreements of `list` again; a tap outside or back ends it. */
   renewPrivacy(list: ServerReply): void {
-    const entries: unknown[] = Array.isArray(list.data) ? list.data : [];
-    const first = entries[0];
+    const entries = agreementsOf(list.data);
     const context = this.context;
     void showPrivacyProtocol(context, {
       dismissible: true,
       // Any entry, even none, selects the renewal wording.
-      agreement: isRecord(first) ? first : {},
+      agreement: entries[0] ?? {},
       onResult: (agreed) => {
         if (!agreed) {
           void showPrivacyConfirm(context, { dismissible: true, onConfirm: () => {} });
           return;
         }
-        for (const entry of entries) {
-          const agreementId = isRecord(entry) ? entry.agreementId : undefined;
+        for (const { agreementId } of entries) {
           HttpGo.postData(ACCEPT_AGREEMENT_PATH, { params: { entry: 'add/agreement', agreementId } })
             .catch(logged('an agreement acceptance'))
             .finally(() => new SDKManager().trackDeviceId(() => askDeviceIdConsent(context)).catch(logged('the device identifier step')));
