@@ -42,6 +42,35 @@ test.describe('home tab', () => {
     await page.screenshot({ path: `${SHOTS}/home-logged-in.png` });
   });
 
+  test('logged in with 2,000 cars: the card draws the pages around the shown one and nine dots that follow a swipe', async ({ page, sandbox }) => {
+    await sandbox.fill({ kind: 'cars' }, 2000);
+    await openMainFrame(page);
+    await hostLogin(page, await sandbox.login());
+    const card = page.getByTestId('home-car');
+    await expect(card.getByTestId('home-car-page').first()).toContainText('沪F00001');
+    await expect(card.locator('.adm-swiper-slide')).toHaveCount(3);
+    const dots = card.locator('.home-car__dots .adm-page-indicator-dot');
+    await expect(dots).toHaveCount(9);
+    await expect(dots.nth(0)).toHaveClass(/adm-page-indicator-dot-active/);
+    const box = (await card.boundingBox())!;
+    for (const shown of [1, 2]) {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: box.y + 40 }] });
+      await touch('touchStart', 300);
+      for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x);
+      await touch('touchEnd');
+      await cdp.detach();
+      await expect(dots.nth(shown)).toHaveClass(/adm-page-indicator-dot-active/);
+      await expect(card.locator('.adm-swiper-slide-active')).toContainText(`沪F0000${shown + 1}`);
+      // The next finger goes down once the strip has come to rest on the page.
+      await expect(card.locator('.adm-swiper-track-inner')).toHaveAttribute('style', new RegExp(`\\(-${shown * 100}%[,)]`));
+    }
+    await expect(card.locator('.adm-swiper-slide')).toHaveCount(5);
+    const inCard = await dots.evaluateAll((all) => all.every((dot) => dot.getBoundingClientRect().right <= 359 && dot.getBoundingClientRect().left >= 16));
+    expect(inCard).toBe(true);
+  });
+
   test('pulling the list down reloads the sections', async ({ page, sandbox }) => {
     await openMainFrame(page);
     await expect(page.getByTestId('home-banner').first()).toBeVisible();

@@ -129,6 +129,22 @@ describe('Car', () => {
     expect(screen.getByTestId('home-car-add')).toBeTruthy();
   });
 
+  it.each<[number, number, number]>([
+    // cars, pages drawn (with the add-car page), dots
+    [3, 4, 4],
+    [8, 9, 9],
+    [9, 3, 9],
+    [5000, 3, 9],
+  ])('with %i cars draws %i pages and %i dots', async (count, drawn, dots) => {
+    user.loggedIn = true;
+    replies = [carsReply(...Array.from({ length: count }, (_, index) => ({ id: String(index), license: `沪A${index}` })))];
+    await mount();
+    await waitFor(() => expect(pages()[0]?.textContent).toContain('沪A0'));
+    expect(document.querySelectorAll('.adm-swiper-slide')).toHaveLength(drawn);
+    expect(document.querySelectorAll('.home-car__dots .adm-page-indicator-dot')).toHaveLength(dots);
+    expect(document.querySelector('.home-car__dots .adm-page-indicator-dot-active')).toBe(document.querySelector('.home-car__dots .adm-page-indicator-dot'));
+  });
+
   it('keeps the cars on a refused or failed reload, and resets to the add-car page after a logout', async () => {
     user.loggedIn = true;
     replies = [carsReply({ id: '1', license: '沪A1' }), { code: '403', msg: 'x' }, 'fail'];

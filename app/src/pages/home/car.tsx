@@ -1,7 +1,7 @@
-import { PageIndicator } from 'antd-mobile';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../components/base/after_first_paint';
 import { LazyCarousel, type CarouselRef } from '../../components/base/lazy_carousel';
+import { PageDots } from '../../components/base/page_dots';
 import { BaseImage } from '../../components/base/image';
 import { useNavigator } from '../../navigator';
 import { RouteNames } from '../../route_names';
@@ -165,7 +165,7 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
       <div className="home-car__swiper home-car__still">
         {page(carList[0])}
         <div className="home-car__still-dots">
-          <PageIndicator className="home-car__dots" total={carList.length} current={0} />
+          <PageDots className="home-car__dots" total={carList.length} current={0} />
         </div>
       </div>
     </div>
@@ -180,10 +180,12 @@ export function Car({ refreshController }: { refreshController: RefreshControlle
           ref={swiperController}
           className="home-car__swiper"
           indicatorProps={{ className: 'home-car__dots' }}
-          pages={carList.map((entry, index) => ({
-            key: isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`,
-            content: page(entry),
-          }))}
+          // Each page is built when the carousel draws it: a long list costs what the pages around the shown one do.
+          count={carList.length}
+          pageAt={(index) => {
+            const entry = carList[index];
+            return { key: isMarker(entry) ? 'add' : `${displayText(entry.id)}-${index}`, content: page(entry) };
+          }}
         />
       </div>
     </Suspense>
