@@ -21,8 +21,26 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+type NativeDecoder = (text: string, options: { alphabet: 'base64'; lastChunkHandling: 'strict' }) => Uint8Array;
+const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
+/** The native decoder passes over ASCII white space, which this codec refuses. */
+const WHITE_SPACE = /[\t\n\f\r ]/;
+
 /** Decodes padded standard Base64; anything else (other characters, missing or misplaced "=") throws. */
 export function base64ToBytes(text: string): Uint8Array {
+  // Where the engine decodes Base64 itself (a reply of megabytes in a few milliseconds), it does;
+  // what it refuses, or would read more loosely than this codec, takes the codec's own path.
+  if (nativeDecoder && !WHITE_SPACE.test(text)) {
+    try {
+      return nativeDecoder(text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+    } catch {
+      // The table below gives the error, or decodes a final group whose spare bits are not zero.
+    }
+  }
+  return tableDecode(text);
+}
+
+function tableDecode(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Invalid Base64: length is not a multiple of 4');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
