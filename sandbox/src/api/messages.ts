@@ -82,13 +82,13 @@ export function messages(app: FastifyInstance, ctx: SandboxContext): void {
         content: row.content,
         ...(row.img_url ? { imgUrl: `${base}${UPLOADED_FILE_PATH}/${row.img_url}` } : {}),
       }));
-    // Reading a category reads its messages.
-    db.prepare('UPDATE messages SET unread = 0 WHERE username = ? AND template_id = ?').run(user, templateId);
+    // Reading a category reads its messages; those read already are not written again.
+    db.prepare('UPDATE messages SET unread = 0 WHERE username = ? AND template_id = ? AND unread = 1').run(user, templateId);
     return ok(list);
   });
 
   app.get(EMPTY_MESSAGE_PATH, async (request) => {
-    db.prepare('UPDATE messages SET unread = 0 WHERE username = ?').run(member(request));
+    db.prepare('UPDATE messages SET unread = 0 WHERE username = ? AND unread = 1').run(member(request));
     return ok();
   });
 
