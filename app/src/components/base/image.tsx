@@ -46,7 +46,11 @@ const maskSize: Record<BoxFit, string> = {
   scaleDown: 'contain',
 };
 
-/** A picture from one text source, whatever its kind: app asset or web address, raster or vector. */
+/**
+ * A picture from one text source, whatever its kind: app asset or web address, raster or vector.
+ * Pictures are decoded off the frame that first paints them, so that a list keeps scrolling while
+ * the pictures of a row that comes into view are being decoded.
+ */
 export function BaseImage({ defaultSrc, src, color, width, height, fit = 'contain' }: BaseImageProps) {
   const source = src || defaultSrc || _defaultSrc;
   const web = source.startsWith('http');
@@ -84,7 +88,7 @@ function Picture({ url, web, vector, color, width, height, fit }: PictureProps) 
   const box: CSSProperties = { width, height, objectFit: objectFit[fit] };
 
   if (url === undefined || status === 'failed') {
-    return <img className="base-image" src={assetUrl(errorSrc)} alt="" style={box} />;
+    return <img className="base-image" src={assetUrl(errorSrc)} alt="" decoding="async" style={box} />;
   }
 
   const onLoad = () => setStatus('loaded');
@@ -97,7 +101,7 @@ function Picture({ url, web, vector, color, width, height, fit }: PictureProps) 
     vector && color !== undefined ? (
       // The hidden image gives the box the picture's own size; the layer over it paints the shape in `color`.
       <span className="base-image base-image--tinted" style={{ width, height, ...hide }}>
-        <img src={url} alt="" style={box} onLoad={onLoad} onError={onError} />
+        <img src={url} alt="" decoding="async" style={box} onLoad={onLoad} onError={onError} />
         <span
           className="base-image__tint"
           style={{
@@ -110,13 +114,13 @@ function Picture({ url, web, vector, color, width, height, fit }: PictureProps) 
         />
       </span>
     ) : (
-      <img className="base-image" src={url} alt="" style={{ ...box, ...hide }} onLoad={onLoad} onError={onError} />
+      <img className="base-image" src={url} alt="" decoding="async" style={{ ...box, ...hide }} onLoad={onLoad} onError={onError} />
     );
 
   // Same slots before and after loading, so the arrived picture is not mounted (and fetched) again.
   return (
     <>
-      {waiting && <img className="base-image" src={assetUrl(_defaultSrc)} alt="" style={box} />}
+      {waiting && <img className="base-image" src={assetUrl(_defaultSrc)} alt="" decoding="async" style={box} />}
       {picture}
     </>
   );

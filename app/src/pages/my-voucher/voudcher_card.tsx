@@ -86,7 +86,6 @@ function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, 
             <span className="voucher-name">{couponText(coupon.tendwell_coupon_name)}</span>
             <BaseImage src={icon} width={24} height={24} />
           </div>
-          <span className="voucher-flex" />
           <div className="voucher-condition">{couponText(coupon.minAmount)}</div>
           <div className="voucher-bottom">
             <span className="voucher-expiry">{couponText(coupon.tendwell_expire_time)}到期</span>
