@@ -6,7 +6,6 @@ import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { useNavigator, useRoute } from '../../navigator';
 import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
-import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -24,9 +23,9 @@ import {
   missingScore,
   NO_SCORES,
   pointsOf,
-  RATING_PATH,
   ratingBody,
   ratingState,
+  sendRating,
   type AspectKey,
   type Scores,
 } from './evaluate_logic';
@@ -188,32 +187,26 @@ export function Evaluate(props: EvaluateProps) {
         return;
       }
       const sentAt = Date.now();
-      await HttpGo.postRequest(
-        RATING_PATH,
-        (reply) => {
-          end();
-          unanswered.current = null;
-          if (reply.code === '0') {
-            rated();
-            return;
-          }
-          // The order pages hear of the answer also after this page was left; nothing else happens then.
-          const shown = mounted.current;
-          if (shown) CarToast.show('提交失败');
-          bus.emit(EventNames.refreshPage);
-          bus.emit(EventNames.refreshPage_list);
-          bus.emit(EventNames.refreshPage_detail);
-          if (shown) navigationBack();
-        },
-        {
-          params: ratingBody(orderNo, shopCode, comment, scores, urls),
-          errorCallBack: (message) => {
-            end();
-            unanswered.current = unsureWrite(sentAt);
-            if (mounted.current) CarToast.show(message);
-          },
-        },
-      );
+      const sent = await sendRating(ratingBody(orderNo, shopCode, comment, scores, urls));
+      if (sent === null) return;
+      end();
+      if ('error' in sent) {
+        unanswered.current = unsureWrite(sentAt);
+        if (mounted.current) CarToast.show(sent.error);
+        return;
+      }
+      unanswered.current = null;
+      if (sent.reply.code === '0') {
+        rated();
+        return;
+      }
+      // The order pages hear of the answer also after this page was left; nothing else happens then.
+      const shown = mounted.current;
+      if (shown) CarToast.show('提交失败');
+      bus.emit(EventNames.refreshPage);
+      bus.emit(EventNames.refreshPage_list);
+      bus.emit(EventNames.refreshPage_detail);
+      if (shown) navigationBack();
     } finally {
       // Neither callback runs for a failed transfer: the page is ready to send again.
       end();

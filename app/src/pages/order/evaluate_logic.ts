@@ -1,11 +1,10 @@
 // The rating's rules that do not depend on the screen: the points it is worth, the cells of the photo
 // grid, the body the server takes and whether an order still waits for its rating.
+import { fetched, type Fetched } from '../../network/fetched';
 import { HttpGo } from '../../network/http_go';
-import { isRecord } from '../../utils/guards';
+import { ORDER_INFO_PATH, RATING_PATH, serviceOrderOf } from '../../server/orders_api';
 import { failureText } from '../../utils/reply_outcome';
-import { ORDER_INFO_PATH } from './service_order_info';
 
-export const RATING_PATH = '/api/v1/auth/ces/create';
 export const MAX_PHOTOS = 9;
 /** The grid entry of the add cell, after the photos while fewer than nine are held. */
 export const ADD_CELL = 'isButton';
@@ -73,7 +72,12 @@ export const AWAITING_RATING = '待评价';
  */
 export async function ratingState(orderNo: string): Promise<'open' | 'rated' | { failure: string }> {
   const reply = await HttpGo.postData(ORDER_INFO_PATH, { params: { orderNo } });
-  const order: unknown = reply.code === '0' && Array.isArray(reply.data) ? reply.data[0] : undefined;
-  if (!isRecord(order)) return { failure: failureText(reply) };
+  const order = serviceOrderOf(reply);
+  if (order === null) return { failure: failureText(reply) };
   return order.status === AWAITING_RATING ? 'open' : 'rated';
+}
+
+/** Sends the rating `body`: the reply whatever its code, the message of a failed transfer, or null when nothing was sent. */
+export function sendRating(body: Record<string, unknown>): Promise<Fetched> {
+  return fetched((callBack, errorCallBack) => HttpGo.postRequest(RATING_PATH, callBack, { params: body, errorCallBack }));
 }

@@ -2,15 +2,12 @@ import { BaseImage } from '../../components/base/image';
 import { showMyDialog } from '../../components/dialog/my_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
 import { displayText } from '../../utils/text';
+import { askMallRatingPage, sendReceiptConfirm } from './order_actions';
 import { _setActionState, afterSalesLabel, cssColor, MALL_BUTTON_LABELS, mallGoods, mallStateOf, type MallAction, type MallOrder } from './order_states';
 import { RouteNames } from '../../route_names';
-
-export const CONFIRM_RECEIPT_PATH = '/api/v1/auth/sc/confirmOrder';
-export const MALL_COMMENT_PATH = '/api/v1/auth/sc/comment';
 
 export type MallCallBack = (context: NavigatorState, word: string) => void;
 
@@ -25,44 +22,16 @@ async function confirmReceipt(navigator: NavigatorState, order: MallOrder, callB
   const answer = await showMyDialog('是否确认收货？', navigator);
   if (!answer?.is) return;
   callBack(navigator, 'startLoading');
-  let answered = false;
-  await HttpGo.postRequest(
-    CONFIRM_RECEIPT_PATH,
-    () => {
-      answered = true;
-      callBack(navigator, 'refresh');
-    },
-    {
-      params: { orderId: order.orderNo },
-      errorCallBack: () => {
-        answered = true;
-        callBack(navigator, 'endLoading');
-      },
-    },
-  );
-  if (!answered) callBack(navigator, 'endLoading');
+  const end = await sendReceiptConfirm(order);
+  callBack(navigator, end === 'confirmed' ? 'refresh' : 'endLoading');
 }
 
 async function rate(navigator: NavigatorState, order: MallOrder, callBack: MallCallBack): Promise<void> {
   callBack(navigator, 'startLoading');
-  let answered = false;
-  await HttpGo.postRequest(
-    MALL_COMMENT_PATH,
-    (reply) => {
-      answered = true;
-      callBack(navigator, 'endLoading');
-      // The server answers the rating page's address; whatever it is, openUrl decides where it may go.
-      void openUrl(typeof reply.data === 'string' ? reply.data : null, navigator);
-    },
-    {
-      params: { id: order.orderNo, orderId: order.orderNo },
-      errorCallBack: () => {
-        answered = true;
-        callBack(navigator, 'endLoading');
-      },
-    },
-  );
-  if (!answered) callBack(navigator, 'endLoading');
+  const page = await askMallRatingPage(order);
+  callBack(navigator, 'endLoading');
+  // The server answers the rating page's address; whatever it is, openUrl decides where it may go.
+  if (page !== 'failed') void openUrl(page, navigator);
 }
 
 function OutlineButton({ label, onTap, grey = false }: { label: string; onTap?: () => void; grey?: boolean }) {

@@ -16,6 +16,7 @@ import { TWLog } from '../../utils/logUtil';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { CollectCode, maskName, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { maskForLog } from '../../network/log_masks';
+import { ORDER_INFO_PATH, serviceOrdersOf, STORE_HOURS_PATH, storeHoursOf, SUBMIT_PATH, UPDATE_PATH } from '../../server/orders_api';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
 import { failureText } from '../../utils/reply_outcome';
 import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
@@ -29,17 +30,13 @@ import {
   bookingOf,
   changeMade,
   firstTagName,
-  ORDER_INFO_PATH,
   rebuildArguments,
   submitBody,
-  SUBMIT_PATH,
   updateBody,
-  UPDATE_PATH,
   type ConfirmArguments,
   type ServiceOrderInfo,
 } from './service_order_info';
 
-export const STORE_HOURS_PATH = '/api/v1/public/b2c/ndq/dealers/RecommendedStores';
 export const SUBMIT_FAILED = '预约失败， 请稍后重试';
 
 export enum PageType {
@@ -133,9 +130,8 @@ export class OrderConfirmController extends ChangeNotifier {
       (reply) => {
         answered = true;
         if (!this.shown) return;
-        const stores = reply.data;
-        const first: unknown = Array.isArray(stores) ? stores[0] : undefined;
-        if (reply.code !== '0' || !isRecord(first)) {
+        const first = storeHoursOf(reply);
+        if (first === null) {
           this.loadingOff();
           // A refusal leaves the page without slots: it says why.
           if (reply.code !== '0' && reply.code !== '403') CarToast.show(failureText(reply));
@@ -287,7 +283,8 @@ export class OrderConfirmController extends ChangeNotifier {
   /** The member's orders that `params` ask for; null (told) when they could not be read. */
   private async orderRows(params: Record<string, unknown>): Promise<unknown[] | null> {
     const reply = await HttpGo.postData(ORDER_INFO_PATH, { params });
-    if (reply.code === '0' && Array.isArray(reply.data)) return reply.data;
+    const rows = serviceOrdersOf(reply);
+    if (rows) return rows;
     if (this.shown && reply.code !== '403') CarToast.show(failureText(reply));
     return null;
   }

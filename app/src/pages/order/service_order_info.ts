@@ -9,11 +9,6 @@ import type { BookingArguments } from '../car-service/booking_records';
 /** A service order: the submit and update bodies, and the order row the server reads back. */
 export type ServiceOrderInfo = Record<string, unknown>;
 
-export const SUBMIT_PATH = '/api/v2/auth/npo/maintenance/submit';
-export const UPDATE_PATH = '/api/v2/auth/npo/maintenance/update';
-/** The member's service orders (a page of them, or one by `orderNo`). */
-export const ORDER_INFO_PATH = '/api/v2/auth/npo/maintenance/getOrderInfo';
-
 /** The arguments of the confirmation while it edits an order: the car is the order row itself. */
 export interface EditArguments {
   carInfo: ServiceOrderInfo;

@@ -1,23 +1,15 @@
 import { BaseImage } from '../../components/base/image';
 import { CarToast } from '../../components/base/toast';
 import { showMyDialog } from '../../components/dialog/my_dialog';
-import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { bus } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
-import { getLocalStorageString, StorageKeys } from '../../utils/storage';
 import { isPaid, orderPaymentMap, TendwellPlugins } from '../../utils/tendwell_plugins';
-import { openUrl } from '../../utils/url_launcher';
-import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
+import { CANCEL_QUESTION, openRating, sendCancel } from './order_actions';
 import { useOrderListModal, type OrderListModal } from './order_list_modal';
-import { _dealIcon, cssColor, listStateOf, ORANGE, ratingLink, type OrderAction, type ServiceOrder, type StateButton } from './order_states';
+import { _dealIcon, cssColor, listStateOf, ORANGE, type OrderAction, type ServiceOrder, type StateButton } from './order_states';
 import { RouteNames } from '../../route_names';
-
-export const CANCEL_PATH = '/api/v2/auth/npo/maintenance/cancel';
-export const CANCEL_QUESTION = '确认要取消本次预约吗';
-export const CANCELLED = '预约已取消';
 
 /** The tracking event of opening the detail from a tab; tabs 1 and 3 send none. */
 const DETAIL_EVENTS: Readonly<Record<number, string>> = { 0: 'mine_myorder_details', 2: 'mine_tobeservice_details', 4: 'mine_tobeevaluate_details' };
@@ -39,33 +31,6 @@ async function cancelOrder(navigator: NavigatorState, order: ServiceOrder, model
   if (end === null) return;
   CarToast.show(end.message);
   if (end.reload) callBack(navigator, 'refresh');
-}
-
-/** How a cancel ended: the text to show and whether the order's state must be read again; null when nothing was sent. */
-export interface CancelEnd {
-  cancelled: boolean;
-  message: string;
-  reload: boolean;
-}
-
-/** Sends the cancel of `order` and tells how it ended. */
-export async function sendCancel(order: ServiceOrder): Promise<CancelEnd | null> {
-  let end: CancelEnd | null = null;
-  await HttpGo.postRequest(
-    CANCEL_PATH,
-    (reply) => {
-      if (reply.code === '0') end = { cancelled: true, message: CANCELLED, reload: true };
-      // A refusal leaves the order as the server holds it: read it again, so the row shows that.
-      else end = { cancelled: false, message: failureText(reply), reload: true };
-    },
-    {
-      params: { orderNo: order.bookinginfono, expTime: order.bookingcometime },
-      errorCallBack: (message) => {
-        end = { cancelled: false, message, reload: true };
-      },
-    },
-  );
-  return end;
 }
 
 /**
@@ -90,13 +55,6 @@ function payOrder(order: ServiceOrder, model: OrderListModal | null): void {
   };
   if (model) void model.payFlight.run(pay);
   else void pay();
-}
-
-/** The store's rating page, with the H5 mark when one is stored. */
-export async function openRating(navigator: NavigatorState, order: ServiceOrder, withToken: boolean): Promise<void> {
-  trackAction('mine_myorder_viewcomments');
-  const token = withToken ? await getLocalStorageString(StorageKeys.tendwell_h5_token) : null;
-  await openUrl(ratingLink(QXENV.config().baseUrl, order, token), navigator, { title: '评价' });
 }
 
 export function OrderButton({ button, onTap }: { button: StateButton; onTap?: () => void }) {
