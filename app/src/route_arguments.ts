@@ -11,6 +11,7 @@ import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
+import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
 
 declare module './navigator/types' {
   interface RouteArgumentTypes {
@@ -24,5 +25,6 @@ declare module './navigator/types' {
     '/DealerProvince': DealerProvinceProps;
     '/MyVoucher': MyVoucherProps;
     '/InterestsDetail': InterestsDetailProps;
+    '/MyPackageCoupon': MyPackageCouponProps;
   }
 }

@@ -5,6 +5,7 @@ import type { PasswordProps } from './pages/auth/password';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
+import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
 import { RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
@@ -85,6 +86,7 @@ const FullWebView = lazy(() =>
   import('./pages/web-previewer/full_webview').then((module) => ({ default: module.FullWebView })),
 );
 const MyKaQuan = lazy(() => import('./pages/kaQuan/my_ka_quan').then((module) => ({ default: module.MyKaQuan })));
+const XcDiKouQuan = lazy(() => import('./pages/kaQuan/xc_di_kou_quan').then((module) => ({ default: module.XcDiKouQuan })));
 const DealerDetail = lazy(() => import('./pages/dealer/dealer_detail').then((module) => ({ default: module.DealerDetail })));
 const MaintainHandbook = lazy(() =>
   import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
@@ -133,6 +135,9 @@ const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((
 const CarServiceParts = lazy(() =>
   import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
 );
+const MyPackageCoupon = lazy(() =>
+  import('./pages/car-service/my_package_coupon').then((module) => ({ default: module.MyPackageCoupon })),
+);
 const OrderList = lazy(() => import('./pages/order/order_list').then((module) => ({ default: module.OrderList })));
 const OrderDetail = lazy(() => import('./pages/order/order_detail').then((module) => ({ default: module.OrderDetail })));
 const Evaluate = lazy(() => import('./pages/order/evaluate').then((module) => ({ default: module.Evaluate })));
@@ -172,6 +177,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.Indexxiaoxi, () => createElement(Indexxiaoxi));
   table.set(RouteNames.MyVoucher, (args) => createElement(MyVoucher, { isService: true, ...propsOf<MyVoucherProps>(args) }));
   table.set(RouteNames.MyKaQuan, () => createElement(MyKaQuan));
+  table.set(RouteNames.XcDiKouQuan, () => createElement(XcDiKouQuan));
   table.set(RouteNames.FavouriteCars, () => createElement(FavouriteCars));
   table.set(RouteNames.DealerDetail, () => createElement(DealerDetail));
   table.set(RouteNames.MaintainHandbook, () => createElement(MaintainHandbook));
@@ -206,6 +212,10 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.MedalsWall, () => createElement(MedalsWall));
   table.set(RouteNames.TyreService, () => createElement(TyreService, {}));
   table.set(RouteNames.CarServiceParts, () => createElement(CarServiceParts, {}));
+  // Its lists and the pick come from the package page; opened by name alone it shows none.
+  table.set(RouteNames.MyPackageCoupon, (args) =>
+    createElement(MyPackageCoupon, { unuseList: [], currentunuseList: [], onSelect: () => undefined, ...propsOf<Partial<MyPackageCouponProps>>(args) }),
+  );
   table.set(RouteNames.OrderList, () => createElement(OrderList, {}));
   table.set(RouteNames.OrderDetail, () => createElement(OrderDetail, {}));
   table.set(RouteNames.Evaluate, () => createElement(Evaluate, {}));

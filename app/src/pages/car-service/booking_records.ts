@@ -77,8 +77,6 @@ export const INSPECTION_CODE = '20321003';
 /** The codes that go through a picker first, and that the service page lists first. */
 export const PACKAGE_CODES: readonly string[] = ['20321025', SMALL_MAINTENANCE_CODE, '20321013'];
 
-export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
-
 /** The service page's arguments as it reads them once at its start. */
 export interface CarServiceStart {
   from: string;

@@ -7,6 +7,7 @@ import { KeyboardController } from '../../components/plate_keyboard/keyboard_con
 import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
+import { OLD_CAR_INFO_PATH, RECOMMEND_STORE_PATH, recordOf, SERVICE_TAGS_PATH } from '../../server/booking_api';
 import { consent } from '../../states/consent/consent';
 import { ChangeNotifier } from '../../states/core';
 import { isRecord } from '../../utils/guards';
@@ -20,7 +21,6 @@ import { takeFix } from '../dealer/location_fix';
 import {
   readCarServiceArguments,
   bookingArguments,
-  SERVICE_TAGS_PATH,
   TYRE_CODES,
   type CarInfo,
   type CarServiceArguments,
@@ -43,9 +43,6 @@ import {
 } from './car_service_logic';
 import { askModelYear } from './model_year_dialog';
 import { RouteNames } from '../../route_names';
-
-export const OLD_CAR_INFO_PATH = '/api/v1/auth/idm/vehicle/wechatorder';
-export const RECOMMEND_STORE_PATH = '/api/v1/auth/ndq/dealer/recommendStore';
 
 export const LOCATION_REASON =
   '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
@@ -265,8 +262,8 @@ export class CarServiceController extends ChangeNotifier {
     void HttpGo.postRequest(
       RECOMMEND_STORE_PATH,
       (reply) => {
-        if (!this.shown || reply.code !== '0' || !isRecord(reply.data)) return;
-        const store = reply.data;
+        const store = recordOf(reply);
+        if (!this.shown || store === null) return;
         this.recommendAscCd = typeof store.ascCd === 'string' ? store.ascCd : null;
         this.dealer = store;
         this.storeFlags = recommendFlagEntries(store);

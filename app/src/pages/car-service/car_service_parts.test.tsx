@@ -7,7 +7,8 @@ import { HttpGo, type ReplyCallback, type ServerReply } from '../../network/http
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus } from '../../utils/event';
 import type { CouponInfo } from '../kaQuan/coupon_type';
-import { CarServiceParts, CarServicePartsController } from './car_service_parts';
+import { CarServiceParts } from './car_service_parts';
+import { CarServicePartsController } from './car_service_parts_controller';
 import { EmptyPackage, mallRecommendUrl } from './empty_package';
 import { MyPackageCoupon } from './my_package_coupon';
 

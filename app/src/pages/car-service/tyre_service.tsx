@@ -1,22 +1,17 @@
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
-import type { NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { isRecord } from '../../utils/guards';
-import { failureText } from '../../utils/reply_outcome';
+import { CarToast } from '../../components/base/toast';
+import { ControllerPage, useListenable, usePageController } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { BarBlock, ItemTagStrip, SalesLabelChips } from './bar_block';
-import { bookingArguments, packSizeText, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
-import { _getTyreSeriesDesc, TyreServiceModal } from './tyre_service_modal';
+import { packSizeText, type CarInfo, type DealerInfo, type ServiceTag } from './booking_records';
+import { TyreServiceController } from './tyre_service_controller';
+import { _getTyreSeriesDesc, type TyreServiceModal } from './tyre_service_modal';
 import { PickerAppBar, QuickBookingCard } from './picker_frame';
 import './tyre_service.css';
-import { RouteNames } from '../../route_names';
-
-export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 
 const SEL = 'assets/pages/car-service/icon_tyre_sel.svg';
 const UNSEL = 'assets/pages/car-service/icon_tyre_unsel.svg';
@@ -26,59 +21,6 @@ export interface TyreServiceProps {
   carInfo?: CarInfo | null;
   dealer?: DealerInfo | null;
   checkedServiceList?: ServiceTag[] | null;
-}
-
-/** The page's fields and operations; the model holds the choice. */
-class TyreServiceController {
-  readonly model = new TyreServiceModal();
-  shown = true;
-  navigator: NavigatorState | null = null;
-  private leaving = false;
-
-  constructor(
-    readonly carInfo: CarInfo | null,
-    readonly dealer: DealerInfo | null,
-    readonly checkedServiceList: ServiceTag[],
-  ) {}
-
-  start(): void {
-    this.model.checkedServiceList = this.checkedServiceList;
-    // Opened by its route alone there is no car and no store to ask for.
-    if (!this.carInfo || !this.dealer) return;
-    void this._requestTyreList();
-  }
-
-  async _requestTyreList(): Promise<void> {
-    const model = this.model;
-    model.loading = true;
-    model.notifyListeners();
-    const reply = await HttpGo.postData(PACKAGE_LIST_PATH, {
-      params: { vehicleId: this.carInfo?.vehicleNo ?? null, dealerCode: this.dealer?.ascCd ?? null, tag: '轮胎' },
-    });
-    if (!this.shown) return;
-    model.loading = false;
-    model.notifyListeners();
-    if (!isRecord(reply)) return;
-    if (reply.code === '0') {
-      model.loadFailure = null;
-      model.addTyres(reply.data);
-      return;
-    }
-    // Told, and shown with a retry in place of the tyres; the quick booking still works.
-    model.loadFailure = failureText(reply);
-    model.notifyListeners();
-    CarToast.show(model.loadFailure);
-  }
-
-  _toOrderConfirm = (): void => {
-    const model = this.model;
-    if (!model.chosenPackage || this.leaving || !this.navigator) return;
-    const args = bookingArguments(this.carInfo ?? {}, this.dealer ?? {}, model.checkedServiceList, model.packageService());
-    this.leaving = true;
-    void this.navigator.pushNamed(RouteNames.OrderConfirmPage, { arguments: args }).finally(() => {
-      this.leaving = false;
-    });
-  };
 }
 
 function StepButton({ label, text, enabled, onTap }: { label: string; text: string; enabled: boolean; onTap: () => void }) {

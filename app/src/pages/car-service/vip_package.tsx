@@ -3,23 +3,20 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackTitleBar } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
-import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { consent } from '../../states/consent/consent';
-import { useMounted } from '../../states/core';
+import { useListenable, useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
-import { failureText } from '../../utils/reply_outcome';
 import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
 import { takeFix } from '../dealer/location_fix';
+import { VipPackageModel, type PackageLocation } from './vip_package_model';
 import './vip_package.css';
 
-export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 export const LOCATION_MESSAGE =
   '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
 /** The scroll offset past which the title bar turns white. */
@@ -27,11 +24,6 @@ export const WHITE_BAR_OFFSET = 60;
 const LEFT_OUT_REGION = '优惠套餐';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export interface PackageLocation {
-  latitude: number;
-  longitude: number;
-}
 
 type PackageItem = Record<string, unknown>;
 
@@ -87,38 +79,17 @@ function _vipPackageList(navigator: NavigatorState, items: readonly PackageItem[
 export function VipPackage() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [data, setData] = useState<Record<string, unknown>>({});
+  const [model] = useState(() => new VipPackageModel());
+  const { data, failure } = useListenable(model);
   const [white, setWhite] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  // The failure of the latest load, told with a retry in place of the packages; the retry asks again
-  // for the same place.
-  const [failure, setFailure] = useState<string | null>(null);
-  const again = useRef<(() => void) | null>(null);
+
+  useEffect(() => () => model.dispose(), [model]);
 
   useEffect(() => {
     trackAction('service_mealdetail');
 
-    const _getVipPackageMap = (location: PackageLocation | null) => {
-      if (!mounted.current) return;
-      again.current = () => _getVipPackageMap(location);
-      const failed = (message: string) => {
-        CarToast.show(message);
-        setFailure(message);
-      };
-      void HttpGo.postRequest(
-        HOME_PACKAGE_PATH,
-        (reply) => {
-          if (!mounted.current) return;
-          if (reply.code !== '0') return failed(failureText(reply));
-          setFailure(null);
-          setData(isRecord(reply.data) ? reply.data : {});
-        },
-        {
-          params: { lat: location?.latitude ?? null, lng: location?.longitude ?? null },
-          errorCallBack: (message) => mounted.current && failed(message),
-        },
-      );
-    };
+    const _getVipPackageMap = (location: PackageLocation | null) => model.load(location);
 
     const locate = async () => {
       const fix = await takeFix();
@@ -168,7 +139,7 @@ export function VipPackage() {
     } else {
       _getVipPackageMap(null);
     }
-  }, [mounted, navigator]);
+  }, [mounted, navigator, model]);
 
   const width = cardWidth(window.innerWidth);
   const regions = shownRegions(data);
@@ -188,10 +159,7 @@ export function VipPackage() {
         {failure !== null && (
           <LoadFailed
             message={failure}
-            onRetry={() => {
-              setFailure(null);
-              again.current?.();
-            }}
+            onRetry={() => model.retry()}
           />
         )}
         {regions.map((region, index) => (

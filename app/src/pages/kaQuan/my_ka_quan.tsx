@@ -2,11 +2,11 @@
 // nothing and sends no analytics.
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { navigationBack } from '../../utils/navigation';
 import { SideSwitch } from '../my-voucher/my_voucher';
 import { StateTabs } from '../my-voucher/state_tabs';
-import { XcDiKouQuan } from './xc_di_kou_quan';
 import './my_ka_quan.css';
 
 const K = 'assets/pages/kaquan/';
@@ -80,7 +80,7 @@ export function WeiShiYong() {
   return (
     <SampleCard
       sample={{ title: CAR_WASH, icons: ['dijinquan@4x.png', 'default@4x.png'], background: 'bgcard@4x.png', amount: '10', amountSize: 28, tag: '限门店使用>', tagWide: true }}
-      onTap={() => void navigator.push(pageRoute(() => <XcDiKouQuan />))}
+      onTap={() => void navigator.pushNamed(RouteNames.XcDiKouQuan)}
     />
   );
 }
