@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handbookTable } from './maintain_handbook';
+import { handbookTable } from './maintain_handbook_model';
 import { LinkedScrollGroup } from './scroll_horiz_vertic';
 
 const stage = (mileagename: string, mileageshow: boolean) => ({ mileagename, mileageshow });

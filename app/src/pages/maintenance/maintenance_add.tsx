@@ -1,52 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
-import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
-import { CarToast } from '../../components/base/toast';
+import { BackPressType, LoadingScaffold } from '../../components/base/loading_scaffold';
 import { DatePicker } from '../../components/date_picker/date_picker';
-import { KeyboardController } from '../../components/plate_keyboard/keyboard_controller';
 import { PlateInputField } from '../../components/plate_keyboard/plate_input_field';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { DizarPage, useMounted, useProvided, useSingleFlight, type SingleFlight } from '../../states/core';
+import { useNavigator, useRoute } from '../../navigator';
+import { DizarPage, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
-import { trackAction } from '../../utils/ma_track';
-import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { navigationBack } from '../../utils/navigation';
-import { SingleManager } from '../../utils/single_manager';
-import { failureText } from '../../utils/reply_outcome';
 import { titleColor } from '../../utils/style';
 import { displayText } from '../../utils/text';
-import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
 import { CarsBar } from '../cars/cars_bar';
-import { recordsOf } from '../cars/car_info';
-import {
-  AddMaintainModel,
-  holdsSaved,
-  maintainDateOf,
-  PageModal,
-  saveBody,
-  saveEventOf,
-  type CarMap,
-  type MaintainGroup,
-  type MaintainItem,
-} from './add_maintain_model';
+import { AddMaintainModel, maintainDateOf, PageModal, type CarMap, type MaintainGroup, type MaintainItem } from './add_maintain_model';
+import { _addMaintainRecord, _getData, MaintenanceAddState, retryCatalogue } from './maintenance_add_state';
 import './maintenance.css';
-
-export const ADD_MAINTAIN_PATH = '/api/v1/auth/vehicle/addMaintain';
-export const MAINTAIN_CATALOGUE_PATH = '/api/v1/public/cms/tags/maintain/index';
-/** The records of a car; its hand-added ones tell whether a save without an answer was made. */
-const RECORDS_PATH = '/api/v1/auth/service/maintainList';
-
-/** What the page keeps beside its models: the plate keyboard, the overlay and the last confirmed date. */
-class MaintenanceAddState {
-  readonly keyboardController = new KeyboardController(0);
-  readonly operation = new Operation();
-  pickedDate: Date | null = null;
-  /** A save sent without an answer: the server may have made the record, so it is looked for first. */
-  unanswered: { body: Record<string, unknown>; write: UnsureWrite } | null = null;
-}
 
 function FormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -169,79 +137,6 @@ function PlateRow({ state }: { state: MaintenanceAddState }) {
   );
 }
 
-function _addMaintainRecord(
-  navigator: NavigatorState,
-  state: MaintenanceAddState,
-  form: AddMaintainModel,
-  items: PageModal,
-  flight: SingleFlight,
-  mounted: { readonly current: boolean },
-): void {
-  const land = flight.start();
-  if (!land) return;
-  const saved = () => {
-    state.unanswered = null;
-    const event = saveEventOf(new SingleManager().arguments);
-    if (event) trackAction(event);
-    const plate = form.carNO;
-    navigator.pop();
-    void mqCollectionPost(SceneCode.booking, [{ collectCode: CollectCode.VEHICLE_PLATE_NUMBER, value: plate }]);
-  };
-  const ended = (message: string | null) => {
-    land();
-    if (!mounted.current) return;
-    state.operation.setShowLoading(false);
-    if (message !== null) CarToast.show(message);
-  };
-  state.operation.setShowLoading(true);
-  void (async () => {
-    const found = state.unanswered ? await findSaved(form, state.unanswered) : 'absent';
-    if (!mounted.current) return land();
-    if (found === 'saved') {
-      land();
-      return saved();
-    }
-    if (found !== 'absent') return ended(found.failure);
-    const body = saveBody(form, items);
-    const sentAt = Date.now();
-    await HttpGo.postRequest(
-      ADD_MAINTAIN_PATH,
-      (reply) => {
-        state.unanswered = null;
-        if (reply.code !== '0') return ended(failureText(reply));
-        land();
-        if (mounted.current) saved();
-      },
-      {
-        params: body,
-        errorCallBack: (message) => {
-          state.unanswered = { body, write: unsureWrite(sentAt) };
-          ended(message);
-        },
-      },
-    );
-    // A request the helper refused to send calls neither step.
-    if (flight.running) ended(null);
-  })();
-}
-
-/**
- * Whether the save that got no answer made its record: 'saved', 'absent' (send again), or what to
- * tell when that cannot be known yet (the list failed, or the server may still be making it).
- */
-async function findSaved(
-  form: AddMaintainModel,
-  last: { body: Record<string, unknown>; write: UnsureWrite },
-): Promise<'saved' | 'absent' | { failure: string }> {
-  const plate = displayText(last.body.carNO) || displayText(form.car.carNo);
-  const reply = await HttpGo.postData(RECORDS_PATH, { params: { entry: 'get/maintain', carNO: plate } });
-  const records = reply.code === '0' ? recordsOf(reply.data) : undefined;
-  if (!records) return { failure: failureText(reply) };
-  if (holdsSaved(records, last.body)) return 'saved';
-  if (mayStillLand(last.write)) return { failure: STILL_UNKNOWN };
-  return 'absent';
-}
-
 function MaintenanceAddBody({ state }: { state: MaintenanceAddState }) {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -318,33 +213,6 @@ function MaintenanceAddBody({ state }: { state: MaintenanceAddState }) {
       </div>
     </div>
   );
-}
-
-function _getData(state: MaintenanceAddState, items: PageModal, mounted: { readonly current: boolean }): void {
-  // Told, and shown with a retry in place of the items: an empty form is not "no items".
-  const failed = (message: string) => {
-    CarToast.show(message);
-    items.loadFailure = message;
-    items.notifyListeners();
-    state.operation.setShowLoading(false);
-  };
-  void HttpGo.postRequest(
-    MAINTAIN_CATALOGUE_PATH,
-    (reply) => {
-      if (!mounted.current) return;
-      if (reply.code !== '0') return failed('系统升级，请重试~');
-      items.loadFailure = null;
-      items.init(reply.data);
-      items.notifyListeners();
-      state.operation.setShowLoading(false);
-    },
-    { params: { entry: 'get/all' }, errorCallBack: (message) => mounted.current && failed(message) },
-  );
-}
-
-function retryCatalogue(state: MaintenanceAddState, items: PageModal, mounted: { readonly current: boolean }): void {
-  state.operation.setShowLoading(true);
-  _getData(state, items, mounted);
 }
 
 /** Adds a maintenance record to a car: plate, date, mileage and the items done. */

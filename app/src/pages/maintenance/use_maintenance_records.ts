@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CarToast } from '../../components/base/toast';
 import type { CloseDialog } from '../../components/dialog/show_dialog';
 import { HttpGo } from '../../network/http_go';
+import { MAINTAIN_LIST_PATH, UPDATE_MAINTAIN_PATH } from '../../server/booking_api';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { failureText } from '../../utils/reply_outcome';
@@ -12,9 +13,6 @@ import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
 import { FIND_VEHICLE_PATH, recordsOf } from '../cars/car_info';
 import { BRAND_STORE_TAB, isKXBrand, RECORD_TABS, type CarRecord, type MaintenanceRecordEntry } from './maintenance_rules';
-
-export const MAINTAIN_LIST_PATH = '/api/v1/auth/service/maintainList';
-export const UPDATE_MAINTAIN_PATH = '/api/v1/auth/vehicle/updateMaintain';
 
 const NOT_AUTHORISED = '未授权';
 
