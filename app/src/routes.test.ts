@@ -4,8 +4,8 @@ import { DEFAULT_ROUTE } from './route_names';
 import { navigatorRoutes, Routes } from './routes';
 
 describe('Routes', () => {
-  it('holds the 68 named pages and starts at the splash page', () => {
-    expect(Routes.getRoutes().size).toBe(68);
+  it('holds the 70 named pages and starts at the splash page', () => {
+    expect(Routes.getRoutes().size).toBe(70);
     expect(DEFAULT_ROUTE).toBe('/SplashPage');
     expect(Object.keys(navigatorRoutes())).toEqual([...Routes.getRoutes().keys()]);
   });
@@ -25,6 +25,13 @@ describe('Routes', () => {
   ])('hands %s the arguments of its named push as props', (_case, name, args, props) => {
     const page = Routes.getRouteWidget(name)!(args) as ReactElement;
     expect(page.props).toEqual(props);
+  });
+
+  it('hands the package coupons page its lists and pick, and empty lists when it is opened by name alone', () => {
+    const onSelect = () => undefined;
+    const lists = { unuseList: [{ TICKET_CODE: 'A' }], currentunuseList: [], onSelect };
+    expect((Routes.getRouteWidget('/MyPackageCoupon')!(lists) as ReactElement).props).toEqual(lists);
+    expect((Routes.getRouteWidget('/MyPackageCoupon')!() as ReactElement).props).toEqual({ unuseList: [], currentunuseList: [], onSelect: expect.any(Function) });
   });
 
   it('builds a new page object at every call, also for the two names of the landing page', () => {
