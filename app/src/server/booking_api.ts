@@ -1,18 +1,15 @@
-// The booking area of the server: the services a store offers, its packages and tyres, the member
-// packages on sale, the package coupons usable at a store, and the car's maintenance records and
-// handbook. The service, package and maintenance pages import their paths and readers from here.
+// The booking area of the server: a store's packages and tyres, the package coupons usable at a
+// store, the car and store the service page starts from, and the car's maintenance records and
+// handbook. The service, package and maintenance pages import their paths and readers from here
+// (the service tags and the member packages on sale are the home area's).
 import { z } from 'zod';
 import type { ServerReply } from '../network/http_go';
 import { isRecord } from '../utils/guards';
 
-/** The service tags: the top ones (`entry` "get/by/level0") or a parent's children ("get/by/son_id"). */
-export const SERVICE_TAGS_PATH = '/api/v1/public/cms/tags/index';
 /** A store's packages for a car and a service tag ("保养", "轮胎"). */
 export const PACKAGE_LIST_PATH = '/api/v1/public/b2c/msc/getPackageList';
 /** The member's package coupons, usable at the store `ascCode` or not. */
 export const MAINTAIN_COUPONS_PATH = '/api/v1/auth/cmc/maintainCoupons';
-/** The member packages on sale near a place (`lat`, `lng`), by region. */
-export const HOME_PACKAGE_PATH = '/api/v1/public/service/homePackageInfo';
 /** The cars of the member's earlier bookings, when the car list holds none. */
 export const OLD_CAR_INFO_PATH = '/api/v1/auth/idm/vehicle/wechatorder';
 /** The store recommended near a place (`lat`, `lon`). */
@@ -30,13 +27,6 @@ export const MAINTAIN_HANDBOOK_PATH = '/api/v1/public/cms/tags/maintain/list';
 
 const list = z.array(z.unknown()).optional().catch(undefined);
 
-const vipPackagesSchema = z.looseObject({
-  /** The groups by package type, each with its packages (`val`). */
-  regionList: list,
-  /** The packages offered everywhere. */
-  shareList: list,
-});
-
 const packageCouponsSchema = z.looseObject({
   /** The coupons not usable at this store. */
   unuseList: list,
@@ -47,19 +37,12 @@ const packageCouponsSchema = z.looseObject({
   activationTicketList: list,
 });
 
-/** The member packages on sale; fields the page does not name pass as they came. */
-export type VipPackages = z.infer<typeof vipPackagesSchema>;
 /** The package coupons of a store. */
 export type PackageCoupons = z.infer<typeof packageCouponsSchema>;
 
 /** The `data` record of a reply as `schema` reads it, a new object; an empty one without a record. */
 function recordOrEmpty<T>(schema: z.ZodType<T>, reply: ServerReply): T {
   return schema.parse(isRecord(reply.data) ? reply.data : {});
-}
-
-/** The member packages of a reply (read whatever its code); an empty record without one. */
-export function vipPackagesOf(reply: ServerReply): VipPackages {
-  return recordOrEmpty(vipPackagesSchema, reply);
 }
 
 /** The package coupons of a reply; an empty record without one. */

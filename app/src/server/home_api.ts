@@ -245,3 +245,21 @@ export function weatherOf(reply: ServerReply): string | null {
   if (!succeeded(reply) || !Array.isArray(reply.data) || !isRecord(reply.data[0])) return null;
   return weatherSchema.parse(reply.data[0]).weather ?? null;
 }
+
+const vipRegionList = z.array(z.unknown()).optional().catch(undefined);
+
+// The member packages page reads the same reply by region.
+const vipPackagesSchema = z.looseObject({
+  /** The groups by package type, each with its packages (`val`). */
+  regionList: vipRegionList,
+  /** The packages offered everywhere. */
+  shareList: vipRegionList,
+});
+
+/** The member packages page's record; fields the page does not name pass as they came. */
+export type VipPackages = z.infer<typeof vipPackagesSchema>;
+
+/** The member packages page's record of a reply (read whatever its code); an empty record without one. */
+export function vipPackagesOf(reply: ServerReply): VipPackages {
+  return vipPackagesSchema.parse(isRecord(reply.data) ? reply.data : {});
+}

@@ -7,7 +7,8 @@ import { KeyboardController } from '../../components/plate_keyboard/keyboard_con
 import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
-import { OLD_CAR_INFO_PATH, RECOMMEND_STORE_PATH, recordOf, SERVICE_TAGS_PATH } from '../../server/booking_api';
+import { OLD_CAR_INFO_PATH, RECOMMEND_STORE_PATH, recordOf } from '../../server/booking_api';
+import { SERVICE_TAGS_PATH } from '../../server/home_api';
 import { consent } from '../../states/consent/consent';
 import { ChangeNotifier } from '../../states/core';
 import { isRecord } from '../../utils/guards';

@@ -8,7 +8,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { wirePageTest } from '../../test/wiring';
 import { trackAction } from '../../utils/ma_track';
 import { openUrl } from '../../utils/url_launcher';
-import { HOME_PACKAGE_PATH } from '../../server/booking_api';
+import { HOME_PACKAGE_PATH } from '../../server/home_api';
 import { shownRegions, shownShareList, VipPackage } from './vip_package';
 
 vi.mock('../../utils/ma_track', () => ({ trackAction: vi.fn() }));

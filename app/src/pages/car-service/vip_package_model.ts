@@ -2,7 +2,7 @@
 // the latest load with the place to ask for again. A reply after the page closed changes nothing.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
-import { HOME_PACKAGE_PATH, vipPackagesOf, type VipPackages } from '../../server/booking_api';
+import { HOME_PACKAGE_PATH, vipPackagesOf, type VipPackages } from '../../server/home_api';
 import { ChangeNotifier } from '../../states/core';
 import { failureText } from '../../utils/reply_outcome';
 
