@@ -63,6 +63,12 @@ export const RouteNames = {
   MyKaQuan: '/MyKaQuan',
   XcDiKouQuan: '/XcDiKouQuan',
   Jiancha: '/Jiancha',
+  /** The complaint form as a page of its own ("添加新反馈" of the progress page). */
+  JianChaGuan: '/JianChaGuan',
+  /** The settlement slips a complaint can name; closes with the chosen slip. */
+  Settlement: '/Settlement',
+  /** The member's complaints. */
+  History: '/History',
   MyStar: '/MyStar',
   CarService: '/CarService',
   TyreService: '/TyreService',

@@ -96,6 +96,11 @@ const DealerListPage = lazy(() =>
 );
 const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
 const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((module) => ({ default: module.Jiancha })));
+const JianChaGuan = lazy(() => import('./pages/jianchaguan/car/jianchaguan').then((module) => ({ default: module.JianChaGuan })));
+const Settlement = lazy(() =>
+  import('./pages/jianchaguan/car/settlement/settlement').then((module) => ({ default: module.Settlement })),
+);
+const History = lazy(() => import('./pages/jianchaguan/car/history').then((module) => ({ default: module.History })));
 const VinAuthentication = lazy(() =>
   import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
 );
@@ -187,6 +192,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.MaintenanceRecord, () => createElement(MaintenanceRecord));
   table.set(RouteNames.MaintenanceAdd, () => createElement(MaintenanceAdd));
   table.set(RouteNames.Jiancha, () => createElement(Jiancha));
+  table.set(RouteNames.JianChaGuan, () => createElement(JianChaGuan));
+  table.set(RouteNames.Settlement, () => createElement(Settlement));
+  table.set(RouteNames.History, () => createElement(History));
   table.set(RouteNames.VinAuthentication, () => createElement(VinAuthentication));
   table.set(RouteNames.WebDetail, () => createElement(WebDetail));
   table.set(RouteNames.FullWebView, () => createElement(FullWebView));

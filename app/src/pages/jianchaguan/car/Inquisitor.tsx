@@ -3,14 +3,11 @@
 // server said no complaint is under way.
 import { useCallback, useEffect, useState } from 'react';
 import { LoadFailed } from '../../../components/base/load_failed';
-import { CarToast } from '../../../components/base/toast';
-import { NETWORK_ERROR } from '../../../network/messages';
+import type { ComplaintRecord } from '../../../server/complaints_api';
 import { useMounted } from '../../../states/core';
-import { textOf } from '../../../utils/text';
-import { ask, LOOK_COMPLAINT_PATH, recordsOf } from './common';
+import { askUnderWay } from './complaint_model';
 import { JianChaGuan } from './jianchaguan';
 import { JinDu } from './jin_du';
-import type { ComplaintRecord } from './provider/provider1';
 import './jianchaguan.css';
 
 export function Jiancha() {
@@ -19,19 +16,9 @@ export function Jiancha() {
   const [failure, setFailure] = useState<string | null>(null);
   const load = useCallback(() => {
     setFailure(null);
-    void ask(
-      'POST',
-      LOOK_COMPLAINT_PATH,
+    void askUnderWay(
       () => mounted.current,
-      (reply) => {
-        // Only a reply that holds the list tells whether a complaint is under way.
-        if (reply.code === '0') setComplaints(recordsOf(reply.data));
-        else setFailure(textOf(reply.msg) || NETWORK_ERROR);
-      },
-      (message) => {
-        CarToast.show(message);
-        setFailure(message);
-      },
+      (answer) => ('complaints' in answer ? setComplaints(answer.complaints) : setFailure(answer.failed)),
     );
   }, [mounted]);
   useEffect(load, [load]);

@@ -1,28 +1,11 @@
-// What the complaint pages share: the paths they ask, the white back arrow over the header
-// picture, the arrow icons of the rows, the rules line and the reading of the server's lists.
+// What the complaint pages share: the white back arrow over the header picture, the arrow icons of
+// the rows, the rules line and the load a page makes into the form's model when it is created.
 import { useEffect, useRef } from 'react';
-import { HttpGo } from '../../../network/http_go';
 import { useMounted } from '../../../states/core';
 import { settings } from '../../../config/settings';
-import { isRecord } from '../../../utils/guards';
 import { openUrl } from '../../../utils/url_launcher';
-import type { ComplaintRecord, Provider1 } from './provider/provider1';
-
-export const LOOK_COMPLAINT_PATH = '/api/v1/auth/complaint/lookComplaint';
-export const MY_COMPLAINT_PATH = '/api/v1/auth/complaint/myComplaint';
-export const ADD_COMPLAINT_PATH = '/api/v1/auth/complaint/addComplaint';
-export const SLIP_PATH = '/api/v1/auth/npo/order/balance';
-
-/** The maps of a reply's list, copied; anything else in it is left out, so one bad entry breaks no page. */
-export function recordsOf(value: unknown): ComplaintRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((entry) => ({ ...entry })) : [];
-}
-
-/** The reason titles of a complaint record joined by "," (no blank); "" without a list. */
-export function labelsText(record: ComplaintRecord): string {
-  const labels = record.complaintLabel;
-  return Array.isArray(labels) ? labels.map((label) => (typeof label === 'string' ? label : String(label))).join(',') : '';
-}
+import { loadIntoModel, type ModelLoad } from './complaint_model';
+import type { Provider1 } from './provider/provider1';
 
 /** The supervision-rules page: a rich-content page of the maker's content site. */
 export function supervisionRulesUrl(): string {
@@ -68,30 +51,15 @@ export function RowArrow({ down = false }: { down?: boolean }) {
 }
 
 /**
- * Loads `path` once when the part is created; the reply reaches `apply` only while the part is
- * shown and the member is the one it was asked for.
+ * Sends the page's `load` once when the part is created; the reply reaches the model, and then
+ * `loaded` with the reply's `data`, only while the part is shown and the member is the one it was
+ * asked for.
  */
-export function useModelLoad(model: Provider1, method: 'GET' | 'POST', path: string, apply: (reply: Record<string, unknown>) => void): void {
+export function useModelLoad(model: Provider1, load: ModelLoad, loaded?: (data: unknown) => void): void {
   const mounted = useMounted();
-  const applied = useRef(apply);
-  applied.current = apply;
+  const applied = useRef(loaded);
+  applied.current = loaded;
   useEffect(() => {
-    const token = model.requestToken();
-    void ask(method, path, () => mounted.current && model.current(token), (reply) => applied.current(reply));
-  }, [model, mounted, method, path]);
-}
-
-/** A GET or POST whose reply only matters while `keep()` holds. */
-export function ask(
-  method: 'GET' | 'POST',
-  path: string,
-  keep: () => boolean,
-  apply: (reply: Record<string, unknown>) => void,
-  errorCallBack?: (message: string) => void,
-): Promise<void> {
-  const callBack = (reply: Record<string, unknown>) => {
-    if (keep()) apply(reply);
-  };
-  const options = errorCallBack ? { errorCallBack: (message: string) => keep() && errorCallBack(message) } : {};
-  return method === 'GET' ? HttpGo.getRequest(path, callBack, options) : HttpGo.postRequest(path, callBack, options);
+    void loadIntoModel(model, load, () => mounted.current, (data) => applied.current?.(data));
+  }, [model, mounted, load]);
 }

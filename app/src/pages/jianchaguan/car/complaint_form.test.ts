@@ -4,7 +4,7 @@ import { PlatformToast } from '../../../components/base/platform_toast';
 import { aliyunOSSUpload } from '../../../network/aliyun_oss_upload';
 import { HttpGo } from '../../../network/http_go';
 import { wireLogin } from '../../../test/wiring';
-import { complaintBody, firstFailedCheck, formComplete, submitComplaint } from './feedback_button';
+import { complaintBody, firstFailedCheck, formComplete, submitComplaint } from './complaint_model';
 import { complaintStatusOf } from './jin_du';
 import { Provider1 } from './provider/provider1';
 import { orderedReasons, reasonsTextOf, toggleIndex } from './yuan_yin';

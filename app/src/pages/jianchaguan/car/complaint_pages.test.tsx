@@ -6,8 +6,11 @@ import { Navigator, rootNavigatorKey } from '../../../navigator';
 import { HttpGo, type ServerReply } from '../../../network/http_go';
 import { DizarPage } from '../../../states/core';
 import { wireLogin } from '../../../test/wiring';
+import { History } from './history';
 import { Jiancha } from './Inquisitor';
+import { JianChaGuan } from './jianchaguan';
 import { Provider1 } from './provider/provider1';
+import { Settlement } from './settlement/settlement';
 
 vi.mock('../../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 
@@ -47,7 +50,17 @@ afterEach(() => {
 function renderEntry() {
   render(
     <DizarPage providers={[{ type: Provider1, create: () => model }]}>
-      <Navigator routes={{ '/TabContainerPage': () => <Jiancha /> }} initialRoute="/TabContainerPage" navigatorKey={rootNavigatorKey} />
+      <Navigator
+        routes={{
+          '/TabContainerPage': () => <Jiancha />,
+          // The pages the complaint pages open by name.
+          '/JianChaGuan': () => <JianChaGuan />,
+          '/Settlement': () => <Settlement />,
+          '/History': () => <History />,
+        }}
+        initialRoute="/TabContainerPage"
+        navigatorKey={rootNavigatorKey}
+      />
     </DizarPage>,
   );
 }

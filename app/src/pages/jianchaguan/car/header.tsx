@@ -2,10 +2,10 @@
 // page's card, and the inspector illustration in front of it.
 import type { ReactNode } from 'react';
 import { BaseImage } from '../../../components/base/image';
-import { pageRoute, useNavigator } from '../../../navigator';
+import { useNavigator } from '../../../navigator';
+import { RouteNames } from '../../../route_names';
 import { navigationBack } from '../../../utils/navigation';
 import { BackButton } from './common';
-import { History } from './history';
 
 export function ComplaintHeader({ progress = false, children }: { progress?: boolean; children: ReactNode }) {
   const navigator = useNavigator();
@@ -13,7 +13,7 @@ export function ComplaintHeader({ progress = false, children }: { progress?: boo
     <div className={progress ? 'jcg-header jcg-header--progress' : 'jcg-header'}>
       <BaseImage src="assets/pages/cars/all1.png" width={375} fit="fill" />
       <BackButton white className="jcg-header__back" onTap={() => navigationBack({ context: navigator })} />
-      <button type="button" className="jcg-header__history" onClick={() => void navigator.push(pageRoute(() => <History />))}>
+      <button type="button" className="jcg-header__history" onClick={() => void navigator.pushNamed(RouteNames.History)}>
         历史记录
       </button>
       {children}

@@ -5,7 +5,8 @@ import { useNavigator } from '../../../navigator';
 import { useListenable, useProvided } from '../../../states/core';
 import { navigationBack } from '../../../utils/navigation';
 import { textOf } from '../../../utils/text';
-import { BackButton, labelsText, MY_COMPLAINT_PATH, recordsOf, useModelLoad } from './common';
+import { BackButton, useModelLoad } from './common';
+import { labelsText } from './complaint_model';
 import { Provider1 } from './provider/provider1';
 import './jianchaguan.css';
 import { VirtualList } from '../../../components/base/virtual_list';
@@ -39,11 +40,7 @@ export function Query() {
 export function Nerong() {
   const model = useListenable(useProvided(Provider1));
   const [historyData, setHistoryData] = useState<unknown>(undefined);
-  useModelLoad(model, 'GET', MY_COMPLAINT_PATH, (reply) => {
-    model.historyList = recordsOf(reply.data);
-    model.notify();
-    setHistoryData(reply.data);
-  });
+  useModelLoad(model, 'history', setHistoryData);
   if (historyData === undefined || historyData === null) return null;
   const list = model.historyList ?? [];
   if (list.length === 0) return <Query />;

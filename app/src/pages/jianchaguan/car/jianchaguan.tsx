@@ -3,7 +3,8 @@
 // Every value lives in the app-wide model, so the form shows what was entered whenever it opens.
 import { useEffect, type MouseEvent } from 'react';
 import { ProgressDialog } from '../../../components/base/loading_widget';
-import { pageRoute, useNavigator } from '../../../navigator';
+import { useNavigator } from '../../../navigator';
+import { RouteNames } from '../../../route_names';
 import { useListenable, useMounted, useProvided } from '../../../states/core';
 import { profileRecord } from '../../../states/member/member_api';
 import { askMember } from '../../../states/member/member_state';
@@ -15,8 +16,8 @@ import { ComplaintHeader } from './header';
 import { FeedbackButton } from './feedback_button';
 import { ShiJianjcg } from './jcg_date';
 import { ImagesGridviewWidget } from './picture/images_gridview_widget';
-import { Provider1, STORE_PLACEHOLDER, type ComplaintRecord } from './provider/provider1';
-import { Settlement } from './settlement/settlement';
+import type { SlipRecord } from '../../../server/complaints_api';
+import { Provider1, STORE_PLACEHOLDER } from './provider/provider1';
 import { YuanYin } from './yuan_yin';
 import './jianchaguan.css';
 
@@ -65,7 +66,7 @@ export function Store() {
   const navigator = useNavigator();
   const choose = async () => {
     const token = model.requestToken();
-    const result = await navigator.push<{ md: ComplaintRecord }>(pageRoute(() => <Settlement />));
+    const result = await navigator.pushNamed<{ md: SlipRecord }>(RouteNames.Settlement);
     if (!result || !isRecord(result.md) || !model.current(token)) return;
     model.chosenSlip = { md: result.md };
     model.storeName = textOf(result.md.shortName);

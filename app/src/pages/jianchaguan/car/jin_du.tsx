@@ -1,13 +1,15 @@
 // The progress of the member's current complaint: a three-step line (or the rejection text), its
 // details, description and photos, and "添加新反馈" for a further complaint.
 import { useState } from 'react';
-import { pageRoute, useNavigator } from '../../../navigator';
+import { useNavigator } from '../../../navigator';
+import { RouteNames } from '../../../route_names';
 import { useListenable, useProvided } from '../../../states/core';
 import { textOf } from '../../../utils/text';
-import { labelsText, LOOK_COMPLAINT_PATH, recordsOf, Rule, RowArrow, useModelLoad } from './common';
+import type { ComplaintRecord } from '../../../server/complaints_api';
+import { Rule, RowArrow, useModelLoad } from './common';
+import { labelsText } from './complaint_model';
 import { ComplaintHeader } from './header';
-import { JianChaGuan } from './jianchaguan';
-import { Provider1, type ComplaintRecord } from './provider/provider1';
+import { Provider1 } from './provider/provider1';
 import './jianchaguan.css';
 
 export type ComplaintStatus = 'review' | 'finished' | 'rejected';
@@ -132,12 +134,7 @@ export function Jindustack() {
 export function JinDu() {
   const model = useListenable(useProvided(Provider1));
   const navigator = useNavigator();
-  useModelLoad(model, 'GET', LOOK_COMPLAINT_PATH, (reply) => {
-    const complaints = recordsOf(reply.data);
-    if (complaints.length === 0) return;
-    model.currentComplaint = complaints[0];
-    model.notify();
-  });
+  useModelLoad(model, 'progress');
   return (
     <div className="jcg-page" data-testid="complaint-progress-page">
       <div className="jcg-page__scroll">
@@ -155,7 +152,7 @@ export function JinDu() {
         <button
           type="button"
           className="jcg-bar__button jcg-bar__button--active jcg-bar__button--wide"
-          onClick={() => void navigator.push(pageRoute(() => <JianChaGuan />))}
+          onClick={() => void navigator.pushNamed(RouteNames.JianChaGuan)}
         >
           添加新反馈
         </button>

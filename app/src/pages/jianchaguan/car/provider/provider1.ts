@@ -6,10 +6,9 @@
 import dayjs from 'dayjs';
 import { ChangeNotifier, MemberScope, SingleFlight } from '../../../../states/core';
 import type { AssetEntity } from '../../../../network/aliyun_oss_upload';
+import type { ServerReply } from '../../../../network/http_go';
+import { complaintsOf, slipsOf, type ComplaintRecord, type SlipRecord } from '../../../../server/complaints_api';
 import type { UnsureWrite } from '../../../../utils/unsure_write';
-
-/** A record from the server, as it was sent, read key by key. */
-export type ComplaintRecord = Record<string, unknown>;
 
 export const STORE_PLACEHOLDER = '根据结算单选择门店';
 export const REASONS_PLACEHOLDER = '未达标原因';
@@ -51,14 +50,14 @@ export function formatEvidenceTime(time: Date | null): string {
 }
 
 export class Provider1 extends ChangeNotifier {
-  chosenSlip: { md: ComplaintRecord } | null = null;
+  chosenSlip: { md: SlipRecord } | null = null;
   readonly descriptionController = new TextEditingController();
   reasonsText = REASONS_PLACEHOLDER;
   storeName = STORE_PLACEHOLDER;
-  slips: ComplaintRecord[] = [];
+  slips: SlipRecord[] = [];
   historyList: ComplaintRecord[] | null = null;
   currentComplaint: ComplaintRecord = {};
-  profile: ComplaintRecord = {};
+  profile: Record<string, unknown> = {};
   pickedPhotos: AssetEntity[] | null = null;
   slipIndex: number | null = null;
   readonly reasons = REASONS;
@@ -76,6 +75,28 @@ export class Provider1 extends ChangeNotifier {
 
   get nowsrDataString(): string {
     return formatEvidenceTime(this.evidenceTime);
+  }
+
+  /** The progress page's load: the first complaint of the reply shows; a reply without one changes nothing. */
+  takeProgress(reply: ServerReply): void {
+    const complaints = complaintsOf(reply);
+    if (complaints.length === 0) return;
+    this.currentComplaint = complaints[0];
+    this.notifyListeners();
+  }
+
+  /** The history page's load. */
+  takeHistory(reply: ServerReply): void {
+    this.historyList = complaintsOf(reply);
+    this.notifyListeners();
+  }
+
+  /** The slip picker's load. */
+  takeSlips(reply: ServerReply): void {
+    this.slips = slipsOf(reply);
+    // A mark kept from an earlier list that is longer than this one points at no slip.
+    if (this.slipIndex !== null && this.slipIndex >= this.slips.length) this.slipIndex = null;
+    this.notifyListeners();
   }
 
   /** Tells the listeners of a change made by a page. */

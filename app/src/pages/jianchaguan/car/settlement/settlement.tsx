@@ -8,7 +8,7 @@ import { useNavigator } from '../../../../navigator';
 import { useProvided } from '../../../../states/core';
 import { navigationBack } from '../../../../utils/navigation';
 import { textOf } from '../../../../utils/text';
-import { BackButton, recordsOf, SLIP_PATH, useModelLoad } from '../common';
+import { BackButton, useModelLoad } from '../common';
 import { Provider1 } from '../provider/provider1';
 import '../jianchaguan.css';
 
@@ -79,13 +79,7 @@ export function Settlement() {
   const model = useProvided(Provider1, { listen: false });
   const navigator = useNavigator();
   const [slipData, setSlipData] = useState<unknown[] | undefined>(undefined);
-  useModelLoad(model, 'GET', SLIP_PATH, (reply) => {
-    model.slips = recordsOf(reply.data);
-    // A mark kept from an earlier list that is longer than this one points at no slip.
-    if (model.slipIndex !== null && model.slipIndex >= model.slips.length) model.slipIndex = null;
-    model.notify();
-    setSlipData(Array.isArray(reply.data) ? reply.data : undefined);
-  });
+  useModelLoad(model, 'slips', (data) => setSlipData(Array.isArray(data) ? data : undefined));
 
   const choose = () => {
     const index = model.slipIndex;
