@@ -1,10 +1,31 @@
-// The store area of the server: the paths of the dealer services and how their replies read.
+// The store area of the server: the store lists and one store's page, its comments, the stores a
+// member visited, the city list of the store pages, the city of a location fix, a store's invitation
+// code and the activation of a package at a chosen store. The store pages and the home tab import
+// the paths from here.
 import { z } from 'zod';
 import type { ServerReply } from '../network/server_reply';
 import { isRecord } from '../utils/guards';
 
-/** The city (and its adcode) of a location fix ("lat", "lng"). */
+/** The store list of a city, with conditions and an order. */
+export const DEALERS_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/DealersList';
+/** One store's page record. */
+export const DEALER_INFO_ONE_PATH = '/api/v1/public/b2c/ndq/dealers/DealerInfoOne';
+/** A store's latest comment, for a logged-in member. */
+export const MEMBER_COMMENTS_PATH = '/api/v1/auth/ces/dealer';
+/** A store's latest comment, without a login. */
+export const PUBLIC_COMMENTS_PATH = '/api/v1/public/ces/dealer';
+/** The stores the logged-in member visited. */
+export const MEMBER_VISITED_PATH = '/api/v1/auth/ndq/dealer/visDealer';
+/** The visited stores without a login. */
+export const PUBLIC_VISITED_PATH = '/api/v1/public/b2c/ndq/dealers/visDealers';
+/** The cities with stores, by initial letter ("dataType" 1). */
+export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
+/** The city (and its adcode) of a location fix ("lat", "lng"): the dealer map. */
 export const CITY_PATH = '/api/v1/public/service/dealermap';
+/** The store of an invitation code. */
+export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
+/** Activates a package at the chosen store: the package's coupons are created there. */
+export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
 // A field of another type than the record says reads as absent.
 const id = z.union([z.string(), z.number()]).nullable().optional().catch(undefined);

@@ -12,8 +12,8 @@ import { part } from '../../wiring';
 import { dealerRows } from '../dealer/dealer_info';
 import './bind_dealer.css';
 import { RouteNames } from '../../route_names';
+import { READ_CODE_PATH } from '../../server/stores_api';
 
-export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
 export const SOURCE_STORE_PATH = '/api/v1/auth/idm/sculpture';
 /** How long after the login page closed the page looks for the new login. */
 export const LOGIN_SETTLE_MS = 1000;

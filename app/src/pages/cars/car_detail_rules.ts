@@ -3,11 +3,6 @@
 import { displayText } from '../../utils/text';
 import type { CarInfo } from './car_info';
 
-const VEHICLE = '/api/v1/auth/idm/vehicle/';
-export const ALL_VIN_PATH = `${VEHICLE}allvin`;
-export const CHECK_VIN_PATH = `${VEHICLE}checkvin`;
-export const BAP_CREATE_PATH = '/api/v1/auth/bap/create';
-
 /**
  * A VIN or engine number as shown outside edit mode: longer than three characters, the last three
  * become "***"; one to three characters, one "*" each (a short VIN too); empty stays empty.

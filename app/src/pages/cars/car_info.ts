@@ -6,15 +6,6 @@ import { CarModal } from './car_modal';
 /** One car of the user: the server's map, with the client keys the pages add (`sel`, `longName`, `carIcon`). */
 export type CarInfo = Record<string, unknown>;
 
-const VEHICLE = '/api/v1/auth/idm/vehicle/';
-export const VEHICLE_INFO_PATH = `${VEHICLE}vehicleinfo`;
-export const FIND_VEHICLE_PATH = `${VEHICLE}findvehicle`;
-export const ADD_VEHICLE_PATH = `${VEHICLE}addvehicle`;
-export const UPDATE_VEHICLE_PATH = `${VEHICLE}updatevehicle`;
-export const DROP_VEHICLE_PATH = `${VEHICLE}dropvehicle`;
-export const VEHICLE_LIST_PATH = '/api/v1/public/b2c/ndq/car/vehicleList';
-export const VEHICLE_MODEL_YEAR_PATH = '/api/v1/public/b2c/ndq/car/vehicleModelYear';
-
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 const filled = (value: unknown): boolean => present(value) && displayText(value) !== '';
 

@@ -15,12 +15,13 @@ import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
-import { DEALERS_LIST_PATH, dealerRows } from '../dealer/dealer_info';
+import { dealerRows } from '../dealer/dealer_info';
 import { DealerListSelect } from '../dealer/dealer_list';
 import { takeFix } from '../dealer/location_fix';
 import { VinAuthModal } from './vin_auth_modal';
 import './vin_authentication.css';
 import { RouteNames } from '../../route_names';
+import { DEALERS_LIST_PATH } from '../../server/stores_api';
 
 /** The body of the store request for `city`, with the position when there is one. */
 export function carsAgentBody(city: CityInfo, latitude: number | null, longitude: number | null): Record<string, unknown> {

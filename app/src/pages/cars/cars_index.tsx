@@ -11,11 +11,12 @@ import { DizarPage, useMounted, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { displayText, textOrNumber } from '../../utils/text';
-import { recordsOf, VEHICLE_LIST_PATH } from './car_info';
+import { recordsOf } from './car_info';
 import { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
 import './cars.css';
 import { RouteNames } from '../../route_names';
+import { VEHICLE_LIST_PATH } from '../../server/cars_api';
 
 export interface CarsIndexProps {
   /** "add" or "modify"; copied into the flow's model when a series is chosen. */

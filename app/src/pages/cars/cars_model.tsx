@@ -11,11 +11,12 @@ import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { displayText, textOrNumber } from '../../utils/text';
-import { recordsOf, VEHICLE_INFO_PATH, type CarInfo } from './car_info';
+import { recordsOf, type CarInfo } from './car_info';
 import { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
 import { addedCar, leaveAfterSave, saveBody, savePath, savesAsAdd, setUnsureAdd, unsureAddOf } from './save_car';
 import './cars.css';
+import { VEHICLE_INFO_PATH } from '../../server/cars_api';
 
 /** Told when the list shows the car of an add that got no answer. */
 export const CAR_ADDED = '车辆已添加成功';

@@ -15,8 +15,8 @@ import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collect
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { CarCard, CarNoW, CarRoute, VehicleTransaction } from './car_detail_cards';
-import { _canAuth, ALL_VIN_PATH, brandOf, canEdit, maskCode } from './car_detail_rules';
-import { FIND_VEHICLE_PATH, UPDATE_VEHICLE_PATH, type CarInfo } from './car_info';
+import { _canAuth, brandOf, canEdit, maskCode } from './car_detail_rules';
+import { type CarInfo } from './car_info';
 import { CarModal } from './car_modal';
 import { CarVoucher, vouchersOf } from './car_voucher';
 import { CarsBar } from './cars_bar';
@@ -24,6 +24,7 @@ import { InputInfoW } from './input_info_w';
 import './cars.css';
 import './favourite_cars.css';
 import { RouteNames } from '../../route_names';
+import { ALL_VIN_PATH, FIND_VEHICLE_PATH, UPDATE_VEHICLE_PATH } from '../../server/cars_api';
 
 export interface FavouriteCarsProps {
   id?: string | null;

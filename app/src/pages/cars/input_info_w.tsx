@@ -16,9 +16,7 @@ import { navigationToRoot } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import {
   _getText,
-  BAP_CREATE_PATH,
   brandOf,
-  CHECK_VIN_PATH,
   confirmOutcome,
   getVinList,
   inputRule,
@@ -26,8 +24,9 @@ import {
   VIN_ALERT_WIDTH,
   vinAlertHeight,
 } from './car_detail_rules';
-import { DROP_VEHICLE_PATH, type CarInfo } from './car_info';
+import { type CarInfo } from './car_info';
 import type { TextController } from './car_modal';
+import { BAP_CREATE_PATH, CHECK_VIN_PATH, DROP_VEHICLE_PATH } from '../../server/cars_api';
 
 /** The result "去认证" closes the VIN check dialog with. */
 export const GO_AUTHENTICATION = 'authtication';

@@ -2,9 +2,10 @@
 import type { NavigatorState } from '../../navigator';
 import type { UnsureWrite } from '../../utils/unsure_write';
 import { displayText } from '../../utils/text';
-import { ADD_VEHICLE_PATH, UPDATE_VEHICLE_PATH, type CarInfo } from './car_info';
+import { type CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
 import { RouteNames } from '../../route_names';
+import { ADD_VEHICLE_PATH, UPDATE_VEHICLE_PATH } from '../../server/cars_api';
 
 /** The car a save sends, and after an add also the new car's `id`: what the flow hands back. */
 export type SavedCar = Record<string, string>;

@@ -18,13 +18,9 @@ import { displayText } from '../../utils/text';
 import { CarCell, SwipeCarCell } from './car_cell';
 import {
   _getCarModal,
-  DROP_VEHICLE_PATH,
   hasModelYear,
   isDefaultCar,
   recordsOf,
-  UPDATE_VEHICLE_PATH,
-  VEHICLE_INFO_PATH,
-  VEHICLE_MODEL_YEAR_PATH,
   type CarInfo,
 } from './car_info';
 import type { CarModal } from './car_modal';
@@ -34,6 +30,7 @@ import { ModelYearDialog } from './model_year_dialog';
 import './cars.css';
 import { RouteNames } from '../../route_names';
 import type { CarsIndexProps } from './cars_index';
+import { DROP_VEHICLE_PATH, UPDATE_VEHICLE_PATH, VEHICLE_INFO_PATH, VEHICLE_MODEL_YEAR_PATH } from '../../server/cars_api';
 
 /** A guess of one car row's height; each row is measured once drawn. */
 const CAR_ROW_HEIGHT = 120;

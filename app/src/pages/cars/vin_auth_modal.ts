@@ -10,10 +10,6 @@ import type { DealerInfo } from '../dealer/dealer_info';
 import { TextController } from './car_modal';
 import type { CarInfo } from './car_info';
 
-export const VIN_SUBMIT_PATH = '/api/v2/auth/bap/create';
-export const IDCARD_UPLOAD_PATH = '/api/upload/idcardupload';
-export const INVOICE_UPLOAD_PATH = '/api/upload/invoiceupload';
-
 /** The invoice keys recognition fills, each with its field and its scanned value. */
 const INVOICE_FIELDS = {
   vehicle_invoice_buyer: ['invoiceBuyerController', 'scannedBuyer'],

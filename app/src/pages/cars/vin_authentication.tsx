@@ -28,19 +28,17 @@ import {
   certificationReport,
   cityOfPick,
   dealerLabel,
-  IDCARD_UPLOAD_PATH,
-  INVOICE_UPLOAD_PATH,
   pictureKey,
   submissionBody,
   submissionRefusal,
   uploadInfoOf,
-  VIN_SUBMIT_PATH,
   VinAuthModal,
   type SubmissionType,
 } from './vin_auth_modal';
 import { albumPermission, cameraPermission, idCardPermission } from './vin_permissions';
 import './vin_authentication.css';
 import { RouteNames } from '../../route_names';
+import { IDCARD_UPLOAD_PATH, INVOICE_UPLOAD_PATH, VIN_SUBMIT_PATH } from '../../server/cars_api';
 
 const UPLOAD_FAILED = '上传失败';
 const VIN_LIMIT = 17;

@@ -15,9 +15,8 @@ import { isRecord } from '../../utils/guards';
 import { takeFix } from './location_fix';
 import { consent } from '../../states/consent/consent';
 import { cityState, type CityInfo } from '../../states/city/city';
+import { CITY_LIST_PATH, CITY_PATH } from '../../server/stores_api';
 
-export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
-export const LOCATED_CITY_PATH = '/api/v1/public/service/dealermap';
 export const CITY_LIST_FAILED = '加载城市列表失败';
 export const NO_LOCATION_PERMISSION = '无位置权限，可前往"我-设置-系统权限管理"中进行设置';
 export const LOCATION_REASON =
@@ -130,7 +129,7 @@ export class CityModal extends ChangeNotifier {
       this.notify();
       let reply: ServerReply;
       try {
-        reply = await HttpGo.postData(LOCATED_CITY_PATH, {
+        reply = await HttpGo.postData(CITY_PATH, {
           params: { lat: roundedCoordinate(coordinates.latitude), lng: roundedCoordinate(coordinates.longitude) },
         });
       } catch (error) {

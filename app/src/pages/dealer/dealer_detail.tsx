@@ -36,10 +36,8 @@ import {
 } from './detail_modal';
 import './dealer_detail.css';
 import { failureText } from '../../utils/reply_outcome';
+import { DEALER_INFO_ONE_PATH, MEMBER_COMMENTS_PATH, PUBLIC_COMMENTS_PATH } from '../../server/stores_api';
 
-export const DEALER_INFO_ONE_PATH = '/api/v1/public/b2c/ndq/dealers/DealerInfoOne';
-export const MEMBER_COMMENTS_PATH = '/api/v1/auth/ces/dealer';
-export const PUBLIC_COMMENTS_PATH = '/api/v1/public/ces/dealer';
 /** The store the named route shows when it is given none. */
 export const DEFAULT_DEALER_CODE = '2700021';
 /** A store reply "403" ends the login and the store is asked for once more, without it. */

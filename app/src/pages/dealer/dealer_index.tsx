@@ -17,15 +17,14 @@ import { navigationBack, navigationBackWithData } from '../../utils/navigation';
 import { cityState, type CityInfo } from '../../states/city/city';
 import { failureText } from '../../utils/reply_outcome';
 import { textOf } from '../../utils/text';
-import { DEALERS_LIST_PATH, dealerRows, type DealerInfo } from './dealer_info';
+import { dealerRows, type DealerInfo } from './dealer_info';
 import { DealerList, DealerListSelect } from './dealer_list';
 import { fliterShopsBody, SORT_LABELS, type DealerIndexType, type ServiceInfo, type SortLabel } from './dealer_shops_request';
 import { takeFix } from './location_fix';
 import { PageModal } from './page_modal';
 import './dealer_index.css';
 import { RouteNames } from '../../route_names';
-
-export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
+import { ACTIVATE_PACKAGE_PATH, DEALERS_LIST_PATH } from '../../server/stores_api';
 
 export interface DealerIndexProps {
   type?: DealerIndexType;

@@ -14,8 +14,6 @@ export interface ServiceEntry {
   [key: string]: unknown;
 }
 
-export const DEALERS_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/DealersList';
-
 /** The rows of a reply's `data`: its maps, anything else dropped. */
 export function dealerRows(data: unknown): DealerInfo[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];

@@ -24,15 +24,14 @@ import { isRecord } from '../../utils/guards';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { failureText } from '../../utils/reply_outcome';
 import { displayText, textOf } from '../../utils/text';
-import { calculateTextWidth, DEALERS_LIST_PATH, dealerRows, hasText, orderText, shownServices, type DealerInfo } from './dealer_info';
+import { calculateTextWidth, dealerRows, hasText, orderText, shownServices, type DealerInfo } from './dealer_info';
 import { DealerList } from './dealer_list';
 import { takeFix } from './location_fix';
 import { coordinateText, PageModal } from './page_modal';
 import './dealer_list_page.css';
 import { RouteNames } from '../../route_names';
+import { DEALERS_LIST_PATH, MEMBER_VISITED_PATH, PUBLIC_VISITED_PATH } from '../../server/stores_api';
 
-export const MEMBER_VISITED_PATH = '/api/v1/auth/ndq/dealer/visDealer';
-export const PUBLIC_VISITED_PATH = '/api/v1/public/b2c/ndq/dealers/visDealers';
 export const LOCATION_REASON =
   '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
 /** The overlay stays this long after the store list's reply, whatever it said. */

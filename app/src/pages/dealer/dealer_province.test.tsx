@@ -6,9 +6,10 @@ import { pageRoute } from '../../navigator';
 import { namedStandIn, renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { CITY_HOME, cityState, type CityInfo } from '../../states/city/city';
-import { CITY_LIST_PATH, LOCATED_CITY_PATH, roundedCoordinate } from './city_modal';
+import { roundedCoordinate } from './city_modal';
 import { DealerProvince } from './dealer_province';
 import { consent } from '../../states/consent/consent';
+import { CITY_LIST_PATH, CITY_PATH } from '../../server/stores_api';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postData: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
@@ -89,7 +90,7 @@ describe('DealerProvince', () => {
     await open({ tag: 'CITY_DEALER' });
     await vi.waitFor(() => expect(cityState.located).toEqual(SHANGHAI));
     expect(vi.mocked(HttpGo.postData).mock.calls[1]).toEqual([
-      LOCATED_CITY_PATH,
+      CITY_PATH,
       { params: { lat: roundedCoordinate(31.230416123), lng: roundedCoordinate(121.473701) } },
     ]);
     expect(roundedCoordinate(31.230416123)).toBe('31.23041612');

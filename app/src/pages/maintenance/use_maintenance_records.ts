@@ -11,8 +11,9 @@ import { isRecord } from '../../utils/guards';
 import { failureText } from '../../utils/reply_outcome';
 import { trackAction } from '../../utils/ma_track';
 import { displayText } from '../../utils/text';
-import { FIND_VEHICLE_PATH, recordsOf } from '../cars/car_info';
+import { recordsOf } from '../cars/car_info';
 import { BRAND_STORE_TAB, isKXBrand, RECORD_TABS, type CarRecord, type MaintenanceRecordEntry } from './maintenance_rules';
+import { FIND_VEHICLE_PATH } from '../../server/cars_api';
 
 const NOT_AUTHORISED = '未授权';
 
