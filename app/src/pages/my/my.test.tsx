@@ -90,7 +90,8 @@ describe('the My tab', () => {
     replies['/api/v1/auth/ndq/member/MemberScoreInfo'] = { code: '0' };
     act(() => bus.emit(EventNames.refreshMy));
     expect((await screen.findByText('120')).dataset.testid).toBe('my-badge');
-    expect(screen.getByTestId('my-user-card').dataset.background).toBe('assets/pages/star/common@2x.png');
+    // The counts and the tier answer apart: the card changes when its own reply is in.
+    await vi.waitFor(() => expect(screen.getByTestId('my-user-card').dataset.background).toBe('assets/pages/star/common@2x.png'));
     await vi.waitFor(() => expect(screen.getByTestId('my-points').textContent).toBe('0'));
     expect([requests('/api/v1/auth/idm/vehicle/vehicleinfo'), requests('/api/v1/auth/sc/showorder')]).toEqual([1, 1]);
     act(() => bus.emit(EventNames.refreshPage));
