@@ -10,6 +10,7 @@ import type { CarsYearProps } from './pages/cars/cars_year';
 import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
+import type { DetailedStandardArguments } from './pages/detect/detailStandard/detailed_standard';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
 
@@ -24,6 +25,7 @@ declare module './navigator/types' {
     '/CarsModel': CarsModelProps;
     '/DealerProvince': DealerProvinceProps;
     '/MyVoucher': MyVoucherProps;
+    '/DetailedStandard': DetailedStandardArguments;
     '/InterestsDetail': InterestsDetailProps;
     '/MyPackageCoupon': MyPackageCouponProps;
   }

@@ -74,8 +74,8 @@ const MaintenanceAdd = lazy(() =>
 const CarService = lazy(() => import('./pages/car-service/car_service').then((module) => ({ default: module.CarService })));
 const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
 const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
-const DetailedStandard1 = lazy(() =>
-  import('./pages/detect/detailStandard/detailed_standard').then((module) => ({ default: module.DetailedStandard1 })),
+const DetailedStandard = lazy(() =>
+  import('./pages/detect/detailStandard/detailed_standard').then((module) => ({ default: module.DetailedStandardRoute })),
 );
 const Indexxiaoxi = lazy(() =>
   import('./pages/newxiaoxi/zhuye/indexxiaoxi').then((module) => ({ default: module.Indexxiaoxi })),
@@ -172,7 +172,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.AliOSSTest, () => createElement(AliyunOSSTestPage));
   table.set(RouteNames.DetectPage, () => createElement(DetectPage));
   table.set(RouteNames.DetectService, () => createElement(DetectService));
-  table.set(RouteNames.DetailedStandard, () => createElement(DetailedStandard1));
+  table.set(RouteNames.DetailedStandard, () => createElement(DetailedStandard));
   table.set(RouteNames.MyIntegralNew, () => createElement(MyIntegralNew));
   table.set(RouteNames.WoDeXinXi, () => createElement(WoDeXinXi));
   table.set(RouteNames.SelectCars, () => createElement(SelectCars));

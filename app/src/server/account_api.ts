@@ -13,6 +13,8 @@ export const REGISTER_PATH = SMS_LOGIN_PATH;
 export const PASSWORD_LOGIN_PATH = '/api/v1/public/b2c/passwordLogin';
 /** Has the server send a one-time code by SMS. */
 export const SMS_CODE_PATH = '/api/v1/public/b2c/code/send';
+/** The test server's one-tap login with the SMS code it handed back (`phone`, `secCode`). */
+export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
 /** The log-off identity check's SMS code. */
 export const LOGOFF_SMS_CODE_PATH = '/api/v2/public/b2c/code/send';
 /** Sets a new password after an SMS code. */

@@ -5,7 +5,8 @@ import { pageRoute } from '../../navigator';
 import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { wirePageTest } from '../../test/wiring';
-import { DetectDetail, detailOf, getHeight, harmText, productInfo, productPic } from './detect_detail';
+import { detailOf } from '../../server/detect_api';
+import { DetectDetail, getHeight, harmText, productInfo, productPic } from './detect_detail';
 
 beforeEach(() => void wirePageTest());
 afterEach(() => void vi.restoreAllMocks());

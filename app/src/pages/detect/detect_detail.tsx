@@ -4,42 +4,17 @@ import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
 import { useNavigator, useRoute } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { ChangeNotifier, DizarPage, useListenable, useMounted, useProvided } from '../../states/core';
+import { DizarPage, useListenable, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import type { ReportItemData } from './read_detect_data';
 import './detect_detail.css';
-import { CHECKREPORT_INFO_PATH } from '../../server/detect_api';
+import { textsOf } from '../../server/detect_api';
+import { DetectDetailModal } from './detect_detail_model';
 
 type Product = Record<string, unknown>;
-
-/** The explanation of an unqualified item, each list empty when the reply lacks it. */
-export interface DetectDetailData {
-  check_picList: string[];
-  harmList: Record<string, unknown>[];
-  recommendList: Product[];
-}
-
-const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
-
-/** The reply's explanation; every product starts collapsed. */
-export function detailOf(data: unknown): DetectDetailData {
-  const record = isRecord(data) ? data : {};
-  return {
-    check_picList: texts(record.check_picList),
-    harmList: records(record.harmList),
-    recommendList: records(record.recommendList).map((product) => ({ ...product, show: false })),
-  };
-}
-
-export class DetectDetailModal extends ChangeNotifier {
-  loading = true;
-  data: DetectDetailData | null = null;
-}
 
 /** The result row's height: 50 for a finding of fewer than 15 characters, else 80. */
 export function getHeight(checkDetail: string): number {
@@ -54,7 +29,7 @@ export function harmText(harms: readonly Record<string, unknown>[]): string {
 
 /** A product's first picture, or "" for the image's default picture. */
 export function productPic(product: Product): string {
-  const pictures = texts(product.productRecommendationPics);
+  const pictures = textsOf(product.productRecommendationPics);
   return pictures[0] ?? '';
 }
 
@@ -146,7 +121,6 @@ export interface DetectDetailProps {
 /** What an unqualified item of a report means: the finding, its pictures, the harm it can do and products for it. */
 export function DetectDetail({ item: given }: DetectDetailProps) {
   const route = useRoute();
-  const mounted = useMounted();
   const [providers] = useState(() => [DetectDetailModal]);
   const [item] = useState<ReportItemData | null>(() => {
     if (given) return given;
@@ -156,25 +130,8 @@ export function DetectDetail({ item: given }: DetectDetailProps) {
   return (
     <DizarPage
       providers={providers}
-      onInit={({ read }) => {
-        const model = read(DetectDetailModal);
-        // Opened without an item there is nothing to ask about: the page shows its empty parts.
-        if (!item) {
-          model.loading = false;
-          model.notifyListeners();
-          return;
-        }
-        const done = (data: DetectDetailData | null) => {
-          if (!mounted.current) return;
-          model.loading = false;
-          if (data) model.data = data;
-          model.notifyListeners();
-        };
-        void HttpGo.postRequest(CHECKREPORT_INFO_PATH, (reply) => done(reply.code === '0' ? detailOf(reply.data) : null), {
-          params: { questionId: item.questionId, picList: item.checkUserAnswerItemDto },
-          errorCallBack: () => done(null),
-        });
-      }}
+      // Opened without an item there is nothing to ask about: the page shows its empty parts.
+      onInit={({ read }) => read(DetectDetailModal).load(item)}
     >
       <DetectDetailView item={item ?? {}} />
     </DizarPage>

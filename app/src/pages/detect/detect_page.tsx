@@ -1,49 +1,23 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { CarToast } from '../../components/base/toast';
 import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
 import { DetectFloatTap } from '../../components/detectTable/detect_float_tap';
 import { DetectTableBodyRightPlus } from '../../components/detectTable/detect_table_body_right_plus';
-import { HttpGo } from '../../network/http_go';
 import { useNavigator } from '../../navigator';
-import { DizarPage, useMounted, useProvided } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { DetectListState } from '../../states/detect';
 import { Debouncing } from '../../utils/debounce';
 import { navigationBack } from '../../utils/navigation';
-import { displayText } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { PageListState } from './detectPage.state';
-import { animateScrollTo, checklistTables, currentSection, sectionOffsets } from './detect_scroll';
+import { loadChecklist } from './detect_page_model';
+import { animateScrollTo, currentSection, sectionOffsets } from './detect_scroll';
 import './detect_page.css';
-import { CHECKLIST_PATH } from '../../server/detect_api';
 
 /** The column headings of the checklist. */
 const detectData = ['检测项目', '检测工具', '检测标准'] as const;
 const SECTIONS = 3;
 const REFRESH_WAIT_MS = 1000;
-
-/** Loads the checklist into the page's models: one table of [item, tool, standard] rows per package. */
-export async function getListData(lists: PageListState, titles: DetectListState, isMounted: () => boolean): Promise<void> {
-  let reply: Record<string, unknown>;
-  try {
-    reply = await HttpGo.postData(CHECKLIST_PATH, { params: { entry: 'get/list', version: 'new3items' } });
-  } catch (error) {
-    console.error('[detect] the checklist request failed', error);
-    return;
-  }
-  if (!isMounted()) return;
-  if (reply.code !== '0') {
-    CarToast.show(displayText(reply.msg));
-    return;
-  }
-  const tables = checklistTables(reply.data);
-  tables.names.forEach((name, index) => {
-    lists.sectionNames.push(name);
-    lists.init(tables.rows[index]);
-  });
-  lists.notifyListeners();
-  titles.notifyListeners();
-}
 
 function DetectPageView() {
   const navigator = useNavigator();
@@ -131,12 +105,8 @@ function DetectPageView() {
 /** What each inspection package checks: item, tool and standard, one table per star package. */
 export function DetectPage() {
   const [providers] = useState(() => [PageListState, DetectListState]);
-  const mounted = useMounted();
   return (
-    <DizarPage
-      providers={providers}
-      onInit={({ read }) => void getListData(read(PageListState), read(DetectListState), () => mounted.current)}
-    >
+    <DizarPage providers={providers} onInit={({ read }) => void loadChecklist(read(PageListState), read(DetectListState))}>
       <DetectPageView />
     </DizarPage>
   );

@@ -6,7 +6,8 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { wirePageTest } from '../../test/wiring';
 import * as track from '../../utils/ma_track';
-import { DetectReport, reportRow } from './detect_report';
+import { reportRow } from '../../server/detect_api';
+import { DetectReport } from './detect_report';
 
 beforeEach(() => void wirePageTest());
 afterEach(() => void vi.restoreAllMocks());

@@ -1,49 +1,23 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { GradientButton } from '../../components/base/gradient_button';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator, useRoute } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useMounted } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
-import { displayText, textOf } from '../../utils/text';
+import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import type { CarServiceArguments } from '../car-service/booking_records';
 import './detect_report.css';
 import { RouteNames } from '../../route_names';
-import { CHECKREPORT_LIST_PATH } from '../../server/detect_api';
+import type { DetectRow } from '../../server/detect_api';
+import { DetectReportModel } from './detect_report_model';
 
-/** The one refusal the list shows no toast for: the car simply has no reports. */
-const NO_REPORTS = '查询检测报告失败';
 const REFRESH_WAIT_MS = 1000;
-
-/** What one card shows of a report. */
-export interface DetectRow {
-  checkNo: string;
-  checkTypeName: string;
-  createDate: string;
-  dealerStore: string;
-  carBrandSeries: string;
-  carNo: string;
-}
-
-/** The card of a report record: its date with "/" for "-", brand and series joined by one blank. */
-export function reportRow(record: unknown): DetectRow {
-  const entry = isRecord(record) ? record : {};
-  return {
-    checkNo: displayText(entry.checkNo),
-    checkTypeName: displayText(entry.checkTypeName),
-    createDate: displayText(entry.createDate).replaceAll('-', '/'),
-    dealerStore: displayText(entry.dealerName),
-    carBrandSeries: `${displayText(entry.brandChineseName)} ${displayText(entry.seriesChineseName)}`,
-    carNo: displayText(entry.license),
-  };
-}
 
 /** The booking of an inspection: the service page with the inspection family. */
 export const DETECT_BOOKING: CarServiceArguments = { from: 'detect', service: { code: '20321003', name: '检测' } };
@@ -81,44 +55,9 @@ export interface DetectReportProps {
   vin?: string | null;
 }
 
-/** A car's inspection reports, newest as the server lists them, and the booking of a new inspection. */
-export function DetectReport(props: DetectReportProps) {
+function DetectReportView() {
   const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useMounted();
-  const [vin] = useState(() => {
-    if (props.vin !== undefined) return props.vin ?? '';
-    const args = route.settings.arguments;
-    return isRecord(args) ? textOf(args.vin) : '';
-  });
-  const [rows, setRows] = useState<DetectRow[]>([]);
-  // Set before the first frame when there is a VIN to load, so that the overlay shows at once.
-  const [loading, setLoading] = useState(vin !== '');
-
-  useEffect(() => {
-    if (vin === '') return;
-    void HttpGo.postRequest(
-      CHECKREPORT_LIST_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        if (reply.code === '0') {
-          const records = Array.isArray(reply.data) ? reply.data : [];
-          setRows((shown) => [...shown, ...records.map(reportRow)]);
-        } else if (reply.msg !== NO_REPORTS) {
-          CarToast.show('系统错误，请重试~');
-        }
-        setLoading(false);
-      },
-      {
-        params: { entry: 'get/checkreport/vin', vin },
-        errorCallBack: (message) => {
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setLoading(false);
-        },
-      },
-    );
-  }, [mounted, vin]);
+  const { rows, loading } = useProvided(DetectReportModel);
 
   const book = () => {
     trackAction('service_mycar_atdetectreport_todetect');
@@ -160,5 +99,24 @@ export function DetectReport(props: DetectReportProps) {
         }
       />
     </div>
+  );
+}
+
+/** A car's inspection reports, newest as the server lists them, and the booking of a new inspection. */
+export function DetectReport(props: DetectReportProps) {
+  const route = useRoute();
+  const [providers] = useState(() => {
+    let vin: string;
+    if (props.vin !== undefined) vin = props.vin ?? '';
+    else {
+      const args = route.settings.arguments;
+      vin = isRecord(args) ? textOf(args.vin) : '';
+    }
+    return [{ type: DetectReportModel, create: () => new DetectReportModel(vin) }];
+  });
+  return (
+    <DizarPage providers={providers} onInit={({ read }) => read(DetectReportModel).load()}>
+      <DetectReportView />
+    </DizarPage>
   );
 }

@@ -2,24 +2,22 @@ import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { GlintSwitch } from '../../components/base/glint_switch';
 import { NormalPageTitleBar } from '../../components/base/normal_page_title_bar';
-import { CarToast } from '../../components/base/toast';
 import { DetectFloatTap } from '../../components/detectTable/detect_float_tap';
 import { DetectTableBodyRightPlus } from '../../components/detectTable/detect_table_body_right_plus';
-import { pageRoute, useNavigator, useRoute } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
-import { DizarPage, useMounted, useProvided } from '../../states/core';
+import { useNavigator, useRoute } from '../../navigator';
+import { RouteNames } from '../../route_names';
+import { DizarPage, useProvided } from '../../states/core';
 import { Debouncing } from '../../utils/debounce';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { SingleManager } from '../../utils/single_manager';
-import { displayText, textOf } from '../../utils/text';
+import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { DetailedStandard1, DetailedStandard3, DetailedStandard4 } from './detailStandard/detailed_standard';
 import { PageListState, PageState } from './detectPage.state';
 import { animateScrollTo, currentSection, sectionOffsets, TITLE_ROW_HEIGHT } from './detect_scroll';
-import { CHECKREPORT_LIST_PATH } from '../../server/detect_api';
-import { nextLoad, sectionRows, sectionTitle, unqualifiedEvent, type LoadKeys, type ReportItemData } from './read_detect_data';
+import { sectionTitle, unqualifiedEvent } from './read_detect_data';
+import { ReadDetectModel, ReportFields, type ReadDetectPageProps } from './read_detect_model';
 import './detect_page.css';
 import './read_detect.css';
 
@@ -30,94 +28,25 @@ const detectData = ['检测项目', '检测结果', '检测标准'] as const;
 const TABLES = 4;
 const REFRESH_WAIT_MS = 1000;
 
-export interface ReadDetectPageProps {
-  checkNo?: string | null;
-  orderNo?: string | null;
-  from?: string | null;
-}
-
-interface Shown {
-  nameRows: string[][][];
-  resultRows: string[][][];
-  itemDataRows: ReportItemData[][];
-}
-
-const EMPTY: Shown = { nameRows: [], resultRows: [], itemDataRows: [] };
-
-/** The page's own fields: what the next load goes by and what the last full load found. */
-class ReportFields implements LoadKeys {
-  checkNo: string;
-  orderNo: string;
-  readonly from: string;
-  packageCount = 0;
-  serviceName = '';
-  singleSectionFilled = false;
-  /** The number of the latest load; only its reply is applied. */
-  latest = 0;
-
-  constructor({ checkNo, orderNo, from }: ReadDetectPageProps) {
-    this.checkNo = checkNo ?? '';
-    this.orderNo = orderNo ?? '';
-    this.from = from ?? '';
-  }
-}
+export type { ReadDetectPageProps };
 
 const cellWidth = () => (window.innerWidth * 108) / 375;
 
-function ReadDetectView({ fields }: { fields: ReportFields }) {
+function ReadDetectView() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const lists = useProvided(PageListState);
+  const model = useProvided(ReadDetectModel);
+  const { fields, shown } = model;
   const titles = useProvided(PageState);
-  const [shown, setShown] = useState<Shown>(EMPTY);
   const scrollRef = useRef<HTMLDivElement>(null);
   const tableRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [debouncer] = useState(() => new Debouncing(0.5));
   const stopJump = useRef<(() => void) | null>(null);
   const started = useRef(false);
 
-  const getListData = async (isqualified = false) => {
-    const load = nextLoad(fields, isqualified);
-    const number = ++fields.latest;
-    let reply: ServerReply | undefined;
-    try {
-      reply = await HttpGo.postData(CHECKREPORT_LIST_PATH, { params: load.body });
-    } catch (error) {
-      console.error('[ReadDetectPage] the report request failed', error);
-      return;
-    }
-    // A reply of an earlier load, or one after the page closed, changes nothing.
-    if (!mounted.current || number !== fields.latest || !isRecord(reply)) return;
-    if (reply.code !== '0') {
-      CarToast.show(displayText(reply.msg));
-      return;
-    }
-    const sections = Array.isArray(reply.data) ? reply.data : [];
-    if (!load.onlyUnqualified) {
-      fields.packageCount = sections.length;
-      if (sections.length === 1) fields.serviceName = textOf(isRecord(sections[0]) ? sections[0].checkServiceName : undefined);
-    }
-    const first = isRecord(sections[0]) ? sections[0] : {};
-    if (sections.length === 1 && Array.isArray(first.checkServiceInfo) && first.checkServiceInfo.length > 0) fields.singleSectionFilled = true;
-    new SingleManager().reportFlag = sections.length !== 3;
-    const next: Shown = { nameRows: [], resultRows: [], itemDataRows: [] };
-    for (const section of sections) {
-      const checkNo = isRecord(section) ? textOf(section.checkNo) : '';
-      if (checkNo !== '') fields.checkNo = checkNo;
-      const rows = sectionRows(section);
-      next.nameRows.push(rows.names);
-      next.resultRows.push(rows.results);
-      next.itemDataRows.push(rows.items);
-    }
-    setShown(next);
-    lists.notifyListeners();
-    titles.notifyListeners();
-  };
-
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getListData();
+    void model.load();
   });
 
   useEffect(
@@ -160,15 +89,13 @@ function ReadDetectView({ fields }: { fields: ReportFields }) {
       const event = unqualifiedEvent(new SingleManager().arguments);
       if (event) trackAction(event);
     }
-    void getListData(value);
+    void model.load(value);
   };
 
   const openStandards = () => {
-    const from = fields.from;
-    const pages = { 1: DetailedStandard1, 3: DetailedStandard3, 4: DetailedStandard4 } as const;
-    const Standard = pages[fields.packageCount as keyof typeof pages];
-    if (!Standard) return;
-    void navigator.push(pageRoute(() => <Standard key={`DetailedStandard${fields.packageCount}`} from={from} />, { name: '/DetailedStandard' }));
+    const tiers = fields.packageCount;
+    if (tiers !== 1 && tiers !== 3 && tiers !== 4) return;
+    void navigator.pushNamed(RouteNames.DetailedStandard, { arguments: { tiers, from: fields.from } });
   };
 
   const width = cellWidth();
@@ -247,8 +174,7 @@ function ReadDetectView({ fields }: { fields: ReportFields }) {
 
 /** One inspection report: a colour-coded table per package, the only-unqualified switch and the jumps between packages. */
 export function ReadDetectPage(props: ReadDetectPageProps) {
-  const [providers] = useState(() => [PageListState, PageState]);
-  const [fields] = useState(() => {
+  const [providers] = useState(() => {
     const made = new ReportFields(props);
     // An order number the host handed over with its route request wins, once: it is taken out of
     // the pending arguments, so that a report opened later from the list loads its own number.
@@ -261,11 +187,18 @@ export function ReadDetectPage(props: ReadDetectPageProps) {
       const { orderNo: _taken, ...rest } = pending;
       manager.arguments = rest;
     }
-    return made;
+    const lists = new PageListState();
+    const titles = new PageState();
+    const model = new ReadDetectModel(made, lists, titles);
+    return [
+      { type: PageListState, create: () => lists },
+      { type: PageState, create: () => titles },
+      { type: ReadDetectModel, create: () => model },
+    ];
   });
   return (
     <DizarPage providers={providers}>
-      <ReadDetectView fields={fields} />
+      <ReadDetectView />
     </DizarPage>
   );
 }

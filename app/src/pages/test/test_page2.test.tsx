@@ -7,7 +7,7 @@ import { AuthState } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { wirePageTest } from '../../test/wiring';
 import { renderNavigator } from '../../test/navigator_harness';
-import { QUICK_LOGIN_CODE_PATH, QUICK_LOGIN_PATH, TestPage2 } from './test_page2';
+import { TestPage2 } from './test_page2';
 
 vi.mock('../../states/auth/tns', () => ({ tnsLogin: vi.fn(async () => {}), tnsLogout: vi.fn(async () => {}) }));
 
@@ -69,13 +69,13 @@ describe('TestPage2', () => {
     ['the code the test server answered', { code: '0', data: '482913' }, { phone: '13900000001', secCode: '482913' }],
     ['no code when the server keeps it', { code: '0' }, { phone: '13900000001', secCode: undefined }],
   ])('logs in with %s', async (_what, codeReply, loginParams) => {
-    const sent = answer({ [QUICK_LOGIN_CODE_PATH]: codeReply, [QUICK_LOGIN_PATH]: LOGIN_REPLY });
+    const sent = answer({ '/api/v1/public/b2c/code/send': codeReply, '/api/v1/public/b2c/login': LOGIN_REPLY });
     const view = open();
     fireEvent.change(view.getByPlaceholderText('一键登录手机号'), { target: { value: '13900000001' } });
     await act(async () => view.getByRole('button', { name: '一键登录' }).click());
     expect(sent).toEqual([
-      { path: QUICK_LOGIN_CODE_PATH, params: { receiver: '13900000001' } },
-      { path: QUICK_LOGIN_PATH, params: loginParams },
+      { path: '/api/v1/public/b2c/code/send', params: { receiver: '13900000001' } },
+      { path: '/api/v1/public/b2c/login', params: loginParams },
     ]);
     expect(JSON.stringify(sent[1].params)).toBe(JSON.stringify(loginParams));
     expect(vi.mocked(tnsLogin).mock.calls).toEqual([

@@ -4,56 +4,18 @@
 import { useState } from 'react';
 import { QXENV } from '../../config';
 import { useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
-import { maskForLog } from '../../network/log_masks';
 import { RouteNames } from '../../route_names';
 import { useAuthState } from '../../states/auth/auth_state';
-import { tnsLogin, tnsLogout } from '../../states/auth/tns';
+import { tnsLogout } from '../../states/auth/tns';
 import { useSingleFlight } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
 import './test_pages.css';
 import { TestPageTitleBar } from './test_page_title_bar';
-import { isRecord } from '../../utils/guards';
+import { quickLogin } from './test_page2_model';
 
-export const QUICK_LOGIN_CODE_PATH = '/api/v1/public/b2c/code/send';
-export const QUICK_LOGIN_PATH = '/api/v1/public/b2c/login';
 /** The demo account of the test server. */
 const PRESET_PHONE = '13800138000';
-const QUICK_LOGIN_DEVICE_ID = '5f0c2a7e-3b9d-4e61-8a24-c7d1e9b03f56';
-
-/** One exchange of the callback family; null when no reply reached the callback. */
-async function replyOf(send: (callBack: (reply: ServerReply) => void) => Promise<void>): Promise<ServerReply | null> {
-  const received: { reply: ServerReply | null } = { reply: null };
-  await send((reply) => {
-    received.reply = reply;
-  });
-  return received.reply;
-}
-
-/** The code request, then the login with the code the test server answered; errors reach the console. */
-async function quickLogin(phone: string): Promise<void> {
-  const code = await replyOf((callBack) =>
-    HttpGo.getRequest(QUICK_LOGIN_CODE_PATH, callBack, { params: { receiver: phone } }),
-  );
-  if (!code) return;
-  // A server that keeps the code to itself leaves `secCode` out; the login reply then decides.
-  const res = await replyOf((callBack) =>
-    HttpGo.postRequest(QUICK_LOGIN_PATH, callBack, { params: { phone, secCode: code.data } }),
-  );
-  if (!res) return;
-  console.log('res -------------->', maskForLog(res));
-  const data = isRecord(res.data) ? res.data : {};
-  await tnsLogin({
-    deviceid: QUICK_LOGIN_DEVICE_ID,
-    platform: 'ios',
-    appversion: '1.13.1',
-    ptoken: data.perm_token,
-    token: data.access_token,
-    username: data.username,
-    'Content-Type': 'application/json',
-  });
-}
 
 function LoginLine() {
   const auth = useAuthState();

@@ -1,22 +1,20 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { CarToast } from '../../../components/base/toast';
 import { NormalPageTitleBar } from '../../../components/base/normal_page_title_bar';
 import { DetectFloatTap } from '../../../components/detectTable/detect_float_tap';
 import { DetectTableBodyRightPlus2 } from '../../../components/detectTable/detect_table_body_right_detail';
 import { ITEM_COLUMN_WIDTH } from '../../../components/detectTable/detect_table_body_right_plus';
-import { HttpGo } from '../../../network/http_go';
-import { useNavigator } from '../../../navigator';
-import { DizarPage, useMounted, useProvided, type ModelType } from '../../../states/core';
+import { useNavigator, useRoute } from '../../../navigator';
+import { DizarPage, useProvided, type ModelType } from '../../../states/core';
 import { DetectListState, type TitleEntry } from '../../../states/detect';
 import { Debouncing } from '../../../utils/debounce';
 import { trackAction } from '../../../utils/ma_track';
 import { navigationBack } from '../../../utils/navigation';
 import { BackArrow } from '../../auth/account_frame';
 import { PageListState, PageState } from '../detectPage.state';
-import { CHECKLIST_PATH } from '../../../server/detect_api';
 import { ScrollGroup } from '../../../components/detectTable/scroll_group';
-import { animateScrollTo, currentSection, sectionOffsets, standardTables } from '../detect_scroll';
+import { animateScrollTo, currentSection, sectionOffsets } from '../detect_scroll';
+import { loadStandards, type StandardData } from './detailed_standard_model';
 import './detailed_standard.css';
 
 export interface DetailedStandardProps {
@@ -73,40 +71,6 @@ const OPEN_EVENTS: Record<string, string> = {
   Home: 'service_mycar_atdetectreport_readdetect_detailedstandard',
   Mine: 'mine_mycar_atdetectreport_readdetect_detailedstandard',
 };
-
-/** The tables a page has read: per section its name rows and its [green, yellow, red] rows. */
-interface StandardData {
-  sectionNames: string[];
-  allTableBodyList: string[][][];
-  allTableStandardList: string[][][];
-}
-
-function getListData(variant: Variant, data: StandardData, lists: PageListState, titles: TitleModel, isMounted: () => boolean): void {
-  void HttpGo.postRequest(
-    CHECKLIST_PATH,
-    (reply) => {
-      if (!isMounted()) return;
-      const tables = standardTables(reply.data);
-      if (!tables) return;
-      tables.names.forEach((name, index) => {
-        data.sectionNames.push(name);
-        data.allTableBodyList.push(tables.bodies[index]);
-        data.allTableStandardList.push(tables.standards[index]);
-        if (variant.printsRows) console.log('allTableBodyList --------------->', data.allTableBodyList);
-        lists.init(tables.bodies[index]);
-      });
-      if (!tables.complete) return;
-      lists.notifyListeners();
-      titles.notifyListeners();
-    },
-    {
-      params: variant.body,
-      errorCallBack: (message) => {
-        if (isMounted()) CarToast.show(message);
-      },
-    },
-  );
-}
 
 function DetailedStandardView({ variant, data }: { variant: Variant; data: StandardData }) {
   const navigator = useNavigator();
@@ -215,12 +179,11 @@ function DetailedStandardView({ variant, data }: { variant: Variant; data: Stand
 function DetailedStandard({ variant, from }: { variant: Variant; from?: string | null }) {
   const [providers] = useState(() => [PageListState, variant.model]);
   const [data] = useState<StandardData>(() => ({ sectionNames: [], allTableBodyList: [], allTableStandardList: [] }));
-  const mounted = useMounted();
   return (
     <DizarPage
       providers={providers}
       onInit={({ read }) => {
-        getListData(variant, data, read(PageListState), read(variant.model), () => mounted.current);
+        loadStandards(variant.body, variant.printsRows, data, read(PageListState), read(variant.model));
         const event = typeof from === 'string' ? OPEN_EVENTS[from] : undefined;
         if (event) trackAction(event);
       }}
@@ -243,4 +206,21 @@ export function DetailedStandard3({ from }: DetailedStandardProps) {
 /** The standards of the four-tier family. */
 export function DetailedStandard4({ from }: DetailedStandardProps) {
   return <DetailedStandard variant={VARIANTS[4]} from={from} />;
+}
+
+/** What the standards page is opened with: the family by its package count (the star tiers without one). */
+export interface DetailedStandardArguments {
+  tiers?: 1 | 3 | 4;
+  from?: string | null;
+}
+
+/** The route's page: the family its arguments name, the star tiers when they name none. */
+export function DetailedStandardRoute() {
+  const route = useRoute();
+  const [args] = useState<DetailedStandardArguments>(() => {
+    const given = route.settings.arguments;
+    return typeof given === 'object' && given !== null ? (given as DetailedStandardArguments) : {};
+  });
+  const tiers = args.tiers === 3 || args.tiers === 4 ? args.tiers : 1;
+  return <DetailedStandard variant={VARIANTS[tiers]} from={args.from} />;
 }
