@@ -108,6 +108,32 @@ test.describe('service side', () => {
   });
 });
 
+test('a wallet of 3,000 coupons draws only those in view, scrolling reaches the last, and every card keeps its condition at its foot', async ({ page, sandbox }) => {
+  await sandbox.fill({ kind: 'coupons', state: 'unuse' }, 3000);
+  await loggedIn(page, sandbox);
+  await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
+  await expect(stateTab(page, '未使用')).toHaveText('未使用(99+)');
+  await expect(card(page, '保养工时折扣券').first()).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(40);
+  const list = wallet(page).getByTestId('voucher-list');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const rows = list.getByRole('listitem');
+  await expect(rows.last()).toHaveAttribute('aria-posinset', String(await rows.last().getAttribute('aria-setsize')));
+  await expect(rows.last()).toBeInViewport();
+  expect(await cards(page).count()).toBeLessThan(40);
+  // The condition sits right above the expiry line, at the foot of the card.
+  const gaps = await cards(page).evaluateAll((all) =>
+    all.map((entry) => {
+      const condition = entry.querySelector('.voucher-condition')!.getBoundingClientRect();
+      const bottom = entry.querySelector('.voucher-bottom')!.getBoundingClientRect();
+      const cardBox = entry.querySelector('.voucher-card')!.getBoundingClientRect();
+      return [Math.round(bottom.top - condition.bottom), Math.round(cardBox.bottom - bottom.bottom)];
+    }),
+  );
+  expect(new Set(gaps.map((gap) => gap.join()))).toEqual(new Set([gaps[0].join()]));
+  expect(gaps[0][0]).toBeLessThan(8);
+});
+
 test.describe('giving a coupon', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
