@@ -1,4 +1,47 @@
-// The coupon area of the server: the paths of the coupon wallet's services.
+// The coupons area of the server: the member's service coupons with their counts, the web mall's
+// coupons by state, and the hand-over of a coupon to a friend. The coupon wallet and the share
+// sheet import their paths and readers from here.
+import { z } from 'zod';
+import type { ServerReply } from '../network/http_go';
+import { isRecord } from '../utils/guards';
 
+/** The member's service coupons by state, with the count of each state. */
+export const SERVICE_CARDS_PATH = '/api/v2/auth/cmc/index';
+/** The member's web mall coupons in one `state` ("2" unused, "4" used, "5" expired). */
+export const MALL_CARDS_PATH = '/api/v1/auth/sc/cardlist';
 /** Hands a coupon ("ticket": its code) over to whoever receives its share. */
 export const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
+
+const list = z.array(z.unknown()).optional().catch(undefined);
+const count = z.union([z.string(), z.number()]).optional().catch(undefined);
+
+const serviceCardsSchema = z.looseObject({
+  /** The packages waiting to be activated, shown first among the unused. */
+  activationTicketList: list,
+  unuseList: list,
+  usedList: list,
+  expiredList: list,
+  unuselength: count,
+  usedlength: count,
+  expiredlength: count,
+});
+
+const mallCardsSchema = z.looseObject({
+  /** The coupons of the state asked for. */
+  list,
+});
+
+/** The service coupons; fields the wallet does not name pass as they came. */
+export type ServiceCards = z.infer<typeof serviceCardsSchema>;
+/** The mall coupons of one state. */
+export type MallCards = z.infer<typeof mallCardsSchema>;
+
+/** The service coupons of a reply; an empty record when it holds none. */
+export function serviceCardsOf(reply: ServerReply): ServiceCards {
+  return serviceCardsSchema.parse(isRecord(reply.data) ? reply.data : {});
+}
+
+/** The mall coupons of a reply; an empty record when it holds none. */
+export function mallCardsOf(reply: ServerReply): MallCards {
+  return mallCardsSchema.parse(isRecord(reply.data) ? reply.data : {});
+}

@@ -6,24 +6,20 @@ import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_MALL_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
 import { ChangeNotifier, useListenable } from '../../states/core';
 import { bus, EventNames, type EventCallback } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack, type NavigationContext } from '../../utils/navigation';
-import { failureText } from '../../utils/reply_outcome';
 import { shareResult } from '../../components/share/share_result';
 import { showShareView } from '../../components/share/share_view';
 import { openUrl } from '../../utils/url_launcher';
 import { CouponCardType, couponText, lazyCardFormat, type CouponInfo } from '../kaQuan/coupon_type';
 import { StateTabs, type StateCount } from './state_tabs';
 import { VoudcherCard } from './voudcher_card';
+import { askMallCards, askServiceCards, transferCoupon } from './my_voucher_requests';
 import './my_voucher.css';
 
-export const SERVICE_CARDS_PATH = '/api/v2/auth/cmc/index';
-export const MALL_CARDS_PATH = '/api/v1/auth/sc/cardlist';
-export const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
 /** The mini program's coupon page, where the mall's coupons now live. */
 export const MINI_PROGRAM_COUPON_PATH = '/package-my/pages/coupon/index?channel=source-APP';
 
@@ -105,28 +101,21 @@ export class TabsModel extends ChangeNotifier {
 
   _getServiceCard(callback?: () => void): void {
     this.begin();
-    void HttpGo.getRequest(
-      SERVICE_CARDS_PATH,
-      (reply: ServerReply) => {
+    askServiceCards({
+      loaded: (data) => {
         if (!this.shown) return;
         this.end();
-        if (reply.code === '0') {
-          if (this.isService) this.failure = null;
-          this.serviceData = isRecord(reply.data) ? reply.data : {};
-          callback?.();
-          this.rebuild();
-        } else {
-          this.failed(this.isService, failureText(reply));
-        }
+        if (this.isService) this.failure = null;
+        this.serviceData = data;
+        callback?.();
+        this.rebuild();
       },
-      {
-        errorCallBack: (message) => {
-          if (!this.shown) return;
-          this.end();
-          this.failed(this.isService, message);
-        },
+      failed: (message) => {
+        if (!this.shown) return;
+        this.end();
+        this.failed(this.isService, message);
       },
-    );
+    });
   }
 
   /** A failed load is told, and in place of an empty list while its side is on show: never "暂无卡券". */
@@ -149,30 +138,21 @@ export class TabsModel extends ChangeNotifier {
     // A reply counts only while the tab it was asked for is still on show on the mall side, so that
     // after quick taps no state's coupons show under another.
     const current = () => this.shown && !this.isService && this.tabIndex === asked;
-    void HttpGo.getRequest(
-      MALL_CARDS_PATH,
-      (reply: ServerReply) => {
+    askMallCards(MALL_STATES[asked], {
+      loaded: (data) => {
         if (!this.shown) return;
         this.end();
         if (!current()) return;
-        if (reply.code === '0') {
-          this.failure = null;
-          const data = isRecord(reply.data) ? reply.data : {};
-          this.mallData = { [MALL_LISTS[asked]]: listOf(data.list) };
-          this._setCardList();
-        } else {
-          this.failed(true, failureText(reply));
-        }
+        this.failure = null;
+        this.mallData = { [MALL_LISTS[asked]]: listOf(data.list) };
+        this._setCardList();
       },
-      {
-        params: { state: MALL_STATES[asked] },
-        errorCallBack: (message) => {
-          if (!this.shown) return;
-          this.end();
-          if (current()) this.failed(true, message);
-        },
+      failed: (message) => {
+        if (!this.shown) return;
+        this.end();
+        if (current()) this.failed(true, message);
       },
-    );
+    });
   }
 
   _setState(index: number): void {
@@ -263,7 +243,7 @@ export class TabsModel extends ChangeNotifier {
 
   /** Offers the coupon to whoever opens the link; the reply tells the user nothing. */
   _postTicket(ticket: string): void {
-    void HttpGo.postData(TRANSFER_COUPON_PATH, { params: { ticket } });
+    transferCoupon(ticket);
   }
 
   _showDialog4MiniApp(): void {
