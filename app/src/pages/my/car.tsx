@@ -1,11 +1,9 @@
 import { Swiper } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { UserInfo } from '../../states/auth/user_info';
-import { useMounted } from '../../states/core';
+import { useListenable } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
 import { navigationTo } from '../../utils/navigation';
@@ -15,71 +13,27 @@ import {
   _getTop,
   ADD_CAR_ICON,
   carName,
-  carSlidesOf,
-  countOf,
-  dataField,
   isAddCarSlide,
-  isSuccess,
   showOrvaneOnly,
   type CarSlide,
 } from './my_rules';
 import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
+import { MyCarModel } from './car_model';
 import './car.css';
 import { RouteNames } from '../../route_names';
 
-export const VEHICLE_INFO_PATH = '/api/v1/auth/idm/vehicle/vehicleinfo';
-export const ORDER_SUMMARY_PATH = '/api/v1/auth/sc/showorder';
 const SERVICE_ORDERS = '服务订单';
 // The tab's pull-down ("refreshMy") leaves the cars as they are; a login or logout reloads them.
 const RELOAD_EVENTS = [EventNames.refreshPage];
 
-interface OrderCounters {
-  waitPay: number;
-  waitService: number;
-  waitComment: number;
-}
-
-const NO_ORDERS: OrderCounters = { waitPay: 0, waitService: 0, waitComment: 0 };
-
-function report(error: unknown): void {
-  console.error('[My Car] failed', error);
-}
-
 /** The My tab's car card: the user's cars and the add-car slide, and the four order entries with their dots. */
 export function Car() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [slides, setSlides] = useState<CarSlide[]>(() => carSlidesOf([]));
-  const [orders, setOrders] = useState<OrderCounters>(NO_ORDERS);
+  const [model] = useState(() => new MyCarModel());
+  const { slides, orders } = useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
 
-  const loadAll = useRef(() => {
-    const toast = (message: string) => {
-      if (mounted.current) CarToast.show(message);
-    };
-    HttpGo.postRequest(
-      VEHICLE_INFO_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        if (isSuccess(reply)) setSlides(carSlidesOf(reply.data));
-        else CarToast.show(displayText(reply.msg));
-      },
-      { errorCallBack: toast },
-    ).catch(report);
-    HttpGo.getRequest(
-      ORDER_SUMMARY_PATH,
-      (reply) => {
-        if (!mounted.current || !isSuccess(reply)) return;
-        setOrders({
-          waitPay: countOf(dataField(reply, 'scwaitpay')),
-          waitService: countOf(dataField(reply, 'wservice')),
-          waitComment: countOf(dataField(reply, 'wcomment')),
-        });
-      },
-      { errorCallBack: toast },
-    ).catch(report);
-  }).current;
-
-  useLoadAndReloadWhileLoggedIn(loadAll, RELOAD_EVENTS);
+  useLoadAndReloadWhileLoggedIn(model.load, RELOAD_EVENTS);
 
   const openCarList = (params?: Record<string, unknown>) => {
     trackAction('mine_mycar', { trackParams: params });

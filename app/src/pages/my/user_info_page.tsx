@@ -1,73 +1,34 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useMounted } from '../../states/core';
-import { askMember, useMember } from '../../states/member/member_state';
+import { useListenable } from '../../states/core';
+import { useMember } from '../../states/member/member_state';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction } from '../../utils/ma_track';
-import { displayText } from '../../utils/text';
-import { _transformLevel, COMMON_TIER_BACKGROUND, countOf, dataField, isSuccess } from './my_rules';
 import { assetUrl } from '../../components/base/asset_url';
 import { useLoadAndReloadWhileLoggedIn } from './reload_while_logged_in';
+import { UserInfoModel } from './user_info_model';
 import './user_info_page.css';
 import { RouteNames } from '../../route_names';
 
-export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
 /** The object storage's resize of a picture to a tenth of its size. */
 const AVATAR_RESIZE = '?x-oss-process=image/resize,p_10';
 const ANONYMOUS = '匿名园友';
 const DEFAULT_AVATAR = 'assets/pages/my/profile@2x.png';
 const RELOAD_EVENTS = [EventNames.refreshPage, EventNames.refreshMy];
 
-function report(error: unknown): void {
-  console.error('[UserInfoPage] request failed', error);
-}
-
 /** The My tab's header card: avatar and nickname on the member tier's background, the post count and the points. */
 export function UserInfoPage({ points }: { points: number }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   // The avatar and nickname are the member holder's: a profile any page loaded shows here too.
   const { profile } = useMember();
   const avatarUrl = profile?.hsculpture ? profile.hsculpture + AVATAR_RESIZE : undefined;
   const nickname = profile?.firstName ? profile.firstName : undefined;
-  const [postCount, setPostCount] = useState(0);
-  const [background, setBackground] = useState(COMMON_TIER_BACKGROUND);
+  const [model] = useState(() => new UserInfoModel());
+  const { postCount, background } = useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
 
-  const loadAll = useRef(() => {
-    const toast = (message: string) => {
-      if (mounted.current) CarToast.show(message);
-    };
-    const reply = (apply: (reply: Record<string, unknown>) => void) => (value: Record<string, unknown>) => {
-      if (mounted.current) apply(value);
-    };
-    HttpGo.getRequest(
-      POSTER_SUMMARY_PATH,
-      reply((value) => {
-        if (isSuccess(value)) setPostCount(countOf(dataField(value, 'readposter')));
-        else CarToast.show(displayText(value.msg));
-      }),
-      { errorCallBack: toast },
-    ).catch(report);
-    askMember(
-      'tier',
-      'get',
-      reply((value) => {
-        if (isSuccess(value)) {
-          const tier = _transformLevel(dataField(value, 'memberLevel'));
-          if (tier !== undefined) setBackground(tier);
-        } else if (value.code === '-2') {
-          setBackground(COMMON_TIER_BACKGROUND);
-        }
-      }),
-      { errorCallBack: toast },
-    ).catch(report);
-    askMember('profile', 'get', () => {}, { errorCallBack: toast }).catch(report);
-  }).current;
-
-  useLoadAndReloadWhileLoggedIn(loadAll, RELOAD_EVENTS);
+  useLoadAndReloadWhileLoggedIn(model.load, RELOAD_EVENTS);
 
   const openProfile = () => {
     trackAction('mine_headpic');
