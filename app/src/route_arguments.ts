@@ -13,6 +13,8 @@ import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { DetailedStandardArguments } from './pages/detect/detailStandard/detailed_standard';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
+import type { SuccessPageArguments } from './pages/settings/success_page';
+import type { VerifyIdentityArguments } from './pages/settings/verify_identity';
 
 declare module './navigator/types' {
   interface RouteArgumentTypes {
@@ -28,5 +30,7 @@ declare module './navigator/types' {
     '/DetailedStandard': DetailedStandardArguments;
     '/InterestsDetail': InterestsDetailProps;
     '/MyPackageCoupon': MyPackageCouponProps;
+    '/VerifyIdentity': VerifyIdentityArguments;
+    '/SuccessPage': SuccessPageArguments;
   }
 }

@@ -21,6 +21,11 @@ export const RouteNames = {
   Password: '/Password',
   NickNameSetting: '/NickNameSetting',
   SettingPage: '/SettingPage',
+  SystemPermissionHandler: '/SystemPermissionHandler',
+  /** The log-off identity check. */
+  VerifyIdentity: '/VerifyIdentity',
+  /** The page after an accepted log-off. */
+  SuccessPage: '/SuccessPage',
   AboutTenwell: '/AboutTenwell',
   TestPage2: '/TestPage2',
   AliOSSTest: '/AliOSSTest',

@@ -6,6 +6,8 @@ import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
+import type { SuccessPageArguments } from './pages/settings/success_page';
+import type { VerifyIdentityArguments } from './pages/settings/verify_identity';
 import { RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
@@ -43,6 +45,13 @@ const NickNameSetting = lazy(() =>
 const SettingPage = lazy(() =>
   import('./pages/settings/setting_page').then((module) => ({ default: module.SettingPage })),
 );
+const SystemPermissionHandler = lazy(() =>
+  import('./pages/settings/system_permission_handler').then((module) => ({ default: module.SystemPermissionHandler })),
+);
+const VerifyIdentity = lazy(() =>
+  import('./pages/settings/verify_identity').then((module) => ({ default: module.VerifyIdentity })),
+);
+const SuccessPage = lazy(() => import('./pages/settings/success_page').then((module) => ({ default: module.SuccessPage })));
 const AboutTenwell = lazy(() =>
   import('./pages/settings/about_tenwell').then((module) => ({ default: module.AboutTenwell })),
 );
@@ -167,6 +176,9 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.Password, (args) => createElement(Password, propsOf<PasswordProps>(args)));
   table.set(RouteNames.NickNameSetting, () => createElement(NickNameSetting));
   table.set(RouteNames.SettingPage, () => createElement(SettingPage));
+  table.set(RouteNames.SystemPermissionHandler, () => createElement(SystemPermissionHandler));
+  table.set(RouteNames.VerifyIdentity, (args) => createElement(VerifyIdentity, propsOf<VerifyIdentityArguments>(args)));
+  table.set(RouteNames.SuccessPage, (args) => createElement(SuccessPage, propsOf<SuccessPageArguments>(args)));
   table.set(RouteNames.AboutTenwell, () => createElement(AboutTenwell));
   table.set(RouteNames.TestPage2, () => createElement(TestPage2));
   table.set(RouteNames.AliOSSTest, () => createElement(AliyunOSSTestPage));

@@ -9,6 +9,7 @@ import { wireLogin } from '../../test/wiring';
 import type { AuthState } from '../../states/auth/auth_state';
 import { getLocalStorageInt, logoffKey, setLocalStorageString, StorageKeys } from '../../utils/storage';
 import { runHumanVerification } from '../auth/man_machine';
+import { SuccessPage, type SuccessPageArguments } from './success_page';
 import { VerifyIdentity } from './verify_identity';
 
 // The human verification is the maker's page in a web view of its own; the login state is the root's.
@@ -35,7 +36,9 @@ const toasts = () => vi.mocked(CarToast.show).mock.calls.map(([text]) => text);
 const rows = (sql: string, ...values: string[]) => server.sandbox.db.prepare(sql).all(...values);
 
 it('against the server: the code sent by SMS deletes the account, and "完成" signs out', async () => {
-  const { navigator, names } = renderNavigator();
+  const { navigator, names } = renderNavigator({
+    routes: { '/SuccessPage': (args) => <SuccessPage {...(args as SuccessPageArguments)} /> },
+  });
   act(() => void navigator.push(pageRoute(() => <VerifyIdentity label="确定注销" />, { name: '/VerifyIdentity' })));
   expect(await screen.findByText('验证码将发到手机号137****7000', {}, WAIT)).toBeTruthy();
 

@@ -4,6 +4,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { LogOffModel, LogOffType } from './log_off_model';
 import { SHEET_HEIGHT } from './log_off_parts';
 import { showLogOffSheet, type LogOffSheetProps } from './log_off_sheet';
+import { VerifyIdentity, type VerifyIdentityArguments } from './verify_identity';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
 
@@ -11,7 +12,9 @@ const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const sheet = () => screen.getByRole('dialog');
 
 function open(props: LogOffSheetProps) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({
+    routes: { '/VerifyIdentity': (args) => <VerifyIdentity {...(args as VerifyIdentityArguments)} /> },
+  });
   act(() => void showLogOffSheet(harness.navigator, props));
   return harness;
 }

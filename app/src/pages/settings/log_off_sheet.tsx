@@ -4,7 +4,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BaseImage } from '../../components/base/image';
 import type { CloseDialog } from '../../components/dialog/show_dialog';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { useListenable } from '../../states/core';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
@@ -18,7 +19,6 @@ import {
   type NoticeItem,
 } from './log_off_model';
 import { button, notExitAccount, openSheet, popBar, RefusalView, SHEET_HEIGHT, SheetFrame } from './log_off_parts';
-import { VerifyIdentity } from './verify_identity';
 import './log_off_sheet.css';
 
 const CONFIRM_WAIT_SECONDS = 10;
@@ -109,7 +109,7 @@ export function SelectNextButton({ label, close }: { label: string; close: Close
     if (waiting) return;
     trackAction(label === MEMBER_CONFIRM_LABEL ? 'mine_setup_withdrawal_confirm' : 'mine_setup_cancellation_confirm');
     close();
-    void navigator.push(pageRoute(() => <VerifyIdentity label={label} />));
+    void navigator.pushNamed(RouteNames.VerifyIdentity, { arguments: { label } });
   };
   return (
     <div className="log-off-next">

@@ -1,36 +1,19 @@
 // The page after an accepted log-off. Its only way on ends the login: the account is gone, so the
 // system back does nothing here.
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { useBlocksBack, useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { tnsLogout } from '../../states/auth/tns';
-import { bus, EventNames } from '../../utils/event';
-import { navigationToRoot, type NavigationContext } from '../../utils/navigation';
 import { button } from './log_off_parts';
 import { titleWidget } from './title_widget';
 import './log_off_pages.css';
 import { useSingleFlight } from '../../states/core';
-import { TOKEN_LOGOUT_PATH } from '../../server/account_api';
+import { getLoginOut } from './success_page_model';
 
-/**
- * Signs out at the server, then locally whatever the server answered, and shows the main frame's home
- * tab. A failed transfer leaves the page as it is, to be tapped again. Resolves once it is done.
- */
-export async function getLoginOut(context: NavigationContext): Promise<void> {
-  CarToast.show('请稍候...');
-  let answered: Promise<void> | undefined;
-  await HttpGo.postRequest(TOKEN_LOGOUT_PATH, () => {
-    answered = (async () => {
-      await tnsLogout();
-      navigationToRoot({ curContext: context });
-      bus.emit(EventNames.gotoTabIndexHome, { index: 0 });
-    })();
-  });
-  await answered;
+/** The page after an accepted log-off, opened by name with the way of leaving as its title. */
+export interface SuccessPageArguments {
+  title: string;
 }
 
-export function SuccessPage({ title }: { title: string }) {
+export function SuccessPage({ title }: SuccessPageArguments) {
   const navigator = useNavigator();
   useBlocksBack(true);
   // One sign-out at a time: taps while one runs do nothing.

@@ -13,6 +13,7 @@ import { refusedByLogoffLock } from '../auth/logoff_lock';
 import { runHumanVerification } from '../auth/man_machine';
 import { requestSmsCode } from '../auth/sms_code';
 import { maskPhone } from '../../utils/mq_collection_post';
+import { SuccessPage, type SuccessPageArguments } from './success_page';
 import { VerifyIdentity } from './verify_identity';
 import { CANCEL_PATH } from '../../server/account_api';
 
@@ -39,7 +40,12 @@ const cancelBodies = () =>
 
 async function openIdentity(label: string) {
   await setLocalStorageString(StorageKeys.tendwell_account, PHONE);
-  const harness = renderNavigator({ routes: { '/SettingPage': () => <TestPage label="Settings" /> } });
+  const harness = renderNavigator({
+    routes: {
+      '/SettingPage': () => <TestPage label="Settings" />,
+      '/SuccessPage': (args) => <SuccessPage {...(args as SuccessPageArguments)} />,
+    },
+  });
   act(() => void harness.navigator.pushNamed('/SettingPage'));
   act(() => void harness.navigator.push(pageRoute(() => <VerifyIdentity label={label} />)));
   await settle();
