@@ -9,6 +9,8 @@ import type { CarsModelProps } from './pages/cars/cars_model';
 import type { CarsYearProps } from './pages/cars/cars_year';
 import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
+import type { KaishiArguments } from './pages/gerenzhongxin/kaishi';
+import type { XiuGaiNiChengArguments } from './pages/gerenzhongxin/xiu_gai_ni_cheng';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { DetailedStandardArguments } from './pages/detect/detailStandard/detailed_standard';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
@@ -30,6 +32,8 @@ declare module './navigator/types' {
     '/DetailedStandard': DetailedStandardArguments;
     '/InterestsDetail': InterestsDetailProps;
     '/MyPackageCoupon': MyPackageCouponProps;
+    '/XiuGaiNiCheng': XiuGaiNiChengArguments;
+    '/Kaishi': KaishiArguments;
     '/VerifyIdentity': VerifyIdentityArguments;
     '/SuccessPage': SuccessPageArguments;
   }

@@ -3,6 +3,7 @@ import type { RouteBuilders } from './navigator';
 import type { AuthPageArguments } from './pages/auth/auth_page_state';
 import type { PasswordProps } from './pages/auth/password';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
+import type { XiuGaiNiChengArguments } from './pages/gerenzhongxin/xiu_gai_ni_cheng';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
 import type { InterestsDetailProps } from './pages/task-system/interests_detail';
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
@@ -60,6 +61,20 @@ const MyIntegralNew = lazy(() =>
 );
 const WoDeXinXi = lazy(() =>
   import('./pages/gerenzhongxin/wo_de_xin_xi').then((module) => ({ default: module.WoDeXinXi })),
+);
+const XiuGaiNiCheng = lazy(() =>
+  import('./pages/gerenzhongxin/xiu_gai_ni_cheng').then((module) => ({ default: module.XiuGaiNiCheng })),
+);
+const Xm = lazy(() => import('./pages/gerenzhongxin/xm').then((module) => ({ default: module.Xm })));
+const SR = lazy(() => import('./pages/gerenzhongxin/sr').then((module) => ({ default: module.SR })));
+const XB = lazy(() => import('./pages/gerenzhongxin/xb').then((module) => ({ default: module.XB })));
+const Kaishi = lazy(() => import('./pages/gerenzhongxin/kaishi').then((module) => ({ default: module.Kaishi })));
+const Region = lazy(() => import('./pages/gerenzhongxin/region').then((module) => ({ default: module.Region })));
+const LaiYuanDian = lazy(() =>
+  import('./pages/gerenzhongxin/lai_yuan_dian').then((module) => ({ default: module.LaiYuanDian })),
+);
+const RepairPreferenceDetail = lazy(() =>
+  import('./pages/gerenzhongxin/repair_preference').then((module) => ({ default: module.RepairPreferenceDetail })),
 );
 const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
 const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
@@ -187,6 +202,15 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.DetailedStandard, () => createElement(DetailedStandard));
   table.set(RouteNames.MyIntegralNew, () => createElement(MyIntegralNew));
   table.set(RouteNames.WoDeXinXi, () => createElement(WoDeXinXi));
+  table.set(RouteNames.XiuGaiNiCheng, (args) => createElement(XiuGaiNiCheng, propsOf<XiuGaiNiChengArguments>(args)));
+  table.set(RouteNames.Xm, () => createElement(Xm));
+  table.set(RouteNames.SR, () => createElement(SR));
+  table.set(RouteNames.XB, () => createElement(XB));
+  // The phone page reads none of its arguments.
+  table.set(RouteNames.Kaishi, () => createElement(Kaishi));
+  table.set(RouteNames.Region, () => createElement(Region));
+  table.set(RouteNames.LaiYuanDian, () => createElement(LaiYuanDian));
+  table.set(RouteNames.RepairPreferenceDetail, () => createElement(RepairPreferenceDetail));
   table.set(RouteNames.SelectCars, () => createElement(SelectCars));
   table.set(RouteNames.CarsIndex, () => createElement(CarsIndex));
   table.set(RouteNames.CarsYear, () => createElement(CarsYear));

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
-import { useMounted, useSingleFlight } from '../../states/core';
+import type { ServerReply } from '../../network/http_go';
+import { useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { SCULPTURE_PATH } from '../../server/account_api';
+import { Provider_one } from './provider_one';
 import { MoreArrow } from './rows';
 import './gerenzhongxin.css';
 
@@ -88,6 +88,7 @@ export function useProfileSave(): ProfileSave {
   const navigator = useNavigator();
   const mounted = useMounted();
   const flight = useSingleFlight();
+  const model = useProvided(Provider_one, { listen: false });
   const [busy, setBusy] = useState(false);
   const close = (text: string) => {
     CarToast.show(text);
@@ -95,7 +96,7 @@ export function useProfileSave(): ProfileSave {
   };
   const send = async (params: Record<string, unknown>, { saved, savedText = (reply) => textOf(reply.msg) }: ProfileSaveOptions) => {
     setBusy(true);
-    const reply = await HttpGo.postData(SCULPTURE_PATH, { params });
+    const reply = await model.writeProfile(params);
     const shown = mounted.current;
     if (shown) setBusy(false);
     if (reply.code === '0') {

@@ -4,10 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showPlainToast } from '../../components/base/plain_toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { useBlocksBack, useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
 import { RouteNames } from '../../route_names';
-import { NETWORK_ERROR } from '../../network/messages';
-import { encodeUser } from '../../network/security';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { CollectCode, maskPhone, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
@@ -15,7 +12,6 @@ import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { runHumanVerification } from '../auth/man_machine';
 import { codeToFill } from '../auth/sms_code';
-import { SCULPTURE_PATH, SMS_CODE_PATH } from '../../server/account_api';
 import { maskPhoneNumber, Provider_one } from './provider_one';
 import './kaishi.css';
 
@@ -58,7 +54,12 @@ export function TanC() {
 }
 
 // The number and flag the phone row hands over change nothing: the countdown runs to a fixed deadline.
-export function Kaishi(_props: { countdown?: number; flag?: boolean } = {}) {
+export interface KaishiArguments {
+  countdown?: number;
+  flag?: boolean;
+}
+
+export function Kaishi(_props: KaishiArguments = {}) {
   const model = useListenable(useProvided(Provider_one));
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -108,14 +109,7 @@ export function Kaishi(_props: { countdown?: number; flag?: boolean } = {}) {
     void sending.run(async () => {
       const passed = await runHumanVerification(navigator, phone);
       if (!passed || !mounted.current) return;
-      let reply: ServerReply;
-      try {
-        reply = await HttpGo.postData(SMS_CODE_PATH, { params: { receiver: await encodeUser(phone) } });
-      } catch (error) {
-        // Without the server's key the number is not sent.
-        console.warn(`[Kaishi] the number could not be sealed: ${error instanceof Error ? error.message : String(error)}`);
-        reply = { code: '-200', msg: NETWORK_ERROR };
-      }
+      const reply = await model.requestPhoneCode(phone);
       if (!mounted.current) return;
       if (reply.code === '0') {
         const code = codeToFill(reply);
@@ -139,8 +133,8 @@ export function Kaishi(_props: { countdown?: number; flag?: boolean } = {}) {
       return;
     }
     void confirming.run(() =>
-      HttpGo.postRequest(
-        SCULPTURE_PATH,
+      model.sendProfile(
+        { phoneNumber: number, secCode: code },
         (reply) => {
           if (reply.code !== '0') {
             if (mounted.current) showPlainToast(textOf(reply.msg), 1000);
@@ -152,7 +146,6 @@ export function Kaishi(_props: { countdown?: number; flag?: boolean } = {}) {
           if (mounted.current) void showDialog(navigator, () => <TanC />, { barrierDismissible: false });
           void mqCollectionPost(SceneCode.personalInfo, [{ collectCode: CollectCode.USER_MOBILE, value: masked }]);
         },
-        { params: { phoneNumber: number, secCode: code } },
       ),
     );
   };

@@ -4,17 +4,14 @@ import { showPlainToast } from '../../components/base/plain_toast';
 import { CarToast } from '../../components/base/toast';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { Provider_one } from './provider_one';
-import { SCULPTURE_PATH } from '../../server/account_api';
 import './lai_yuan_dian.css';
 
-export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
 export const STORE_CODE_WRONG = '请输入正确的门店代码';
 export const PLEASE_WAIT = '请稍候....';
 const STORE_CODE_MAX = 10;
@@ -61,8 +58,8 @@ export function LaiYuanDian() {
   const save = (code: string, name: string, closeDialog: CloseDialog<boolean>) =>
     void saving.run(async () => {
       let answered = false;
-      await HttpGo.postRequest(
-        SCULPTURE_PATH,
+      await model.sendProfile(
+        { sourceDcode: code },
         (reply) => {
           answered = true;
           CarToast.show(textOf(reply.msg));
@@ -72,12 +69,9 @@ export function LaiYuanDian() {
           closeDialog(true);
           if (mounted.current) navigator.pop();
         },
-        {
-          params: { sourceDcode: code },
-          errorCallBack: (message) => {
-            answered = true;
-            if (mounted.current) CarToast.show(message);
-          },
+        (message) => {
+          answered = true;
+          if (mounted.current) CarToast.show(message);
         },
       );
       if (answered) closeDialog(false);
@@ -91,7 +85,7 @@ export function LaiYuanDian() {
     }
     void lookup.run(async () => {
       showPlainToast(PLEASE_WAIT, 1000);
-      const reply = await HttpGo.postData(READ_CODE_PATH, { params: { sourceDcode: code } });
+      const reply = await model.readStoreCode(code);
       if (!mounted.current) return;
       const name = reply.code === '0' ? storeNameOf(reply.data) : undefined;
       // A refusal, or a store list without a store, is told by the server's text.

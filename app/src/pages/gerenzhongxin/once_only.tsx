@@ -4,14 +4,13 @@ import type { ReactNode } from 'react';
 import { showPlainToast } from '../../components/base/plain_toast';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
-import { HttpGo, type ServerReply } from '../../network/http_go';
+import type { ServerReply } from '../../network/http_go';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { hideName, Provider_one, type ProfileChangeInfo } from './provider_one';
-import { SCULPTURE_PATH } from '../../server/account_api';
 import './once_only.css';
 
 export const CHANGE_INFO_FAILED = '获取信息失败！';
@@ -208,8 +207,8 @@ export function useOnceSend(kind: OnceOnlyKind) {
   const model = useProvided(Provider_one);
   const send = ({ params, report, afterChange }: OnceSendOptions) =>
     void flight.run(() =>
-      HttpGo.postRequest(
-        SCULPTURE_PATH,
+      model.sendProfile(
+        params,
         (reply: ServerReply) => {
           const shown = mounted.current;
           if (reply.code === '0') {
@@ -224,13 +223,10 @@ export function useOnceSend(kind: OnceOnlyKind) {
           }
           if (shown) showPlainToast(textOf(reply.msg), 1000);
         },
-        {
-          params,
-          errorCallBack: (message) => {
-            if (!mounted.current) return;
-            showPlainToast(message, 1000);
-            return model.init1();
-          },
+        (message) => {
+          if (!mounted.current) return;
+          showPlainToast(message, 1000);
+          return model.init1();
         },
       ),
     );

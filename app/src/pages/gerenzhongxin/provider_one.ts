@@ -2,7 +2,8 @@
 // record of the once-only changes, the member card number, and what the edit pages type, so that a
 // row and the edit page it opens share one object. A logout empties it: the next user of the phone
 // never sees the previous user's personal data.
-import { HttpGo, type ServerReply } from '../../network/http_go';
+import { HttpGo, type ErrorCallback, type ReplyCallback, type ServerReply } from '../../network/http_go';
+import { encodeUser } from '../../network/security';
 import { NETWORK_ERROR } from '../../network/messages';
 import { onLogout } from '../../states/auth/auth_state';
 import { ChangeNotifier } from '../../states/core';
@@ -10,7 +11,9 @@ import { memberPersonRecord, profileRecord } from '../../states/member/member_ap
 import { askMember, type MemberFact } from '../../states/member/member_state';
 import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
-import { SCULPTURE_PATH } from '../../server/account_api';
+
+export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
+import { SCULPTURE_PATH, SMS_CODE_PATH } from '../../server/account_api';
 
 /** The profile as the list shows it: the server's record, with the masked name and the edits made here. */
 export type MyInfo = Record<string, unknown>;
@@ -126,6 +129,48 @@ export class Provider_one extends ChangeNotifier {
     return this.load('profile', (reply) => {
       const profile = profileRecord(reply);
       if (profile) this.chuShihua(profile);
+    });
+  }
+
+  // ---- the edit pages' writes ----
+
+  /** Writes profile fields through the map family: every end gives a reply, failures mapped. */
+  writeProfile(params: Record<string, unknown>): Promise<ServerReply> {
+    return HttpGo.postData(SCULPTURE_PATH, { params });
+  }
+
+  /** Writes profile fields through the callback family; settles once the exchange was handled. */
+  sendProfile(params: Record<string, unknown>, callBack: ReplyCallback, errorCallBack?: ErrorCallback): Promise<void> {
+    return HttpGo.postRequest(SCULPTURE_PATH, callBack, errorCallBack ? { params, errorCallBack } : { params });
+  }
+
+  /** Has the server send a code to a new number; without the server's key nothing is sent ("-200"). */
+  async requestPhoneCode(phone: string): Promise<ServerReply> {
+    try {
+      return await HttpGo.postData(SMS_CODE_PATH, { params: { receiver: await encodeUser(phone) } });
+    } catch (error) {
+      // Without the server's key the number is not sent.
+      console.warn(`[Kaishi] the number could not be sealed: ${error instanceof Error ? error.message : String(error)}`);
+      return { code: '-200', msg: NETWORK_ERROR };
+    }
+  }
+
+  /** The store of a source store's code. */
+  readStoreCode(code: string): Promise<ServerReply> {
+    return HttpGo.postData(READ_CODE_PATH, { params: { sourceDcode: code } });
+  }
+
+  /** Uploads a picked avatar; its address, or undefined for a failed upload. */
+  uploadAvatar(file: File): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      void HttpGo.uploadAvatar(file, resolve, () => resolve(undefined)).then(() => resolve(undefined));
+    });
+  }
+
+  /** Writes the avatar's address; the reply, or undefined when none came. */
+  saveAvatar(url: string): Promise<ServerReply | undefined> {
+    return new Promise((resolve) => {
+      void this.sendProfile({ hsculpture: url }, resolve, () => resolve(undefined)).then(() => resolve(undefined));
     });
   }
 

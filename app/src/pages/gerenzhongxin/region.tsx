@@ -3,12 +3,12 @@
 import { CascadePicker } from 'antd-mobile';
 import { useState } from 'react';
 import { CarToast } from '../../components/base/toast';
-import { useMounted } from '../../states/core';
+import { useMounted, useProvided } from '../../states/core';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { textOf } from '../../utils/text';
 import { regionPick, regionPickerOptions, regionStart, REGIONS, type RegionPick } from '../auth/region_data';
 import { EditPickPage, useProfileSave } from './edit_page';
-import type { Provider_one } from './provider_one';
+import { Provider_one } from './provider_one';
 
 export const REGION_SAVED = '保存地区成功';
 export const PICK_A_REGION = '请选择地区';
@@ -22,7 +22,9 @@ export function regionAddress(pick: RegionPick): string {
   return pick.province.name + (pick.city?.name ?? '') + (pick.district?.name ?? '');
 }
 
-export function Region({ model }: { model: Provider_one }) {
+/** "地区设置", opened by name: it edits the app-wide personal-information model. */
+export function Region() {
+  const model = useProvided(Provider_one, { listen: false });
   const mounted = useMounted();
   const saving = useProfileSave();
   const [address, setAddress] = useState(() => textOf(model.myInfo.address));

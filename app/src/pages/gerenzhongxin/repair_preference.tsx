@@ -3,11 +3,12 @@
 import { PickerView } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
 import { showDialog } from '../../components/dialog/show_dialog';
-import { pageRoute, useNavigator } from '../../navigator';
-import { useListenable, useMounted } from '../../states/core';
+import { useNavigator } from '../../navigator';
+import { RouteNames } from '../../route_names';
+import { useListenable, useMounted, useProvided } from '../../states/core';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { EditPickPage, useProfileSave } from './edit_page';
-import type { Provider_one } from './provider_one';
+import { Provider_one } from './provider_one';
 import { InfoRow } from './rows';
 import './gerenzhongxin.css';
 
@@ -25,7 +26,7 @@ export function RepairPreference({ model }: { model: Provider_one }) {
       label="机油品牌偏好"
       value={model.repairPreference ?? ''}
       wholeRow
-      onTap={() => void navigator.push(pageRoute(() => <RepairPreferenceDetail model={model} />))}
+      onTap={() => void navigator.pushNamed(RouteNames.RepairPreferenceDetail)}
     />
   );
 }
@@ -53,7 +54,8 @@ function OilSheet({ initial, onChange, close }: { initial: string; onChange: (br
 }
 
 /** "编辑机油偏好设置": the brand chosen on the wheel, saved even when it is the stored one. */
-export function RepairPreferenceDetail({ model }: { model: Provider_one }) {
+export function RepairPreferenceDetail() {
+  const model = useProvided(Provider_one, { listen: false });
   const navigator = useNavigator();
   const mounted = useMounted();
   const saving = useProfileSave();

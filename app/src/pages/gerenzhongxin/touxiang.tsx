@@ -7,7 +7,6 @@ import { showPlainToast } from '../../components/base/plain_toast';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { useListenable, useProvided, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
@@ -16,7 +15,6 @@ import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../
 import { pickWithInput } from '../../utils/pick_file';
 import { textOf } from '../../utils/text';
 import { Provider_one } from './provider_one';
-import { SCULPTURE_PATH } from '../../server/account_api';
 import { MoreArrow } from './rows';
 
 export const NO_STORAGE_PERMISSION = '无存储权限';
@@ -56,21 +54,6 @@ async function storageGranted(navigator: NavigatorState): Promise<boolean> {
   return (await checkPermission('storage')) === 'granted';
 }
 
-function upload(file: File): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    // A failed upload ends the flow without a word.
-    void HttpGo.uploadAvatar(file, resolve, () => resolve(undefined)).then(() => resolve(undefined));
-  });
-}
-
-function save(url: string): Promise<Record<string, unknown> | undefined> {
-  return new Promise((resolve) => {
-    void HttpGo.postRequest(SCULPTURE_PATH, resolve, { params: { hsculpture: url }, errorCallBack: () => resolve(undefined) }).then(
-      () => resolve(undefined),
-    );
-  });
-}
-
 /**
  * The whole avatar change after a tap. The picked picture becomes the row's picture only once the
  * profile holds it, so a refused picture never shows as the avatar.
@@ -81,13 +64,13 @@ export async function changeAvatar(model: Provider_one, navigator: NavigatorStat
     if (!(await storageGranted(navigator))) return;
     const file = await pick();
     if (!file) return;
-    const url = await upload(file);
+    const url = await model.uploadAvatar(file);
     if (url === undefined || !model.current(generation)) return;
     if (url === '' || url === 'deny') {
       showPlainToast(SENSITIVE_AVATAR, FAILURE_TOAST_MS);
       return;
     }
-    const reply = await save(url);
+    const reply = await model.saveAvatar(url);
     if (!reply || !model.current(generation)) return;
     if (reply.code !== '0') {
       showPlainToast(textOf(reply.msg) || AVATAR_SAVE_FAILED, FAILURE_TOAST_MS);

@@ -1,8 +1,9 @@
 // "我的信息": the user's profile, one row per item, and the entry to the profile edits. Every value
 // comes from the app-wide personal-information model, which the list reloads each time it opens; a
 // reload that fails says so and leaves the values shown.
-import { Fragment, useEffect, type ReactNode } from 'react';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { Fragment, useEffect } from 'react';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { CarToast } from '../../components/base/toast';
 import { useListenable, useMounted, useProvided } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -10,16 +11,9 @@ import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { maskPhoneNumber, Provider_one } from './provider_one';
-import { Region } from './region';
 import { RepairPreference } from './repair_preference';
-import { Kaishi } from './kaishi';
-import { LaiYuanDian } from './lai_yuan_dian';
 import { InfoRow, RowDivider } from './rows';
-import { SR } from './sr';
 import { Touxiang } from './touxiang';
-import { XB } from './xb';
-import { XiuGaiNiCheng } from './xiu_gai_ni_cheng';
-import { Xm } from './xm';
 import './gerenzhongxin.css';
 
 export const NO_SOURCE_STORE = '请输入来源门店';
@@ -42,14 +36,17 @@ async function reloadProfile(model: Provider_one, mounted: { readonly current: b
 
 async function openNickname(model: Provider_one, navigator: NavigatorState, mounted: { readonly current: boolean }): Promise<void> {
   const firstName = textOf(model.myInfo.firstName);
-  const result = await navigator.push(pageRoute(() => <XiuGaiNiCheng firstName={firstName} />));
+  const result = await navigator.pushNamed(RouteNames.XiuGaiNiCheng, { arguments: { firstName } });
   // Both the arrow and a save return a value; the system back returns none.
   if (result !== undefined) void reloadProfile(model, mounted);
 }
 
+/** The pages that change a fact once only: the name, the birthday, the sex. */
+type OnceOnlyPage = typeof RouteNames.Xm | typeof RouteNames.SR | typeof RouteNames.XB;
+
 /** A once-only page: whatever it closes with, except nothing at all, reloads the profile and then the change record. */
-async function openOnceOnly(model: Provider_one, navigator: NavigatorState, mounted: { readonly current: boolean }, page: () => ReactNode): Promise<void> {
-  const result = await navigator.push(pageRoute(page));
+async function openOnceOnly(model: Provider_one, navigator: NavigatorState, mounted: { readonly current: boolean }, page: OnceOnlyPage): Promise<void> {
+  const result = await navigator.pushNamed(page);
   if (result === undefined) return;
   await reloadProfile(model, mounted);
   await model.init1();
@@ -75,14 +72,14 @@ export function GeRenXinxi() {
       value={<span className="info-row__ellipsis">{textOf(info.firstName)}</span>}
       onTap={() => void openNickname(model, navigator, mounted)}
     />,
-    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <Xm />)} />,
-    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <SR />)} />,
-    <InfoRow key="sex" label="性别" value={textOf(info.sex)} onTap={() => void openOnceOnly(model, navigator, mounted, () => <XB />)} />,
+    <InfoRow key="name" label="姓名" value={textOf(info.hideName)} onTap={() => void openOnceOnly(model, navigator, mounted, RouteNames.Xm)} />,
+    <InfoRow key="birthday" label="生日" value={textOf(info.birthday)} onTap={() => void openOnceOnly(model, navigator, mounted, RouteNames.SR)} />,
+    <InfoRow key="sex" label="性别" value={textOf(info.sex)} onTap={() => void openOnceOnly(model, navigator, mounted, RouteNames.XB)} />,
     <InfoRow
       key="phone"
       label="手机号"
       value={maskPhoneNumber(textOf(info.phoneNumber))}
-      onTap={() => void navigator.push(pageRoute(() => <Kaishi countdown={60} flag />))}
+      onTap={() => void navigator.pushNamed(RouteNames.Kaishi, { arguments: { countdown: 60, flag: true } })}
     />,
     <InfoRow key="card" label="会员卡号" value={model.memberAccout ?? ''} />,
     <InfoRow
@@ -90,7 +87,7 @@ export function GeRenXinxi() {
       label="省市区县"
       value={textOf(info.address)}
       wholeRow
-      onTap={() => void navigator.push(pageRoute(() => <Region model={model} />))}
+      onTap={() => void navigator.pushNamed(RouteNames.Region)}
     />,
     <InfoRow key="joining" label="入会日期" value={textOf(info.joiningDate)} />,
     <InfoRow
@@ -99,7 +96,7 @@ export function GeRenXinxi() {
       star={false}
       value={shortName !== '' ? shortName : NO_SOURCE_STORE}
       // Once a store is recorded it can no longer be changed here.
-      onTap={shortName !== '' ? undefined : () => void navigator.push(pageRoute(() => <LaiYuanDian />))}
+      onTap={shortName !== '' ? undefined : () => void navigator.pushNamed(RouteNames.LaiYuanDian)}
     />,
     <RepairPreference key="oil" model={model} />,
   ];

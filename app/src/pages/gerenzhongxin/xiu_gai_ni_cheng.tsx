@@ -5,7 +5,6 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { showPlainToast } from '../../components/base/plain_toast';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
 import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
@@ -13,13 +12,17 @@ import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
 import { Provider_one } from './provider_one';
-import { SCULPTURE_PATH } from '../../server/account_api';
 import './gerenzhongxin.css';
 
 export const NICKNAME_MAX = 30;
 export const NICKNAME_SAVE_FAILED = '昵称保存失败';
 
-export function XiuGaiNiCheng({ firstName }: { firstName: string }) {
+export interface XiuGaiNiChengArguments {
+  /** The nickname the field starts with. */
+  firstName: string;
+}
+
+export function XiuGaiNiCheng({ firstName }: XiuGaiNiChengArguments) {
   const model = useListenable(useProvided(Provider_one));
   const navigator = useNavigator();
   const saving = useSingleFlight();
@@ -49,7 +52,7 @@ export function XiuGaiNiCheng({ firstName }: { firstName: string }) {
     void saving.run(async () => {
       const sent = model.nicknameController;
       setBusy(true);
-      const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { firstName: sent } });
+      const reply = await model.writeProfile({ firstName: sent });
       const shown = mounted.current;
       if (shown) setBusy(false);
       if (reply.code === '0') {
