@@ -2,12 +2,11 @@
 // (which the member holder keeps). Nothing a reply brings changes the card after it left the tab.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import { POSTER_SUMMARY_PATH } from '../../server/posts_api';
 import { ChangeNotifier } from '../../states/core';
 import { askMember } from '../../states/member/member_state';
 import { displayText } from '../../utils/text';
 import { _transformLevel, COMMON_TIER_BACKGROUND, countOf, dataField, isSuccess } from './my_rules';
-
-export const POSTER_SUMMARY_PATH = '/api/v1/auth/show/showposter';
 
 function report(error: unknown): void {
   console.error('[UserInfoPage] request failed', error);
