@@ -2,6 +2,7 @@
 // of one of these names is checked against what its page reads. Types only; nothing imports this
 // module at run time.
 import type { AuthPageArguments } from './pages/auth/auth_page_state';
+import type { BindMobileProps } from './pages/auth/bind_mobile';
 import type { NickNameSettingArguments } from './pages/auth/nick_name_setting';
 import type { PasswordProps } from './pages/auth/password';
 import type { CarsIndexProps } from './pages/cars/cars_index';
@@ -21,6 +22,7 @@ import type { VerifyIdentityArguments } from './pages/settings/verify_identity';
 declare module './navigator/types' {
   interface RouteArgumentTypes {
     '/AuthPage': AuthPageArguments;
+    '/BindMobile': BindMobileProps;
     '/Password': PasswordProps;
     '/NickNameSetting': NickNameSettingArguments;
     '/SelectCars': SelectCarsProps;

@@ -17,6 +17,8 @@ export const RouteNames = {
   /** The annual statement: the full-screen web page pushed under a name of its own. */
   AnnualStatement: '/AnnualStatement',
   AuthPage: '/AuthPage',
+  /** The phone binding of a WeChat sign-in whose identity no account holds yet. */
+  BindMobile: '/BindMobile',
   RegisterPage: '/RegisterPage',
   Password: '/Password',
   NickNameSetting: '/NickNameSetting',
@@ -102,6 +104,8 @@ export const RouteNames = {
   MyBbs: '/MyBbs',
   NewCarShow: '/NewCarShow',
   Feedback: '/Feedback',
+  /** The not-found page that takes the place of a web page outside the white list. */
+  ErrorPage: '/ErrorPage',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

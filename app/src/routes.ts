@@ -1,6 +1,7 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import type { RouteBuilders } from './navigator';
 import type { AuthPageArguments } from './pages/auth/auth_page_state';
+import type { BindMobileProps } from './pages/auth/bind_mobile';
 import type { PasswordProps } from './pages/auth/password';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
 import type { XiuGaiNiChengArguments } from './pages/gerenzhongxin/xiu_gai_ni_cheng';
@@ -38,6 +39,7 @@ const DealerProvince = lazy(() =>
   import('./pages/dealer/dealer_province').then((module) => ({ default: module.DealerProvince })),
 );
 const DealerIndex = lazy(() => import('./pages/dealer/dealer_index').then((module) => ({ default: module.DealerIndex })));
+const BindMobile = lazy(() => import('./pages/auth/bind_mobile').then((module) => ({ default: module.BindMobile })));
 const RegisterPage = lazy(() => import('./pages/auth/register_page').then((module) => ({ default: module.RegisterPage })));
 const Password = lazy(() => import('./pages/auth/password').then((module) => ({ default: module.Password })));
 const NickNameSetting = lazy(() =>
@@ -145,6 +147,7 @@ const AddPoster = lazy(() =>
 const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ default: module.MyBbsRoute })));
 const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
 const Feedback = lazy(() => import('./pages/feedback/feedback').then((module) => ({ default: module.Feedback })));
+const ErrorPage = lazy(() => import('./pages/error_page').then((module) => ({ default: module.ErrorPage })));
 const Integral = lazy(() => import('./pages/mine/integral').then((module) => ({ default: module.Integral })));
 const TaskPoints = lazy(() => import('./pages/task-system/task_points').then((module) => ({ default: module.TaskPoints })));
 const InterestsExchange = lazy(() =>
@@ -187,6 +190,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.AuthPage, (args) => createElement(AuthPage, propsOf<AuthPageArguments>(args)));
   table.set(RouteNames.DealerProvince, (args) => createElement(DealerProvince, propsOf<DealerProvinceProps>(args)));
   table.set(RouteNames.DealerIndex, () => createElement(DealerIndex));
+  table.set(RouteNames.BindMobile, (args) => createElement(BindMobile, propsOf<BindMobileProps>(args)));
   table.set(RouteNames.RegisterPage, () => createElement(RegisterPage, { receiver: '' }));
   table.set(RouteNames.Password, (args) => createElement(Password, propsOf<PasswordProps>(args)));
   table.set(RouteNames.NickNameSetting, () => createElement(NickNameSetting));
@@ -247,6 +251,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.MyBbs, () => createElement(MyBbs));
   table.set(RouteNames.NewCarShow, () => createElement(NewCarShow));
   table.set(RouteNames.Feedback, () => createElement(Feedback));
+  table.set(RouteNames.ErrorPage, () => createElement(ErrorPage));
   table.set(RouteNames.Integral, () => createElement(Integral));
   table.set(RouteNames.TaskPoints, () => createElement(TaskPoints));
   table.set(RouteNames.InterestsExchange, () => createElement(InterestsExchange));

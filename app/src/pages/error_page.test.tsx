@@ -58,7 +58,7 @@ describe('isUrlAllowed', () => {
 describe('judgmentError', () => {
   it('changes nothing with a white list holding the host', async () => {
     await PreferencesConfig.setAuthorizedList(['page.example']);
-    const { navigator, names } = renderNavigator();
+    const { navigator, names } = renderNavigator({ routes: { '/ErrorPage': () => <ErrorPage /> } });
     act(() => void navigator.pushNamed('/A'));
     await expect(act(() => judgmentError(navigator, 'https://page.example/index.html'))).resolves.toBe(true);
     expect(names()).toEqual(['/', '/TabContainerPage', '/A']);
@@ -69,10 +69,10 @@ describe('judgmentError', () => {
     ['of another site while no list is stored', null],
   ])('closes a page %s and shows the not-found page in its place', async (_, list) => {
     if (list) await PreferencesConfig.setAuthorizedList(list);
-    const { navigator, names } = renderNavigator();
+    const { navigator, names } = renderNavigator({ routes: { '/ErrorPage': () => <ErrorPage /> } });
     act(() => void navigator.pushNamed('/A'));
     await act(() => judgmentError(navigator, 'https://page.example/index.html'));
-    expect(names()).toEqual(['/', '/TabContainerPage', undefined]);
+    expect(names()).toEqual(['/', '/TabContainerPage', '/ErrorPage']);
     expect(screen.getByText('抱歉，页面不存在！')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { QXENV } from '../config';
-import { pageRoute, useRoute } from '../navigator';
+import { useRoute } from '../navigator';
+import { RouteNames } from '../route_names';
 import { navigationBack, type NavigationContext } from '../utils/navigation';
 import { PreferencesConfig } from '../utils/preferences_config';
 import nonImage from '../assets/pages/cars/non.png';
@@ -107,6 +108,6 @@ export async function judgmentError(context: NavigationContext, url: string): Pr
   if (isUrlAllowed(url, list)) return true;
   const navigator = 'navigator' in context ? context.navigator : context;
   navigator.pop();
-  void navigator.push(pageRoute(() => <ErrorPage />));
+  void navigator.pushNamed(RouteNames.ErrorPage);
   return false;
 }

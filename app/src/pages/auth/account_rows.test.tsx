@@ -5,16 +5,8 @@ import { QXENV } from '../../config';
 import { PRODConfig } from '../../config/prod';
 import type { NavigatorState } from '../../navigator';
 import { HttpGo, type ReplyCallback } from '../../network/http_go';
-import {
-  PhoneSend,
-  runCodeSendingFlow,
-  sendCodeActive,
-  sendCodeText,
-  startResendWait,
-  type CodeSendingPage,
-  type ResendWait,
-  type TimerSlot,
-} from './account_rows';
+import { PhoneSend } from './account_rows';
+import { runCodeSendingFlow, sendCodeActive, sendCodeText, startResendWait, type CodeSendingPage, type ResendWait, type TimerSlot } from './code_sending';
 import { runHumanVerification } from './man_machine';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn() } }));

@@ -4,7 +4,7 @@ import { routeWithName, type NavigatorState } from '../../navigator';
 import { isRecord } from '../../utils/guards';
 import type { LoginForm } from '../../states/auth/login_form';
 import { RouteNames } from '../../route_names';
-import { CodeSendingPageState } from './account_rows';
+import { CodeSendingPageState } from './code_sending';
 import type { FocusNode } from './auth_modal';
 import { SingleFlight } from '../../states/core';
 

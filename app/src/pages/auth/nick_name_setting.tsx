@@ -3,19 +3,13 @@
 import { useState } from 'react';
 import { BaseIconButton } from '../../components/base/base_icon_button';
 import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
-import { CarToast } from '../../components/base/toast';
-import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
 import { isRecord } from '../../utils/guards';
-import { HttpGo } from '../../network/http_go';
-import { DizarPage, SingleFlight, useProvided, useSingleFlight } from '../../states/core';
-import { bus, EventNames } from '../../utils/event';
-import { navigationToRoot } from '../../utils/navigation';
+import { DizarPage, useProvided, useSingleFlight } from '../../states/core';
 import { AccountFrame } from './account_frame';
-import { replyMessage } from './account_request';
 import { AuthModal } from './auth_modal';
+import { _modifyNickName, leave } from './nick_name_setting_model';
 import './nick_name_setting.css';
-import { NETWORK_ERROR } from '../../network/messages';
-import { SCULPTURE_PATH } from '../../server/account_api';
 
 export const NICKNAME_MAX_LENGTH = 30;
 
@@ -23,40 +17,6 @@ export interface NickNameSettingProps {
   /** The nickname shown at first: the sign-in's, or "" from the route table. */
   vxname: string;
   operation: Operation;
-}
-
-/** Back to the main frame, where the home page offers the new-member gifts. */
-function leave(navigator: NavigatorState): void {
-  navigationToRoot({ curContext: navigator });
-  bus.emit(EventNames.on_new_gifts);
-}
-
-async function _modifyNickName(
-  navigator: NavigatorState,
-  operation: Operation,
-  model: AuthModal,
-  saving: SingleFlight,
-  firstName: string,
-): Promise<void> {
-  // One save at a time: a back request hides the loading layer but not the request.
-  await saving.run(async () => {
-    operation.setShowLoading(true);
-    try {
-      const reply = await HttpGo.postData(SCULPTURE_PATH, { params: { firstName } });
-      operation.setShowLoading(false);
-      if (reply.code === '0') {
-        saving.close();
-        leave(navigator);
-        return;
-      }
-      const msg = replyMessage(reply);
-      if (!model.disposed && msg !== undefined) CarToast.show(msg);
-    } catch (error) {
-      console.error('[NickNameSetting] saving failed', error);
-      operation.setShowLoading(false);
-      if (!model.disposed) CarToast.show(NETWORK_ERROR);
-    }
-  });
 }
 
 function NickNameView({ operation }: { operation: Operation }) {

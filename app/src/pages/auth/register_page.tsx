@@ -18,8 +18,9 @@ import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
 import { openUrl } from '../../utils/url_launcher';
 import { AccountFrame } from './account_frame';
 import { postRequest, replyMessage } from './account_request';
-import { RegisterNotice } from './auth_page';
-import { cancelResendTimer, NameGender, PhoneSend, runCodeSendingFlow, SMSCode, UserInfoSelect, type TimerSlot } from './account_rows';
+import { RegisterNotice } from './register_notice';
+import { NameGender, PhoneSend, SMSCode, UserInfoSelect } from './account_rows';
+import { cancelResendTimer, runCodeSendingFlow, type TimerSlot } from './code_sending';
 import { MAN_MACHINE_PAGE_WITHOUT_KEY } from './man_machine';
 import { regionPick, regionPickerOptions, regionStart, REGIONS, type RegionPick } from './region_data';
 

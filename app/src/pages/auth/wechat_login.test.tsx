@@ -17,9 +17,8 @@ vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },
 }));
 vi.mock('../../states/auth/tns', () => ({ tnsLoginAndResignPrivacy: vi.fn() }));
-vi.mock('./bind_mobile', () => ({
-  BindMobile: ({ wechatInfo }: { wechatInfo: unknown }) => <p>binding {JSON.stringify(wechatInfo)}</p>,
-}));
+/** The binding page, opened by name: it shows the WeChat identity it was handed. */
+const bindingStandIn = (args: unknown) => <p>binding {JSON.stringify((args as { wechatInfo?: unknown } | undefined)?.wechatInfo)}</p>;
 
 const BIND_PATH = '/api/v1/public/wechat/thirdpartybind';
 const WECHAT_INFO = { openid: 'o-1', ticket: 't-1' };
@@ -35,7 +34,7 @@ const bindCalls = () =>
   vi.mocked(HttpGo.postRequest).mock.calls.filter(([path]) => path === BIND_PATH).map(([, , options]) => options?.params);
 
 function openLogin(args: AuthPageArguments = {}) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/BindMobile': bindingStandIn } });
   const form = new LoginForm();
   const page = (
     <DizarPage providers={[{ type: LoginForm, create: () => form }]}>

@@ -4,7 +4,7 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { CarToast } from '../../components/base/toast';
 import { launchMiniApp, MINI_APP_LOGIN_MESSAGE, showMiniAppDialog } from '../../components/dialog/mini_program_dialog';
-import { pageRoute } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import type { ServerReply } from '../../network/http_go';
 import { WechatBridge, type WechatResponse } from '../../platform/wechat';
 import { tnsLoginAndResignPrivacy } from '../../states/auth/tns';
@@ -17,7 +17,6 @@ import { THIRD_PARTY_BIND_PATH } from '../../server/account_api';
 import { failureText } from '../../utils/reply_outcome';
 import { isRecord } from '../../utils/guards';
 import type { AuthPageState } from './auth_page_state';
-import { BindMobile } from './bind_mobile';
 
 /** The state of the authorisation that signs in on the login page. */
 export const WECHAT_LOGIN_STATE = 'autoten_demo';
@@ -67,7 +66,7 @@ export async function wechatLogin(page: AuthPageState, code: string): Promise<vo
   const wechatInfo = isRecord(data.wechatInfo) ? data.wechatInfo : {};
   if (data.bindstate === 0) {
     page.setLoading(false);
-    if (page.shown) void page.navigator.push(pageRoute(() => <BindMobile wechatInfo={wechatInfo} />));
+    if (page.shown) void page.navigator.pushNamed(RouteNames.BindMobile, { arguments: { wechatInfo } });
     return;
   }
 

@@ -6,6 +6,7 @@ import { renderNavigator } from '../../test/navigator_harness';
 import { QXWebviewNavigationbarType } from '../../utils/url_launcher';
 import { FRAME_ID_ATTRIBUTE } from 'glint_channel';
 import { WebPreviewer } from './web_previewer';
+import { ErrorPage } from '../error_page';
 
 beforeEach(() => PreferencesConfig.setAuthorizedList(['h5.example.test']));
 afterEach(() => vi.restoreAllMocks());
@@ -46,7 +47,7 @@ it.each([
 ])('loads nothing of %s and shows the not-found page', async (_case, list, url) => {
   if (list) await PreferencesConfig.setAuthorizedList(list);
   else await PreferencesConfig.setAuthorizedList([]);
-  const view = renderNavigator({ routes: { '/web-previewer': () => <WebPreviewer /> } });
+  const view = renderNavigator({ routes: { '/web-previewer': () => <WebPreviewer />, '/ErrorPage': () => <ErrorPage /> } });
   act(() => void view.navigator.pushNamed('/web-previewer', { arguments: { url } }));
   expect(view.container.querySelector('iframe')?.getAttribute('src') ?? null).toBeNull();
   await act(async () => {});
