@@ -69,19 +69,25 @@ export function wechatBindOf(reply: ServerReply): WechatBindRecord {
   return wechatBindSchema.parse(isRecord(reply.data) ? reply.data : {});
 }
 
-// The online chat asks the same ticket, with the user's id of the chat beside it.
-const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
-const chatTicketSchema = z.looseObject({
-  /** The user's id at the customer-service site. */
-  idpUserID: shown,
-  ticket: shown,
-});
+// The online chat asks the same ticket, with the user's id of the chat beside it. Its schema is built
+// on first use: the home page that offers the chat is on the first screen.
+let chatTicket: ReturnType<typeof buildChatTicket> | undefined;
+const chatTicketSchema = () => (chatTicket ??= buildChatTicket());
+
+function buildChatTicket() {
+  const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
+  return z.looseObject({
+    /** The user's id at the customer-service site. */
+    idpUserID: shown,
+    ticket: shown,
+  });
+}
 
 /** The ticket record of the online chat. */
-export type ChatTicket = z.infer<typeof chatTicketSchema>;
+export type ChatTicket = z.infer<ReturnType<typeof buildChatTicket>>;
 
 /** The chat's ticket record of a successful reply ("0" or "0000"; empty without data); null for any other reply. */
 export function chatTicketOf(reply: ServerReply): ChatTicket | null {
   if (reply.code !== '0' && reply.code !== '0000') return null;
-  return chatTicketSchema.parse(isRecord(reply.data) ? reply.data : {});
+  return chatTicketSchema().parse(isRecord(reply.data) ? reply.data : {});
 }

@@ -52,10 +52,86 @@ export function succeeded(reply: ServerReply): boolean {
   return reply.code === '0' || reply.code === '0000';
 }
 
-// A field of another type than the record says reads as absent: one odd value breaks no section.
-const text = z.string().optional().catch(undefined);
-const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
-const picture = z.looseObject({ url: text }).optional().catch(undefined);
+// Built on first use: the home tab is on the first screen, and building them is work of the
+// start's evaluation that no start needs before a reply comes.
+let built: Schemas | undefined;
+const schemas = (): Schemas => (built ??= buildSchemas());
+type Schemas = ReturnType<typeof buildSchemas>;
+
+function buildSchemas() {
+  // A field of another type than the record says reads as absent: one odd value breaks no section.
+  const text = z.string().optional().catch(undefined);
+  const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
+  const picture = z.looseObject({ url: text }).optional().catch(undefined);
+  return {
+    banner: z.looseObject({
+      /** Where a tap leads. */
+      link_url: text,
+      pic_url: picture,
+    }),
+    serviceTag: z.looseObject({
+      tagName: text,
+      /** Decides the icon and the kind of tile ("weibaoyuyue", "luntai", "daolujiuyuan" …). */
+      tagCode: text,
+      /** The service type handed to the booking page. */
+      type: shown,
+    }),
+    announcement: z.looseObject({
+      content: shown,
+      /** The store the announcement is about, whose page a tap opens. */
+      dealercode: shown,
+      shoplink: z.unknown().optional(),
+    }),
+    memberPackage: z.looseObject({
+      picture,
+      /** The package's H5 page. */
+      url: text,
+    }),
+    flashSale: z.looseObject({
+      name: shown,
+      /** The product picture. */
+      mainPic: text,
+      /** The end of the sale, "yyyy/MM/dd HH:mm:ss" or with "-". */
+      scTime: text,
+      marketPrice: shown,
+      activityPrice: shown,
+    }),
+    homeCar: z.looseObject({
+      /** Decides the picture of the car. */
+      brand: text,
+      /** "施工中" or "待评价" while an order is open. */
+      status: text,
+    }),
+    reward: z.looseObject({
+      /** "1" claimed, "2" none left, "3" for new members only. */
+      ticketState: shown,
+    }),
+    agreement: z.looseObject({
+      /** "个人信息保护政策" and the other agreements' names. */
+      agreementName: text,
+      /** The agreement's page. */
+      agreementUrl: text,
+      /** Sent back when the member agrees. */
+      agreementId: z.unknown().optional(),
+    }),
+    version: z.looseObject({
+      /** True when an update is offered. */
+      result: z.unknown().optional(),
+      /** The link white list. */
+      whiteUrl: z.array(z.unknown()).optional().catch(undefined),
+      versionInfo: z
+        .looseObject({
+          description: text,
+          download_url: text,
+          /** True for an update that cannot be put off. */
+          forceUpdateVersion: z.unknown().optional(),
+        })
+        .optional()
+        .catch(undefined),
+    }),
+    weather: z.looseObject({ weather: text }),
+  };
+}
 
 /** The records of a list, each as `schema` reads it (other entries are left out); null when it is no list. */
 function recordsOf<T>(schema: z.ZodType<T>, list: unknown): T[] | null {
@@ -67,76 +143,39 @@ function dataOf(reply: ServerReply): Record<string, unknown> | null {
   return succeeded(reply) && isRecord(reply.data) ? reply.data : null;
 }
 
-const bannerSchema = z.looseObject({
-  /** Where a tap leads. */
-  link_url: text,
-  pic_url: picture,
-});
-
 /** A banner; its other fields go along as the share data of the page it opens. */
-export type Banner = z.infer<typeof bannerSchema>;
+export type Banner = z.infer<Schemas['banner']>;
 
 /** The banners of a successful reply; null for any other reply. */
 export function bannersOf(reply: ServerReply): Banner[] | null {
-  return succeeded(reply) ? recordsOf(bannerSchema, reply.data) : null;
+  return succeeded(reply) ? recordsOf(schemas().banner, reply.data) : null;
 }
 
-const serviceTagSchema = z.looseObject({
-  tagName: text,
-  /** Decides the icon and the kind of tile ("weibaoyuyue", "luntai", "daolujiuyuan" …). */
-  tagCode: text,
-  /** The service type handed to the booking page. */
-  type: shown,
-});
-
 /** A service tag as the tags endpoint sends it. */
-export type ServiceTagRecord = z.infer<typeof serviceTagSchema>;
+export type ServiceTagRecord = z.infer<Schemas['serviceTag']>;
 
 /** The tags of a successful reply ("items"); null for any other reply. */
 export function serviceTagsOf(reply: ServerReply): ServiceTagRecord[] | null {
-  return recordsOf(serviceTagSchema, dataOf(reply)?.items);
+  return recordsOf(schemas().serviceTag, dataOf(reply)?.items);
 }
 
-const announcementSchema = z.looseObject({
-  content: shown,
-  /** The store the announcement is about, whose page a tap opens. */
-  dealercode: shown,
-  shoplink: z.unknown().optional(),
-});
-
-export type Announcement = z.infer<typeof announcementSchema>;
+export type Announcement = z.infer<Schemas['announcement']>;
 
 /** The announcements of a successful reply; null for any other reply. */
 export function announcementsOf(reply: ServerReply): Announcement[] | null {
-  return succeeded(reply) ? recordsOf(announcementSchema, reply.data) : null;
+  return succeeded(reply) ? recordsOf(schemas().announcement, reply.data) : null;
 }
 
-const memberPackageSchema = z.looseObject({
-  picture,
-  /** The package's H5 page. */
-  url: text,
-});
-
-export type MemberPackageRecord = z.infer<typeof memberPackageSchema>;
+export type MemberPackageRecord = z.infer<Schemas['memberPackage']>;
 
 /** The packages of a successful reply: the local list for a location, the nationwide one without; null for any other reply. */
 export function memberPackagesOf(reply: ServerReply, located: boolean): MemberPackageRecord[] | null {
   const data = dataOf(reply);
   if (!data) return null;
-  return recordsOf(memberPackageSchema, data[located ? 'homeShipList' : 'shareList']) ?? [];
+  return recordsOf(schemas().memberPackage, data[located ? 'homeShipList' : 'shareList']) ?? [];
 }
 
-const flashSaleSchema = z.looseObject({
-  name: shown,
-  /** The product picture. */
-  mainPic: text,
-  /** The end of the sale, "yyyy/MM/dd HH:mm:ss" or with "-". */
-  scTime: text,
-  marketPrice: shown,
-  activityPrice: shown,
-});
-
-export type FlashSaleProduct = z.infer<typeof flashSaleSchema>;
+export type FlashSaleProduct = z.infer<Schemas['flashSale']>;
 
 /** Whether a flash-sale reply is a success with a record. */
 export function flashSaleAnswered(reply: ServerReply): boolean {
@@ -148,24 +187,17 @@ export function flashSaleOf(reply: ServerReply): FlashSaleProduct | null {
   if (!flashSaleAnswered(reply) || !isRecord(reply.data)) return null;
   const list: unknown = reply.data.secondKillList;
   if (!Array.isArray(list) || list.length === 0) return null;
-  const product = flashSaleSchema.parse(isRecord(list[0]) ? list[0] : {});
+  const product = schemas().flashSale.parse(isRecord(list[0]) ? list[0] : {});
   if (product.scTime !== undefined) product.scTime = product.scTime.replaceAll('/', '-');
   return product;
 }
 
-const homeCarSchema = z.looseObject({
-  /** Decides the picture of the car. */
-  brand: text,
-  /** "施工中" or "待评价" while an order is open. */
-  status: text,
-});
-
 /** A car of the car card's list; its other fields go along to the pages it opens. */
-export type HomeCarRecord = z.infer<typeof homeCarSchema>;
+export type HomeCarRecord = z.infer<Schemas['homeCar']>;
 
 /** The cars of a successful reply ("vehicleOrderResult"); null for any other reply. */
 export function homeCarsOf(reply: ServerReply): HomeCarRecord[] | null {
-  return recordsOf(homeCarSchema, dataOf(reply)?.vehicleOrderResult);
+  return recordsOf(schemas().homeCar, dataOf(reply)?.vehicleOrderResult);
 }
 
 /** The gift list of a new-member reply: the packages, the first coupon name in front when there is one; null for a refusal. */
@@ -184,66 +216,34 @@ export function promotionCouponsOf(reply: ServerReply): Record<string, unknown>[
   return Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
 }
 
-const rewardSchema = z.looseObject({
-  /** "1" claimed, "2" none left, "3" for new members only. */
-  ticketState: shown,
-});
-
 /** The claim's state of a successful reward reply ("" without one); null for any other reply. */
 export function ticketStateOf(reply: ServerReply): string | null {
   if (!succeeded(reply)) return null;
-  const state = rewardSchema.parse(isRecord(reply.data) ? reply.data : {}).ticketState;
+  const state = schemas().reward.parse(isRecord(reply.data) ? reply.data : {}).ticketState;
   return state === undefined ? '' : String(state);
 }
 
-const agreementSchema = z.looseObject({
-  /** "个人信息保护政策" and the other agreements' names. */
-  agreementName: text,
-  /** The agreement's page. */
-  agreementUrl: text,
-  /** Sent back when the member agrees. */
-  agreementId: z.unknown().optional(),
-});
-
 /** An agreement of the privacy list. */
-export type Agreement = z.infer<typeof agreementSchema>;
+export type Agreement = z.infer<Schemas['agreement']>;
 
 /** The agreements of a privacy list's data, in order, an entry that is no record as an empty one; none without a list. */
 export function agreementsOf(data: unknown): Agreement[] {
-  return Array.isArray(data) ? data.map((entry) => agreementSchema.parse(isRecord(entry) ? entry : {})) : [];
+  return Array.isArray(data) ? data.map((entry) => schemas().agreement.parse(isRecord(entry) ? entry : {})) : [];
 }
 
-const versionSchema = z.looseObject({
-  /** True when an update is offered. */
-  result: z.unknown().optional(),
-  /** The link white list. */
-  whiteUrl: z.array(z.unknown()).optional().catch(undefined),
-  versionInfo: z
-    .looseObject({
-      description: text,
-      download_url: text,
-      /** True for an update that cannot be put off. */
-      forceUpdateVersion: z.unknown().optional(),
-    })
-    .optional()
-    .catch(undefined),
-});
-
 /** The version record of "cms/info/index". */
-export type VersionRecord = z.infer<typeof versionSchema>;
+export type VersionRecord = z.infer<Schemas['version']>;
 
 /** The version record of a reply with data (an empty one when the data is no record); null without data. */
 export function versionOf(reply: ServerReply): VersionRecord | null {
   if (reply.data === undefined || reply.data === null) return null;
-  return versionSchema.parse(isRecord(reply.data) ? reply.data : {});
+  return schemas().version.parse(isRecord(reply.data) ? reply.data : {});
 }
-
-const weatherSchema = z.looseObject({ weather: text });
 
 /** The weather text of a successful reply's first day; null without one. */
 export function weatherOf(reply: ServerReply): string | null {
   if (!succeeded(reply) || !Array.isArray(reply.data) || !isRecord(reply.data[0])) return null;
-  return weatherSchema.parse(reply.data[0]).weather ?? null;
+  return schemas().weather.parse(reply.data[0]).weather ?? null;
 }
 
 const vipRegionList = z.array(z.unknown()).optional().catch(undefined);

@@ -27,22 +27,27 @@ export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
 /** Activates a package at the chosen store: the package's coupons are created there. */
 export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
-// A field of another type than the record says reads as absent.
-const id = z.union([z.string(), z.number()]).nullable().optional().catch(undefined);
+// Built on first use: the home page's city is on the first screen, and no start reads a record.
+let built: ReturnType<typeof buildLocatedCity> | undefined;
+const locatedCitySchema = () => (built ??= buildLocatedCity());
 
-const locatedCitySchema = z.looseObject({
-  city: z.string().optional().catch(undefined),
-  cityId: id,
-  provinceId: id,
-  /** The city's code, which the weather is asked by. */
-  adcode: z.unknown().optional(),
-});
+function buildLocatedCity() {
+  // A field of another type than the record says reads as absent.
+  const id = z.union([z.string(), z.number()]).nullable().optional().catch(undefined);
+  return z.looseObject({
+    city: z.string().optional().catch(undefined),
+    cityId: id,
+    provinceId: id,
+    /** The city's code, which the weather is asked by. */
+    adcode: z.unknown().optional(),
+  });
+}
 
 /** The city the server finds for a location fix. */
-export type LocatedCity = z.infer<typeof locatedCitySchema>;
+export type LocatedCity = z.infer<ReturnType<typeof buildLocatedCity>>;
 
 /** The city of a successful reply ("0" or "0000"; an empty record without data); null for any other reply. */
 export function locatedCityOf(reply: ServerReply): LocatedCity | null {
   if (reply.code !== '0' && reply.code !== '0000') return null;
-  return locatedCitySchema.parse(isRecord(reply.data) ? reply.data : {});
+  return locatedCitySchema().parse(isRecord(reply.data) ? reply.data : {});
 }
