@@ -2,7 +2,6 @@ import { hostPlatform } from 'glint_channel';
 import { useEffect, useRef, useState } from 'react';
 import { AfterFirstPaint, afterNextPaint } from '../../components/base/after_first_paint';
 import { BaseIconButton } from '../../components/base/base_icon_button';
-import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { PullToRefresh } from '../../components/base/pull_to_refresh';
 import { MINI_APP_ACTIVITY_MESSAGE, useMiniAppNotice } from '../../components/dialog/mini_program_dialog';
@@ -24,6 +23,7 @@ import { _selectCustomer } from './customer_service';
 import { HomeModel } from './home_model';
 import { showGift } from './show_gift';
 import { HomeCity } from './home_city';
+import { HomeHeader } from './home_header';
 import { startScan } from './home_scan';
 import { Marquee } from './home_marquee';
 import { HomeStartup } from './home_startup';
@@ -36,7 +36,7 @@ import { Vip } from './vip';
 import { isRecord } from '../../utils/guards';
 import './home.css';
 import { useHomeToast } from './home_reply';
-import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
+import { unreadCounts } from '../../states/unread/unread_counts';
 
 /** The longest the refresh indicator waits for the car card. */
 export const REFRESH_MAX_MS = 2000;
@@ -87,7 +87,6 @@ export function Home() {
   const navigator = useNavigator();
   const [city] = useState(() => new HomeCity());
   const [refreshController] = useState(() => new RefreshController());
-  const messageCount = useUnread().total;
   const [model] = useState(() => new HomeModel());
   const { loading } = useListenable(model);
   const startupRef = useRef<HomeStartup | null>(null);
@@ -235,41 +234,7 @@ export function Home() {
       loading={loading}
       child={
         <div className="home-page" data-testid="home-page">
-          <header className="home-page__bar">
-            <div className="home-page__city" role="button" data-testid="home-city-row" onClick={() => void openCityPicker()}>
-              <BaseImage src="assets/pages/detect/icon_more_down.png" width={12} color="#000000" />
-              <span className="home-page__city-text" data-testid="home-city">
-                {city.cityText}
-              </span>
-              {city.weatherIcon && (
-                <span className="home-page__weather" data-testid="home-weather" data-icon={city.weatherIcon}>
-                  <BaseImage src={city.weatherIcon} width={24} />
-                </span>
-              )}
-            </div>
-            <div className="home-page__actions">
-              <div data-testid="home-customer" aria-label="客服">
-                <BaseIconButton src="assets/pages/home/customer-black.png" width={20} color="#323239" padding="0 20px 0 0" onTap={onCustomer} />
-              </div>
-              <div data-testid="home-scan" aria-label="扫一扫">
-                <BaseIconButton src="assets/pages/home/scan-black.png" width={20} color="#323239" padding="0 20px 0 0" onTap={onScan} />
-              </div>
-              <div className="home-page__bell" data-testid="home-bell" aria-label="消息">
-                <BaseIconButton
-                  src="assets/pages/home/notification-black.png"
-                  width={20}
-                  color="#323239"
-                  padding="0 20px 0 0"
-                  onTap={onBell}
-                />
-                {String(messageCount) !== '0' && (
-                  <span className="home-page__badge" data-testid="home-bell-badge">
-                    {messageCount}
-                  </span>
-                )}
-              </div>
-            </div>
-          </header>
+          <HomeHeader city={city} onCity={() => void openCityPicker()} onCustomer={onCustomer} onScan={onScan} onBell={onBell} />
           <div className="home-page__body">
             <PullToRefresh onRefresh={onRefresh}>
               <Activity />
