@@ -63,6 +63,7 @@ function buildSchemas() {
   const text = z.string().optional().catch(undefined);
   const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
   const picture = z.looseObject({ url: text }).optional().catch(undefined);
+  const list = z.array(z.unknown()).optional().catch(undefined);
   return {
     banner: z.looseObject({
       /** Where a tap leads. */
@@ -130,6 +131,13 @@ function buildSchemas() {
         .catch(undefined),
     }),
     weather: z.looseObject({ weather: text }),
+    // The member packages page reads the same reply as the home tab's packages, by region.
+    vipPackages: z.looseObject({
+      /** The groups by package type, each with its packages (`val`). */
+      regionList: list,
+      /** The packages offered everywhere. */
+      shareList: list,
+    }),
   };
 }
 
@@ -246,20 +254,10 @@ export function weatherOf(reply: ServerReply): string | null {
   return schemas().weather.parse(reply.data[0]).weather ?? null;
 }
 
-const vipRegionList = z.array(z.unknown()).optional().catch(undefined);
-
-// The member packages page reads the same reply by region.
-const vipPackagesSchema = z.looseObject({
-  /** The groups by package type, each with its packages (`val`). */
-  regionList: vipRegionList,
-  /** The packages offered everywhere. */
-  shareList: vipRegionList,
-});
-
 /** The member packages page's record; fields the page does not name pass as they came. */
-export type VipPackages = z.infer<typeof vipPackagesSchema>;
+export type VipPackages = z.infer<Schemas['vipPackages']>;
 
 /** The member packages page's record of a reply (read whatever its code); an empty record without one. */
 export function vipPackagesOf(reply: ServerReply): VipPackages {
-  return vipPackagesSchema.parse(isRecord(reply.data) ? reply.data : {});
+  return schemas().vipPackages.parse(isRecord(reply.data) ? reply.data : {});
 }
