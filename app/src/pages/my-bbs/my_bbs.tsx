@@ -1,30 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { FadeRoute } from '../../components/gallery/fade_route';
 import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_view_wrapper';
 import { QXENV } from '../../config';
 import { useNavigator, useRoute } from '../../navigator';
 import { LoadFailed } from '../../components/base/load_failed';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
-import { useMounted } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
-import { BBS_LIST_PATH, MY_POSTER_PATH } from '../../server/posts_api';
 import {
   gridColumns,
   idOf,
   postAddress,
-  postsOf,
   shownValue,
   tileSize,
-  withCounts,
   type BbsPost,
 } from './my_bbs_rules';
+import { MyBbsModel } from './my_bbs_model';
 import './my_bbs.css';
 import { VirtualList } from '../../components/base/virtual_list';
 
@@ -69,69 +64,11 @@ function PictureGrid({ post }: { post: BbsPost }) {
   );
 }
 
-/** The logged-in member's community posts, each opening its post page, with its views and comments. */
-export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
+function MyBbsView({ nickname, avatarUrl }: MyBbsProps) {
   const { navigator, isCurrent } = useRoute();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
+  const model = useProvided(MyBbsModel);
+  const { loading, posts, loaded, failure } = model;
   const [white, setWhite] = useState(false);
-  const [posts, setPosts] = useState<BbsPost[]>([]);
-  // Whether a reply said which posts there are, and the failure of the last load: without the
-  // first, "no posts" would be a claim nobody made.
-  const [loaded, setLoaded] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    const failed = (message: string) => {
-      if (!mounted.current) return;
-      setFailure(message);
-      CarToast.show(message);
-    };
-    let answered = false;
-    void HttpGo.getRequest(
-      MY_POSTER_PATH,
-      (reply) => {
-        answered = true;
-        if (!mounted.current) return;
-        if (reply.code !== '0') return failed(shownValue(reply.msg) || NETWORK_ERROR);
-        setPosts(postsOf(reply.data));
-        setLoaded(true);
-        setFailure(null);
-      },
-      {
-        errorCallBack: (message) => {
-          answered = true;
-          failed(message);
-        },
-      },
-    ).finally(() => {
-      // Whatever became of the request, the list is no longer on its way; one that ended without
-      // a word (the helper told the user itself) is a failure too.
-      if (!mounted.current) return;
-      setLoading(false);
-      if (!answered) setFailure(NETWORK_ERROR);
-    });
-  }, [mounted]);
-
-  useEffect(load, [load]);
-
-  /** The counts of post `id` as the server has them now, after its page closed. */
-  const replace = useCallback((id: string) => {
-    setLoading(true);
-    void HttpGo.getRequest(
-      BBS_LIST_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
-        if (reply.code === '0' && isRecord(first)) setPosts((current) => withCounts(current, id, first));
-        else if (reply.code !== '0') CarToast.show(shownValue(reply.msg));
-      },
-      { params: { entry: 'get/info', _id: id }, errorCallBack: (message) => mounted.current && CarToast.show(message) },
-    ).finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-  }, [mounted]);
 
   // A post's page reports nothing when it closes: its row is refreshed once this page is on top again.
   const openedPost = useRef<string | null>(null);
@@ -139,8 +76,8 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
     const id = openedPost.current;
     if (!isCurrent || id === null) return;
     openedPost.current = null;
-    replace(id);
-  }, [isCurrent, replace]);
+    model.replace(id);
+  }, [isCurrent, model]);
 
   const open = (post: BbsPost) => {
     const id = idOf(post);
@@ -191,11 +128,21 @@ export function MyBbs({ nickname, avatarUrl }: MyBbsProps) {
               )}
             />
             {posts.length === 0 && loaded && <div className="my-bbs__empty">暂无帖子，去发帖鸭~</div>}
-            {posts.length === 0 && !loaded && failure !== null && <LoadFailed message={failure} onRetry={load} />}
+            {posts.length === 0 && !loaded && failure !== null && <LoadFailed message={failure} onRetry={() => model.load()} />}
           </div>
         }
       />
     </div>
+  );
+}
+
+/** The logged-in member's community posts, each opening its post page, with its views and comments. */
+export function MyBbs(props: MyBbsProps) {
+  const [providers] = useState(() => [MyBbsModel]);
+  return (
+    <DizarPage providers={providers} onInit={({ read }) => read(MyBbsModel).load()}>
+      <MyBbsView {...props} />
+    </DizarPage>
   );
 }
 

@@ -6,15 +6,13 @@ import { LoadFailed } from '../../components/base/load_failed';
 import { VirtualList } from '../../components/base/virtual_list';
 import { PlatformToast } from '../../components/base/platform_toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
-import { displayText, textOf } from '../../utils/text';
-import { Providernew, TEMPLATE_IDS, type MessageCategory, type MessageRecord } from './providernew';
+import { displayText } from '../../utils/text';
+import { Providernew, type MessageCategory, type MessageRecord } from './providernew';
 import { Zwxiaoxi } from './zwxiaoxi';
 import './xiaoxi.css';
-import { MESSAGE_UPDATE_PATH } from '../../server/messages_api';
+import { deleteCategoryMessages } from './message_writes';
 
 /** A guess of one message's height: the time, the icon and a bubble of two lines. */
 const MESSAGE_ROW_HEIGHT = 130;
@@ -46,23 +44,15 @@ export function Toubu({ member }: { member: CategoryMember }) {
 
   const deleteAll = () =>
     deleting.run(() =>
-      HttpGo.postRequest(
-        MESSAGE_UPDATE_PATH,
-        (reply) => {
-          console.log('[messages] delete', category, reply);
-          if (!mounted.current) return;
-          if (reply.code !== '0') {
-            PlatformToast.show(textOf(reply.msg) || NETWORK_ERROR);
-            return;
-          }
-          PlatformToast.show('删除成功');
-          navigator.pop(DELETED);
-        },
-        {
-          params: { templatId: TEMPLATE_IDS[category] },
-          errorCallBack: (message) => mounted.current && PlatformToast.show(message),
-        },
-      ),
+      deleteCategoryMessages(category).then((outcome) => {
+        if (!outcome || !mounted.current) return;
+        if ('failure' in outcome) {
+          PlatformToast.show(outcome.failure);
+          return;
+        }
+        PlatformToast.show('删除成功');
+        navigator.pop(DELETED);
+      }),
     );
 
   return (

@@ -2,13 +2,10 @@
 // reminder the two answers "一个月后提醒" and "忽略". One message sends one answer at a time.
 import { useRef, useState } from 'react';
 import { PlatformToast } from '../../components/base/platform_toast';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
 import { useMounted, useProvided } from '../../states/core';
-import { displayText } from '../../utils/text';
 import { CategoryPage, MessageList, TitledBubble, type CategoryMember } from './category_page';
 import { Providernew, type MessageRecord } from './providernew';
-import { UPDATE_MAINTAIN_PATH } from '../../server/messages_api';
+import { answerReminder } from './message_writes';
 
 /** Only messages with exactly this title are reminders the user can answer. */
 const REMINDER_TITLE = '保养提醒';
@@ -34,16 +31,9 @@ export function Dingdangxh() {
     if (answering.current.has(message)) return;
     mark(message, true);
     try {
-      let accepted = false;
-      await HttpGo.postRequest(
-        UPDATE_MAINTAIN_PATH,
-        (reply) => {
-          accepted = reply.code === '0';
-          if (!accepted && mounted.current) PlatformToast.show(displayText(reply.msg) || NETWORK_ERROR);
-        },
-        { params: { msgid: message.msgid, type }, errorCallBack: (failure) => mounted.current && PlatformToast.show(failure) },
-      );
-      if (accepted) await model.wangsix();
+      const outcome = await answerReminder(message.msgid, type);
+      if (outcome && 'failure' in outcome && mounted.current) PlatformToast.show(outcome.failure);
+      if (outcome && 'done' in outcome) await model.wangsix();
     } finally {
       mark(message, false);
     }

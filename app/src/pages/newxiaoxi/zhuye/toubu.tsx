@@ -1,13 +1,10 @@
 // The centre's header (头部): its title and "全部已读", which marks every message read at the server
 // and then reloads the summaries.
 import { PlatformToast } from '../../../components/base/platform_toast';
-import { HttpGo } from '../../../network/http_go';
-import { NETWORK_ERROR } from '../../../network/messages';
 import { useMounted, useProvided, useSingleFlight } from '../../../states/core';
-import { textOf } from '../../../utils/text';
 import { Providernew } from '../providernew';
 import '../xiaoxi.css';
-import { EMPTY_MESSAGE_PATH } from '../../../server/messages_api';
+import { markAllRead } from '../message_writes';
 
 /**
  * Loads the summaries; a failure is told in a toast while the centre keeps the summaries it shows
@@ -32,18 +29,14 @@ export function Toubu() {
   // first reload may reach the server before the marking does.
   const readAll = () =>
     marking.run(() => {
-      const sent = HttpGo.getRequest(
-        EMPTY_MESSAGE_PATH,
-        (reply) => {
-          if (reply.code === '0') {
-            void load();
-            if (mounted.current) PlatformToast.show('操作完成');
-          } else if (mounted.current) {
-            PlatformToast.show(textOf(reply.msg) || NETWORK_ERROR);
-          }
-        },
-        { errorCallBack: (message) => mounted.current && PlatformToast.show(message) },
-      );
+      const sent = markAllRead().then((outcome) => {
+        if (outcome && 'done' in outcome) {
+          void load();
+          if (mounted.current) PlatformToast.show('操作完成');
+        } else if (outcome && mounted.current) {
+          PlatformToast.show(outcome.failure);
+        }
+      });
       void load();
       return sent;
     });
