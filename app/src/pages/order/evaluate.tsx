@@ -5,35 +5,18 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { showPermissionDialog } from '../../components/dialog/permission_dialog';
 import { useNavigator, useRoute } from '../../navigator';
-import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
 import { checkPermission, requestPermission } from '../../platform/permissions';
-import { useMounted, useSingleFlight } from '../../states/core';
-import { bus, EventNames } from '../../utils/event';
+import { useListenable, useMounted } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { closeKeyboard } from '../../utils/keyboard';
-import { navigationBack } from '../../utils/navigation';
 import { pickFilesWithInput } from '../../utils/pick_file';
 import { getLocalStorageBoolean, StorageKeys } from '../../utils/storage';
-import { mayStillLand, STILL_UNKNOWN, unsureWrite, type UnsureWrite } from '../../utils/unsure_write';
-import {
-  ADD_CELL,
-  ASPECTS,
-  gridEntries,
-  MAX_PHOTOS,
-  missingScore,
-  NO_SCORES,
-  pointsOf,
-  ratingBody,
-  ratingState,
-  sendRating,
-  type AspectKey,
-  type Scores,
-} from './evaluate_logic';
+import { ADD_CELL, ASPECTS, gridEntries, MAX_PHOTOS, missingScore, NO_SCORES, pointsOf, type AspectKey, type Scores } from './evaluate_logic';
+import { EvaluateModel } from './evaluate_model';
 import './evaluate.css';
 
 export const STORAGE_MESSAGE =
   '为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相册读取和存储权限';
-const UPLOAD_FAILED = '图片上传失败';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -70,29 +53,29 @@ export function Evaluate(props: EvaluateProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
-  const submitting = useSingleFlight();
-  const [{ orderNo, shopCode }] = useState(() => {
+  const [model] = useState(() => {
     const args = isRecord(route.settings.arguments) ? route.settings.arguments : {};
-    return {
-      orderNo: props.orderNo !== undefined ? props.orderNo : routeText(args.orderNo),
-      shopCode: props.shopCode !== undefined ? props.shopCode : routeText(args.shopCode),
-    };
+    return new EvaluateModel(
+      props.orderNo !== undefined ? props.orderNo : routeText(args.orderNo),
+      props.shopCode !== undefined ? props.shopCode : routeText(args.shopCode),
+    );
   });
+  model.navigator = navigator;
+  const { loading } = useListenable(model);
+  const submitting = useListenable(model.submitting);
   const [scores, setScores] = useState<Scores>(NO_SCORES);
   const [comment, setComment] = useState('');
   const [photos, setPhotos] = useState<Photo[]>([]);
-  const [loading, setLoading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  // A rating sent without an answer: the server may have taken it, so the order is asked first.
-  const unanswered = useRef<UnsureWrite | null>(null);
   const shown = useRef<Photo[]>([]);
   shown.current = photos;
 
   useEffect(
     () => () => {
+      model.dispose();
       for (const photo of shown.current) URL.revokeObjectURL(photo.src);
     },
-    [],
+    [model],
   );
 
   const images = photos.map((photo) => photo.src);
@@ -156,97 +139,20 @@ export function Evaluate(props: EvaluateProps) {
     }
   };
 
-  const _confirm = async () => {
+  const _confirm = () => {
     closeKeyboard();
     const missing = missingScore(scores);
     if (missing !== undefined) {
       CarToast.show(missing);
       return;
     }
-    const land = submitting.start();
-    if (!land) return;
-    const end = () => {
-      land();
-      if (mounted.current) setLoading(false);
-    };
-    setLoading(true);
-    try {
-      if (!(await mayRateAgain())) return;
-      const chosen = photos.map((photo) => photo.file);
-      let urls: string[];
-      try {
-        urls = await aliyunOSSUpload({ fileList: chosen });
-      } catch (error) {
-        console.warn('[Evaluate] no object-storage credentials', error);
-        if (mounted.current) CarToast.show(UPLOAD_FAILED);
-        return;
-      }
-      // A rating that lost photos is not sent: the user keeps everything and may send again.
-      if (urls.length < chosen.length) {
-        if (mounted.current) CarToast.show(UPLOAD_FAILED);
-        return;
-      }
-      const sentAt = Date.now();
-      const sent = await sendRating(ratingBody(orderNo, shopCode, comment, scores, urls));
-      if (sent === null) return;
-      end();
-      if ('error' in sent) {
-        unanswered.current = unsureWrite(sentAt);
-        if (mounted.current) CarToast.show(sent.error);
-        return;
-      }
-      unanswered.current = null;
-      if (sent.reply.code === '0') {
-        rated();
-        return;
-      }
-      // The order pages hear of the answer also after this page was left; nothing else happens then.
-      const shown = mounted.current;
-      if (shown) CarToast.show('提交失败');
-      bus.emit(EventNames.refreshPage);
-      bus.emit(EventNames.refreshPage_list);
-      bus.emit(EventNames.refreshPage_detail);
-      if (shown) navigationBack();
-    } finally {
-      // Neither callback runs for a failed transfer: the page is ready to send again.
-      end();
-    }
-  };
-
-  /** The rating stands: told, the page goes, and the order pages hear of it. */
-  const rated = () => {
-    if (mounted.current) {
-      CarToast.show('提交成功');
-      navigationBack({ context: navigator });
-    }
-    bus.emit(EventNames.refreshPage_list);
-    bus.emit(EventNames.refreshPage_detail);
-  };
-
-  /**
-   * Whether the rating may go out: after a send without an answer only when the order still waits
-   * for it and the server can no longer be taking the first one. A rating that landed is told as one.
-   */
-  const mayRateAgain = async (): Promise<boolean> => {
-    const last = unanswered.current;
-    if (!last || orderNo === null) return true;
-    const state = await ratingState(orderNo);
-    if (!mounted.current) return false;
-    if (state === 'rated') {
-      unanswered.current = null;
-      rated();
-      return false;
-    }
-    if (state !== 'open') {
-      CarToast.show(state.failure);
-      return false;
-    }
-    if (mayStillLand(last)) {
-      CarToast.show(STILL_UNKNOWN);
-      return false;
-    }
-    unanswered.current = null;
-    return true;
+    model
+      .submit(
+        scores,
+        comment,
+        photos.map((photo) => photo.file),
+      )
+      .catch((error: unknown) => console.error('[Evaluate] the rating failed', error));
   };
 
   const grid = gridEntries(images);
@@ -326,7 +232,7 @@ export function Evaluate(props: EvaluateProps) {
             <button
               type="button"
               className={`evaluate__submit${submitting.running ? ' evaluate__submit--busy' : ''}`}
-              onClick={() => void _confirm().catch((error: unknown) => console.error('[Evaluate] the rating failed', error))}
+              onClick={_confirm}
             >
               {submitting.running ? '提交中' : '请为本次服务打分'}
             </button>
