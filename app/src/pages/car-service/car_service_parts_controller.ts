@@ -17,7 +17,7 @@ import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
 import { CouponCardType, couponText, type CouponInfo } from '../kaQuan/coupon_type';
-import { shareResult } from '../my-voucher/my_voucher';
+import { shareResult } from '../../components/share/share_result';
 import {
   bookingArguments,
   SMALL_MAINTENANCE_CODE,

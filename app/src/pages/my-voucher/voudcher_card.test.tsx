@@ -6,7 +6,7 @@ import { wirePageTest } from '../../test/wiring';
 import { unwireApp } from '../../wiring';
 import { formatCardList, type CouponInfo } from '../kaQuan/coupon_type';
 import { _getFontSize, _getHeight, _getItemCount, _getTicketCode } from './service_card';
-import { countText } from './my_voucher';
+import { countText } from './my_voucher_model';
 import { stateTabLabel, StateTabs } from './state_tabs';
 import { _getPackageName, getItemPicture, VoudcherCard, type VoudcherCardProps } from './voudcher_card';
 
