@@ -5,6 +5,7 @@ import type { AuthPageArguments } from './pages/auth/auth_page_state';
 import type { BindMobileProps } from './pages/auth/bind_mobile';
 import type { NickNameSettingArguments } from './pages/auth/nick_name_setting';
 import type { PasswordProps } from './pages/auth/password';
+import type { CarsAgentProps } from './pages/cars/cars_agent';
 import type { CarsIndexProps } from './pages/cars/cars_index';
 import type { CarsModelProps } from './pages/cars/cars_model';
 import type { CarsYearProps } from './pages/cars/cars_year';
@@ -29,6 +30,7 @@ declare module './navigator/types' {
     '/CarsIndex': CarsIndexProps;
     '/CarsYear': CarsYearProps;
     '/CarsModel': CarsModelProps;
+    '/CarsAgent': CarsAgentProps;
     '/DealerProvince': DealerProvinceProps;
     '/MyVoucher': MyVoucherProps;
     '/DetailedStandard': DetailedStandardArguments;

@@ -67,7 +67,7 @@ export const RouteNames = {
   CarsIndex: '/CarsIndex',
   CarsYear: '/CarsYear',
   CarsModel: '/CarsModel',
-  /** The store picker of the car pages, pushed by its page under this name. */
+  /** The store picker of the VIN certification. */
   CarsAgent: '/CarsAgent',
   FavouriteCars: '/FavouriteCars',
   VinAuthentication: '/VinAuthentication',

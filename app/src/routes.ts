@@ -127,6 +127,7 @@ const Settlement = lazy(() =>
   import('./pages/jianchaguan/car/settlement/settlement').then((module) => ({ default: module.Settlement })),
 );
 const History = lazy(() => import('./pages/jianchaguan/car/history').then((module) => ({ default: module.History })));
+const CarsAgent = lazy(() => import('./pages/cars/cars_agent').then((module) => ({ default: module.CarsAgentRoute })));
 const VinAuthentication = lazy(() =>
   import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
 );
@@ -236,6 +237,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.Settlement, () => createElement(Settlement));
   table.set(RouteNames.History, () => createElement(History));
   table.set(RouteNames.VinAuthentication, () => createElement(VinAuthentication));
+  table.set(RouteNames.CarsAgent, () => createElement(CarsAgent));
   table.set(RouteNames.WebDetail, () => createElement(WebDetail));
   table.set(RouteNames.FullWebView, () => createElement(FullWebView));
   table.set(RouteNames.MyIntegral, () => createElement(MyIntegral));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _getCarModal, _hideOrvaneInfo, getCarInfo, isDefaultCar, showsCarLine, type CarInfo } from './car_info';
 import { jumpOffset } from './cars_index';
-import { markChosen } from './select_cars';
+import { markChosen } from './select_cars_model';
 
 describe('the car line', () => {
   it.each<[CarInfo, string, boolean]>([

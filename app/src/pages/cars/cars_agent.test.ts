@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carsAgentBody } from './cars_agent';
+import { carsAgentBody } from './cars_agent_controller';
 
 describe('the store request of the certification', () => {
   it.each([

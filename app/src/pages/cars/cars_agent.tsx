@@ -5,90 +5,18 @@ import { BackArrowButton } from '../../components/base/back_title_bar';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
-import { useNavigator, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { checkPermission } from '../../platform/permissions';
+import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
 import type { CityInfo } from '../../states/city/city';
-import { consent } from '../../states/consent/consent';
 import { DizarPage, useProvided } from '../../states/core';
-import { bus, EventNames, type EventCallback } from '../../utils/event';
+import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
-import { dealerRows } from '../dealer/dealer_info';
 import { DealerListSelect } from '../dealer/dealer_list';
-import { takeFix } from '../dealer/location_fix';
 import { VinAuthModal } from './vin_auth_modal';
 import './vin_authentication.css';
 import { RouteNames } from '../../route_names';
-import { DEALERS_LIST_PATH } from '../../server/stores_api';
-
-/** The body of the store request for `city`, with the position when there is one. */
-export function carsAgentBody(city: CityInfo, latitude: number | null, longitude: number | null): Record<string, unknown> {
-  const provinceId = city.provinceId;
-  const cityId = city.cityId;
-  return {
-    apiId: 21,
-    conditions: {
-      lat: latitude,
-      lon: longitude,
-      dealerPrvnceId: provinceId === undefined || provinceId === null || provinceId === '' ? '119000000' : provinceId,
-      dealerLandCityId: cityId === undefined || cityId === null ? '' : cityId,
-    },
-  };
-}
-
-/** The page's work over its own model; late replies change nothing once the page closed. */
-class CarsAgentController {
-  latitude: number | null = null;
-  longitude: number | null = null;
-  shown = true;
-
-  constructor(readonly model: VinAuthModal) {}
-
-  /** A position only with the permission already granted and the consent given; never asked for. */
-  async initiateLocation(): Promise<void> {
-    let granted = false;
-    try {
-      granted = consent.agreed && (await checkPermission('location')) === 'granted';
-    } catch (error) {
-      console.warn('[CarsAgent] the location permission could not be read', error);
-    }
-    if (granted) {
-      const fix = await takeFix();
-      this.latitude = typeof fix?.latitude === 'number' ? fix.latitude : null;
-      this.longitude = typeof fix?.longitude === 'number' ? fix.longitude : null;
-    }
-    this.getDealerList();
-  }
-
-  getDealerList(): void {
-    void HttpGo.postRequest(
-      DEALERS_LIST_PATH,
-      (reply) => {
-        if (!this.shown) return;
-        this.model.dealerList = dealerRows(reply.data);
-        this.model.loading = false;
-        this.model.notifyListeners();
-      },
-      {
-        params: carsAgentBody(this.model.cityInfo, this.latitude, this.longitude),
-        errorCallBack: (message) => {
-          if (!this.shown) return;
-          CarToast.show(message);
-          this.model.loading = false;
-          this.model.notifyListeners();
-        },
-      },
-    );
-  }
-
-  onSelectDealer: EventCallback = (value) => {
-    if (!this.shown || !isRecord(value)) return;
-    this.model.dealer = value;
-    this.model.notifyListeners();
-  };
-}
+import { CarsAgentController } from './cars_agent_controller';
 
 function CarsAgentView({ controller, navigator }: { controller: CarsAgentController; navigator: NavigatorState }) {
   const model = useProvided(VinAuthModal);
@@ -136,8 +64,13 @@ function CarsAgentView({ controller, navigator }: { controller: CarsAgentControl
   );
 }
 
+export interface CarsAgentProps {
+  /** The city whose stores show first. */
+  cityInfo: CityInfo;
+}
+
 /** The store picker of the VIN certification; closes with its `VinAuthModal`, or nothing by the back arrow. */
-export function CarsAgent({ cityInfo }: { cityInfo: CityInfo }) {
+export function CarsAgent({ cityInfo }: CarsAgentProps) {
   const navigator = useNavigator();
   const [model] = useState(() => new VinAuthModal());
   const [controller] = useState(() => new CarsAgentController(model));
@@ -171,4 +104,11 @@ export function CarsAgent({ cityInfo }: { cityInfo: CityInfo }) {
       </DizarPage>
     </div>
   );
+}
+
+/** The picker as a named route: the city of the opener's arguments, else none (Shanghai's stores). */
+export function CarsAgentRoute() {
+  const args = useRoute().settings.arguments;
+  const cityInfo = isRecord(args) && isRecord(args.cityInfo) ? args.cityInfo : {};
+  return <CarsAgent cityInfo={cityInfo} />;
 }

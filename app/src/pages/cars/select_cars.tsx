@@ -3,26 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { VirtualList } from '../../components/base/virtual_list';
-import { CarToast } from '../../components/base/toast';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { useNavigator, useRoute, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
-import { useMounted, useSingleFlight } from '../../states/core';
+import { useListenable } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { isRecord } from '../../utils/guards';
 import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
-import { failureText } from '../../utils/reply_outcome';
 import { displayText } from '../../utils/text';
 import { CarCell, SwipeCarCell } from './car_cell';
-import {
-  _getCarModal,
-  hasModelYear,
-  isDefaultCar,
-  recordsOf,
-  type CarInfo,
-} from './car_info';
+import { _getCarModal, hasModelYear, type CarInfo } from './car_info';
 import type { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
 import { ConfirmDeleteCar } from './confirm_delete_car';
@@ -30,7 +20,7 @@ import { ModelYearDialog } from './model_year_dialog';
 import './cars.css';
 import { RouteNames } from '../../route_names';
 import type { CarsIndexProps } from './cars_index';
-import { DROP_VEHICLE_PATH, UPDATE_VEHICLE_PATH, VEHICLE_INFO_PATH, VEHICLE_MODEL_YEAR_PATH } from '../../server/cars_api';
+import { SelectCarsModel } from './select_cars_model';
 
 /** A guess of one car row's height; each row is measured once drawn. */
 const CAR_ROW_HEIGHT = 120;
@@ -47,20 +37,6 @@ export interface SelectCarsProps {
   last?: boolean;
 }
 
-/** Marks the chosen car: by the given car's `id`, or without one every default car (the last becomes the chosen one). */
-export function markChosen(list: CarInfo[], car: CarInfo | null): CarInfo | null {
-  if (car === null) {
-    let chosen: CarInfo | null = null;
-    for (const entry of list) {
-      entry.sel = isDefaultCar(entry);
-      if (entry.sel) chosen = entry;
-    }
-    return chosen;
-  }
-  for (const entry of list) entry.sel = entry.id === car.id;
-  return car;
-}
-
 /** The brand page: adding a car rises as a full-screen dialog page, changing one slides in. */
 function openCarsIndex(navigator: NavigatorState, props: CarsIndexProps): Promise<unknown> {
   return navigator.pushNamed(RouteNames.CarsIndex, { arguments: props, transition: props.type === 'add' ? 'slideUp' : 'slide' });
@@ -69,51 +45,12 @@ function openCarsIndex(navigator: NavigatorState, props: CarsIndexProps): Promis
 /** The user's cars: manage them (default car, delete, edit, add) or pick one for the opener. */
 export function SelectCars({ manage = false, title = null, from = null, car: initialCar = null }: SelectCarsProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const flight = useSingleFlight();
-  const [carList, setCarList] = useState<CarInfo[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [model] = useState(() => new SelectCarsModel(initialCar));
+  useListenable(model);
+  const { carList, loading, failure } = model;
   const [barTitle] = useState(() => (manage ? '管理车辆' : displayText(title)));
-  // The chosen car lives with the page; it is what select mode returns.
-  const chosen = useRef<CarInfo | null>(initialCar);
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const [pageKey] = useState(() => ({}));
-
-  // The list shown stays while a reload is on its way; a failure with nothing to show is told in place
-  // of the list, never as "暂无数据". Only the latest load's reply counts.
-  const [failure, setFailure] = useState<string | null>(null);
-  const loads = useRef(0);
-  const _getCarList = useRef(() => {
-    const load = ++loads.current;
-    const current = () => mounted.current && load === loads.current;
-    const failed = (message: string) => {
-      CarToast.show(message);
-      setFailure(message);
-      setLoading(false);
-    };
-    void HttpGo.postRequest(
-      VEHICLE_INFO_PATH,
-      (reply) => {
-        if (!current()) return;
-        const list = reply.code === '0' ? recordsOf(reply.data) : undefined;
-        if (!list) {
-          // A success without a list is as good as no reply.
-          failed(reply.code === '0' ? NETWORK_ERROR : failureText(reply));
-          return;
-        }
-        setLoading(false);
-        setFailure(null);
-        chosen.current = markChosen(list, chosen.current);
-        setCarList([...list]);
-      },
-      { errorCallBack: (message) => current() && failed(message) },
-    );
-  }).current;
-
-  const reload = () => {
-    setLoading(true);
-    _getCarList();
-  };
 
   useEffect(() => {
     bus.emit(EventNames.moveToFirstIndex);
@@ -123,40 +60,12 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
     } else {
       trackAction('service_mycar_manage');
     }
-    _getCarList();
-    return () => endTrack(pageKey);
-  }, [_getCarList, manage, pageKey]);
-
-  /**
-   * Sends a change of one car under the overlay and reloads the list once it has ended: a refusal
-   * shows its message, and a change without an answer may have been made, so the list tells.
-   */
-  const changeCar = (path: string, params: Record<string, unknown>) => {
-    const land = flight.start();
-    if (!land) return;
-    setLoading(true);
-    void HttpGo.postRequest(
-      path,
-      (reply) => {
-        land();
-        if (!mounted.current) return;
-        if (reply.code !== '0') CarToast.show(failureText(reply));
-        _getCarList();
-      },
-      {
-        params,
-        errorCallBack: (message) => {
-          land();
-          if (!mounted.current) return;
-          CarToast.show(message);
-          _getCarList();
-        },
-      },
-    );
-  };
-
-  const _setDefaultCar = (id: unknown) => changeCar(UPDATE_VEHICLE_PATH, { id, status: 1 });
-  const _deleteCar = (car: CarInfo) => changeCar(DROP_VEHICLE_PATH, { id: car.id });
+    model.getCarList();
+    return () => {
+      endTrack(pageKey);
+      model.dispose();
+    };
+  }, [model, manage, pageKey]);
 
   const askDelete = (car: CarInfo) => {
     void showDialog(navigator, (close) => (
@@ -165,7 +74,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
         message="将删除爱车的所有信息"
         onCancel={() => close()}
         onConfirm={() => {
-          _deleteCar(car);
+          model._deleteCar(car);
           close();
         }}
       />
@@ -175,7 +84,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
   const addCar = async () => {
     if (from === 'Mine') trackAction('mine_mycar_manage_addcar');
     const result = await openCarsIndex(navigator, { type: 'add', from });
-    if (result != null && mounted.current) reload();
+    if (result != null && !model.disposed) model.reload();
   };
 
   const editCar = (car: CarInfo) => {
@@ -188,10 +97,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
       void navigator.pushNamed(RouteNames.FavouriteCars, { arguments: { id: car.id, from } });
       return;
     }
-    for (const entry of carList) entry.sel = false;
-    car.sel = true;
-    chosen.current = car;
-    setCarList([...carList]);
+    model.pick(car);
   };
 
   const askModelYear = (car: CarInfo, years: unknown[] | undefined) => {
@@ -206,43 +112,23 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
       />
     ));
     void closed.then(() => {
-      if (mounted.current) reload();
+      if (!model.disposed) model.reload();
     });
   };
 
   const confirmCar = () => {
-    const car = chosen.current;
+    const car = model.chosen;
     // Nothing is chosen yet (no default car and no row tapped): there is nothing to return.
     if (!car) return;
     if (hasModelYear(car)) {
       navigator.pop(car);
       return;
     }
-    const land = flight.start();
-    if (!land) return;
-    setLoading(true);
-    void HttpGo.postRequest(
-      VEHICLE_MODEL_YEAR_PATH,
-      (reply) => {
-        land();
-        if (!mounted.current) return;
-        setLoading(false);
-        askModelYear(car, recordsOf(reply.data));
-      },
-      {
-        params: { seriesName: car.series ?? null },
-        errorCallBack: (message) => {
-          land();
-          if (!mounted.current) return;
-          CarToast.show(message);
-          setLoading(false);
-        },
-      },
-    );
+    model.askModelYears(car, (years) => askModelYear(car, years));
   };
 
   const renderCar = (car: CarInfo, index: number) => {
-    const cell = { car, index, manage, onTap: tapRow, onSetDefault: (row: CarInfo) => _setDefaultCar(row.id), onEdit: editCar };
+    const cell = { car, index, manage, onTap: tapRow, onSetDefault: (row: CarInfo) => model._setDefaultCar(row.id), onEdit: editCar };
     return manage ? <SwipeCarCell {...cell} swipes={swipes.current} onDelete={askDelete} /> : <CarCell {...cell} />;
   };
 
@@ -264,7 +150,7 @@ export function SelectCars({ manage = false, title = null, from = null, car: ini
             <div className="select-cars__column">
               <div className="select-cars__list">
                 {failure !== null && carList.length === 0 ? (
-                  <LoadFailed message={failure} onRetry={reload} />
+                  <LoadFailed message={failure} onRetry={() => model.reload()} />
                 ) : manage && carList.length === 0 ? (
                   <div className="select-cars__empty">暂无数据</div>
                 ) : (

@@ -1,39 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarToast } from '../../components/base/toast';
-import { pageRoute } from '../../navigator';
+import { pageRoute, useNavigator } from '../../navigator';
 import { HttpGo, type ErrorCallback, type ReplyCallback } from '../../network/http_go';
 import type { UploadImageResult } from '../../network/upload_image';
 import { renderNavigator } from '../../test/navigator_harness';
 import { bus, EventNames } from '../../utils/event';
 import { ImagePicker, type PickedImage } from '../../utils/image_picker';
 import { recognizeIdCard, recognizeInvoice } from '../../utils/tendwell_plugins';
+import { VinAuthModal } from './vin_auth_modal';
 import { VinAuthentication } from './vin_authentication';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), uploadImageFile: vi.fn() } }));
 vi.mock('../../utils/tendwell_plugins', () => ({ recognizeIdCard: vi.fn(), recognizeInvoice: vi.fn() }));
 vi.mock('../../platform/permissions', () => ({ checkPermission: vi.fn(async () => 'granted'), requestPermission: vi.fn() }));
-// The store picker closes with its model: a store ticked and no city (the form then takes 上海市).
-vi.mock('./cars_agent', async () => {
-  const { useNavigator } = await import('../../navigator');
-  const { VinAuthModal } = await import('./vin_auth_modal');
-  return {
-    CarsAgent: function FakeCarsAgent() {
-      const navigator = useNavigator();
-      const pick = () => {
-        const model = new VinAuthModal();
-        model.dealer = { shortName: '驰护园浦东店' };
-        navigator.pop(model);
-      };
-      return (
-        <button type="button" onClick={pick}>
-          pick store
-        </button>
-      );
-    },
-  };
-});
-
 const ID = '310101199001011234';
 const CAR = { id: 'car-4', brand: '奥凡' };
 
@@ -96,8 +76,23 @@ const requests = (path: string) => sent.filter((request) => request.path.endsWit
 const overlay = () => screen.queryByRole('progressbar');
 const submit = () => screen.getByRole('button', { name: '提交' });
 
+// The store picker closes with its model: a store ticked and no city (the form then takes 上海市).
+function FakeCarsAgent() {
+  const navigator = useNavigator();
+  const pick = () => {
+    const model = new VinAuthModal();
+    model.dealer = { shortName: '驰护园浦东店' };
+    navigator.pop(model);
+  };
+  return (
+    <button type="button" onClick={pick}>
+      pick store
+    </button>
+  );
+}
+
 async function openPage(picker = new FakePicker()) {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/CarsAgent': () => <FakeCarsAgent /> } });
   act(() => void harness.navigator.push(pageRoute(() => <VinAuthentication car={CAR} picker={picker} />, { name: '/VinAuthentication' })));
   await screen.findByText('VIN码认证');
   return harness;
