@@ -65,21 +65,25 @@ function renderMy() {
 describe('the My tab', () => {
   it('shows the badge, the points, the tier, the posts, the cars with the add slide and the dots', async () => {
     renderMy();
+    // The counts, the points, the tier and the profile answer apart: each shows when its reply is in.
     expect((await screen.findByTestId('my-badge')).textContent).toBe('7');
-    expect(screen.getByTestId('my-points').textContent).toBe('2680');
-    expect(screen.getByTestId('my-post-count').textContent).toBe('3');
-    expect(screen.getByTestId('my-user-card').dataset.background).toBe('assets/pages/star/gold@2x.png');
-    expect(screen.getByTestId('my-nickname').textContent).toBe('驰护园车主');
+    await vi.waitFor(() => {
+      expect(screen.getByTestId('my-points').textContent).toBe('2680');
+      expect(screen.getByTestId('my-post-count').textContent).toBe('3');
+      expect(screen.getByTestId('my-user-card').dataset.background).toBe('assets/pages/star/gold@2x.png');
+      expect(screen.getByTestId('my-nickname').textContent).toBe('驰护园车主');
+    });
     expect(screen.getByRole('button', { name: '头像' }).querySelector('img')?.getAttribute('src')).toBe(
       'http://files.example/a.png?x-oss-process=image/resize,p_10',
     );
-    const slides = screen.getAllByTestId('my-car-slide');
-    expect(slides.map((slide) => slide.textContent)).toEqual([
-      '奥凡  X5沪A12345【奥凡专享】绑定VIN码查询免费保养券',
-      '普拉朵 P7 2024款请完善车牌号',
-    ]);
+    await vi.waitFor(() => {
+      expect(screen.getAllByTestId('my-car-slide').map((slide) => slide.textContent)).toEqual([
+        '奥凡  X5沪A12345【奥凡专享】绑定VIN码查询免费保养券',
+        '普拉朵 P7 2024款请完善车牌号',
+      ]);
+      expect(screen.getAllByTestId('my-order-dot').map((dot) => dot.closest('button')?.textContent)).toEqual(['待评价']);
+    });
     expect(screen.getAllByTestId('my-car-add')).toHaveLength(1);
-    expect(screen.getAllByTestId('my-order-dot').map((dot) => dot.closest('button')?.textContent)).toEqual(['待评价']);
   });
 
   it('reloads the counters and the card on "refreshMy" but not the cars; "refreshPage" reloads the cars too', async () => {

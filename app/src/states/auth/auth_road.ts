@@ -5,10 +5,9 @@ import { isRecord } from '../../utils/guards';
 import { textOrNumber } from '../../utils/text';
 import { profileOf, profileRecord } from '../member/member_api';
 import { askMember } from '../member/member_state';
+import { ACCEPT_AGREEMENT_PATH, PRIVACY_AGREEMENT_PATH } from '../../server/home_api';
 
 const SAVE_PUSH_PATH = '/api/v1/public/service/savepush';
-const AGREEMENTS_PATH = '/api/v1/public/service/privacyAgreement';
-const ACCEPT_AGREEMENT_PATH = '/api/v1/auth/show/userPrivacyAgreement';
 const USE_PERMISSIONS_PATH = '/api/v1/public/service/usePermissions';
 
 /** Reply code of an account that may not use services. */
@@ -49,7 +48,7 @@ export function fetchProfileAccount(onAccount: (account: string) => void): void 
  * null for any other answer.
  */
 export async function currentAgreementIds(): Promise<unknown[] | null> {
-  const reply: unknown = await HttpGo.getData(AGREEMENTS_PATH, { params: { systemCode: 'TENDWELL' } });
+  const reply: unknown = await HttpGo.getData(PRIVACY_AGREEMENT_PATH, { params: { systemCode: 'TENDWELL' } });
   if (!isRecord(reply) || reply.code !== '0') return null;
   const list = Array.isArray(reply.data) ? reply.data : [];
   return list.map((agreement: unknown) => (isRecord(agreement) ? agreement.agreementId : undefined));
