@@ -128,7 +128,9 @@ async function loggedInApp(options: ScaleOptions): Promise<{ context: BrowserCon
   await page.goto(options.appUrl);
   await page.waitForSelector('[role="tab"]', { timeout: 60_000 });
   const notice = page.getByRole('dialog').filter({ hasText: '小程序上线啦' });
-  await notice.getByRole('button', { name: '取消' }).click({ timeout: 15_000 }).catch(() => {});
+  // Tapped as on a phone: a mouse click would leave a pointer over the lists, and Chromium would then
+  // hit-test it on every frame of the scrolling figures.
+  await notice.getByRole('button', { name: '取消' }).tap({ timeout: 15_000 }).catch(() => {});
   const authData = await control(options.controlUrl, '/login', {});
   const answer = await hostCall(page, 'login', { authData });
   if (answer.error) throw new Error(`login: ${answer.error.code}`);
