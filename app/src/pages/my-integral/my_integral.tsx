@@ -1,32 +1,24 @@
 // The member points page: the usable points with the member points' own daily sign-in (v1 paths,
 // apart from the task tab's), the seven-day strip, and three tabs: the ways to earn points, the
 // points-record pie and the products points buy. A lottery-day sign-in opens the treasure boxes.
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useState, type UIEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { CarToast } from '../../components/base/toast';
 import { WordsCircleBox } from '../../components/base/words_circle';
 import { QXENV } from '../../config';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { useMounted, useSingleFlight } from '../../states/core';
+import { DizarPage, useProvided } from '../../states/core';
 import { assetUrl } from '../../components/base/asset_url';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { textOf } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
 import { showGiftModel } from './gift_model';
-import { getMemberData } from './member_request';
 import { appBarColour, MemberAppBar } from './member_app_bar';
-import { intOf, pointSlices, pointWeight, signStateText, type PieCategory } from './my_integral_texts';
 import { Pie } from './pie';
 import { MoreButton } from './record_pie';
 import './my_integral.css';
-import { failureText } from '../../utils/reply_outcome';
-import { MEMBER_SIGN_INFO_PATH, MEMBER_SIGN_PATH } from '../../server/tasks_api';
-import { NEW_PRODUCT_PATH } from '../../server/points_api';
-
-const SIGNED_FALLBACK = '签到成功,请明日再来';
+import { MyIntegralModel } from './my_integral_model';
 
 interface Rule {
   title: string;
@@ -104,96 +96,23 @@ export function Exchange({ exchangeList, onProduct, onMore }: ExchangeProps) {
   );
 }
 
-type SignData = Record<string, unknown> & { hasSign?: unknown; signStateText?: string };
-
-export function MyIntegral() {
+function MyIntegralView() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const signFlight = useSingleFlight();
-  const productFlight = useSingleFlight();
-  const [consumable, setConsumable] = useState(0);
-  const [pieSlices, setPieSlices] = useState<PieCategory[]>([]);
-  const [allowMore, setAllowMore] = useState(true);
-  const [animatePie, setAnimatePie] = useState(true);
-  const [signDays, setSignDays] = useState(0);
-  const [signData, setSignData] = useState<SignData>({});
+  const model = useProvided(MyIntegralModel);
+  const { consumable, pieSlices, allowMore, animatePie, signDays, signData, exchangeList, signed } = model;
   const [tabIndex, setTabIndex] = useState(0);
-  const [exchangeList, setExchangeList] = useState<unknown[]>([]);
   const [appBarColor, setAppBarColor] = useState('transparent');
-  // Set by the sign-in info, never cleared while the page lives.
-  const isLotteryDay = useRef(false);
-
-  const getMemberScoreInfo = useCallback(() => {
-    void getMemberData('points', mounted, (reply) => {
-      const data = isRecord(reply) ? reply : {};
-      setAnimatePie(true);
-      setConsumable(intOf(data.consumable));
-      setPieSlices(pointSlices(data));
-      setAllowMore(!(Array.isArray(data.consumableList) && data.consumableList.length === 0));
-      trackAction('service_sign', { trackParams: { point_total: intOf(data.consumable), point_weight: pointWeight(data) } });
-    });
-  }, [mounted]);
-
-  useEffect(() => {
-    getMemberScoreInfo();
-    void getMemberData(MEMBER_SIGN_INFO_PATH, mounted, (reply) => {
-      const data = isRecord(reply) ? reply : {};
-      const days = intOf(data.days);
-      const hint = signStateText(days, data.hasSign === true);
-      if (hint.isLotteryDay) isLotteryDay.current = true;
-      setSignDays(days);
-      setSignData({ ...data, signStateText: hint.text });
-    });
-  }, [getMemberScoreInfo, mounted]);
-
-  const signed = signData.hasSign === true;
-
-  const putSign = () => {
-    trackAction('mine_mypoints_click');
-    if (signed) return;
-    // One sign-in request at a time: a tap while one is under way sends nothing.
-    const land = signFlight.start();
-    if (!land) return;
-    CarToast.show('签到中');
-    void HttpGo.postRequest(
-      MEMBER_SIGN_PATH,
-      (reply) => {
-        land();
-        if (!mounted.current) return;
-        if (reply.code !== '0') {
-          CarToast.show(failureText(reply));
-          return;
-        }
-        setSignData((data) => ({ ...data, hasSign: true }));
-        setSignDays((days) => days + 1);
-        if (isLotteryDay.current) void showGiftModel(navigator);
-        else CarToast.show(textOf(reply.msg) || SIGNED_FALLBACK);
-        getMemberScoreInfo();
-      },
-      {
-        errorCallBack: (message) => {
-          land();
-          if (mounted.current) CarToast.show(message);
-        },
-      },
-    );
-  };
-
-  const getXpList = () => {
-    const land = productFlight.start();
-    if (!land) return;
-    void getMemberData(NEW_PRODUCT_PATH, mounted, (data) => setExchangeList(Array.isArray(data) ? data : []), { onSettled: land });
-  };
+  model.onLotteryDay = () => void showGiftModel(navigator);
 
   const setTab = (index: number) => {
     if (index === 1) trackAction('mine_mypoints_pointrecord');
     if (index === 2) trackAction('mine_mypoints_exchange');
     setTabIndex(index);
-    if (index === 2 && exchangeList.length === 0) getXpList();
+    if (index === 2) model.getXpList();
   };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    setAnimatePie(false);
+    model.stopPieAnimation();
     setAppBarColor(appBarColour(event.currentTarget.scrollTop));
   };
 
@@ -214,7 +133,7 @@ export function MyIntegral() {
           <button
             type="button"
             className={signed ? 'my-points__sign my-points__sign--done' : 'my-points__sign'}
-            onClick={putSign}
+            onClick={() => model.putSign()}
           >
             {signed ? '已签到' : '点击签到'}
           </button>
@@ -258,5 +177,14 @@ export function MyIntegral() {
         </div>
       </div>
     </div>
+  );
+}
+
+export function MyIntegral() {
+  const [providers] = useState(() => [MyIntegralModel]);
+  return (
+    <DizarPage providers={providers} onInit={({ read }) => read(MyIntegralModel).start()}>
+      <MyIntegralView />
+    </DizarPage>
   );
 }

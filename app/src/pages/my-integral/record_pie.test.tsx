@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { pageReplied, PieLegend, slicesOf, type PagingState } from './record_pie';
+import { PieLegend, slicesOf } from './record_pie';
+import { pageReplied, type PagingState } from './record_pie_model';
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ reason: `r${i}`, txnDate: '2026-01-01', showscore: '+1' }));
 const start: PagingState = { records: rows(2), nextPage: 1, hasMore: true };

@@ -2,17 +2,14 @@
 // legend and total, the records it holds and "查看更多", which asks the summary endpoint for the next
 // page of records. The two `Pie` variants give their list key, amount key, first page and layout.
 import type { CSSProperties, ReactNode } from 'react';
-import { useState } from 'react';
-import { CarToast } from '../../components/base/toast';
-import { HttpGo, type ServerReply } from '../../network/http_go';
-import { useMounted, useSingleFlight } from '../../states/core';
-import { isRecord } from '../../utils/guards';
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../states/core';
 import { textOf, textOrNumber } from '../../utils/text';
 import type { PieCategory } from './my_integral_texts';
 import './record_pie.css';
-import { MEMBER_SCORE_INFO_PATH } from '../../states/member/member_api';
+import { RecordPaging, type PieRecord } from './record_pie_model';
 
-export const RECORD_PAGE_SIZE = 15;
+export { RECORD_PAGE_SIZE } from './record_pie_model';
 const RING_WIDTH = 10;
 
 /** The slice colours: category i takes colour i. */
@@ -32,60 +29,16 @@ export function slicesOf(categories: readonly PieCategory[]): GradesData[] {
   return categories.slice(0, SLICE_COLOURS.length).map((category, index) => new GradesData(category.name, category.value, SLICE_COLOURS[index]));
 }
 
-export type PieRecord = Record<string, unknown>;
-
-export interface PagingState {
-  records: PieRecord[];
-  nextPage: number;
-  hasMore: boolean;
-}
-
-/**
- * A page reply applied to the paging: code "0" appends its list and moves to the next page, and a
- * list that is absent or shorter than a page ends the paging; any other code leaves all as it was
- * (the same page is asked again) and gives the message to show.
- */
-export function pageReplied(state: PagingState, reply: ServerReply, listKey: string): { state: PagingState; message?: string } {
-  if (reply.code !== '0') return { state, message: textOf(reply.msg) };
-  const data = isRecord(reply.data) ? reply.data : {};
-  const list = data[listKey];
-  const rows = Array.isArray(list) ? list.filter(isRecord) : undefined;
-  return {
-    state: {
-      records: rows ? [...state.records, ...rows] : state.records,
-      nextPage: state.nextPage + 1,
-      hasMore: state.hasMore && rows !== undefined && rows.length >= RECORD_PAGE_SIZE,
-    },
-  };
-}
+export type { PieRecord };
 
 /** The records of a pie with the next-page request, one at a time; a late reply changes nothing. */
 export function useRecordPaging(firstPage: number, listKey: string, initialRecords: readonly PieRecord[] = []) {
-  const mounted = useMounted();
-  const flight = useSingleFlight();
-  const [paging, setPaging] = useState<PagingState>(() => ({ records: [...initialRecords], nextPage: firstPage, hasMore: true }));
-
-  const more = () => {
-    const land = flight.start();
-    if (!land) return;
-    void HttpGo.getRequest(
-      `${MEMBER_SCORE_INFO_PATH}?page=${paging.nextPage}&pageSize=${RECORD_PAGE_SIZE}`,
-      (reply) => {
-        land();
-        if (!mounted.current) return;
-        const { state, message } = pageReplied(paging, reply, listKey);
-        setPaging(state);
-        if (message !== undefined) CarToast.show(message);
-      },
-      {
-        errorCallBack: (message) => {
-          land();
-          if (mounted.current) CarToast.show(message);
-        },
-      },
-    );
-  };
-  return { ...paging, loading: flight.running, more };
+  const [paging] = useState(() => new RecordPaging(firstPage, listKey, initialRecords));
+  useListenable(paging);
+  useListenable(paging.flight);
+  useEffect(() => () => paging.dispose(), [paging]);
+  const { records, nextPage, hasMore } = paging.state;
+  return { records, nextPage, hasMore, loading: paging.flight.running, more: () => paging.more() };
 }
 
 /** The ring: one arc per slice over a square a third of the screen wide. */
