@@ -1,20 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState, type TouchEvent, type WheelEvent } from 'react';
+import { memo, useEffect, useRef, useState, type TouchEvent, type WheelEvent } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { VirtualList } from '../../components/base/virtual_list';
-import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { ChangeNotifier, useListenable, useMounted } from '../../states/core';
+import { ChangeNotifier, DizarPage, useListenable, useProvided } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { yearMonthText } from './bottom_pop_up_provider';
 import { showDateTimePiker } from './date_time_piker_page';
-import { IntegralData, MyIntegralData, type SocreList } from './integral_data';
+import type { SocreList } from './integral_data';
+import { MonthlyPointsModel } from './my_integral_new_model';
 import { PieNew2 } from './pie_new2';
 import './my_integral_new.css';
-import { MEMBER_SCORE_INFO_PATH } from '../../states/member/member_api';
 
-const PAGE_SIZE = 15;
 /** Past this scroll offset the heading and month selector float under the title bar. */
 const FLOAT_AFTER = 320;
 const SCROLL_TOP_MS = 500;
@@ -100,79 +97,20 @@ function MonthSelector({ yearText, monthText, onTap }: { yearText: string; month
   );
 }
 
-interface Load {
-  upload: boolean;
-  page: number;
-  month: string;
-}
-
 /** The month's donut and its points movements, 15 to a page, with the month picker. */
 export function MyIntegralBody() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [start] = useState(() => currentMonth());
-  const [yearText, setYearText] = useState(start.yearText);
-  const [monthText, setMonthText] = useState(start.monthText);
-  const [isLoading, setIsLoading] = useState(true);
-  const [monthData, setMonthData] = useState(() => new IntegralData());
-  const [rows, setRows] = useState<SocreList[]>([]);
-  const [footerLoading, setFooterLoading] = useState(false);
+  const model = useProvided(MonthlyPointsModel);
+  const { yearText, monthText, isLoading, monthData, rows, footerLoading } = model;
   const [integralProvider] = useState(() => new IntegralProvider());
   useListenable(integralProvider);
   const scroller = useRef<HTMLDivElement>(null);
-  // The page of the month shown that arrived last; the next pull-up asks the one after it.
-  const page = useRef(1);
-  const month = useRef(`${start.yearText}-${start.monthText}`);
-  // Each month choice starts a new generation; replies of an older one change nothing.
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
   const picking = useRef(false);
   const stopScroll = useRef<(() => void) | undefined>(undefined);
 
-  const getScoreInfo = useCallback(
-    async ({ upload, page: asked, month: asking }: Load) => {
-      const own = generation.current;
-      const current = () => mounted.current && own === generation.current;
-      await HttpGo.postRequest(
-        MEMBER_SCORE_INFO_PATH,
-        (json) => {
-          if (!current()) return;
-          const reply = MyIntegralData.tryParse(json);
-          if (!reply || reply.code !== '0') return;
-          const list = reply.data?.socreList ?? [];
-          setMonthData(reply.data ?? new IntegralData());
-          setRows((shown) => (upload ? [...shown, ...list] : list));
-          page.current = asked;
-        },
-        {
-          params: { page: asked, pageSize: PAGE_SIZE, month: asking },
-          errorCallBack: (message) => {
-            if (current()) CarToast.show(message);
-          },
-        },
-      );
-      if (!current()) return;
-      if (upload) {
-        loadingMore.current = false;
-        setFooterLoading(false);
-      } else {
-        setIsLoading(false);
-      }
-    },
-    [mounted],
-  );
+  useEffect(() => () => stopScroll.current?.(), []);
 
-  useEffect(() => {
-    void getScoreInfo({ upload: false, page: 1, month: month.current });
-    return () => stopScroll.current?.();
-  }, [getScoreInfo]);
-
-  const loadMore = () => {
-    if (isLoading || loadingMore.current) return;
-    loadingMore.current = true;
-    setFooterLoading(true);
-    void getScoreInfo({ upload: true, page: page.current + 1, month: month.current });
-  };
+  const loadMore = () => model.loadMore();
 
   const atBottom = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 
@@ -216,16 +154,8 @@ export function MyIntegralBody() {
     } finally {
       picking.current = false;
     }
-    if (!value || !mounted.current) return;
-    generation.current++;
-    loadingMore.current = false;
-    setFooterLoading(false);
-    setYearText(value.slice(0, 4));
-    setMonthText(value.slice(5));
-    setIsLoading(true);
-    page.current = 1;
-    month.current = value;
-    void getScoreInfo({ upload: false, page: 1, month: value });
+    if (!value || model.disposed) return;
+    model.chooseMonth(value);
     stopScroll.current?.();
     if (scroller.current) stopScroll.current = animateToTop(scroller.current, SCROLL_TOP_MS);
   };
@@ -289,5 +219,10 @@ export function MyIntegralBody() {
 
 /** The monthly points page. */
 export function MyIntegralNew() {
-  return <MyIntegralBody />;
+  const [providers] = useState(() => [{ type: MonthlyPointsModel, create: () => new MonthlyPointsModel(currentMonth()) }]);
+  return (
+    <DizarPage providers={providers} onInit={({ read }) => read(MonthlyPointsModel).start()}>
+      <MyIntegralBody />
+    </DizarPage>
+  );
 }
