@@ -23,6 +23,8 @@ export const MALL_ORDERS_PATH = '/api/v1/auth/mall/findOrderList';
 export const CONFIRM_RECEIPT_PATH = '/api/v1/auth/sc/confirmOrder';
 /** The address of a mall order's rating page (`id`, `orderId`). */
 export const MALL_COMMENT_PATH = '/api/v1/auth/sc/comment';
+/** The My tab's counters of the service orders: to pay ("scwaitpay"), to serve ("wservice"), to rate ("wcomment"). */
+export const ORDER_SUMMARY_PATH = '/api/v1/auth/sc/showorder';
 
 // A field of another type than the record says reads as absent: one odd value breaks no page.
 const text = z.string().optional().catch(undefined);

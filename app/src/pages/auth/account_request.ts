@@ -1,5 +1,6 @@
 // The account pages' requests through the request helper's callback family, as promises.
 import { HttpGo, type ServerReply } from '../../network/http_go';
+import type { UnansweredWrite } from '../../utils/unsure_write';
 
 /** The server's reply, or the helper's text for a failed transfer. */
 export type RequestOutcome = { reply: ServerReply } | { error: string };
@@ -14,6 +15,23 @@ export async function postRequest(path: string, params?: Record<string, unknown>
     params,
     errorCallBack: (error) => (outcome = { error }),
   });
+  return outcome;
+}
+
+/**
+ * POSTs a write that `unanswered` keeps by `key`: one that ended without an answer is noted, so that
+ * the same write is held back while the server may still carry it out; an answer clears it.
+ */
+export async function postWrite(
+  path: string,
+  params: Record<string, unknown>,
+  unanswered: UnansweredWrite,
+  key: string,
+): Promise<RequestOutcome | null> {
+  const sentAt = Date.now();
+  const outcome = await postRequest(path, params);
+  if (outcome && 'error' in outcome) unanswered.unanswered(key, sentAt);
+  else if (outcome) unanswered.answered();
   return outcome;
 }
 

@@ -10,7 +10,8 @@ import { NickNameSettingRoute } from './nick_name_setting';
 import { bus, EventNames } from '../../utils/event';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageInt, logoffKey, setLocalStorageInt } from '../../utils/storage';
-import { bindBody, BindMobile } from './bind_mobile';
+import { BindMobile } from './bind_mobile';
+import { bindBody } from './bind_mobile_model';
 import { runHumanVerification } from './man_machine';
 import { wirePageTest } from '../../test/wiring';
 

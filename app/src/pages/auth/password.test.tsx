@@ -6,7 +6,8 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { AuthModal } from './auth_modal';
 import { runHumanVerification } from './man_machine';
-import { Password, passwordProblem, passwordResetBody } from './password';
+import { Password } from './password';
+import { passwordProblem, passwordResetBody } from './password_model';
 import { _getSignature } from './password_login';
 
 vi.mock('../../network/http_go', () => ({

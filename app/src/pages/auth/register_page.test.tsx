@@ -7,7 +7,8 @@ import { HttpGo, type ServerReply } from '../../network/http_go';
 import { renderNavigator } from '../../test/navigator_harness';
 import { wirePageTest } from '../../test/wiring';
 import { runHumanVerification } from './man_machine';
-import { birthDateText, registerBody, registerProblem, RegisterPage, regionStart, type RegisterForm } from './register_page';
+import { birthDateText, RegisterPage, regionStart } from './register_page';
+import { registerBody, registerProblem, type RegisterForm } from './register_page_model';
 
 vi.mock('../../network/http_go', () => ({
   HttpGo: { postData: vi.fn(), getData: vi.fn(), postRequest: vi.fn(), getRequest: vi.fn() },

@@ -4,23 +4,17 @@
 import { useState } from 'react';
 import { CascadePicker, DatePicker } from 'antd-mobile';
 import { BaseImage } from '../../components/base/image';
-import { BackPressType, LoadingScaffold, Operation } from '../../components/base/loading_scaffold';
-import { CarToast } from '../../components/base/toast';
+import { BackPressType, LoadingScaffold } from '../../components/base/loading_scaffold';
 import { showDialog } from '../../components/dialog/show_dialog';
 import { QXENV } from '../../config';
 import { useNavigator, type NavigatorState } from '../../navigator';
-import type { TextHolder } from '../../states/auth/login_form';
-import { ChangeNotifier, DizarPage, SingleFlight, useProvided } from '../../states/core';
-import { AutoTenMainChannel } from '../../utils/app-channel/auto_ten_main_channel';
-import { startTrack, trackAction } from '../../utils/ma_track';
-import { navigationBack, navigationClosed } from '../../utils/navigation';
-import { STILL_UNKNOWN, UnansweredWrite } from '../../utils/unsure_write';
+import { DizarPage, useProvided } from '../../states/core';
+import { startTrack } from '../../utils/ma_track';
+import { navigationBack } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { AccountFrame } from './account_frame';
-import { postRequest, replyMessage } from './account_request';
-import { RegisterNotice } from './register_notice';
 import { NameGender, PhoneSend, SMSCode, UserInfoSelect } from './account_rows';
-import { cancelResendTimer, runCodeSendingFlow, type TimerSlot } from './code_sending';
+import { runCodeSendingFlow } from './code_sending';
 import { MAN_MACHINE_PAGE_WITHOUT_KEY } from './man_machine';
 import { regionPick, regionPickerOptions, regionStart, REGIONS, type RegionPick } from './region_data';
 
@@ -28,17 +22,10 @@ export { regionStart };
 import './register_page.css';
 import { closeKeyboard } from '../../utils/keyboard';
 import { safeCaller } from '../../utils/safe_call';
-import { REGISTER_PATH } from '../../server/account_api';
+import { _registerUser, RegisterPageState } from './register_page_model';
 
-/** Only characters of the CJK range U+4E00 to U+9FA5. */
-export const NAME_RULE = /^[\u4e00-\u9fa5]+$/;
-export const GENDER_PLACEHOLDER = '性别';
 const BIRTHDAY_PLACEHOLDER = '请选择生日';
 const REGION_PLACEHOLDER = '请选择省市区';
-const CODE_EXPIRED = 'Security Code Expired or Related Params Wrong.';
-const ALREADY_REGISTERED = '该手机号已被注册';
-/** However the request goes, the loading layer is gone after this long. */
-const LOADING_LIMIT_MS = 20000;
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 const AGREED_ICON = 'assets/pages/common/icon_agree.png';
@@ -47,83 +34,6 @@ const DISAGREED_ICON = 'assets/pages/common/icon_disagree.png';
 export interface RegisterPageProps {
   /** The phone number; the route passes "". */
   receiver: string;
-}
-
-/** What the form holds when "注册" is tapped. */
-export interface RegisterForm {
-  name: string;
-  gender: string;
-  receiver: string;
-  code: string;
-  birthDate: string | null;
-  region: RegionPick | null;
-  agreed: boolean;
-}
-
-export class RegisterPageState extends ChangeNotifier implements RegisterForm {
-  name = '';
-  gender = GENDER_PLACEHOLDER;
-  receiver: string;
-  code = '';
-  birthDate: string | null = null;
-  region: RegionPick | null = null;
-  birthday = new Date(1990, 0, 1);
-  readonly operation = new Operation();
-  countdown: number | null = null;
-  resendDeadline: number | null = null;
-  agreed = false;
-  countdownTimer: TimerSlot = { current: null };
-  /** From "注册" until its reply or failure; closed for good once registered. */
-  readonly registerFlight = new SingleFlight();
-  /** A registration that got no answer, by its number: the server may still make that member. */
-  readonly unanswered = new UnansweredWrite();
-  readonly nameController: TextHolder = { text: '' };
-  readonly phoneController: TextHolder;
-  readonly codeController: TextHolder = { text: '' };
-
-  constructor(receiver: string) {
-    super();
-    this.receiver = receiver;
-    this.phoneController = { text: receiver };
-  }
-
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
-  dispose(): void {
-    cancelResendTimer(this.countdownTimer);
-    super.dispose();
-  }
-}
-
-/** The first check the form fails, as its toast; null when it may be sent. No rule applies to the gender. */
-export function registerProblem(form: RegisterForm): string | null {
-  if (form.name === '') return '请填写姓名';
-  if (!NAME_RULE.test(form.name)) return '姓名只能是中文';
-  if (form.receiver === '') return '请填写手机号';
-  if (form.receiver.length !== PHONE_LENGTH) return '请填写正确的手机号';
-  if (form.code === '') return '请填写验证码';
-  if (!form.agreed) return '请勾选个人信息保护政策';
-  return null;
-}
-
-/** The registration body: the birthday and the region only when picked; no gender chosen sends "". */
-export function registerBody(form: RegisterForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    name: form.name,
-    receiver: form.receiver,
-    sex_mf: form.gender === GENDER_PLACEHOLDER ? '' : form.gender,
-    secCode: form.code,
-    isAgree: true,
-  };
-  if (form.birthDate !== null) body.birthDate = form.birthDate;
-  if (form.region !== null) {
-    body.province = form.region.province.name;
-    body.city = form.region.city?.name ?? '';
-    body.country = form.region.district?.name ?? '';
-  }
-  return body;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -194,77 +104,6 @@ async function pickRegion(state: RegisterPageState): Promise<void> {
   if (!region) return;
   state.region = region;
   state.notifyListeners();
-}
-
-function onRegistered(navigator: NavigatorState, data: unknown): void {
-  trackAction('register_success_user_identify');
-  void showDialog(
-    navigator,
-    (close) => (
-      <RegisterNotice
-        onAction={() => {
-          close();
-          AutoTenMainChannel.pushMsg('registerSuccess', { jsonData: JSON.stringify(data ?? null) }).catch((error: unknown) =>
-            console.warn('[RegisterPage] registration not handed to the host', error),
-          );
-          navigationClosed();
-        }}
-      />
-    ),
-    { barrierDismissible: false },
-  );
-}
-
-export async function _registerUser(state: RegisterPageState, navigator: NavigatorState): Promise<void> {
-  if (state.registerFlight.running) return;
-  // Once the name passes, no gender chosen becomes "", whatever the later checks find.
-  if (NAME_RULE.test(state.name) && state.gender === GENDER_PLACEHOLDER) {
-    state.gender = '';
-    state.notifyListeners();
-  }
-  const problem = registerProblem(state);
-  if (problem !== null) {
-    CarToast.show(problem);
-    return;
-  }
-
-  const { receiver } = state;
-  if (!state.unanswered.maySend(receiver)) {
-    CarToast.show(STILL_UNKNOWN);
-    return;
-  }
-  await state.registerFlight.run(async () => {
-    const { operation } = state;
-    operation.setShowLoading(true);
-    const limit = setTimeout(() => operation.setShowLoading(false), LOADING_LIMIT_MS);
-    try {
-      const sentAt = Date.now();
-      const outcome = await postRequest(REGISTER_PATH, registerBody(state));
-      operation.setShowLoading(false);
-      if (outcome && 'error' in outcome) state.unanswered.unanswered(receiver, sentAt);
-      else if (outcome) state.unanswered.answered();
-      if (!outcome || !state.shown) return;
-      if ('error' in outcome) {
-        CarToast.show(outcome.error);
-        return;
-      }
-      const { reply } = outcome;
-      if (reply.code === '0') {
-        state.registerFlight.close();
-        onRegistered(navigator, reply.data);
-        return;
-      }
-      const msg = replyMessage(reply);
-      if (msg === CODE_EXPIRED) {
-        CarToast.show('验证码过期或者失效');
-        return;
-      }
-      CarToast.show(msg ?? '注册失败');
-      if (msg === ALREADY_REGISTERED) navigationBack({ context: navigator });
-    } finally {
-      clearTimeout(limit);
-    }
-  });
 }
 
 function openAgreement(navigator: NavigatorState, personal: boolean): void {

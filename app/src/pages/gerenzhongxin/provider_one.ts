@@ -11,9 +11,8 @@ import { memberPersonRecord, profileRecord } from '../../states/member/member_ap
 import { askMember, type MemberFact } from '../../states/member/member_state';
 import { isRecord } from '../../utils/guards';
 import { textOf } from '../../utils/text';
-
-export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
 import { SCULPTURE_PATH, SMS_CODE_PATH } from '../../server/account_api';
+import { READ_CODE_PATH } from '../../server/stores_api';
 
 /** The profile as the list shows it: the server's record, with the masked name and the edits made here. */
 export type MyInfo = Record<string, unknown>;

@@ -2,12 +2,11 @@
 // reply brings changes the card after it left the tab.
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
+import { VEHICLE_INFO_PATH } from '../../server/cars_api';
+import { ORDER_SUMMARY_PATH } from '../../server/orders_api';
 import { ChangeNotifier } from '../../states/core';
 import { displayText } from '../../utils/text';
 import { carSlidesOf, countOf, dataField, isSuccess, type CarSlide } from './my_rules';
-
-export const VEHICLE_INFO_PATH = '/api/v1/auth/idm/vehicle/vehicleinfo';
-export const ORDER_SUMMARY_PATH = '/api/v1/auth/sc/showorder';
 
 export interface OrderCounters {
   waitPay: number;

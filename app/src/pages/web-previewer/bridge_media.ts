@@ -21,8 +21,8 @@ import { StorageKeys } from '../../utils/storage';
 import { TendwellPlugins, webPaymentMap } from '../../utils/tendwell_plugins';
 import { navigatorOf, paramsOf, type BridgeCall } from './bridge_call';
 import { cameraBottomDialog } from './monitor_camera_show_dialog';
+import { CITY_PATH } from '../../server/stores_api';
 
-export const DEALER_MAP_PATH = '/api/v1/public/service/dealermap';
 
 const SAVE_EXPLANATION =
   '为了方便您使用扫描门店及卡券二维码、上传车辆认证材料、发布帖文、更换头像功能，需要访问您的相机读取和存储权限';
@@ -179,7 +179,7 @@ export async function getLocationAddressInfo(call: BridgeCall): Promise<void> {
   if (!fix) return;
   const { latitude: lat, longitude: lng } = fix;
   if (typeof lat !== 'number' || typeof lng !== 'number') throw new TypeError('the fix has no coordinates');
-  const answer = await HttpGo.postData(DEALER_MAP_PATH, { params: { lat, lng } });
+  const answer = await HttpGo.postData(CITY_PATH, { params: { lat, lng } });
   // A failed or refused read is told as such, not as a fix without a city.
   if (answer.code !== '0') {
     call.reply(1, failureText(answer));
