@@ -1,9 +1,11 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { LoadFailed } from '../../components/base/load_failed';
 import { BaseImage } from '../../components/base/image';
 import { VirtualList } from '../../components/base/virtual_list';
 import { useNavigator, useRoute } from '../../navigator';
+import { useListenable } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
@@ -14,7 +16,7 @@ import { MaintenanceItem } from './maintenance_item';
 import { tabActionOf, type MaintenanceRecordEntry } from './maintenance_rules';
 import { RecordTabs } from './record_tabs';
 import { askDelete, showAuthorization, showGoToVerify } from './record_dialogs';
-import { useMaintenanceRecords } from './use_maintenance_records';
+import { MaintenanceRecordModel } from './maintenance_record_model';
 import './maintenance.css';
 import { RouteNames } from '../../route_names';
 
@@ -75,15 +77,38 @@ function RecordsContent({
   );
 }
 
+/** The page's model for `car`, started once and disposed with the page. */
+function useMaintenanceRecords(car: Record<string, unknown> | null | undefined, from: string | null): MaintenanceRecordModel {
+  const [model] = useState(() => new MaintenanceRecordModel(car, from));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return useListenable(model);
+}
+
+/** The window's width, followed as it changes. */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const resize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+  return width;
+}
+
 /** The maintenance records of one car, by source, with the brand stores' records after the owner's authorisation. */
 export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) {
   const navigator = useNavigator();
   const page = useMaintenanceRecords(car, from);
   const { records, loading, notice, failure, tabIndex } = page;
+  const deleting = useListenable(page.removing).running;
+  const screenWidth = useScreenWidth();
 
   const _doFunction = (index: number) => {
     page.setNotice(false);
-    switch (tabActionOf(index, page.carRecord.current, page.vin.current, page.authorised.current)) {
+    switch (tabActionOf(index, page.carRecord, page.vin, page.authorised)) {
       case 'notice':
         page._changeFilterItem(index);
         page.setNotice(true);
@@ -103,9 +128,9 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
   const _addMaintenanceItem = async () => {
     const hostFrom = new SingleManager().arguments.from;
     trackAction(hostFrom === 'Home' ? 'service_mycar_atmaintain_addmaintain' : 'mine_mycar_atmaintain_addmaintain');
-    const carMap = page.carRecord.current;
+    const carMap = page.carRecord;
     await navigator.pushNamed(RouteNames.MaintenanceAdd, { arguments: { car: carMap } });
-    if (page.mounted.current) page._reloadData();
+    if (page.shown) page._reloadData();
   };
 
   return (
@@ -113,10 +138,10 @@ export function MaintenanceRecord({ car, from = null }: MaintenanceRecordProps) 
       <CarsBar title="保养记录" onBack={() => navigationBack({ context: navigator })} />
       <div className="maintenance-record__body">
         <ProgressDialog
-          loading={loading || page.deleting}
+          loading={loading || deleting}
           child={
             <div className="maintenance-record__column">
-              <RecordTabs tabIndex={tabIndex} screenWidth={page.screenWidth} onTap={_doFunction} />
+              <RecordTabs tabIndex={tabIndex} screenWidth={screenWidth} onTap={_doFunction} />
               <div className="maintenance-record__content">
                 <PullToRefresh
                   onRefresh={page._onrefresh}
