@@ -53,6 +53,13 @@ export const RouteNames = {
   InterestsReceived: '/InterestsReceived',
   PresentsSharing: '/PresentsSharing',
   MedalsWall: '/MedalsWall',
+  /** The message centre's category pages. */
+  Nbshangcheng: '/Nbshangcheng',
+  Nbtongzhi: '/Nbtongzhi',
+  Nbhuodong: '/Nbhuodong',
+  Nbdingdang: '/Nbdingdang',
+  Nbyuanquan: '/Nbyuanquan',
+  MaintainMemoDetail: '/MaintainMemoDetail',
   WoDeXinXi: '/WoDeXinXi',
   /** The edit pages of "我的信息". */
   XiuGaiNiCheng: '/XiuGaiNiCheng',

@@ -164,6 +164,12 @@ const PresentsSharing = lazy(() =>
   import('./pages/task-system/presents_sharing').then((module) => ({ default: module.PresentsSharing })),
 );
 const MedalsWall = lazy(() => import('./pages/task-system/medals_wall').then((module) => ({ default: module.MedalsWall })));
+const Nbtongzhi = lazy(() => import('./pages/newxiaoxi/tongzhi/nbtongzhi').then((module) => ({ default: module.Nbtongzhi })));
+const Nbhuodong = lazy(() => import('./pages/newxiaoxi/huodong/nbhuodong').then((module) => ({ default: module.Nbhuodong })));
+const Nbyuanquan = lazy(() => import('./pages/newxiaoxi/yuanquan/nbyuanquan').then((module) => ({ default: module.Nbyuanquan })));
+const Nbdingdang = lazy(() => import('./pages/newxiaoxi/dingdang/nbdingdang').then((module) => ({ default: module.Nbdingdang })));
+const Nbshangcheng = lazy(() => import('./pages/newxiaoxi/shangcheng/nbshangcheng').then((module) => ({ default: module.Nbshangcheng })));
+const MaintainMemoDetail = lazy(() => import('./pages/newxiaoxi/maintain_memo_detail').then((module) => ({ default: module.MaintainMemoDetail })));
 const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((module) => ({ default: module.TyreService })));
 const CarServiceParts = lazy(() =>
   import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
@@ -261,6 +267,12 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.InterestsReceived, () => createElement(InterestsReceived));
   table.set(RouteNames.PresentsSharing, () => createElement(PresentsSharing));
   table.set(RouteNames.MedalsWall, () => createElement(MedalsWall));
+  table.set(RouteNames.Nbtongzhi, () => createElement(Nbtongzhi));
+  table.set(RouteNames.Nbhuodong, () => createElement(Nbhuodong));
+  table.set(RouteNames.Nbyuanquan, () => createElement(Nbyuanquan));
+  table.set(RouteNames.Nbdingdang, () => createElement(Nbdingdang));
+  table.set(RouteNames.Nbshangcheng, () => createElement(Nbshangcheng));
+  table.set(RouteNames.MaintainMemoDetail, () => createElement(MaintainMemoDetail));
   table.set(RouteNames.TyreService, () => createElement(TyreService, {}));
   table.set(RouteNames.CarServiceParts, () => createElement(CarServiceParts, {}));
   // Its lists and the pick come from the package page; opened by name alone it shows none.

@@ -7,6 +7,12 @@ import { DizarPage } from '../../states/core';
 import { wireLogin } from '../../test/wiring';
 import { Providernew } from './providernew';
 import { Indexxiaoxi } from './zhuye/indexxiaoxi';
+import { Nbdingdang } from './dingdang/nbdingdang';
+import { Nbhuodong } from './huodong/nbhuodong';
+import { MaintainMemoDetail } from './maintain_memo_detail';
+import { Nbshangcheng } from './shangcheng/nbshangcheng';
+import { Nbtongzhi } from './tongzhi/nbtongzhi';
+import { Nbyuanquan } from './yuanquan/nbyuanquan';
 import { unreadCounts } from '../../states/unread/unread_counts';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), getRequest: vi.fn() } }));
@@ -40,10 +46,21 @@ afterEach(() => {
   model.dispose();
 });
 
+/** The centre and the category pages its rows open by name. */
+const CENTRE_ROUTES = {
+  '/TabContainerPage': () => <Indexxiaoxi />,
+  '/Nbshangcheng': () => <Nbshangcheng />,
+  '/Nbtongzhi': () => <Nbtongzhi />,
+  '/Nbhuodong': () => <Nbhuodong />,
+  '/Nbdingdang': () => <Nbdingdang />,
+  '/Nbyuanquan': () => <Nbyuanquan />,
+  '/MaintainMemoDetail': () => <MaintainMemoDetail />,
+};
+
 function renderCentre() {
   render(
     <DizarPage providers={[{ type: Providernew, create: () => model }]}>
-      <Navigator routes={{ '/TabContainerPage': () => <Indexxiaoxi /> }} initialRoute="/TabContainerPage" navigatorKey={rootNavigatorKey} />
+      <Navigator routes={CENTRE_ROUTES} initialRoute="/TabContainerPage" navigatorKey={rootNavigatorKey} />
     </DizarPage>,
   );
 }

@@ -1,9 +1,10 @@
 // The one design of the centre's rows: icon with the unread badge, title, time and newest message.
 // A tapped row opens its category page; when that page closes the category counts as read and,
 // after a deletion, the row forgets its summary. The count is the unread holder's, heard by its readers.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { pageRoute, useNavigator } from '../../navigator';
+import { useNavigator } from '../../navigator';
+import type { RouteName } from '../../route_names';
 import { useMounted, useProvided } from '../../states/core';
 import { unreadCounts, useUnread } from '../../states/unread/unread_counts';
 import { isRecord } from '../../utils/guards';
@@ -15,10 +16,11 @@ export interface MessageRowProps {
   category: MessageCategory;
   title: string;
   icon: string;
-  page: () => ReactNode;
+  /** The category's page. */
+  route: RouteName;
 }
 
-export function MessageRow({ category, title, icon, page }: MessageRowProps) {
+export function MessageRow({ category, title, icon, route }: MessageRowProps) {
   const model = useProvided(Providernew);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -31,7 +33,7 @@ export function MessageRow({ category, title, icon, page }: MessageRowProps) {
   const onTap = async () => {
     if (open.current) return;
     open.current = true;
-    const result = await navigator.push(pageRoute(page));
+    const result = await navigator.pushNamed(route);
     open.current = false;
     const deleted = isRecord(result) && result.delete === true;
     // The summary goes without notifying the model: only this row rebuilds, with the count's change.
