@@ -11,6 +11,7 @@ import type { CarsModelProps } from './pages/cars/cars_model';
 import type { CarsYearProps } from './pages/cars/cars_year';
 import type { SelectCarsProps } from './pages/cars/select_cars';
 import type { DealerProvinceProps } from './pages/dealer/dealer_province';
+import type { DealerSearchProps } from './pages/dealer/dealer_search';
 import type { KaishiArguments } from './pages/gerenzhongxin/kaishi';
 import type { XiuGaiNiChengArguments } from './pages/gerenzhongxin/xiu_gai_ni_cheng';
 import type { MyVoucherProps } from './pages/my-voucher/my_voucher';
@@ -32,6 +33,7 @@ declare module './navigator/types' {
     '/CarsModel': CarsModelProps;
     '/CarsAgent': CarsAgentProps;
     '/DealerProvince': DealerProvinceProps;
+    '/DealerSearch': DealerSearchProps;
     '/MyVoucher': MyVoucherProps;
     '/DetailedStandard': DetailedStandardArguments;
     '/InterestsDetail': InterestsDetailProps;

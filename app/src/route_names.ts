@@ -32,6 +32,8 @@ export const RouteNames = {
   TestPage2: '/TestPage2',
   AliOSSTest: '/AliOSSTest',
   DealerProvince: '/DealerProvince',
+  /** The city search of the city picker. */
+  DealerSearch: '/DealerSearch',
   DealerIndex: '/DealerIndex',
   DealerDetail: '/DealerDetail',
   BindDealer: '/BindDealer',

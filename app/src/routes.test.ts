@@ -4,8 +4,8 @@ import { DEFAULT_ROUTE } from './route_names';
 import { navigatorRoutes, Routes } from './routes';
 
 describe('Routes', () => {
-  it('holds the 93 named pages and starts at the splash page', () => {
-    expect(Routes.getRoutes().size).toBe(93);
+  it('holds the 94 named pages and starts at the splash page', () => {
+    expect(Routes.getRoutes().size).toBe(94);
     expect(DEFAULT_ROUTE).toBe('/SplashPage');
     expect(Object.keys(navigatorRoutes())).toEqual([...Routes.getRoutes().keys()]);
   });

@@ -1,13 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { CarToast } from '../../components/base/toast';
 import { dialogRoute, useNavigator, useRoute, type NavigatorState } from '../../navigator';
-import { HttpGo } from '../../network/http_go';
-import { NETWORK_ERROR } from '../../network/messages';
-import { failureText } from '../../utils/reply_outcome';
-import { DizarPage, useMounted, useProvided } from '../../states/core';
+import { DizarPage, useListenable, useProvided } from '../../states/core';
 import { isRecord } from '../../utils/guards';
 import { navigationBack, navigationToRoot } from '../../utils/navigation';
 import { displayText, textOrNumber } from '../../utils/text';
@@ -16,7 +12,7 @@ import { CarModal } from './car_modal';
 import { CarsBar } from './cars_bar';
 import './cars.css';
 import { RouteNames } from '../../route_names';
-import { VEHICLE_LIST_PATH } from '../../server/cars_api';
+import { CarsIndexModel, type Group } from './cars_index_model';
 
 export interface CarsIndexProps {
   /** "add" or "modify"; copied into the flow's model when a series is chosen. */
@@ -26,7 +22,6 @@ export interface CarsIndexProps {
   from?: string | null;
 }
 
-type Group = Record<string, unknown>;
 
 const HEADER_HEIGHT = 30;
 const BRAND_HEIGHT = 55;
@@ -136,39 +131,14 @@ function CarsIndexView({ navigator, type, carModal, from, groups, loading, failu
 /** The brand page of the add-car flow: the server's brands by initial letter with a letter index. */
 export function CarsIndex({ type = null, carModal = null, from = null }: CarsIndexProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [groups, setGroups] = useState<Group[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [model] = useState(() => new CarsIndexModel());
+  useListenable(model);
+  const { groups, loading, failure } = model;
   const [providers] = useState(() => [CarModal]);
-
-  // A failed catalogue is told in place of the brands, with a way to ask again; never an empty page.
-  const [failure, setFailure] = useState<string | null>(null);
-  const _getSpellBrandsData = () => {
-    setLoading(true);
-    const failed = (message: string) => {
-      CarToast.show(message);
-      setFailure(message);
-      setLoading(false);
-    };
-    void HttpGo.postRequest(
-      VEHICLE_LIST_PATH,
-      (reply) => {
-        if (!mounted.current) return;
-        const data = reply.code === '0' ? recordsOf(reply.data) : undefined;
-        if (!data) {
-          failed(reply.code === '0' ? NETWORK_ERROR : failureText(reply));
-          return;
-        }
-        setLoading(false);
-        setFailure(null);
-        setGroups(data);
-      },
-      { errorCallBack: (message) => mounted.current && failed(message) },
-    );
-  };
+  useEffect(() => () => model.dispose(), [model]);
 
   return (
-    <DizarPage providers={providers} onInit={_getSpellBrandsData}>
+    <DizarPage providers={providers} onInit={model.load}>
       <CarsIndexView
         navigator={navigator}
         type={type}
@@ -176,7 +146,7 @@ export function CarsIndex({ type = null, carModal = null, from = null }: CarsInd
         from={from}
         groups={groups}
         loading={loading}
-        failure={groups.length === 0 && failure !== null ? { message: failure, onRetry: _getSpellBrandsData } : null}
+        failure={groups.length === 0 && failure !== null ? { message: failure, onRetry: model.load } : null}
       />
     </DizarPage>
   );

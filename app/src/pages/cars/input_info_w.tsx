@@ -8,7 +8,6 @@ import { showAlertDialog } from '../../components/dialog/show_alert_dialog';
 import { showDialog, type CloseDialog } from '../../components/dialog/show_dialog';
 import { useNavigator, type NavigatorState } from '../../navigator';
 import { RouteNames } from '../../route_names';
-import { HttpGo } from '../../network/http_go';
 import { useMounted, useSingleFlight } from '../../states/core';
 import { bus, EventNames } from '../../utils/event';
 import { closeKeyboard } from '../../utils/keyboard';
@@ -16,7 +15,6 @@ import { navigationToRoot } from '../../utils/navigation';
 import { displayText } from '../../utils/text';
 import {
   _getText,
-  brandOf,
   confirmOutcome,
   getVinList,
   inputRule,
@@ -26,7 +24,7 @@ import {
 } from './car_detail_rules';
 import { type CarInfo } from './car_info';
 import type { TextController } from './car_modal';
-import { BAP_CREATE_PATH, CHECK_VIN_PATH, DROP_VEHICLE_PATH } from '../../server/cars_api';
+import { askCertificationStart, checkVin, dropCar } from './vin_requests';
 
 /** The result "去认证" closes the VIN check dialog with. */
 export const GO_AUTHENTICATION = 'authtication';
@@ -61,8 +59,7 @@ export function VinAlert({ vins, id, car, page, close }: VinAlertProps) {
   const checkOrvaneVin = async (vin: string) => {
     const land = flight.start();
     if (!land) return;
-    const brand = brandOf(car);
-    const reply = await HttpGo.postData(CHECK_VIN_PATH, { params: { vin, id, ...(brand === undefined ? {} : { brand }) } });
+    const reply = await checkVin(vin, id, car);
     land();
     const code = reply.code;
     const refresh: RefreshCarVin = { vin, id, page };
@@ -191,8 +188,8 @@ export function InputInfoW({
   const _deleteCar = () => {
     const land = flight.start();
     if (!land) return;
-    void HttpGo.postRequest(
-      DROP_VEHICLE_PATH,
+    void dropCar(
+      id,
       (reply) => {
         land();
         if (reply.code === '0') {
@@ -203,12 +200,9 @@ export function InputInfoW({
           CarToast.show('删除车辆失败');
         }
       },
-      {
-        params: { id },
-        errorCallBack: (message) => {
-          land();
-          CarToast.show(message);
-        },
+      (message) => {
+        land();
+        CarToast.show(message);
       },
     );
   };
@@ -217,7 +211,7 @@ export function InputInfoW({
     const land = flight.start();
     if (!land) return;
     bus.emit(EventNames.showLoading, true);
-    const reply = await HttpGo.postData(BAP_CREATE_PATH, { params: { entry: 'check/create', id } });
+    const reply = await askCertificationStart(id);
     bus.emit(EventNames.showLoading, false);
     land();
     if (!mounted.current) return;

@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
-import { pageRoute, useNavigator, type NavigatorState } from '../../navigator';
+import { useNavigator, type NavigatorState } from '../../navigator';
+import { RouteNames } from '../../route_names';
 import { DizarPage, useProvided } from '../../states/core';
 import { navigationBack, navigationBackWithData } from '../../utils/navigation';
 import { cityState, useCity, type CityInfo } from '../../states/city/city';
 import { citiesOf, CITY_LIST_FAILED, CityModal } from './city_modal';
-import { DealerSearch } from './dealer_search';
 import './dealer_province.css';
 
 /** A recent-city chip's width on a screen `screenWidth` wide: a quarter of the row less its gaps, at least 80. */
@@ -102,7 +102,7 @@ function DealerProvinceView({ navigator }: { navigator: NavigatorState }) {
     if (listRef.current && target !== null) listRef.current.scrollTop = target;
   };
   const openSearch = () => {
-    void navigator.push({ ...pageRoute(() => <DealerSearch tag={model.tag} groups={model.groups} />), transition: 'none' });
+    void navigator.pushNamed(RouteNames.DealerSearch, { transition: 'none', arguments: { tag: model.tag, groups: model.groups } });
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { BaseImage } from '../../components/base/image';
-import { useNavigator } from '../../navigator';
+import { useNavigator, useRoute } from '../../navigator';
+import { isRecord } from '../../utils/guards';
 import { navigationBack } from '../../utils/navigation';
 import { cityState, type CityInfo } from '../../states/city/city';
 import { textOf } from '../../utils/text';
@@ -81,4 +82,12 @@ export function DealerSearch({ tag = '', groups }: DealerSearchProps) {
       </div>
     </div>
   );
+}
+
+/** The city search as a named route: the picker's tag and city groups, else none to search. */
+export function DealerSearchRoute() {
+  const args = useRoute().settings.arguments;
+  const tag = isRecord(args) && typeof args.tag === 'string' ? args.tag : '';
+  const groups = isRecord(args) && Array.isArray(args.groups) ? args.groups.filter(isRecord) : [];
+  return <DealerSearch tag={tag} groups={groups} />;
 }
