@@ -13,7 +13,7 @@ import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
 import { trackAction, trackAnnualStatement } from '../../utils/ma_track';
 import { postRequest } from './account_request';
-import { THIRD_PARTY_BIND_PATH } from '../../server/account_api';
+import { THIRD_PARTY_BIND_PATH, wechatBindOf } from '../../server/account_api';
 import { failureText } from '../../utils/reply_outcome';
 import { isRecord } from '../../utils/guards';
 import type { AuthPageState } from './auth_page_state';
@@ -62,9 +62,9 @@ export async function wechatLogin(page: AuthPageState, code: string): Promise<vo
     showRefusal(page, reply);
     return;
   }
-  const data = isRecord(reply.data) ? reply.data : {};
-  const wechatInfo = isRecord(data.wechatInfo) ? data.wechatInfo : {};
-  if (data.bindstate === 0) {
+  const bind = wechatBindOf(reply);
+  const wechatInfo = bind.wechatInfo ?? {};
+  if (bind.bindstate === 0) {
     page.setLoading(false);
     if (page.shown) void page.navigator.pushNamed(RouteNames.BindMobile, { arguments: { wechatInfo } });
     return;

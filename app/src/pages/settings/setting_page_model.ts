@@ -9,7 +9,7 @@ import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../navigator';
 import { HttpGo } from '../../network/http_go';
 import { WechatBridge } from '../../platform/wechat';
-import { TOKEN_LOGOUT_PATH, WECHAT_BIND_PATH } from '../../server/account_api';
+import { TOKEN_LOGOUT_PATH, WECHAT_BIND_PATH, wechatBindOf } from '../../server/account_api';
 import { tnsLogout } from '../../states/auth/tns';
 import { UserInfo } from '../../states/auth/user_info';
 import { consent } from '../../states/consent/consent';
@@ -18,7 +18,6 @@ import { profileOf } from '../../states/member/member_api';
 import { askMember } from '../../states/member/member_state';
 import { getPackageInfo } from '../../utils/device_info';
 import { bus, EventNames } from '../../utils/event';
-import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
@@ -104,7 +103,7 @@ function getBindState(state: SettingPageState): void {
     (reply) => {
       state.update(() => {
         state.loading = false;
-        if (reply.code === '0') state.bound = !(isRecord(reply.data) && reply.data.bindstate === 0);
+        if (reply.code === '0') state.bound = wechatBindOf(reply).bindstate !== 0;
       });
       if (reply.code !== '0' && state.shown) CarToast.show(textOf(reply.msg));
     },
@@ -131,8 +130,8 @@ export function weChatBind(state: SettingPageState, code: string): void {
         CarToast.show(textOf(reply.msg));
         return;
       }
-      const data = isRecord(reply.data) ? reply.data : {};
-      state.wechatUser = { vxname: data.vxname, vxheadimg: data.vxheadimg };
+      const { vxname, vxheadimg } = wechatBindOf(reply);
+      state.wechatUser = { vxname, vxheadimg };
       void showWeChatWindow(state.navigator, state.wechatUser);
       state.update(() => (state.bound = true));
     },
