@@ -117,6 +117,30 @@ export const RouteNames = {
   ErrorPage: '/ErrorPage',
 } as const;
 
+/**
+ * The system's named pages: the only names a request from outside the app's own pages opens (the
+ * host's route requests, deep links, server-given entries, `navigationTo`). The table holds more
+ * names: the app's pages open their sub-pages through it, but those pages have no name of their own
+ * to the outside, so a host or link that names one finds no page, as before they were in the table.
+ */
+export const NAMED_PAGES: ReadonlySet<string> = new Set<string>([
+  RouteNames.Root, RouteNames.Landing, RouteNames.TabContainerPage, RouteNames.Home, RouteNames.My,
+  RouteNames.SplashPage, RouteNames.WebPreviewer, RouteNames.AuthPage, RouteNames.DealerProvince,
+  RouteNames.DealerIndex, RouteNames.RegisterPage, RouteNames.Password, RouteNames.NickNameSetting,
+  RouteNames.SettingPage, RouteNames.AboutTenwell, RouteNames.TestPage2, RouteNames.AliOSSTest,
+  RouteNames.DetectPage, RouteNames.DetectService, RouteNames.DetailedStandard, RouteNames.MyIntegralNew,
+  RouteNames.WoDeXinXi, RouteNames.SelectCars, RouteNames.CarsIndex, RouteNames.CarsYear, RouteNames.CarsModel,
+  RouteNames.Indexxiaoxi, RouteNames.MyVoucher, RouteNames.MyKaQuan, RouteNames.FavouriteCars,
+  RouteNames.DealerDetail, RouteNames.MaintainHandbook, RouteNames.BindDealer, RouteNames.CarService,
+  RouteNames.MaintenanceRecord, RouteNames.MaintenanceAdd, RouteNames.Jiancha, RouteNames.VinAuthentication,
+  RouteNames.WebDetail, RouteNames.FullWebView, RouteNames.MyIntegral, RouteNames.MyStar,
+  RouteNames.OrderConfirmPage, RouteNames.OrderSuccess, RouteNames.OrderConfirm, RouteNames.OrderCoupon,
+  RouteNames.DetectReport, RouteNames.ReadDetectPage, RouteNames.DetectDetail, RouteNames.AddPoster,
+  RouteNames.MyBbs, RouteNames.NewCarShow, RouteNames.Feedback, RouteNames.Integral, RouteNames.TyreService,
+  RouteNames.CarServiceParts, RouteNames.OrderList, RouteNames.OrderDetail, RouteNames.Evaluate,
+  RouteNames.VipPackage, RouteNames.PackageDetail,
+]);
+
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /** The page every start opens first. */

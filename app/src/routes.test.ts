@@ -4,10 +4,17 @@ import { DEFAULT_ROUTE } from './route_names';
 import { navigatorRoutes, Routes } from './routes';
 
 describe('Routes', () => {
-  it('holds the 94 named pages and starts at the splash page', () => {
-    expect(Routes.getRoutes().size).toBe(94);
+  it('holds the 61 named pages and starts at the splash page; the navigator has the sub-pages opened by name too', () => {
+    expect(Routes.getRoutes().size).toBe(61);
     expect(DEFAULT_ROUTE).toBe('/SplashPage');
-    expect(Object.keys(navigatorRoutes())).toEqual([...Routes.getRoutes().keys()]);
+    const wired = Object.keys(navigatorRoutes());
+    expect(wired).toEqual(expect.arrayContaining([...Routes.getRoutes().keys()]));
+    expect(wired).toEqual(expect.arrayContaining(['/TaskPoints', '/MyPackageCoupon', '/Nbtongzhi']));
+  });
+
+  it.each(['/TaskPoints', '/MyPackageCoupon', '/Nbtongzhi'])('knows the sub-page %s to the navigator only', (name) => {
+    expect(Routes.getRouteWidget(name)).toBeUndefined();
+    expect(navigatorRoutes()[name]).toBeDefined();
   });
 
   it.each(['/AnnualStatement', '/authpage', '/tabcontainerpage', ''])('holds no page named %j', (name) => {
@@ -30,8 +37,8 @@ describe('Routes', () => {
   it('hands the package coupons page its lists and pick, and empty lists when it is opened by name alone', () => {
     const onSelect = () => undefined;
     const lists = { unuseList: [{ TICKET_CODE: 'A' }], currentunuseList: [], onSelect };
-    expect((Routes.getRouteWidget('/MyPackageCoupon')!(lists) as ReactElement).props).toEqual(lists);
-    expect((Routes.getRouteWidget('/MyPackageCoupon')!() as ReactElement).props).toEqual({ unuseList: [], currentunuseList: [], onSelect: expect.any(Function) });
+    expect((navigatorRoutes()['/MyPackageCoupon'](lists) as ReactElement).props).toEqual(lists);
+    expect((navigatorRoutes()['/MyPackageCoupon'](undefined) as ReactElement).props).toEqual({ unuseList: [], currentunuseList: [], onSelect: expect.any(Function) });
   });
 
   it('builds a new page object at every call, also for the two names of the landing page', () => {

@@ -10,7 +10,7 @@ import type { InterestsDetailProps } from './pages/task-system/interests_detail'
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
 import type { SuccessPageArguments } from './pages/settings/success_page';
 import type { VerifyIdentityArguments } from './pages/settings/verify_identity';
-import { RouteNames } from './route_names';
+import { NAMED_PAGES, RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
 // neither waits for a chunk of its own.
@@ -289,21 +289,31 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   return table;
 }
 
+/** The named pages of the table, the only ones a name from outside the app's pages reaches. */
+function namedPages(): Map<string, RouteWidgetBuilder> {
+  const table = buildTable();
+  for (const name of table.keys()) if (!NAMED_PAGES.has(name)) table.delete(name);
+  return table;
+}
+
 export const Routes = {
-  /** A new table of every named page on each call. */
+  /** A new table of the system's named pages on each call. */
   getRoutes(): Map<string, RouteWidgetBuilder> {
-    return buildTable();
+    return namedPages();
   },
 
-  /** The builder of a name (case-sensitive), or undefined when the table does not hold it. */
+  /** The builder of a named page (case-sensitive), or undefined when the table does not hold it. */
   getRouteWidget(name: string): RouteWidgetBuilder | undefined {
-    return buildTable().get(name);
+    return NAMED_PAGES.has(name) ? buildTable().get(name) : undefined;
   },
 };
 
-/** The table in the shape the navigator takes: the app wires it, and pages open its pages by name. */
+/**
+ * The table in the shape the navigator takes: the named pages and the sub-pages the app's pages open
+ * by name. The app wires it; names from outside are judged against the named pages first.
+ */
 export function navigatorRoutes(): RouteBuilders {
   const routes: RouteBuilders = {};
-  for (const [name, build] of Routes.getRoutes()) routes[name] = build;
+  for (const [name, build] of buildTable()) routes[name] = build;
   return routes;
 }

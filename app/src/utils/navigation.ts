@@ -7,7 +7,7 @@
  * navigator is mounted they do nothing.
  */
 import { routeWithName, rootNavigatorKey, type NavigatorState } from '../navigator';
-import { RouteNames } from '../route_names';
+import { NAMED_PAGES, RouteNames } from '../route_names';
 import { part } from '../wiring';
 
 export type NavigationContext = NavigatorState | { navigator: NavigatorState };
@@ -37,9 +37,10 @@ function rootNavigator(action: string): NavigatorState | undefined {
 /**
  * Opens the page of the route table named `route` on the app's navigator, shown at once (no forward
  * animation). `clear` leaves it the only page; otherwise `replace` puts it in place of the top page.
- * Names outside the table do nothing.
+ * Names outside the table's named pages do nothing: the names come from hosts, links and servers too.
  */
 export function navigationTo(route: string, options: { clear?: boolean; replace?: boolean } = {}): void {
+  if (!NAMED_PAGES.has(route)) return;
   const navigator = rootNavigator(`navigationTo("${route}")`);
   if (!navigator) return;
   const shown = { transition: 'fadeInstant' } as const;

@@ -59,9 +59,10 @@ function noteNotification() {
 }
 
 beforeEach(() => {
-  // The module's host calls go through the wiring; the route table holds four pages.
+  // The module's host calls go through the wiring; the route table holds four named pages and a
+  // sub-page that the app's pages open by name.
   const page = () => null;
-  wirePageTest({ routeTable: { '/': page, '/Landing': page, '/OrderList': page, '/OrderDetail': page } });
+  wirePageTest({ routeTable: { '/': page, '/Landing': page, '/OrderList': page, '/OrderDetail': page, '/TaskPoints': page } });
   loggedLines = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   host = installFakeHost({ platform: 'android', handlers: {} });
@@ -110,6 +111,8 @@ describe('host calls', () => {
     ['pushRoute', { routeName: '/OrderList', authData: AUTH }, 'null', ['push /OrderList', `login ${AUTH_TEXT}`]],
     ['pushRoute', { routeName: 7 }, ERROR, []],
     ['pushRoute', { routeName: '/NoSuchPage' }, ERROR, []],
+    ['pushRoute', { routeName: '/TaskPoints' }, ERROR, []],
+    ['replaceRoute', { routeName: '/TaskPoints' }, ERROR, []],
     ['pushRoute', { routeName: '/' }, 'null', []],
     ['replaceRoute', { routeName: '/OrderList' }, 'null', ['replace /OrderList']],
     ['replaceRoute', { routeName: '/NoSuchPage' }, ERROR, []],

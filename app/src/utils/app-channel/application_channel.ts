@@ -4,7 +4,7 @@
 import { PlatformException, type MethodCall } from 'glint_channel';
 import { settings } from '../../config/settings';
 import { rootNavigatorKey } from '../../navigator/key';
-import { RouteNames } from '../../route_names';
+import { NAMED_PAGES, RouteNames } from '../../route_names';
 import type { AuthData } from '../../states/auth/auth_state';
 import { tnsLogin, tnsLogout } from '../../states/auth/tns';
 import { bus, EventNames } from '../event';
@@ -62,7 +62,7 @@ const NO_PAGE_OF_ITS_OWN: ReadonlySet<string> = new Set([RouteNames.Root, RouteN
 function knownRoute(args: Args): string | undefined {
   const name = textArg(args, 'routeName');
   if (NO_PAGE_OF_ITS_OWN.has(name)) return undefined;
-  if (Object.hasOwn(part('routeTable'), name)) return name;
+  if (NAMED_PAGES.has(name) && Object.hasOwn(part('routeTable'), name)) return name;
   // Nothing to build: the host hears that the name is unknown instead of a silent success.
   throw invalidArgs(`no page named "${name}"`);
 }
