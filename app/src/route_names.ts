@@ -32,6 +32,8 @@ export const RouteNames = {
   TestPage2: '/TestPage2',
   AliOSSTest: '/AliOSSTest',
   DealerProvince: '/DealerProvince',
+  /** The QR scan page: closes with the first code read. */
+  QRRCodeScan: '/QRRCodeScan',
   /** The city search of the city picker. */
   DealerSearch: '/DealerSearch',
   DealerIndex: '/DealerIndex',

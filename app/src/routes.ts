@@ -38,6 +38,7 @@ const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({
 const DealerProvince = lazy(() =>
   import('./pages/dealer/dealer_province').then((module) => ({ default: module.DealerProvince })),
 );
+const QRRCodeScan = lazy(() => import('./pages/qr_scan/qrr_code_scan').then((module) => ({ default: module.QRRCodeScan })));
 const DealerSearch = lazy(() => import('./pages/dealer/dealer_search').then((module) => ({ default: module.DealerSearchRoute })));
 const DealerIndex = lazy(() => import('./pages/dealer/dealer_index').then((module) => ({ default: module.DealerIndex })));
 const BindMobile = lazy(() => import('./pages/auth/bind_mobile').then((module) => ({ default: module.BindMobile })));
@@ -197,6 +198,7 @@ function buildTable(): Map<string, RouteWidgetBuilder> {
   table.set(RouteNames.WebPreviewer, () => createElement(WebPreviewer));
   table.set(RouteNames.AuthPage, (args) => createElement(AuthPage, propsOf<AuthPageArguments>(args)));
   table.set(RouteNames.DealerProvince, (args) => createElement(DealerProvince, propsOf<DealerProvinceProps>(args)));
+  table.set(RouteNames.QRRCodeScan, () => createElement(QRRCodeScan));
   table.set(RouteNames.DealerSearch, () => createElement(DealerSearch));
   table.set(RouteNames.DealerIndex, () => createElement(DealerIndex));
   table.set(RouteNames.BindMobile, (args) => createElement(BindMobile, propsOf<BindMobileProps>(args)));

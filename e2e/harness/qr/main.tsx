@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, rootNavigatorKey, useNavigator } from '../../../app/src/navigator';
 import { openQRScan } from '../../../app/src/pages/qr_scan/open_qr_scan';
+import { QRRCodeScan } from '../../../app/src/pages/qr_scan/qrr_code_scan';
 
 function Opener() {
   const navigator = useNavigator();
@@ -18,4 +19,4 @@ function Opener() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Navigator routes={{ '/': () => <Opener /> }} navigatorKey={rootNavigatorKey} />);
+if (root) createRoot(root).render(<Navigator routes={{ '/': () => <Opener />, '/QRRCodeScan': () => <QRRCodeScan /> }} navigatorKey={rootNavigatorKey} />);

@@ -4,7 +4,7 @@ import { CarToast } from '../../components/base/toast';
 import { handleBackRequest } from '../../navigator';
 import { renderNavigator } from '../../test/navigator_harness';
 import { openQRScan } from './open_qr_scan';
-import type { QRScanResult } from './qrr_code_scan';
+import { QRRCodeScan, type QRScanResult } from './qrr_code_scan';
 
 const decoder = vi.hoisted(() => ({
   /** What the decoder finds in the frames it is given, one entry per frame; then nothing. */
@@ -36,7 +36,7 @@ function installCamera(getUserMedia: () => Promise<MediaStream>) {
 }
 
 async function open() {
-  const harness = renderNavigator();
+  const harness = renderNavigator({ routes: { '/QRRCodeScan': () => <QRRCodeScan /> } });
   let result!: Promise<QRScanResult | undefined>;
   await act(async () => {
     result = openQRScan(harness.navigator);
