@@ -3,8 +3,8 @@
 // in a process of its own, so that serving files never waits behind the sandbox's work.
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const TYPES: Record<string, string> = {
@@ -57,34 +57,51 @@ export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the mounts, longest prefix first. */
+/** Every file under `dir`, read once, by its absolute path. */
+export function readTree(dir: string, into = new Map<string, Buffer>()): Map<string, Buffer> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(resolve(dir), entry.name);
+    if (entry.isDirectory()) readTree(path, into);
+    else if (entry.isFile()) into.set(path, readFileSync(path));
+  }
+  return into;
+}
+
+/**
+ * Serves the mounts, longest prefix first, from memory: every file is read when the server starts,
+ * so that a busy disk on a loaded machine never enters a start-up figure.
+ */
 export function startStaticServer(port: number, mounts: readonly Mount[]): Promise<StaticServer> {
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
+  const files = new Map<string, Buffer>();
+  for (const mount of ordered) readTree(mount.dir, files);
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const mount = ordered.find((m) => path.startsWith(m.prefix));
     const file = mount ? resolveInside(mount.dir, path.slice(mount.prefix.length - 1)) : null;
-    if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      response.writeHead(file ? 405 : 404).end();
+    const body = file ? files.get(file) : undefined;
+    if (!file || !body) {
+      response.writeHead(404).end();
       return;
     }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Length': body.length,
-          'Cache-Control': cacheControl(path),
-        });
-        response.end(request.method === 'HEAD' ? undefined : body);
-      },
-      () => response.writeHead(404).end(),
-    );
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': cacheControl(path),
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
       resolvePromise({
-        url: `http://127.0.0.1:${port}`,
+        // Port 0 asks for any free port: the URL names the one given.
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());
