@@ -2,12 +2,12 @@
 // The script reaches every frame of the page: frames get the H5 script bridge, the top page the host.
 import { installEmulator } from './emulator';
 import { installFrameBridge, installFrameHost } from './frames';
-import { installPanel } from './panel';
+import { installPanelWhenIdle } from './panel';
 import { loadSettings } from './settings';
 
 if (window === window.top) {
   const emulator = installEmulator(window);
-  if (emulator.settings.panel) installPanel(window, emulator);
+  if (emulator.settings.panel) installPanelWhenIdle(window, emulator);
 } else {
   installFrameBridge(window, loadSettings(window));
   installFrameHost(window);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Emulator } from './emulator';
-import { installPanel, PANEL_ID } from './panel';
+import { installPanel, installPanelWhenIdle, PANEL_ID } from './panel';
 import { defaultSettings, SETTINGS_KEY } from './settings';
 
 const scope = window as unknown as Record<string, unknown>;
@@ -25,10 +25,14 @@ const type = (name: string, value: string) => (field(name).value = value);
 const click = (label: string) => panel().querySelector<HTMLButtonElement>(`button[name="${label}"]`)!.click();
 const status = () => panel().querySelector('.status')!.textContent;
 
+const fab = () => panel().querySelector<HTMLButtonElement>('.fab')!;
+
 beforeEach(() => {
   emulator = fakeEmulator();
   reload = vi.fn();
   installPanel(window, emulator, { reload });
+  // The first tap builds the panel and opens it.
+  fab().click();
 });
 
 afterEach(() => {
@@ -41,11 +45,31 @@ afterEach(() => {
 describe('developer panel', () => {
   it('opens and closes from its floating button, outside the page styles', () => {
     const panelBox = panel().querySelector<HTMLElement>('.panel')!;
-    expect(panelBox.hidden).toBe(true);
-    panel().querySelector<HTMLButtonElement>('.fab')!.click();
     expect(panelBox.hidden).toBe(false);
+    fab().click();
+    expect(panelBox.hidden).toBe(true);
+    fab().click();
+    expect(panelBox.hidden).toBe(false);
+    expect(panel().querySelectorAll('.panel')).toHaveLength(1);
     installPanel(window, emulator, { reload });
     expect(document.querySelectorAll(`#${PANEL_ID}`)).toHaveLength(1);
+  });
+
+  it('builds nothing but its button until the first tap', () => {
+    document.getElementById(PANEL_ID)?.remove();
+    installPanel(window, emulator, { reload });
+    expect(panel().querySelector('.fab')).not.toBeNull();
+    expect(panel().querySelector('.panel')).toBeNull();
+  });
+
+  it('adds its button only once the page has loaded and the main thread is idle', () => {
+    document.getElementById(PANEL_ID)?.remove();
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
+    installPanelWhenIdle(window, emulator);
+    expect(document.getElementById(PANEL_ID)).toBeNull();
+    idle!();
+    expect(panel().querySelector('.fab')).not.toBeNull();
   });
 
   it('logs in the demo user with the login the control server hands out', async () => {
@@ -169,6 +193,7 @@ describe('emulator script', () => {
     document.getElementById(PANEL_ID)?.remove();
     delete scope.__glintEmulator;
     scope.__glintHostSettings = { panel: shown };
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (callback(), 1));
     vi.resetModules();
     await import('./index');
     expect(document.querySelectorAll(`#${PANEL_ID}`)).toHaveLength(count);

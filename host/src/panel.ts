@@ -56,7 +56,10 @@ function storePlatform(win: Window, platform: string): void {
   win.localStorage.setItem(SETTINGS_KEY, JSON.stringify({ ...(isRecord(stored) ? stored : {}), platform }));
 }
 
-/** Adds the panel to the page once its body exists. */
+/**
+ * Adds the panel's button to the page once its body exists; the panel itself is built on the
+ * button's first tap. Nothing of it is built while the page starts.
+ */
 export function installPanel(win: Window, emulator: Emulator, options: PanelOptions = {}): void {
   const doc = win.document;
   if (doc.getElementById(PANEL_ID)) return;
@@ -68,14 +71,43 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
   const holder = doc.createElement('div');
   holder.id = PANEL_ID;
   const root = holder.attachShadow({ mode: 'open' });
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, props: Record<string, unknown> = {}) => {
-    const node = doc.createElement(tag);
-    Object.assign(node, props);
-    return node;
-  };
+  const style = element(doc, 'style', { textContent: STYLE });
+  const fab = element(doc, 'button', { className: 'fab', textContent: '⚙', title: 'host emulator' });
+  let panel: HTMLElement | undefined;
+  fab.addEventListener('click', () => {
+    panel ??= buildPanel(win, emulator, reload, root);
+    panel.hidden = !panel.hidden;
+  });
+  root.append(style, fab);
+  doc.body.append(holder);
+}
 
-  const style = el('style', { textContent: STYLE });
-  const fab = el('button', { className: 'fab', textContent: '⚙', title: 'host emulator' });
+/**
+ * The panel's button once the page has loaded and the main thread is idle: the emulator stands in
+ * for the native host, whose own tools cost the module's start nothing.
+ */
+export function installPanelWhenIdle(win: Window, emulator: Emulator): void {
+  const idle = () => {
+    const install = () => installPanel(win, emulator);
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(install, { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(install, 0);
+  };
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
+}
+
+/** The longest the button waits for an idle moment after the load. */
+const IDLE_TIMEOUT_MS = 3000;
+
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, props: Record<string, unknown> = {}): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  Object.assign(node, props);
+  return node;
+}
+
+/** The panel's rows, added hidden to `root`. */
+function buildPanel(win: Window, emulator: Emulator, reload: () => void, root: ShadowRoot): HTMLElement {
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, props: Record<string, unknown> = {}) => element(win.document, tag, props);
   const panel = el('div', { className: 'panel', hidden: true });
   const status = el('div', { className: 'status' });
   const fields: Fields = {};
@@ -226,8 +258,6 @@ export function installPanel(win: Window, emulator: Emulator, options: PanelOpti
     locationFix,
   );
   panel.append(status);
-
-  fab.addEventListener('click', () => (panel.hidden = !panel.hidden));
-  root.append(style, fab, panel);
-  doc.body.append(holder);
+  root.append(panel);
+  return panel;
 }

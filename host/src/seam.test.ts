@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostError, installHostSeam, type HostSeam } from './seam';
+import { CALL_RECORD_LIMIT, HostError, installHostSeam, type HostSeam } from './seam';
 
 interface Scope {
   __glintHost?: { postMessage(text: string): void; platform: string; channels: string[] };
@@ -99,6 +99,16 @@ describe('module calls', () => {
       { channel: 'test/ch', method: 'echo', args: { a: 1 } },
       { channel: 'x', method: 'y', args: null },
     ]);
+  });
+
+  it('keeps only the latest calls, and of a relayed request only its method and address', () => {
+    post({ id: 1, channel: 'platform/http', method: 'request', args: { method: 'POST', url: 'https://a.test/1', headers: { token: 't-1' }, body: '{"ptoken":"p"}' } });
+    for (let id = 2; id <= CALL_RECORD_LIMIT + 1; id++) post({ id, channel: 'test/ch', method: 'echo', args: { id } });
+    expect(seam.calls).toHaveLength(2000);
+    expect(seam.calls[0]).toEqual({ channel: 'test/ch', method: 'echo', args: { id: 2 } });
+    expect(seam.calls.at(-1)).toEqual({ channel: 'test/ch', method: 'echo', args: { id: 2001 } });
+    post({ id: 9000, channel: 'platform/http', method: 'request', args: { method: 'GET', url: 'https://a.test/2', headers: { token: 't-2' } } });
+    expect(seam.calls.at(-1)).toEqual({ channel: 'platform/http', method: 'request', args: { method: 'GET', url: 'https://a.test/2' } });
   });
 });
 

@@ -1,6 +1,7 @@
 // The host's end of the seam, as a native host implements it: `window.__glintHost.postMessage`
 // receives the module's texts, `window.__glintModule.receive` takes ours. Calls we make before the
 // module's {"channel":"ready"} wait in a queue and go out in order once it arrives.
+import { HTTP_CHANNEL } from 'glint_channel';
 import type { Platform } from './settings';
 
 export type MethodImpl = (args: unknown) => unknown | Promise<unknown>;
@@ -17,8 +18,21 @@ export interface ModuleCall {
   args: unknown;
 }
 
+/** How many of the module's calls the record keeps: the latest, so that a long session's memory stays flat. */
+export const CALL_RECORD_LIMIT = 2000;
+
+/**
+ * What the record keeps of a call. A relayed request keeps its method and address only: its headers
+ * and body carry the member's tokens and data, and a session sends thousands of them.
+ */
+function recorded(channel: string, method: string, args: unknown): ModuleCall {
+  if (channel !== HTTP_CHANNEL || typeof args !== 'object' || args === null) return { channel, method, args };
+  const { method: verb, url } = args as Record<string, unknown>;
+  return { channel, method, args: { method: verb, url } };
+}
+
 export interface HostSeam {
-  /** Every call the module made, in order. */
+  /** The module's latest calls (at most `CALL_RECORD_LIMIT`), in order. */
   calls: ModuleCall[];
   /** A host-to-module call; held until the module is ready. */
   call(channel: string, method: string, args?: unknown): Promise<HostAnswer>;
@@ -103,7 +117,8 @@ export function installHostSeam(win: Window, platform: () => Platform, channels:
     if (!isId(id)) return drop('no id');
     if (typeof method === 'string') {
       const args = (message as { args?: unknown }).args ?? null;
-      calls.push({ channel: String(channel), method, args });
+      calls.push(recorded(String(channel), method, args));
+      if (calls.length > CALL_RECORD_LIMIT) calls.splice(0, calls.length - CALL_RECORD_LIMIT);
       // A native host answers later, from its own thread.
       void Promise.resolve().then(() => answer(id, channel, method, args));
     } else if (('result' in message || 'error' in message) && typeof id === 'number' && waiting.has(id)) {
