@@ -1,7 +1,8 @@
 // The account area of the server: login, SMS codes, the privacy centre's ticket, the WeChat binding,
 // registration and password reset, the profile edits ("sculpture"), log-off and feedback. Pages and
 // models of the account import the paths and the readers of the replies from here.
-import { z } from 'zod';
+import * as read from '../utils/record_reader';
+import type { Infer } from '../utils/record_reader';
 import type { ServerReply } from '../network/server_reply';
 import { isRecord } from '../utils/guards';
 
@@ -35,28 +36,28 @@ export const SCULPTURE_PATH = '/api/v1/auth/idm/sculpture';
 export const QUESTION_PATH = '/api/v1/auth/service/question';
 
 // A field of another type than the record says reads as absent: one odd value breaks no page.
-const text = z.string().optional().catch(undefined);
+const text = read.string().optional().catch(undefined);
 
-const ticketSchema = z.looseObject({
+const ticketSchema = read.looseObject({
   /** The ticket the privacy centre's page is opened with. */
   ticket: text,
 });
 
-const wechatBindSchema = z.looseObject({
+const wechatBindSchema = read.looseObject({
   /** 0 while no WeChat identity is bound. */
-  bindstate: z.unknown().optional(),
+  bindstate: read.unknown().optional(),
   /** The bound WeChat identity's nickname. */
-  vxname: z.unknown().optional(),
+  vxname: read.unknown().optional(),
   /** The bound WeChat identity's avatar. */
-  vxheadimg: z.unknown().optional(),
+  vxheadimg: read.unknown().optional(),
   /** The WeChat identity a sign-in found, handed to the binding page. */
-  wechatInfo: z.record(z.string(), z.unknown()).optional().catch(undefined),
+  wechatInfo: read.record(read.string(), read.unknown()).optional().catch(undefined),
 });
 
 /** The ticket record of "ticket". */
-export type TicketRecord = z.infer<typeof ticketSchema>;
+export type TicketRecord = Infer<typeof ticketSchema>;
 /** The WeChat binding record of "thirdpartybind" and "isthirdpartybind". */
-export type WechatBindRecord = z.infer<typeof wechatBindSchema>;
+export type WechatBindRecord = Infer<typeof wechatBindSchema>;
 
 /** The ticket of a successful reply; undefined for any other reply. */
 export function ticketOf(reply: ServerReply): string | undefined {
@@ -75,8 +76,8 @@ let chatTicket: ReturnType<typeof buildChatTicket> | undefined;
 const chatTicketSchema = () => (chatTicket ??= buildChatTicket());
 
 function buildChatTicket() {
-  const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
-  return z.looseObject({
+  const shown = read.union([read.string(), read.number()]).optional().catch(undefined);
+  return read.looseObject({
     /** The user's id at the customer-service site. */
     idpUserID: shown,
     ticket: shown,
@@ -84,7 +85,7 @@ function buildChatTicket() {
 }
 
 /** The ticket record of the online chat. */
-export type ChatTicket = z.infer<ReturnType<typeof buildChatTicket>>;
+export type ChatTicket = Infer<ReturnType<typeof buildChatTicket>>;
 
 /** The chat's ticket record of a successful reply ("0" or "0000"; empty without data); null for any other reply. */
 export function chatTicketOf(reply: ServerReply): ChatTicket | null {

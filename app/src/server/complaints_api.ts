@@ -1,6 +1,7 @@
 // The store-complaint area of the server: the member's complaints, the settlement slips a complaint
 // can name, and the submission. The complaint pages import the paths and the readers from here.
-import { z } from 'zod';
+import * as read from '../utils/record_reader';
+import type { Infer, Reader } from '../utils/record_reader';
 import type { ServerReply } from '../network/http_go';
 import { isRecord } from '../utils/guards';
 
@@ -14,11 +15,11 @@ export const ADD_COMPLAINT_PATH = '/api/v1/auth/complaint/addComplaint';
 export const SLIP_PATH = '/api/v1/auth/npo/order/balance';
 
 // A field of another type than the record says reads as absent: one odd value breaks no page.
-const text = z.string().optional().catch(undefined);
+const text = read.string().optional().catch(undefined);
 // Values sent back to the server as they came keep whatever type they came in.
-const asSent = z.unknown().optional();
+const asSent = read.unknown().optional();
 
-const complaintRecordSchema = z.looseObject({
+const complaintRecordSchema = read.looseObject({
   /** The number of the complaint sheet. */
   bookingInfoNo: text,
   /** The store. */
@@ -26,17 +27,17 @@ const complaintRecordSchema = z.looseObject({
   /** The evidence time as it was sent. */
   acquisitionTime: text,
   /** The reason titles. */
-  complaintLabel: z.array(z.unknown()).optional().catch(undefined),
+  complaintLabel: read.array(read.unknown()).optional().catch(undefined),
   complaintDescription: text,
   /** The photo addresses. */
-  picList: z.array(z.unknown()).optional().catch(undefined),
+  picList: read.array(read.unknown()).optional().catch(undefined),
   /** 0 under review, 1 finished, 2 rejected. */
-  complaintStatus: z.number().optional().catch(undefined),
+  complaintStatus: read.number().optional().catch(undefined),
   /** The outcome's text, in history records. */
   complaintResult: text,
 });
 
-const slipRecordSchema = z.looseObject({
+const slipRecordSchema = read.looseObject({
   /** The order number; sent as it came. */
   orderId: asSent,
   /** What was done. */
@@ -50,12 +51,12 @@ const slipRecordSchema = z.looseObject({
 });
 
 /** A complaint of "lookComplaint" or "myComplaint"; fields the pages do not name pass as they came. */
-export type ComplaintRecord = z.infer<typeof complaintRecordSchema>;
+export type ComplaintRecord = Infer<typeof complaintRecordSchema>;
 /** A settlement slip of the slip list. */
-export type SlipRecord = z.infer<typeof slipRecordSchema>;
+export type SlipRecord = Infer<typeof slipRecordSchema>;
 
 /** The maps of a reply's list, each a new record; anything else in it is left out, no list gives none. */
-function listOf<T>(schema: z.ZodType<T>, data: unknown): T[] {
+function listOf<T>(schema: Reader<T>, data: unknown): T[] {
   return Array.isArray(data) ? data.filter(isRecord).map((entry) => schema.parse(entry)) : [];
 }
 

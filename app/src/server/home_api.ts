@@ -2,7 +2,8 @@
 // member packages, the flash sale, the car card), the gifts, the boot page and the switch that hides
 // the task entrance, the weather, the privacy texts, the app version, the community's posts and
 // the share reports; the paths and how their replies read. Pages and models import them from here.
-import { z } from 'zod';
+import * as read from '../utils/record_reader';
+import type { Infer, Reader } from '../utils/record_reader';
 import type { ServerReply } from '../network/server_reply';
 import { isRecord } from '../utils/guards';
 
@@ -60,35 +61,35 @@ type Schemas = ReturnType<typeof buildSchemas>;
 
 function buildSchemas() {
   // A field of another type than the record says reads as absent: one odd value breaks no section.
-  const text = z.string().optional().catch(undefined);
-  const shown = z.union([z.string(), z.number()]).optional().catch(undefined);
-  const picture = z.looseObject({ url: text }).optional().catch(undefined);
-  const list = z.array(z.unknown()).optional().catch(undefined);
+  const text = read.string().optional().catch(undefined);
+  const shown = read.union([read.string(), read.number()]).optional().catch(undefined);
+  const picture = read.looseObject({ url: text }).optional().catch(undefined);
+  const list = read.array(read.unknown()).optional().catch(undefined);
   return {
-    banner: z.looseObject({
+    banner: read.looseObject({
       /** Where a tap leads. */
       link_url: text,
       pic_url: picture,
     }),
-    serviceTag: z.looseObject({
+    serviceTag: read.looseObject({
       tagName: text,
       /** Decides the icon and the kind of tile ("weibaoyuyue", "luntai", "daolujiuyuan" …). */
       tagCode: text,
       /** The service type handed to the booking page. */
       type: shown,
     }),
-    announcement: z.looseObject({
+    announcement: read.looseObject({
       content: shown,
       /** The store the announcement is about, whose page a tap opens. */
       dealercode: shown,
-      shoplink: z.unknown().optional(),
+      shoplink: read.unknown().optional(),
     }),
-    memberPackage: z.looseObject({
+    memberPackage: read.looseObject({
       picture,
       /** The package's H5 page. */
       url: text,
     }),
-    flashSale: z.looseObject({
+    flashSale: read.looseObject({
       name: shown,
       /** The product picture. */
       mainPic: text,
@@ -97,42 +98,42 @@ function buildSchemas() {
       marketPrice: shown,
       activityPrice: shown,
     }),
-    homeCar: z.looseObject({
+    homeCar: read.looseObject({
       /** Decides the picture of the car. */
       brand: text,
       /** "施工中" or "待评价" while an order is open. */
       status: text,
     }),
-    reward: z.looseObject({
+    reward: read.looseObject({
       /** "1" claimed, "2" none left, "3" for new members only. */
       ticketState: shown,
     }),
-    agreement: z.looseObject({
+    agreement: read.looseObject({
       /** "个人信息保护政策" and the other agreements' names. */
       agreementName: text,
       /** The agreement's page. */
       agreementUrl: text,
       /** Sent back when the member agrees. */
-      agreementId: z.unknown().optional(),
+      agreementId: read.unknown().optional(),
     }),
-    version: z.looseObject({
+    version: read.looseObject({
       /** True when an update is offered. */
-      result: z.unknown().optional(),
+      result: read.unknown().optional(),
       /** The link white list. */
-      whiteUrl: z.array(z.unknown()).optional().catch(undefined),
-      versionInfo: z
+      whiteUrl: read.array(read.unknown()).optional().catch(undefined),
+      versionInfo: read
         .looseObject({
           description: text,
           download_url: text,
           /** True for an update that cannot be put off. */
-          forceUpdateVersion: z.unknown().optional(),
+          forceUpdateVersion: read.unknown().optional(),
         })
         .optional()
         .catch(undefined),
     }),
-    weather: z.looseObject({ weather: text }),
+    weather: read.looseObject({ weather: text }),
     // The member packages page reads the same reply as the home tab's packages, by region.
-    vipPackages: z.looseObject({
+    vipPackages: read.looseObject({
       /** The groups by package type, each with its packages (`val`). */
       regionList: list,
       /** The packages offered everywhere. */
@@ -142,7 +143,7 @@ function buildSchemas() {
 }
 
 /** The records of a list, each as `schema` reads it (other entries are left out); null when it is no list. */
-function recordsOf<T>(schema: z.ZodType<T>, list: unknown): T[] | null {
+function recordsOf<T>(schema: Reader<T>, list: unknown): T[] | null {
   return Array.isArray(list) ? list.filter(isRecord).map((entry) => schema.parse(entry)) : null;
 }
 
@@ -152,7 +153,7 @@ function dataOf(reply: ServerReply): Record<string, unknown> | null {
 }
 
 /** A banner; its other fields go along as the share data of the page it opens. */
-export type Banner = z.infer<Schemas['banner']>;
+export type Banner = Infer<Schemas['banner']>;
 
 /** The banners of a successful reply; null for any other reply. */
 export function bannersOf(reply: ServerReply): Banner[] | null {
@@ -160,21 +161,21 @@ export function bannersOf(reply: ServerReply): Banner[] | null {
 }
 
 /** A service tag as the tags endpoint sends it. */
-export type ServiceTagRecord = z.infer<Schemas['serviceTag']>;
+export type ServiceTagRecord = Infer<Schemas['serviceTag']>;
 
 /** The tags of a successful reply ("items"); null for any other reply. */
 export function serviceTagsOf(reply: ServerReply): ServiceTagRecord[] | null {
   return recordsOf(schemas().serviceTag, dataOf(reply)?.items);
 }
 
-export type Announcement = z.infer<Schemas['announcement']>;
+export type Announcement = Infer<Schemas['announcement']>;
 
 /** The announcements of a successful reply; null for any other reply. */
 export function announcementsOf(reply: ServerReply): Announcement[] | null {
   return succeeded(reply) ? recordsOf(schemas().announcement, reply.data) : null;
 }
 
-export type MemberPackageRecord = z.infer<Schemas['memberPackage']>;
+export type MemberPackageRecord = Infer<Schemas['memberPackage']>;
 
 /** The packages of a successful reply: the local list for a location, the nationwide one without; null for any other reply. */
 export function memberPackagesOf(reply: ServerReply, located: boolean): MemberPackageRecord[] | null {
@@ -183,7 +184,7 @@ export function memberPackagesOf(reply: ServerReply, located: boolean): MemberPa
   return recordsOf(schemas().memberPackage, data[located ? 'homeShipList' : 'shareList']) ?? [];
 }
 
-export type FlashSaleProduct = z.infer<Schemas['flashSale']>;
+export type FlashSaleProduct = Infer<Schemas['flashSale']>;
 
 /** Whether a flash-sale reply is a success with a record. */
 export function flashSaleAnswered(reply: ServerReply): boolean {
@@ -201,7 +202,7 @@ export function flashSaleOf(reply: ServerReply): FlashSaleProduct | null {
 }
 
 /** A car of the car card's list; its other fields go along to the pages it opens. */
-export type HomeCarRecord = z.infer<Schemas['homeCar']>;
+export type HomeCarRecord = Infer<Schemas['homeCar']>;
 
 /** The cars of a successful reply ("vehicleOrderResult"); null for any other reply. */
 export function homeCarsOf(reply: ServerReply): HomeCarRecord[] | null {
@@ -232,7 +233,7 @@ export function ticketStateOf(reply: ServerReply): string | null {
 }
 
 /** An agreement of the privacy list. */
-export type Agreement = z.infer<Schemas['agreement']>;
+export type Agreement = Infer<Schemas['agreement']>;
 
 /** The agreements of a privacy list's data, in order, an entry that is no record as an empty one; none without a list. */
 export function agreementsOf(data: unknown): Agreement[] {
@@ -240,7 +241,7 @@ export function agreementsOf(data: unknown): Agreement[] {
 }
 
 /** The version record of "cms/info/index". */
-export type VersionRecord = z.infer<Schemas['version']>;
+export type VersionRecord = Infer<Schemas['version']>;
 
 /** The version record of a reply with data (an empty one when the data is no record); null without data. */
 export function versionOf(reply: ServerReply): VersionRecord | null {
@@ -255,7 +256,7 @@ export function weatherOf(reply: ServerReply): string | null {
 }
 
 /** The member packages page's record; fields the page does not name pass as they came. */
-export type VipPackages = z.infer<Schemas['vipPackages']>;
+export type VipPackages = Infer<Schemas['vipPackages']>;
 
 /** The member packages page's record of a reply (read whatever its code); an empty record without one. */
 export function vipPackagesOf(reply: ServerReply): VipPackages {

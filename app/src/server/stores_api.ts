@@ -2,7 +2,8 @@
 // member visited, the city list of the store pages, the city of a location fix, a store's invitation
 // code and the activation of a package at a chosen store. The store pages and the home tab import
 // the paths from here.
-import { z } from 'zod';
+import * as read from '../utils/record_reader';
+import type { Infer } from '../utils/record_reader';
 import type { ServerReply } from '../network/server_reply';
 import { isRecord } from '../utils/guards';
 
@@ -33,18 +34,18 @@ const locatedCitySchema = () => (built ??= buildLocatedCity());
 
 function buildLocatedCity() {
   // A field of another type than the record says reads as absent.
-  const id = z.union([z.string(), z.number()]).nullable().optional().catch(undefined);
-  return z.looseObject({
-    city: z.string().optional().catch(undefined),
+  const id = read.union([read.string(), read.number()]).nullable().optional().catch(undefined);
+  return read.looseObject({
+    city: read.string().optional().catch(undefined),
     cityId: id,
     provinceId: id,
     /** The city's code, which the weather is asked by. */
-    adcode: z.unknown().optional(),
+    adcode: read.unknown().optional(),
   });
 }
 
 /** The city the server finds for a location fix. */
-export type LocatedCity = z.infer<ReturnType<typeof buildLocatedCity>>;
+export type LocatedCity = Infer<ReturnType<typeof buildLocatedCity>>;
 
 /** The city of a successful reply ("0" or "0000"; an empty record without data); null for any other reply. */
 export function locatedCityOf(reply: ServerReply): LocatedCity | null {

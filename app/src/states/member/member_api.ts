@@ -1,6 +1,7 @@
 // The member area of the server: the paths of the profile, the member tier and the points summary,
 // and how their replies read. Every page that shows or needs member data imports them from here.
-import { z } from 'zod';
+import * as read from '../../utils/record_reader';
+import type { Infer, Reader } from '../../utils/record_reader';
 import type { ServerReply } from '../../network/http_go';
 import { isRecord } from '../../utils/guards';
 
@@ -19,10 +20,10 @@ const schemas = () => (built ??= buildSchemas());
 
 function buildSchemas() {
   // A field of another type than the record says reads as absent: one odd value breaks no page.
-  const text = z.string().optional().catch(undefined);
-  const textOrNumber = z.union([z.string(), z.number()]).optional().catch(undefined);
+  const text = read.string().optional().catch(undefined);
+  const textOrNumber = read.union([read.string(), read.number()]).optional().catch(undefined);
   return {
-    myInfo: z.looseObject({
+    myInfo: read.looseObject({
       /** The nickname. */
       firstName: text,
       /** The legal name. */
@@ -44,15 +45,15 @@ function buildSchemas() {
       /** The preferred engine-oil brand. */
       repairPreference: text,
     }),
-    memberPerson: z.looseObject({
+    memberPerson: read.looseObject({
       /** The tier's name ("一星普" …). */
       memberLevel: text,
       /** The member card number. */
       memberAccout: textOrNumber,
     }),
-    scoreSummary: z.looseObject({
+    scoreSummary: read.looseObject({
       /** The points balance. */
-      consumable: z.unknown().optional(),
+      consumable: read.unknown().optional(),
     }),
   };
 }
@@ -60,14 +61,14 @@ function buildSchemas() {
 type Schemas = ReturnType<typeof buildSchemas>;
 
 /** The profile record; fields the pages do not name pass as they came. */
-export type MyInfo = z.infer<Schemas['myInfo']>;
+export type MyInfo = Infer<Schemas['myInfo']>;
 /** The member record of "MemberPerson". */
-export type MemberPerson = z.infer<Schemas['memberPerson']>;
+export type MemberPerson = Infer<Schemas['memberPerson']>;
 /** The summary of a "MemberScoreInfo" page. */
-export type ScoreSummary = z.infer<Schemas['scoreSummary']>;
+export type ScoreSummary = Infer<Schemas['scoreSummary']>;
 
 /** The `data` record of a reply as `schema` reads it, a new object each time; null without one. */
-function recordOf<T>(schema: z.ZodType<T>, reply: ServerReply): T | null {
+function recordOf<T>(schema: Reader<T>, reply: ServerReply): T | null {
   return isRecord(reply.data) ? schema.parse(reply.data) : null;
 }
 
