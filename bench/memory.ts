@@ -1,5 +1,5 @@
-// The JS heap (after a full collection) after a cached start and after the host has opened and closed 20 pages: what the
-// pages leave behind once closed.
+// The JS heap (after a full collection) after a cached start and after the host has opened and closed 20 pages, each
+// loaded before it closes: what the pages leave behind once closed.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { devTools, injectEmulator, phoneContext } from './browser';
 import { storeConsent } from './startup';
@@ -81,6 +81,9 @@ async function openAndClose(page: Page, routeName: string): Promise<string | nul
   } catch {
     return `pushRoute ${routeName}: no page opened`;
   }
+  // Let the page load before it closes: a back while its loading layer shows only ends that layer,
+  // as the pages want, and a page that has loaded is what the heap should be measured after.
+  await settle(page);
   const back = await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.back());
   if (back.error) return `back from ${routeName}: ${back.error.code} ${back.error.message}`;
   try {
