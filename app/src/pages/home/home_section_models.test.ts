@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerReply } from '../../network/http_go';
-import { HttpGo } from '../../network/http_go';
 import { wireLogin } from '../../test/wiring';
 import { bus, EventNames } from '../../utils/event';
 import { ActivityModel } from './activity_model';
@@ -11,43 +10,13 @@ import type { HomeSectionModel } from './home_section_model';
 import { LuckyModel } from './lucky_model';
 import { ServiceModel } from './service_model';
 import { VipModel } from './vip_model';
+import { pendRequests } from '../../test/pending_requests';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), postData: vi.fn() } }));
 
-interface Sent {
-  path: string;
-  params: unknown;
-  answer(reply: ServerReply): void;
-  fail(message: string): void;
-}
-
-let sent: Sent[];
+const sent = pendRequests({ postData: true });
 
 beforeEach(() => {
-  sent = [];
-  vi.mocked(HttpGo.postRequest).mockImplementation(
-    (path, callBack, options) =>
-      new Promise<void>((settle) => {
-        sent.push({
-          path,
-          params: options?.params,
-          answer: (reply) => {
-            callBack?.(reply);
-            settle();
-          },
-          fail: (message) => {
-            options?.errorCallBack?.(message);
-            settle();
-          },
-        });
-      }),
-  );
-  vi.mocked(HttpGo.postData).mockImplementation(
-    (path, options) =>
-      new Promise<ServerReply>((answer) => {
-        sent.push({ path, params: options?.params, answer, fail: (msg) => answer({ code: '-200', msg }) });
-      }),
-  );
   wireLogin({ token: 'T', ptoken: 'P' });
 });
 

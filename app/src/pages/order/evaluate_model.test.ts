@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aliyunOSSUpload } from '../../network/aliyun_oss_upload';
-import { HttpGo, type ServerReply } from '../../network/http_go';
+import { HttpGo } from '../../network/http_go';
 import { recordToasts } from '../../test/toasts';
 import { navigationBack } from '../../utils/navigation';
 import { EvaluateModel } from './evaluate_model';
+import { pendRequests } from '../../test/pending_requests';
 
 vi.mock('../../network/http_go', () => ({ HttpGo: { postRequest: vi.fn(), postData: vi.fn() } }));
 vi.mock('../../network/aliyun_oss_upload', () => ({ aliyunOSSUpload: vi.fn(async () => []) }));
@@ -14,32 +15,7 @@ const toasts = recordToasts();
 const SCORES = { servatti: 5, prodegtech: 4, prichar: 3 };
 const RATING = '/api/v1/auth/ces/create';
 
-interface Sent {
-  path: string;
-  answer(reply: ServerReply): void;
-  fail(message: string): void;
-}
-let sent: Sent[];
-
-beforeEach(() => {
-  sent = [];
-  vi.mocked(HttpGo.postRequest).mockImplementation(
-    (path, callBack, options) =>
-      new Promise<void>((settle) => {
-        sent.push({
-          path,
-          answer: (reply) => {
-            callBack?.(reply);
-            settle();
-          },
-          fail: (message) => {
-            options?.errorCallBack?.(message);
-            settle();
-          },
-        });
-      }),
-  );
-});
+const sent = pendRequests();
 afterEach(() => vi.clearAllMocks());
 
 /** Lets the model's awaits run until the next request is out (or nothing more happens). */
