@@ -29,16 +29,25 @@ export function portBaseOf(argv: readonly string[], env: NodeJS.ProcessEnv): num
   return base;
 }
 
-/** `--only scale` runs the scale section alone (its own builds and sandbox as in a whole run). */
-export function onlyScaleOf(argv: readonly string[]): boolean {
+const SECTIONS = ['startup', 'envelope', 'scale'] as const;
+export type Section = (typeof SECTIONS)[number];
+
+/**
+ * `--only scale` (or `startup`, with the bundle sizes, or `envelope`) runs that section alone, with its own
+ * builds and sandbox as in a whole run; without the flag every section runs.
+ */
+export function onlySectionOf(argv: readonly string[]): Section | null {
   const flag = argv.indexOf('--only');
-  if (flag < 0) return false;
-  if (argv[flag + 1] !== 'scale') throw new Error(`bench: --only knows one section, "scale", not "${argv[flag + 1] ?? ''}"`);
-  return true;
+  if (flag < 0) return null;
+  const name = argv[flag + 1] ?? '';
+  const section = SECTIONS.find((known) => known === name);
+  if (!section) throw new Error(`bench: --only knows ${SECTIONS.map((known) => `"${known}"`).join(', ')}, not "${name}"`);
+  return section;
 }
 
 const PORT_BASE = portBaseOf(process.argv.slice(2), process.env);
-const ONLY_SCALE = onlyScaleOf(process.argv.slice(2));
+const ONLY = onlySectionOf(process.argv.slice(2));
+const runs = (section: Section) => ONLY === null || ONLY === section;
 const APP_PORT = PORT_BASE + 80;
 const RUNS = 7;
 /** A phone's pace first, then the machine's own. */
@@ -126,26 +135,29 @@ async function main(): Promise<number> {
       console.log(`\n${'value' in scale ? renderScale(scale.value) : `scale: ${scale.error}`}`);
       return 'value' in scale ? { scale: scale.value, scaleBudgets: scaleBudgets(scale.value) } : { scale };
     };
-    if (ONLY_SCALE) {
+    if (ONLY === 'scale') {
       const scale = await measureScaleSection();
       writeResults({ date: new Date().toISOString(), ...scaleFigures(scale) });
       return 'value' in scale ? 0 : 1;
     }
+    const skipped = <T,>(label: string, _measure: () => Promise<T>): Promise<Outcome<T>> =>
+      Promise.resolve({ error: `not run (--only ${ONLY ?? ''}); ${label}` });
+    const section = (name: Section) => (runs(name) ? outcome : skipped);
 
     const startups = [];
     for (const rate of CPU_RATES) {
       startups.push(
-        await outcome(`start-up at CPU ${rate}×, ${RUNS} runs of each kind`, () =>
+        await section('startup')(`start-up at CPU ${rate}×, ${RUNS} runs of each kind`, () =>
           measureStartup({ browser, chromiumPath, appUrl, emptyUrl: `${server.url}/__bench/empty.html`, runs: RUNS, cpuThrottling: rate }),
         ),
       );
     }
     const [startup, startupAt1x] = startups;
     const loaded = startups.flatMap((o) => ('value' in o ? [o.value.firstScreenScripts] : []));
-    const bundle = await outcome('bundle sizes', () =>
+    const bundle = await section('startup')('bundle sizes', () =>
       measureBundle(distDir, root, loaded.length > 0 ? [...new Set(loaded.flat())] : null),
     );
-    const envelope = await outcome('envelope', async () =>
+    const envelope = await section('envelope')('envelope', async () =>
       measureEnvelope({
         browser,
         pageUrl: `${server.url}/__bench/envelope/`,
@@ -154,12 +166,13 @@ async function main(): Promise<number> {
         publicKey: await publicKey(sandbox.urls.prod),
       }),
     );
-    const memory = await outcome('memory', () => measureMemory(browser, appUrl));
-    const analytics = await outcome('analytics queue and upload', () =>
+    const whole = ONLY === null ? outcome : skipped;
+    const memory = await whole('memory', () => measureMemory(browser, appUrl));
+    const analytics = await whole('analytics queue and upload', () =>
       measureAnalytics({ chromiumPath, pageUrl: `${server.url}/__bench/analytics/`, collectorUrl: sandbox.urls.collector }),
     );
 
-    const scale = await measureScaleSection();
+    const scale = ONLY === null ? await measureScaleSection() : null;
 
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -173,9 +186,12 @@ async function main(): Promise<number> {
       analytics,
     };
     console.log(`\n${renderTable(results)}`);
-    writeResults({ ...results, budgets: budgets(results), ...scaleFigures(scale) });
-    // Budgets never fail the bench; a section that could not be measured does.
-    return [startup, startupAt1x, bundle, envelope, memory, analytics, scale].every((o) => 'value' in o) ? 0 : 1;
+    writeResults({ ...results, budgets: budgets(results), ...(scale ? scaleFigures(scale) : {}) });
+    // Budgets never fail the bench; a section that could not be measured does (one left out by --only does not).
+    const failed = [startup, startupAt1x, bundle, envelope, memory, analytics, scale].some(
+      (o) => o !== null && 'error' in o && !o.error.startsWith('not run'),
+    );
+    return failed ? 1 : 0;
   } finally {
     for (const cleanup of cleanups) await cleanup().catch((error: unknown) => console.error('bench: clean-up failed', error));
   }
