@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect } from './support/fixtures';
-import { openMainFrame, shownToast } from './support/app';
+import { openMainFrame, recordToasts, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 import { fiveFaults } from './support/faults';
 
@@ -11,6 +11,7 @@ const MODULE = 'com.vexmor.autoten/glint_module';
 const SHOTS = 'screenshots';
 const NEW_MEMBER_REWARD_PATH = '/api/v1/auth/service/getNewMemberReward';
 const REWARD_PATH = '/api/v1/auth/service/getReward';
+const QUERY_PACKAGE_PATH = '/api/v1/public/b2c/cmc/queryPackage';
 const SUNNY = 'assets/pages/home/weather/sun.png';
 
 const cityText = (page: Page) => page.getByTestId('home-city');
@@ -166,6 +167,25 @@ test.describe('scanned codes', () => {
     await claimUntilClosed(page, '立即领取');
     await expect(page.getByText('领取成功')).toBeVisible();
     expect(await sandbox.requests(REWARD_PATH)).toHaveLength(1);
+  });
+
+  test('a promotion dialog closed while its coupons load shows nothing of their failure', async ({ page, sandbox }) => {
+    await openMainFrame(page);
+    // The home page's own query of the scanned promotion passes; the dialog's query is held, then fails.
+    await sandbox.fault({ path: QUERY_PACKAGE_PATH, after: 1, times: 1, delayMs: 2000, status: 500 });
+    const failed = page.waitForResponse((response) => response.url().includes(QUERY_PACKAGE_PATH) && response.status() === 500);
+    const toasts = await recordToasts(page);
+    await scan(page, 'https://h5.tendwell.example/coupon?promotionId=P1001');
+    await expect(giftDialog(page)).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests(QUERY_PACKAGE_PATH)).length).toBe(2);
+    await giftDialog(page).getByRole('button', { name: '关闭' }).click();
+    await expect(giftDialog(page)).toHaveCount(0);
+    await failed;
+    // A later scan's message proves that the page went on past the failed reply.
+    await scan(page, 'https://h5.tendwell.example/coupon?promotionId=P1002');
+    await expect(page.getByText('活动已失效')).toBeVisible();
+    expect(await toasts()).toContain('活动已失效');
+    expect(await toasts()).not.toContain('抱歉，获取卡券失败');
   });
 });
 

@@ -67,6 +67,13 @@ describe('faults', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('after lets that many requests pass before the fault applies', async () => {
+    await fault({ status: 500, after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await plainPost()).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
   it('delayMs holds the answer back for that long', async () => {
     await fault({ delayMs: 30_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -139,6 +146,8 @@ describe('faults', () => {
     { path: PATH, status: 99 },
     { path: PATH, status: 500.5 },
     { path: PATH, times: 0 },
+    { path: PATH, after: -1 },
+    { path: PATH, after: 1.5 },
     { path: PATH, delayMs: -1 },
   ])('refuses the fault %j', async (body) => {
     const response = await fetch(`${sb.urls.control}/faults`, {

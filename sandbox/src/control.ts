@@ -35,6 +35,8 @@ export interface Fault {
   reply?: unknown;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
+  /** How many requests of the path pass untouched before the fault applies (none when absent). */
+  after?: number;
   /** Extra reply headers, e.g. {"user_token": "new-token"} to force a token renewal. */
   headers?: Record<string, string>;
 }
@@ -62,6 +64,7 @@ function faultProblem(body: unknown): string | null {
     return 'bad status';
   }
   if (!inRange(body.times, 1) || !(body.times === undefined || Number.isInteger(body.times))) return 'bad times';
+  if (!inRange(body.after, 0) || !(body.after === undefined || Number.isInteger(body.after))) return 'bad after';
   const { headers } = body;
   if (headers !== undefined && !(isRecord(headers) && Object.values(headers).every((v) => typeof v === 'string'))) {
     return 'headers must map names to texts';
@@ -109,6 +112,10 @@ export class Control {
   /** The fault for this request, counting it against `times`. */
   private takeFault(path: string): Fault | undefined {
     const fault = this.faults.get(path);
+    if (fault?.after) {
+      this.faults.set(path, { ...fault, after: fault.after - 1 });
+      return undefined;
+    }
     if (fault?.times !== undefined) {
       if (fault.times <= 1) this.faults.delete(path);
       else this.faults.set(path, { ...fault, times: fault.times - 1 });

@@ -39,6 +39,8 @@ export class GiftModel extends ChangeNotifier {
   }
 
   loadCoupons(): void {
+    // A reply that arrives after the dialog closed changes nothing and shows nothing: its toast
+    // would lie over whatever the user went on to.
     void HttpGo.postRequest(
       QUERY_PACKAGE_PATH,
       (reply) => {
@@ -51,7 +53,12 @@ export class GiftModel extends ChangeNotifier {
           CarToast.show(messageOr(reply, COUPON_FAILED));
         }
       },
-      { params: { promotionId: this.promotionId }, errorCallBack: () => CarToast.show(COUPON_FAILED) },
+      {
+        params: { promotionId: this.promotionId },
+        errorCallBack: () => {
+          if (!this.disposed) CarToast.show(COUPON_FAILED);
+        },
+      },
     );
   }
 
