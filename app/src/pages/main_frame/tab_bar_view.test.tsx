@@ -159,6 +159,9 @@ describe('TabContainerPage taps', () => {
     [false, [[EventNames.refreshTaskIndex, {}]]],
     [true, [[EventNames.hideTask]]],
   ])('a tap that opens the tasks, with the task module off %s, hands the task tab its visit signal', async (typeState, expected) => {
+    // The task tab repeats its suspension notice by itself a moment after it is set up; held here,
+    // so that only the frame's signal is heard however slowly the taps run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const frame = renderFrame();
     const heard: unknown[][] = [];
     const reload = (arg?: unknown) => void heard.push([EventNames.refreshTaskIndex, arg]);
@@ -173,6 +176,7 @@ describe('TabContainerPage taps', () => {
       bus.off(EventNames.refreshTaskIndex, reload);
       bus.off(EventNames.hideTask, hide);
       new SingleManager().typeState = false;
+      vi.useRealTimers();
     }
     // Only the tap that changed the tab sends it.
     expect(heard).toEqual(expected);
