@@ -1,6 +1,7 @@
 // The coupons area of the server: the member's service coupons with their counts, the web mall's
-// coupons by state, and the hand-over of a coupon to a friend. The coupon wallet and the share
-// sheet import their paths and readers from here.
+// coupons by state, the hand-over of a coupon to a friend and the activation of a package at a
+// chosen store. The coupon wallet, the share sheet and the store picker import their paths and
+// readers from here.
 import { z } from 'zod';
 import type { ServerReply } from '../network/http_go';
 import { isRecord } from '../utils/guards';
@@ -11,6 +12,8 @@ export const SERVICE_CARDS_PATH = '/api/v2/auth/cmc/index';
 export const MALL_CARDS_PATH = '/api/v1/auth/sc/cardlist';
 /** Hands a coupon ("ticket": its code) over to whoever receives its share. */
 export const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
+/** Activates a package at the chosen store: the package's coupons are created there. */
+export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
 const list = z.array(z.unknown()).optional().catch(undefined);
 const count = z.union([z.string(), z.number()]).optional().catch(undefined);

@@ -1,7 +1,6 @@
 // The store area of the server: the store lists and one store's page, its comments, the stores a
-// member visited, the city list of the store pages, the city of a location fix, a store's invitation
-// code and the activation of a package at a chosen store. The store pages and the home tab import
-// the paths from here.
+// member visited, the city list of the store pages, the city of a location fix and a store's
+// invitation code. The store pages and the home tab import the paths from here.
 import * as read from '../utils/record_reader';
 import type { Infer } from '../utils/record_reader';
 import type { ServerReply } from '../network/server_reply';
@@ -25,8 +24,6 @@ export const CITY_LIST_PATH = '/api/v1/public/b2c/ndq/dealers/NearbyDealers';
 export const CITY_PATH = '/api/v1/public/service/dealermap';
 /** The store of an invitation code. */
 export const READ_CODE_PATH = '/api/v1/public/b2c/ndq/dealers/readcode';
-/** Activates a package at the chosen store: the package's coupons are created there. */
-export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
 // Built on first use: the home page's city is on the first screen, and no start reads a record.
 let built: ReturnType<typeof buildLocatedCity> | undefined;

@@ -18,7 +18,7 @@ import { endTrack, startTrack, trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText } from '../../utils/text';
 import { _getCarModal } from '../cars/car_info';
-import { takeFix } from '../dealer/location_fix';
+import { LOCATION_REASON, takeFix } from '../dealer/location_fix';
 import {
   readCarServiceArguments,
   bookingArguments,
@@ -45,9 +45,6 @@ import {
 import { askModelYear } from './model_year_dialog';
 import { RouteNames } from '../../route_names';
 import { FIND_VEHICLE_PATH, UPDATE_VEHICLE_PATH, VEHICLE_INFO_PATH, VEHICLE_MODEL_YEAR_PATH } from '../../server/cars_api';
-
-export const LOCATION_REASON =
-  '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
 
 /** The tracking event of the header action, by service name. */
 const MANUAL_EVENTS: Record<string, string> = {

@@ -13,12 +13,10 @@ import { trackAction } from '../../utils/ma_track';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { displayText } from '../../utils/text';
 import { openUrl } from '../../utils/url_launcher';
-import { takeFix } from '../dealer/location_fix';
+import { LOCATION_REASON, takeFix } from '../dealer/location_fix';
 import { VipPackageModel, type PackageLocation } from './vip_package_model';
 import './vip_package.css';
 
-export const LOCATION_MESSAGE =
-  '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
 /** The scroll offset past which the title bar turns white. */
 export const WHITE_BAR_OFFSET = 60;
 const LEFT_OUT_REGION = '优惠套餐';
@@ -115,7 +113,7 @@ export function VipPackage() {
       if (!mounted.current) return;
       let answered = false;
       await showPermissionDialog(navigator, {
-        message: LOCATION_MESSAGE,
+        message: LOCATION_REASON,
         onDisagree: () => {
           answered = true;
           _getVipPackageMap(null);

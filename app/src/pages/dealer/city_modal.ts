@@ -12,15 +12,13 @@ import { ChangeNotifier } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../../utils/storage';
 import { isRecord } from '../../utils/guards';
-import { takeFix } from './location_fix';
+import { LOCATION_REASON, takeFix } from './location_fix';
 import { consent } from '../../states/consent/consent';
 import { cityState, type CityInfo } from '../../states/city/city';
 import { CITY_LIST_PATH, CITY_PATH } from '../../server/stores_api';
 
 export const CITY_LIST_FAILED = '加载城市列表失败';
 export const NO_LOCATION_PERMISSION = '无位置权限，可前往"我-设置-系统权限管理"中进行设置';
-export const LOCATION_REASON =
-  '为了向您提供基于位置信息服务，例如展示所在地的可用的套餐、门店，我们需要获取您的位置信息，需要您打开设备的位置权限。若您拒绝不影响您使用其他服务。';
 /** The pause after reading the asked-before flag, before the toast or the explanation. */
 export const PERMISSION_FLAG_WAIT_MS = 500;
 

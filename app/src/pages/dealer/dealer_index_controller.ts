@@ -17,7 +17,8 @@ import { dealerRows, type DealerInfo } from './dealer_info';
 import { fliterShopsBody, type DealerIndexType, type ServiceInfo, type SortLabel } from './dealer_shops_request';
 import { takeFix } from './location_fix';
 import { PageModal } from './page_modal';
-import { ACTIVATE_PACKAGE_PATH, DEALERS_LIST_PATH } from '../../server/stores_api';
+import { ACTIVATE_PACKAGE_PATH } from '../../server/coupons_api';
+import { DEALERS_LIST_PATH } from '../../server/stores_api';
 
 export interface DealerIndexProps {
   type?: DealerIndexType;

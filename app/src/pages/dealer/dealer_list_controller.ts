@@ -16,8 +16,7 @@ import { getLocalStorageBoolean, setLocalStorageBoolean, StorageKeys } from '../
 import { failureText } from '../../utils/reply_outcome';
 import { textOf } from '../../utils/text';
 import { dealerRows } from './dealer_info';
-import { LOCATION_REASON } from './city_modal';
-import { takeFix } from './location_fix';
+import { LOCATION_REASON, takeFix } from './location_fix';
 import { coordinateText, PageModal } from './page_modal';
 import { DEALERS_LIST_PATH, MEMBER_VISITED_PATH, PUBLIC_VISITED_PATH } from '../../server/stores_api';
 
