@@ -13,7 +13,7 @@ import { registerMemberPointsControl } from './api/member_points';
 import { registerMyTabControl } from './api/my_tab';
 import { registerAuthControl } from './auth';
 import { registerCollectorControl } from './collector';
-import { DEMO_USER, mergeSettings, resetData, type Db } from './db';
+import { DEMO_USER, localDay, mergeSettings, resetData, type Db } from './db';
 import { tolerateEmptyJson } from './server';
 import { isRecord } from './guards';
 import { registerFillControl } from './api/fill';
@@ -102,7 +102,10 @@ export class Control {
     this.clearFaults();
     this.recorded = [];
     this.generation += 1;
+    const day = localDay(new Date());
     resetData(this.db);
+    // A test's "today" of the sign-ins stays the day it began on.
+    mergeSettings(this.db, { signInDay: day });
   }
 
   requests(path?: string): RecordedRequest[] {

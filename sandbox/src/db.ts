@@ -249,6 +249,12 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   bookingOff: false,
   /** Whether the member packages answer an empty "regionList" (no packages of the user's region). */
   noRegionPackages: false,
+  /**
+   * The local day ("YYYY-MM-DD") that both sign-ins take as today; null: the clock's day. A reset of
+   * the test control fixes it to the day of the reset, so that a test that sets up "signed today"
+   * reads the same day at its last check, also across midnight.
+   */
+  signInDay: null,
 };
 
 /** The demo account of a fresh database. */
@@ -446,6 +452,16 @@ export function localTime(date: Date): string {
 /** A local day as "YYYY-MM-DD". */
 export function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** `now` as the sign-ins see it: moved to the fixed sign-in day when one is set, its time of day kept. */
+export function signInNow(db: Db, now = new Date()): Date {
+  const day = getSetting(db, 'signInDay');
+  const parts = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(day) : null;
+  if (!parts) return now;
+  const moved = new Date(now);
+  moved.setFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return moved;
 }
 
 export function dayBefore(date: Date, days = 1): Date {

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { dayFromToday } from '../coupons';
-import { dayBefore, DEMO_USER, localDay, type Db } from '../db';
+import { dayBefore, DEMO_USER, localDay, signInNow, type Db } from '../db';
 import { isRecord } from '../guards';
 import { earnPoints, memberBalance, memberRecords, monthMovements, monthSummary } from '../member_points';
 import { ok, type ServerReply } from './reply';
@@ -127,19 +127,20 @@ export function memberPoints(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
-  app.get(MEMBER_SIGN_INFO_PATH, async (request) => ok(memberSignStateOf(ctx.db, member(request), new Date())));
+  app.get(MEMBER_SIGN_INFO_PATH, async (request) => ok(memberSignStateOf(ctx.db, member(request), signInNow(ctx.db))));
 
   app.post(MEMBER_SIGN_PATH, async (request): Promise<ServerReply> => {
     const username = member(request);
     const now = new Date();
-    const state = memberSignStateOf(ctx.db, username, now);
+    const today = signInNow(ctx.db, now);
+    const state = memberSignStateOf(ctx.db, username, today);
     if (state.hasSign) return { code: '1', msg: MEMBER_ALREADY_SIGNED };
     const points = memberSignPoints(state.days);
     const lottery = isMemberLotteryDay(state.days);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('INSERT OR REPLACE INTO member_sign_states (username, days, last_date) VALUES (?, ?, ?)')
-        .run(username, state.days >= 7 ? 1 : state.days + 1, localDay(now));
+        .run(username, state.days >= 7 ? 1 : state.days + 1, localDay(today));
       earnPoints(ctx.db, username, points, '每日签到', now);
       if (lottery) grantLotteryCoupon(ctx.db, username, now);
     })();
@@ -178,7 +179,7 @@ export function registerMemberPointsControl(app: FastifyInstance, db: Db): void 
     const { days, signedToday } = body;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 0) return reply.code(400).send({ error: 'days must be a whole number' });
     if (typeof signedToday !== 'boolean') return reply.code(400).send({ error: 'signedToday must be a truth value' });
-    const now = new Date();
+    const now = signInNow(db);
     db.prepare('INSERT OR REPLACE INTO member_sign_states (username, days, last_date) VALUES (?, ?, ?)').run(
       username,
       days,

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { waitingBadgeCount } from '../badges';
 import type { SandboxContext } from '../context';
-import { addLedgerRow, dayBefore, DEMO_USER, getSetting, localDay, localTime, type Db } from '../db';
+import { addLedgerRow, dayBefore, DEMO_USER, getSetting, localDay, localTime, signInNow, type Db } from '../db';
 import { isRecord } from '../guards';
 import { ok, type ServerReply } from './reply';
 
@@ -171,7 +171,7 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post(SIGN_INFO_PATH, async (request) => {
-    const state = signStateOf(db, usernameOf(request), new Date());
+    const state = signStateOf(db, usernameOf(request), signInNow(db));
     // The reward of today's sign-in, or of the one just made.
     const day = state.hasSign ? state.days : state.days + 1;
     return ok({ hasSign: state.hasSign, days: state.days, data: [{ score: signReward(day) }] });
@@ -180,7 +180,8 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(SIGN_PATH, async (request): Promise<ServerReply> => {
     const username = usernameOf(request);
     const now = new Date();
-    const state = signStateOf(db, username, now);
+    const today = signInNow(db, now);
+    const state = signStateOf(db, username, today);
     if (state.hasSign) return { code: '1', msg: ALREADY_SIGNED };
     const days = state.days + 1;
     const score = signReward(days);
@@ -189,7 +190,7 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
       db.prepare('INSERT OR REPLACE INTO sign_states (username, days, last_date, draws) VALUES (?, ?, ?, ?)').run(
         username,
         days,
-        localDay(now),
+        localDay(today),
         state.draws + (days % 7 === 0 ? 1 : 0),
       );
       addLedgerRow(db, username, '1', score, '每日签到', now);
@@ -200,7 +201,7 @@ export function tasks(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(BLIND_BOX_PATH, async (request): Promise<ServerReply> => {
     const username = usernameOf(request);
     const now = new Date();
-    const state = signStateOf(db, username, now);
+    const state = signStateOf(db, username, signInNow(db, now));
     if (state.draws < 1) return { code: '1', msg: NO_DRAW };
     let prize: Record<string, unknown> = {};
     db.transaction(() => {
@@ -275,7 +276,7 @@ export function registerTaskControl(app: FastifyInstance, db: Db): void {
     const { days, signedToday } = body;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 0) return reply.code(400).send({ error: 'days must be a whole number' });
     if (typeof signedToday !== 'boolean') return reply.code(400).send({ error: 'signedToday must be a truth value' });
-    const now = new Date();
+    const now = signInNow(db);
     const draws = typeof body.draws === 'number' && Number.isInteger(body.draws) && body.draws >= 0 ? body.draws : 0;
     db.prepare('INSERT OR REPLACE INTO sign_states (username, days, last_date, draws) VALUES (?, ?, ?, ?)').run(
       username,
