@@ -4,7 +4,7 @@
 // A request without `encryptKey` is plain and gets its JSON as it is.
 import { createCipheriv, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { rsaDecrypt } from './keys';
+import { RsaOpener } from './keys';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,23 +23,20 @@ export class EnvelopeError extends Error {}
 
 const KEY_BYTES = 24;
 
-function rsaOpen(privateKey: KeyObject, base64: string, what: string): string {
-  try {
-    return rsaDecrypt(privateKey, Buffer.from(base64, 'base64')).toString('utf8');
-  } catch {
-    throw new EnvelopeError(`${what} 无法解密`);
-  }
-}
-
 /** Opens the envelope headers and returns the transport key; throws EnvelopeError when they do not hold. */
 export function openEnvelope(
-  privateKey: KeyObject,
+  opener: RsaOpener,
   headers: { encryptKey: string; sign?: string; username?: string },
 ): string {
-  const key = rsaOpen(privateKey, headers.encryptKey, 'encryptKey');
+  // Both blocks open at once; what each holds is judged in the order the checks have always had.
+  const sealedSign = headers.sign === undefined ? undefined : Buffer.from(headers.sign, 'base64');
+  const [keyBytes, signBytes] = opener.openBoth(Buffer.from(headers.encryptKey, 'base64'), sealedSign);
+  if (keyBytes === null) throw new EnvelopeError('encryptKey 无法解密');
+  const key = keyBytes.toString('utf8');
   if (Buffer.byteLength(key, 'utf8') !== KEY_BYTES) throw new EnvelopeError('encryptKey 长度错误');
   if (headers.sign === undefined) throw new EnvelopeError('缺少 sign');
-  const signed = rsaOpen(privateKey, headers.sign, 'sign');
+  if (signBytes === null) throw new EnvelopeError('sign 无法解密');
+  const signed = signBytes.toString('utf8');
   // The user name sits between the first and the last "#": the key and the time hold none.
   const first = signed.indexOf('#');
   const last = signed.lastIndexOf('#');
@@ -65,11 +62,17 @@ function header(request: FastifyRequest, name: string): string | undefined {
  * hold) and seals whatever the request is answered with, so endpoints just `reply.send(obj)`.
  */
 export function registerEnvelope(app: FastifyInstance, privateKey: KeyObject): void {
+  const opener = new RsaOpener(privateKey);
+  // The server listens once both blocks of its first envelope can open side by side.
+  app.addHook('onReady', async () => {
+    await opener.started;
+  });
+  app.addHook('onClose', () => opener.close());
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const encryptKey = header(request, 'encryptkey');
     if (encryptKey === undefined || request.routeOptions.config.envelope === false) return;
     try {
-      request.transportKey = openEnvelope(privateKey, {
+      request.transportKey = openEnvelope(opener, {
         encryptKey,
         sign: header(request, 'sign'),
         username: header(request, 'username'),

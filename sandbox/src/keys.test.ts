@@ -1,6 +1,6 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { rsaDecrypt } from './keys';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RsaOpener, rsaDecrypt } from './keys';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const BLOCK = 256;
@@ -44,5 +44,41 @@ describe('RSA opening', () => {
 
   it('refuses what is not one block under the key', () => {
     expect(() => rsaDecrypt(privateKey, Buffer.from('not rsa'))).toThrow();
+  });
+});
+
+describe('RSA opener of both envelope blocks', () => {
+  const opener = new RsaOpener(privateKey);
+  beforeAll(async () => {
+    expect(await opener.started).toBe(true);
+  });
+  afterAll(() => opener.close());
+  const seal = (text: string) => publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text));
+  const text = (opened: Buffer | null) => opened?.toString('utf8') ?? null;
+  const notABlock = sealRaw(block([0x00, 0x01], [0x00, 0x41]));
+
+  it.each<[string, Buffer, Buffer | undefined, [string | null, string | null]]>([
+    ['two good blocks', seal('key'), seal('key#user#1'), ['key', 'key#user#1']],
+    ['a bad first block', notABlock, seal('sign'), [null, 'sign']],
+    ['a bad second block', seal('key'), notABlock, ['key', null]],
+    ['a second block that is not one under the key', seal('key'), Buffer.from('not rsa'), ['key', null]],
+    ['a second block far too long', seal('key'), Buffer.alloc(4096, 1), ['key', null]],
+    ['no second block', seal('key'), undefined, ['key', null]],
+  ])('opens %s as one after the other would', (_case, first, second, expected) => {
+    expect(opener.openBoth(first, second).map(text)).toEqual(expected);
+  });
+
+  it('gives each pair its own messages, many pairs in a row', () => {
+    for (let i = 0; i < 20; i++) {
+      expect(opener.openBoth(seal(`k${i}`), seal(`s${i}`)).map(text)).toEqual([`k${i}`, `s${i}`]);
+    }
+  });
+
+  it('still opens both once its second thread has ended', async () => {
+    const ended = new RsaOpener(privateKey);
+    await ended.started;
+    await ended.close();
+    expect(ended.openBoth(seal('key'), seal('sign')).map(text)).toEqual(['key', 'sign']);
+    expect(ended.openBoth(seal('key'), notABlock).map(text)).toEqual(['key', null]);
   });
 });

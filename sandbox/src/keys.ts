@@ -2,6 +2,7 @@
 import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export const KEY_FILES = { private: 'rsa_private.pem', public: 'rsa_public.pem' } as const;
 
@@ -48,6 +49,124 @@ export function rsaDecrypt(privateKey: KeyObject, sealed: Buffer): Buffer {
   const message = unpadPkcs1Type2(block);
   if (message === null) throw new Error('not a PKCS#1 v1.5 block');
   return message;
+}
+
+// The states of the opener's second thread, in the first cell of the memory both threads share
+// (0 while it starts).
+const IDLE = 1;
+const ASKED = 2;
+const OPENED = 3;
+const REFUSED = 4;
+/** Bytes of a sealed block the shared memory takes, and as many of the opened one. */
+const BLOCK_ROOM = 1024;
+/** Four cells: the state, the sealed length, the opened length, spare. */
+const CELLS_BYTES = 16;
+/** How long a request waits for the second thread before opening its block itself. */
+const THREAD_PATIENCE_MS = 2000;
+
+// The second thread's whole program: the raw RSA operation under the key it was handed, for one
+// block at a time in the shared memory. The padding is checked back on the calling thread.
+const OPENER_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { constants, privateDecrypt } = require('node:crypto');
+const { privateKey, shared } = workerData;
+const cells = new Int32Array(shared, 0, ${CELLS_BYTES / 4});
+const bytes = new Uint8Array(shared, ${CELLS_BYTES});
+Atomics.store(cells, 0, ${IDLE});
+parentPort.postMessage('started');
+// Sleeps while the state is the one it last saw or wrote: only the caller's change wakes it.
+let seen = ${IDLE};
+for (;;) {
+  Atomics.wait(cells, 0, seen);
+  seen = Atomics.load(cells, 0);
+  if (seen !== ${ASKED}) continue;
+  seen = ${REFUSED};
+  try {
+    const sealed = Buffer.from(bytes.subarray(0, cells[1]));
+    const block = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, sealed);
+    bytes.set(block, ${BLOCK_ROOM});
+    cells[2] = block.length;
+    seen = ${OPENED};
+  } catch {}
+  Atomics.store(cells, 0, seen);
+  Atomics.notify(cells, 0);
+}
+`;
+
+/**
+ * Opens the two blocks of an envelope (most of a millisecond each) side by side: one on a second
+ * thread that holds the private key, the other on the calling thread, which then waits for the
+ * first. The call stays synchronous, so a request's handling never yields midway. Until the thread
+ * has started, and for good once it fails to answer in time, both open on the calling thread.
+ */
+export class RsaOpener {
+  private thread: Worker | null;
+  private readonly cells: Int32Array;
+  private readonly bytes: Uint8Array;
+  /** True once the second thread takes blocks, false when it failed before. */
+  readonly started: Promise<boolean>;
+
+  constructor(private readonly privateKey: KeyObject) {
+    const shared = new SharedArrayBuffer(CELLS_BYTES + 2 * BLOCK_ROOM);
+    this.cells = new Int32Array(shared, 0, CELLS_BYTES / 4);
+    this.bytes = new Uint8Array(shared, CELLS_BYTES);
+    this.thread = new Worker(OPENER_THREAD, { eval: true, workerData: { privateKey, shared } });
+    // The thread never keeps the process alive; closing the server ends it.
+    this.thread.unref();
+    this.thread.on('error', () => this.drop());
+    const thread = this.thread;
+    this.started = new Promise((settle) => {
+      thread.once('message', () => settle(true));
+      thread.once('exit', () => settle(false));
+    });
+  }
+
+  /** The messages of both blocks, each null when it does not open as a PKCS#1 v1.5 block (or is absent). */
+  openBoth(first: Buffer, second: Buffer | undefined): [Buffer | null, Buffer | null] {
+    if (second === undefined) return [this.openHere(first), null];
+    const aside = this.thread !== null && second.length <= BLOCK_ROOM && Atomics.load(this.cells, 0) === IDLE;
+    if (aside) {
+      this.bytes.set(second, 0);
+      this.cells[1] = second.length;
+      Atomics.store(this.cells, 0, ASKED);
+      Atomics.notify(this.cells, 0);
+    }
+    const opened = this.openHere(first);
+    return [opened, aside ? this.collect(second) : this.openHere(second)];
+  }
+
+  async close(): Promise<void> {
+    const thread = this.thread;
+    this.thread = null;
+    await thread?.terminate();
+  }
+
+  private collect(sealed: Buffer): Buffer | null {
+    if (Atomics.wait(this.cells, 0, ASKED, THREAD_PATIENCE_MS) === 'timed-out') {
+      this.drop();
+      return this.openHere(sealed);
+    }
+    const state = Atomics.load(this.cells, 0);
+    const message = state === OPENED ? unpadPkcs1Type2(this.bytes.subarray(BLOCK_ROOM, BLOCK_ROOM + this.cells[2])) : null;
+    Atomics.store(this.cells, 0, IDLE);
+    Atomics.notify(this.cells, 0);
+    return message;
+  }
+
+  private openHere(sealed: Buffer): Buffer | null {
+    try {
+      return rsaDecrypt(this.privateKey, sealed);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A thread that failed or did not answer is not asked again. */
+  private drop(): void {
+    const thread = this.thread;
+    this.thread = null;
+    void thread?.terminate();
+  }
 }
 
 /** Reads the pair from `dataDir`, creating it on first start. Returns whether it was created. */

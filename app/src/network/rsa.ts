@@ -1,14 +1,18 @@
 // RSA encryption with PKCS#1 v1.5 padding (block type 2), one block per call.
 import type { RsaPublicKey } from './pem';
 
+// Two hex digits per byte value: a block crosses into and out of a bigint as one hex text, which
+// the engine converts in one step instead of a shift per byte on an ever longer number.
+const HEX = Array.from({ length: 256 }, (_, value) => value.toString(16).padStart(2, '0'));
+
+/** Left to right over the exponent's bits: a public exponent such as 65537 costs one squaring per bit and one product per set bit. */
 function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  const bits = exponent.toString(2);
+  const b = base % modulus;
   let result = 1n;
-  let b = base % modulus;
-  let e = exponent;
-  while (e > 0n) {
-    if (e & 1n) result = (result * b) % modulus;
-    b = (b * b) % modulus;
-    e >>= 1n;
+  for (const bit of bits) {
+    result = (result * result) % modulus;
+    if (bit === '1') result = (result * b) % modulus;
   }
   return result;
 }
@@ -34,13 +38,11 @@ export function rsaEncryptPkcs1v15(key: RsaPublicKey, message: Uint8Array): Uint
   padded.set(nonZeroRandomBytes(k - message.length - 3), 2);
   padded.set(message, k - message.length);
 
-  let m = 0n;
-  for (const byte of padded) m = (m << 8n) | BigInt(byte);
-  let c = modPow(m, e, n);
+  let hex = '0x';
+  for (const byte of padded) hex += HEX[byte];
+  // Leading zero bytes of the result are kept: the block always has the modulus length.
+  const c = modPow(BigInt(hex), e, n).toString(16).padStart(2 * k, '0');
   const out = new Uint8Array(k);
-  for (let i = k - 1; i >= 0; i--) {
-    out[i] = Number(c & 0xffn);
-    c >>= 8n;
-  }
+  for (let i = 0; i < k; i++) out[i] = parseInt(c.slice(2 * i, 2 * i + 2), 16);
   return out;
 }
