@@ -1,16 +1,14 @@
 // The frame and the save the one-pick edit pages share ("地区设置", "编辑机油偏好设置"): the bar with
 // its back arrow and title, the pick row with its value, the wide confirm button and the busy layer,
 // and a save of profile fields that goes once until its reply is in and never again after a success.
-import { useState } from 'react';
 import { ProgressDialog } from '../../components/base/loading_widget';
 import { CarToast } from '../../components/base/toast';
 import { useNavigator } from '../../navigator';
 import type { ServerReply } from '../../network/http_go';
-import { useMounted, useProvided, useSingleFlight } from '../../states/core';
 import { navigationBack } from '../../utils/navigation';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
-import { Provider_one } from './provider_one';
+import { useProfileEditModel } from './profile_edit_model';
 import { MoreArrow } from './rows';
 import './gerenzhongxin.css';
 
@@ -86,27 +84,21 @@ export interface SaveControls {
 /** The save of an edit page's profile fields. */
 export function useProfileSave(): ProfileSave {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const flight = useSingleFlight();
-  const model = useProvided(Provider_one, { listen: false });
-  const [busy, setBusy] = useState(false);
+  const edit = useProfileEditModel();
   const close = (text: string) => {
     CarToast.show(text);
     navigationBack({ context: navigator });
   };
   const send = async (params: Record<string, unknown>, { saved, savedText = (reply) => textOf(reply.msg) }: ProfileSaveOptions) => {
-    setBusy(true);
-    const reply = await model.writeProfile(params);
-    const shown = mounted.current;
-    if (shown) setBusy(false);
+    const { reply, shown } = await edit.write(params);
     if (reply.code === '0') {
-      flight.close();
+      edit.saved();
       saved();
       if (shown) close(savedText(reply));
       return;
     }
     if (shown) CarToast.show(textOf(reply.msg));
   };
-  const controls: SaveControls = { send, setBusy, shown: () => mounted.current, close };
-  return { busy, run: (action) => void flight.run(() => action(controls)) };
+  const controls: SaveControls = { send, setBusy: (busy) => edit.setBusy(busy), shown: () => edit.shown, close };
+  return { busy: edit.busy, run: (action) => void edit.run(() => action(controls)) };
 }

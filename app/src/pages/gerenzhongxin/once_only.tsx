@@ -5,11 +5,12 @@ import { showPlainToast } from '../../components/base/plain_toast';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
 import type { ServerReply } from '../../network/http_go';
-import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
+import { useListenable, useProvided } from '../../states/core';
 import { mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
+import { useProfileEditModel } from './profile_edit_model';
 import { hideName, Provider_one, type ProfileChangeInfo } from './provider_one';
 import './once_only.css';
 
@@ -202,17 +203,16 @@ export interface OnceSendOptions {
  */
 export function useOnceSend(kind: OnceOnlyKind) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const flight = useSingleFlight();
+  const edit = useProfileEditModel();
   const model = useProvided(Provider_one);
   const send = ({ params, report, afterChange }: OnceSendOptions) =>
-    void flight.run(() =>
+    void edit.run(() =>
       model.sendProfile(
         params,
         (reply: ServerReply) => {
-          const shown = mounted.current;
+          const shown = edit.shown;
           if (reply.code === '0') {
-            flight.close();
+            edit.saved();
             if (shown) {
               showPlainToast(textOf(reply.msg), 1000);
               navigator.pop(kind.result);
@@ -224,11 +224,11 @@ export function useOnceSend(kind: OnceOnlyKind) {
           if (shown) showPlainToast(textOf(reply.msg), 1000);
         },
         (message) => {
-          if (!mounted.current) return;
+          if (!edit.shown) return;
           showPlainToast(message, 1000);
           return model.init1();
         },
       ),
     );
-  return { send, busy: flight.running };
+  return { send, busy: edit.saving.running };
 }

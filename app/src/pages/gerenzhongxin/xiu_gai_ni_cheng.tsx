@@ -5,12 +5,13 @@ import { ProgressDialog } from '../../components/base/loading_widget';
 import { showPlainToast } from '../../components/base/plain_toast';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigator';
-import { useListenable, useMounted, useProvided, useSingleFlight } from '../../states/core';
+import { useListenable, useProvided } from '../../states/core';
 import { closeKeyboard } from '../../utils/keyboard';
 import { CollectCode, mqCollectionPost, SceneCode } from '../../utils/mq_collection_post';
 import { makePhoneCall } from '../../components/action_sheet/phone_call';
 import { textOf } from '../../utils/text';
 import { BackArrow } from '../auth/account_frame';
+import { useProfileEditModel } from './profile_edit_model';
 import { Provider_one } from './provider_one';
 import './gerenzhongxin.css';
 
@@ -25,10 +26,8 @@ export interface XiuGaiNiChengArguments {
 export function XiuGaiNiCheng({ firstName }: XiuGaiNiChengArguments) {
   const model = useListenable(useProvided(Provider_one));
   const navigator = useNavigator();
-  const saving = useSingleFlight();
-  const mounted = useMounted();
+  const edit = useProfileEditModel();
   const field = useRef<HTMLInputElement>(null);
-  const [busy, setBusy] = useState(false);
   // The opener's nickname is the text from the first frame on; the row's listeners hear of it after.
   useState(() => {
     model.nicknameController = firstName;
@@ -49,14 +48,11 @@ export function XiuGaiNiCheng({ firstName }: XiuGaiNiChengArguments) {
   };
 
   const save = () =>
-    void saving.run(async () => {
+    void edit.run(async () => {
       const sent = model.nicknameController;
-      setBusy(true);
-      const reply = await model.writeProfile({ firstName: sent });
-      const shown = mounted.current;
-      if (shown) setBusy(false);
+      const { reply, shown } = await edit.write({ firstName: sent });
       if (reply.code === '0') {
-        saving.close();
+        edit.saved();
         if (shown) navigator.pop({ nc: sent });
         model.nicknameController = '';
         if (shown) showPlainToast(textOf(reply.msg), 1000);
@@ -69,7 +65,7 @@ export function XiuGaiNiCheng({ firstName }: XiuGaiNiChengArguments) {
   const enabled = text.length > 0;
   return (
     <ProgressDialog
-      loading={busy}
+      loading={edit.busy}
       child={
         <div
           className="edit-page"
