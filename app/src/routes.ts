@@ -1,4 +1,4 @@
-import { createElement, lazy, type ReactNode } from 'react';
+import { createElement, lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteBuilders } from './navigator';
 import type { AuthPageArguments } from './pages/auth/auth_page_state';
 import type { BindMobileProps } from './pages/auth/bind_mobile';
@@ -10,6 +10,7 @@ import type { InterestsDetailProps } from './pages/task-system/interests_detail'
 import type { MyPackageCouponProps } from './pages/car-service/my_package_coupon';
 import type { SuccessPageArguments } from './pages/settings/success_page';
 import type { VerifyIdentityArguments } from './pages/settings/verify_identity';
+import type { pageLoaders as PageLoaderTable } from './page_chunks';
 import { NAMED_PAGES, RouteNames } from './route_names';
 import { Landing } from './pages/landing/landing';
 // Every start shows the splash page and then the main frame: they are part of the entry, so that
@@ -30,162 +31,124 @@ function propsOf<P extends object>(args: unknown): P {
   return (typeof args === 'object' && args !== null && !Array.isArray(args) ? args : {}) as P;
 }
 
-// The other built pages load with their route, so that the first screen carries only what it shows.
-const WebPreviewer = lazy(() =>
-  import('./pages/web-previewer/web_previewer').then((module) => ({ default: module.WebPreviewer })),
-);
-const AuthPage = lazy(() => import('./pages/auth/auth_page').then((module) => ({ default: module.AuthPage })));
-const DealerProvince = lazy(() =>
-  import('./pages/dealer/dealer_province').then((module) => ({ default: module.DealerProvince })),
-);
-const QRRCodeScan = lazy(() => import('./pages/qr_scan/qrr_code_scan').then((module) => ({ default: module.QRRCodeScan })));
-const DealerSearch = lazy(() => import('./pages/dealer/dealer_search').then((module) => ({ default: module.DealerSearchRoute })));
-const DealerIndex = lazy(() => import('./pages/dealer/dealer_index').then((module) => ({ default: module.DealerIndex })));
-const BindMobile = lazy(() => import('./pages/auth/bind_mobile').then((module) => ({ default: module.BindMobile })));
-const RegisterPage = lazy(() => import('./pages/auth/register_page').then((module) => ({ default: module.RegisterPage })));
-const Password = lazy(() => import('./pages/auth/password').then((module) => ({ default: module.Password })));
-const NickNameSetting = lazy(() =>
-  import('./pages/auth/nick_name_setting').then((module) => ({ default: module.NickNameSettingRoute })),
-);
-const SettingPage = lazy(() =>
-  import('./pages/settings/setting_page').then((module) => ({ default: module.SettingPage })),
-);
-const SystemPermissionHandler = lazy(() =>
-  import('./pages/settings/system_permission_handler').then((module) => ({ default: module.SystemPermissionHandler })),
-);
-const VerifyIdentity = lazy(() =>
-  import('./pages/settings/verify_identity').then((module) => ({ default: module.VerifyIdentity })),
-);
-const SuccessPage = lazy(() => import('./pages/settings/success_page').then((module) => ({ default: module.SuccessPage })));
-const AboutTenwell = lazy(() =>
-  import('./pages/settings/about_tenwell').then((module) => ({ default: module.AboutTenwell })),
-);
-const MyIntegralNew = lazy(() =>
-  import('./pages/my-integral/my_integral_new').then((module) => ({ default: module.MyIntegralNew })),
-);
-const WoDeXinXi = lazy(() =>
-  import('./pages/gerenzhongxin/wo_de_xin_xi').then((module) => ({ default: module.WoDeXinXi })),
-);
-const XiuGaiNiCheng = lazy(() =>
-  import('./pages/gerenzhongxin/xiu_gai_ni_cheng').then((module) => ({ default: module.XiuGaiNiCheng })),
-);
-const Xm = lazy(() => import('./pages/gerenzhongxin/xm').then((module) => ({ default: module.Xm })));
-const SR = lazy(() => import('./pages/gerenzhongxin/sr').then((module) => ({ default: module.SR })));
-const XB = lazy(() => import('./pages/gerenzhongxin/xb').then((module) => ({ default: module.XB })));
-const Kaishi = lazy(() => import('./pages/gerenzhongxin/kaishi').then((module) => ({ default: module.Kaishi })));
-const Region = lazy(() => import('./pages/gerenzhongxin/region').then((module) => ({ default: module.Region })));
-const LaiYuanDian = lazy(() =>
-  import('./pages/gerenzhongxin/lai_yuan_dian').then((module) => ({ default: module.LaiYuanDian })),
-);
-const RepairPreferenceDetail = lazy(() =>
-  import('./pages/gerenzhongxin/repair_preference').then((module) => ({ default: module.RepairPreferenceDetail })),
-);
-const My = lazy(() => import('./pages/my/my').then((module) => ({ default: module.My })));
-const TestPage2 = lazy(() => import('./pages/test/test_page2').then((module) => ({ default: module.TestPage2 })));
-const AliyunOSSTestPage = lazy(() =>
-  import('./pages/test/aliyun_oss_test_page').then((module) => ({ default: module.AliyunOSSTestPage })),
-);
-const SelectCars = lazy(() => import('./pages/cars/select_cars').then((module) => ({ default: module.SelectCarsRoute })));
-const CarsIndex = lazy(() => import('./pages/cars/cars_index').then((module) => ({ default: module.CarsIndexRoute })));
-const CarsYear = lazy(() => import('./pages/cars/cars_year').then((module) => ({ default: module.CarsYearRoute })));
-const CarsModel = lazy(() => import('./pages/cars/cars_model').then((module) => ({ default: module.CarsModelRoute })));
-const FavouriteCars = lazy(() =>
-  import('./pages/cars/favourite_cars').then((module) => ({ default: module.FavouriteCarsRoute })),
-);
-const MaintenanceRecord = lazy(() =>
-  import('./pages/maintenance/maintenance_record').then((module) => ({ default: module.MaintenanceRecordRoute })),
-);
-const MaintenanceAdd = lazy(() =>
-  import('./pages/maintenance/maintenance_add').then((module) => ({ default: module.MaintenanceAddRoute })),
-);
+type PageLoaders = typeof PageLoaderTable;
+type PageOf<K extends keyof PageLoaders> = Awaited<ReturnType<PageLoaders[K]>>;
 
-const CarService = lazy(() => import('./pages/car-service/car_service').then((module) => ({ default: module.CarService })));
-const DetectPage = lazy(() => import('./pages/detect/detect_page').then((module) => ({ default: module.DetectPage })));
-const DetectService = lazy(() => import('./pages/detect/detect_service').then((module) => ({ default: module.DetectService })));
-const DetailedStandard = lazy(() =>
-  import('./pages/detect/detailStandard/detailed_standard').then((module) => ({ default: module.DetailedStandardRoute })),
-);
-const Indexxiaoxi = lazy(() =>
-  import('./pages/newxiaoxi/zhuye/indexxiaoxi').then((module) => ({ default: module.Indexxiaoxi })),
-);
-const MyVoucher = lazy(() => import('./pages/my-voucher/my_voucher').then((module) => ({ default: module.MyVoucher })));
-const WebDetail = lazy(() => import('./pages/web-previewer/web_detail').then((module) => ({ default: module.WebDetail })));
-const FullWebView = lazy(() =>
-  import('./pages/web-previewer/full_webview').then((module) => ({ default: module.FullWebView })),
-);
-const MyKaQuan = lazy(() => import('./pages/kaQuan/my_ka_quan').then((module) => ({ default: module.MyKaQuan })));
-const XcDiKouQuan = lazy(() => import('./pages/kaQuan/xc_di_kou_quan').then((module) => ({ default: module.XcDiKouQuan })));
-const DealerDetail = lazy(() => import('./pages/dealer/dealer_detail').then((module) => ({ default: module.DealerDetail })));
-const MaintainHandbook = lazy(() =>
-  import('./pages/maintenance/maintain_handbook').then((module) => ({ default: module.MaintainHandbook })),
-);
-const DealerListPage = lazy(() =>
-  import('./pages/dealer/dealer_list_page').then((module) => ({ default: module.DealerListPage })),
-);
-const BindDealer = lazy(() => import('./pages/bind-dealer/bind_dealer').then((module) => ({ default: module.BindDealer })));
-const Jiancha = lazy(() => import('./pages/jianchaguan/car/Inquisitor').then((module) => ({ default: module.Jiancha })));
-const JianChaGuan = lazy(() => import('./pages/jianchaguan/car/jianchaguan').then((module) => ({ default: module.JianChaGuan })));
-const Settlement = lazy(() =>
-  import('./pages/jianchaguan/car/settlement/settlement').then((module) => ({ default: module.Settlement })),
-);
-const History = lazy(() => import('./pages/jianchaguan/car/history').then((module) => ({ default: module.History })));
-const CarsAgent = lazy(() => import('./pages/cars/cars_agent').then((module) => ({ default: module.CarsAgentRoute })));
-const VinAuthentication = lazy(() =>
-  import('./pages/cars/vin_authentication').then((module) => ({ default: module.VinAuthenticationRoute })),
-);
-const MyIntegral = lazy(() => import('./pages/my-integral/my_integral').then((module) => ({ default: module.MyIntegral })));
-const MyStar = lazy(() => import('./pages/my-star/my_star').then((module) => ({ default: module.MyStar })));
-const OrderConfirmPage = lazy(() =>
-  import('./pages/order/order_confirm_page').then((module) => ({ default: module.OrderConfirmPage })),
-);
-const OrderSuccess = lazy(() => import('./pages/order/order_success').then((module) => ({ default: module.OrderSuccess })));
-const OrderConfirm = lazy(() => import('./pages/order/order_confirm').then((module) => ({ default: module.OrderConfirm })));
-const OrderCoupon = lazy(() => import('./pages/order/order_coupon').then((module) => ({ default: module.OrderCoupon })));
-const DetectReport = lazy(() => import('./pages/detect/detect_report').then((module) => ({ default: module.DetectReport })));
-const ReadDetectPage = lazy(() => import('./pages/detect/read_detect').then((module) => ({ default: module.ReadDetectPageRoute })));
-const DetectDetail = lazy(() => import('./pages/detect/detect_detail').then((module) => ({ default: module.DetectDetail })));
-const AddPoster = lazy(() =>
-  import('./pages/tendwell_circle/add_poster').then((module) => ({ default: module.AddPosterRoute })),
-);
-const MyBbs = lazy(() => import('./pages/my-bbs/my_bbs').then((module) => ({ default: module.MyBbsRoute })));
-const NewCarShow = lazy(() => import('./pages/new-car-show/new_car_show').then((module) => ({ default: module.NewCarShow })));
-const Feedback = lazy(() => import('./pages/feedback/feedback').then((module) => ({ default: module.Feedback })));
-const ErrorPage = lazy(() => import('./pages/error_page').then((module) => ({ default: module.ErrorPage })));
-const Integral = lazy(() => import('./pages/mine/integral').then((module) => ({ default: module.Integral })));
-const TaskPoints = lazy(() => import('./pages/task-system/task_points').then((module) => ({ default: module.TaskPoints })));
-const InterestsExchange = lazy(() =>
-  import('./pages/task-system/interests_exchange').then((module) => ({ default: module.InterestsExchange })),
-);
-const InterestsDetail = lazy(() =>
-  import('./pages/task-system/interests_detail').then((module) => ({ default: module.InterestsDetail })),
-);
-const InterestsReceived = lazy(() =>
-  import('./pages/task-system/interests_received').then((module) => ({ default: module.InterestsReceived })),
-);
-const PresentsSharing = lazy(() =>
-  import('./pages/task-system/presents_sharing').then((module) => ({ default: module.PresentsSharing })),
-);
-const MedalsWall = lazy(() => import('./pages/task-system/medals_wall').then((module) => ({ default: module.MedalsWall })));
-const Nbtongzhi = lazy(() => import('./pages/newxiaoxi/tongzhi/nbtongzhi').then((module) => ({ default: module.Nbtongzhi })));
-const Nbhuodong = lazy(() => import('./pages/newxiaoxi/huodong/nbhuodong').then((module) => ({ default: module.Nbhuodong })));
-const Nbyuanquan = lazy(() => import('./pages/newxiaoxi/yuanquan/nbyuanquan').then((module) => ({ default: module.Nbyuanquan })));
-const Nbdingdang = lazy(() => import('./pages/newxiaoxi/dingdang/nbdingdang').then((module) => ({ default: module.Nbdingdang })));
-const Nbshangcheng = lazy(() => import('./pages/newxiaoxi/shangcheng/nbshangcheng').then((module) => ({ default: module.Nbshangcheng })));
-const MaintainMemoDetail = lazy(() => import('./pages/newxiaoxi/maintain_memo_detail').then((module) => ({ default: module.MaintainMemoDetail })));
-const TyreService = lazy(() => import('./pages/car-service/tyre_service').then((module) => ({ default: module.TyreService })));
-const CarServiceParts = lazy(() =>
-  import('./pages/car-service/car_service_parts').then((module) => ({ default: module.CarServiceParts })),
-);
-const MyPackageCoupon = lazy(() =>
-  import('./pages/car-service/my_package_coupon').then((module) => ({ default: module.MyPackageCoupon })),
-);
-const OrderList = lazy(() => import('./pages/order/order_list').then((module) => ({ default: module.OrderList })));
-const OrderDetail = lazy(() => import('./pages/order/order_detail').then((module) => ({ default: module.OrderDetail })));
-const Evaluate = lazy(() => import('./pages/order/evaluate').then((module) => ({ default: module.Evaluate })));
-const VipPackage = lazy(() => import('./pages/car-service/vip_package').then((module) => ({ default: module.VipPackage })));
-const PackageDetail = lazy(() =>
-  import('./pages/car-service/package_detail').then((module) => ({ default: module.PackageDetail })),
-);
+let loaders: Promise<PageLoaders> | null = null;
+
+/** The chunk of page loaders, fetched once, when the first page outside the first screen opens. */
+function loadPageLoaders(): Promise<PageLoaders> {
+  loaders ??= import('./page_chunks').then(
+    (module) => module.pageLoaders,
+    (error: unknown) => {
+      // A failed fetch is tried again at the next page that opens.
+      loaders = null;
+      throw error;
+    },
+  );
+  return loaders;
+}
+
+/** A page that loads with its route. */
+function page<K extends keyof PageLoaders>(name: K): LazyExoticComponent<PageOf<K>> {
+  return lazy(async () => {
+    const all = await loadPageLoaders();
+    return { default: (await all[name]()) as PageOf<K> };
+  });
+}
+
+// The other built pages load with their route, so that the first screen carries only what it shows.
+const WebPreviewer = page('WebPreviewer');
+const AuthPage = page('AuthPage');
+const DealerProvince = page('DealerProvince');
+const QRRCodeScan = page('QRRCodeScan');
+const DealerSearch = page('DealerSearch');
+const DealerIndex = page('DealerIndex');
+const BindMobile = page('BindMobile');
+const RegisterPage = page('RegisterPage');
+const Password = page('Password');
+const NickNameSetting = page('NickNameSetting');
+const SettingPage = page('SettingPage');
+const SystemPermissionHandler = page('SystemPermissionHandler');
+const VerifyIdentity = page('VerifyIdentity');
+const SuccessPage = page('SuccessPage');
+const AboutTenwell = page('AboutTenwell');
+const MyIntegralNew = page('MyIntegralNew');
+const WoDeXinXi = page('WoDeXinXi');
+const XiuGaiNiCheng = page('XiuGaiNiCheng');
+const Xm = page('Xm');
+const SR = page('SR');
+const XB = page('XB');
+const Kaishi = page('Kaishi');
+const Region = page('Region');
+const LaiYuanDian = page('LaiYuanDian');
+const RepairPreferenceDetail = page('RepairPreferenceDetail');
+const My = page('My');
+const TestPage2 = page('TestPage2');
+const AliyunOSSTestPage = page('AliyunOSSTestPage');
+const SelectCars = page('SelectCars');
+const CarsIndex = page('CarsIndex');
+const CarsYear = page('CarsYear');
+const CarsModel = page('CarsModel');
+const FavouriteCars = page('FavouriteCars');
+const MaintenanceRecord = page('MaintenanceRecord');
+const MaintenanceAdd = page('MaintenanceAdd');
+
+const CarService = page('CarService');
+const DetectPage = page('DetectPage');
+const DetectService = page('DetectService');
+const DetailedStandard = page('DetailedStandard');
+const Indexxiaoxi = page('Indexxiaoxi');
+const MyVoucher = page('MyVoucher');
+const WebDetail = page('WebDetail');
+const FullWebView = page('FullWebView');
+const MyKaQuan = page('MyKaQuan');
+const XcDiKouQuan = page('XcDiKouQuan');
+const DealerDetail = page('DealerDetail');
+const MaintainHandbook = page('MaintainHandbook');
+const DealerListPage = page('DealerListPage');
+const BindDealer = page('BindDealer');
+const Jiancha = page('Jiancha');
+const JianChaGuan = page('JianChaGuan');
+const Settlement = page('Settlement');
+const History = page('History');
+const CarsAgent = page('CarsAgent');
+const VinAuthentication = page('VinAuthentication');
+const MyIntegral = page('MyIntegral');
+const MyStar = page('MyStar');
+const OrderConfirmPage = page('OrderConfirmPage');
+const OrderSuccess = page('OrderSuccess');
+const OrderConfirm = page('OrderConfirm');
+const OrderCoupon = page('OrderCoupon');
+const DetectReport = page('DetectReport');
+const ReadDetectPage = page('ReadDetectPage');
+const DetectDetail = page('DetectDetail');
+const AddPoster = page('AddPoster');
+const MyBbs = page('MyBbs');
+const NewCarShow = page('NewCarShow');
+const Feedback = page('Feedback');
+const ErrorPage = page('ErrorPage');
+const Integral = page('Integral');
+const TaskPoints = page('TaskPoints');
+const InterestsExchange = page('InterestsExchange');
+const InterestsDetail = page('InterestsDetail');
+const InterestsReceived = page('InterestsReceived');
+const PresentsSharing = page('PresentsSharing');
+const MedalsWall = page('MedalsWall');
+const Nbtongzhi = page('Nbtongzhi');
+const Nbhuodong = page('Nbhuodong');
+const Nbyuanquan = page('Nbyuanquan');
+const Nbdingdang = page('Nbdingdang');
+const Nbshangcheng = page('Nbshangcheng');
+const MaintainMemoDetail = page('MaintainMemoDetail');
+const TyreService = page('TyreService');
+const CarServiceParts = page('CarServiceParts');
+const MyPackageCoupon = page('MyPackageCoupon');
+const OrderList = page('OrderList');
+const OrderDetail = page('OrderDetail');
+const Evaluate = page('Evaluate');
+const VipPackage = page('VipPackage');
+const PackageDetail = page('PackageDetail');
 
 function buildTable(): Map<string, RouteWidgetBuilder> {
   const table = new Map<string, RouteWidgetBuilder>();
