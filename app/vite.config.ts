@@ -55,6 +55,27 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+// axios picks its fetch adapter only where XMLHttpRequest is missing, which no web view is; its
+// module still runs feature tests (requests, streams, responses built and thrown away) at import,
+// on the first screen's path. The build keeps its name and reports it as unsupported.
+const NO_FETCH_ADAPTER = '\0axios-no-fetch-adapter';
+
+function withoutAxiosFetchAdapter(): Plugin {
+  return {
+    name: 'axios-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js')) return NO_FETCH_ADAPTER;
+      return null;
+    },
+    load(id) {
+      if (id !== NO_FETCH_ADAPTER) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const portBase = Number(process.env.SANDBOX_PORT_BASE ?? 17100);
   if (process.env.APP_BOUNDS === 'e2e') {
@@ -85,7 +106,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`), eagerEntryCompile()],
+    plugins: [react(), hostEmulator(`http://127.0.0.1:${portBase + 20}`), eagerEntryCompile(), withoutAxiosFetchAdapter()],
     // SQLite's wasm module finds its .wasm file beside itself; pre-bundling would move it away.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

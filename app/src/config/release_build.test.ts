@@ -42,7 +42,7 @@ function builtText(dir: string): string {
 }
 
 describe('the production bundle', () => {
-  it('carries no unrelated VITE_ variable, no DEV analytics password and no test transport key', async () => {
+  it('carries no unrelated VITE_ variable, no DEV analytics password, no test transport key and no fetch adapter of axios', async () => {
     clearSettings();
     const outDir = join(scratch, 'prod');
     await buildApp(outDir, { SANDBOX_SETTINGS: '1', SANDBOX_PORT_BASE: '47100', VITE_UNRELATED_CANARY: 'canary-7f3e9b1d' });
@@ -58,6 +58,9 @@ describe('the production bundle', () => {
       found('Qm4TzR8wKpLx2NvB7hCd5JsF'),
       // Stored entries stay readable only under the store key.
       found(defaults.VITE_LOCAL_STORE_KEY),
+      // The fetch adapter's feature test builds a request with a streamed body ("duplex"); no web view
+      // picks that adapter over XMLHttpRequest, so the build leaves it out.
+      found('duplex'),
     ]).toEqual([
       [defaults.VITE_PROD_API_BASE, true],
       ['canary-7f3e9b1d', false],
@@ -65,6 +68,7 @@ describe('the production bundle', () => {
       ['Dv7kQ2mX', false],
       ['Qm4TzR8wKpLx2NvB7hCd5JsF', false],
       [defaults.VITE_LOCAL_STORE_KEY, true],
+      ['duplex', false],
     ]);
   });
 });
