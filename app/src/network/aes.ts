@@ -13,7 +13,10 @@ export function aesDecode(text: string, key: string, options: { json: true }): u
 export function aesDecode(text: string, key: string, options?: { json?: false }): string;
 export function aesDecode(text: string, key: string, options?: { json?: boolean }): unknown;
 export function aesDecode(text: string, key: string, options: { json?: boolean } = {}): unknown {
-  const plain = decoder.decode(ecb(encoder.encode(key)).decrypt(base64ToBytes(text)));
+  // The decoded bytes are this call's own: they are decrypted in place, so that a reply of megabytes
+  // is not held twice.
+  const sealed = base64ToBytes(text);
+  const plain = decoder.decode(ecb(encoder.encode(key)).decrypt(sealed, sealed));
   return options.json ? JSON.parse(plain) : plain;
 }
 

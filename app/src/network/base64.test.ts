@@ -3,10 +3,14 @@ import * as tableCodec from './base64';
 
 type Codec = typeof tableCodec;
 
-/** An engine's own decoder, as strict as the one of browsers asked for "strict" last chunks. */
+/**
+ * An engine's own decoder, as the browsers' one reads with "strict" last chunks: it passes over
+ * ASCII white space, and refuses anything else outside the alphabet.
+ */
 const engineDecoder = vi.fn((text: string) => {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new SyntaxError('not base64');
-  return new Uint8Array(Buffer.from(text, 'base64'));
+  const bare = text.replace(/[\t\n\f\r ]/g, '');
+  if (bare.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(bare)) throw new SyntaxError('not base64');
+  return new Uint8Array(Buffer.from(bare, 'base64'));
 });
 
 async function withEngineDecoder(): Promise<Codec> {
@@ -43,7 +47,7 @@ describe.each<[string, () => Promise<Codec>]>([
     expect(codec.base64ToBytes(codec.bytesToBase64(bytes))).toEqual(bytes);
   });
 
-  it.each(['abc', 'ab=c', 'a=bc', 'AA==AA==', 'ab c', 'AA==\n', 'ab-_', '中文AA', 'A\u0141AA'])('refuses %j', (text) => {
+  it.each(['abc', 'ab=c', 'a=bc', 'AA==AA==', 'ab c', 'AA==\n', 'TWFu    ', 'TW\nFu\r\nAA\tA=', ' TWFuAA=', 'ab-_', '中文AA', 'A\u0141AA'])('refuses %j', (text) => {
     expect(() => codec.base64ToBytes(text)).toThrow(/Invalid Base64/);
   });
 });

@@ -23,16 +23,22 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 type NativeDecoder = (text: string, options: { alphabet: 'base64'; lastChunkHandling: 'strict' }) => Uint8Array;
 const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
-/** The native decoder passes over ASCII white space, which this codec refuses. */
-const WHITE_SPACE = /[\t\n\f\r ]/;
+
+/** The bytes that padded Base64 text of this length holds. */
+function decodedLength(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
 
 /** Decodes padded standard Base64; anything else (other characters, missing or misplaced "=") throws. */
 export function base64ToBytes(text: string): Uint8Array {
   // Where the engine decodes Base64 itself (a reply of megabytes in a few milliseconds), it does;
-  // what it refuses, or would read more loosely than this codec, takes the codec's own path.
-  if (nativeDecoder && !WHITE_SPACE.test(text)) {
+  // what it refuses, or reads more loosely than this codec (white space), takes the codec's own
+  // path. The loose reading is told by the length, so that a reply is not scanned once more.
+  if (nativeDecoder && text.length % 4 === 0) {
     try {
-      return nativeDecoder(text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+      const bytes = nativeDecoder(text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+      if (bytes.length === decodedLength(text)) return bytes;
     } catch {
       // The table below gives the error, or decodes a final group whose spare bits are not zero.
     }
@@ -42,9 +48,8 @@ export function base64ToBytes(text: string): Uint8Array {
 
 function tableDecode(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Invalid Base64: length is not a multiple of 4');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  const firstPad = text.length - padding;
+  const out = new Uint8Array(decodedLength(text));
+  const firstPad = text.length - ((text.length / 4) * 3 - out.length);
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
     let n = 0;

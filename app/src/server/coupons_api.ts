@@ -1,8 +1,10 @@
 // The coupons area of the server: the member's service coupons with their counts, the web mall's
 // coupons by state, the hand-over of a coupon to a friend and the activation of a package at a
 // chosen store. The coupon wallet, the share sheet and the store picker import their paths and
-// readers from here.
-import { z } from 'zod';
+// readers from here. The wallet's lists hold thousands of coupons: they are read with the plain
+// readers, which pass a list over in one step where zod reads each entry through its schema.
+import * as read from '../utils/record_reader';
+import type { Infer } from '../utils/record_reader';
 import type { ServerReply } from '../network/http_go';
 import { isRecord } from '../utils/guards';
 
@@ -15,10 +17,10 @@ export const TRANSFER_COUPON_PATH = '/api/v1/auth/service/transfercoupon';
 /** Activates a package at the chosen store: the package's coupons are created there. */
 export const ACTIVATE_PACKAGE_PATH = '/api/v1/auth/cmc/createTicketByPackage';
 
-const list = z.array(z.unknown()).optional().catch(undefined);
-const count = z.union([z.string(), z.number()]).optional().catch(undefined);
+const list = read.array(read.unknown()).optional().catch(undefined);
+const count = read.union([read.string(), read.number()]).optional().catch(undefined);
 
-const serviceCardsSchema = z.looseObject({
+const serviceCardsSchema = read.looseObject({
   /** The packages waiting to be activated, shown first among the unused. */
   activationTicketList: list,
   unuseList: list,
@@ -29,15 +31,15 @@ const serviceCardsSchema = z.looseObject({
   expiredlength: count,
 });
 
-const mallCardsSchema = z.looseObject({
+const mallCardsSchema = read.looseObject({
   /** The coupons of the state asked for. */
   list,
 });
 
 /** The service coupons; fields the wallet does not name pass as they came. */
-export type ServiceCards = z.infer<typeof serviceCardsSchema>;
+export type ServiceCards = Infer<typeof serviceCardsSchema>;
 /** The mall coupons of one state. */
-export type MallCards = z.infer<typeof mallCardsSchema>;
+export type MallCards = Infer<typeof mallCardsSchema>;
 
 /** The service coupons of a reply; an empty record when it holds none. */
 export function serviceCardsOf(reply: ServerReply): ServiceCards {

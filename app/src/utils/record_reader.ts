@@ -1,6 +1,7 @@
 // Readers of server records for the modules the first screen loads: the few schema shapes those
 // readers use (a loose object of optional fields, a text, a number, a list, a union), read the way
-// zod reads them, in plain guards that weigh nothing at start-up. Pages loaded later keep zod.
+// zod reads them, in plain guards that weigh nothing at start-up and read a list of thousands of
+// records in one pass. Other pages loaded later keep zod.
 import { isRecord } from './guards';
 
 class Mismatch extends Error {}

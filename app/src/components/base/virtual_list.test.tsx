@@ -73,6 +73,26 @@ describe('VirtualList', () => {
     expect(drawnAgain.filter((item) => before.includes(item))).toEqual([]);
   });
 
+  it("lays out thousands of rows without reading their items: only a drawn row's key is asked for, and a row stays with its item", () => {
+    layOut(600);
+    const many = Array.from({ length: 5000 }, (_, i) => `第${i + 1}行`);
+    const itemKey = vi.fn((item: string) => item);
+    const tree = (list: readonly string[]) => (
+      <div data-scroller="" style={{ overflowY: 'auto' }} data-testid="scroller">
+        <VirtualList items={list} estimateSize={100} renderItem={(item) => <div data-testid="row">{item}</div>} itemKey={itemKey} testId="list" />
+      </div>
+    );
+    const view = render(tree(many));
+    expect(drawn()).toEqual(many.slice(0, 12));
+    expect(screen.getByTestId('list').style.height).toBe('500000px');
+    expect(new Set(itemKey.mock.calls.map(([item]) => item)).size).toBeLessThanOrEqual(INITIAL_ROW_COUNT);
+    const second = screen.getAllByTestId('row')[1];
+    view.rerender(tree(many.slice(1)));
+    expect(drawn()).toEqual(many.slice(1, 13));
+    // The row of "第2行" is the same element, now first.
+    expect(screen.getAllByTestId('row')[0]).toBe(second);
+  });
+
   it.each([
     ['without a size (no layout yet, or a hidden tab)', 1000, INITIAL_ROW_COUNT],
     ['with fewer rows than that', 5, 5],

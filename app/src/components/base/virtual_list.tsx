@@ -7,7 +7,7 @@
 // one block moved by a transform; a scroll event re-renders the list only when the window of rows
 // moves, and then only the rows that came into it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn before the list's scrolling element has a size (before layout, or where there is none). */
@@ -55,16 +55,6 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
   // Where the list starts in the scrolling element's content (what is above it: a header, a chart).
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // The virtualizer lays out every item again whenever its key function changes: it changes only
-  // with the items, so that a page drawn again with the same list does no work for each of them.
-  const latestKey = useRef(itemKey);
-  latestKey.current = itemKey;
-  const keyed = itemKey !== undefined;
-  const getItemKey = useMemo(
-    () => (keyed ? (index: number) => (latestKey.current as NonNullable<typeof itemKey>)(items[index], index) : undefined),
-    [items, keyed],
-  );
-
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => {
@@ -72,7 +62,9 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
       return scroller.current;
     },
     estimateSize: () => estimateSize,
-    getItemKey,
+    // Sizes are kept by place in the list (the virtualizer's own keys): the layout of thousands of
+    // rows then asks nothing of their items. A row's key below is its item's, so that React keeps a
+    // row with its item; a row drawn again is measured again.
     overscan: OVERSCAN,
     scrollMargin,
     useFlushSync: false,
@@ -95,9 +87,10 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
   }, []);
 
   const sized = (virtualizer.scrollRect?.height ?? 0) > 0;
+  const keyOf = (index: number): Key => (itemKey ? itemKey(items[index], index) : index);
   const rows = sized
-    ? virtualizer.getVirtualItems().map((row) => ({ key: row.key, index: row.index }))
-    : items.slice(0, INITIAL_ROW_COUNT).map((item, index) => ({ key: itemKey ? itemKey(item, index) : index, index }));
+    ? virtualizer.getVirtualItems().map((row) => ({ key: keyOf(row.index), index: row.index }))
+    : items.slice(0, INITIAL_ROW_COUNT).map((_item, index) => ({ key: keyOf(index), index }));
   const first = sized ? virtualizer.getVirtualItems()[0] : undefined;
 
   // Each row tells assistive technology its place in the whole list, of which only a part is drawn.
