@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALL_RECORD_LIMIT, HostError, installHostSeam, type HostSeam } from './seam';
+import { CALL_RECORD_LIMIT, HostError, installHostSeam, JsonText, type HostSeam } from './seam';
 
 interface Scope {
   __glintHost?: { postMessage(text: string): void; platform: string; channels: string[] };
@@ -21,6 +21,7 @@ beforeEach(() => {
     'test/ch': {
       echo: (args) => args,
       nothing: () => undefined,
+      written: () => new JsonText('{"status":200,"body":"QUJD"}'),
       refuse: () => {
         throw new HostError('denied', 'no');
       },
@@ -80,6 +81,7 @@ describe('module calls', () => {
   it.each([
     ['a value', 'test/ch', 'echo', { a: 1 }, { result: { a: 1 } }],
     ['nothing, as null', 'test/ch', 'nothing', {}, { result: null }],
+    ['a result written as JSON already, as that JSON', 'test/ch', 'written', {}, { result: { status: 200, body: 'QUJD' } }],
     ['a HostError with its code', 'test/ch', 'refuse', {}, { error: { code: 'denied', message: 'no' } }],
     ['another failure as "error"', 'test/ch', 'crash', {}, { error: { code: 'error', message: 'boom' } }],
     ['an unknown method', 'test/ch', 'missing', {}, { error: { code: 'notImplemented' } }],

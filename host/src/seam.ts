@@ -39,6 +39,20 @@ export interface HostSeam {
   isReady(): boolean;
 }
 
+/**
+ * A result a channel has already written as JSON (a relayed reply of megabytes, written off the
+ * page's thread): the answer carries it as it is, without serialising it again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The answer's text for the call `id`. */
+function answerText(id: Id, reply: { result: unknown } | { error: { code: string; message: string } }): string {
+  if ('result' in reply && reply.result instanceof JsonText) return `{"id":${JSON.stringify(id)},"result":${reply.result.text}}`;
+  return JSON.stringify({ id, ...reply });
+}
+
 /** Thrown by a channel implementation to answer with an error code. */
 export class HostError extends Error {
   constructor(
@@ -84,21 +98,21 @@ export function installHostSeam(win: Window, platform: () => Platform, channels:
 
   async function answer(id: Id, channel: unknown, method: string, args: unknown): Promise<void> {
     const impl = lookup(channels, channel, method);
-    let reply: object;
+    let reply: { result: unknown } | { error: { code: string; message: string } };
     if (!impl) {
-      reply = { id, error: { code: 'notImplemented', message: `${String(channel)}#${method}` } };
+      reply = { error: { code: 'notImplemented', message: `${String(channel)}#${method}` } };
     } else {
       try {
-        reply = { id, result: (await impl(args)) ?? null };
+        reply = { result: (await impl(args)) ?? null };
       } catch (error) {
         const code = error instanceof HostError ? error.code : 'error';
-        reply = { id, error: { code, message: describe(error) } };
+        reply = { error: { code, message: describe(error) } };
       }
     }
     const receive = scope.__glintModule?.receive;
     if (typeof receive !== 'function') return drop(`no module to answer call ${String(id)}`);
     try {
-      receive(JSON.stringify(reply));
+      receive(answerText(id, reply));
     } catch (error) {
       console.warn(`glint host emulator: answer to call ${String(id)} not delivered: ${describe(error)}`);
     }

@@ -1,7 +1,13 @@
 // The host's own HTTP client, which the module's requests are relayed through. The emulator has
-// the page's fetch: the sandbox answers CORS, where the maker's server would not.
+// fetch: the sandbox answers CORS, where the maker's server would not.
+//
+// A native host runs its HTTP client and writes the answer's JSON on threads of its own; only the
+// delivery of the finished text reaches the web view's thread. The emulator does the same in a
+// worker where the page can start one, so that a reply of megabytes costs the page what it would
+// cost on a phone (the module's own reading of it) and not the stand-in's fetch, decoding and
+// serialising as well. Where no worker can run (unit tests), the exchange runs on the page.
 import type { RelayRequest, RelayResponse } from 'glint_channel';
-import { HostError, type MethodImpl } from '../seam';
+import { HostError, JsonText, type MethodImpl } from '../seam';
 
 function isTextRecord(value: unknown): value is Record<string, string> {
   return (
@@ -34,25 +40,28 @@ function relayRequest(args: unknown): RelayRequest {
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+/** How an exchange ended: the reply, or the error code and message the channel answers with. */
+export type Exchanged = { response: RelayResponse } | { failure: { code: string; message: string } };
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  let binary: string;
-  try {
-    binary = atob(text);
-  } catch {
-    throw new HostError('invalidArgs', '"body" is not Base64');
+/**
+ * One request over fetch. It names nothing outside itself, since its source is also the relay
+ * worker's script.
+ */
+export async function exchange(request: RelayRequest): Promise<Exchanged> {
+  const toBase64 = (bytes: Uint8Array): string => {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  };
+  const { method, url, headers, body, base64, timeoutMs, responseType } = request;
+  let payload: string | Uint8Array<ArrayBuffer> | undefined = body ?? undefined;
+  if (body !== null && base64) {
+    try {
+      payload = Uint8Array.from(atob(body), (char) => char.charCodeAt(0));
+    } catch {
+      return { failure: { code: 'invalidArgs', message: '"body" is not Base64' } };
+    }
   }
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
-
-async function request(args: unknown): Promise<RelayResponse> {
-  const { method, url, headers, body, base64, timeoutMs, responseType } = relayRequest(args);
-  const payload = body === null ? undefined : base64 ? fromBase64(body) : body;
   const controller = new AbortController();
   const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
   try {
@@ -63,21 +72,76 @@ async function request(args: unknown): Promise<RelayResponse> {
     });
     const bytes = responseType === 'bytes';
     const replyBody = bytes ? toBase64(new Uint8Array(await response.arrayBuffer())) : await response.text();
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      headers: replyHeaders,
-      body: replyBody,
-      base64: bytes,
-    };
+    return { response: { status: response.status, statusText: response.statusText, headers: replyHeaders, body: replyBody, base64: bytes } };
   } catch (error) {
-    if (controller.signal.aborted) throw new HostError('timeout', `timeout of ${timeoutMs}ms exceeded`);
-    throw new HostError('network', error instanceof Error ? error.message : String(error));
+    if (controller.signal.aborted) return { failure: { code: 'timeout', message: `timeout of ${timeoutMs}ms exceeded` } };
+    return { failure: { code: 'network', message: error instanceof Error ? error.message : String(error) } };
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** What the relay worker posts back: the answer's result as JSON text, or the failure. */
+export type WorkerAnswer = { id: number; json: string } | { id: number; failure: { code: string; message: string } };
+
+/** The relay worker's script: the exchange, and an answer per request that carries the result already as JSON. */
+export function workerScript(): string {
+  return `const exchange = ${exchange.toString()};
+self.onmessage = async (event) => {
+  const { id, request } = event.data;
+  const outcome = await exchange(request);
+  self.postMessage('response' in outcome ? { id, json: JSON.stringify(outcome.response) } : { id, failure: outcome.failure });
+};`;
+}
+
+interface Relay {
+  send(request: RelayRequest): Promise<JsonText>;
+}
+
+function startWorker(): Relay | null {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(URL.createObjectURL(new Blob([workerScript()], { type: 'text/javascript' })));
+  } catch {
+    return null;
+  }
+  const waiting = new Map<number, { resolve(text: JsonText): void; reject(error: HostError): void }>();
+  let nextId = 1;
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const answer = event.data;
+    const call = waiting.get(answer.id);
+    waiting.delete(answer.id);
+    if ('json' in answer) call?.resolve(new JsonText(answer.json));
+    else call?.reject(new HostError(answer.failure.code, answer.failure.message));
+  };
+  // A worker that fails ends what it held as a transfer without a reply; nothing is sent again.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    for (const call of waiting.values()) call.reject(new HostError('network', event.message || 'the relay worker failed'));
+    waiting.clear();
+  };
+  return {
+    send(request) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, request });
+      });
+    },
+  };
+}
+
 export function httpChannel(): Record<string, MethodImpl> {
-  return { request };
+  let relay: Relay | null | undefined;
+  return {
+    async request(args: unknown): Promise<RelayResponse | JsonText> {
+      const request = relayRequest(args);
+      relay ??= startWorker();
+      if (relay) return relay.send(request);
+      const outcome = await exchange(request);
+      if ('failure' in outcome) throw new HostError(outcome.failure.code, outcome.failure.message);
+      return outcome.response;
+    },
+  };
 }
