@@ -118,3 +118,26 @@ describe.each([
     });
   });
 });
+
+it('fails the requests a relay worker held when it breaks with "network", sends nothing again, and relays the next on the page', async () => {
+  const sent: unknown[] = [];
+  class BrokenWorker {
+    onmessage: unknown = null;
+    onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+    terminate(): void {}
+    postMessage(data: unknown): void {
+      sent.push(data);
+      queueMicrotask(() => this.onerror?.({ message: 'the worker crashed', preventDefault() {} }));
+    }
+  }
+  vi.stubGlobal('Worker', BrokenWorker);
+  vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: () => 'blob:relay' }));
+  const channel = httpChannel();
+  await expect(channel.request({ method: 'GET', url: 'https://api.example.test/x' })).rejects.toMatchObject({ code: 'network', message: 'the worker crashed' });
+  expect(sent).toHaveLength(1);
+  const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
+  vi.stubGlobal('fetch', fetch);
+  await expect(channel.request({ method: 'GET', url: 'https://api.example.test/y' })).resolves.toMatchObject({ status: 200, body: '{}' });
+  expect(sent).toHaveLength(1);
+  expect(fetch).toHaveBeenCalledTimes(1);
+});

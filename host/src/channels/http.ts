@@ -98,7 +98,7 @@ interface Relay {
   send(request: RelayRequest): Promise<JsonText>;
 }
 
-function startWorker(): Relay | null {
+function startWorker(broken: () => void): Relay | null {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   let worker: Worker;
   try {
@@ -115,9 +115,12 @@ function startWorker(): Relay | null {
     if ('json' in answer) call?.resolve(new JsonText(answer.json));
     else call?.reject(new HostError(answer.failure.code, answer.failure.message));
   };
-  // A worker that fails ends what it held as a transfer without a reply; nothing is sent again.
+  // A worker that fails ends what it held as a transfer without a reply (nothing is sent again),
+  // and the requests after it run on the page.
   worker.onerror = (event) => {
     event.preventDefault();
+    worker.terminate();
+    broken();
     for (const call of waiting.values()) call.reject(new HostError('network', event.message || 'the relay worker failed'));
     waiting.clear();
   };
@@ -133,11 +136,12 @@ function startWorker(): Relay | null {
 }
 
 export function httpChannel(): Record<string, MethodImpl> {
+  // Undefined until the first request; null once requests run on the page.
   let relay: Relay | null | undefined;
   return {
     async request(args: unknown): Promise<RelayResponse | JsonText> {
       const request = relayRequest(args);
-      relay ??= startWorker();
+      if (relay === undefined) relay = startWorker(() => (relay = null));
       if (relay) return relay.send(request);
       const outcome = await exchange(request);
       if ('failure' in outcome) throw new HostError(outcome.failure.code, outcome.failure.message);
