@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from './asset_url';
 import { BaseImage, type BaseImageProps } from './image';
@@ -72,6 +72,14 @@ describe('BaseImage', () => {
       placeholder,
       'https://cdn.example.com/next.png',
     ]);
+  });
+
+  it('holds the box of a picture that waits for the frame it first shows in, and fetches it once that frame was painted', async () => {
+    const { container } = render(<BaseImage src="assets/pages/common/icon_dot.svg" width={4} height={4} afterPaint />);
+    const [held] = images(container);
+    expect(held.getAttribute('src')).toBeNull();
+    expect([held.style.width, held.style.height]).toEqual(['4px', '4px']);
+    await waitFor(() => expect(images(container).map((img) => img.getAttribute('src'))).toEqual([assetUrl('assets/pages/common/icon_dot.svg')]));
   });
 
   it('shows the error picture for an asset the app does not have', () => {

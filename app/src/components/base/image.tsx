@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { afterNextPaint } from './after_first_paint';
 import { assetMapLoaded, assetUrl, onAssetMapLoaded } from './asset_url';
 import './image.css';
 
@@ -17,6 +18,12 @@ export interface BaseImageProps {
   width?: number;
   height?: number;
   fit?: BoxFit;
+  /**
+   * Fetched only once the frame it first shows in has been painted, its box held meanwhile: for a
+   * small vector picture on the first screen, which the browser builds as a document of its own on
+   * the main thread as soon as it arrives, ahead of that frame.
+   */
+  afterPaint?: boolean;
 }
 
 /** Shown when neither `src` nor `defaultSrc` names a picture, and while a web picture is on its way. */
@@ -51,7 +58,7 @@ const maskSize: Record<BoxFit, string> = {
  * Pictures are decoded off the frame that first paints them, so that a list keeps scrolling while
  * the pictures of a row that comes into view are being decoded.
  */
-export function BaseImage({ defaultSrc, src, color, width, height, fit = 'contain' }: BaseImageProps) {
+export function BaseImage({ defaultSrc, src, color, width, height, fit = 'contain', afterPaint = false }: BaseImageProps) {
   const source = src || defaultSrc || _defaultSrc;
   const web = source.startsWith('http');
   // Built again once the map of every asset is in: a picture outside the first screen's waits for it.
@@ -69,6 +76,7 @@ export function BaseImage({ defaultSrc, src, color, width, height, fit = 'contai
       width={width}
       height={height}
       fit={fit}
+      afterPaint={afterPaint}
     />
   );
 }
@@ -81,11 +89,16 @@ interface PictureProps {
   width: number | undefined;
   height: number | undefined;
   fit: BoxFit;
+  afterPaint: boolean;
 }
 
-function Picture({ url, web, vector, color, width, height, fit }: PictureProps) {
+function Picture({ url, web, vector, color, width, height, fit, afterPaint }: PictureProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === undefined ? 'failed' : 'loading');
+  const [painted, setPainted] = useState(!afterPaint);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   const box: CSSProperties = { width, height, objectFit: objectFit[fit] };
+
+  if (!painted) return <img className="base-image" alt="" style={box} />;
 
   if (url === undefined || status === 'failed') {
     return <img className="base-image" src={assetUrl(errorSrc)} alt="" decoding="async" style={box} />;

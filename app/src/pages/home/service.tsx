@@ -79,12 +79,12 @@ export function Service() {
         </button>
         <span className="home-service__vline" />
         <button type="button" className="home-service__top-tile" data-testid="service-showroom" onClick={openShowroom}>
-          <BaseImage src="assets/pages/home/icon_home_new_car.svg" height={45} />
+          <BaseImage src="assets/pages/home/icon_home_new_car.svg" height={45} afterPaint />
           <span className="home-service__top-name">新车展厅</span>
         </button>
         <span className="home-service__vline" />
         <button type="button" className="home-service__top-tile" data-testid="service-stores" onClick={openStores}>
-          <BaseImage src="assets/pages/home/icon_home_dealers.svg" height={32} />
+          <BaseImage src="assets/pages/home/icon_home_dealers.svg" height={32} afterPaint />
           <span className="home-service__top-name">门店</span>
         </button>
       </div>

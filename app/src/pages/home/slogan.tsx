@@ -9,7 +9,7 @@ export function Slogan() {
     <div className="home-slogan" data-testid="home-slogan">
       {SLOGANS.map((slogan) => (
         <div className="home-slogan__cell" key={slogan}>
-          <BaseImage src="assets/pages/common/icon_dot.svg" width={4} height={4} />
+          <BaseImage src="assets/pages/common/icon_dot.svg" width={4} height={4} afterPaint />
           <span className="home-slogan__text">{slogan}</span>
         </div>
       ))}
