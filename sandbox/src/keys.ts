@@ -55,8 +55,9 @@ export function rsaDecrypt(privateKey: KeyObject, sealed: Buffer): Buffer {
 // (0 while it starts).
 const IDLE = 1;
 const ASKED = 2;
-const OPENED = 3;
-const REFUSED = 4;
+const TAKEN = 3;
+const OPENED = 4;
+const REFUSED = 5;
 /** Bytes of a sealed block the shared memory takes, and as many of the opened one. */
 const BLOCK_ROOM = 1024;
 /** Four cells: the state, the sealed length, the opened length, spare. */
@@ -74,12 +75,15 @@ const cells = new Int32Array(shared, 0, ${CELLS_BYTES / 4});
 const bytes = new Uint8Array(shared, ${CELLS_BYTES});
 Atomics.store(cells, 0, ${IDLE});
 parentPort.postMessage('started');
-// Sleeps while the state is the one it last saw or wrote: only the caller's change wakes it.
+// Sleeps while the state is the one it last wrote or saw; takes a block only while it is still
+// asked for, as the caller may have opened it itself in the meantime.
 let seen = ${IDLE};
 for (;;) {
   Atomics.wait(cells, 0, seen);
-  seen = Atomics.load(cells, 0);
-  if (seen !== ${ASKED}) continue;
+  if (Atomics.compareExchange(cells, 0, ${ASKED}, ${TAKEN}) !== ${ASKED}) {
+    seen = ${IDLE};
+    continue;
+  }
   seen = ${REFUSED};
   try {
     const sealed = Buffer.from(bytes.subarray(0, cells[1]));
@@ -96,8 +100,9 @@ for (;;) {
 /**
  * Opens the two blocks of an envelope (most of a millisecond each) side by side: one on a second
  * thread that holds the private key, the other on the calling thread, which then waits for the
- * first. The call stays synchronous, so a request's handling never yields midway. Until the thread
- * has started, and for good once it fails to answer in time, both open on the calling thread.
+ * first, or opens it too when the thread has not taken it yet. The call stays synchronous, so a
+ * request's handling never yields midway. Until the thread has started, and for good once it fails
+ * to answer in time, both open on the calling thread.
  */
 export class RsaOpener {
   private thread: Worker | null;
@@ -142,7 +147,10 @@ export class RsaOpener {
   }
 
   private collect(sealed: Buffer): Buffer | null {
-    if (Atomics.wait(this.cells, 0, ASKED, THREAD_PATIENCE_MS) === 'timed-out') {
+    // Not taken yet (on a busy machine the thread may still wait for a core): it opens here at
+    // once, no later than one after the other would.
+    if (Atomics.compareExchange(this.cells, 0, ASKED, IDLE) === ASKED) return this.openHere(sealed);
+    if (Atomics.wait(this.cells, 0, TAKEN, THREAD_PATIENCE_MS) === 'timed-out') {
       this.drop();
       return this.openHere(sealed);
     }
