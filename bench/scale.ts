@@ -226,6 +226,9 @@ async function measureList(options: ScaleOptions, spec: ListCase, items: number)
   }
 }
 
+/** Two frames drawn: what the page set up before the figure is on screen, not in the figure's first frames. */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 /** Scrolls `scroller` up and down for five seconds at CPU 4×, counting the frames that were drawn. */
 async function scrollFrames(page: Page, session: CDPSession, scroller: string): Promise<{ frames: number; slow: number }> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -239,14 +242,21 @@ async function scrollFrames(page: Page, session: CDPSession, scroller: string): 
           let slow = 0;
           const start = performance.now();
           let last = start;
+          // The bench's own step reads no layout in the frames it counts: the offset it wrote is kept,
+          // and the end of the scrolling is read again only when the step reaches it.
+          const end = () => element.scrollHeight - element.clientHeight;
+          let max = end();
+          let top = element.scrollTop;
           const step = (now: number) => {
             frames += 1;
             if (now - last > 25) slow += 1;
             last = now;
-            const max = element.scrollHeight - element.clientHeight;
-            if (element.scrollTop >= max - 1) direction = -1;
-            else if (element.scrollTop <= 0) direction = 1;
-            element.scrollTop += direction * 15;
+            if (top >= max - 1) {
+              max = end();
+              if (top >= max - 1) direction = -1;
+            } else if (top <= 0) direction = 1;
+            top = Math.min(Math.max(top + direction * 15, 0), Math.max(max, 0));
+            element.scrollTop = top;
             if (now - start < duration) requestAnimationFrame(step);
             else resolve({ frames, slow });
           };
@@ -269,21 +279,34 @@ async function measureScrolling(options: ScaleOptions): Promise<ScrollFigure[]> 
     await pushRoute(page, '/MyVoucher');
     await page.locator('[data-testid="voucher-card"]').first().waitFor({ timeout: PAGE_WAIT_MS });
     await page.waitForLoadState('networkidle', { timeout: PAGE_WAIT_MS }).catch(() => {});
+    await nextFrames(page);
     figures.push({ page: 'coupon wallet', rows: SCROLLED, expected, ...(await scrollFrames(page, session, '[data-testid="voucher-list"]')) });
     await back(page);
     await page.locator('.my-voucher').waitFor({ state: 'detached', timeout: PAGE_WAIT_MS });
 
-    // The points page loads 15 rows a pull: every page is pulled in at CPU 1× before the scroll.
+    // The points page loads 15 rows a pull: every page is pulled in at CPU 1× before the scroll. Each
+    // pull waits for its rows, so that a pull made while the last was still on its way is not lost.
     await pushRoute(page, '/MyIntegralNew');
     await page.getByTestId('integral-row').first().waitFor({ timeout: PAGE_WAIT_MS });
-    const footer = page.getByTestId('integral-footer');
-    for (let pull = 0; pull < SCROLLED / 15 + 5 && (await footer.textContent()) !== '— 没有更多了 —'; pull++) {
-      await page.getByTestId('integral-list').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await page.waitForFunction(() => document.querySelector('[data-testid="integral-footer"]')?.textContent !== '加载中...', undefined, { timeout: PAGE_WAIT_MS });
-      await page.getByTestId('integral-list').evaluate((element) => element.scrollTo(0, element.scrollTop - 100));
+    const list = page.getByTestId('integral-list');
+    const loadedRows = () => list.evaluate((element) => Number(element.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0));
+    for (let loaded = await loadedRows(); loaded < SCROLLED; ) {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const more = await page
+        .waitForFunction(
+          (before) => Number(document.querySelector('[data-testid="integral-list"] [role="listitem"]')?.getAttribute('aria-setsize') ?? 0) > before,
+          loaded,
+          { timeout: PAGE_WAIT_MS },
+        )
+        .then(() => true, () => false);
+      if (!more) break;
+      loaded = await loadedRows();
     }
-    const loaded = Number(await page.getByTestId('my-integral').getByRole('listitem').first().getAttribute('aria-setsize').catch(() => null)) || (await page.getByTestId('integral-row').count());
-    await page.getByTestId('integral-list').evaluate((element) => element.scrollTo(0, 0));
+    const loaded = await loadedRows();
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await page.locator('[data-testid="integral-list"] [data-index="0"]').waitFor({ timeout: PAGE_WAIT_MS });
+    await page.waitForLoadState('networkidle', { timeout: PAGE_WAIT_MS }).catch(() => {});
+    await nextFrames(page);
     figures.push({ page: 'points detail', rows: loaded, expected, ...(await scrollFrames(page, session, '[data-testid="integral-list"]')) });
     return figures;
   } finally {

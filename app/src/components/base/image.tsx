@@ -104,7 +104,9 @@ function Picture({ url, web, vector, color, width, height, fit, afterPaint }: Pi
     return <img className="base-image" src={assetUrl(errorSrc)} alt="" decoding="async" style={box} />;
   }
 
-  const onLoad = () => setStatus('loaded');
+  // Only a web picture's arrival changes what is drawn: an asset's load renders nothing again, so a
+  // row that scrolls into view is drawn once.
+  const onLoad = web ? () => setStatus('loaded') : undefined;
   const onError = () => setStatus('failed');
   // Assets are at hand; only a web picture shows the placeholder until it has arrived.
   const waiting = web && status === 'loading';

@@ -45,10 +45,34 @@ describe('VirtualList', () => {
       scroller.scrollTop = 50_000;
       scroller.dispatchEvent(new Event('scroll'));
     });
-    expect(drawn()).toEqual(items.slice(494, 512));
+    // Rows 501 to 506 are in view; six more each side, widened to whole groups of four.
+    expect(drawn()).toEqual(items.slice(492, 512));
     // Each drawn row tells its place in the whole list.
     const [row] = screen.getAllByRole('listitem');
-    expect([row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]).toEqual(['495', '1000']);
+    expect([row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]).toEqual(['493', '1000']);
+  });
+
+  it('changes nothing drawn while the scroll stays within the drawn rows, and draws the next group past them', async () => {
+    layOut(600);
+    mount(items);
+    const scroller = screen.getByTestId('scroller');
+    const scrollTo = (top: number) =>
+      act(async () => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    await scrollTo(100);
+    expect(drawn()).toEqual(items.slice(0, 16));
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(screen.getByTestId('list'), { subtree: true, childList: true, attributes: true, characterData: true });
+    // Rows 1 to 16 are drawn: rows 2 to 7 in view, then up to rows 5 to 10, need no other.
+    for (const top of [200, 300, 400]) await scrollTo(top);
+    changes.push(...observer.takeRecords());
+    expect(changes).toEqual([]);
+    await scrollTo(500);
+    expect(drawn()).toEqual(items.slice(0, 20));
+    observer.disconnect();
   });
 
   it('draws no row again when the scroll moves or rows are appended after it: only rows coming into view are drawn', async () => {
@@ -91,6 +115,19 @@ describe('VirtualList', () => {
     expect(drawn()).toEqual(many.slice(1, 13));
     // The row of "第2行" is the same element, now first.
     expect(screen.getAllByTestId('row')[0]).toBe(second);
+  });
+
+  it('measures no row whose height is fixed, and lays such rows out at that height', async () => {
+    layOut(600);
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }} data-testid="scroller">
+        <VirtualList items={items} estimateSize={50} fixedSize renderItem={(item) => <div data-testid="row">{item}</div>} testId="list" />
+      </div>,
+    );
+    expect(screen.getByTestId('list').style.height).toBe('50000px');
+    expect(drawn()).toEqual(items.slice(0, 20));
+    expect(measured).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,23 +4,68 @@
 // list pages), chosen over react-virtuoso (larger, and it wants to own the scrolling element): it works inside
 // the scrolling element a page already has, under antd-mobile's PullToRefresh and above its
 // InfiniteScroll, and it measures rows of unknown height as they render. The rows in view sit in
-// one block moved by a transform; a scroll event re-renders the list only when the window of rows
-// moves, and then only the rows that came into it.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+// one block moved by a transform. The block grows and shrinks by whole groups of rows, so that a
+// scroll event redraws the list only when the block must take in a new group, not each time a row
+// crosses the edge of the screen; and then only the rows that came into it are drawn.
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn before the list's scrolling element has a size (before layout, or where there is none). */
 export const INITIAL_ROW_COUNT = 20;
-/** Rows drawn beyond each end of the screen. */
+/** Rows drawn beyond each end of the screen, at least. */
 const OVERSCAN = 6;
+/** The block of drawn rows starts and ends on a multiple of this many rows. */
+const ROW_GROUP = 4;
+
+/** The rows drawn for the rows in view: those and `overscan` beyond, widened to whole groups. */
+export function groupedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_GROUP) * ROW_GROUP);
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_GROUP) + 1) * ROW_GROUP - 1);
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+}
+
+type Options = Omit<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
+
+/** What a render of the list draws: whether it has a size, its first and last row, where they sit. */
+function drawnWindow(virtualizer: Virtualizer<HTMLElement, HTMLElement>): string {
+  const rows = virtualizer.getVirtualItems();
+  const sized = (virtualizer.scrollRect?.height ?? 0) > 0;
+  return `${sized}|${rows[0]?.index}|${rows[0]?.start}|${rows.at(-1)?.index}|${virtualizer.getTotalSize()}`;
+}
+
+/**
+ * The virtualizer of an element's scrolling, which renders the list again only when what it draws
+ * changes (a scroll within the drawn block, or its start and stop, changes nothing drawn).
+ */
+function useRowWindow(options: Options): Virtualizer<HTMLElement, HTMLElement> {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef('');
+  const full: VirtualizerOptions<HTMLElement, HTMLElement> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      if (drawnWindow(instance) !== drawn.current) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  drawn.current = drawnWindow(virtualizer);
+  return virtualizer;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** Draws one row. Rows are kept while their item, index and this function stay the same. */
   renderItem: (item: T, index: number) => ReactNode;
-  /** A guess of a row's height, in CSS pixels; each row is measured once drawn. */
+  /** A guess of a row's height, in CSS pixels; each row is measured once drawn, unless `fixedSize`. */
   estimateSize: number;
+  /** Every row takes exactly `estimateSize` (its style fixes it): no row is measured. */
+  fixedSize?: boolean;
   itemKey?: (item: T, index: number) => Key;
   className?: string;
   testId?: string;
@@ -49,13 +94,13 @@ const RowContent = memo(function RowContent<T>({ item, index, renderItem }: RowP
  * A list that draws only the rows in view and a few around them, inside its nearest scrolling
  * ancestor (the page's own scrolling element).
  */
-export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, className, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, renderItem, estimateSize, fixedSize = false, itemKey, className, testId }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   // Where the list starts in the scrolling element's content (what is above it: a header, a chart).
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+  const virtualizer = useRowWindow({
     count: items.length,
     getScrollElement: () => {
       scroller.current ??= scrollingAncestor(listRef.current);
@@ -66,8 +111,8 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
     // rows then asks nothing of their items. A row's key below is its item's, so that React keeps a
     // row with its item; a row drawn again is measured again.
     overscan: OVERSCAN,
+    rangeExtractor: groupedRange,
     scrollMargin,
-    useFlushSync: false,
   });
 
   // The offset is read when the list or what surrounds it changes size, when layout is up to date.
@@ -111,7 +156,7 @@ export function VirtualList<T>({ items, renderItem, estimateSize, itemKey, class
             aria-setsize={items.length}
             aria-posinset={index + 1}
             data-index={index}
-            ref={sized ? virtualizer.measureElement : undefined}
+            ref={sized && !fixedSize ? virtualizer.measureElement : undefined}
           >
             <RowContent item={items[index]} index={index} renderItem={renderItem} />
           </div>

@@ -63,6 +63,8 @@ function animateToTop(element: HTMLElement, duration: number): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+const atBottom = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+
 function currentMonth(now = new Date()): { yearText: string; monthText: string } {
   const [yearText, monthText] = yearMonthText(now.getFullYear(), now.getMonth() + 1).split('-');
   return { yearText, monthText };
@@ -112,20 +114,24 @@ export function MyIntegralBody() {
 
   const loadMore = () => model.loadMore();
 
-  const atBottom = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-
   // Only a scroll that moves on towards the end asks for more: a list that shrank under a new
   // month, or the way back to the top, ends at the bottom too.
+  // Heard straight from the element, passive: a scroll event costs the list no more than its own
+  // bookkeeping.
   const lastTop = useRef(0);
-  const onScroll = () => {
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const top = element.scrollTop;
-    const forward = top > lastTop.current;
-    lastTop.current = top;
-    integralProvider.scrollController(top);
-    if (forward && atBottom(element)) loadMore();
-  };
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const forward = top > lastTop.current;
+      lastTop.current = top;
+      integralProvider.scrollController(top);
+      if (forward && atBottom(element)) model.loadMore();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [integralProvider, model]);
 
   // A pull beyond the end also asks for more where the list is too short to scroll.
   const touchStart = useRef<number | undefined>(undefined);
@@ -180,7 +186,6 @@ export function MyIntegralBody() {
             className="my-integral__body"
             ref={scroller}
             data-testid="integral-list"
-            onScroll={onScroll}
             onTouchStart={onTouchStart}
             onTouchEnd={onTouchEnd}
             onWheel={onWheel}
@@ -197,7 +202,7 @@ export function MyIntegralBody() {
                   <span>您当前没有积分明细</span>
                 </div>
               ) : (
-                <VirtualList items={rows} estimateSize={POINTS_ROW_HEIGHT} renderItem={pointsRow} />
+                <VirtualList items={rows} estimateSize={POINTS_ROW_HEIGHT} fixedSize renderItem={pointsRow} />
               )}
             </div>
             <div className="my-integral__footer" data-testid="integral-footer">
