@@ -3,7 +3,9 @@
 // nothing personal is asked of the host, and each road is carried out once the summary is answered.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { loginPage } from './support/account';
 import { emulator, PERSONAL_HOST_CALLS } from './support/emulator';
+import type { SandboxControl } from './support/sandbox';
 import { sandboxUrls } from './support/ports';
 
 const MODULE = 'com.vexmor.autoten/glint_module';
@@ -30,14 +32,26 @@ const painted = (page: Page) =>
 interface Road {
   name: string;
   send: (page: Page) => Promise<unknown>;
+  /** What the road leaves on screen once it is carried out. */
   opened: (page: Page) => Locator;
+  /** A request only the road's page sends: none before the answer, one after it. */
+  pageRequest?: string;
 }
+
+/** The settings page's binding state request: sent as the page opens. */
+const SETTINGS_REQUEST = '/api/v1/auth/service/wechat/isthirdpartybind';
+
+/** The requests so far that only the road's page sends. */
+const pageRequests = async (road: Road, sandbox: SandboxControl) => (road.pageRequest === undefined ? [] : sandbox.requests(road.pageRequest));
 
 const ROADS: Road[] = [
   {
     name: 'a route request for "/SettingPage"',
     send: (page) => emulator.call(page, MODULE, 'pushRoute', { routeName: '/SettingPage' }),
-    opened: (page) => page.getByRole('heading', { name: '设置' }),
+    // Nobody is logged in on a first start (a login counts as the agreement): the server refuses
+    // the settings page's member requests, and the login page comes up over it.
+    opened: loginPage,
+    pageRequest: SETTINGS_REQUEST,
   },
   {
     name: 'a deep link',
@@ -60,21 +74,23 @@ test.describe('outside roads before the privacy summary is answered', () => {
   test.use({ consentStored: false });
 
   for (const road of ROADS) {
-    test(`${road.name} while the summary shows opens its page only after "同意"`, async ({ page }) => {
+    test(`${road.name} while the summary shows opens its page only after "同意"`, async ({ page, sandbox }) => {
       await page.goto('/');
       await expect(summary(page)).toBeVisible();
       await road.send(page);
       await painted(page);
       await expect(road.opened(page)).toHaveCount(0);
+      expect(await pageRequests(road, sandbox)).toHaveLength(0);
       await expect(summary(page)).toBeVisible();
       expect(await personalCalls(page)).toEqual([]);
 
       await summary(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(road.opened(page)).toBeVisible();
       await expect(summary(page)).toHaveCount(0);
+      if (road.pageRequest !== undefined) await expect.poll(async () => (await pageRequests(road, sandbox)).length).toBe(1);
     });
 
-    test(`${road.name} waits through "不同意" and opens after "确定", touching nothing personal`, async ({ page }) => {
+    test(`${road.name} waits through "不同意" and opens after "确定", touching nothing personal`, async ({ page, sandbox }) => {
       await page.goto('/');
       await expect(summary(page)).toBeVisible();
       await road.send(page);
@@ -82,15 +98,17 @@ test.describe('outside roads before the privacy summary is answered', () => {
       const notice = page.getByRole('dialog', { name: '提示' });
       await expect(notice).toBeVisible();
       await expect(road.opened(page)).toHaveCount(0);
+      expect(await pageRequests(road, sandbox)).toHaveLength(0);
       await notice.getByRole('button', { name: '确定' }).click();
       await expect(road.opened(page)).toBeVisible();
+      if (road.pageRequest !== undefined) await expect.poll(async () => (await pageRequests(road, sandbox)).length).toBe(1);
       // The refused app opens the page as it would, without WeChat or any device fact.
       await painted(page);
       expect(await personalCalls(page)).toEqual([]);
     });
   }
 
-  test('a route request the host delivers at launch, before the summary shows, waits for it', async ({ page }) => {
+  test('a route request the host delivers at launch, before the summary shows, waits for it', async ({ page, sandbox }) => {
     await page.addInitScript((channel) => {
       const host = (window as unknown as { __glintEmulator?: { call(c: string, m: string, a: unknown): unknown } }).__glintEmulator;
       void host?.call(channel, 'pushRoute', { routeName: '/SettingPage' });
@@ -99,9 +117,12 @@ test.describe('outside roads before the privacy summary is answered', () => {
     await expect(summary(page)).toBeVisible();
     await painted(page);
     await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+    expect(await sandbox.requests(SETTINGS_REQUEST)).toHaveLength(0);
     expect(await personalCalls(page)).toEqual([]);
     await summary(page).getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    // The settings page opened, and, nobody being logged in, handed over to the login page.
+    await expect(loginPage(page)).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests(SETTINGS_REQUEST)).length).toBe(1);
     // Agreed: the settings page registers with WeChat now.
     await expect.poll(async () => (await personalCalls(page)).includes('platform/wechat register')).toBe(true);
   });
