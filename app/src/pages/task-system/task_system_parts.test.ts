@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpGo } from '../../network/http_go';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarToast } from '../../components/base/toast';
+import { HttpGo, type ServerReply } from '../../network/http_go';
+import { pendRequests } from '../../test/pending_requests';
 import { getOpTitle, TaskSystemModal } from './modal/task_system_modal';
 import { monthLabel, monthRange, pointsText } from './modal/task_points_modal';
 import { getScore } from './modules/win_a_prize';
@@ -90,5 +92,55 @@ describe('the load chain', () => {
     expect(model.totalPoint).toBe(total);
     expect(model.loading).toBe(false);
     expect(model.taskinfo.map((group) => group.taskTypeName)).toEqual(['新手任务', '每日任务', '常规任务']);
+  });
+});
+
+describe('loads of the chain that overlap', () => {
+  const POINTS = '/api/v1/auth/cpms/getTotlePoints';
+  const TASKS = '/api/v1/auth/task/getTaskInfo';
+  const points: ServerReply = { code: '0', data: { totalPoint: 12 } };
+  const listed = (name: string): ServerReply => ({ code: '0', data: { taskinfo: [{ taskTypeName: '新手任务', taskList: [{ taskName: name }] }] } });
+  beforeEach(() => {
+    vi.spyOn(HttpGo, 'postData');
+    vi.spyOn(HttpGo, 'postRequest');
+  });
+  const sent = pendRequests({ postData: true });
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  // Each step answers the nth request of a path (a fail is a lost reply); "retry" starts the newer load.
+  type Step = [path: string, nth: number, reply: ServerReply | 'fail'] | 'retry';
+  it.each<[string, Step[]]>([
+    [
+      "the older load's points failing last",
+      ['retry', [POINTS, 1, points], [TASKS, 0, listed('完善个人信息')], [POINTS, 0, 'fail']],
+    ],
+    [
+      "the older load's tasks failing last",
+      [[POINTS, 0, points], 'retry', [POINTS, 1, points], [TASKS, 1, listed('完善个人信息')], [TASKS, 0, 'fail']],
+    ],
+    [
+      "the older load's tasks coming in last",
+      [[POINTS, 0, points], 'retry', [POINTS, 1, points], [TASKS, 1, listed('完善个人信息')], [TASKS, 0, listed('每日签到')]],
+    ],
+  ])("the newer load's tasks stay: %s", async (_, steps) => {
+    const toast = vi.spyOn(CarToast, 'show').mockImplementation(() => undefined);
+    const model = new TaskSystemModal();
+    void model.requestGetTotalPoints();
+    for (const step of steps) {
+      if (step === 'retry') {
+        void model.retryLoad();
+        continue;
+      }
+      const [path, nth, reply] = step;
+      const of = () => sent.filter((request) => request.path === path);
+      await vi.waitFor(() => expect(of().length).toBeGreaterThan(nth));
+      if (reply === 'fail') of()[nth].fail('网络异常，请检查网络设置');
+      else of()[nth].answer(reply);
+      await settle();
+    }
+    expect(model.taskinfo.flatMap((group) => group.taskList)).toEqual([{ taskName: '完善个人信息' }]);
+    expect(model.taskFailure).toBeNull();
+    expect(model.loading).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

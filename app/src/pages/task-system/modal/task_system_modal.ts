@@ -95,6 +95,13 @@ export class TaskSystemModal extends ChangeNotifier {
   view: TaskTabView | undefined;
   /** One send at a time: a claim, a sign-in or a draw. */
   readonly flight = new SingleFlight();
+  /**
+   * Which load of the chain is the newest: a visit, a pull, a retry and a page closing may each start
+   * one while another is out, and a late reply of an older one must not undo what a newer one brought.
+   */
+  private load = 0;
+  /** The same for the invitees, which their card also loads on its own. */
+  private inviteLoad = 0;
 
   notify(): void {
     this.notifyListeners();
@@ -104,10 +111,16 @@ export class TaskSystemModal extends ChangeNotifier {
     bus.emit(EventNames.refreshTaskIndex);
   }
 
+  /** Whether the reply of the load `load` comes too late: the page is gone or a newer load began. */
+  private outdated(load: number): boolean {
+    return this.disposed || load !== this.load;
+  }
+
   /** The load chain: points first, then tasks, sign-in state and invitees side by side. */
   async requestGetTotalPoints(): Promise<void> {
+    const load = ++this.load;
     const reply = await HttpGo.postData(TOTAL_POINTS_PATH);
-    if (this.disposed) return;
+    if (this.outdated(load)) return;
     this.loading = false;
     this.notify();
     if (reply.code === '-2') {
@@ -115,11 +128,11 @@ export class TaskSystemModal extends ChangeNotifier {
       await HttpGo.postRequest(
         CREATE_ACCOUNT_PATH,
         (created) => {
-          if (this.disposed) return;
+          if (this.outdated(load)) return;
           if (created.code === '0') void this.requestGetTotalPoints();
           else this.loadFailed(created);
         },
-        { errorCallBack: (message) => this.disposed || this.loadFailed({ code: '-200', msg: message }) },
+        { errorCallBack: (message) => this.outdated(load) || this.loadFailed({ code: '-200', msg: message }) },
       );
       return;
     }
@@ -154,9 +167,11 @@ export class TaskSystemModal extends ChangeNotifier {
     return this.requestGetTotalPoints();
   }
 
+  /** The tasks, for the load of the chain under way. */
   async requestTaskInfo(): Promise<void> {
+    const { load } = this;
     const reply = await HttpGo.postData(TASK_INFO_PATH);
-    if (this.disposed) return;
+    if (this.outdated(load)) return;
     if (!isRecord(reply.data)) {
       this.loadFailed(reply);
       return;
@@ -175,8 +190,9 @@ export class TaskSystemModal extends ChangeNotifier {
   }
 
   async requestSignInInfo(): Promise<void> {
+    const { load } = this;
     const reply = await HttpGo.postData(SIGN_INFO_PATH);
-    if (this.disposed) return;
+    if (this.outdated(load)) return;
     this.view?.refreshComplete();
     if (reply.code !== '0' || !isRecord(reply.data)) return;
     this.signInfo = reply.data;
@@ -185,9 +201,10 @@ export class TaskSystemModal extends ChangeNotifier {
   }
 
   async requestInviteInfo(): Promise<void> {
+    const load = ++this.inviteLoad;
     this.inviteSlots = Array<InviteSlot>(SLOTS).fill('');
     const reply = await HttpGo.postData(INVITE_INFO_PATH);
-    if (this.disposed) return;
+    if (this.disposed || load !== this.inviteLoad) return;
     this.view?.refreshComplete();
     if (reply.code !== '0') {
       // Five empty slots would tell the member that nobody took up an invitation.
