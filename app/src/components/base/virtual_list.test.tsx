@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INITIAL_ROW_COUNT, VirtualList } from './virtual_list';
+import { INITIAL_ROW_COUNT, rowGroupFor, VirtualList } from './virtual_list';
 
 const items = Array.from({ length: 1000 }, (_, i) => `第${i + 1}行`);
 const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
@@ -35,6 +35,17 @@ afterEach(() => {
 });
 
 describe('VirtualList', () => {
+  it.each([
+    [50, 4],
+    [100, 4],
+    [130, 3],
+    [137, 2],
+    [220, 1],
+    [600, 1],
+  ])('takes rows of about %i px in groups of %i', (height, group) => {
+    expect(rowGroupFor(height)).toBe(group);
+  });
+
   it('draws the rows in view and a few beyond, as tall as all its rows, and moves them with the scroll', async () => {
     layOut(600);
     mount(items);

@@ -8,20 +8,30 @@
 // scroll event redraws the list only when the block must take in a new group, not each time a row
 // crosses the edge of the screen; and then only the rows that came into it are drawn.
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import './virtual_list.css';
 
 /** Rows drawn before the list's scrolling element has a size (before layout, or where there is none). */
 export const INITIAL_ROW_COUNT = 20;
 /** Rows drawn beyond each end of the screen, at least. */
 const OVERSCAN = 6;
-/** The block of drawn rows starts and ends on a multiple of this many rows. */
-const ROW_GROUP = 4;
+/**
+ * At most the height, in CSS pixels, of the rows the block takes in at once, and at most this many
+ * rows. Groups go by height, not by count: short rows come in fours, tall cards in twos or alone,
+ * so that no single frame has to build several tall rows.
+ */
+const GROUP_HEIGHT = 400;
+const MAX_ROW_GROUP = 4;
+
+/** How many rows of about this height make one group. */
+export function rowGroupFor(estimateSize: number): number {
+  return Math.min(MAX_ROW_GROUP, Math.max(1, Math.floor(GROUP_HEIGHT / Math.max(1, estimateSize))));
+}
 
 /** The rows drawn for the rows in view: those and `overscan` beyond, widened to whole groups. */
-export function groupedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
-  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_GROUP) * ROW_GROUP);
-  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_GROUP) + 1) * ROW_GROUP - 1);
+export function groupedRange({ startIndex, endIndex, overscan, count }: Range, group: number): number[] {
+  const start = Math.max(0, Math.floor((startIndex - overscan) / group) * group);
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / group) + 1) * group - 1);
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
 }
 
@@ -99,6 +109,8 @@ export function VirtualList<T>({ items, renderItem, estimateSize, fixedSize = fa
   const scroller = useRef<HTMLElement | null>(null);
   // Where the list starts in the scrolling element's content (what is above it: a header, a chart).
   const [scrollMargin, setScrollMargin] = useState(0);
+  const group = rowGroupFor(estimateSize);
+  const rangeExtractor = useCallback((range: Range) => groupedRange(range, group), [group]);
 
   const virtualizer = useRowWindow({
     count: items.length,
@@ -111,7 +123,7 @@ export function VirtualList<T>({ items, renderItem, estimateSize, fixedSize = fa
     // rows then asks nothing of their items. A row's key below is its item's, so that React keeps a
     // row with its item; a row drawn again is measured again.
     overscan: OVERSCAN,
-    rangeExtractor: groupedRange,
+    rangeExtractor,
     scrollMargin,
   });
 
