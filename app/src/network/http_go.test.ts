@@ -212,6 +212,22 @@ describe('HttpGo replies', () => {
     expect(new SingleManager().loginShown).toBe(shownAfter);
   });
 
+  it.each(OPS)('%s sent before the stored login was taken up: its "403" opens the login page and leaves the stored login', async (op) => {
+    Object.assign(held, { ptoken: '', token: '', username: '' });
+    await setLocalStorageString(StorageKeys.tendwell_username, 'user-1');
+    await setLocalStorageString(StorageKeys.tendwell_access_token, 'access-1');
+    await setLocalStorageString(StorageKeys.tendwell_perm_token, 'perm-1');
+    await fault({ code403: true });
+
+    await run(op);
+
+    expect((await recorded()).map((r) => r.headers.token)).toEqual(['']);
+    expect(await getLocalStorageString(StorageKeys.tendwell_username)).toBe('user-1');
+    expect(await getLocalStorageString(StorageKeys.tendwell_access_token)).toBe('access-1');
+    expect(await getLocalStorageString(StorageKeys.tendwell_perm_token)).toBe('perm-1');
+    expect(vi.mocked(navigationTo).mock.calls).toEqual([['/AuthPage']]);
+  });
+
   it('a "403" tells the login\'s readers once that nobody is logged in', async () => {
     const heard = vi.fn(() => held.token);
     held.addListener(heard);

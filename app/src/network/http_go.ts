@@ -19,7 +19,7 @@ import { HeaderIntercept } from './interceptor/header_intercept';
 import { getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './aes';
-import { currentSessionIdentity, heldLogin } from './session';
+import { currentSessionIdentity, heldLogin, type HeldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import type { ServerReply } from './server_reply';
 import { isRecord } from '../utils/guards';
@@ -47,6 +47,12 @@ type LoginEnd = 'open' | 'mark' | 'leave';
 interface Delivered {
   headers: AxiosResponse['headers'];
   reply: ServerReply;
+  /** Whether the request went out with a login: only such a request's "403" ends the stored one. */
+  sentWithLogin: boolean;
+}
+
+function carriesLogin(identity: HeldLogin): boolean {
+  return identity.token !== '' || identity.ptoken !== '' || identity.username !== '';
 }
 
 /** Runs a caller's handler; what it throws or rejects with is logged, never passed on. */
@@ -72,9 +78,13 @@ function renewToken(token: string): void {
   callSafely('renewToken', () => held.renewToken(token));
 }
 
-function endLogin(loginEnd: LoginEnd): void {
-  for (const key of LOGIN_KEYS) {
-    removeLocalStorage(key).catch((error: unknown) => console.error(`[HttpGo] removing ${key} failed`, error));
+function endLogin(loginEnd: LoginEnd, sentWithLogin: boolean): void {
+  // A request sent before the stored login was taken up at start carried none: its "403" says nothing
+  // of the stored login, which must outlive it.
+  if (sentWithLogin) {
+    for (const key of LOGIN_KEYS) {
+      removeLocalStorage(key).catch((error: unknown) => console.error(`[HttpGo] removing ${key} failed`, error));
+    }
   }
   const held = heldLogin();
   if (held && (held.token !== '' || held.ptoken !== '' || held.username !== '')) {
@@ -93,12 +103,12 @@ function endLogin(loginEnd: LoginEnd): void {
 }
 
 /** Token renewal first, then the end of an invalid login, so a reply carrying both ends logged out. */
-function afterReply({ headers, reply }: Delivered, loginEnd: LoginEnd): void {
+function afterReply({ headers, reply, sentWithLogin }: Delivered, loginEnd: LoginEnd): void {
   try {
     const renewed: unknown = headers['user_token'];
     const token = Array.isArray(renewed) ? renewed[0] : renewed;
     if (typeof token === 'string') renewToken(token);
-    if (reply.code === '403') endLogin(loginEnd);
+    if (reply.code === '403') endLogin(loginEnd, sentWithLogin);
   } catch (error) {
     console.error('[HttpGo] handling the login of a reply failed', error);
   }
@@ -145,7 +155,7 @@ async function sendSealed(method: Method, path: string, params: Params | undefin
     logReply(response.status, response.headers, body, url);
     if (response.status !== 200) return null;
     if (!isRecord(body)) throw new TypeError('The reply is not a JSON object');
-    return { headers: response.headers, reply: body };
+    return { headers: response.headers, reply: body, sentWithLogin: carriesLogin(identity) };
   } catch (error) {
     console.error('[HttpGo] the reply could not be read', error);
     return null;
@@ -210,6 +220,8 @@ async function forMap(method: Method, path: string, params: Params | undefined, 
   const aesKey = getRandomKey();
   const client = axios.create({ baseURL: QXENV.config().baseUrl, timeout: REQUEST_TIMEOUT_MS });
   new HeaderIntercept('security', aesKey).attach(client);
+  // The interceptor reads the same held login as it seals the request.
+  const sentWithLogin = carriesLogin(currentSessionIdentity());
   let response: AxiosResponse<unknown>;
   try {
     response = method === 'POST' ? await client.post(path, params) : await client.get(path, { params });
@@ -220,7 +232,7 @@ async function forMap(method: Method, path: string, params: Params | undefined, 
   if (response.status !== 200) return statusFailure(response.status, response.data, aesKey);
   // A reply that is not a JSON object is as good as none.
   if (!isRecord(response.data)) return failure(NETWORK_ERROR);
-  const delivered = { headers: response.headers, reply: response.data };
+  const delivered = { headers: response.headers, reply: response.data, sentWithLogin };
   afterReply(delivered, loginEnd);
   return delivered.reply;
 }
