@@ -166,6 +166,30 @@ describe('platform channels', () => {
     expect(emulator.calls.map(({ channel, method }) => `${channel}#${method}`)).toContain('platform/permissions#openAppSettings');
   });
 
+  it('answers a method named in answerDelays that much later, read at call time, and every other at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const emulator = emulate({ answerDelays: { getDeviceInfo: 1500 } });
+      const { MethodChannel } = await moduleSide();
+      const device = new MethodChannel('platform/device');
+      const settled: string[] = [];
+      const watch = (name: string, answer: Promise<unknown>) => void answer.then(() => settled.push(name));
+      watch('getDeviceInfo', device.invokeMethod('getDeviceInfo'));
+      watch('getPackageInfo', device.invokeMethod('getPackageInfo'));
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(settled).toEqual(['getPackageInfo']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(['getPackageInfo', 'getDeviceInfo']);
+
+      emulator.settings.answerDelays = {};
+      watch('again', device.invokeMethod('getDeviceInfo'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(['getPackageInfo', 'getDeviceInfo', 'again']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('records a launched URL', async () => {
     const emulator = emulate({ canLaunch: ['tel:'] });
     const { MethodChannel } = await moduleSide();

@@ -38,9 +38,17 @@ describe('loadSettings', () => {
     ['an unknown field', { extra: 'x' }],
     ['a text for a list', { canLaunch: 'tel:' }],
     ['a list of other things', { canLaunch: [1] }],
+    ['a delay given as text', { answerDelays: { getDeviceInfo: '1500' } }],
+    ['a negative delay', { answerDelays: { getDeviceInfo: -1 } }],
+    ['a list for the delays', { answerDelays: [1500] }],
   ])('ignores %s', (_name, overrides) => {
     scope.__glintHostSettings = overrides;
     expect(loadSettings(window)).toEqual(defaultSettings(navigator.userAgent));
+  });
+
+  it('takes a table of answer delays by method', () => {
+    scope.__glintHostSettings = { answerDelays: { getDeviceInfo: 1500, getPackageInfo: 0 } };
+    expect(loadSettings(window).answerDelays).toEqual({ getDeviceInfo: 1500, getPackageInfo: 0 });
   });
 
   it('ignores stored settings that are not JSON', () => {

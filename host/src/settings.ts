@@ -48,6 +48,11 @@ export interface HostSettings {
   locationFix: boolean;
   /** Milliseconds the location plug-in takes to answer a fix; -1: it never answers. */
   locationDelayMs: number;
+  /**
+   * Milliseconds the host takes to answer a method, by the method's name (e.g. "getDeviceInfo"), as a
+   * busy phone answers late; a method not named answers at once.
+   */
+  answerDelays: Record<string, number>;
   /** Status of each runtime permission ("granted", "denied", "permanentlyDenied", "restricted", "limited"); absent is granted. */
   permissions: Record<string, string>;
   /** What the user answers the system prompt of a permission's request, by permission; absent: the status stays. */
@@ -124,6 +129,7 @@ export function defaultSettings(userAgent: string): HostSettings {
     frameOrigins: ['*'],
     locationFix: true,
     locationDelayMs: 0,
+    answerDelays: {},
     permissions: { camera: 'granted', photos: 'granted', storage: 'granted', location: 'granted', notification: 'granted' },
     permissionAnswers: {},
     registrationId: 'emu-registration-0001',
@@ -178,6 +184,12 @@ function apply(settings: HostSettings, overrides: unknown): void {
     if (key === 'platform' && !platforms.includes(value as string)) continue;
     if (key === 'sdkInt' && !Number.isInteger(value)) continue;
     if (Array.isArray(target[key]) && !(Array.isArray(value) && value.every((item) => typeof item === 'string'))) continue;
+    if (key === 'answerDelays' && !isDelayTable(value)) continue;
     target[key] = value;
   }
+}
+
+function isDelayTable(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0);
 }

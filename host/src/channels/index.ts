@@ -1,4 +1,4 @@
-import type { ChannelImpls, HostAnswer } from '../seam';
+import type { ChannelImpls, HostAnswer, MethodImpl } from '../seam';
 import type { HostSettings } from '../settings';
 import {
   APP_CHANNEL,
@@ -44,7 +44,7 @@ export interface ChannelContext {
  * is offered only with the setting on, so that the module then uses the browser's own client.
  */
 export function createChannels(settings: HostSettings, context: ChannelContext): ChannelImpls {
-  return {
+  return answeringLate(settings, {
     [DEVICE_CHANNEL]: deviceChannel(settings),
     [APP_CHANNEL]: appChannel(settings),
     [MODULE_CHANNEL]: moduleChannel(settings),
@@ -56,5 +56,20 @@ export function createChannels(settings: HostSettings, context: ChannelContext):
     [TENDWELL_PLUGINS_CHANNEL]: tendwellPluginsChannel(settings),
     [GALLERY_CHANNEL]: galleryChannel(settings, context.savedImages),
     ...(settings.httpRelay ? { [HTTP_CHANNEL]: httpChannel() } : {}),
+  });
+}
+
+/** Each method answers after the delay `answerDelays` names for it when it is called, else at once. */
+function answeringLate(settings: HostSettings, channels: ChannelImpls): ChannelImpls {
+  const late = (method: string, impl: MethodImpl): MethodImpl => (args) => {
+    const delay = Object.hasOwn(settings.answerDelays, method) ? settings.answerDelays[method] : 0;
+    if (delay <= 0) return impl(args);
+    return new Promise((resolve) => setTimeout(resolve, delay)).then(() => impl(args));
   };
+  return Object.fromEntries(
+    Object.entries(channels).map(([name, methods]) => [
+      name,
+      Object.fromEntries(Object.entries(methods).map(([method, impl]) => [method, late(method, impl)])),
+    ]),
+  );
 }
