@@ -275,6 +275,29 @@ describe('HttpGo replies', () => {
   });
 });
 
+describe('HttpGo while the stored login is being taken up at start', () => {
+  const MEMBER = '/api/v1/auth/service/myinfo';
+
+  it.each(OPS)('%s to a member path waits for it and carries it; to a public path it goes at once', async (op) => {
+    const login = { ptoken: held.ptoken, token: held.token, username: held.username };
+    Object.assign(held, { ptoken: '', token: '', username: '' });
+    let takenUp!: () => void;
+    const taking = new Promise<void>((resolve) => (takenUp = resolve));
+    vi.spyOn(held, 'restoring').mockImplementation(() => taking);
+    await axios.post(`${sandbox.urls.control}/faults`, { path: MEMBER, reply: { code: '0', data: {} } }, WAIT);
+
+    const member = run(op, {}, MEMBER);
+    expect(await run(op)).toEqual([{ reply: expect.objectContaining({ code: '0' }) }]);
+    expect(await recorded(MEMBER)).toEqual([]);
+
+    Object.assign(held, login);
+    takenUp();
+    expect(await member).toEqual([{ reply: { code: '0', data: {} } }]);
+    expect((await recorded(MEMBER)).map((r) => [r.headers.username, r.headers.token])).toEqual([['user-1', 'access-1']]);
+    expect((await recorded()).map((r) => r.headers.token)).toEqual(['']);
+  });
+});
+
 describe('HttpGo failures', () => {
   it.each([
     [404, false, {}, '错误码：404，服务器异常'],

@@ -19,7 +19,7 @@ import { HeaderIntercept } from './interceptor/header_intercept';
 import { getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './aes';
-import { currentSessionIdentity, heldLogin, type HeldLogin } from './session';
+import { currentSessionIdentity, heldLogin, storedLoginFor, type HeldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import type { ServerReply } from './server_reply';
 import { isRecord } from '../utils/guards';
@@ -53,6 +53,12 @@ interface Delivered {
 
 function carriesLogin(identity: HeldLogin): boolean {
   return identity.token !== '' || identity.ptoken !== '' || identity.username !== '';
+}
+
+/** A member request waits, before it reads the login it carries, for the stored login being taken up. */
+async function storedLogin(path: string): Promise<void> {
+  const taken = storedLoginFor(path);
+  if (taken) await taken;
 }
 
 /** Runs a caller's handler; what it throws or rejects with is logged, never passed on. */
@@ -181,6 +187,7 @@ async function withCallbacks(
     if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
     return;
   }
+  await storedLogin(path);
   const delivered = await sendSealed(method, path, params);
   if (!delivered) {
     if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
@@ -217,6 +224,7 @@ function statusFailure(status: number, body: unknown, aesKey: string): ServerRep
 /** One exchange of the map family: sealed and opened by `HeaderIntercept`, with its time-out, no log. */
 async function forMap(method: Method, path: string, params: Params | undefined, loginEnd: LoginEnd): Promise<ServerReply> {
   if (await proxyInUse()) return { code: '-1', msg: PROXY_REFUSED };
+  await storedLogin(path);
   const aesKey = getRandomKey();
   const client = axios.create({ baseURL: QXENV.config().baseUrl, timeout: REQUEST_TIMEOUT_MS });
   new HeaderIntercept('security', aesKey).attach(client);

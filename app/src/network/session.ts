@@ -19,6 +19,8 @@ export interface LoginReader extends HeldLogin {
   renewToken(token: string): void | Promise<void>;
   /** Tells the login's readers that it changed in place (a login ended by the server). */
   notifyListeners(): void;
+  /** While the login stored at an earlier start is being taken up: the end of that; else null. */
+  restoring(): Promise<void> | null;
 }
 
 /** The live login state (mutated in place by the helper), or null before the app is wired. */
@@ -37,4 +39,16 @@ export function currentSessionIdentity(): HeldLogin {
     token: held?.token ?? '',
     username: held?.username ?? '',
   };
+}
+
+/** The member area of the server, which answers only a request that carries a login. */
+const MEMBER_PATH = /^\/api\/v\d+\/auth\//;
+
+/**
+ * For a member request, the end of the taking up of the stored login when that is under way (else
+ * null): sent before it, the request would carry no login, and the server would refuse a member
+ * who is logged in.
+ */
+export function storedLoginFor(path: string): Promise<void> | null {
+  return MEMBER_PATH.test(path) ? (heldLogin()?.restoring() ?? null) : null;
 }

@@ -3,14 +3,14 @@ import { installFakeHost, type FakeHost } from 'glint_channel/testing';
 import { listenToNotices } from '../../app_notices';
 import { CarToast } from '../../components/base/toast';
 import { HttpGo } from '../../network/http_go';
-import { currentSessionIdentity, heldLogin } from '../../network/session';
+import { currentSessionIdentity, heldLogin, storedLoginFor } from '../../network/session';
 import { bus, EventNames } from '../../utils/event';
 import { SDKManager } from '../../utils/sdk_manager';
 import { SingleManager } from '../../utils/single_manager';
 import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageString, StorageKeys } from '../../utils/storage';
-import { AuthState } from './auth_state';
+import { AuthState, STORED_LOGIN_WAIT_MS } from './auth_state';
 import { wirePageTest } from '../../test/wiring';
-import { unwireApp } from '../../wiring';
+import { part, unwireApp } from '../../wiring';
 import { UserInfo } from './user_info';
 import { consent } from '../../states/consent/consent';
 
@@ -197,6 +197,87 @@ describe('lastLogin', () => {
     await state.lastLogin();
     expect(state.token).toBe('');
     expect(await getLocalStorageBoolean(StorageKeys.isAgreedPrivacy)).toBe(true);
+  });
+});
+
+describe('member requests while the silent re-login is under way', () => {
+  const MEMBER = '/api/v2/auth/cmc/index';
+  const PUBLIC = '/api/v1/public/servicepage/newbootpage';
+
+  /** A host whose device facts come when the test says, or fail. */
+  function slowDeviceHost() {
+    let answer!: (facts: unknown) => void;
+    let fail!: (error: unknown) => void;
+    const facts = new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
+    host.uninstall();
+    host = installFakeHost({
+      platform: 'android',
+      handlers: {
+        'platform/device': { getDeviceInfo: () => facts, getPackageInfo: () => ({ version: '3.2.1' }) },
+        [MODULE]: { getRegistrationID: () => 'rid-1' },
+      },
+    });
+    return { answer, fail };
+  }
+
+  /** Settles `promise` into what it became, or "pending" when it has not by now. */
+  async function stateOf(promise: Promise<unknown> | null): Promise<string> {
+    if (promise === null) return 'none';
+    let state = 'pending';
+    void promise.then(() => (state = 'done'));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    return state;
+  }
+
+  beforeEach(async () => {
+    await setLocalStorageString(StorageKeys.tendwell_username, 'u-1001');
+    await setLocalStorageString(StorageKeys.tendwell_perm_token, 'p-s');
+    await setLocalStorageString(StorageKeys.tendwell_access_token, 't-s');
+  });
+
+  it.each([
+    ['answers', (device: ReturnType<typeof slowDeviceHost>) => device.answer({ androidId: 'dev-1' }), 't-s'],
+    ['fails', (device: ReturnType<typeof slowDeviceHost>) => device.fail({ code: 'error', message: 'busy' }), ''],
+  ])('wait until it has ended when the host %s, public ones never', async (_how, settle, token) => {
+    const device = slowDeviceHost();
+    const state = part('auth');
+    const relogin = state.lastLogin();
+    const member = storedLoginFor(MEMBER);
+    expect(storedLoginFor(PUBLIC)).toBeNull();
+    expect(await stateOf(member)).toBe('pending');
+    // Released, a member request reads the login the re-login took up.
+    const carried = member!.then(() => currentSessionIdentity().token);
+
+    settle(device);
+    await relogin.catch(() => {});
+    await expect(carried).resolves.toBe(token);
+    expect(state.restoring()).toBeNull();
+    expect(storedLoginFor(MEMBER)).toBeNull();
+  });
+
+  it(`wait at most ${STORED_LOGIN_WAIT_MS} ms for a host that does not answer`, async () => {
+    vi.useFakeTimers();
+    try {
+      slowDeviceHost();
+      const state = part('auth');
+      void state.lastLogin();
+      const member = storedLoginFor(MEMBER);
+      await vi.advanceTimersByTimeAsync(STORED_LOGIN_WAIT_MS - 1);
+      expect(await stateOf(member)).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await stateOf(member)).toBe('done');
+      expect(state.token).toBe('');
+      expect(storedLoginFor(MEMBER)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('go at once outside the silent re-login, also during a login', async () => {
+    slowDeviceHost();
+    const state = part('auth');
+    void state.login(LOGIN, false);
+    expect(storedLoginFor(MEMBER)).toBeNull();
   });
 });
 

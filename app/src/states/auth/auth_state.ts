@@ -31,6 +31,12 @@ export type AuthData = Record<string, unknown>;
 /** The source of the silent re-login: its "403" ends the login without opening the login page. */
 export const INIT_APP_SOURCE = 'initAPP';
 
+/**
+ * How long member requests wait at most for the silent re-login at start: a host that does not
+ * answer its device facts must not hold the member's pages for good.
+ */
+export const STORED_LOGIN_WAIT_MS = 5000;
+
 /** The first value that is present (not null or undefined), as `a ?? b` picks it. */
 function firstPresent(data: AuthData, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -58,6 +64,9 @@ export class AuthState extends ChangeNotifier implements LoginReader {
   /** Non-empty exactly while a user is logged in. */
   token = '';
   username = '';
+
+  /** The silent re-login under way, as member requests wait for it; null when none is. */
+  private takingUp: Promise<void> | null = null;
 
   /**
    * Takes over the login data. `initSdk` also starts the outside SDKs; `source` is handed to the
@@ -103,8 +112,38 @@ export class AuthState extends ChangeNotifier implements LoginReader {
     bus.emit(EventNames.refreshPointMall);
   }
 
-  /** Logs in again with the stored tokens, without starting the SDKs (the home start-up does). */
+  /**
+   * Logs in again with the stored tokens, without starting the SDKs (the home start-up does). Until
+   * it has ended, well or not, member requests wait for it (`restoring`), at most
+   * `STORED_LOGIN_WAIT_MS`: the host may open a member's page at launch, and its requests would go
+   * out without the login that the re-login is still asking the host's device facts for.
+   */
   async lastLogin(): Promise<void> {
+    const relogin = this.loginFromStore();
+    this.holdMemberRequests(relogin);
+    await relogin;
+  }
+
+  restoring(): Promise<void> | null {
+    return this.takingUp;
+  }
+
+  private holdMemberRequests(relogin: Promise<void>): void {
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (bound = setTimeout(resolve, STORED_LOGIN_WAIT_MS)));
+    // Its failure lets the requests go as they are.
+    const ended = relogin.then(
+      () => {},
+      () => {},
+    );
+    const hold: Promise<void> = Promise.race([ended, waited]).then(() => {
+      clearTimeout(bound);
+      if (this.takingUp === hold) this.takingUp = null;
+    });
+    this.takingUp = hold;
+  }
+
+  private async loginFromStore(): Promise<void> {
     const data: AuthData = {};
     const username = await getLocalStorageString(StorageKeys.tendwell_username);
     const ptoken = await getLocalStorageString(StorageKeys.tendwell_perm_token);
