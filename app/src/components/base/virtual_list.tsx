@@ -48,24 +48,48 @@ function drawnWindow(virtualizer: Virtualizer<HTMLElement, HTMLElement>): string
  * The virtualizer of an element's scrolling, which renders the list again only when what it draws
  * changes (a scroll within the drawn block, or its start and stop, changes nothing drawn).
  */
-function useRowWindow(options: Options): Virtualizer<HTMLElement, HTMLElement> {
+function useRowWindow(options: Options): { virtualizer: Virtualizer<HTMLElement, HTMLElement>; measureRow: (node: HTMLElement | null) => void } {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = useRef('');
+  // Each row drawn measures itself as it is attached, and each new size notifies; working out what
+  // is drawn then lays out every row of the list again. While a render attaches its rows the
+  // notices are held, and one check after the last takes them in: a list of thousands costs one
+  // layout per render, not one per drawn row.
+  const attaching = useRef(false);
+  const held = useRef(false);
+  const check = (instance: Virtualizer<HTMLElement, HTMLElement>) => {
+    if (drawnWindow(instance) !== drawn.current) redraw();
+  };
   const full: VirtualizerOptions<HTMLElement, HTMLElement> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
     onChange: (instance) => {
-      if (drawnWindow(instance) !== drawn.current) redraw();
+      if (attaching.current) held.current = true;
+      else check(instance);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(full));
   virtualizer.setOptions(full);
+  const measureRow = useCallback(
+    (node: HTMLElement | null) => {
+      if (node) attaching.current = true;
+      virtualizer.measureElement(node);
+    },
+    [virtualizer],
+  );
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  // The rows' refs are attached before their list's layout effects run: every row is in by now.
+  useLayoutEffect(() => {
+    attaching.current = false;
+    if (!held.current) return;
+    held.current = false;
+    check(virtualizer);
+  });
   drawn.current = drawnWindow(virtualizer);
-  return virtualizer;
+  return { virtualizer, measureRow };
 }
 
 export interface VirtualListProps<T> {
@@ -112,7 +136,7 @@ export function VirtualList<T>({ items, renderItem, estimateSize, fixedSize = fa
   const group = rowGroupFor(estimateSize);
   const rangeExtractor = useCallback((range: Range) => groupedRange(range, group), [group]);
 
-  const virtualizer = useRowWindow({
+  const { virtualizer, measureRow } = useRowWindow({
     count: items.length,
     getScrollElement: () => {
       scroller.current ??= scrollingAncestor(listRef.current);
@@ -168,7 +192,7 @@ export function VirtualList<T>({ items, renderItem, estimateSize, fixedSize = fa
             aria-setsize={items.length}
             aria-posinset={index + 1}
             data-index={index}
-            ref={sized && !fixedSize ? virtualizer.measureElement : undefined}
+            ref={sized && !fixedSize ? measureRow : undefined}
           >
             <RowContent item={items[index]} index={index} renderItem={renderItem} />
           </div>

@@ -69,8 +69,9 @@ export class SelectCarsModel extends ChangeNotifier {
         }
         this.loading = false;
         this.failure = null;
+        // The reply's list is this load's own: it is shown as it is, not copied.
         this.chosen = markChosen(list, this.chosen);
-        this.carList = [...list];
+        this.carList = list;
         this.notifyListeners();
       },
       { errorCallBack: (message) => current() && failed(message) },
