@@ -55,6 +55,23 @@ describe('service coupons', () => {
     expect(other).toMatchObject({ unuseList: [], usedList: [], expiredList: [], activationTicketList: [], unuselength: 0 });
     expect((await call('GET', SERVICE_CARDS_PATH, {})).code).toBe('403');
   });
+  it('hands a filled wallet over whole and in order, the member\'s own coupons first and each count beside its list', async () => {
+    const demo = await login();
+    const before = (await call('GET', SERVICE_CARDS_PATH, demo)).data as Row;
+    await sb.control('POST', '/fill', { kind: 'coupons', state: 'unuse', count: 1200 });
+    await sb.control('POST', '/fill', { kind: 'coupons', state: 'expired', count: 3 });
+    const data = (await call('GET', SERVICE_CARDS_PATH, demo)).data as Row;
+    const unused = codes(data.unuseList);
+    const own = codes(before.unuseList).filter((code) => !String(code).startsWith('TK-SV-'));
+    expect(unused.slice(0, own.length)).toEqual(own);
+    expect(unused.slice(own.length, own.length + 2)).toEqual(['TK-FILL-unuse-000001', 'TK-FILL-unuse-000002']);
+    expect(unused.at(-1)).toBe('TK-FILL-unuse-001200');
+    expect(unused).toHaveLength(own.length + 1200);
+    expect(codes(data.expiredList)).toEqual(['TK-FILL-expired-000001', 'TK-FILL-expired-000002', 'TK-FILL-expired-000003']);
+    expect((data.unuseList as Row[])[own.length]).toMatchObject({ CATEGORY: '保养工时折扣券', TYPE: 2, DISCOUNT_RATE: '85%', GIVECARD: true });
+    expect(data).toMatchObject({ unuselength: own.length + 1200 + 1, usedlength: DEMO_USED_COUNT, expiredlength: 3 });
+    expect(codes(data.activationTicketList)).toEqual(['TK-PKG-0001']);
+  });
 });
 
 describe('mall coupons', () => {

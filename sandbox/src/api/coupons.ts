@@ -7,7 +7,7 @@ import { demoMallCoupons, PACKAGE_DETAILS, type WalletState } from '../coupons';
 import { DEMO_USER } from '../db';
 import { DEMO_PACKAGE_COUPONS } from '../demo_replies';
 import { isRecord } from '../guards';
-import { ok } from './reply';
+import { JSON_TYPE, ok, okText } from './reply';
 
 export const SERVICE_CARDS_PATH = '/api/v2/auth/cmc/index';
 export const MALL_CARDS_PATH = '/api/v1/auth/sc/cardlist';
@@ -30,12 +30,21 @@ function username(request: FastifyRequest): string {
 const pad = (value: number) => String(value).padStart(2, '0');
 const day = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-function walletCoupons(ctx: SandboxContext, user: string, state: WalletState): Record<string, unknown>[] {
-  const rows = ctx.db
+/**
+ * The stored coupons of one state, each as the JSON text it was stored as: the wallet's lists run to
+ * thousands, and the reply takes the stored texts in as they are instead of reading every record and
+ * writing it again.
+ */
+function walletCouponTexts(ctx: SandboxContext, user: string, state: WalletState): string[] {
+  return ctx.db
     .prepare('SELECT record FROM wallet_coupons WHERE username = ? AND state = ? ORDER BY position, rowid')
-    .all(user, state) as { record: string }[];
-  return rows.map((row) => JSON.parse(row.record) as Record<string, unknown>);
+    .pluck()
+    .all(user, state) as string[];
 }
+
+/** A JSON list of `records` followed by the records stored as `texts`. */
+const listText = (records: readonly Record<string, unknown>[], texts: readonly string[] = []) =>
+  `[${[...records.map((record) => JSON.stringify(record)), ...texts].join(',')}]`;
 
 /** The package coupons of a user: waiting ones to activate, activated ones to use at their store. */
 function packageCoupons(ctx: SandboxContext, user: string): { waiting: Record<string, unknown>[]; activated: Record<string, unknown>[] } {
@@ -78,20 +87,16 @@ function prizeCoupons(ctx: SandboxContext, user: string): Record<string, unknown
   });
 }
 
-export function serviceCards(ctx: SandboxContext, user: string): Record<string, unknown> {
+/** The JSON text of the service coupons' `data`: the lists by state and the count of each state. */
+export function serviceCardsText(ctx: SandboxContext, user: string): string {
   const { waiting, activated } = packageCoupons(ctx, user);
-  const unuseList = [...prizeCoupons(ctx, user), ...activated, ...walletCoupons(ctx, user, 'unuse')];
-  const usedList = walletCoupons(ctx, user, 'used');
-  const expiredList = walletCoupons(ctx, user, 'expired');
-  return {
-    unuseList,
-    usedList,
-    expiredList,
-    activationTicketList: waiting,
-    unuselength: unuseList.length + waiting.length,
-    usedlength: usedList.length,
-    expiredlength: expiredList.length,
-  };
+  const ownUnused = [...prizeCoupons(ctx, user), ...activated];
+  const [unused, used, expired] = (['unuse', 'used', 'expired'] as const).map((state) => walletCouponTexts(ctx, user, state));
+  return (
+    `{"unuseList":${listText(ownUnused, unused)},"usedList":${listText([], used)},"expiredList":${listText([], expired)},` +
+    `"activationTicketList":${listText(waiting)},"unuselength":${ownUnused.length + unused.length + waiting.length},` +
+    `"usedlength":${used.length},"expiredlength":${expired.length}}`
+  );
 }
 
 function transfer(ctx: SandboxContext, request: FastifyRequest) {
@@ -117,7 +122,7 @@ const PACKAGE_PICTURE =
   '<path d="M14 28h68" stroke="#FFE9D2" stroke-width="4"/><path d="M48 18v34" stroke="#FFE9D2" stroke-width="4"/></svg>';
 
 export function coupons(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get(SERVICE_CARDS_PATH, async (request) => ok(serviceCards(ctx, username(request))));
+  app.get(SERVICE_CARDS_PATH, async (request, reply) => reply.type(JSON_TYPE).send(okText(serviceCardsText(ctx, username(request)))));
 
   app.get(MALL_CARDS_PATH, async (request) => {
     const query = isRecord(request.query) ? request.query : {};

@@ -87,6 +87,27 @@ describe('service side', () => {
     expect(tabs()).toEqual(['未使用(99+)', '已使用(7)', '已过期']);
   });
 
+  it.each([
+    ['未使用', 0, ['activation-card:小保养套餐券', 'voucher-card:洗车券']],
+    ['已使用', 1, ['voucher-card:旧券']],
+  ])('leaves out what is not a coupon record on %s', (_tab, index, shown) => {
+    open(true);
+    pending[0].reply({
+      code: '0',
+      msg: '',
+      data: {
+        activationTicketList: [null, { TICKET_CODE: 'P-1', CATEGORY: '小保养套餐券' }, 'P-2'],
+        unuseList: [42, { TICKET_CODE: 'T-1', CATEGORY: '洗车券', TYPE: 3 }, [{ TICKET_CODE: 'T-9' }]],
+        usedList: [{ TICKET_CODE: 'T-2', CATEGORY: '旧券', TYPE: 3 }, false],
+        unuselength: 2,
+        usedlength: 1,
+      },
+    });
+    if (index > 0) fireEvent.click(screen.getAllByRole('tab')[index]);
+    const cards = screen.queryAllByTestId(/^(voucher-card|activation-card)$/);
+    expect(cards.map((card) => `${card.dataset.testid}:${card.textContent?.match(/小保养套餐券|洗车券|旧券/)?.[0]}`)).toEqual(shown);
+  });
+
   it('gives a coupon only on tab 0, posting the transfer before the sheet opens', () => {
     open(true);
     pending[0].reply(SERVICE);

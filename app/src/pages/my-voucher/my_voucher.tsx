@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { ProgressDialog } from '../../components/base/loading_widget';
@@ -45,7 +45,9 @@ export function Tabs({ isService }: { isService: boolean }) {
   const [model] = useState(() => new TabsModel(isService, navigator));
   useListenable(model);
 
-  useEffect(() => {
+  // The load starts as the page is put in, not a frame later: the coupons' request is on its way
+  // while the page is first drawn.
+  useLayoutEffect(() => {
     // Only this page's listeners go: a package page below keeps hearing "refreshCard".
     bus.on(EventNames.refreshCard, model.onRefresh);
     bus.on(EventNames.refreshPackage, model.onRefresh);

@@ -12,7 +12,7 @@ import { isRecord } from '../../utils/guards';
 import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
-import { CouponCardType, couponText, lazyCardFormat, type CouponInfo } from '../kaQuan/coupon_type';
+import { CouponCardType, couponText, lazyCardFormat, type CouponCardTypeValue, type CouponInfo } from '../kaQuan/coupon_type';
 import { askMallCards, askServiceCards, transferCoupon } from './my_voucher_requests';
 import type { StateCount } from './state_tabs';
 
@@ -35,6 +35,20 @@ export function countText(value: unknown): StateCount {
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/**
+ * The records of a list (anything else in it left out), each stamped with `cardType` when one is
+ * given; a list of thousands is read in one pass.
+ */
+function recordsOf(value: unknown, cardType?: CouponCardTypeValue): CouponInfo[] {
+  const records: CouponInfo[] = [];
+  for (const entry of listOf(value)) {
+    if (!isRecord(entry)) continue;
+    if (cardType) entry.cardType = cardType;
+    records.push(entry);
+  }
+  return records;
+}
 
 /** The wallet's body: the side on show, the state tab, the lists and counts, and the loads behind them. */
 export class TabsModel extends ChangeNotifier {
@@ -177,7 +191,6 @@ export class TabsModel extends ChangeNotifier {
 
   _setCardList(): void {
     this.cardList = [];
-    let list: unknown[];
     if (this.isService) {
       if (this.serviceData === null && this.unuseList.length === 0 && this.activationTicketList.length === 0) {
         this.rebuild();
@@ -185,22 +198,19 @@ export class TabsModel extends ChangeNotifier {
       }
       const data = this.serviceData ?? {};
       if (this.tabIndex === 0) {
-        this.activationTicketList = listOf(data.activationTicketList).filter(isRecord);
-        for (const record of this.activationTicketList) record.cardType = CouponCardType.remainActive;
-        this.unuseList = listOf(data.unuseList).filter(isRecord);
-        for (const record of this.unuseList) record.cardType = CouponCardType.remainUse;
-        list = [...this.activationTicketList, ...this.unuseList];
+        this.activationTicketList = recordsOf(data.activationTicketList, CouponCardType.remainActive);
+        this.unuseList = recordsOf(data.unuseList, CouponCardType.remainUse);
+        this.cardList = this.activationTicketList.concat(this.unuseList);
       } else {
-        list = listOf(data[SERVICE_LISTS[this.tabIndex]]);
+        this.cardList = recordsOf(data[SERVICE_LISTS[this.tabIndex]]);
       }
     } else {
       if (this.mallData === null) {
         this.rebuild();
         return;
       }
-      list = this.mallData[MALL_LISTS[this.tabIndex]] ?? [];
+      this.cardList = recordsOf(this.mallData[MALL_LISTS[this.tabIndex]]);
     }
-    this.cardList = list.filter(isRecord);
     this.formatCard = lazyCardFormat({ isService: this.isService, tabIndex: this.tabIndex });
     this.rebuild();
   }
