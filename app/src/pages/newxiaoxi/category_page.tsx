@@ -14,8 +14,11 @@ import { Zwxiaoxi } from './zwxiaoxi';
 import './xiaoxi.css';
 import { deleteCategoryMessages } from './message_writes';
 
-/** A guess of one message's height: the time, the icon and a bubble of two lines. */
-const MESSAGE_ROW_HEIGHT = 130;
+/**
+ * A guess of one message's height: the time over the icon and a bubble of one line. A guess no
+ * taller than most messages draws enough rows at once to fill the screen, with no second pass.
+ */
+const MESSAGE_ROW_HEIGHT = 92;
 
 /** What a category page returns to the centre after its messages were deleted. */
 export const DELETED = { delete: true } as const;
