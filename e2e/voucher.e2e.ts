@@ -134,6 +134,67 @@ test('a wallet of 3,000 coupons draws only those in view, scrolling reaches the 
   expect(gaps[0][0]).toBeLessThan(8);
 });
 
+/** The drawn cards of the list as they lie on screen: top and bottom of each row, in order. */
+const rowEdges = (page: Page) =>
+  wallet(page)
+    .getByTestId('voucher-list')
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows
+        .map((row) => {
+          const box = row.getBoundingClientRect();
+          return { index: Number(row.getAttribute('data-index')), top: Math.round(box.top), bottom: Math.round(box.bottom) };
+        })
+        .sort((a, b) => a.index - b.index),
+    );
+
+/** Two frames drawn: what a scroll asked for is on screen. */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+test('scrolling a wallet of 1,000 coupons a little at a time: the cards follow one another without gaps or overlaps, and an opened rules panel pushes the next cards down', async ({ page, sandbox }) => {
+  await sandbox.fill({ kind: 'coupons', state: 'unuse' }, 1000);
+  await loggedIn(page, sandbox);
+  await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
+  await expect(stateTab(page, '未使用')).toHaveText('未使用(99+)');
+  await expect(card(page, '保养工时折扣券').first()).toBeVisible();
+  const list = wallet(page).getByTestId('voucher-list');
+  const view = await list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { top: Math.round(box.top), bottom: Math.round(box.bottom) };
+  });
+  // A finger's pace, 90 px a step, down through about 30 cards: at each step the rows drawn follow
+  // each other edge to edge, and they cover the list from its top to its bottom.
+  for (let step = 1; step <= 45; step++) {
+    await list.evaluate((element, top) => (element.scrollTop = top), step * 90);
+    await nextFrames(page);
+    const rows = await rowEdges(page);
+    expect(rows.slice(1).map((row, i) => [row.index - rows[i].index, row.top - rows[i].bottom])).toEqual(rows.slice(1).map(() => [1, 0]));
+    expect(rows[0].top).toBeLessThanOrEqual(view.top);
+    expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(view.bottom);
+  }
+  const rows = await rowEdges(page);
+  const inView = rows.find((row) => row.top >= view.top)!;
+  const opened = list.locator(`[data-index="${inView.index}"]`);
+  await opened.getByRole('button', { name: '使用规则 ▼' }).click();
+  await expect(opened.getByTestId('voucher-rules')).toContainText('适用门店 ›');
+  await expect(opened.getByRole('button', { name: '使用规则 ▲' })).toBeVisible();
+  await expect.poll(async () => {
+    const now = await rowEdges(page);
+    const at = now.findIndex((row) => row.index === inView.index);
+    return [now[at].bottom - now[at].top > inView.bottom - inView.top, now[at + 1].top - now[at].bottom];
+  }).toEqual([true, 0]);
+  // Back up to the first card, a step at a time as well.
+  for (let top = 45 * 90 - 90; top >= 0; top -= 270) {
+    await list.evaluate((element, at) => (element.scrollTop = at), top);
+    await nextFrames(page);
+    const back = await rowEdges(page);
+    expect(back.slice(1).every((row, i) => row.index - back[i].index === 1 && row.top === back[i].bottom)).toBe(true);
+  }
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await expect(cards(page).first()).toBeInViewport();
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+});
+
 test.describe('giving a coupon', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -86,6 +86,24 @@ describe('VirtualList', () => {
     observer.disconnect();
   });
 
+  it('places each row at its own offset, which stays as rows before it come and go', async () => {
+    layOut(600);
+    mount(items);
+    const scroller = screen.getByTestId('scroller');
+    const row = (text: string) => screen.getByText(text).parentElement!;
+    await act(async () => {
+      scroller.scrollTop = 1_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const kept = row('第16行');
+    expect([drawn()[0], kept.style.top]).toEqual(['第5行', '1500px']);
+    await act(async () => {
+      scroller.scrollTop = 1_500;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect([drawn()[0], row('第16行'), kept.style.top]).toEqual(['第9行', kept, '1500px']);
+  });
+
   it('draws no row again when the scroll moves or rows are appended after it: only rows coming into view are drawn', async () => {
     layOut(600);
     const renderItem = vi.fn((item: string) => <div data-testid="row">{item}</div>);

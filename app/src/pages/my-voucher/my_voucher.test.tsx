@@ -78,6 +78,28 @@ describe('the share outcome', () => {
 });
 
 describe('service side', () => {
+  it("opens and closes one coupon's rules in place, the other cards keeping theirs closed", () => {
+    open(true);
+    const rules = ['1. 限本店<br>', '2. 不找零'];
+    pending[0].reply({
+      code: '0',
+      msg: '',
+      data: {
+        unuseList: [
+          { TICKET_CODE: 'T-1', CATEGORY: '洗车券', TYPE: 3, NEW_COUPON_DESCRIPTION: ['洗车一次'] },
+          { TICKET_CODE: 'T-3', CATEGORY: '机油券', TYPE: 3, NEW_COUPON_DESCRIPTION: rules },
+        ],
+      },
+    });
+    const toggles = () => screen.getAllByRole('button', { name: /使用规则/ }).map((toggle) => toggle.textContent);
+    fireEvent.click(screen.getAllByRole('button', { name: /使用规则/ })[1]);
+    expect(toggles()).toEqual(['使用规则 ▼', '使用规则 ▲']);
+    expect(screen.getByTestId('voucher-rules').textContent).toBe('使用规则适用门店 ›1. 限本店2. 不找零');
+    fireEvent.click(screen.getAllByRole('button', { name: /使用规则/ })[1]);
+    expect(toggles()).toEqual(['使用规则 ▼', '使用规则 ▼']);
+    expect(screen.queryByTestId('voucher-rules')).toBeNull();
+  });
+
   it('lists the activation records first, then the usable ones, with the server\'s counts', () => {
     open(true);
     expect(pending.map((request) => request.path)).toEqual(['/api/v2/auth/cmc/index']);

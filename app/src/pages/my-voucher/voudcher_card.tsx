@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
+import { assetUrl } from '../../components/base/asset_url';
 import { BaseImage } from '../../components/base/image';
 import { VirtualList } from '../../components/base/virtual_list';
 import { useNavigator, type NavigatorState } from '../../navigator';
@@ -38,7 +39,17 @@ function _activePackageCoupon(navigator: NavigatorState, coupon: CouponInfo): vo
   void navigator.pushNamed(RouteNames.DealerIndex, { arguments: { type: 'activate', package: coupon } });
 }
 
-function ActivationCard({ coupon }: { coupon: CouponInfo }) {
+/** The icon of a coupon without an item icon of its own. */
+const DEFAULT_ICON = 'assets/pages/kaquan/default@4x.png';
+
+/** The actions of the cards, the same for every card and every render of the list. */
+interface CardActions {
+  onShare: ShareCallback;
+  onShowMore: (index: number) => void;
+  onTapPackage: (coupon: CouponInfo) => void;
+}
+
+const ActivationCard = memo(function ActivationCard({ coupon }: { coupon: CouponInfo }) {
   const navigator = useNavigator();
   return (
     <div className="voucher-card voucher-card--activate" data-testid="activation-card">
@@ -54,29 +65,34 @@ function ActivationCard({ coupon }: { coupon: CouponInfo }) {
       <div className="voucher-sub">请选择门店激活使用，激活成功后不可更改</div>
     </div>
   );
-}
+});
 
 interface RegularCardProps {
   coupon: CouponInfo;
   index: number;
   isService: boolean;
-  onShare?: ShareCallback;
-  onShowMore: (index: number) => void;
   tabIndex: number;
   type: CardMode;
-  onTapPackage?: (coupon: CouponInfo) => void;
+  actions: CardActions;
+  /**
+   * What the owner changes in the record itself (its rules panel open, chosen on the package
+   * page): given apart, so that a card is drawn again when they change and only then.
+   */
+  more: boolean;
+  selected: boolean;
 }
 
-function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: RegularCardProps) {
+const RegularCard = memo(function RegularCard({ coupon, index, isService, tabIndex, type, actions, more }: RegularCardProps) {
   const navigator = useNavigator();
-  const more = coupon.more === true;
   const timeList = Array.isArray(coupon.timeList) ? coupon.timeList : [];
-  const icon = typeof coupon.tendwell_coupon_img === 'string' ? coupon.tendwell_coupon_img : 'assets/pages/kaquan/default@4x.png';
+  const icon = typeof coupon.tendwell_coupon_img === 'string' ? coupon.tendwell_coupon_img : DEFAULT_ICON;
   const stores = () => {
     const ascList = Array.isArray(coupon.ascList) ? coupon.ascList : [];
     void navigator.pushNamed(RouteNames.DealerIndex, { arguments: { type: 'dealer', ascList } });
   };
   const background = typeof coupon.backgroundImage === 'string' ? coupon.backgroundImage : undefined;
+  // An asset's art is the part's own background, stretched to it as the picture would be.
+  const art = background === undefined ? undefined : assetUrl(background);
   return (
     <div className="voucher-entry" data-testid="voucher-card">
       <div className="voucher-card">
@@ -89,15 +105,15 @@ function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, 
           <div className="voucher-condition">{couponText(coupon.minAmount)}</div>
           <div className="voucher-bottom">
             <span className="voucher-expiry">{couponText(coupon.tendwell_expire_time)}到期</span>
-            <button type="button" className="voucher-toggle" aria-expanded={more} onClick={() => onShowMore(index)}>
+            <button type="button" className="voucher-toggle" aria-expanded={more} onClick={() => actions.onShowMore(index)}>
               使用规则 {more ? '▲' : '▼'}
             </button>
           </div>
         </div>
-        <div className="voucher-right">
-          <BackgroundArt src={background} />
+        <div className="voucher-right" style={art === undefined ? undefined : { backgroundImage: `url(${JSON.stringify(art)})` }}>
+          {art === undefined && <BackgroundArt src={background} />}
           {isService ? (
-            <ServiceCard coupon={coupon} tabIndex={tabIndex} type={type} onShare={onShare} onSelect={(record) => onTapPackage?.(record)} />
+            <ServiceCard coupon={coupon} tabIndex={tabIndex} type={type} onShare={actions.onShare} onSelect={actions.onTapPackage} />
           ) : (
             <MallCard coupon={coupon} />
           )}
@@ -120,7 +136,7 @@ function RegularCard({ coupon, index, isService, onShare, onShowMore, tabIndex, 
       )}
     </div>
   );
-}
+});
 
 function BackgroundArt({ src }: { src?: string }) {
   return (
@@ -151,20 +167,29 @@ const CARD_ROW_HEIGHT = 137;
  * thousands of coupons: only those in view are drawn.
  */
 export function VoudcherCard({ cardList, format, isService, onShare, onShowMore, tabIndex, type, onTapPackage }: VoudcherCardProps) {
+  // The cards call the owner's latest actions through one object that stays the same, so that a
+  // render of the owner draws again only the cards whose record shows something else.
+  const latest = useRef({ onShare, onShowMore, onTapPackage });
+  latest.current = { onShare, onShowMore, onTapPackage };
+  const actions = useRef<CardActions>({
+    onShare: (context, record) => latest.current.onShare?.(context, record),
+    onShowMore: (index) => latest.current.onShowMore(index),
+    onTapPackage: (record) => latest.current.onTapPackage?.(record),
+  }).current;
   const entry = (record: CouponInfo, index: number): ReactNode => {
     const coupon = format ? format(record) : record;
     if (coupon.cardType === CouponCardType.remainActive) return <ActivationCard coupon={coupon} />;
-    if (coupon.cardType === CouponCardType.remainUseNew) return <ServiceCouponCell coupon={coupon} onTap={(record) => onTapPackage?.(record)} />;
+    if (coupon.cardType === CouponCardType.remainUseNew) return <ServiceCouponCell coupon={coupon} onTap={actions.onTapPackage} />;
     return (
       <RegularCard
         coupon={coupon}
         index={index}
         isService={isService}
-        onShare={onShare}
-        onShowMore={onShowMore}
         tabIndex={tabIndex}
         type={type}
-        onTapPackage={onTapPackage}
+        actions={actions}
+        more={coupon.more === true}
+        selected={coupon.select === true}
       />
     );
   };
