@@ -1,6 +1,7 @@
 // The one design of the category pages: the header with the back image, the title and "一键删除",
 // and the list of the category's messages, each a time above the category icon and a bubble.
 import { useEffect, type ReactNode } from 'react';
+import { afterNextPaint } from '../../components/base/after_first_paint';
 import { BaseImage } from '../../components/base/image';
 import { LoadFailed } from '../../components/base/load_failed';
 import { VirtualList } from '../../components/base/virtual_list';
@@ -38,12 +39,17 @@ export function Toubu({ member }: { member: CategoryMember }) {
   const { category } = member;
 
   // The header's creation loads the category's messages; a failed reload keeps the messages shown
-  // and says so.
-  useEffect(() => {
-    void model.loadList(category).then((failure) => {
-      if (failure !== null && mounted.current && model.listsLoaded.has(category)) PlatformToast.show(failure);
-    });
-  }, [model, category, mounted]);
+  // and says so. The messages the model still holds are painted first: a category of thousands
+  // comes in one reply, which takes a while to open, and the page does not wait behind it.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void model.loadList(category).then((failure) => {
+          if (failure !== null && mounted.current && model.listsLoaded.has(category)) PlatformToast.show(failure);
+        });
+      }),
+    [model, category, mounted],
+  );
 
   const deleteAll = () =>
     deleting.run(() =>
