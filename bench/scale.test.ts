@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { renderScale, scaleBudgets, type ScaleResult } from './scale';
 
 const result = (large: { firstRowMs: number; domNodes: number }, frames: number, uploadMs: number, idle: { pushed: number; home: number }): ScaleResult => ({
-  lists: [{ page: 'coupon wallet', small: { items: 100, firstRowMs: 400, domNodes: 500 }, large: { items: 5000, ...large } }],
+  lists: [{ page: 'coupon wallet', small: { items: 100, firstRowMs: 400, firstOpenMs: 900, domNodes: 500 }, large: { items: 5000, firstOpenMs: 1400, ...large } }],
   scrolling: [{ page: 'points detail', rows: 1000, frames, expected: 300, slow: 0 }],
   upload: [
     { waiting: 100, ms: 50 },
@@ -19,5 +19,10 @@ describe('scale budgets', () => {
   ])('%s', (_case, figures, marks) => {
     expect(scaleBudgets(figures).map((budget) => budget.ok)).toEqual(marks);
     expect(renderScale(figures)).toContain(marks[0] ? '✓' : '✗');
+  });
+
+  it('prints the first open of each size beside the median', () => {
+    const text = renderScale(result({ firstRowMs: 600, domNodes: 1000 }, 285, 100, { pushed: 50, home: 700 }));
+    expect(text).toMatch(/coupon wallet, its first open at CPU 4×, with the page's code \(100 \/ 5000 items\)\s+900.0 ms \/ 1400.0 ms/);
   });
 });

@@ -39,6 +39,12 @@ export const SCALE_BUDGETS = {
 export interface ListFigure {
   items: number;
   firstRowMs: number;
+  /**
+   * The first of the opens, which also loads the page's code; where the list's owner outlives the page
+   * (the message centre's), it is the only open that waits for the reply, the later ones draw what
+   * is held. Shown beside the figure, not a budget.
+   */
+  firstOpenMs: number;
   domNodes: number;
 }
 
@@ -220,7 +226,7 @@ async function measureList(options: ScaleOptions, spec: ListCase, items: number)
       domNodes = await elementCount(page);
       await spec.close(page);
     }
-    return { items, firstRowMs: median(times), domNodes };
+    return { items, firstRowMs: median(times), firstOpenMs: times[0], domNodes };
   } finally {
     await context.close();
   }
@@ -491,6 +497,7 @@ export function renderScale(result: ScaleResult): string {
   const rows: string[][] = [['figure', 'value', 'budget', '']];
   for (const { page, small, large } of result.lists) {
     rows.push([`${page}, first row at CPU 4× (${small.items} / ${large.items} items)`, `${ms(small.firstRowMs)} / ${ms(large.firstRowMs)}`, '', '']);
+    rows.push([`${page}, its first open at CPU 4×, with the page's code (${small.items} / ${large.items} items)`, `${ms(small.firstOpenMs)} / ${ms(large.firstOpenMs)}`, '', '']);
     rows.push([`${page}, DOM elements (${small.items} / ${large.items} items)`, `${small.domNodes} / ${large.domNodes}`, '', '']);
   }
   for (const figure of result.scrolling) {
