@@ -39,7 +39,7 @@ describe('VirtualList', () => {
     [50, 4],
     [100, 4],
     [130, 3],
-    [137, 2],
+    [137, 1],
     [220, 1],
     [600, 1],
   ])('takes rows of about %i px in groups of %i', (height, group) => {

@@ -17,15 +17,17 @@ export const INITIAL_ROW_COUNT = 20;
 /** Rows drawn beyond each end of the screen, at least. */
 const OVERSCAN = 6;
 /**
- * At most the height, in CSS pixels, of the rows the block takes in at once, and at most this many
- * rows. Groups go by height, not by count: short rows come in fours, tall cards in twos or alone,
- * so that no single frame has to build several tall rows.
+ * At most the height, in CSS pixels, of the rows taken in at once, and at most this many rows.
+ * Groups go by height, not by count: short rows come in fours, and a card taller than `TALL_ROW`
+ * comes alone, so that no single frame has to lay out and paint two tall cards.
  */
 const GROUP_HEIGHT = 400;
 const MAX_ROW_GROUP = 4;
+const TALL_ROW = 130;
 
 /** How many rows of about this height make one group. */
 export function rowGroupFor(estimateSize: number): number {
+  if (estimateSize > TALL_ROW) return 1;
   return Math.min(MAX_ROW_GROUP, Math.max(1, Math.floor(GROUP_HEIGHT / Math.max(1, estimateSize))));
 }
 
