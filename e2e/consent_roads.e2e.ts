@@ -2,6 +2,7 @@
 // launch message) while the first start's privacy summary is unanswered: nothing opens above it,
 // nothing personal is asked of the host, and each road is carried out once the summary is answered.
 import type { Locator, Page } from '@playwright/test';
+import { framesDrawn } from './support/app';
 import { test, expect } from './support/fixtures';
 import { loginPage } from './support/account';
 import { emulator, PERSONAL_HOST_CALLS } from './support/emulator';
@@ -24,10 +25,6 @@ async function personalCalls(page: Page): Promise<string[]> {
     )
     .map((call) => `${call.channel} ${call.method}`);
 }
-
-/** Two frames after the road's host call was answered: a page it opened at once would be on screen. */
-const painted = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 interface Road {
   name: string;
@@ -78,7 +75,7 @@ test.describe('outside roads before the privacy summary is answered', () => {
       await page.goto('/');
       await expect(summary(page)).toBeVisible();
       await road.send(page);
-      await painted(page);
+      await framesDrawn(page);
       await expect(road.opened(page)).toHaveCount(0);
       expect(await pageRequests(road, sandbox)).toHaveLength(0);
       await expect(summary(page)).toBeVisible();
@@ -103,7 +100,7 @@ test.describe('outside roads before the privacy summary is answered', () => {
       await expect(road.opened(page)).toBeVisible();
       if (road.pageRequest !== undefined) await expect.poll(async () => (await pageRequests(road, sandbox)).length).toBe(1);
       // The refused app opens the page as it would, without WeChat or any device fact.
-      await painted(page);
+      await framesDrawn(page);
       expect(await personalCalls(page)).toEqual([]);
     });
   }
@@ -115,7 +112,7 @@ test.describe('outside roads before the privacy summary is answered', () => {
     }, MODULE);
     await page.goto('/');
     await expect(summary(page)).toBeVisible();
-    await painted(page);
+    await framesDrawn(page);
     await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
     expect(await sandbox.requests(SETTINGS_REQUEST)).toHaveLength(0);
     expect(await personalCalls(page)).toEqual([]);
@@ -135,7 +132,7 @@ test.describe('a deep link that launched the app', () => {
     await page.goto('/');
     await expect(summary(page)).toBeVisible();
     await expect.poll(async () => (await emulator.calls(page)).some((call) => call.method === 'getInitialLink')).toBe(true);
-    await painted(page);
+    await framesDrawn(page);
     await expect(page.getByTestId('new-car-show')).toHaveCount(0);
     await summary(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByTestId('new-car-show')).toBeVisible();
@@ -161,7 +158,7 @@ test.describe('the WeChat launch message on Android', () => {
     test('is asked for only after "同意", and its link opens then', async ({ page }) => {
       await page.goto('/');
       await expect(summary(page)).toBeVisible();
-      await painted(page);
+      await framesDrawn(page);
       expect(await launchAsks(page)).toBe(0);
       await summary(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(activityPage(page)).toBeVisible();

@@ -2,7 +2,7 @@
 // replies that arrive after the user left Home show nothing over the other tab, and a message that is
 // already on screen is not stacked again.
 import type { Page } from '@playwright/test';
-import { openMainFrame, pullDown, tab } from './support/app';
+import { framesDrawn, openMainFrame, pullDown, tab } from './support/app';
 import { emulator } from './support/emulator';
 import { NETWORK_ERROR } from './support/faults';
 import { test, expect } from './support/fixtures';
@@ -55,7 +55,7 @@ test('a home reply that arrives after the user left for "任务" shows nothing t
   await expect(tab(page, '任务')).toHaveAttribute('aria-selected', 'true');
   await answered;
   // Looked at from the task tab once the reply is in and a frame has drawn it: no message of Home's.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await framesDrawn(page);
   expect(await toasts(page, '套餐维护中').count()).toBe(0);
   // The packages shown before stay on the hidden home page.
   await expect(page.getByTestId('home-vip-package').first()).toBeAttached();

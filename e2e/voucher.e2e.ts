@@ -2,7 +2,7 @@
 // activating a package at a store, the mall side behind the mini-program notice, and the earlier
 // sample coupon page.
 import type { Page } from '@playwright/test';
-import { openMainFrame, recordToasts, shownToast } from './support/app';
+import { framesDrawn, openMainFrame, recordToasts, shownToast } from './support/app';
 import { emulator } from './support/emulator';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox';
@@ -148,9 +148,6 @@ const rowEdges = (page: Page) =>
         .sort((a, b) => a.index - b.index),
     );
 
-/** Two frames drawn: what a scroll asked for is on screen. */
-const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-
 test('scrolling a wallet of 1,000 coupons a little at a time: the cards follow one another without gaps or overlaps, and an opened rules panel pushes the next cards down', async ({ page, sandbox }) => {
   await sandbox.fill({ kind: 'coupons', state: 'unuse' }, 1000);
   await loggedIn(page, sandbox);
@@ -166,7 +163,7 @@ test('scrolling a wallet of 1,000 coupons a little at a time: the cards follow o
   // each other edge to edge, and they cover the list from its top to its bottom.
   for (let step = 1; step <= 45; step++) {
     await list.evaluate((element, top) => (element.scrollTop = top), step * 90);
-    await nextFrames(page);
+    await framesDrawn(page);
     const rows = await rowEdges(page);
     expect(rows.slice(1).map((row, i) => [row.index - rows[i].index, row.top - rows[i].bottom])).toEqual(rows.slice(1).map(() => [1, 0]));
     expect(rows[0].top).toBeLessThanOrEqual(view.top);
@@ -186,7 +183,7 @@ test('scrolling a wallet of 1,000 coupons a little at a time: the cards follow o
   // Back up to the first card, a step at a time as well.
   for (let top = 45 * 90 - 90; top >= 0; top -= 270) {
     await list.evaluate((element, at) => (element.scrollTop = at), top);
-    await nextFrames(page);
+    await framesDrawn(page);
     const back = await rowEdges(page);
     expect(back.slice(1).every((row, i) => row.index - back[i].index === 1 && row.top === back[i].bottom)).toBe(true);
   }

@@ -3,6 +3,9 @@ import { expect } from './fixtures';
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 export const placeholder = (page: Page, name: string) => page.locator('.placeholder-page__name', { hasText: name });
+/** Two frames drawn: what the page was asked for before is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 /**
  * The app's toast with this text that is on screen and not fading out: the same text shown again
  * while an earlier one fades is a second element for a moment.
