@@ -134,6 +134,39 @@ test('a wallet of 3,000 coupons draws only those in view, scrolling reaches the 
   expect(gaps[0][0]).toBeLessThan(8);
 });
 
+test('a wallet of 3,000 coupons held 1.5 s: the waiting layer, then its first cards under it while the rest of the reply opens, then the counts and the whole list', async ({ page, sandbox }) => {
+  await sandbox.fill({ kind: 'coupons', state: 'unuse' }, 3000);
+  await loggedIn(page, sandbox);
+  // Every state the wallet passes through, as the user sees it: the first card's text or no cards, the
+  // waiting layer or not, and the first state tab.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { walletStates: string[] }).walletStates = seen;
+    new MutationObserver(() => {
+      const root = document.querySelector('.my-voucher');
+      if (!root) return;
+      const first = root.querySelector('[data-testid="voucher-card"]');
+      const state = [
+        first ? `cards from ${first.textContent}` : 'no cards',
+        root.querySelector('.progress-dialog__barrier') ? 'waiting' : 'done',
+        root.querySelector('[role="tab"]')?.textContent,
+      ].join(' | ');
+      if (seen.at(-1) !== state) seen.push(state);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await sandbox.fault({ path: SERVICE_CARDS, delayMs: 1500, times: 1 });
+  await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
+  await expect(stateTab(page, '未使用')).toHaveText('未使用(99+)');
+  await expect(overlay(page)).toHaveCount(0);
+  const states = await page.evaluate(() => (window as unknown as { walletStates: string[] }).walletStates);
+  const firstCard = await cards(page).first().textContent();
+  expect(firstCard).toContain('精致洗车套餐券');
+  expect(states[0]).toBe('no cards | waiting | 未使用');
+  expect(states).toContain(`cards from ${firstCard} | waiting | 未使用`);
+  expect(states.at(-1)).toBe(`cards from ${firstCard} | done | 未使用(99+)`);
+  expect(states.filter((state) => state.startsWith('no cards'))).toEqual(['no cards | waiting | 未使用']);
+});
+
 /** The drawn cards of the list as they lie on screen: top and bottom of each row, in order. */
 const rowEdges = (page: Page) =>
   wallet(page)

@@ -275,6 +275,46 @@ describe('HttpGo replies', () => {
   });
 });
 
+describe('HttpGo with a long reply', () => {
+  const rows = Array.from({ length: 6000 }, (_, i) => ({ id: i, name: `第${i}张保养工时折扣券`, store: '驰护园上海浦东店' }));
+  const long = { code: '0', msg: '成功', data: { list: rows } };
+
+  /** What reached the caller of a callback request with a head callback, in order. */
+  async function withHead(op: 'postRequest' | 'getRequest'): Promise<unknown[]> {
+    const seen: unknown[] = [];
+    const options = {
+      params: PARAMS,
+      errorCallBack: (error: string) => void seen.push({ error }),
+      headCallBack: (head: ServerReply) => void seen.push({ head }),
+    };
+    await HttpGo[op](PRIVACY, (reply) => void seen.push({ reply }), options);
+    return seen;
+  }
+
+  it.each(CALLBACK_OPS as ('postRequest' | 'getRequest')[])('%s hands its start to the head callback, then the whole reply', async (op) => {
+    await storePublicKey();
+    await fault({ reply: long });
+    const seen = (await withHead(op)) as [{ head: typeof long }, { reply: unknown }];
+    expect(seen).toHaveLength(2);
+    const shown = seen[0].head.data.list;
+    expect(seen[0].head.code).toBe('0');
+    expect(shown.length).toBeGreaterThan(20);
+    expect(shown).toEqual(rows.slice(0, shown.length));
+    expect(seen[1]).toEqual({ reply: long });
+  });
+
+  it.each([
+    ['a short reply', { reply: { code: '0', msg: '成功', data: { list: rows.slice(0, 3) } } }, [{ reply: { code: '0', msg: '成功', data: { list: rows.slice(0, 3) } } }]],
+    ['a refused status', { status: 500, reply: long }, [{ error: NETWORK_ERROR }]],
+    ['a plain reply (no stored key)', { reply: long }, [{ reply: long }]],
+  ])('gives no start for %s', async (what, body, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (!what.startsWith('a plain')) await storePublicKey();
+    await fault(body);
+    expect(await withHead('getRequest')).toEqual(outcome);
+  });
+});
+
 describe('HttpGo while the stored login is being taken up at start', () => {
   const MEMBER = '/api/v1/auth/service/myinfo';
 

@@ -19,6 +19,7 @@ import { HeaderIntercept } from './interceptor/header_intercept';
 import { getRandomKey, sealHeaders, sessionHeaders } from './interceptor/session_headers';
 import { logReply, logRequest, logTransferError } from './request_log';
 import { aesDecode } from './aes';
+import { openSealedReply } from './long_reply';
 import { currentSessionIdentity, heldLogin, storedLoginFor, type HeldLogin } from './session';
 import { uploadAvatar, uploadImageFile } from './upload_image';
 import type { ServerReply } from './server_reply';
@@ -30,6 +31,13 @@ import { RouteNames } from '../route_names';
 
 export type { ServerReply };
 export type ReplyCallback = (reply: ServerReply) => unknown;
+/**
+ * The start of a long reply, while the rest is opened: every list in it may stop short and any field
+ * may be missing, but what it holds the whole reply holds too. It comes before `callBack`, or before
+ * `errorCallBack` when the rest does not open; a short reply has none. Nothing of the login is read
+ * from it: that waits for the whole reply.
+ */
+export type HeadCallback = (head: ServerReply) => unknown;
 export type ErrorCallback = (message: string) => unknown;
 type Params = Record<string, unknown>;
 type Method = 'GET' | 'POST';
@@ -124,7 +132,12 @@ function afterReply({ headers, reply, sentWithLogin }: Delivered, loginEnd: Logi
  * One exchange of the callback family: sealed by the helper itself, logged, with its time-out.
  * Null when the request failed: no reply, a status other than 200, or a reply that cannot be read.
  */
-async function sendSealed(method: Method, path: string, params: Params | undefined): Promise<Delivered | null> {
+async function sendSealed(
+  method: Method,
+  path: string,
+  params: Params | undefined,
+  headCallBack: HeadCallback | undefined,
+): Promise<Delivered | null> {
   const aesKey = getRandomKey();
   const identity = currentSessionIdentity();
   let sealed: Awaited<ReturnType<typeof sealHeaders>>;
@@ -156,7 +169,14 @@ async function sendSealed(method: Method, path: string, params: Params | undefin
     let body = response.data;
     if (sealed) {
       if (typeof body !== 'string') throw new TypeError('The reply is not an encrypted text');
-      body = aesDecode(body, aesKey, { json: true });
+      if (headCallBack && response.status === 200) {
+        const onHead = headCallBack;
+        body = await openSealedReply(body, aesKey, (head) => {
+          if (isRecord(head)) callSafely('headCallBack', () => onHead(head as ServerReply));
+        });
+      } else {
+        body = aesDecode(body, aesKey, { json: true });
+      }
     }
     logReply(response.status, response.headers, body, url);
     if (response.status !== 200) return null;
@@ -175,6 +195,7 @@ async function withCallbacks(
   params: Params | undefined,
   errorCallBack: ErrorCallback | undefined,
   loginEnd: LoginEnd,
+  headCallBack?: HeadCallback,
 ): Promise<void> {
   try {
     if (await proxyInUse()) {
@@ -188,7 +209,7 @@ async function withCallbacks(
     return;
   }
   await storedLogin(path);
-  const delivered = await sendSealed(method, path, params);
+  const delivered = await sendSealed(method, path, params, headCallBack);
   if (!delivered) {
     if (errorCallBack) callSafely('errorCallBack', () => errorCallBack(NETWORK_ERROR));
     return;
@@ -246,22 +267,30 @@ async function forMap(method: Method, path: string, params: Params | undefined, 
 }
 
 export class HttpGo {
-  /** POSTs `params` as JSON; the reply goes to `callBack` whatever its code, a failure to `errorCallBack`. */
+  /**
+   * POSTs `params` as JSON; the reply goes to `callBack` whatever its code, a failure to `errorCallBack`.
+   * With `headCallBack`, a long reply's start goes there first, while the rest is opened.
+   */
   static postRequest(
     path: string,
     callBack?: ReplyCallback | null,
-    { params, errorCallBack }: { params?: Params; errorCallBack?: ErrorCallback } = {},
+    { params, errorCallBack, headCallBack }: { params?: Params; errorCallBack?: ErrorCallback; headCallBack?: HeadCallback } = {},
   ): Promise<void> {
-    return withCallbacks('POST', path, callBack, params, errorCallBack, 'open');
+    return withCallbacks('POST', path, callBack, params, errorCallBack, 'open', headCallBack);
   }
 
   /** GETs with `params` as query; `source` "initAPP" (the silent re-login) keeps the login page shut. */
   static getRequest(
     path: string,
     callBack?: ReplyCallback | null,
-    { params, errorCallBack, source }: { params?: Params; errorCallBack?: ErrorCallback; source?: string } = {},
+    {
+      params,
+      errorCallBack,
+      source,
+      headCallBack,
+    }: { params?: Params; errorCallBack?: ErrorCallback; source?: string; headCallBack?: HeadCallback } = {},
   ): Promise<void> {
-    return withCallbacks('GET', path, callBack, params, errorCallBack, source === 'initAPP' ? 'mark' : 'open');
+    return withCallbacks('GET', path, callBack, params, errorCallBack, source === 'initAPP' ? 'mark' : 'open', headCallBack);
   }
 
   /** POSTs `params` as JSON; resolves with the reply, the "-1" map (proxy) or the "-200" map (failure). */

@@ -9,6 +9,8 @@ export interface HeldRequest {
   params: unknown;
   answer: ReplyCallback;
   fail: ErrorCallback;
+  /** Hands over the start of a long reply, as the helper does before the whole reply. */
+  head: ReplyCallback;
 }
 
 /**
@@ -20,7 +22,13 @@ export function holdPostRequests() {
   beforeEach(() => {
     sent.length = 0;
     vi.mocked(HttpGo.postRequest).mockImplementation(async (path, callBack, options = {}) => {
-      sent.push({ path, params: options.params, answer: (reply) => callBack?.(reply), fail: (text) => options.errorCallBack?.(text) });
+      sent.push({
+        path,
+        params: options.params,
+        answer: (reply) => callBack?.(reply),
+        fail: (text) => options.errorCallBack?.(text),
+        head: (reply) => options.headCallBack?.(reply),
+      });
     });
   });
   const answer = (index: number, reply: Record<string, unknown>) => act(() => void sent[index].answer(reply));

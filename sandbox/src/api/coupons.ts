@@ -87,15 +87,19 @@ function prizeCoupons(ctx: SandboxContext, user: string): Record<string, unknown
   });
 }
 
-/** The JSON text of the service coupons' `data`: the lists by state and the count of each state. */
+/**
+ * The JSON text of the service coupons' `data`: the lists by state and the count of each state. The
+ * packages waiting for activation, which the wallet lists first, come first, and the counts before
+ * the long lists.
+ */
 export function serviceCardsText(ctx: SandboxContext, user: string): string {
   const { waiting, activated } = packageCoupons(ctx, user);
   const ownUnused = [...prizeCoupons(ctx, user), ...activated];
   const [unused, used, expired] = (['unuse', 'used', 'expired'] as const).map((state) => walletCouponTexts(ctx, user, state));
   return (
-    `{"unuseList":${listText(ownUnused, unused)},"usedList":${listText([], used)},"expiredList":${listText([], expired)},` +
-    `"activationTicketList":${listText(waiting)},"unuselength":${ownUnused.length + unused.length + waiting.length},` +
-    `"usedlength":${used.length},"expiredlength":${expired.length}}`
+    `{"activationTicketList":${listText(waiting)},"unuselength":${ownUnused.length + unused.length + waiting.length},` +
+    `"usedlength":${used.length},"expiredlength":${expired.length},` +
+    `"unuseList":${listText(ownUnused, unused)},"usedList":${listText([], used)},"expiredList":${listText([], expired)}}`
   );
 }
 

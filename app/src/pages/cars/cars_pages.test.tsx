@@ -162,6 +162,28 @@ describe('SelectCars', () => {
     expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
+  describe("a long reply's start", () => {
+    const overlay = () => document.querySelector('.progress-dialog__barrier');
+
+    it('shows its first cars under the overlay until the whole list comes', async () => {
+      await open(<SelectCars manage from="Home" />);
+      act(() => void sent[0].head({ code: '0', data: [{ id: 'a', brand: '奥凡' }] }));
+      expect(screen.getByText('奥凡')).toBeTruthy();
+      expect(overlay()).not.toBeNull();
+      answer(0, { code: '0', data: [{ id: 'a', brand: '奥凡' }, { id: 'b', brand: '普拉朵' }] });
+      expect(screen.getByText('普拉朵')).toBeTruthy();
+      expect(overlay()).toBeNull();
+    });
+
+    it('gives way to the failure when the rest does not open', async () => {
+      await open(<SelectCars manage from="Home" />);
+      act(() => void sent[0].head({ code: '0', data: [{ id: 'a', brand: '奥凡' }] }));
+      act(() => void sent[0].fail('网络异常，请检查网络设置'));
+      expect(screen.queryByText('奥凡')).toBeNull();
+      expect(screen.getByTestId('load-failed').textContent).toContain('网络异常，请检查网络设置');
+    });
+  });
+
   it('select mode: nothing chosen does nothing; the tapped car with a model year is returned', async () => {
     const { harness, closed } = await open(<SelectCars />);
     answer(0, { code: '0', data: [{ id: 'a', brand: '奥凡', modelYear: '', model: '豪华型' }, { id: 'b', brand: '普拉朵', status: 0 }] });

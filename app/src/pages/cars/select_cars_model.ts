@@ -52,9 +52,13 @@ export class SelectCarsModel extends ChangeNotifier {
   getCarList(): void {
     const load = ++this.loads;
     const current = () => !this.disposed && load === this.loads;
+    const before = this.carList;
+    let head: CarInfo[] | null = null;
     const failed = (message: string) => {
       CarToast.show(message);
       this.failure = message;
+      // The cars of a start whose reply did not open do not stay: the list shown before comes back.
+      if (this.carList === head) this.carList = before;
       this.setLoading(false);
     };
     void HttpGo.postRequest(
@@ -74,7 +78,19 @@ export class SelectCarsModel extends ChangeNotifier {
         this.carList = list;
         this.notifyListeners();
       },
-      { errorCallBack: (message) => current() && failed(message) },
+      {
+        errorCallBack: (message) => current() && failed(message),
+        // The first cars of a long reply show under the overlay while the rest opens; they are
+        // marked as the whole list marks them, but the chosen car is the whole list's.
+        headCallBack: (reply) => {
+          const list = current() && reply.code === '0' ? recordsOf(reply.data) : undefined;
+          if (!list?.length) return;
+          markChosen(list, this.chosen);
+          head = list;
+          this.carList = list;
+          this.notifyListeners();
+        },
+      },
     );
   }
 

@@ -20,7 +20,13 @@ vi.mock('../dealer/dealer_index', () => ({ DealerIndex: () => null }));
 const openUrl = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../utils/url_launcher', () => ({ openUrl }));
 
-type Pending = { path: string; query: unknown; reply: (reply: ServerReply) => void; fail: (message: string) => void };
+type Pending = {
+  path: string;
+  query: unknown;
+  reply: (reply: ServerReply) => void;
+  fail: (message: string) => void;
+  head: (reply: ServerReply) => void;
+};
 let pending: Pending[];
 
 const SERVICE: ServerReply = {
@@ -44,6 +50,7 @@ beforeEach(() => {
       query: options.params,
       reply: (reply) => act(() => void callBack?.(reply)),
       fail: (message) => act(() => void options.errorCallBack?.(message)),
+      head: (reply) => act(() => void options.headCallBack?.(reply)),
     });
   });
   wireLogin({ ptoken: 'p-1', username: 'u-1001' });
@@ -158,6 +165,54 @@ describe('service side', () => {
     expect(names()[0]).toContain('小保养套餐券');
     expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(tabs()[0]).toBe('未使用(99+)');
+  });
+
+  describe("a long reply's start", () => {
+    const barrier = () => document.querySelector('.progress-dialog__barrier');
+    const start = (data: Record<string, unknown>): ServerReply => ({ code: '0', msg: '', data });
+
+    it('shows its first coupons under the waiting layer, until the whole reply draws the list and the counts', () => {
+      open(true);
+      pending[0].head(start({ activationTicketList: [], unuselength: 150, unuseList: [{ TICKET_CODE: 'T-1', CATEGORY: '洗车券', TYPE: 3 }] }));
+      expect(names()).toHaveLength(1);
+      expect(names()[0]).toContain('洗车券');
+      expect(barrier()).not.toBeNull();
+      expect(tabs()).toEqual(['未使用', '已使用', '已过期']);
+      pending[0].reply(SERVICE);
+      expect(names()[0]).toContain('小保养套餐券');
+      expect(names()[1]).toContain('洗车券');
+      expect(barrier()).toBeNull();
+      expect(tabs()).toEqual(['未使用(99+)', '已使用(7)', '已过期']);
+    });
+
+    it.each([
+      ['without the packages, which tab 0 lists first', start({ unuseList: [{ TICKET_CODE: 'T-1', CATEGORY: '洗车券', TYPE: 3 }] })],
+      ['of another code', { code: '1', msg: '维护中', data: { activationTicketList: [{ TICKET_CODE: 'P-1', CATEGORY: '小保养套餐券' }] } }],
+    ])('shows nothing of a start %s', (_case, reply) => {
+      open(true);
+      pending[0].head(reply);
+      expect(names()).toEqual([]);
+    });
+
+    it('takes its coupons away again when the rest does not open: the failure shows in place of the list', () => {
+      open(true);
+      pending[0].head(start({ activationTicketList: [{ TICKET_CODE: 'P-1', CATEGORY: '小保养套餐券' }] }));
+      expect(names()[0]).toContain('小保养套餐券');
+      pending[0].fail('网络异常，请检查网络设置');
+      expect(names()).toEqual([]);
+      expect(screen.getByTestId('load-failed').textContent).toContain('网络异常，请检查网络设置');
+    });
+
+    it('gives way to the list held before when a refresh does not open', () => {
+      open(true);
+      pending[0].reply(SERVICE);
+      act(() => bus.emit('refreshCard'));
+      pending[1].head(start({ activationTicketList: [{ TICKET_CODE: 'P-9', CATEGORY: '大保养套餐券' }] }));
+      expect(names()).toHaveLength(1);
+      pending[1].fail('网络异常，请检查网络设置');
+      expect(names()[0]).toContain('小保养套餐券');
+      expect(names()[1]).toContain('洗车券');
+    });
   });
 
   it('shows "暂无卡券" for a reply without coupons', () => {

@@ -13,6 +13,7 @@ import { trackAction } from '../../utils/ma_track';
 import type { NavigationContext } from '../../utils/navigation';
 import { openUrl } from '../../utils/url_launcher';
 import { CouponCardType, couponText, lazyCardFormat, type CouponCardTypeValue, type CouponInfo } from '../kaQuan/coupon_type';
+import type { ServiceCards } from '../../server/coupons_api';
 import { askMallCards, askServiceCards, transferCoupon } from './my_voucher_requests';
 import type { StateCount } from './state_tabs';
 
@@ -48,6 +49,14 @@ function recordsOf(value: unknown, cardType?: CouponCardTypeValue): CouponInfo[]
     records.push(entry);
   }
   return records;
+}
+
+/** The records tab `tabIndex` of the service side shows, from `data`: on tab 0 the packages first. */
+function serviceLists(data: Record<string, unknown>, tabIndex: number) {
+  if (tabIndex !== 0) return { cards: recordsOf(data[SERVICE_LISTS[tabIndex]]) };
+  const activation = recordsOf(data.activationTicketList, CouponCardType.remainActive);
+  const unuse = recordsOf(data.unuseList, CouponCardType.remainUse);
+  return { activation, unuse, cards: activation.concat(unuse) };
 }
 
 /** The wallet's body: the side on show, the state tab, the lists and counts, and the loads behind them. */
@@ -112,6 +121,10 @@ export class TabsModel extends ChangeNotifier {
   _getServiceCard(callback?: () => void): void {
     this.begin();
     askServiceCards({
+      head: (data) => {
+        // Only a load whose end draws the list again (`_setNumList`) may show a start in the meantime.
+        if (this.shown && this.isService && callback) this.showHead(data);
+      },
       loaded: (data) => {
         if (!this.shown) return;
         this.end();
@@ -123,9 +136,25 @@ export class TabsModel extends ChangeNotifier {
       failed: (message) => {
         if (!this.shown) return;
         this.end();
+        // Coupons of a start whose reply did not open do not stay: the list held before shows again.
+        if (this.isService) this._setCardList();
         this.failed(this.isService, message);
       },
     });
+  }
+
+  /**
+   * The first coupons of a long reply, under the waiting layer while the rest opens, when they are
+   * the start of what the tab will show: on tab 0 only once the packages, which come first, are in it.
+   */
+  private showHead(data: ServiceCards): void {
+    const first = this.tabIndex === 0 ? data.activationTicketList : data[SERVICE_LISTS[this.tabIndex]];
+    if (first === undefined) return;
+    const { cards } = serviceLists(data, this.tabIndex);
+    if (cards.length === 0) return;
+    this.cardList = cards;
+    this.formatCard = lazyCardFormat({ isService: true, tabIndex: this.tabIndex });
+    this.rebuild();
   }
 
   /** A failed load is told, and in place of an empty list while its side is on show: never "暂无卡券". */
@@ -196,14 +225,12 @@ export class TabsModel extends ChangeNotifier {
         this.rebuild();
         return;
       }
-      const data = this.serviceData ?? {};
-      if (this.tabIndex === 0) {
-        this.activationTicketList = recordsOf(data.activationTicketList, CouponCardType.remainActive);
-        this.unuseList = recordsOf(data.unuseList, CouponCardType.remainUse);
-        this.cardList = this.activationTicketList.concat(this.unuseList);
-      } else {
-        this.cardList = recordsOf(data[SERVICE_LISTS[this.tabIndex]]);
+      const { activation, unuse, cards } = serviceLists(this.serviceData ?? {}, this.tabIndex);
+      if (activation && unuse) {
+        this.activationTicketList = activation;
+        this.unuseList = unuse;
       }
+      this.cardList = cards;
     } else {
       if (this.mallData === null) {
         this.rebuild();

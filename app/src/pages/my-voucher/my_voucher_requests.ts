@@ -16,14 +16,20 @@ import { failureText } from '../../utils/reply_outcome';
 export interface CardsAnswer<T> {
   loaded: (data: T) => void;
   failed: (message: string) => void;
+  /** What the start of a long "0" reply holds, before `loaded` or `failed`: its lists may stop short. */
+  head?: (data: T) => void;
 }
 
 /** The member's service coupons; a request the helper refused to send calls neither step. */
 export function askServiceCards(answer: CardsAnswer<ServiceCards>): void {
+  const { head } = answer;
   void HttpGo.getRequest(
     SERVICE_CARDS_PATH,
     (reply) => (reply.code === '0' ? answer.loaded(serviceCardsOf(reply)) : answer.failed(failureText(reply))),
-    { errorCallBack: answer.failed },
+    {
+      errorCallBack: answer.failed,
+      ...(head && { headCallBack: (reply) => reply.code === '0' && head(serviceCardsOf(reply)) }),
+    },
   );
 }
 
