@@ -50,6 +50,15 @@ describe('cars', () => {
     expect(cars[3]).toMatchObject({ orvanestatus: 2, isOrvane: true });
   });
 
+  it('lists filled cars as their records hold them, with the fields of their rows', async () => {
+    await sb.control('POST', '/fill', { kind: 'cars', count: 300 });
+    const { list } = await demoUser();
+    const cars = await list();
+    expect(cars).toEqual(await sb.control('GET', '/cars'));
+    expect(cars[0]).toMatchObject({ id: 'car-fill-000001', status: 1, brand: '奥凡', isOrvane: true, isPradova: false, isLumi: false, carNo: '沪F00001' });
+    expect(cars[1]).toMatchObject({ id: 'car-fill-000002', status: 0, isPradova: true, carNo: '沪F00002' });
+  });
+
   it('adds a car that the list and the home card both show', async () => {
     const { as, list } = await demoUser();
     const body = { brand: '星途', brandId: '601', modelYear: '2024', vehicleNo: 'VN-x', seriesName: 'X7', series: 'X7', model: '2.0T 四驱旗舰' };

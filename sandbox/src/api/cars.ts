@@ -6,7 +6,7 @@ import type { SandboxContext } from '../context';
 import { DEMO_USER, type Db } from '../db';
 import { demoReplies } from '../demo_replies';
 import { isRecord } from '../guards';
-import { ok, type ServerReply } from './reply';
+import { JSON_TYPE, ok, okText, type ServerReply } from './reply';
 
 const VEHICLE = '/api/v1/auth/idm/vehicle/';
 export const VEHICLE_INFO_PATH = `${VEHICLE}vehicleinfo`;
@@ -53,12 +53,10 @@ function writable(body: Record<string, unknown>): Record<string, unknown> {
   return record;
 }
 
-function toCar(row: VehicleRow): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(row.record);
-  const record = isRecord(parsed) ? parsed : {};
+/** What a car's row adds to its stored record: its id, its status and its brand family. */
+function rowFields(row: VehicleRow, record: Record<string, unknown>) {
   const brand = typeof record.brand === 'string' ? record.brand : '';
   return {
-    ...record,
     id: row.id,
     status: row.status,
     isOrvane: brand.includes('奥凡'),
@@ -67,12 +65,38 @@ function toCar(row: VehicleRow): Record<string, unknown> {
   };
 }
 
+function storedRecord(row: VehicleRow): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(row.record);
+  return isRecord(parsed) ? parsed : {};
+}
+
+function toCar(row: VehicleRow): Record<string, unknown> {
+  const record = storedRecord(row);
+  return { ...record, ...rowFields(row, record) };
+}
+
+function carRows(db: Db, user: string): VehicleRow[] {
+  return db.prepare('SELECT id, status, record FROM vehicles WHERE username = ? ORDER BY position, rowid').all(user) as VehicleRow[];
+}
+
 /** The user's cars in list order, as the app reads them. */
 export function carsOf(db: Db, user: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare('SELECT id, status, record FROM vehicles WHERE username = ? ORDER BY position, rowid')
-    .all(user) as VehicleRow[];
-  return rows.map(toCar);
+  return carRows(db, user).map(toCar);
+}
+
+/**
+ * The JSON text of `carsOf`, written from the stored texts: a list of thousands is not written again
+ * field by field. A record that holds a field of the row itself takes the object's way.
+ */
+function carsText(db: Db, user: string): string {
+  const texts = carRows(db, user).map((row) => {
+    const record = storedRecord(row);
+    const fields = rowFields(row, record);
+    if (!row.record.startsWith('{') || Object.keys(fields).some((key) => key in record)) return JSON.stringify({ ...record, ...fields });
+    const own = JSON.stringify(fields);
+    return Object.keys(record).length === 0 ? own : `${row.record.slice(0, -1)},${own.slice(1)}`;
+  });
+  return `[${texts.join(',')}]`;
 }
 
 function ownRow(db: Db, user: string, id: unknown): VehicleRow | undefined {
@@ -85,7 +109,7 @@ function ownRow(db: Db, user: string, id: unknown): VehicleRow | undefined {
 export function cars(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   // The "/auth/" paths sit behind the login check, so the user name is a live session's.
-  app.post(VEHICLE_INFO_PATH, async (request) => ok(carsOf(db, username(request))));
+  app.post(VEHICLE_INFO_PATH, async (request, reply) => reply.type(JSON_TYPE).send(okText(carsText(db, username(request)))));
 
   app.post(FIND_VEHICLE_PATH, async (request) => {
     const row = ownRow(db, username(request), bodyOf(request).id);
