@@ -39,6 +39,8 @@ type EmulatorWindow = Window & {
 };
 
 const PAGE_WAIT_MS = 10_000;
+/** How long a page's loading layer is waited for before it is closed all the same. */
+const LAYER_WAIT_MS = 3000;
 
 async function usedHeap(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -82,16 +84,21 @@ async function openAndClose(page: Page, routeName: string): Promise<string | nul
     return `pushRoute ${routeName}: no page opened`;
   }
   // Let the page load before it closes: a back while its loading layer shows only ends that layer,
-  // as the pages want, and a page that has loaded is what the heap should be measured after.
+  // as the pages want, and a page that has loaded is what the heap should be measured after. The
+  // network alone does not tell: the page's code and its requests may not have started yet. A page
+  // may keep its layer (one that is handed nothing to load), or first close a dialog of its own on
+  // back, so back is pressed until the page is gone.
+  await page.waitForFunction((top) => !top || !top.isConnected || top.querySelector('.loading-layer') === null, opened, { timeout: LAYER_WAIT_MS }).catch(() => {});
   await settle(page);
-  const back = await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.back());
-  if (back.error) return `back from ${routeName}: ${back.error.code} ${back.error.message}`;
-  try {
-    await page.waitForFunction((top) => !top || !top.isConnected, opened, { timeout: PAGE_WAIT_MS });
-  } catch {
-    return `back from ${routeName}: the page did not close`;
+  for (let press = 0; press < 3; press++) {
+    const back = await page.evaluate(() => (window as unknown as EmulatorWindow).__glintEmulator.back());
+    if (back.error) return `back from ${routeName}: ${back.error.code} ${back.error.message}`;
+    const closed = await page
+      .waitForFunction((top) => !top || !top.isConnected, opened, { timeout: PAGE_WAIT_MS / 3 })
+      .then(() => true, () => false);
+    if (closed) return null;
   }
-  return null;
+  return `back from ${routeName}: the page did not close`;
 }
 
 export async function measureMemory(browser: Browser, appUrl: string): Promise<MemoryResult> {
