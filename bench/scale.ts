@@ -284,7 +284,10 @@ async function measureScrolling(options: ScaleOptions): Promise<ScrollFigure[]> 
   try {
     await pushRoute(page, '/MyVoucher');
     await page.locator('[data-testid="voucher-card"]').first().waitFor({ timeout: PAGE_WAIT_MS });
-    await page.waitForLoadState('networkidle', { timeout: PAGE_WAIT_MS }).catch(() => {});
+    // The first cards of a long reply show under the waiting layer, which takes no touch, while the
+    // rest of the reply opens: the user scrolls once it has gone. (The network's quiet, which the page
+    // reached long before, tells nothing.)
+    await page.waitForFunction(() => document.querySelector('.my-voucher .loading-layer') === null, undefined, { timeout: PAGE_WAIT_MS });
     await nextFrames(page);
     figures.push({ page: 'coupon wallet', rows: SCROLLED, expected, ...(await scrollFrames(page, session, '[data-testid="voucher-list"]')) });
     await back(page);
