@@ -158,7 +158,10 @@ test('a wallet of 3,000 coupons held 1.5 s: the waiting layer, then its first ca
   await emulator.call(page, MODULE, 'pushRoute', { routeName: '/MyVoucher' });
   await expect(stateTab(page, '未使用')).toHaveText('未使用(99+)');
   await expect(overlay(page)).toHaveCount(0);
-  const states = await page.evaluate(() => (window as unknown as { walletStates: string[] }).walletStates);
+  const seen = await page.evaluate(() => (window as unknown as { walletStates: string[] }).walletStates);
+  // The page is built once without the layer, which its load puts up before the first frame: the
+  // states that count start there.
+  const states = seen.slice(seen.findIndex((state) => state.includes(' | waiting | ')));
   const firstCard = await cards(page).first().textContent();
   expect(firstCard).toContain('精致洗车套餐券');
   expect(states[0]).toBe('no cards | waiting | 未使用');
